@@ -1,0 +1,3 @@
+export { Bloc, type Emit, type Listener } from './bloc'
+export { useBloc, useBlocState, useBlocListener, type BlocListenerOptions } from './react'
+export { BlocRegistry, BlocRegistryProvider, useBlocRegistry } from './registry'

@@ -1,0 +1,100 @@
+/** The runtime configuration, read once at start-up from `config.json` beside the app. */
+export interface DemoAccount {
+  readonly email: string
+  readonly roleLabel: string
+  readonly description: string
+}
+
+export type PrinterBridgeKind = 'bluetooth' | 'simulated'
+
+export interface AppConfig {
+  /** Absolute URL ending in `/api`, no trailing slash. */
+  readonly apiBaseUrl: string
+  readonly demoAccounts: readonly DemoAccount[]
+  readonly demoPassword: string
+  readonly printerBridge: PrinterBridgeKind
+}
+
+export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; setting: string; problem: string }
+
+const fail = (setting: string, problem: string): ConfigResult => ({ ok: false, setting, problem })
+
+/** Checks the parsed `config.json`; a broken setting is named so the error screen can say which. */
+export function validateConfig(raw: unknown, origin: string): ConfigResult {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    return fail('config.json', 'isinya harus berupa objek JSON')
+  }
+  const json = raw as Record<string, unknown>
+
+  let apiBaseUrl = `${origin.replace(/\/+$/, '')}/api`
+  if (json.apiBaseUrl !== undefined && json.apiBaseUrl !== null) {
+    if (typeof json.apiBaseUrl !== 'string') return fail('apiBaseUrl', 'harus berupa teks')
+    let url: URL
+    try {
+      url = new URL(json.apiBaseUrl)
+    } catch {
+      return fail('apiBaseUrl', 'harus alamat lengkap, misalnya https://toko.example/api')
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return fail('apiBaseUrl', 'harus memakai https')
+    if (!json.apiBaseUrl.endsWith('/api')) return fail('apiBaseUrl', 'harus berakhir dengan /api')
+    apiBaseUrl = json.apiBaseUrl
+  }
+
+  const accounts = json.demoAccounts ?? []
+  if (!Array.isArray(accounts)) return fail('demoAccounts', 'harus berupa daftar')
+  const demoAccounts: DemoAccount[] = []
+  for (const [index, item] of accounts.entries()) {
+    const account = item as Record<string, unknown> | null
+    const field = (key: string) => (account && typeof account[key] === 'string' ? (account[key] as string) : null)
+    const email = field('email')
+    const roleLabel = field('roleLabel')
+    const description = field('description')
+    if (email === null || roleLabel === null || description === null) {
+      return fail(`demoAccounts[${index}]`, 'harus berisi email, roleLabel dan description berupa teks')
+    }
+    demoAccounts.push({ email, roleLabel, description })
+  }
+
+  const demoPassword = json.demoPassword ?? ''
+  if (typeof demoPassword !== 'string') return fail('demoPassword', 'harus berupa teks')
+  if (demoAccounts.length > 0 && demoPassword === '') {
+    return fail('demoPassword', 'wajib diisi bila ada akun demo')
+  }
+
+  const printerBridge = json.printerBridge ?? 'bluetooth'
+  if (printerBridge !== 'bluetooth' && printerBridge !== 'simulated') {
+    return fail('printerBridge', 'harus "bluetooth" atau "simulated"')
+  }
+
+  return { ok: true, config: { apiBaseUrl, demoAccounts, demoPassword, printerBridge } }
+}
+
+/** Fetches and validates `config.json`; never throws. */
+export async function loadConfig(url = './config.json', origin = window.location.origin): Promise<ConfigResult> {
+  let response: Response
+  try {
+    response = await fetch(url, { cache: 'no-store' })
+  } catch {
+    return fail('config.json', 'tidak dapat dibaca')
+  }
+  if (!response.ok) return fail('config.json', `tidak ditemukan (status ${response.status})`)
+  let raw: unknown
+  try {
+    raw = JSON.parse(await response.text())
+  } catch {
+    return fail('config.json', 'bukan JSON yang valid')
+  }
+  return validateConfig(raw, origin)
+}
+
+let current: AppConfig | null = null
+
+/** Set once at start-up, after validation. */
+export function setAppConfig(config: AppConfig): void {
+  current = config
+}
+
+export function appConfig(): AppConfig {
+  if (!current) throw new Error('configuration not loaded')
+  return current
+}

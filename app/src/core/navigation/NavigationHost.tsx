@@ -1,0 +1,118 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react'
+import Dialog from '@mui/material/Dialog'
+import Drawer from '@mui/material/Drawer'
+import Snackbar from '@mui/material/Snackbar'
+import SnackbarContent from '@mui/material/SnackbarContent'
+import { navigator as appNavigator, type Navigator, type StackEntry } from './navigator'
+import { ScreenContext, type ScreenHandle } from './screenContext'
+import { messageBars, type MessageBarItem, type MessageBarQueue } from './messageBar'
+
+const barColours = { success: '#16A34A', failure: '#DC2626' } as const
+
+function EntryFrame({ entry, navigator, children }: { entry: StackEntry; navigator: Navigator; children: ReactNode }) {
+  const handle = useMemo<ScreenHandle>(
+    () => ({
+      isShown: () => navigator.contains(entry.id),
+      isInFront: () => navigator.isFrontScreen(entry.id),
+      close: (value?: unknown) => navigator.close(entry.id, value),
+    }),
+    [entry.id, navigator],
+  )
+  return <ScreenContext.Provider value={handle}>{children}</ScreenContext.Provider>
+}
+
+/** Draws the screen stack with its dialogs and sheets, and the message bar. */
+export function NavigationHost({
+  navigator = appNavigator,
+  bars = messageBars,
+}: {
+  navigator?: Navigator
+  bars?: MessageBarQueue
+}) {
+  const stack = useSyncExternalStore(
+    (notify) => navigator.subscribe(notify),
+    () => navigator.stack,
+  )
+  useEffect(() => navigator.bindHistory(), [navigator])
+  const frontScreen = [...stack].reverse().find((e) => e.kind === 'screen')
+
+  return (
+    <>
+      {stack.map((entry) => {
+        if (entry.kind === 'screen') {
+          const inFront = entry === frontScreen
+          return (
+            <div
+              key={entry.id}
+              className="tokolia-screen"
+              aria-hidden={inFront ? undefined : true}
+              inert={!inFront}
+              style={{
+                position: 'fixed',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                visibility: inFront ? 'visible' : 'hidden',
+                background: '#F8FAFC',
+              }}
+            >
+              <EntryFrame entry={entry} navigator={navigator}>
+                {entry.content}
+              </EntryFrame>
+            </div>
+          )
+        }
+        const dismiss = () => {
+          if (!entry.options.persistent) navigator.close(entry.id, undefined)
+        }
+        const body = (
+          <EntryFrame entry={entry} navigator={navigator}>
+            {entry.content}
+          </EntryFrame>
+        )
+        return entry.kind === 'dialog' ? (
+          <Dialog key={entry.id} open onClose={dismiss} maxWidth={entry.options.maxWidth ?? 'xs'} fullWidth>
+            {body}
+          </Dialog>
+        ) : (
+          <Drawer
+            key={entry.id}
+            anchor="bottom"
+            open
+            onClose={dismiss}
+            slotProps={{
+              paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } },
+            }}
+          >
+            {body}
+          </Drawer>
+        )
+      })}
+      <MessageBarHost bars={bars} />
+    </>
+  )
+}
+
+function MessageBarHost({ bars }: { bars: MessageBarQueue }) {
+  const [current, setCurrent] = useState<MessageBarItem | null>(bars.current)
+  useEffect(() => bars.subscribe(setCurrent), [bars])
+  if (!current) return null
+  const colour = current.kind === 'neutral' ? undefined : barColours[current.kind]
+  return (
+    <Snackbar
+      key={current.id}
+      open
+      autoHideDuration={current.durationMs}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') bars.dismiss(current.id)
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <SnackbarContent
+        message={current.text}
+        aria-live="polite"
+        sx={colour ? { backgroundColor: colour, color: '#fff' } : undefined}
+      />
+    </Snackbar>
+  )
+}

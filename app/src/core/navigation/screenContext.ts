@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react'
+
+export interface ScreenHandle {
+  /** The entry is still on the stack (its screen has not been closed or replaced). */
+  isShown: () => boolean
+  /** The entry is the screen in front (not covered by another screen). */
+  isInFront: () => boolean
+  /** Closes this very entry with a value (no-op once it is gone). */
+  close: (value?: unknown) => void
+}
+
+const always = () => true
+// Outside the stack (a component rendered on its own, as in tests) counts as shown and in front.
+export const ScreenContext = createContext<ScreenHandle>({ isShown: always, isInFront: always, close: () => {} })
+
+/** Answers "is this screen still shown?" after an await, before redrawing or navigating. */
+export function useIsShown(): () => boolean {
+  return useContext(ScreenContext).isShown
+}
+
+export function useIsInFront(): () => boolean {
+  return useContext(ScreenContext).isInFront
+}
+
+/** Closes the screen, dialog or sheet this component lives in. */
+export function useCloseEntry(): (value?: unknown) => void {
+  return useContext(ScreenContext).close
+}

@@ -1,0 +1,154 @@
+import { AuthLocalDatasource } from '../datasources/authLocalDatasource'
+import { asObject, type JsonObject } from './json'
+import { failure, success, type Result } from './result'
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** One row of the server catalogue: everything that makes this call differ from the others. */
+export interface ApiCall<T> {
+  method: HttpMethod
+  url: string
+  /** Keys whose value is undefined are left out; an empty map means no `?` at all. */
+  query?: Record<string, string | undefined>
+  body?: unknown
+  successStatus: readonly number[]
+  /** A 401 ends the session: stored token, user and tenant are deleted. */
+  clearsSessionOn401: boolean
+  defaultFailure: string
+  /** Reads the value from the answer envelope; a wrong shape throws. */
+  read: (envelope: JsonObject) => T
+  /** Sign-in sends no token, and reports HTTP protocol errors as a server fault. */
+  signIn?: boolean
+  /** Extra request headers (e.g. an idempotency key). */
+  headers?: Record<string, string>
+}
+
+/** Tunables for tests: the 30-second wait. */
+export const apiSettings = { timeoutMs: 30_000 }
+
+export const noConnectionText = 'Tidak ada koneksi internet'
+export const sessionExpiredText = 'Sesi telah berakhir'
+export const serverFaultText = 'Terjadi kesalahan server'
+export const errorTextPrefix = 'Terjadi kesalahan: '
+
+class TimeoutError extends Error {
+  override name = 'TimeoutError'
+}
+
+/** Keeps a search or filter key only when it has text. */
+export const nonEmpty = (value: string | null | undefined): string | undefined =>
+  value === undefined || value === null || value === '' ? undefined : value
+
+export function buildUrl(url: string, query: Record<string, string | undefined> = {}): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(query)) if (value !== undefined) params.append(key, value)
+  const search = params.toString()
+  return search === '' ? url : `${url}?${search}`
+}
+
+/**
+ * Performs one server call and never throws. The common steps live here once: headers with the
+ * token read afresh, the 30-second wait, the 401 rule, JSON-object decoding, `success === true`,
+ * the `message` rule and the mapping of errors to the texts the cashier sees.
+ */
+export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
+  const session = new AuthLocalDatasource()
+  try {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' }
+    if (!call.signIn) headers.Authorization = `Bearer ${(await session.getToken()) ?? ''}`
+    Object.assign(headers, call.headers)
+
+    const response = await withTimeout(
+      fetch(buildUrl(call.url, call.query), {
+        method: call.method,
+        headers,
+        body: call.body === undefined ? undefined : JSON.stringify(call.body),
+        cache: 'no-store',
+      }).then(async (r) => ({ status: r.status, text: await r.text() })),
+      apiSettings.timeoutMs,
+    )
+
+    if (call.clearsSessionOn401 && response.status === 401) {
+      await session.clearAll()
+      return failure(sessionExpiredText)
+    }
+
+    const envelope = decodeEnvelope(response.text)
+    if (call.successStatus.includes(response.status) && envelope.success === true) {
+      return success(call.read(envelope))
+    }
+    const message = envelope.message
+    if (message === undefined || message === null) return failure(call.defaultFailure)
+    if (typeof message !== 'string') throw new TypeError("'message' harus teks")
+    return failure(message)
+  } catch (error) {
+    return failure(describeError(error, call.signIn ?? false))
+  }
+}
+
+function decodeEnvelope(body: string): JsonObject {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    throw new SyntaxError(body.trim() === '' ? 'jawaban server kosong' : 'jawaban server bukan JSON')
+  }
+  return asObject(parsed, 'jawaban server')
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(`waktu tunggu ${ms / 1000} detik habis`)), ms)
+    promise.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error)
+      },
+    )
+  })
+}
+
+// Socket-level failures: the server could not be reached at all.
+const socketCodes = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'ECONNRESET',
+  'UND_ERR_CONNECT_TIMEOUT',
+])
+
+function describeError(error: unknown, signIn: boolean): string {
+  if (error instanceof TimeoutError) return errorTextPrefix + error.message
+  // fetch rejects with a TypeError for every transport failure; the cause (where the runtime
+  // gives one) tells an unreachable server from a connection that broke mid-answer.
+  if (error instanceof TypeError && isTransportFailure(error)) {
+    const code = causeCode(error)
+    if (code === undefined || socketCodes.has(code)) return noConnectionText
+    if (signIn) return serverFaultText
+    const detail = error.cause instanceof Error ? error.cause.message : error.message
+    return errorTextPrefix + detail
+  }
+  const text = error instanceof Error ? error.message : String(error)
+  return errorTextPrefix + text
+}
+
+function isTransportFailure(error: TypeError): boolean {
+  return /fetch|network|load failed/i.test(error.message)
+}
+
+function causeCode(error: Error): string | undefined {
+  let cause: unknown = error.cause
+  for (let depth = 0; depth < 4 && cause; depth++) {
+    const code = (cause as { code?: unknown }).code
+    if (typeof code === 'string') return code
+    cause = (cause as { cause?: unknown }).cause
+  }
+  return undefined
+}

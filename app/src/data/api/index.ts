@@ -1,0 +1,4 @@
+export { callApi, apiSettings, buildUrl, nonEmpty, type ApiCall, type HttpMethod } from './callApi'
+export { noConnectionText, sessionExpiredText, serverFaultText, errorTextPrefix } from './callApi'
+export { success, failure, type Result } from './result'
+export * from './json'

@@ -1,0 +1,92 @@
+/**
+ * A small credential store: values are encrypted with AES-GCM under a WebCrypto key that is
+ * generated non-extractable and kept in IndexedDB, so the clear text never rests on the device
+ * and the key itself cannot be read out by script.
+ */
+const dbName = 'tokolia-secure'
+const keyStore = 'keys'
+const valueStore = 'values'
+const keyId = 'main'
+
+interface Sealed {
+  iv: Uint8Array
+  data: ArrayBuffer
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(dbName, 1)
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(keyStore)
+    req.result.createObjectStore(valueStore)
+  }
+  return request(req)
+}
+
+async function withStore<T>(
+  name: string,
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openDb()
+  try {
+    const tx = db.transaction(name, mode)
+    const result = await request(work(tx.objectStore(name)))
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve()
+      tx.onerror = () => reject(tx.error)
+      tx.onabort = () => reject(tx.error)
+    })
+    return result
+  } finally {
+    db.close()
+  }
+}
+
+let keyPromise: Promise<CryptoKey> | null = null
+
+function deviceKey(): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const existing = await withStore<CryptoKey | undefined>(keyStore, 'readonly', (s) => s.get(keyId))
+    if (existing) return existing
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    await withStore(keyStore, 'readwrite', (s) => s.put(key, keyId))
+    return key
+  })().catch((error: unknown) => {
+    keyPromise = null
+    throw error
+  })
+  return keyPromise
+}
+
+export const protectedStore = {
+  async write(name: string, value: string): Promise<void> {
+    const key = await deviceKey()
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value))
+    await withStore(valueStore, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name))
+  },
+
+  /** The stored text, or null when absent or no longer readable (a key lost with site data). */
+  async read(name: string): Promise<string | null> {
+    const sealed = await withStore<Sealed | undefined>(valueStore, 'readonly', (s) => s.get(name))
+    if (!sealed) return null
+    try {
+      const key = await deviceKey()
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data)
+      return new TextDecoder().decode(plain)
+    } catch {
+      return null
+    }
+  },
+
+  async remove(name: string): Promise<void> {
+    await withStore(valueStore, 'readwrite', (s) => s.delete(name))
+  },
+}

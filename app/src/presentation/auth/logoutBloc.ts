@@ -1,0 +1,29 @@
+import { Bloc, type Emit } from '../../core/bloc'
+import type { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
+import type { AuthRemoteDatasource } from '../../data/datasources/authRemoteDatasource'
+
+export abstract class LogoutEvent {}
+export class LogoutSubmitted extends LogoutEvent {}
+
+export abstract class LogoutState {}
+export class LogoutInitial extends LogoutState {}
+export class LogoutLoading extends LogoutState {}
+export class LogoutSuccess extends LogoutState {}
+
+export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
+  constructor(
+    private readonly remote: AuthRemoteDatasource,
+    private readonly local: AuthLocalDatasource,
+  ) {
+    super(new LogoutInitial())
+    this.on(LogoutSubmitted, this.onSubmitted)
+  }
+
+  // Signing out always ends the local session, whatever the server said.
+  private onSubmitted = async (_: LogoutSubmitted, emit: Emit<LogoutState>) => {
+    emit(new LogoutLoading())
+    await this.remote.logout()
+    await this.local.clearAll()
+    emit(new LogoutSuccess())
+  }
+}
