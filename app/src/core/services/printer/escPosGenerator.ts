@@ -1,0 +1,408 @@
+/**
+ * ESC/POS ticket generator for 58 mm thermal printers.
+ *
+ * The generator writes straight into one growing byte buffer and remembers the style it last sent
+ * (alignment, bold, character size), so a style command goes out only when the style changes. That
+ * keeps tickets short, which matters on Bluetooth LE where every 100 bytes is a round trip.
+ *
+ * Text is sent in Latin-1: after a few typographic replacements every character must lie in
+ * ISO 8859-1, otherwise the call throws {@link Latin1EncodingError} and nothing half-built is sent.
+ * Control characters are refused the same way, because a stray ESC or GS inside a product name
+ * would be executed by the printer as a command (a cut, a code-page switch, ...).
+ */
+
+const ESC = 0x1b
+const GS = 0x1d
+const LF = 0x0a
+const SPACE = 0x20
+
+export type Alignment = 'left' | 'center' | 'right'
+/** Character height or width multiplier. */
+export type Scale = 1 | 2
+
+export interface TextStyle {
+  bold?: boolean
+  align?: Alignment
+  /** Character height multiplier; default 1. */
+  height?: Scale
+  /** Character width multiplier; default 1. A double-width character takes two cells of the line. */
+  width?: Scale
+}
+
+/** One column of a {@link EscPosGenerator.row}; `span` is its width in twelfths of the line. */
+export interface RowColumn {
+  text: string
+  span: number
+  /** `align` places the text inside the column; bold and size apply to the column's text. */
+  style?: TextStyle
+}
+
+/** The printer's character capabilities the generator relies on. */
+export interface CapabilityProfile {
+  readonly name: string
+  /** The code page that holds Latin-1, with its ESC t number on this printer. */
+  readonly latin1CodePage: { readonly name: string; readonly number: number }
+}
+
+/**
+ * The default profile: ESC/POS page 16, WPC1252. Its upper half 0xA0–0xFF is identical to ISO 8859-1,
+ * and we never send 0x80–0x9F (control characters in Latin-1), so Latin-1 text prints correctly.
+ * Page 16 is WPC1252 on Epson and on the common 58 mm Bluetooth printers (RPP02N, Xprinter, GOOJPRT).
+ */
+export const DEFAULT_PROFILE: CapabilityProfile = {
+  name: 'default',
+  latin1CodePage: { name: 'WPC1252', number: 16 },
+}
+
+export interface PaperSize {
+  readonly name: string
+  /** Characters on one line in the normal font (font A, single width). */
+  readonly charsPerLine: number
+}
+
+export const PAPER_58MM: PaperSize = { name: '58mm', charsPerLine: 32 }
+
+/** A text holds a character that the printer's Latin-1 code page cannot print. */
+export class Latin1EncodingError extends Error {
+  override readonly name = 'Latin1EncodingError'
+  constructor(
+    /** The offending character. */
+    readonly character: string,
+    /** The whole text it was found in. */
+    readonly text: string,
+  ) {
+    const code = character.codePointAt(0) ?? 0
+    super(
+      `Karakter "${character}" (U+${code.toString(16).toUpperCase().padStart(4, '0')}) tidak dapat dicetak`,
+    )
+  }
+}
+
+/** A row or command whose shape the generator refuses (column widths not adding up to 12, ...). */
+export class EscPosLayoutError extends Error {
+  override readonly name = 'EscPosLayoutError'
+}
+
+// Typographic characters that are common in shop data but absent from Latin-1 (or, for ´ and »,
+// better printed plainly). Tab, CR and LF become spaces: a text is always one printed line.
+const REPLACEMENTS = new Map<number, number>([
+  [0x2019, 0x27], // ’ right single quotation mark
+  [0x00b4, 0x27], // ´ acute accent
+  [0x00bb, 0x22], // »
+  [0x00a0, 0x20], // non-breaking space
+  [0x2022, 0x2e], // • bullet
+  [0x09, 0x20],
+  [0x0a, 0x20],
+  [0x0d, 0x20],
+])
+
+function isPrintableLatin1(code: number): boolean {
+  return (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff)
+}
+
+/**
+ * The text as it will be printed: replacements applied, every character one printable Latin-1
+ * character (so `length` is the number of cells at single width). Throws {@link Latin1EncodingError}.
+ */
+export function toPrintableLatin1(text: string): string {
+  let i = 0
+  const n = text.length
+  // Fast path: plain ASCII needs no copy.
+  while (i < n) {
+    const c = text.charCodeAt(i)
+    if (c < 0x20 || c > 0x7e) break
+    i++
+  }
+  if (i === n) return text
+  let out = text.slice(0, i)
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i)
+    const mapped = REPLACEMENTS.get(c) ?? c
+    if (!isPrintableLatin1(mapped)) {
+      throw new Latin1EncodingError(String.fromCodePoint(text.codePointAt(i) ?? c), text)
+    }
+    out += String.fromCharCode(mapped)
+  }
+  return out
+}
+
+/**
+ * Splits a column's text into pieces of at most `capacity` characters, breaking after a word where
+ * one fits and inside a word only when it is longer than the column.
+ */
+export function wrapColumnText(text: string, capacity: number): string[] {
+  if (text.length <= capacity) return [text]
+  const pieces: string[] = []
+  let rest = text
+  while (rest.length > capacity) {
+    const space = rest.lastIndexOf(' ', capacity)
+    const head = space > 0 ? rest.slice(0, space) : ''
+    if (head.trim() !== '') {
+      pieces.push(head.trimEnd())
+      rest = rest.slice(space + 1)
+    } else {
+      pieces.push(rest.slice(0, capacity))
+      rest = rest.slice(capacity)
+    }
+    rest = rest.replace(/^ +/, '')
+  }
+  if (rest.length > 0) pieces.push(rest)
+  return pieces
+}
+
+const ALIGN_CODE: Record<Alignment, number> = { left: 0, center: 1, right: 2 }
+
+function scaleOf(value: Scale | undefined, what: string): number {
+  if (value === undefined || value === 1) return 1
+  if (value === 2) return 2
+  throw new EscPosLayoutError(`${what} harus 1 atau 2, bukan ${String(value)}`)
+}
+
+/** GS ! n: bits 4–6 width − 1, bits 0–2 height − 1. */
+function sizeByte(width: number, height: number): number {
+  return ((width - 1) << 4) | (height - 1)
+}
+
+interface PreparedColumn {
+  pieces: string[]
+  cells: number
+  widthScale: number
+  align: Alignment
+  bold: number
+  size: number
+  paddingSize: number
+}
+
+/**
+ * Builds one ticket. Every method appends to the ticket and returns the generator, so a ticket
+ * reads top to bottom; {@link bytes} gives the result.
+ *
+ * ```ts
+ * const bytes = new EscPosGenerator().initialise().selectLatin1().text('TOKO', { bold: true }).cut().bytes()
+ * ```
+ */
+export class EscPosGenerator {
+  /** Cells on one line at single width. */
+  readonly charsPerLine: number
+  private buffer = new Uint8Array(2048)
+  private length = 0
+  // What the printer currently has; -1 = unknown (nothing sent yet, no initialise).
+  private align = -1
+  private bold = -1
+  private size = -1
+
+  constructor(
+    readonly paper: PaperSize = PAPER_58MM,
+    readonly profile: CapabilityProfile = DEFAULT_PROFILE,
+  ) {
+    this.charsPerLine = paper.charsPerLine
+  }
+
+  /** ESC @: resets the printer to its power-on state (left, not bold, normal size, default code page). */
+  initialise(): this {
+    this.push2(ESC, 0x40)
+    this.align = 0
+    this.bold = 0
+    this.size = 0
+    return this
+  }
+
+  /** ESC t n with the profile's Latin-1 page (16, WPC1252, by default). */
+  selectLatin1(): this {
+    this.push3(ESC, 0x74, this.profile.latin1CodePage.number)
+    return this
+  }
+
+  /**
+   * One line of text in a style. A text longer than the line is sent whole and wraps on the printer.
+   * Throws {@link Latin1EncodingError} for a character Latin-1 cannot hold.
+   */
+  text(text: string, style: TextStyle = {}): this {
+    const printable = toPrintableLatin1(text)
+    const width = scaleOf(style.width, 'Lebar huruf')
+    const height = scaleOf(style.height, 'Tinggi huruf')
+    this.setAlign(ALIGN_CODE[style.align ?? 'left'])
+    this.setBold(style.bold ? 1 : 0)
+    this.setSize(sizeByte(width, height))
+    this.writeText(printable)
+    this.push1(LF)
+    return this
+  }
+
+  /** A horizontal rule: one character repeated across the whole line, in the normal style. */
+  rule(character = '-'): this {
+    const printable = toPrintableLatin1(character)
+    if (printable.length !== 1) throw new EscPosLayoutError('Garis harus dari satu karakter')
+    this.setAlign(0)
+    this.setBold(0)
+    this.setSize(0)
+    const code = printable.charCodeAt(0)
+    this.ensure(this.charsPerLine + 1)
+    this.buffer.fill(code, this.length, this.length + this.charsPerLine)
+    this.length += this.charsPerLine
+    this.push1(LF)
+    return this
+  }
+
+  /**
+   * A row of columns whose spans (twelfths of the line) add up to 12. A column's text longer than
+   * its width continues on the following lines inside the same column; the row then takes as many
+   * lines as its tallest column. Columns are placed with spaces, so the row is sent left-aligned.
+   * Throws {@link EscPosLayoutError} for bad spans, {@link Latin1EncodingError} for bad text.
+   */
+  row(columns: readonly RowColumn[]): this {
+    const prepared = this.prepareRow(columns)
+    let lines = 1
+    for (const column of prepared) if (column.pieces.length > lines) lines = column.pieces.length
+
+    this.setAlign(0)
+    for (let line = 0; line < lines; line++) {
+      // Spaces are held back until visible text follows, so no line ends in padding.
+      let pendingSpaces = 0
+      for (const column of prepared) {
+        const piece = column.pieces[line] ?? ''
+        const free = column.cells - piece.length * column.widthScale
+        const before = column.align === 'right' ? free : column.align === 'center' ? free >> 1 : 0
+        pendingSpaces += before
+        if (piece.length > 0) {
+          this.setBold(column.bold)
+          if (pendingSpaces > 0) {
+            // Padding at single width keeps the column exact in cells even for double-width text.
+            this.setSize(column.paddingSize)
+            this.pushRepeated(SPACE, pendingSpaces)
+            pendingSpaces = 0
+          }
+          this.setSize(column.size)
+          this.writeText(piece)
+        }
+        pendingSpaces += free - before
+      }
+      this.push1(LF)
+    }
+    return this
+  }
+
+  /** ESC d n: prints what is buffered and feeds n lines (0–255). */
+  feed(lines: number): this {
+    if (!Number.isInteger(lines) || lines < 0 || lines > 255) {
+      throw new EscPosLayoutError(`Jumlah baris feed harus 0 sampai 255, bukan ${lines}`)
+    }
+    this.push3(ESC, 0x64, lines)
+    return this
+  }
+
+  /** Five line feeds, to bring the last line past the cutter, then GS V 0 (full cut). */
+  cut(): this {
+    this.ensure(8)
+    this.pushRepeated(LF, 5)
+    this.push3(GS, 0x56, 0x00)
+    return this
+  }
+
+  /** The ticket's bytes so far (a copy; the generator may go on). */
+  bytes(): Uint8Array {
+    return this.buffer.slice(0, this.length)
+  }
+
+  private prepareRow(columns: readonly RowColumn[]): PreparedColumn[] {
+    if (columns.length === 0) throw new EscPosLayoutError('Baris kolom tidak boleh kosong')
+    let total = 0
+    for (const column of columns) {
+      if (!Number.isInteger(column.span) || column.span < 1 || column.span > 12) {
+        throw new EscPosLayoutError(`Lebar kolom harus 1 sampai 12 per dua belas, bukan ${column.span}`)
+      }
+      total += column.span
+    }
+    if (total !== 12) throw new EscPosLayoutError(`Lebar kolom berjumlah ${total}, harus 12`)
+
+    const prepared: PreparedColumn[] = []
+    let spans = 0
+    let start = 0
+    for (const column of columns) {
+      spans += column.span
+      // Column edges fall on the nearest cell to their twelfth, so the row is always exactly one line wide.
+      const end = Math.round((this.charsPerLine * spans) / 12)
+      const style = column.style ?? {}
+      const widthScale = scaleOf(style.width, 'Lebar huruf')
+      const height = scaleOf(style.height, 'Tinggi huruf')
+      const cells = end - start
+      const capacity = Math.floor(cells / widthScale)
+      prepared.push({
+        pieces: wrapColumnText(toPrintableLatin1(column.text), capacity),
+        cells,
+        widthScale,
+        align: style.align ?? 'left',
+        bold: style.bold ? 1 : 0,
+        size: sizeByte(widthScale, height),
+        paddingSize: sizeByte(1, height),
+      })
+      start = end
+    }
+    return prepared
+  }
+
+  private setAlign(code: number): void {
+    if (this.align !== code) {
+      this.push3(ESC, 0x61, code)
+      this.align = code
+    }
+  }
+
+  private setBold(on: number): void {
+    if (this.bold !== on) {
+      this.push3(ESC, 0x45, on)
+      this.bold = on
+    }
+  }
+
+  private setSize(size: number): void {
+    if (this.size !== size) {
+      this.push3(GS, 0x21, size)
+      this.size = size
+    }
+  }
+
+  // `text` has passed toPrintableLatin1: one byte per character.
+  private writeText(text: string): void {
+    const n = text.length
+    this.ensure(n)
+    const buffer = this.buffer
+    let at = this.length
+    for (let i = 0; i < n; i++) buffer[at++] = text.charCodeAt(i)
+    this.length = at
+  }
+
+  private ensure(extra: number): void {
+    const needed = this.length + extra
+    if (needed <= this.buffer.length) return
+    let capacity = this.buffer.length * 2
+    while (capacity < needed) capacity *= 2
+    const grown = new Uint8Array(capacity)
+    grown.set(this.buffer.subarray(0, this.length))
+    this.buffer = grown
+  }
+
+  private push1(a: number): void {
+    this.ensure(1)
+    this.buffer[this.length++] = a
+  }
+
+  private push2(a: number, b: number): void {
+    this.ensure(2)
+    this.buffer[this.length++] = a
+    this.buffer[this.length++] = b
+  }
+
+  private push3(a: number, b: number, c: number): void {
+    this.ensure(3)
+    this.buffer[this.length++] = a
+    this.buffer[this.length++] = b
+    this.buffer[this.length++] = c
+  }
+
+  private pushRepeated(byte: number, count: number): void {
+    this.ensure(count)
+    this.buffer.fill(byte, this.length, this.length + count)
+    this.length += count
+  }
+}

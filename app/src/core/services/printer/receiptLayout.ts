@@ -1,0 +1,98 @@
+/**
+ * The printed receipt: which lines a sale puts on the 58 mm ticket, in which style.
+ *
+ * `core/` may not depend on the data layer, so the sale is described here by the fields the ticket
+ * prints; the app's `TransactionModel` has exactly these properties and is passed in as it is.
+ */
+
+import { currencyFormatRpCut } from '../../format/currency'
+import { padTwo, parseMoment } from '../../format/dates'
+import { EscPosGenerator } from './escPosGenerator'
+
+/** What a printed receipt reads from a sale. */
+export interface PrintableTransaction {
+  noTransaction: string
+  /** ISO 8601 moment of the sale, or null when the server sent none. */
+  createdAt: string | null
+  customerName: string | null
+  /** The raw method code (cash, qris, ...); printed as it is. */
+  paymentMethod: string
+  items: ReadonlyArray<PrintableItem> | null
+  subtotal: number
+  discount: number
+  total: number
+}
+
+export interface PrintableItem {
+  productName: string
+  quantity: number
+  /** Unit price. */
+  price: number
+  /** Line total. */
+  subtotal: number
+}
+
+/** The store name printed when no tenant is stored. */
+export const DEFAULT_STORE_NAME = 'Tokolia'
+
+/** Money on the ticket: the fraction of a rupiah is dropped (never rounded up), then "Rp 12.500". */
+export const receiptMoney = currencyFormatRpCut
+
+/** "05/03/2025 09:07" in the device's local time; "-" when missing; an unreadable text as it is. */
+export function formatPrintedDate(createdAt: string | null | undefined): string {
+  if (createdAt === null || createdAt === undefined) return '-'
+  const date = parseMoment(createdAt)
+  if (!date) return createdAt
+  return (
+    `${padTwo(date.getDate())}/${padTwo(date.getMonth() + 1)}/${date.getFullYear()} ` +
+    `${padTwo(date.getHours())}:${padTwo(date.getMinutes())}`
+  )
+}
+
+/**
+ * The whole ticket of one sale as ESC/POS bytes: header with the store name, sale details, one
+ * entry per item, totals, thanks, feed and cut. Throws when a text cannot be printed in Latin-1.
+ */
+export function buildReceiptTicket(transaction: PrintableTransaction, storeName: string): Uint8Array {
+  const g = new EscPosGenerator().initialise().selectLatin1()
+
+  g.text(storeName.toUpperCase(), { bold: true, align: 'center', height: 2, width: 2 })
+  g.text('Struk Transaksi', { align: 'center' })
+  g.rule('=')
+  g.text(`No: ${transaction.noTransaction}`)
+  g.text(`Tgl: ${formatPrintedDate(transaction.createdAt)}`)
+  if (transaction.customerName) g.text(`Pelanggan: ${transaction.customerName}`)
+  g.text(`Metode: ${transaction.paymentMethod}`)
+  g.rule('-')
+
+  for (const item of transaction.items ?? []) {
+    g.text(item.productName)
+    g.row([
+      { text: `  ${item.quantity} x ${receiptMoney(item.price)}`, span: 8 },
+      { text: receiptMoney(item.subtotal), span: 4, style: { align: 'right' } },
+    ])
+  }
+
+  g.rule('-')
+  g.row([
+    { text: 'Subtotal', span: 6 },
+    { text: receiptMoney(transaction.subtotal), span: 6, style: { align: 'right' } },
+  ])
+  if (transaction.discount > 0) {
+    g.row([
+      { text: 'Diskon', span: 6 },
+      { text: `-${receiptMoney(transaction.discount)}`, span: 6, style: { align: 'right' } },
+    ])
+  }
+  g.rule('-')
+  g.row([
+    { text: 'TOTAL', span: 6, style: { bold: true, height: 2 } },
+    { text: receiptMoney(transaction.total), span: 6, style: { bold: true, height: 2, align: 'right' } },
+  ])
+  g.rule('=')
+  g.text('Terima Kasih!', { bold: true, align: 'center' })
+  g.text(`Belanja lagi di ${storeName}`, { align: 'center' })
+  g.feed(3)
+  g.cut()
+  return g.bytes()
+}
