@@ -60,7 +60,7 @@ export function decodeEscPos(bytes: Uint8Array, charsPerLine = 32): DecodedLine[
   let cells = 0
 
   const flush = () => {
-    lines.push(finishLine(segments, ALIGNMENTS[lineAlign], charsPerLine))
+    lines.push(finishLine(segments, ALIGNMENTS[segments.length > 0 ? lineAlign : align], charsPerLine))
     segments = []
     cells = 0
   }
