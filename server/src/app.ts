@@ -1,0 +1,116 @@
+import fs from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { authenticate } from './auth'
+import type { AppContext } from './context'
+import { DEMO_ACCOUNTS } from './db/seed'
+import type { Db } from './db/schema'
+import { ApiError } from './http'
+import { authRoutes } from './routes/auth'
+import { settingsRoutes } from './routes/settings'
+import { DEFAULT_SCRYPT_COST } from './settings'
+import type { Clock } from './time'
+
+export interface AppOptions {
+  /** scrypt cost N for passwords hashed by this app; tests lower it. */
+  scryptCost?: number
+  /** The clock; tests pin it to make days, due dates and reports deterministic. */
+  now?: Clock
+  demoPassword?: string
+  /** Folder of the built client; null serves no client. Defaults to the repository's `dist` when it exists. */
+  staticDir?: string | null
+  /** Largest accepted request body in bytes. */
+  bodyLimit?: number
+}
+
+const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url))
+
+/** Builds the shop server on a database, without listening, so tests can drive it with `inject`. */
+export async function buildApp(db: Db, options: AppOptions = {}): Promise<FastifyInstance> {
+  const bodyLimit = options.bodyLimit ?? 1024 * 1024
+  const app = Fastify({ logger: false, bodyLimit })
+  const context: AppContext = {
+    db,
+    now: options.now ?? (() => new Date()),
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+  }
+
+  // The client sends Content-Type: application/json also on calls without a body (logout, test-wa).
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ApiError(400, 'Format data tidak valid: kirim JSON yang benar'), undefined)
+    }
+  })
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const { status, message } = describeError(error)
+    if (status >= 500) console.error(`${request.method} ${request.url}:`, error)
+    return reply.code(status).send({ success: false, data: null, message })
+  })
+
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api')) reply.header('Cache-Control', 'no-store')
+  })
+
+  app.get('/config.json', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-cache')
+    return {
+      demoAccounts: DEMO_ACCOUNTS.map(({ email, roleLabel, description }) => ({
+        email,
+        roleLabel,
+        description,
+      })),
+      demoPassword: options.demoPassword ?? 'tokolia123',
+      printerBridge: 'simulated',
+    }
+  })
+
+  await app.register(
+    async (api) => {
+      api.decorateRequest('user', null as never)
+      api.addHook('onRequest', async (request) => {
+        if (request.routeOptions.config.public) return
+        request.user = authenticate(db, request)
+      })
+      authRoutes(api, context)
+      settingsRoutes(api, context)
+    },
+    { prefix: '/api' },
+  )
+
+  const staticDir = options.staticDir === undefined ? DEFAULT_STATIC_DIR : options.staticDir
+  const serveClient = staticDir !== null && fs.existsSync(`${staticDir}/index.html`)
+  if (serveClient) await app.register(fastifyStatic, { root: staticDir, wildcard: true })
+
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === 'GET' || request.method === 'HEAD'
+    if (serveClient && isPage && !request.url.startsWith('/api')) {
+      reply.header('Cache-Control', 'no-cache')
+      return reply.sendFile('index.html')
+    }
+    return reply.code(404).send({ success: false, data: null, message: 'Alamat tidak ditemukan' })
+  })
+
+  return app
+}
+
+function describeError(error: FastifyError | ApiError): { status: number; message: string } {
+  if (error instanceof ApiError) return { status: error.statusCode, message: error.message }
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'Data yang dikirim terlalu besar' }
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Format data tidak didukung: kirim sebagai application/json' }
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: 'Panjang data yang dikirim tidak sesuai' }
+  }
+  const status = error.statusCode ?? 500
+  if (status < 500) return { status, message: 'Permintaan tidak valid' }
+  return { status: 500, message: 'Terjadi kesalahan pada server, silakan coba lagi' }
+}

@@ -1,0 +1,179 @@
+import type { FastifyReply } from 'fastify'
+import { isDay } from './time'
+
+/** A refusal the cashier can act on: its message is shown to them unchanged. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export const notFound = (what: string) => new ApiError(404, `${what} tidak ditemukan`)
+export const invalid = (message: string) => new ApiError(422, message)
+export const conflict = (message: string) => new ApiError(409, message)
+
+export function send(reply: FastifyReply, data: unknown, message: string | null = null, status = 200) {
+  return reply.code(status).send({ success: true, data, message })
+}
+
+/** Parses the id of a path; a malformed id names no record, so it answers like a missing one. */
+export function pathId(value: unknown, what: string): number {
+  const text = String(value)
+  if (!/^[1-9]\d{0,15}$/.test(text) || !Number.isSafeInteger(Number(text))) throw notFound(what)
+  return Number(text)
+}
+
+type Json = Record<string, unknown>
+
+/**
+ * Reads the fields of a JSON request body with the messages the cashier sees when a field is wrong.
+ * Each reader names the field by the label the shop knows it by.
+ */
+export class BodyReader {
+  private readonly body: Json
+
+  constructor(body: unknown) {
+    if (body === undefined || body === null) {
+      this.body = {}
+    } else if (typeof body !== 'object' || Array.isArray(body)) {
+      throw new ApiError(400, 'Data yang dikirim harus berupa objek JSON')
+    } else {
+      this.body = body as Json
+    }
+  }
+
+  has(key: string): boolean {
+    return this.body[key] !== undefined && this.body[key] !== null
+  }
+
+  raw(key: string): unknown {
+    return this.body[key]
+  }
+
+  int(key: string, label: string, opts: { min?: number; max?: number } = {}): number {
+    if (!this.has(key)) throw invalid(`${label} wajib diisi`)
+    return this.checkInt(this.body[key], label, opts)
+  }
+
+  optInt(key: string, label: string, opts: { min?: number; max?: number } = {}): number | null {
+    return this.has(key) ? this.checkInt(this.body[key], label, opts) : null
+  }
+
+  amount(key: string, label: string, opts: { min?: number; positive?: boolean } = {}): number {
+    if (!this.has(key)) throw invalid(`${label} wajib diisi`)
+    return this.checkAmount(this.body[key], label, opts)
+  }
+
+  optAmount(key: string, label: string, opts: { min?: number; positive?: boolean } = {}): number | null {
+    return this.has(key) ? this.checkAmount(this.body[key], label, opts) : null
+  }
+
+  /** A required text; surrounding blanks are removed and nothing left counts as missing. */
+  text(key: string, label: string, max = 200): string {
+    const value = this.optText(key, label, max)
+    if (value === null) throw invalid(`${label} wajib diisi`)
+    return value
+  }
+
+  /** An optional text; blank or null gives null. */
+  optText(key: string, label: string, max = 500): string | null {
+    const value = this.body[key]
+    if (value === undefined || value === null) return null
+    if (typeof value !== 'string') throw invalid(`${label} harus berupa teks`)
+    const trimmed = value.trim()
+    if (trimmed.length > max) throw invalid(`${label} terlalu panjang (maksimal ${max} karakter)`)
+    return trimmed === '' ? null : trimmed
+  }
+
+  bool(key: string, label: string, fallback: boolean): boolean {
+    const value = this.body[key]
+    if (value === undefined || value === null) return fallback
+    if (typeof value !== 'boolean') throw invalid(`${label} harus berupa true atau false`)
+    return value
+  }
+
+  optDay(key: string, label: string): string | null {
+    const value = this.optText(key, label, 40)
+    if (value === null) return null
+    // A full date-time is accepted; its calendar part is the day meant.
+    const day = value.slice(0, 10)
+    if (!isDay(day)) throw invalid(`${label} harus berupa tanggal YYYY-MM-DD`)
+    return day
+  }
+
+  oneOf<T extends string>(key: string, label: string, allowed: readonly T[]): T {
+    const value = this.body[key]
+    if (value === undefined || value === null || value === '') throw invalid(`${label} wajib diisi`)
+    if (typeof value !== 'string' || !allowed.includes(value as T)) {
+      throw invalid(`${label} harus salah satu dari: ${allowed.join(', ')}`)
+    }
+    return value as T
+  }
+
+  private checkInt(value: unknown, label: string, { min, max }: { min?: number; max?: number }) {
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+      throw invalid(`${label} harus berupa bilangan bulat`)
+    }
+    if (min !== undefined && value < min) throw invalid(`${label} minimal ${min}`)
+    if (max !== undefined && value > max) throw invalid(`${label} maksimal ${max}`)
+    return value
+  }
+
+  private checkAmount(
+    value: unknown,
+    label: string,
+    { min, positive }: { min?: number; positive?: boolean },
+  ) {
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(`${label} harus berupa angka`)
+    if (positive && value <= 0) throw invalid(`${label} harus lebih dari 0`)
+    if (min !== undefined && value < min) throw invalid(`${label} tidak boleh kurang dari ${min}`)
+    if (Math.abs(value) > 1e12) throw invalid(`${label} terlalu besar`)
+    return Math.round(value * 100) / 100
+  }
+}
+
+export interface Page {
+  page: number
+  perPage: number
+  offset: number
+}
+
+export const DEFAULT_PER_PAGE = 50
+
+/** Reads `page` and `per_page` of a list query. */
+export function readPage(query: Record<string, unknown>): Page {
+  const page = queryInt(query.page, 'Halaman', 1, 1, 1_000_000)
+  const perPage = queryInt(query.per_page, 'Jumlah per halaman', DEFAULT_PER_PAGE, 1, 200)
+  return { page, perPage, offset: (page - 1) * perPage }
+}
+
+export function queryInt(value: unknown, label: string, fallback: number, min: number, max: number): number {
+  if (value === undefined || value === '') return fallback
+  const text = String(value)
+  if (!/^\d+$/.test(text)) throw invalid(`${label} harus berupa bilangan bulat`)
+  const parsed = Number(text)
+  if (parsed < min || parsed > max) throw invalid(`${label} harus antara ${min} dan ${max}`)
+  return parsed
+}
+
+/** A text query parameter: blank gives null; a repeated parameter counts by its last value. */
+export function queryText(value: unknown): string | null {
+  const last = Array.isArray(value) ? value[value.length - 1] : value
+  if (typeof last !== 'string') return null
+  const trimmed = last.trim()
+  return trimmed === '' ? null : trimmed.slice(0, 200)
+}
+
+/** The paged list envelope's `data`: the records and the paging keys. */
+export function paged<T>(rows: T[], total: number, page: Page) {
+  return {
+    data: rows,
+    current_page: page.page,
+    last_page: Math.max(1, Math.ceil(total / page.perPage)),
+    per_page: page.perPage,
+    total,
+  }
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify'
+import {
+  clearLoginFailures,
+  hashPassword,
+  issueToken,
+  loginBlockedUntil,
+  recordLoginFailure,
+  verifyPassword,
+} from '../auth'
+import type { AppContext } from '../context'
+import { ApiError, BodyReader, send } from '../http'
+import { type TenantRow, type UserRow, tenantJson, userJson } from '../records'
+import { stmt } from '../sql'
+import { shopTime } from '../time'
+
+export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppContext) {
+  // Unknown e-mails are checked against this hash too, so a wrong address takes as long as a wrong password.
+  let decoyHash: Promise<string> | null = null
+
+  app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
+    const body = new BodyReader(request.body)
+    const email = body.text('email', 'Email', 254).toLowerCase()
+    const password = body.raw('password')
+    if (typeof password !== 'string' || password === '') throw new ApiError(422, 'Password wajib diisi')
+    if (password.length > 1024) throw new ApiError(422, 'Password terlalu panjang')
+
+    const blockedUntil = loginBlockedUntil(db, email, now())
+    if (blockedUntil) throw throttled(now(), blockedUntil)
+
+    const user = stmt(
+      db,
+      `SELECT id, tenant_id, name, email, role, role_label, phone, avatar, password_hash
+       FROM users WHERE email = ? AND is_active = 1`,
+    ).get(email) as (UserRow & { tenant_id: number; password_hash: string }) | undefined
+    decoyHash ??= hashPassword('decoy password', scryptCost)
+    const matches = await verifyPassword(password, user ? user.password_hash : await decoyHash)
+    if (!user || !matches) {
+      recordLoginFailure(db, email, now())
+      throw new ApiError(401, 'Email atau password salah')
+    }
+
+    clearLoginFailures(db, email)
+    const tenant = stmt(db, 'SELECT id, name, slug, phone, address, logo FROM tenants WHERE id = ?').get(
+      user.tenant_id,
+    ) as TenantRow
+    const token = issueToken(db, user.id, user.tenant_id, now())
+    return send(reply, { user: userJson(user), tenant: tenantJson(tenant), token }, 'Login berhasil')
+  })
+
+  app.post('/auth/logout', async (request, reply) => {
+    stmt(db, 'UPDATE tokens SET revoked_at = ? WHERE token_hash = ?').run(
+      now().toISOString(),
+      request.user.tokenHash,
+    )
+    return send(reply, null, 'Logout berhasil')
+  })
+}
+
+function throttled(now: Date, until: Date) {
+  const minutes = Math.max(1, Math.ceil((until.getTime() - now.getTime()) / 60_000))
+  return new ApiError(
+    429,
+    `Terlalu banyak percobaan masuk yang gagal. Coba lagi dalam ${minutes} menit (pukul ${shopTime(until)} WIB).`,
+  )
+}

@@ -1,0 +1,51 @@
+/**
+ * Settings read from the environment. Every value the server needs that a deployment might change lives
+ * here, so nothing secret or site-specific is scattered as a literal through the code.
+ */
+export type SeedMode = 'demo' | 'empty' | 'large'
+
+export interface ServerSettings {
+  host: string
+  port: number
+  databasePath: string
+  demoPassword: string
+  /** scrypt cost parameter N; a power of two. */
+  scryptCost: number
+  seedMode: SeedMode
+  /** Total number of products of the demo shop when the seed mode is `large`. */
+  seedProducts: number
+}
+
+/** OWASP's recommended scrypt cost (N = 2^17, r = 8, p = 1). */
+export const DEFAULT_SCRYPT_COST = 2 ** 17
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const seedMode = env.TOKOLIA_SEED ?? 'demo'
+  if (seedMode !== 'demo' && seedMode !== 'empty' && seedMode !== 'large') {
+    throw new Error(`TOKOLIA_SEED harus demo, empty atau large (bukan "${seedMode}")`)
+  }
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: readInteger(env.PORT, 'PORT', 8080, 0, 65535),
+    databasePath: env.TOKOLIA_DB || 'data/tokolia.db',
+    demoPassword: env.TOKOLIA_DEMO_PASSWORD || 'tokolia123',
+    scryptCost: readScryptCost(env.TOKOLIA_SCRYPT_N),
+    seedMode,
+    seedProducts: readInteger(env.TOKOLIA_SEED_PRODUCTS, 'TOKOLIA_SEED_PRODUCTS', 10000, 1, 1_000_000),
+  }
+}
+
+function readInteger(value: string | undefined, name: string, fallback: number, min: number, max: number) {
+  if (value === undefined || value === '') return fallback
+  const parsed = Number(value)
+  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+    throw new Error(`${name} harus bilangan bulat antara ${min} dan ${max} (bukan "${value}")`)
+  }
+  return parsed
+}
+
+function readScryptCost(value: string | undefined) {
+  const cost = readInteger(value, 'TOKOLIA_SCRYPT_N', DEFAULT_SCRYPT_COST, 2, 2 ** 20)
+  if ((cost & (cost - 1)) !== 0) throw new Error(`TOKOLIA_SCRYPT_N harus pangkat dua (bukan ${cost})`)
+  return cost
+}

@@ -1,0 +1,39 @@
+import type Database from 'better-sqlite3'
+import type { Db } from './db/schema'
+
+const cache = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/** A prepared statement, compiled once per database and reused for every request. */
+export function stmt(db: Db, sql: string): Database.Statement {
+  let statements = cache.get(db)
+  if (!statements) {
+    statements = new Map()
+    cache.set(db, statements)
+  }
+  let prepared = statements.get(sql)
+  if (!prepared) {
+    prepared = db.prepare(sql)
+    statements.set(sql, prepared)
+  }
+  return prepared
+}
+
+/** A LIKE pattern matching the text anywhere; the text's own % and _ are literal. Use with ESCAPE '\'. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** Gives the next number of a daily document sequence (TRX, KSB, PO) of a shop; call inside a transaction. */
+export function nextSequence(db: Db, tenantId: number, kind: string, day: string): number {
+  const row = stmt(
+    db,
+    `INSERT INTO sequences (tenant_id, kind, day, last) VALUES (?, ?, ?, 1)
+     ON CONFLICT (tenant_id, kind, day) DO UPDATE SET last = last + 1 RETURNING last`,
+  ).get(tenantId, kind, day) as { last: number }
+  return row.last
+}
+
+/** A document number such as TRX-20250307-0001. */
+export function documentNumber(prefix: string, day: string, sequence: number): string {
+  return `${prefix}-${day.replaceAll('-', '')}-${String(sequence).padStart(4, '0')}`
+}
