@@ -106,7 +106,7 @@ function describeError(error: FastifyError | ApiError): { status: number; messag
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, message: 'Data yang dikirim terlalu besar' }
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, message: 'Format data tidak didukung: kirim sebagai application/json' }
+      return { status: 415, message: 'Format data tidak didukung: kirim data sebagai JSON' }
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return { status: 400, message: 'Panjang data yang dikirim tidak sesuai' }
   }
