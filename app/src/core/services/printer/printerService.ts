@@ -1,0 +1,109 @@
+import type { PrinterBridge, PrinterDevice } from './printerBridge'
+import { buildReceiptTicket, DEFAULT_STORE_NAME, type PrintableTransaction } from './receiptLayout'
+
+/**
+ * The receipt printer of the running app: lists paired printers, connects to one, reports the
+ * connection and prints a sale. The connected printer is remembered in memory only; after a
+ * restart the bridge may still be connected while no name is remembered.
+ *
+ * Nothing here throws except {@link scanDevices}, whose error text the printer dialog shows.
+ */
+export class PrinterService {
+  private device: PrinterDevice | null = null
+
+  constructor(
+    private readonly bridge: PrinterBridge,
+    /** The stored shop's name, or null when no shop is stored. */
+    private readonly storeName: () => Promise<string | null>,
+  ) {}
+
+  /**
+   * The paired printers, or none while Bluetooth is off. With `askPlatform` the platform's chooser
+   * is opened first so the cashier can grant another paired printer (browsers list only printers
+   * the user has granted). Throws with a readable text when the platform refuses.
+   */
+  async scanDevices(askPlatform = false): Promise<PrinterDevice[]> {
+    if (!(await this.bridge.isBluetoothOn())) return []
+    if (askPlatform && this.bridge.requestDevice) await this.bridge.requestDevice()
+    return this.bridge.getPairedDevices()
+  }
+
+  /** Connects to the printer; on success remembers it (by address, from the paired list). */
+  async connect(address: string): Promise<boolean> {
+    let connected: boolean
+    try {
+      connected = await this.bridge.connect(address)
+    } catch {
+      return false
+    }
+    if (!connected) return false
+    try {
+      const devices = await this.bridge.getPairedDevices()
+      this.device = devices.find((d) => d.address === address) ?? null
+    } catch {
+      this.device = null
+    }
+    return true
+  }
+
+  async checkConnection(): Promise<boolean> {
+    try {
+      return await this.bridge.isConnected()
+    } catch {
+      return false
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    try {
+      await this.bridge.disconnect()
+    } catch {
+      // The link is gone either way; the cashier connects again from the dialog.
+    } finally {
+      this.device = null
+    }
+  }
+
+  /** The remembered printer's name, or an empty text. */
+  get connectedDeviceName(): string {
+    return this.device?.name ?? ''
+  }
+
+  /**
+   * Prints the receipt of one sale in a single write. False when no printer is connected, when a
+   * text cannot be printed (outside Latin-1) or when the printer did not take the ticket.
+   */
+  async printReceipt(transaction: PrintableTransaction): Promise<boolean> {
+    if (!(await this.checkConnection())) return false
+    let name: string | null
+    try {
+      name = await this.storeName()
+    } catch {
+      name = null
+    }
+    try {
+      const ticket = buildReceiptTicket(transaction, name && name.trim() !== '' ? name : DEFAULT_STORE_NAME)
+      return await this.bridge.write(ticket)
+    } catch {
+      return false
+    }
+  }
+}
+
+let instance: PrinterService | null = null
+
+/** Creates the one printer service of the run; a second call replaces it (tests, restarts). */
+export function initPrinterService(
+  bridge: PrinterBridge,
+  storeName: () => Promise<string | null>,
+): PrinterService {
+  instance = new PrinterService(bridge, storeName)
+  return instance
+}
+
+/** The printer service created at start-up. */
+export function getPrinterService(): PrinterService {
+  if (!instance)
+    throw new Error('PrinterService belum dibuat: panggil initPrinterService saat aplikasi mulai')
+  return instance
+}
