@@ -5,7 +5,12 @@ import { setAppConfig } from '../core/constants/config'
 
 // Each test file starts signed out with the default configuration; tests that talk to a server
 // point apiBaseUrl at their own.
-setAppConfig({ apiBaseUrl: 'http://127.0.0.1:9/api', demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
+setAppConfig({
+  apiBaseUrl: 'http://127.0.0.1:9/api',
+  demoAccounts: [],
+  demoPassword: '',
+  printerBridge: 'simulated',
+})
 
 afterEach(() => {
   localStorage.clear()

@@ -38,7 +38,13 @@ export class BlocRegistry {
 
 const RegistryContext = createContext<BlocRegistry | null>(null)
 
-export function BlocRegistryProvider({ registry, children }: { registry: BlocRegistry; children: ReactNode }) {
+export function BlocRegistryProvider({
+  registry,
+  children,
+}: {
+  registry: BlocRegistry
+  children: ReactNode
+}) {
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>
 }
 

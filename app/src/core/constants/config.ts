@@ -35,7 +35,8 @@ export function validateConfig(raw: unknown, origin: string): ConfigResult {
     } catch {
       return fail('apiBaseUrl', 'harus alamat lengkap, misalnya https://toko.example/api')
     }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return fail('apiBaseUrl', 'harus memakai https')
+    if (url.protocol !== 'https:' && url.protocol !== 'http:')
+      return fail('apiBaseUrl', 'harus memakai https')
     if (!json.apiBaseUrl.endsWith('/api')) return fail('apiBaseUrl', 'harus berakhir dengan /api')
     apiBaseUrl = json.apiBaseUrl
   }
@@ -45,7 +46,8 @@ export function validateConfig(raw: unknown, origin: string): ConfigResult {
   const demoAccounts: DemoAccount[] = []
   for (const [index, item] of accounts.entries()) {
     const account = item as Record<string, unknown> | null
-    const field = (key: string) => (account && typeof account[key] === 'string' ? (account[key] as string) : null)
+    const field = (key: string) =>
+      account && typeof account[key] === 'string' ? (account[key] as string) : null
     const email = field('email')
     const roleLabel = field('roleLabel')
     const description = field('description')
@@ -70,7 +72,10 @@ export function validateConfig(raw: unknown, origin: string): ConfigResult {
 }
 
 /** Fetches and validates `config.json`; never throws. */
-export async function loadConfig(url = './config.json', origin = window.location.origin): Promise<ConfigResult> {
+export async function loadConfig(
+  url = './config.json',
+  origin = window.location.origin,
+): Promise<ConfigResult> {
   let response: Response
   try {
     response = await fetch(url, { cache: 'no-store' })

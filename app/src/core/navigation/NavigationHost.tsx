@@ -9,7 +9,15 @@ import { messageBars, type MessageBarItem, type MessageBarQueue } from './messag
 
 const barColours = { success: '#16A34A', failure: '#DC2626' } as const
 
-function EntryFrame({ entry, navigator, children }: { entry: StackEntry; navigator: Navigator; children: ReactNode }) {
+function EntryFrame({
+  entry,
+  navigator,
+  children,
+}: {
+  entry: StackEntry
+  navigator: Navigator
+  children: ReactNode
+}) {
   const handle = useMemo<ScreenHandle>(
     () => ({
       isShown: () => navigator.contains(entry.id),

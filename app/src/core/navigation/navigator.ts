@@ -147,7 +147,10 @@ export class Navigator {
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId
-      this.entries = [...this.entries, this.entry(kind, content(id), options, resolve as (v: unknown) => void)]
+      this.entries = [
+        ...this.entries,
+        this.entry(kind, content(id), options, resolve as (v: unknown) => void),
+      ]
       this.changed()
     })
   }

@@ -11,7 +11,11 @@ export interface ScreenHandle {
 
 const always = () => true
 // Outside the stack (a component rendered on its own, as in tests) counts as shown and in front.
-export const ScreenContext = createContext<ScreenHandle>({ isShown: always, isInFront: always, close: () => {} })
+export const ScreenContext = createContext<ScreenHandle>({
+  isShown: always,
+  isInFront: always,
+  close: () => {},
+})
 
 /** Answers "is this screen still shown?" after an await, before redrawing or navigating. */
 export function useIsShown(): () => boolean {

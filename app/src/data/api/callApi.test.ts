@@ -45,7 +45,11 @@ describe('request', () => {
   it.each([
     ['no query', undefined, '/api/things'],
     ['only empty keys', { q: nonEmpty(''), search: nonEmpty(null) }, '/api/things'],
-    ['kept keys, encoded', { q: 'minyak goreng', page: '1', none: undefined }, '/api/things?q=minyak+goreng&page=1'],
+    [
+      'kept keys, encoded',
+      { q: 'minyak goreng', page: '1', none: undefined },
+      '/api/things?q=minyak+goreng&page=1',
+    ],
     ['an empty text kept on purpose', { date: '' }, '/api/things?date='],
   ])('%s', async (_, query, path) => {
     server.answer((_, res) => json(res, 200, { success: true, data: { id: 1 } }))
@@ -79,22 +83,78 @@ describe('request', () => {
 describe('answers', () => {
   it.each<[string, Partial<ApiCall<unknown>>, number, string, { ok: boolean; text: string | number }]>([
     ['200 on a 200 row', {}, 200, '{"success":true,"data":{"id":7}}', { ok: true, text: 7 }],
-    ['200 on a 201-only row', { successStatus: [201] }, 200, '{"success":true,"data":{"id":7}}', { ok: false, text: 'Gagal memuat' }],
-    ['201 on a 200-or-201 row', { successStatus: [200, 201] }, 201, '{"success":true,"data":{"id":7}}', { ok: true, text: 7 }],
-    ['success as the text "true"', {}, 200, '{"success":"true","data":{"id":7}}', { ok: false, text: 'Gagal memuat' }],
+    [
+      '200 on a 201-only row',
+      { successStatus: [201] },
+      200,
+      '{"success":true,"data":{"id":7}}',
+      { ok: false, text: 'Gagal memuat' },
+    ],
+    [
+      '201 on a 200-or-201 row',
+      { successStatus: [200, 201] },
+      201,
+      '{"success":true,"data":{"id":7}}',
+      { ok: true, text: 7 },
+    ],
+    [
+      'success as the text "true"',
+      {},
+      200,
+      '{"success":"true","data":{"id":7}}',
+      { ok: false, text: 'Gagal memuat' },
+    ],
     ['success as 1', {}, 200, '{"success":1,"data":{"id":7}}', { ok: false, text: 'Gagal memuat' }],
-    ['the server message', {}, 422, '{"success":false,"message":"Stok habis"}', { ok: false, text: 'Stok habis' }],
+    [
+      'the server message',
+      {},
+      422,
+      '{"success":false,"message":"Stok habis"}',
+      { ok: false, text: 'Stok habis' },
+    ],
     ['message null', {}, 422, '{"success":false,"message":null}', { ok: false, text: 'Gagal memuat' }],
-    ['message not text', {}, 422, '{"success":false,"message":42}', { ok: false, text: "Terjadi kesalahan: 'message' harus teks" }],
-    ['an HTML error page', {}, 500, '<html>Bad gateway</html>', { ok: false, text: 'Terjadi kesalahan: jawaban server bukan JSON' }],
+    [
+      'message not text',
+      {},
+      422,
+      '{"success":false,"message":42}',
+      { ok: false, text: "Terjadi kesalahan: 'message' harus teks" },
+    ],
+    [
+      'an HTML error page',
+      {},
+      500,
+      '<html>Bad gateway</html>',
+      { ok: false, text: 'Terjadi kesalahan: jawaban server bukan JSON' },
+    ],
     ['an empty body', {}, 200, '', { ok: false, text: 'Terjadi kesalahan: jawaban server kosong' }],
-    ['an array body', {}, 200, '[1,2]', { ok: false, text: "Terjadi kesalahan: 'jawaban server' harus objek, bukan array" }],
-    ['a wrong shape', {}, 200, '{"success":true,"data":{"id":"7"}}', { ok: false, text: "Terjadi kesalahan: 'id' harus bilangan bulat, bukan string" }],
-    ['401 on a non-clearing row', {}, 401, '{"success":false,"message":"Token tidak valid"}', { ok: false, text: 'Token tidak valid' }],
+    [
+      'an array body',
+      {},
+      200,
+      '[1,2]',
+      { ok: false, text: "Terjadi kesalahan: 'jawaban server' harus objek, bukan array" },
+    ],
+    [
+      'a wrong shape',
+      {},
+      200,
+      '{"success":true,"data":{"id":"7"}}',
+      { ok: false, text: "Terjadi kesalahan: 'id' harus bilangan bulat, bukan string" },
+    ],
+    [
+      '401 on a non-clearing row',
+      {},
+      401,
+      '{"success":false,"message":"Token tidak valid"}',
+      { ok: false, text: 'Token tidak valid' },
+    ],
   ])('%s', async (_, overrides, status, body, expected) => {
     server.answer((_, res) => json(res, status, body))
     const result = await callApi(row(overrides))
-    expect(result).toEqual(expected.ok ? { ok: true, value: expected.text } : { ok: false, message: expected.text })
+    expect(result).toEqual(
+      expected.ok ? { ok: true, value: expected.text } : { ok: false, message: expected.text },
+    )
   })
 
   it('401 on a clearing row deletes the session without reading the body', async () => {
@@ -132,7 +192,7 @@ describe('transport failures', () => {
     ['sign-in', true, 'Terjadi kesalahan server'],
     ['another call', false, 'Terjadi kesalahan: other side closed'],
   ])('a connection closed before the answer, %s', async (_, signIn, text) => {
-    server.answer((req, res) => res.socket?.destroy())
+    server.answer((_req, res) => res.socket?.destroy())
     expect(await callApi(row({ signIn }))).toEqual({ ok: false, message: text })
   })
 })

@@ -16,7 +16,8 @@ function shapeError(key: string, expected: string, value: unknown): JsonShapeErr
 }
 
 export function asObject(value: unknown, what = 'data'): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw shapeError(what, 'objek', value)
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw shapeError(what, 'objek', value)
   return value as JsonObject
 }
 

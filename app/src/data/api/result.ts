@@ -1,5 +1,6 @@
 /** What every data-service operation returns: a value, or one Indonesian text for the user. */
-export type Result<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string }
+export type Result<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string }
 
 export const success = <T>(value: T): Result<T> => ({ ok: true, value })
 export const failure = <T = never>(message: string): Result<T> => ({ ok: false, message })

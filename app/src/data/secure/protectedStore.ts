@@ -9,7 +9,7 @@ const valueStore = 'values'
 const keyId = 'main'
 
 interface Sealed {
-  iv: Uint8Array
+  iv: Uint8Array<ArrayBuffer>
   data: ArrayBuffer
 }
 
@@ -55,7 +55,10 @@ function deviceKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
     const existing = await withStore<CryptoKey | undefined>(keyStore, 'readonly', (s) => s.get(keyId))
     if (existing) return existing
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ])
     await withStore(keyStore, 'readwrite', (s) => s.put(key, keyId))
     return key
   })().catch((error: unknown) => {

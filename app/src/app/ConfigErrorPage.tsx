@@ -1,0 +1,26 @@
+/** Shown instead of a blank page when the configuration cannot be used. */
+export function ConfigErrorPage({ setting, problem }: { setting: string; problem: string }) {
+  return (
+    <main
+      role="alert"
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        textAlign: 'center',
+        fontFamily: 'Inter, system-ui, sans-serif',
+        background: '#F8FAFC',
+        color: '#0F172A',
+      }}
+    >
+      <h1 style={{ fontSize: 22, margin: '0 0 12px' }}>Konfigurasi aplikasi tidak valid</h1>
+      <p style={{ margin: '0 0 8px' }}>
+        Pengaturan <strong>{setting}</strong> {problem}.
+      </p>
+      <p style={{ margin: 0, color: '#64748B' }}>Perbaiki file config.json lalu muat ulang halaman ini.</p>
+    </main>
+  )
+}

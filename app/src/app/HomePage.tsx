@@ -1,0 +1,184 @@
+import StorefrontIcon from '@mui/icons-material/Storefront'
+import BottomNavigation from '@mui/material/BottomNavigation'
+import BottomNavigationAction from '@mui/material/BottomNavigationAction'
+import Paper from '@mui/material/Paper'
+import { useMemo, useState, type ReactNode } from 'react'
+import { useIsTablet } from '../core/components'
+import { HomeShellContext, type HomePageState } from './homeShell'
+import { sections } from './sections'
+
+const unselected = '#94A3B8'
+const brand = '#EA580C'
+
+/** The home shell: five sections created together and kept alive, bottom bar or side rail. */
+export function HomePage() {
+  const [selectedIndex, setSelectedIndex] = useState(0)
+  const isTablet = useIsTablet()
+  // Created once: each section's first load starts with the shell, not on first selection.
+  const screens = useMemo(() => sections.map((section) => section.screen()), [])
+  const shell = useMemo<HomePageState>(
+    () => ({
+      selectedIndex,
+      switchTab: (index) => {
+        if (index >= 0 && index < sections.length) setSelectedIndex(index)
+      },
+    }),
+    [selectedIndex],
+  )
+
+  const stack = (
+    <div style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
+      {screens.map((screen, index) => (
+        <SectionFrame key={sections[index].label} shown={index === selectedIndex}>
+          {screen}
+        </SectionFrame>
+      ))}
+    </div>
+  )
+
+  // One tree for both arrangements, with the section stack always in the same place, so crossing
+  // the tablet width swaps bar and rail without recreating the sections.
+  return (
+    <HomeShellContext.Provider value={shell}>
+      <div style={{ display: 'flex', flexDirection: isTablet ? 'row' : 'column', height: '100%' }}>
+        {isTablet && <NavigationRail selectedIndex={selectedIndex} onSelect={setSelectedIndex} />}
+        {isTablet && <div style={{ width: 1, backgroundColor: '#E2E8F0', flexShrink: 0 }} />}
+        {stack}
+        {!isTablet && <BottomBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />}
+      </div>
+    </HomeShellContext.Provider>
+  )
+}
+
+function BottomBar({
+  selectedIndex,
+  onSelect,
+}: {
+  selectedIndex: number
+  onSelect: (index: number) => void
+}) {
+  return (
+    <Paper elevation={8} square sx={{ flexShrink: 0, zIndex: 1 }}>
+      <BottomNavigation
+        component="nav"
+        aria-label="Menu utama"
+        showLabels
+        value={selectedIndex}
+        onChange={(_, index: number) => onSelect(index)}
+        sx={{ backgroundColor: '#FFFFFF' }}
+      >
+        {sections.map((section, index) => (
+          <BottomNavigationAction
+            key={section.label}
+            label={section.label}
+            icon={index === selectedIndex ? section.selectedIcon : section.icon}
+            sx={{
+              minWidth: 0,
+              color: unselected,
+              '&.Mui-selected': { color: brand },
+              '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                fontSize: 12,
+              },
+            }}
+          />
+        ))}
+      </BottomNavigation>
+    </Paper>
+  )
+}
+
+function SectionFrame({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <section
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        visibility: shown ? 'visible' : 'hidden',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </section>
+  )
+}
+
+function NavigationRail({
+  selectedIndex,
+  onSelect,
+}: {
+  selectedIndex: number
+  onSelect: (index: number) => void
+}) {
+  return (
+    <nav
+      aria-label="Menu utama"
+      style={{
+        width: 88,
+        flexShrink: 0,
+        backgroundColor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: 16,
+        gap: 8,
+      }}
+    >
+      <div
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 10,
+          backgroundColor: 'rgba(234, 88, 12, 0.1)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          marginBottom: 16,
+        }}
+      >
+        <StorefrontIcon sx={{ color: brand }} />
+      </div>
+      {sections.map((section, index) => {
+        const selected = index === selectedIndex
+        return (
+          <button
+            key={section.label}
+            type="button"
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onSelect(index)}
+            style={{
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 4,
+              padding: '8px 0',
+              width: '100%',
+              color: selected ? brand : unselected,
+              fontFamily: 'inherit',
+              fontSize: 12,
+              fontWeight: selected ? 600 : 400,
+            }}
+          >
+            <span
+              style={{
+                display: 'flex',
+                padding: '4px 20px',
+                borderRadius: 16,
+                backgroundColor: selected ? 'rgba(234, 88, 12, 0.12)' : 'transparent',
+              }}
+            >
+              {selected ? section.selectedIcon : section.icon}
+            </span>
+            {section.label}
+          </button>
+        )
+      })}
+    </nav>
+  )
+}

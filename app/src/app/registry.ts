@@ -1,0 +1,17 @@
+import { BlocRegistry } from '../core/bloc'
+import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
+import { AuthRemoteDatasource } from '../data/datasources/authRemoteDatasource'
+import { LoginBloc } from '../presentation/auth/loginBloc'
+import { LogoutBloc } from '../presentation/auth/logoutBloc'
+
+/**
+ * The app-wide state holders, each created on its first lookup with its own data service and kept
+ * for the whole run. Sign-in and sign-out share one remote and one local auth data service.
+ */
+export function createAppRegistry(): BlocRegistry {
+  const authRemote = new AuthRemoteDatasource()
+  const authLocal = new AuthLocalDatasource()
+  return new BlocRegistry()
+    .register(LoginBloc, () => new LoginBloc(authRemote, authLocal))
+    .register(LogoutBloc, () => new LogoutBloc(authRemote, authLocal))
+}

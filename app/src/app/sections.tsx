@@ -1,0 +1,58 @@
+import BarChartIcon from '@mui/icons-material/BarChart'
+import BarChartOutlinedIcon from '@mui/icons-material/BarChartOutlined'
+import DashboardIcon from '@mui/icons-material/Dashboard'
+import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined'
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale'
+import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined'
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong'
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
+import SettingsIcon from '@mui/icons-material/Settings'
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
+import type { ReactNode } from 'react'
+import { TitleBar } from '../core/components'
+
+export interface Section {
+  readonly label: string
+  readonly icon: ReactNode
+  readonly selectedIcon: ReactNode
+  /** Created once with the shell and kept alive while other sections are shown. */
+  readonly screen: () => ReactNode
+}
+
+/** A section whose own screen has not been built yet: only its title bar. */
+function SectionTitleOnly({ title }: { title: string }) {
+  return <TitleBar title={title} />
+}
+
+export const sections: readonly Section[] = [
+  {
+    label: 'Dashboard',
+    icon: <DashboardOutlinedIcon />,
+    selectedIcon: <DashboardIcon />,
+    screen: () => <SectionTitleOnly title="Dashboard" />,
+  },
+  {
+    label: 'Kasir',
+    icon: <PointOfSaleOutlinedIcon />,
+    selectedIcon: <PointOfSaleIcon />,
+    screen: () => <SectionTitleOnly title="Kasir" />,
+  },
+  {
+    label: 'Kasbon',
+    icon: <ReceiptLongOutlinedIcon />,
+    selectedIcon: <ReceiptLongIcon />,
+    screen: () => <SectionTitleOnly title="Kasbon" />,
+  },
+  {
+    label: 'Laporan',
+    icon: <BarChartOutlinedIcon />,
+    selectedIcon: <BarChartIcon />,
+    screen: () => <SectionTitleOnly title="Laporan" />,
+  },
+  {
+    label: 'Settings',
+    icon: <SettingsOutlinedIcon />,
+    selectedIcon: <SettingsIcon />,
+    screen: () => <SectionTitleOnly title="Settings" />,
+  },
+]

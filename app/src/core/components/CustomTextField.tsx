@@ -1,0 +1,96 @@
+import InputAdornment from '@mui/material/InputAdornment'
+import TextField from '@mui/material/TextField'
+import { useId, useState, type ReactNode } from 'react'
+import { useFormField } from './Form'
+
+export type KeyboardType = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'multiline'
+
+export interface CustomTextFieldProps {
+  value: string
+  onChange: (text: string) => void
+  label: string
+  hint?: string
+  keyboardType?: KeyboardType
+  prefixIcon?: ReactNode
+  /** An icon button at the end of the field. */
+  suffix?: ReactNode
+  obscureText?: boolean
+  maxLines?: number
+  /** Returns the error text, or null when the value is fine; run when the form validates. */
+  validator?: (value: string) => string | null
+  autoFocus?: boolean
+  disabled?: boolean
+}
+
+const inputModes: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'decimal' | 'tel'> = {
+  text: 'text',
+  email: 'email',
+  number: 'numeric',
+  decimal: 'decimal',
+  phone: 'tel',
+  multiline: 'text',
+}
+
+export function CustomTextField({
+  value,
+  onChange,
+  label,
+  hint,
+  keyboardType = 'text',
+  prefixIcon,
+  suffix,
+  obscureText = false,
+  maxLines = 1,
+  validator,
+  autoFocus,
+  disabled,
+}: CustomTextFieldProps) {
+  const id = useId()
+  const [error, setError] = useState<string | null>(null)
+  useFormField(() => {
+    const message = validator?.(value) ?? null
+    setError(message)
+    return message === null
+  })
+  const multiline = maxLines > 1
+  return (
+    <TextField
+      id={id}
+      fullWidth
+      label={label}
+      placeholder={hint}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+      multiline={multiline}
+      maxRows={multiline ? maxLines : undefined}
+      minRows={multiline ? Math.min(maxLines, 3) : undefined}
+      error={error !== null}
+      helperText={error ?? undefined}
+      autoFocus={autoFocus}
+      disabled={disabled}
+      slotProps={{
+        htmlInput: { inputMode: inputModes[keyboardType] },
+        input: {
+          startAdornment: prefixIcon ? (
+            <InputAdornment position="start">{prefixIcon}</InputAdornment>
+          ) : undefined,
+          endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
+        },
+      }}
+      sx={textFieldLook}
+    />
+  )
+}
+
+export const textFieldLook = {
+  '& .MuiOutlinedInput-root': {
+    backgroundColor: '#FFFFFF',
+    borderRadius: '8px',
+    '& fieldset': { borderColor: '#E2E8F0' },
+    '&.Mui-focused fieldset': { borderColor: '#EA580C', borderWidth: 2 },
+    '&.Mui-error fieldset': { borderColor: '#DC2626', borderWidth: 1 },
+  },
+  '& label.Mui-focused': { color: '#EA580C' },
+  '& label.Mui-error': { color: '#DC2626' },
+} as const

@@ -1,0 +1,60 @@
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react'
+
+type Validate = () => boolean
+
+/** Validates every field registered inside a `<Form>` on demand (on submit, not while typing). */
+export class FormController {
+  private readonly fields = new Map<number, Validate>()
+  private nextId = 1
+
+  register(validate: Validate): () => void {
+    const id = this.nextId++
+    this.fields.set(id, validate)
+    return () => this.fields.delete(id)
+  }
+
+  /** Runs every field's validator, shows the messages, and answers whether all passed. */
+  validate(): boolean {
+    let valid = true
+    for (const validate of this.fields.values()) valid = validate() && valid
+    return valid
+  }
+}
+
+const FormContext = createContext<FormController | null>(null)
+
+export function useFormController(): FormController {
+  return useMemo(() => new FormController(), [])
+}
+
+export function Form({
+  controller,
+  onSubmit,
+  children,
+}: {
+  controller: FormController
+  onSubmit?: () => void
+  children: ReactNode
+}) {
+  return (
+    <FormContext.Provider value={controller}>
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault()
+          onSubmit?.()
+        }}
+      >
+        {children}
+      </form>
+    </FormContext.Provider>
+  )
+}
+
+/** Registers a field's validator with the surrounding form, if any. */
+export function useFormField(validate: Validate): void {
+  const form = useContext(FormContext)
+  const latest = useRef(validate)
+  latest.current = validate
+  useEffect(() => form?.register(() => latest.current()), [form])
+}

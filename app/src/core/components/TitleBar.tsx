@@ -1,0 +1,74 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack'
+import AppBar from '@mui/material/AppBar'
+import IconButton from '@mui/material/IconButton'
+import Toolbar from '@mui/material/Toolbar'
+import type { ReactNode } from 'react'
+import { useCloseEntry } from '../navigation'
+
+export interface TitleBarProps {
+  title: string
+  /** Icon buttons at the end. */
+  actions?: ReactNode
+  /** Shows the back arrow; it closes this screen (or runs the given action). */
+  back?: boolean | (() => void)
+  /** 'brand' is the orange bar; 'plain' white with dark text. */
+  look?: 'brand' | 'plain'
+}
+
+export function TitleBar({ title, actions, back = false, look = 'brand' }: TitleBarProps) {
+  const close = useCloseEntry()
+  const plain = look === 'plain'
+  const foreground = plain ? '#0F172A' : '#FFFFFF'
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ backgroundColor: plain ? '#FFFFFF' : '#EA580C', color: foreground, flexShrink: 0 }}
+    >
+      <Toolbar sx={{ minHeight: 56, position: 'relative', justifyContent: 'space-between' }}>
+        <div style={{ minWidth: 48, display: 'flex' }}>
+          {back ? (
+            <IconButton
+              aria-label="Kembali"
+              edge="start"
+              sx={{ color: foreground }}
+              onClick={() => (typeof back === 'function' ? back() : close())}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          ) : null}
+        </div>
+        <h1
+          style={{
+            position: 'absolute',
+            left: 64,
+            right: 64,
+            textAlign: 'center',
+            margin: 0,
+            fontSize: 18,
+            fontWeight: 600,
+            pointerEvents: 'none',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </h1>
+        <div style={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
+      </Toolbar>
+    </AppBar>
+  )
+}
+
+/** A full screen: title bar above a body that fills and scrolls. */
+export function PageScaffold({ children, ...bar }: TitleBarProps & { children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
+      <TitleBar {...bar} />
+      <main style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </main>
+    </div>
+  )
+}

@@ -1,0 +1,17 @@
+export { Button, type ButtonProps, type ButtonType } from './Button'
+export {
+  CustomTextField,
+  textFieldLook,
+  type CustomTextFieldProps,
+  type KeyboardType,
+} from './CustomTextField'
+export { Form, FormController, useFormController, useFormField } from './Form'
+export { SearchInput, type SearchInputProps } from './SearchInput'
+export { StatusBadge } from './StatusBadge'
+export * from './statusVocabulary'
+export { LoadingIndicator } from './LoadingIndicator'
+export { SpaceHeight, SpaceWidth } from './Spaces'
+export { ErrorView } from './ErrorView'
+export { ResponsiveLayout } from './ResponsiveLayout'
+export { useScreenSize, useIsTablet, isTabletWidth, tabletMinWidth, type ScreenSize } from './screenSize'
+export { TitleBar, PageScaffold, type TitleBarProps } from './TitleBar'

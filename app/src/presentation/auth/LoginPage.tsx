@@ -1,0 +1,224 @@
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined'
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
+import LoginIcon from '@mui/icons-material/Login'
+import StorefrontIcon from '@mui/icons-material/Storefront'
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined'
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
+import IconButton from '@mui/material/IconButton'
+import MuiButton from '@mui/material/Button'
+import { useState } from 'react'
+import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
+import {
+  Button,
+  CustomTextField,
+  Form,
+  SpaceHeight,
+  useFormController,
+  useIsTablet,
+} from '../../core/components'
+import { appConfig, type DemoAccount } from '../../core/constants/config'
+import { replace, showMessageBar } from '../../core/navigation'
+import { homeScreen } from '../../app/homeScreen'
+import { LoginError, LoginLoading, LoginSubmitted, LoginSuccess, LoginBloc } from './loginBloc'
+
+export const validateEmail = (value: string): string | null => {
+  if (value === '') return 'Email wajib diisi'
+  if (!value.includes('@')) return 'Format email tidak valid'
+  return null
+}
+
+export const validatePassword = (value: string): string | null => {
+  if (value === '') return 'Password wajib diisi'
+  if (value.length < 6) return 'Password minimal 6 karakter'
+  return null
+}
+
+export function LoginPage() {
+  const bloc = useBloc(LoginBloc)
+  const state = useBlocState(bloc)
+  const form = useFormController()
+  const isTablet = useIsTablet()
+  const { demoAccounts, demoPassword } = appConfig()
+  const [email, setEmail] = useState('')
+  const [password, setPassword] = useState('')
+  const [passwordHidden, setPasswordHidden] = useState(true)
+  const [selectedDemo, setSelectedDemo] = useState<string | null>(null)
+
+  // Only states published while this screen is shown: an old success must not navigate.
+  useBlocListener(
+    bloc,
+    (next) => {
+      if (next instanceof LoginSuccess) {
+        replace(homeScreen())
+      } else if (next instanceof LoginError) {
+        showMessageBar(next.message, 'failure')
+      }
+    },
+    { onlyInFront: true },
+  )
+
+  const loading = state instanceof LoginLoading
+  const submit = () => {
+    if (loading || !form.validate()) return
+    void bloc.add(new LoginSubmitted(email.trim(), password))
+  }
+
+  const chooseDemo = (account: DemoAccount) => {
+    setSelectedDemo(account.email)
+    setEmail(account.email)
+    setPassword(demoPassword)
+  }
+
+  return (
+    <div style={{ flex: 1, overflowY: 'auto', background: '#F8FAFC' }}>
+      <div
+        style={{
+          minHeight: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '32px 24px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ width: '100%', maxWidth: isTablet ? 450 : undefined }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div
+              style={{
+                width: 80,
+                height: 80,
+                borderRadius: 20,
+                backgroundColor: '#EA580C',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <StorefrontIcon sx={{ color: '#FFFFFF', fontSize: 44 }} />
+            </div>
+            <SpaceHeight height={16} />
+            <h1 style={{ color: '#EA580C', fontSize: 28, fontWeight: 800, margin: 0 }}>Tokolia</h1>
+            <SpaceHeight height={4} />
+            <p style={{ color: '#64748B', margin: 0 }}>Masuk ke akun Anda</p>
+          </div>
+          <SpaceHeight height={32} />
+          <Form controller={form} onSubmit={submit}>
+            <CustomTextField
+              label="Email"
+              hint="nama@warung.com"
+              keyboardType="email"
+              prefixIcon={<EmailOutlinedIcon />}
+              value={email}
+              onChange={setEmail}
+              validator={validateEmail}
+            />
+            <SpaceHeight height={16} />
+            <CustomTextField
+              label="Password"
+              hint="Masukkan password"
+              prefixIcon={<LockOutlinedIcon />}
+              obscureText={passwordHidden}
+              value={password}
+              onChange={setPassword}
+              validator={validatePassword}
+              suffix={
+                <IconButton
+                  aria-label={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
+                  onClick={() => setPasswordHidden((hidden) => !hidden)}
+                  edge="end"
+                  sx={{ color: '#94A3B8' }}
+                >
+                  {passwordHidden ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
+                </IconButton>
+              }
+            />
+            <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>
+              <MuiButton
+                variant="text"
+                sx={{ color: '#EA580C', textTransform: 'none' }}
+                onClick={() => showMessageBar('Fitur lupa password belum tersedia', 'neutral')}
+              >
+                Lupa Password?
+              </MuiButton>
+            </div>
+            <SpaceHeight height={8} />
+            <Button
+              label="Masuk"
+              icon={<LoginIcon fontSize="inherit" />}
+              width="100%"
+              loading={loading}
+              onPress={submit}
+            />
+            {/* Enter in a field submits, as on a keyboard. */}
+            <input type="submit" hidden />
+          </Form>
+          {demoAccounts.length > 0 ? (
+            <DemoPanel
+              accounts={demoAccounts}
+              password={demoPassword}
+              selected={selectedDemo}
+              onChoose={chooseDemo}
+            />
+          ) : null}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+function DemoPanel({
+  accounts,
+  password,
+  selected,
+  onChoose,
+}: {
+  accounts: readonly DemoAccount[]
+  password: string
+  selected: string | null
+  onChoose: (account: DemoAccount) => void
+}) {
+  return (
+    <section
+      aria-label="Coba akun demo"
+      style={{
+        marginTop: 24,
+        padding: 16,
+        borderRadius: 12,
+        backgroundColor: 'rgba(234, 88, 12, 0.06)',
+        border: '1px solid rgba(234, 88, 12, 0.25)',
+      }}
+    >
+      <h2 style={{ fontSize: 15, fontWeight: 700, margin: '0 0 4px', color: '#0F172A' }}>Coba akun demo</h2>
+      <p style={{ fontSize: 13, margin: '0 0 12px', color: '#475569' }}>
+        Ketuk salah satu akun, lalu tekan Masuk. Kata sandi: {password}
+      </p>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {accounts.map((account) => {
+          const isSelected = account.email === selected
+          return (
+            <button
+              key={account.email}
+              type="button"
+              aria-pressed={isSelected}
+              onClick={() => onChoose(account)}
+              style={{
+                textAlign: 'left',
+                cursor: 'pointer',
+                backgroundColor: '#FFFFFF',
+                borderRadius: 10,
+                padding: isSelected ? '9px 11px' : '10px 12px',
+                border: isSelected ? '2px solid #EA580C' : '1px solid rgba(234, 88, 12, 0.15)',
+                fontFamily: 'inherit',
+                color: '#0F172A',
+              }}
+            >
+              <div style={{ fontWeight: 600, fontSize: 14 }}>{account.roleLabel}</div>
+              <div style={{ color: '#475569', fontSize: 12 }}>{account.email}</div>
+              <div style={{ color: '#475569', fontSize: 12 }}>{account.description}</div>
+            </button>
+          )
+        })}
+      </div>
+    </section>
+  )
+}
