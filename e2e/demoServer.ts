@@ -27,11 +27,7 @@ export class DemoServer {
   readonly db: Db
   private readonly folder: string
 
-  private constructor(
-    db: Db,
-    folder: string,
-    private readonly options: DemoServerOptions,
-  ) {
+  private constructor(db: Db, folder: string) {
     this.db = db
     this.folder = folder
   }
@@ -46,7 +42,7 @@ export class DemoServer {
       now: new Date(),
       products: options.products,
     })
-    const server = new DemoServer(db, folder, options)
+    const server = new DemoServer(db, folder)
     await server.listen()
     return server
   }

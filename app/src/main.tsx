@@ -11,6 +11,9 @@ import { createAppRegistry } from './app/registry'
 import { SplashPage } from './app/SplashPage'
 import { loadConfig, setAppConfig } from './core/constants/config'
 import { navigator } from './core/navigation'
+import { createPrinterBridge } from './core/services/printer/printerBridge'
+import { initPrinterService } from './core/services/printer/printerService'
+import { AuthLocalDatasource } from './data/datasources/authLocalDatasource'
 
 async function start() {
   const root = createRoot(document.getElementById('root')!)
@@ -20,6 +23,11 @@ async function start() {
     return
   }
   setAppConfig(loaded.config)
+  // The receipt header names the shop of whoever is signed in at the moment of printing.
+  initPrinterService(
+    createPrinterBridge(loaded.config.printerBridge),
+    async () => (await new AuthLocalDatasource().getTenant())?.name ?? null,
+  )
   navigator.replaceAll(<SplashPage />)
   root.render(<App registry={createAppRegistry()} />)
 }
