@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { setAppConfig } from '../../core/constants/config'
+import { json, ScriptedServer } from '../../test/scriptedServer'
+import { AuthResponseModel } from '../models/authResponseModel'
+import { AuthLocalDatasource } from './authLocalDatasource'
+import { PosRemoteDatasource } from './posRemoteDatasource'
+
+const server = new ScriptedServer()
+const session = new AuthLocalDatasource()
+const pos = new PosRemoteDatasource()
+
+const product = (id: number, name = `Produk ${id}`) => ({ id, name, sell_price: '5000.00', stock_qty: 3 })
+
+beforeAll(async () => {
+  const base = await server.start()
+  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
+})
+afterAll(() => server.stop())
+beforeEach(async () => {
+  server.requests.length = 0
+  await session.saveAuthData(
+    AuthResponseModel.fromJson({
+      token: 'tok-1',
+      user: { id: 1, name: 'Sari', email: 's@w.test', role: 'cashier', role_label: 'Kasir' },
+      tenant: { id: 1, name: 'Warung Sejahtera', slug: 'warung-sejahtera' },
+    }),
+  )
+})
+
+describe('searchProducts', () => {
+  it.each([
+    [undefined, '/api/pos/products/search'],
+    [null, '/api/pos/products/search'],
+    ['', '/api/pos/products/search'],
+    ['min', '/api/pos/products/search?q=min'],
+    ['kopi & gula', '/api/pos/products/search?q=kopi+%26+gula'],
+  ])('query %j → %s', async (query, url) => {
+    server.answer((_, res) => json(res, 200, { success: true, data: [] }))
+    await pos.searchProducts(query)
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url })
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-1')
+  })
+
+  it('reads the data array as products, in the server order', async () => {
+    server.answer((_, res) => json(res, 200, { success: true, data: [product(2), product(1)] }))
+    const result = await pos.searchProducts('p')
+    expect(result.ok && result.value.map((p) => [p.id, p.sellPrice])).toEqual([
+      [2, 5000],
+      [1, 5000],
+    ])
+  })
+
+  it.each<[string, number, unknown, string]>([
+    [
+      'one malformed element fails the whole list',
+      200,
+      { success: true, data: [product(1), { id: '2', name: 'X' }] },
+      "Terjadi kesalahan: 'id' harus bilangan bulat, bukan string",
+    ],
+    [
+      'data not a list',
+      200,
+      { success: true, data: { data: [] } },
+      "Terjadi kesalahan: 'data' harus daftar, bukan object",
+    ],
+    ['a refusal without message', 500, { success: false }, 'Gagal mencari produk'],
+    ['a refusal with message', 422, { success: false, message: 'Toko tidak aktif' }, 'Toko tidak aktif'],
+  ])('%s', async (_, status, body, message) => {
+    server.answer((_, res) => json(res, status, body))
+    expect(await pos.searchProducts('p')).toEqual({ ok: false, message })
+  })
+
+  it('a 401 ends the session', async () => {
+    server.answer((_, res) => json(res, 401, { success: false, message: 'Unauthenticated' }))
+    expect(await pos.searchProducts('p')).toEqual({ ok: false, message: 'Sesi telah berakhir' })
+    expect(await session.getToken()).toBeNull()
+  })
+})
+
+describe('checkout', () => {
+  const body = {
+    items: [
+      { product_id: 1, price: 5000, quantity: 2 },
+      { product_id: 2, price: 2500, quantity: 1 },
+    ],
+    payment_method: 'cash',
+    amount_paid: 12500,
+  }
+
+  it('posts the body with the idempotency key and gives back the data object as it came', async () => {
+    const data = { transaction: { id: 9 }, extra: [1] }
+    server.answer((_, res) => json(res, 200, { success: true, data }))
+    const result = await pos.checkout(body, 'key-123')
+    expect(result).toEqual({ ok: true, value: data })
+    const [request] = server.requests
+    expect(request).toMatchObject({ method: 'POST', url: '/api/pos/checkout' })
+    expect(request.headers['idempotency-key']).toBe('key-123')
+    expect(request.headers.authorization).toBe('Bearer tok-1')
+    expect(request.body).toBe(
+      '{"items":[{"product_id":1,"price":5000,"quantity":2},{"product_id":2,"price":2500,"quantity":1}],"payment_method":"cash","amount_paid":12500}',
+    )
+  })
+
+  it.each<[string, number, unknown, string]>([
+    [
+      'the server message',
+      422,
+      { success: false, message: 'Melebihi batas kasbon' },
+      'Melebihi batas kasbon',
+    ],
+    ['no message', 422, { success: false }, 'Gagal checkout'],
+    ['success false on 200', 200, { success: false, data: {} }, 'Gagal checkout'],
+    [
+      'data not an object',
+      200,
+      { success: true, data: null },
+      "Terjadi kesalahan: 'data' harus objek, bukan null",
+    ],
+  ])('%s', async (_, status, answer, message) => {
+    server.answer((_, res) => json(res, status, answer))
+    expect(await pos.checkout(body, 'k')).toEqual({ ok: false, message })
+  })
+
+  it('a 401 is an ordinary refusal and keeps the session', async () => {
+    server.answer((_, res) => json(res, 401, { success: false, message: 'Token tidak valid' }))
+    expect(await pos.checkout(body, 'k')).toEqual({ ok: false, message: 'Token tidak valid' })
+    expect(await session.getToken()).toBe('tok-1')
+  })
+})

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { setAppConfig } from '../../core/constants/config'
+import { json, ScriptedServer } from '../../test/scriptedServer'
+import { AuthResponseModel } from '../models/authResponseModel'
+import { AuthLocalDatasource } from './authLocalDatasource'
+import { TransactionRemoteDatasource } from './transactionRemoteDatasource'
+
+const server = new ScriptedServer()
+const session = new AuthLocalDatasource()
+const transactions = new TransactionRemoteDatasource()
+
+const sale = {
+  id: 90,
+  no_transaction: 'TRX-20250305-0001',
+  items: null,
+  subtotal: 5000,
+  discount: 0,
+  tax: 0,
+  total: 5000,
+  payment_method: 'qris',
+  amount_paid: 5000,
+  change_amount: 0,
+  status: 'Completed',
+}
+
+beforeAll(async () => {
+  const base = await server.start()
+  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
+})
+afterAll(() => server.stop())
+beforeEach(async () => {
+  server.requests.length = 0
+  await session.saveAuthData(
+    AuthResponseModel.fromJson({
+      token: 'tok-1',
+      user: { id: 1, name: 'Sari', email: 's@w.test', role: 'owner', role_label: 'Pemilik' },
+      tenant: { id: 1, name: 'Warung Sejahtera', slug: 'warung-sejahtera' },
+    }),
+  )
+})
+
+describe('getTransactions', () => {
+  it.each([
+    [undefined, '/api/transactions'],
+    ['', '/api/transactions?date='],
+    ['2025-03-05', '/api/transactions?date=2025-03-05'],
+  ])('date %j → %s', async (date, url) => {
+    server.answer((_, res) => json(res, 200, { success: true, data: { data: [sale] } }))
+    const result = await transactions.getTransactions(date)
+    expect(server.requests[0].url).toBe(url)
+    expect(result.ok && result.value[0].noTransaction).toBe('TRX-20250305-0001')
+  })
+
+  it.each<[string, number, unknown, string | RegExp]>([
+    [
+      'one sale with a null tax fails the list',
+      200,
+      { success: true, data: { data: [sale, { ...sale, tax: null }] } },
+      /^Terjadi kesalahan: 'tax'/,
+    ],
+    ['a refusal', 500, { success: false }, 'Gagal memuat transaksi'],
+    ['a 401 ends the session', 401, { success: false }, 'Sesi telah berakhir'],
+  ])('%s', async (_, status, body, message) => {
+    server.answer((_, res) => json(res, status, body))
+    const result = await transactions.getTransactions()
+    expect(result.ok ? '' : result.message).toMatch(message)
+  })
+})
+
+describe('getTransactionDetail', () => {
+  it('reads data.transaction', async () => {
+    server.answer((_, res) => json(res, 200, { success: true, data: { transaction: sale } }))
+    const result = await transactions.getTransactionDetail(90)
+    expect(server.requests[0].url).toBe('/api/transactions/90')
+    expect(result.ok && result.value.total).toBe(5000)
+  })
+
+  it.each<[string, number, unknown, string]>([
+    [
+      'data without transaction',
+      200,
+      { success: true, data: {} },
+      "Terjadi kesalahan: 'transaction' harus objek, bukan tidak ada",
+    ],
+    ['a 401 keeps the session', 401, { success: false, message: 'Token kadaluarsa' }, 'Token kadaluarsa'],
+    ['a 401 without message', 401, { success: false }, 'Gagal memuat transaksi'],
+  ])('%s', async (_, status, body, message) => {
+    server.answer((_, res) => json(res, status, body))
+    expect(await transactions.getTransactionDetail(90)).toEqual({ ok: false, message })
+    expect(await session.getToken()).toBe('tok-1')
+  })
+})

@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setAppConfig } from '../../core/constants/config'
+import { CustomerRemoteDatasource } from '../../data/datasources/customerRemoteDatasource'
+import { collectStates, names } from '../../test/blocTesting'
+import { json, ScriptedServer } from '../../test/scriptedServer'
+import {
+  CreateCustomer,
+  CustomerBloc,
+  CustomerLoaded,
+  DeleteCustomer,
+  LoadCustomers,
+  UpdateCustomer,
+} from './customerBloc'
+
+const server = new ScriptedServer()
+const customer = { id: 4, name: 'Bu Siti' }
+
+beforeAll(async () => {
+  const base = await server.start()
+  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
+})
+afterAll(() => server.stop())
+beforeEach(() => {
+  server.requests.length = 0
+  server.answer((req, res) => {
+    if (req.method === 'GET') json(res, 200, { success: true, data: { data: [customer] } })
+    else json(res, req.method === 'POST' ? 201 : 200, { success: true, data: customer })
+  })
+})
+
+const urls = () => server.requests.map((r) => `${r.method} ${r.url}`)
+
+describe('CustomerBloc', () => {
+  it('LoadCustomers: loading, then the list', async () => {
+    const bloc = new CustomerBloc(new CustomerRemoteDatasource())
+    const { states } = collectStates(bloc)
+    await bloc.add(new LoadCustomers('siti'))
+    expect(names(states)).toEqual(['CustomerLoading', 'CustomerLoaded'])
+    expect((states[1] as CustomerLoaded).customers[0].name).toBe('Bu Siti')
+    expect(urls()).toEqual(['GET /api/customers?search=siti'])
+  })
+
+  it('LoadCustomers failure: loading, then the error text', async () => {
+    server.answer((_, res) => json(res, 500, { success: false }))
+    const bloc = new CustomerBloc(new CustomerRemoteDatasource())
+    const { states } = collectStates(bloc)
+    await bloc.add(new LoadCustomers())
+    expect(names(states)).toEqual(['CustomerLoading', 'CustomerError'])
+    expect(states[1]).toMatchObject({ message: 'Gagal memuat pelanggan' })
+  })
+
+  it.each<[string, () => CreateCustomer | UpdateCustomer | DeleteCustomer, string, string]>([
+    [
+      'CreateCustomer',
+      () => new CreateCustomer({ name: 'Bu Siti' }),
+      'POST /api/customers',
+      'Pelanggan berhasil ditambahkan',
+    ],
+    [
+      'UpdateCustomer',
+      () => new UpdateCustomer(4, { name: 'Bu Siti' }),
+      'PUT /api/customers/4',
+      'Pelanggan berhasil diupdate',
+    ],
+    ['DeleteCustomer', () => new DeleteCustomer(4), 'DELETE /api/customers/4', 'Pelanggan berhasil dihapus'],
+  ])(
+    '%s success: the success text without a loading state first, then a reload with the last search',
+    async (_, event, call, text) => {
+      const bloc = new CustomerBloc(new CustomerRemoteDatasource())
+      await bloc.add(new LoadCustomers('siti'))
+      const { states } = collectStates(bloc)
+      await bloc.add(event())
+      await vi.waitFor(() => expect(states).toHaveLength(3))
+      expect(names(states)).toEqual(['CustomerActionSuccess', 'CustomerLoading', 'CustomerLoaded'])
+      expect(states[0]).toMatchObject({ message: text })
+      expect(urls().slice(1)).toEqual([call, 'GET /api/customers?search=siti'])
+    },
+  )
+
+  it('a load without search forgets the earlier search for the reload', async () => {
+    const bloc = new CustomerBloc(new CustomerRemoteDatasource())
+    await bloc.add(new LoadCustomers('siti'))
+    await bloc.add(new LoadCustomers())
+    const { states } = collectStates(bloc)
+    await bloc.add(new DeleteCustomer(4))
+    await vi.waitFor(() => expect(states).toHaveLength(3))
+    expect(urls().at(-1)).toBe('GET /api/customers')
+  })
+
+  it('a failed change publishes only the error and does not reload', async () => {
+    server.answer((_, res) => json(res, 200, { success: true, data: customer })) // 200 is not a create success
+    const bloc = new CustomerBloc(new CustomerRemoteDatasource())
+    const { states } = collectStates(bloc)
+    await bloc.add(new CreateCustomer({ name: 'Bu Siti' }))
+    await new Promise((r) => setTimeout(r, 30))
+    expect(names(states)).toEqual(['CustomerError'])
+    expect(states[0]).toMatchObject({ message: 'Gagal menambah pelanggan' })
+    expect(server.requests).toHaveLength(1)
+  })
+})

@@ -1,0 +1,132 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { setAppConfig } from '../../core/constants/config'
+import { apiSettings } from '../../data/api'
+import { PosRemoteDatasource } from '../../data/datasources/posRemoteDatasource'
+import { collectStates, names } from '../../test/blocTesting'
+import { json, ScriptedServer } from '../../test/scriptedServer'
+import { CheckoutBloc, newIdempotencyKey, SubmitCheckout, type CheckoutItem } from './checkoutBloc'
+
+const server = new ScriptedServer()
+
+beforeAll(async () => {
+  const base = await server.start()
+  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
+})
+afterAll(() => server.stop())
+beforeEach(() => {
+  server.requests.length = 0
+  server.answer((_, res) => json(res, 200, { success: true, data: { transaction: null } }))
+})
+afterEach(() => {
+  apiSettings.timeoutMs = 30_000
+})
+
+const twoLines: CheckoutItem[] = [
+  { productId: 1, price: 5000, quantity: 2 },
+  { productId: 2, price: 2500, quantity: 1 },
+]
+
+let counter = 0
+const numberedKeys = () => `key-${++counter}`
+const sentKeys = () => server.requests.map((r) => r.headers['idempotency-key'])
+
+describe('SubmitCheckout', () => {
+  it.each<[string, SubmitCheckout, string]>([
+    [
+      'cash: lines, method and the cart total as amount paid',
+      new SubmitCheckout(twoLines, 'cash', 12500, null),
+      '{"items":[{"product_id":1,"price":5000,"quantity":2},{"product_id":2,"price":2500,"quantity":1}],"payment_method":"cash","amount_paid":12500}',
+    ],
+    [
+      'qris: no amount, no customer',
+      new SubmitCheckout(twoLines.slice(1), 'qris', null, null),
+      '{"items":[{"product_id":2,"price":2500,"quantity":1}],"payment_method":"qris"}',
+    ],
+    [
+      'kasbon: the customer, no amount',
+      new SubmitCheckout(twoLines.slice(1), 'kasbon', null, 4),
+      '{"items":[{"product_id":2,"price":2500,"quantity":1}],"payment_method":"kasbon","customer_id":4}',
+    ],
+  ])('%s', async (_, event, body) => {
+    const bloc = new CheckoutBloc(new PosRemoteDatasource())
+    await bloc.add(event)
+    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/pos/checkout', body })
+  })
+
+  it('publishes loading, then the answer data unparsed', async () => {
+    const data = { transaction: { id: 9, anything: true } }
+    server.answer((_, res) => json(res, 200, { success: true, data }))
+    const bloc = new CheckoutBloc(new PosRemoteDatasource())
+    const { states } = collectStates(bloc)
+    await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
+    expect(names(states)).toEqual(['CheckoutLoading', 'CheckoutSuccess'])
+    expect(states[1]).toMatchObject({ data })
+  })
+
+  it('publishes loading, then the server refusal', async () => {
+    server.answer((_, res) => json(res, 422, { success: false, message: 'Melebihi batas kasbon Rp 500.000' }))
+    const bloc = new CheckoutBloc(new PosRemoteDatasource())
+    const { states } = collectStates(bloc)
+    await bloc.add(new SubmitCheckout(twoLines, 'kasbon', null, 4))
+    expect(names(states)).toEqual(['CheckoutLoading', 'CheckoutError'])
+    expect(states[1]).toMatchObject({ message: 'Melebihi batas kasbon Rp 500.000' })
+  })
+})
+
+describe('idempotency key', () => {
+  it('the same sale sent again after a time-out carries the same key', async () => {
+    apiSettings.timeoutMs = 100
+    server.answer(() => {}) // the server never answers
+    const bloc = new CheckoutBloc(new PosRemoteDatasource(), numberedKeys)
+    const { states } = collectStates(bloc)
+    await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
+    expect(states.at(-1)).toMatchObject({ message: 'Terjadi kesalahan: waktu tunggu 0.1 detik habis' })
+    server.answer((_, res) => json(res, 200, { success: true, data: {} }))
+    await bloc.add(new SubmitCheckout([...twoLines], 'cash', 12500, null))
+    const [first, second] = sentKeys()
+    expect(second).toBe(first)
+  })
+
+  it.each<[string, SubmitCheckout, 'same' | 'new']>([
+    ['the same cart again', new SubmitCheckout(twoLines, 'cash', 12500, null), 'same'],
+    [
+      'a quantity changed',
+      new SubmitCheckout([{ ...twoLines[0], quantity: 3 }, twoLines[1]], 'cash', 17500, null),
+      'new',
+    ],
+    ['a line removed', new SubmitCheckout(twoLines.slice(0, 1), 'cash', 10000, null), 'new'],
+    ['another method', new SubmitCheckout(twoLines, 'qris', null, null), 'new'],
+  ])('after a refusal, %s → %s key', async (_, retry, expected) => {
+    server.answer((_, res) => json(res, 503, { success: false, message: 'Sedang sibuk' }))
+    const bloc = new CheckoutBloc(new PosRemoteDatasource(), numberedKeys)
+    await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
+    await bloc.add(retry)
+    const [first, second] = sentKeys()
+    expect(second === first ? 'same' : 'new').toBe(expected)
+  })
+
+  it('after a success the same cart is a new sale with a new key', async () => {
+    const bloc = new CheckoutBloc(new PosRemoteDatasource(), numberedKeys)
+    await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
+    await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
+    const [first, second] = sentKeys()
+    expect(second).not.toBe(first)
+  })
+
+  it('a cart changed after a failure and changed back is the same unsettled sale', async () => {
+    server.answer((_, res) => json(res, 503, { success: false }))
+    const bloc = new CheckoutBloc(new PosRemoteDatasource(), numberedKeys)
+    await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
+    await bloc.add(new SubmitCheckout(twoLines.slice(0, 1), 'cash', 10000, null))
+    await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
+    const [first, second, third] = sentKeys()
+    expect([second === first, third === first]).toEqual([false, true])
+  })
+
+  it('keys are random UUIDs', () => {
+    const keys = new Set(Array.from({ length: 50 }, newIdempotencyKey))
+    expect(keys.size).toBe(50)
+    for (const key of keys)
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+  })
+})

@@ -1,0 +1,38 @@
+import { Bloc, type Emit } from '../../core/bloc'
+import type { ProductModel } from '../../data/models/productModel'
+import type { PosRemoteDatasource } from '../../data/datasources/posRemoteDatasource'
+
+export abstract class PosProductEvent {}
+export class SearchPosProducts extends PosProductEvent {
+  /** No query (or an empty one) asks for the counter's full list. */
+  constructor(readonly query?: string) {
+    super()
+  }
+}
+
+export abstract class PosProductState {}
+export class PosProductInitial extends PosProductState {}
+export class PosProductLoading extends PosProductState {}
+export class PosProductLoaded extends PosProductState {
+  constructor(readonly products: ProductModel[]) {
+    super()
+  }
+}
+export class PosProductError extends PosProductState {
+  constructor(readonly message: string) {
+    super()
+  }
+}
+
+export class PosProductBloc extends Bloc<PosProductEvent, PosProductState> {
+  constructor(private readonly datasource: PosRemoteDatasource) {
+    super(new PosProductInitial())
+    this.on(SearchPosProducts, this.onSearch)
+  }
+
+  private onSearch = async (event: SearchPosProducts, emit: Emit<PosProductState>) => {
+    emit(new PosProductLoading())
+    const result = await this.datasource.searchProducts(event.query)
+    emit(result.ok ? new PosProductLoaded(result.value) : new PosProductError(result.message))
+  }
+}
