@@ -129,7 +129,7 @@ export class WebBluetoothPrinterBridge implements PrinterBridge {
       this.chosen.set(device.id, device)
     } catch (error) {
       if (isChooserCancelled(error)) return
-      throw new Error(printerErrorText(error))
+      throw new Error(printerErrorText(error), { cause: error })
     }
   }
 
@@ -186,7 +186,7 @@ export class WebBluetoothPrinterBridge implements PrinterBridge {
       try {
         for (const device of await this.bluetooth.getDevices()) byId.set(device.id, device)
       } catch (error) {
-        throw new Error(printerErrorText(error))
+        throw new Error(printerErrorText(error), { cause: error })
       }
     }
     for (const [id, device] of this.chosen) if (!byId.has(id)) byId.set(id, device)

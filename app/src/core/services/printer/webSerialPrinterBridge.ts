@@ -89,7 +89,7 @@ export class WebSerialPrinterBridge implements PrinterBridge {
       const ports = await this.serial.getPorts()
       return ports.map((port) => this.names.describe(port))
     } catch (error) {
-      throw new Error(printerErrorText(error))
+      throw new Error(printerErrorText(error), { cause: error })
     }
   }
 
@@ -101,7 +101,7 @@ export class WebSerialPrinterBridge implements PrinterBridge {
       })
     } catch (error) {
       if (isChooserCancelled(error)) return
-      throw new Error(printerErrorText(error))
+      throw new Error(printerErrorText(error), { cause: error })
     }
   }
 
