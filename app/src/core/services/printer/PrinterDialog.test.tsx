@@ -145,13 +145,16 @@ describe('showPrinterDialog', () => {
       false,
     ],
     ['a dismissal', (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}'), false],
-  ])('ends with %s as %s', async (_title, act, expected) => {
+  ])('ends with %s as %s', async (_title, finish, expected) => {
     render(<NavigationHost />)
     const service = new PrinterService(new SimulatedPrinterBridge({ printers }), async () => null)
     const user = userEvent.setup()
-    const answer = showPrinterDialog(service)
+    let answer!: Promise<boolean>
+    act(() => {
+      answer = showPrinterDialog(service)
+    })
     await screen.findByRole('button', { name: /RPP02N Kasir/ })
-    await act(user)
+    await finish(user)
     expect(await answer).toBe(expected)
     await waitFor(() => expect(screen.queryByText('Pilih Printer')).not.toBeInTheDocument())
   })
