@@ -1,0 +1,34 @@
+import { callApi, object, optText, type Result } from '../api'
+import { Variables } from '../../core/constants/variables'
+import { TenantModel } from '../models/tenantModel'
+
+export const whatsAppSentText = 'WhatsApp berhasil dikirim'
+
+/** The shop profile as the server holds it, and the test of the server's WhatsApp sending. */
+export class SettingsRemoteDatasource {
+  getSettings(): Promise<Result<TenantModel>> {
+    return callApi({
+      method: 'GET',
+      url: `${Variables.baseUrl}/settings`,
+      successStatus: [200],
+      clearsSessionOn401: true,
+      defaultFailure: 'Gagal memuat settings',
+      read: (envelope) => TenantModel.fromJson(object(envelope, 'data')),
+    })
+  }
+
+  /**
+   * The server's own words about the test message, which the cashier sees on green. An empty text
+   * counts as none: a green bar with nothing in it would tell the cashier nothing.
+   */
+  testWhatsApp(): Promise<Result<string>> {
+    return callApi({
+      method: 'POST',
+      url: `${Variables.baseUrl}/settings/test-wa`,
+      successStatus: [200],
+      clearsSessionOn401: true,
+      defaultFailure: 'Gagal mengirim WhatsApp',
+      read: (envelope) => optText(envelope, 'message')?.trim() || whatsAppSentText,
+    })
+  }
+}
