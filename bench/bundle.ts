@@ -11,7 +11,10 @@ const distDir = new URL('../dist/', import.meta.url).pathname
  * the files are taken from what a real Chromium loaded, not from a list of chunks, so a screen
  * that slips into the first load is counted.
  */
-export async function measureSignInBundle(): Promise<{ files: Array<{ path: string; gzip: number }>; total: number }> {
+export async function measureSignInBundle(): Promise<{
+  files: Array<{ path: string; gzip: number }>
+  total: number
+}> {
   const server = await DemoServer.start({ seed: 'empty' })
   const browser = await launchChromium()
   try {

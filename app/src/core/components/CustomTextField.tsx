@@ -61,7 +61,7 @@ export function CustomTextField({
       placeholder={hint}
       value={value}
       onChange={(event) => onChange(event.target.value)}
-      type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+      type={obscureText ? 'password' : 'text'}
       multiline={multiline}
       maxRows={multiline ? maxLines : undefined}
       minRows={multiline ? Math.min(maxLines, 3) : undefined}

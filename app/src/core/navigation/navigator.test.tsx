@@ -1,0 +1,120 @@
+import { act, render, screen } from '@testing-library/react'
+import { useEffect } from 'react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { MessageBarQueue } from './messageBar'
+import { NavigationHost } from './NavigationHost'
+import { Navigator } from './navigator'
+import { useIsShown } from './screenContext'
+
+describe('Navigator', () => {
+  it('push resolves with the value the screen is popped with; back gives undefined', async () => {
+    const nav = new Navigator()
+    nav.replaceAll(<p>home</p>)
+    const form = nav.push<boolean>(<p>form</p>)
+    nav.pop(true)
+    await expect(form).resolves.toBe(true)
+    const other = nav.push(<p>other</p>)
+    nav.pop()
+    await expect(other).resolves.toBeUndefined()
+    expect(nav.stack).toHaveLength(1)
+  })
+
+  it('replace takes the place of the top screen; replaceAll leaves only the new one', async () => {
+    const nav = new Navigator()
+    nav.replaceAll(<p>splash</p>)
+    nav.replace(<p>login</p>)
+    expect(nav.stack).toHaveLength(1)
+    const pushed = nav.push(<p>detail</p>)
+    nav.replaceAll(<p>login again</p>)
+    expect(nav.stack).toHaveLength(1)
+    await expect(pushed).resolves.toBeUndefined()
+  })
+
+  it('the last screen is never popped away', () => {
+    const nav = new Navigator()
+    nav.replaceAll(<p>only</p>)
+    nav.pop()
+    expect(nav.stack).toHaveLength(1)
+  })
+
+  it('the front screen is the top screen, under any dialog of its own', () => {
+    const nav = new Navigator()
+    nav.replaceAll(<p>home</p>)
+    void nav.push(<p>form</p>)
+    const [home, form] = nav.stack
+    void nav.openOverlay('dialog', () => <p>sure?</p>, {})
+    expect(nav.isFrontScreen(form.id)).toBe(true)
+    expect(nav.isFrontScreen(home.id)).toBe(false)
+  })
+})
+
+describe('NavigationHost', () => {
+  afterEach(() => window.history.replaceState(null, ''))
+
+  it('keeps screens below the top mounted but hidden, and back pops the top entry', async () => {
+    const nav = new Navigator()
+    const shown: Array<() => boolean> = []
+    function Probe({ name }: { name: string }) {
+      const isShown = useIsShown()
+      useEffect(() => void shown.push(isShown), [isShown])
+      return <button>{name}</button>
+    }
+    nav.replaceAll(<Probe name="home" />)
+    render(<NavigationHost navigator={nav} bars={new MessageBarQueue()} />)
+    let closed: Promise<unknown> = Promise.resolve()
+    act(() => {
+      closed = nav.push(<Probe name="detail" />)
+    })
+    expect(screen.getByRole('button', { name: 'detail' })).toBeVisible()
+    expect(screen.queryByRole('button', { name: 'home' })).toBeNull() // hidden from people, still mounted
+    expect(screen.getByText('home')).toBeInTheDocument()
+
+    await act(async () => {
+      window.history.back()
+      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    })
+    await expect(closed).resolves.toBeUndefined()
+    expect(screen.getByRole('button', { name: 'home' })).toBeVisible()
+    expect(shown.map((isShown) => isShown())).toEqual([true, false])
+  })
+
+  it('a dialog returns the value it closes with', async () => {
+    const nav = new Navigator()
+    nav.replaceAll(<p>home</p>)
+    render(<NavigationHost navigator={nav} bars={new MessageBarQueue()} />)
+    let answer: Promise<unknown> = Promise.resolve()
+    act(() => {
+      answer = nav.openOverlay<string>(
+        'dialog',
+        (id) => <button onClick={() => nav.close(id, 'ya')}>Ya</button>,
+        {},
+      )
+    })
+    act(() => screen.getByRole('button', { name: 'Ya' }).click())
+    await expect(answer).resolves.toBe('ya')
+  })
+})
+
+describe('message bars', () => {
+  it('shows one at a time, in order, each with its own duration', () => {
+    const bars = new MessageBarQueue()
+    bars.show('Tersimpan', 'success')
+    bars.show('Gagal', 'failure', 2000)
+    expect(bars.current).toMatchObject({ text: 'Tersimpan', kind: 'success', durationMs: 4000 })
+    bars.dismiss(bars.current!.id)
+    expect(bars.current).toMatchObject({ text: 'Gagal', kind: 'failure', durationMs: 2000 })
+    bars.dismiss(bars.current!.id)
+    expect(bars.current).toBeNull()
+  })
+
+  it('draws success green and failure red, as a live region', () => {
+    const nav = new Navigator()
+    nav.replaceAll(<p>home</p>)
+    const bars = new MessageBarQueue()
+    render(<NavigationHost navigator={nav} bars={bars} />)
+    act(() => bars.show('Gagal checkout', 'failure'))
+    const bar = screen.getByRole('alert')
+    expect(bar).toHaveTextContent('Gagal checkout')
+    expect(bar).toHaveStyle({ backgroundColor: '#DC2626' })
+  })
+})
