@@ -8,7 +8,14 @@ import { DEMO_ACCOUNTS } from './db/seed'
 import type { Db } from './db/schema'
 import { ApiError } from './http'
 import { authRoutes } from './routes/auth'
+import { catalogueRoutes } from './routes/catalogue'
+import { customerRoutes } from './routes/customers'
+import { insightRoutes } from './routes/insights'
+import { inventoryRoutes } from './routes/inventory'
+import { salesRoutes } from './routes/sales'
 import { settingsRoutes } from './routes/settings'
+import { shiftRoutes } from './routes/shifts'
+import { supplierRoutes } from './routes/suppliers'
 import { DEFAULT_SCRYPT_COST } from './settings'
 import type { Clock } from './time'
 
@@ -78,8 +85,19 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
         if (request.routeOptions.config.public) return
         request.user = authenticate(db, request)
       })
-      authRoutes(api, context)
-      settingsRoutes(api, context)
+      for (const routes of [
+        authRoutes,
+        catalogueRoutes,
+        inventoryRoutes,
+        customerRoutes,
+        salesRoutes,
+        shiftRoutes,
+        supplierRoutes,
+        insightRoutes,
+        settingsRoutes,
+      ]) {
+        routes(api, context)
+      }
     },
     { prefix: '/api' },
   )

@@ -49,6 +49,11 @@ export class BodyReader {
     return this.body[key] !== undefined && this.body[key] !== null
   }
 
+  /** True when the key was sent, also as null (which clears an optional field). */
+  present(key: string): boolean {
+    return this.body[key] !== undefined
+  }
+
   raw(key: string): unknown {
     return this.body[key]
   }

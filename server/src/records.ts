@@ -47,3 +47,98 @@ export function personRef(id: number | null, name: string | null, phone?: string
 
 export const amount = (value: number | null) => (value === null ? null : money(value))
 export const flag = (value: number) => value === 1
+
+export interface ProductRow {
+  id: number
+  category_id: number | null
+  category_name: string | null
+  name: string
+  barcode: string | null
+  sku: string | null
+  buy_price: number
+  sell_price: number
+  stock_qty: number
+  min_stock: number
+  unit: string | null
+  image: string | null
+  is_active: number
+  created_at: string
+  updated_at: string
+}
+
+/** Columns for ProductRow; the query joins the category as `c`. */
+export const PRODUCT_COLUMNS = `p.id, p.category_id, c.name AS category_name, p.name, p.barcode, p.sku, p.buy_price,
+  p.sell_price, p.stock_qty, p.min_stock, p.unit, p.image, p.is_active, p.created_at, p.updated_at`
+
+export function productJson(p: ProductRow) {
+  return {
+    id: p.id,
+    category_id: p.category_id,
+    category: p.category_id === null ? null : { id: p.category_id, name: p.category_name },
+    name: p.name,
+    barcode: p.barcode,
+    sku: p.sku,
+    buy_price: money(p.buy_price),
+    sell_price: money(p.sell_price),
+    stock_qty: p.stock_qty,
+    min_stock: p.min_stock,
+    unit: p.unit,
+    image: p.image,
+    is_active: flag(p.is_active),
+    is_low_stock: p.stock_qty <= p.min_stock,
+    created_at: p.created_at,
+    updated_at: p.updated_at,
+  }
+}
+
+export interface CategoryRow {
+  id: number
+  name: string
+  description: string | null
+  sort_order: number
+  is_active: number
+  products_count: number
+}
+
+export function categoryJson(c: CategoryRow) {
+  return {
+    id: c.id,
+    name: c.name,
+    description: c.description,
+    sort_order: c.sort_order,
+    is_active: flag(c.is_active),
+    products_count: c.products_count,
+  }
+}
+
+export interface MovementRow {
+  id: number
+  product_id: number
+  product_name: string
+  type: string
+  quantity: number
+  stock_before: number
+  stock_after: number
+  notes: string | null
+  user_id: number | null
+  user_name: string | null
+  created_at: string
+}
+
+export const MOVEMENT_COLUMNS = `m.id, m.product_id, p.name AS product_name, m.type, m.quantity, m.stock_before,
+  m.stock_after, m.notes, m.user_id, u.name AS user_name, m.created_at`
+
+export function movementJson(m: MovementRow) {
+  return {
+    id: m.id,
+    product_id: m.product_id,
+    product_name: m.product_name,
+    type: m.type,
+    quantity: m.quantity,
+    stock_before: m.stock_before,
+    stock_after: m.stock_after,
+    notes: m.notes,
+    user: personRef(m.user_id, m.user_name),
+    created_at: m.created_at,
+  }
+}

@@ -289,6 +289,7 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   created_at TEXT NOT NULL,
   PRIMARY KEY (tenant_id, user_id, idem_key)
 );
+CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
 
 CREATE TABLE IF NOT EXISTS wa_outbox (
   id INTEGER PRIMARY KEY,

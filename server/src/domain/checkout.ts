@@ -1,0 +1,149 @@
+import type { Db } from '../db/schema'
+import { ApiError, BodyReader, invalid } from '../http'
+import { formatRp, money } from '../money'
+import { documentNumber, nextSequence, stmt } from '../sql'
+import { shopDay } from '../time'
+import { type CustomerCredit, createKasbon, kasbonDetail, refreshKasbonStatuses } from './kasbon'
+import { openShiftId } from './shifts'
+import { recordMovement } from './stock'
+import { findTransaction } from './transactions'
+
+export const SALE_METHODS = ['cash', 'qris', 'transfer', 'kasbon'] as const
+const MAX_LINES = 500
+
+interface SaleLine {
+  productId: number
+  name: string
+  quantity: number
+  price: number
+  subtotal: number
+}
+
+export interface CheckoutInput {
+  tenantId: number
+  userId: number
+  body: unknown
+  at: Date
+  /** Looks up the customer a sale names, refusing an unknown one. */
+  customerOf: (id: number) => CustomerCredit
+}
+
+/**
+ * Records one sale: lines, totals, payment, stock and its movements, the kasbon of a credit sale and the
+ * link to the cashier's open shift, all in one database transaction, so a refusal leaves nothing behind.
+ */
+export function checkout(db: Db, input: CheckoutInput) {
+  const { tenantId, userId, at } = input
+  const body = new BodyReader(input.body)
+  const rawItems = body.raw('items')
+  if (!Array.isArray(rawItems) || rawItems.length === 0) throw invalid('Keranjang masih kosong')
+  if (rawItems.length > MAX_LINES) throw invalid(`Satu transaksi paling banyak ${MAX_LINES} baris barang`)
+  const method = body.oneOf('payment_method', 'Metode pembayaran', SALE_METHODS)
+
+  return db.transaction(() => {
+    const lines = rawItems.map((raw, index) => readLine(db, tenantId, raw, index + 1))
+    const subtotal = money(lines.reduce((sum, line) => sum + line.subtotal, 0))
+    const { tax_rate: taxRate } = stmt(db, 'SELECT tax_rate FROM tenants WHERE id = ?').get(tenantId) as {
+      tax_rate: number
+    }
+    const discount = 0
+    const tax = money((subtotal * taxRate) / 100)
+    const total = money(subtotal - discount + tax)
+
+    const customerId = body.optInt('customer_id', 'Pelanggan', { min: 1 })
+    if (method === 'kasbon' && customerId === null) throw invalid('Pilih pelanggan untuk penjualan kasbon')
+    const customer = customerId === null ? null : input.customerOf(customerId)
+
+    let amountPaid = total
+    let change = 0
+    if (method === 'cash') {
+      amountPaid = body.amount('amount_paid', 'Uang dibayar', { min: 0 })
+      if (amountPaid < total) {
+        throw invalid(
+          `Uang dibayar ${formatRp(amountPaid)} kurang ${formatRp(total - amountPaid)} dari total ${formatRp(total)}`,
+        )
+      }
+      change = money(amountPaid - total)
+    } else if (method === 'kasbon') {
+      amountPaid = 0
+    }
+
+    const day = shopDay(at)
+    const number = documentNumber('TRX', day, nextSequence(db, tenantId, 'TRX', day))
+    const stamp = at.toISOString()
+    const sale = stmt(
+      db,
+      `INSERT INTO transactions (tenant_id, no_transaction, user_id, shift_id, customer_id, subtotal, discount, tax,
+         total, payment_method, amount_paid, change_amount, status, notes, sale_day, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Completed', ?, ?, ?) RETURNING id`,
+    ).get(
+      tenantId,
+      number,
+      userId,
+      openShiftId(db, userId),
+      customer?.id ?? null,
+      subtotal,
+      discount,
+      tax,
+      total,
+      method,
+      amountPaid,
+      change,
+      body.optText('notes', 'Catatan', 500),
+      day,
+      stamp,
+    ) as { id: number }
+
+    const insertItem = stmt(
+      db,
+      `INSERT INTO transaction_items (transaction_id, product_id, product_name, quantity, price, discount, subtotal)
+       VALUES (?, ?, ?, ?, ?, 0, ?)`,
+    )
+    for (const line of lines) {
+      insertItem.run(sale.id, line.productId, line.name, line.quantity, line.price, line.subtotal)
+      // Goods at the counter are sold even when the books say none are left; a count corrects it later.
+      recordMovement(db, {
+        tenantId,
+        productId: line.productId,
+        userId,
+        type: 'sale',
+        change: -line.quantity,
+        notes: `Penjualan ${number}`,
+        at: stamp,
+        referenceType: 'transaction',
+        referenceId: sale.id,
+      })
+    }
+
+    let kasbon = null
+    if (method === 'kasbon' && customer) {
+      const kasbonId = createKasbon(db, {
+        tenantId,
+        customer,
+        userId,
+        amount: total,
+        dueDate: null,
+        notes: `Penjualan ${number}`,
+        transactionId: sale.id,
+        at,
+      })
+      refreshKasbonStatuses(db, tenantId, day)
+      kasbon = kasbonDetail(db, tenantId, kasbonId)
+    }
+    return { transaction: findTransaction(db, tenantId, sale.id), kasbon }
+  })()
+}
+
+function readLine(db: Db, tenantId: number, raw: unknown, position: number): SaleLine {
+  const line = new BodyReader(raw)
+  const productId = line.int('product_id', `Produk pada baris ${position}`, { min: 1 })
+  const quantity = line.int('quantity', `Jumlah pada baris ${position}`, { min: 1, max: 1_000_000 })
+  const price = line.amount('price', `Harga pada baris ${position}`, { min: 0 })
+  const product = stmt(
+    db,
+    'SELECT id, name, is_active FROM products WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL',
+  ).get(productId, tenantId) as { id: number; name: string; is_active: number } | undefined
+  if (!product) throw new ApiError(404, `Produk pada baris ${position} tidak ditemukan`)
+  if (product.is_active !== 1) throw invalid(`${product.name} sedang tidak dijual`)
+  return { productId, name: product.name, quantity, price, subtotal: money(price * quantity) }
+}

@@ -1,0 +1,114 @@
+import { createHash } from 'node:crypto'
+import type { Db } from '../db/schema'
+import { ApiError, conflict } from '../http'
+import { stmt } from '../sql'
+
+const KEEP_MS = 24 * 60 * 60 * 1000
+/** A claim this old belongs to a request that died before its sale committed, so it may be taken over. */
+const ABANDONED_MS = 60 * 1000
+
+export interface Stored {
+  status: number
+  body: unknown
+}
+
+interface KeyRow {
+  body_hash: string
+  state: string
+  status_code: number | null
+  response: string | null
+  created_at: string
+}
+
+/** JSON with object keys sorted, so the same body always hashes the same. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== undefined)
+    entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`
+  }
+  return JSON.stringify(value) ?? 'null'
+}
+
+export function readKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null
+  const key = Array.isArray(header) ? header[0] : header
+  if (!/^[\x21-\x7e]{1,255}$/.test(key)) {
+    throw new ApiError(400, 'Idempotency-Key harus 1 sampai 255 karakter tanpa spasi')
+  }
+  return key
+}
+
+/**
+ * Runs a request at most once per key, shop and user. The claim is committed before the work starts, so a
+ * second request with the key sees it running (409); the answer is stored in the work's own transaction, so
+ * a sale and its stored answer commit together. A refusal frees the key: the corrected request may reuse it.
+ */
+export function once(
+  db: Db,
+  scope: { tenantId: number; userId: number; key: string; body: unknown; now: Date },
+  work: () => Stored,
+): Stored & { replayed: boolean } {
+  const { tenantId, userId, key, now } = scope
+  const hash = createHash('sha256')
+    .update(canonical(scope.body ?? null))
+    .digest('hex')
+  const stamp = now.toISOString()
+
+  const claim = db.transaction((): (Stored & { replayed: boolean }) | null => {
+    stmt(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
+      new Date(now.getTime() - KEEP_MS).toISOString(),
+    )
+    const existing = stmt(
+      db,
+      `SELECT body_hash, state, status_code, response, created_at FROM idempotency_keys
+       WHERE tenant_id = ? AND user_id = ? AND idem_key = ?`,
+    ).get(tenantId, userId, key) as KeyRow | undefined
+    const abandoned =
+      existing?.state === 'running' && now.getTime() - Date.parse(existing.created_at) > ABANDONED_MS
+    if (existing && !abandoned) {
+      if (existing.body_hash !== hash) {
+        throw new ApiError(422, 'Idempotency-Key ini sudah dipakai untuk transaksi dengan isi berbeda')
+      }
+      if (existing.state === 'running') {
+        throw conflict(
+          'Transaksi dengan kunci ini masih diproses. Tunggu sebentar, lalu periksa riwayat transaksi.',
+        )
+      }
+      return {
+        status: existing.status_code ?? 200,
+        body: JSON.parse(existing.response ?? 'null'),
+        replayed: true,
+      }
+    }
+    stmt(
+      db,
+      `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, created_at)
+       VALUES (?, ?, ?, ?, 'running', ?)
+       ON CONFLICT (tenant_id, user_id, idem_key) DO UPDATE SET body_hash = excluded.body_hash,
+         state = 'running', status_code = NULL, response = NULL, created_at = excluded.created_at`,
+    ).run(tenantId, userId, key, hash, stamp)
+    return null
+  })()
+  if (claim) return claim
+
+  try {
+    return db.transaction(() => {
+      const result = work()
+      stmt(
+        db,
+        `UPDATE idempotency_keys SET state = 'done', status_code = ?, response = ?
+         WHERE tenant_id = ? AND user_id = ? AND idem_key = ?`,
+      ).run(result.status, JSON.stringify(result.body), tenantId, userId, key)
+      return { ...result, replayed: false }
+    })()
+  } catch (error) {
+    stmt(db, 'DELETE FROM idempotency_keys WHERE tenant_id = ? AND user_id = ? AND idem_key = ?').run(
+      tenantId,
+      userId,
+      key,
+    )
+    throw error
+  }
+}

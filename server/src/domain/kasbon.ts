@@ -1,0 +1,173 @@
+import type { Db } from '../db/schema'
+import { invalid } from '../http'
+import { formatRp, money } from '../money'
+import { personRef } from '../records'
+import { documentNumber, nextSequence, stmt } from '../sql'
+import { shopDay } from '../time'
+
+export const PAYMENT_METHODS = ['cash', 'transfer', 'qris'] as const
+
+/**
+ * A kasbon's status follows from its figures and the day: `paid` when nothing remains, `overdue` when its
+ * due day has passed with something left, `partial` once part is repaid, `active` otherwise.
+ */
+const STATUS_SQL = `CASE
+  WHEN amount - paid_amount < 0.005 THEN 'paid'
+  WHEN due_date IS NOT NULL AND due_date < @today THEN 'overdue'
+  WHEN paid_amount > 0 THEN 'partial'
+  ELSE 'active' END`
+
+/** Brings the stored statuses of a shop's kasbons up to the given day; run before any kasbon is read. */
+export function refreshKasbonStatuses(db: Db, tenantId: number, today: string) {
+  stmt(
+    db,
+    `UPDATE kasbons SET status = ${STATUS_SQL} WHERE tenant_id = @tenant AND status IS NOT ${STATUS_SQL}`,
+  ).run({ tenant: tenantId, today })
+}
+
+export interface KasbonRow {
+  id: number
+  customer_id: number
+  transaction_id: number | null
+  no_kasbon: string
+  amount: number
+  paid_amount: number
+  due_date: string | null
+  status: string
+  notes: string | null
+  created_at: string
+  updated_at: string
+  customer_name: string
+  customer_phone: string | null
+}
+
+export const KASBON_SELECT = `SELECT k.id, k.customer_id, k.transaction_id, k.no_kasbon, k.amount, k.paid_amount,
+    k.due_date, k.status, k.notes, k.created_at, k.updated_at, c.name AS customer_name, c.phone AS customer_phone
+  FROM kasbons k JOIN customers c ON c.id = k.customer_id`
+
+interface PaymentRow {
+  id: number
+  kasbon_id: number
+  amount: number
+  payment_method: string
+  notes: string | null
+  user_id: number | null
+  user_name: string | null
+  created_at: string
+}
+
+export function paymentJson(p: PaymentRow) {
+  return {
+    id: p.id,
+    kasbon_id: p.kasbon_id,
+    amount: money(p.amount),
+    payment_method: p.payment_method,
+    notes: p.notes,
+    user: personRef(p.user_id, p.user_name),
+    created_at: p.created_at,
+  }
+}
+
+const PAYMENT_SELECT = `SELECT kp.id, kp.kasbon_id, kp.amount, kp.payment_method, kp.notes, kp.user_id,
+    u.name AS user_name, kp.created_at
+  FROM kasbon_payments kp LEFT JOIN users u ON u.id = kp.user_id`
+
+export function kasbonJson(k: KasbonRow, payments?: PaymentRow[]) {
+  return {
+    id: k.id,
+    customer_id: k.customer_id,
+    transaction_id: k.transaction_id,
+    no_kasbon: k.no_kasbon,
+    amount: money(k.amount),
+    paid_amount: money(k.paid_amount),
+    remaining: money(Math.max(0, k.amount - k.paid_amount)),
+    due_date: k.due_date,
+    status: k.status,
+    notes: k.notes,
+    created_at: k.created_at,
+    updated_at: k.updated_at,
+    customer: personRef(k.customer_id, k.customer_name, k.customer_phone),
+    ...(payments ? { payments: payments.map(paymentJson) } : {}),
+  }
+}
+
+/** One kasbon with its payment history, or undefined when the shop has no such kasbon. */
+export function kasbonDetail(db: Db, tenantId: number, id: number) {
+  const row = stmt(db, `${KASBON_SELECT} WHERE k.id = ? AND k.tenant_id = ?`).get(id, tenantId) as
+    KasbonRow | undefined
+  if (!row) return undefined
+  const payments = stmt(db, `${PAYMENT_SELECT} WHERE kp.kasbon_id = ? ORDER BY kp.created_at, kp.id`).all(
+    id,
+  ) as PaymentRow[]
+  return kasbonJson(row, payments)
+}
+
+export function findPayment(db: Db, id: number) {
+  return paymentJson(stmt(db, `${PAYMENT_SELECT} WHERE kp.id = ?`).get(id) as PaymentRow)
+}
+
+export interface CustomerCredit {
+  id: number
+  name: string
+  credit_limit: number | null
+}
+
+/** What the customer still owes on open kasbons. */
+export function openCredit(db: Db, customerId: number): number {
+  const row = stmt(
+    db,
+    'SELECT COALESCE(SUM(amount - paid_amount), 0) AS open FROM kasbons WHERE customer_id = ? AND amount - paid_amount >= 0.005',
+  ).get(customerId) as { open: number }
+  return money(row.open)
+}
+
+/** Refuses new credit that would take the customer past their limit, naming the limit and what is free. */
+export function checkCreditLimit(db: Db, customer: CustomerCredit, amount: number) {
+  if (customer.credit_limit === null) return
+  const open = openCredit(db, customer.id)
+  if (money(open + amount) > customer.credit_limit + 0.001) {
+    const free = money(Math.max(0, customer.credit_limit - open))
+    throw invalid(
+      `Kasbon ${customer.name} melebihi batas ${formatRp(customer.credit_limit)}. ` +
+        `Sisa batas yang masih bisa dipakai ${formatRp(free)}, kasbon baru ${formatRp(amount)}.`,
+    )
+  }
+}
+
+export interface NewKasbon {
+  tenantId: number
+  customer: CustomerCredit
+  userId: number
+  amount: number
+  dueDate: string | null
+  notes: string | null
+  transactionId: number | null
+  at: Date
+}
+
+/** Records a kasbon after the limit check; call inside a transaction. */
+export function createKasbon(db: Db, input: NewKasbon): number {
+  checkCreditLimit(db, input.customer, input.amount)
+  const day = shopDay(input.at)
+  const number = documentNumber('KSB', day, nextSequence(db, input.tenantId, 'KSB', day))
+  const stamp = input.at.toISOString()
+  const row = stmt(
+    db,
+    `INSERT INTO kasbons (tenant_id, customer_id, transaction_id, user_id, no_kasbon, amount, paid_amount, due_date,
+       status, notes, created_day, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, 'active', ?, ?, ?, ?) RETURNING id`,
+  ).get(
+    input.tenantId,
+    input.customer.id,
+    input.transactionId,
+    input.userId,
+    number,
+    input.amount,
+    input.dueDate,
+    input.notes,
+    day,
+    stamp,
+    stamp,
+  ) as { id: number }
+  return row.id
+}

@@ -1,0 +1,105 @@
+import type { Db } from '../db/schema'
+import { money } from '../money'
+import { personRef } from '../records'
+import { stmt } from '../sql'
+
+export interface TransactionRow {
+  id: number
+  no_transaction: string
+  user_id: number
+  user_name: string
+  shift_id: number | null
+  customer_id: number | null
+  customer_name: string | null
+  subtotal: number
+  discount: number
+  tax: number
+  total: number
+  payment_method: string
+  amount_paid: number
+  change_amount: number
+  status: string
+  notes: string | null
+  created_at: string
+}
+
+interface ItemRow {
+  id: number
+  transaction_id: number
+  product_id: number
+  product_name: string
+  quantity: number
+  price: number
+  discount: number
+  subtotal: number
+}
+
+export const TRANSACTION_SELECT = `SELECT t.id, t.no_transaction, t.user_id, u.name AS user_name, t.shift_id,
+    t.customer_id, c.name AS customer_name, t.subtotal, t.discount, t.tax, t.total, t.payment_method,
+    t.amount_paid, t.change_amount, t.status, t.notes, t.created_at
+  FROM transactions t JOIN users u ON u.id = t.user_id LEFT JOIN customers c ON c.id = t.customer_id`
+
+function itemJson(i: ItemRow) {
+  return {
+    id: i.id,
+    product_id: i.product_id,
+    product_name: i.product_name,
+    quantity: i.quantity,
+    price: money(i.price),
+    discount: money(i.discount),
+    subtotal: money(i.subtotal),
+  }
+}
+
+export function transactionJson(t: TransactionRow, items: ItemRow[]) {
+  return {
+    id: t.id,
+    no_transaction: t.no_transaction,
+    user_id: t.user_id,
+    shift_id: t.shift_id,
+    customer_id: t.customer_id,
+    subtotal: money(t.subtotal),
+    discount: money(t.discount),
+    tax: money(t.tax),
+    total: money(t.total),
+    payment_method: t.payment_method,
+    amount_paid: money(t.amount_paid),
+    change_amount: money(t.change_amount),
+    status: t.status,
+    notes: t.notes,
+    created_at: t.created_at,
+    user: personRef(t.user_id, t.user_name),
+    customer: personRef(t.customer_id, t.customer_name),
+    items: items.map(itemJson),
+  }
+}
+
+/** The sale records of the given rows, each with its lines (one query for all lines). */
+export function withItems(db: Db, rows: TransactionRow[]) {
+  if (rows.length === 0) return []
+  const items = db
+    .prepare(
+      `SELECT id, transaction_id, product_id, product_name, quantity, price, discount, subtotal
+       FROM transaction_items WHERE transaction_id IN (${rows.map(() => '?').join(',')}) ORDER BY id`,
+    )
+    .all(...rows.map((r) => r.id)) as ItemRow[]
+  const byTransaction = new Map<number, ItemRow[]>()
+  for (const item of items) {
+    const list = byTransaction.get(item.transaction_id) ?? []
+    list.push(item)
+    byTransaction.set(item.transaction_id, list)
+  }
+  return rows.map((row) => transactionJson(row, byTransaction.get(row.id) ?? []))
+}
+
+export function findTransaction(db: Db, tenantId: number, id: number) {
+  const row = stmt(db, `${TRANSACTION_SELECT} WHERE t.id = ? AND t.tenant_id = ?`).get(id, tenantId) as
+    TransactionRow | undefined
+  if (!row) return undefined
+  const items = stmt(
+    db,
+    `SELECT id, transaction_id, product_id, product_name, quantity, price, discount, subtotal
+     FROM transaction_items WHERE transaction_id = ? ORDER BY id`,
+  ).all(id) as ItemRow[]
+  return transactionJson(row, items)
+}
