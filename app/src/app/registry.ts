@@ -1,8 +1,10 @@
 import { BlocRegistry } from '../core/bloc'
 import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
 import { AuthRemoteDatasource } from '../data/datasources/authRemoteDatasource'
+import { SettingsRemoteDatasource } from '../data/datasources/settingsRemoteDatasource'
 import { LoginBloc } from '../presentation/auth/loginBloc'
 import { LogoutBloc } from '../presentation/auth/logoutBloc'
+import { SettingsBloc } from '../presentation/settings/settingsBloc'
 
 /**
  * The app-wide state holders, each created on its first lookup with its own data service and kept
@@ -14,4 +16,5 @@ export function createAppRegistry(): BlocRegistry {
   return new BlocRegistry()
     .register(LoginBloc, () => new LoginBloc(authRemote, authLocal))
     .register(LogoutBloc, () => new LogoutBloc(authRemote, authLocal))
+    .register(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
 }
