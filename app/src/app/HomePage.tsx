@@ -5,17 +5,17 @@ import Paper from '@mui/material/Paper'
 import { useMemo, useState, type ReactNode } from 'react'
 import { useIsTablet } from '../core/components'
 import { HomeShellContext, type HomePageState } from './homeShell'
-import { sections } from './sections'
+import { sections as appSections, type Section } from './sections'
 
 const unselected = '#94A3B8'
 const brand = '#EA580C'
 
 /** The home shell: five sections created together and kept alive, bottom bar or side rail. */
-export function HomePage() {
+export function HomePage({ sections = appSections }: { sections?: readonly Section[] }) {
   const [selectedIndex, setSelectedIndex] = useState(0)
   const isTablet = useIsTablet()
   // Created once: each section's first load starts with the shell, not on first selection.
-  const screens = useMemo(() => sections.map((section) => section.screen()), [])
+  const screens = useMemo(() => sections.map((section) => section.screen()), [sections])
   const shell = useMemo<HomePageState>(
     () => ({
       selectedIndex,
@@ -23,7 +23,7 @@ export function HomePage() {
         if (index >= 0 && index < sections.length) setSelectedIndex(index)
       },
     }),
-    [selectedIndex],
+    [selectedIndex, sections],
   )
 
   const stack = (
@@ -41,22 +41,20 @@ export function HomePage() {
   return (
     <HomeShellContext.Provider value={shell}>
       <div style={{ display: 'flex', flexDirection: isTablet ? 'row' : 'column', height: '100%' }}>
-        {isTablet && <NavigationRail selectedIndex={selectedIndex} onSelect={setSelectedIndex} />}
+        {isTablet && (
+          <NavigationRail sections={sections} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+        )}
         {isTablet && <div style={{ width: 1, backgroundColor: '#E2E8F0', flexShrink: 0 }} />}
         {stack}
-        {!isTablet && <BottomBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />}
+        {!isTablet && (
+          <BottomBar sections={sections} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+        )}
       </div>
     </HomeShellContext.Provider>
   )
 }
 
-function BottomBar({
-  selectedIndex,
-  onSelect,
-}: {
-  selectedIndex: number
-  onSelect: (index: number) => void
-}) {
+function BottomBar({ sections, selectedIndex, onSelect }: MenuProps) {
   return (
     <Paper elevation={8} square sx={{ flexShrink: 0, zIndex: 1 }}>
       <BottomNavigation
@@ -87,6 +85,12 @@ function BottomBar({
   )
 }
 
+interface MenuProps {
+  sections: readonly Section[]
+  selectedIndex: number
+  onSelect: (index: number) => void
+}
+
 function SectionFrame({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
     <section
@@ -106,13 +110,7 @@ function SectionFrame({ shown, children }: { shown: boolean; children: ReactNode
   )
 }
 
-function NavigationRail({
-  selectedIndex,
-  onSelect,
-}: {
-  selectedIndex: number
-  onSelect: (index: number) => void
-}) {
+function NavigationRail({ sections, selectedIndex, onSelect }: MenuProps) {
   return (
     <nav
       aria-label="Menu utama"

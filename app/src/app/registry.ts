@@ -2,6 +2,15 @@ import { BlocRegistry } from '../core/bloc'
 import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
 import { AuthRemoteDatasource } from '../data/datasources/authRemoteDatasource'
 import { SettingsRemoteDatasource } from '../data/datasources/settingsRemoteDatasource'
+import { CustomerRemoteDatasource } from '../data/datasources/customerRemoteDatasource'
+import { PosRemoteDatasource } from '../data/datasources/posRemoteDatasource'
+import { ProductRemoteDatasource } from '../data/datasources/productRemoteDatasource'
+import { TransactionRemoteDatasource } from '../data/datasources/transactionRemoteDatasource'
+import { CustomerBloc } from '../presentation/customer/customerBloc'
+import { CheckoutBloc } from '../presentation/pos/checkoutBloc'
+import { PosProductBloc } from '../presentation/pos/posProductBloc'
+import { ProductBloc } from '../presentation/product/productBloc'
+import { TransactionBloc } from '../presentation/transaction/transactionBloc'
 import { LoginBloc } from '../presentation/auth/loginBloc'
 import { LogoutBloc } from '../presentation/auth/logoutBloc'
 import { SettingsBloc } from '../presentation/settings/settingsBloc'
@@ -16,5 +25,10 @@ export function createAppRegistry(): BlocRegistry {
   return new BlocRegistry()
     .register(LoginBloc, () => new LoginBloc(authRemote, authLocal))
     .register(LogoutBloc, () => new LogoutBloc(authRemote, authLocal))
+    .register(PosProductBloc, () => new PosProductBloc(new PosRemoteDatasource()))
+    .register(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource()))
+    .register(ProductBloc, () => new ProductBloc(new ProductRemoteDatasource()))
+    .register(CustomerBloc, () => new CustomerBloc(new CustomerRemoteDatasource()))
+    .register(TransactionBloc, () => new TransactionBloc(new TransactionRemoteDatasource()))
     .register(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
 }

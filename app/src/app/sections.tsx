@@ -10,6 +10,7 @@ import SettingsIcon from '@mui/icons-material/Settings'
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
 import { TitleBar } from '../core/components'
+import { lazyScreen } from './homeScreen'
 
 export interface Section {
   readonly label: string
@@ -35,7 +36,7 @@ export const sections: readonly Section[] = [
     label: 'Kasir',
     icon: <PointOfSaleOutlinedIcon />,
     selectedIcon: <PointOfSaleIcon />,
-    screen: () => <SectionTitleOnly title="Kasir" />,
+    screen: lazyScreen(() => import('../presentation/pos/PosPage').then((m) => m.PosPage)),
   },
   {
     label: 'Kasbon',
