@@ -1,0 +1,297 @@
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart'
+import CloseIcon from '@mui/icons-material/Close'
+import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
+import AppBar from '@mui/material/AppBar'
+import IconButton from '@mui/material/IconButton'
+import Toolbar from '@mui/material/Toolbar'
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import { Button, useIsTablet } from '../../core/components'
+import { currencyFormatRpCut } from '../../core/format/currency'
+import { padTwo, parseMoment, shortMonthNames } from '../../core/format/dates'
+import { showMessageBar, useCloseEntry, useIsShown } from '../../core/navigation'
+import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
+import { getPrinterService } from '../../core/services/printer/printerService'
+import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
+import type { TransactionModel } from '../../data/models/transactionModel'
+
+const colours = {
+  primary: '#EA580C',
+  text: '#0F172A',
+  muted: '#64748B',
+  faint: '#94A3B8',
+  border: '#E2E8F0',
+  success: '#16A34A',
+  warning: '#F59E0B',
+}
+
+/** "5 Mar 2025, 09:07" in local time; "-" without a moment; a text that does not read as one, unchanged. */
+export function formatReceiptDate(createdAt: string | null): string {
+  if (createdAt === null) return '-'
+  const date = parseMoment(createdAt)
+  if (!date) return createdAt
+  return `${date.getDate()} ${shortMonthNames[date.getMonth()]} ${date.getFullYear()}, ${padTwo(date.getHours())}:${padTwo(date.getMinutes())}`
+}
+
+const paymentLabels: Record<string, string> = {
+  cash: 'Tunai',
+  qris: 'QRIS',
+  transfer: 'Transfer Bank',
+  kasbon: 'Kasbon',
+  dana: 'DANA',
+  gopay: 'GoPay',
+  ovo: 'OVO',
+}
+
+/** The payment method as the receipt names it; an unknown code is shown as it came. */
+export const receiptPaymentLabel = (method: string) => paymentLabels[method.toLowerCase()] ?? method
+
+// Receipts show whole rupiah, the fraction cut (never rounded up).
+const money = currencyFormatRpCut
+
+/** The receipt of a completed sale, as the server recorded it, with printing and the way to the next sale. */
+export function ReceiptPage({ transaction }: { transaction: TransactionModel }) {
+  const isShown = useIsShown()
+  const close = useCloseEntry()
+  const isTablet = useIsTablet()
+  const [store, setStore] = useState({ name: '', address: '' })
+
+  useEffect(() => {
+    void new AuthLocalDatasource().getTenant().then((tenant) => {
+      if (tenant && isShown()) setStore({ name: tenant.name, address: tenant.address ?? '' })
+    })
+  }, [isShown])
+
+  const print = async () => {
+    const printer = getPrinterService()
+    if (!(await printer.checkConnection())) {
+      if (!isShown()) return
+      if (!(await showPrinterDialog(printer))) return
+    }
+    if (!isShown()) return
+    showMessageBar('Mencetak struk...', 'neutral', 1000)
+    const printed = await printer.printReceipt(transaction)
+    if (!isShown()) return
+    showMessageBar(
+      printed ? 'Struk berhasil dicetak' : 'Gagal mencetak struk',
+      printed ? 'success' : 'failure',
+    )
+  }
+
+  const items = transaction.items ?? []
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: colours.primary, color: '#FFFFFF' }}>
+        <Toolbar sx={{ minHeight: 56, position: 'relative' }}>
+          <IconButton aria-label="Tutup" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => close()}>
+            <CloseIcon />
+          </IconButton>
+          <h1 style={titleStyle}>Struk Transaksi</h1>
+        </Toolbar>
+      </AppBar>
+      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
+        <article
+          aria-label="Struk"
+          style={{
+            maxWidth: isTablet ? 500 : undefined,
+            margin: '0 auto',
+            background: '#FFFFFF',
+            borderRadius: 12,
+            boxShadow: '0 1px 4px rgba(15, 23, 42, 0.08)',
+            padding: 20,
+          }}
+        >
+          <div
+            style={{
+              color: colours.primary,
+              fontSize: 20,
+              fontWeight: 800,
+              letterSpacing: 2,
+              textAlign: 'center',
+            }}
+          >
+            {store.name === '' ? 'Tokolia' : store.name}
+          </div>
+          {store.address !== '' && (
+            <div style={{ color: colours.faint, fontSize: 12, textAlign: 'center', marginTop: 4 }}>
+              {store.address}
+            </div>
+          )}
+          <_DashedRule />
+          <_DetailRow label="No. Transaksi" value={transaction.noTransaction} />
+          <_DetailRow label="Tanggal" value={formatReceiptDate(transaction.createdAt)} />
+          <_DetailRow label="Kasir" value={transaction.userName ?? '-'} />
+          {transaction.customerName !== null && (
+            <_DetailRow label="Pelanggan" value={transaction.customerName} />
+          )}
+          <_DashedRule />
+          <div
+            style={{ display: 'flex', color: colours.muted, fontSize: 12, fontWeight: 600, marginBottom: 6 }}
+          >
+            <span style={{ flex: 5 }}>Item</span>
+            <span style={{ flex: 2, textAlign: 'center' }}>Qty</span>
+            <span style={{ flex: 3, textAlign: 'right' }}>Subtotal</span>
+          </div>
+          {items.length === 0 ? (
+            <div style={{ color: colours.faint, textAlign: 'center', fontSize: 13, padding: '8px 0' }}>
+              Tidak ada item
+            </div>
+          ) : (
+            <ul aria-label="Barang" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+              {items.map((item, index) => (
+                <li key={index} style={{ marginBottom: 8 }}>
+                  <div style={{ display: 'flex', fontSize: 13, color: colours.text }}>
+                    <span style={{ flex: 5, minWidth: 0, overflowWrap: 'anywhere' }}>{item.productName}</span>
+                    <span
+                      style={{ flex: 2, textAlign: 'center', color: colours.muted }}
+                    >{`${item.quantity}x`}</span>
+                    <span style={{ flex: 3, textAlign: 'right', fontWeight: 500 }}>
+                      {money(item.subtotal)}
+                    </span>
+                  </div>
+                  <div style={{ fontSize: 11, color: colours.faint, whiteSpace: 'pre' }}>
+                    {`  ${money(item.price)} / pcs`}
+                  </div>
+                </li>
+              ))}
+            </ul>
+          )}
+          <_DashedRule />
+          <_TotalRow label="Subtotal" value={money(transaction.subtotal)} />
+          {transaction.discount > 0 && (
+            <_TotalRow
+              label="Diskon"
+              value={`- ${money(transaction.discount)}`}
+              valueColour={colours.warning}
+            />
+          )}
+          {transaction.tax > 0 && (
+            <_TotalRow label="Pajak" value={money(transaction.tax)} valueColour={colours.muted} />
+          )}
+          <div style={{ height: 1, background: colours.border, margin: '6px 0' }} />
+          <_TotalRow label="TOTAL" value={money(transaction.total)} emphasised />
+          <_DashedRule />
+          <_TotalRow label="Metode Bayar" value={receiptPaymentLabel(transaction.paymentMethod)} />
+          <_TotalRow label="Dibayar" value={money(transaction.amountPaid)} />
+          <_TotalRow
+            label="Kembalian"
+            value={money(transaction.changeAmount)}
+            valueColour={transaction.changeAmount > 0 ? colours.success : colours.muted}
+          />
+          <_DashedRule />
+          <div style={{ textAlign: 'center', fontWeight: 600, color: colours.text }}>Terima Kasih</div>
+          <div style={{ textAlign: 'center', fontSize: 12, color: colours.faint, marginTop: 2 }}>
+            Sampai jumpa kembali!
+          </div>
+        </article>
+      </main>
+      <div
+        style={{
+          display: 'flex',
+          gap: 12,
+          padding: 16,
+          background: '#FFFFFF',
+          borderTop: `1px solid ${colours.border}`,
+          flexShrink: 0,
+        }}
+      >
+        <div style={{ flex: 1, display: 'flex' }}>
+          <Button
+            type="outlined"
+            label="Cetak Struk"
+            icon={<PrintOutlinedIcon fontSize="inherit" />}
+            onPress={() => void print()}
+            width="100%"
+          />
+        </div>
+        <div style={{ flex: 1, display: 'flex' }}>
+          <Button
+            label="Transaksi Baru"
+            icon={<AddShoppingCartIcon fontSize="inherit" />}
+            onPress={() => close()}
+            width="100%"
+          />
+        </div>
+      </div>
+    </div>
+  )
+}
+
+const titleStyle: CSSProperties = {
+  position: 'absolute',
+  left: 64,
+  right: 64,
+  textAlign: 'center',
+  margin: 0,
+  fontSize: 18,
+  fontWeight: 600,
+  pointerEvents: 'none',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+}
+
+function _DashedRule() {
+  return (
+    <div
+      aria-hidden
+      style={{
+        color: colours.border,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        margin: '10px 0',
+        lineHeight: 1,
+      }}
+    >
+      {'- '.repeat(22)}
+    </div>
+  )
+}
+
+function _DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ display: 'flex', fontSize: 13, marginBottom: 4 }}>
+      <span style={{ width: 110, flexShrink: 0, color: colours.muted }}>{label}</span>
+      <span style={{ color: colours.muted }}>:&nbsp;</span>
+      <span style={{ color: colours.text, fontWeight: 500, minWidth: 0, overflowWrap: 'anywhere' }}>
+        {value}
+      </span>
+    </div>
+  )
+}
+
+function _TotalRow({
+  label,
+  value,
+  valueColour,
+  emphasised = false,
+}: {
+  label: string
+  value: ReactNode
+  valueColour?: string
+  emphasised?: boolean
+}) {
+  return (
+    <div
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginBottom: 4 }}
+    >
+      <span
+        style={
+          emphasised
+            ? { color: colours.text, fontSize: 14, fontWeight: 700 }
+            : { color: colours.muted, fontSize: 12 }
+        }
+      >
+        {label}
+      </span>
+      <span
+        style={
+          emphasised
+            ? { color: colours.primary, fontSize: 15, fontWeight: 800 }
+            : { color: valueColour ?? colours.text, fontSize: 12, fontWeight: 500 }
+        }
+      >
+        {value}
+      </span>
+    </div>
+  )
+}
