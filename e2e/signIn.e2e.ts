@@ -105,3 +105,12 @@ test('a stored session opens the home shell straight after the splash, even with
   await expect(menu(page)).toBeVisible({ timeout: 6000 })
   await expect(page.getByText('Masuk ke akun Anda')).toHaveCount(0)
 })
+
+test('a broken configuration shows a plain error screen naming the setting', async ({ page }) => {
+  await page.route('**/config.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ printerBridge: 'usb' }) }),
+  )
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: 'Konfigurasi aplikasi tidak valid' })).toBeVisible()
+  await expect(page.getByText('printerBridge')).toBeVisible()
+})
