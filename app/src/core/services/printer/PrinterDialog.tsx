@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import CircularProgress from '@mui/material/CircularProgress'
@@ -18,7 +18,7 @@ import { getPrinterService, type PrinterService } from './printerService'
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
-function Centred({ children }: { children: React.ReactNode }) {
+function Centred({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -94,7 +94,7 @@ export function PrinterDialogContent({
     else setError(`Gagal terhubung ke ${device.name}`)
   }
 
-  let body: React.ReactNode
+  let body: ReactNode
   if (scanning) {
     body = (
       <Centred>
