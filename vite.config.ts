@@ -1,23 +1,11 @@
-import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { buildNumber, themeSchemeJson } from './scripts/buildInfo'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
-}
-
-/** The build number: BUILD_NUMBER when the build machine sets it, else the commit count. */
-function buildNumber(): string {
-  if (process.env.BUILD_NUMBER) return process.env.BUILD_NUMBER
-  try {
-    return execSync('git rev-list --count HEAD', { stdio: ['ignore', 'pipe', 'ignore'] })
-      .toString()
-      .trim()
-  } catch {
-    return '0'
-  }
 }
 
 const demoServer = `http://127.0.0.1:${process.env.PORT ?? 8080}`
@@ -59,6 +47,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(buildNumber()),
+    __THEME_SCHEME__: themeSchemeJson(),
   },
   build: {
     outDir: '../dist',

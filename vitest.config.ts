@@ -1,8 +1,14 @@
 import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
+import { themeSchemeJson } from './scripts/buildInfo'
 
 export default defineConfig({
   plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+    __APP_BUILD__: JSON.stringify('0'),
+    __THEME_SCHEME__: themeSchemeJson(),
+  },
   test: {
     projects: [
       {
@@ -13,7 +19,6 @@ export default defineConfig({
           environment: 'jsdom',
           globals: true,
           setupFiles: ['app/src/test/setup.ts'],
-          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {

@@ -1,21 +1,15 @@
 import { createTheme, type Theme } from '@mui/material/styles'
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities'
+import type { ThemeScheme } from '../../themeScheme'
 
 export const brandOrange = '#EA580C'
-const seed = 0xffea580c
 
-/** The light theme: a tonal scheme from the brand orange, primary fixed to the brand itself. */
-export function buildTheme(): Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0)
-  const tone = (role: { getArgb: (s: SchemeTonalSpot) => number }) => hexFromArgb(role.getArgb(scheme))
+/** The light theme: the tonal scheme of the brand orange, with primary fixed to the brand itself. */
+export function buildTheme(scheme: ThemeScheme = __THEME_SCHEME__): Theme {
   return createTheme({
     palette: {
       mode: 'light',
       primary: { main: brandOrange, contrastText: '#FFFFFF' },
-      secondary: {
-        main: tone(MaterialDynamicColors.secondary),
-        contrastText: tone(MaterialDynamicColors.onSecondary),
-      },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
       error: { main: '#DC2626' },
       success: { main: '#16A34A' },
       warning: { main: '#F59E0B' },

@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react'
-import Dialog from '@mui/material/Dialog'
-import Drawer from '@mui/material/Drawer'
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react'
 import Snackbar from '@mui/material/Snackbar'
 import SnackbarContent from '@mui/material/SnackbarContent'
 import { navigator as appNavigator, type Navigator, type StackEntry } from './navigator'
 import { ScreenContext, type ScreenHandle } from './screenContext'
 import { messageBars, type MessageBarItem, type MessageBarQueue } from './messageBar'
+
+// Dialogs and sheets load with the first one opened; the sign-in screen needs neither.
+const Overlay = lazy(() => import('./Overlay'))
 
 const barColours = { success: '#16A34A', failure: '#DC2626' } as const
 
@@ -70,30 +71,20 @@ export function NavigationHost({
             </div>
           )
         }
-        const dismiss = () => {
-          if (!entry.options.persistent) navigator.close(entry.id, undefined)
-        }
-        const body = (
-          <EntryFrame entry={entry} navigator={navigator}>
-            {entry.content}
-          </EntryFrame>
-        )
-        return entry.kind === 'dialog' ? (
-          <Dialog key={entry.id} open onClose={dismiss} maxWidth={entry.options.maxWidth ?? 'xs'} fullWidth>
-            {body}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={entry.id}
-            anchor="bottom"
-            open
-            onClose={dismiss}
-            slotProps={{
-              paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } },
-            }}
-          >
-            {body}
-          </Drawer>
+        return (
+          <Suspense key={entry.id} fallback={null}>
+            <Overlay
+              kind={entry.kind}
+              options={entry.options}
+              onDismiss={() => {
+                if (!entry.options.persistent) navigator.close(entry.id, undefined)
+              }}
+            >
+              <EntryFrame entry={entry} navigator={navigator}>
+                {entry.content}
+              </EntryFrame>
+            </Overlay>
+          </Suspense>
         )
       })}
       <MessageBarHost bars={bars} />

@@ -90,7 +90,8 @@ describe('NavigationHost', () => {
         {},
       )
     })
-    act(() => screen.getByRole('button', { name: 'Ya' }).click())
+    const yes = await screen.findByRole('button', { name: 'Ya' })
+    act(() => yes.click())
     await expect(answer).resolves.toBe('ya')
   })
 })
