@@ -78,3 +78,36 @@ export function as(app: FastifyInstance, token: string) {
     del: (url: string) => call(app, token, 'DELETE', url),
   }
 }
+
+type Caller = ReturnType<typeof as>
+
+/** Adds a product through the API and returns its id. */
+export async function addProduct(
+  api: Caller,
+  fields: {
+    name: string
+    sell_price?: number
+    stock_qty?: number
+    min_stock?: number
+    barcode?: string | null
+    sku?: string | null
+  },
+): Promise<number> {
+  const res = await api.post('/products', { sell_price: 1000, stock_qty: 0, min_stock: 5, ...fields })
+  if (res.status !== 201) throw new Error(`product ${fields.name}: ${res.body.message}`)
+  return res.body.data.id
+}
+
+export async function addCustomer(
+  api: Caller,
+  name: string,
+  creditLimit: number | null = null,
+): Promise<number> {
+  const res = await api.post('/customers', { name, credit_limit: creditLimit })
+  if (res.status !== 201) throw new Error(`customer ${name}: ${res.body.message}`)
+  return res.body.data.id
+}
+
+export function count(db: Db, sql: string, ...params: unknown[]): number {
+  return (db.prepare(sql).get(...params) as { n: number }).n
+}
