@@ -35,10 +35,23 @@ export function toServerDate(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
 }
 
-/** An ISO 8601 moment as a local Date, or null when it does not read as one. */
+const isoMoment =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/
+
+/**
+ * An ISO 8601 moment as a Date, or null when the text is not one. A moment without an offset is
+ * local time, and so is a bare day (midnight where the device is, not in UTC).
+ */
 export function parseMoment(text: string | null | undefined): Date | null {
   if (!text) return null
-  const date = new Date(text)
+  const match = isoMoment.exec(text.trim())
+  if (!match) return null
+  const [, year, month, day, hour] = match
+  if (hour === undefined) {
+    const date = new Date(Number(year), Number(month) - 1, Number(day))
+    return date.getMonth() === Number(month) - 1 ? date : null
+  }
+  const date = new Date(text.trim().replace(' ', 'T').replace(',', '.'))
   return Number.isNaN(date.getTime()) ? null : date
 }
 
