@@ -652,7 +652,11 @@ function _DragBar() {
 
 function _CheckoutSheet({ total, onChoose }: { total: number; onChoose: (label: string) => void }) {
   return (
-    <div style={{ padding: '12px 20px 24px', background: '#FFFFFF' }}>
+    <div
+      role="dialog"
+      aria-label="Pilih Metode Pembayaran"
+      style={{ padding: '12px 20px 24px', background: '#FFFFFF' }}
+    >
       <_DragBar />
       <SpaceHeight height={16} />
       <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: colours.text, textAlign: 'center' }}>
@@ -738,7 +742,11 @@ const _CustomerPicker = function CustomerPicker({ onPick }: { onPick: (customer:
   }, [isShown])
 
   return (
-    <div style={{ height: '70vh', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      role="dialog"
+      aria-label="Pilih pelanggan"
+      style={{ height: '70vh', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
       <div style={{ padding: '12px 0 0' }}>
         <_DragBar />
       </div>
