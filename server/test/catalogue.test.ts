@@ -1,0 +1,289 @@
+import { describe, expect, it } from 'vitest'
+import { addProduct, as, count, login, makeShop } from './helpers'
+
+async function shelf() {
+  const shop = await makeShop()
+  const api = as(shop.app, await login(shop.app))
+  const ids = {
+    kopi: await addProduct(api, {
+      name: 'Kopi Kapal Api',
+      barcode: '8991002101104',
+      sku: 'KOP-001',
+      stock_qty: 20,
+    }),
+    kopiSusu: await addProduct(api, {
+      name: 'Kopi Susu ABC',
+      barcode: '8991002101999',
+      sku: 'KOP-002',
+      stock_qty: 5,
+      min_stock: 2,
+    }),
+    teh: await addProduct(api, {
+      name: 'Teh 100% Asli_Murni',
+      barcode: '89910021',
+      sku: 'TEH-001',
+      stock_qty: 2,
+      min_stock: 3,
+    }),
+  }
+  return { ...shop, api, ids }
+}
+
+const names = (rows: { name: string }[]) => rows.map((r) => r.name)
+
+describe('product search', () => {
+  it.each([
+    ['name, any case', 'kOPi', ['Kopi Kapal Api', 'Kopi Susu ABC']],
+    ['barcode substring', '1002101', ['Kopi Kapal Api', 'Kopi Susu ABC']],
+    ['exact barcode first', '8991002101999', ['Kopi Susu ABC']],
+    [
+      'exact barcode ahead of a substring match',
+      '89910021',
+      ['Teh 100% Asli_Murni', 'Kopi Kapal Api', 'Kopi Susu ABC'],
+    ],
+    ['sku', 'teh-001', ['Teh 100% Asli_Murni']],
+    ['a literal percent sign', '100%', ['Teh 100% Asli_Murni']],
+    ['a literal underscore', 'i_m', ['Teh 100% Asli_Murni']],
+    ['SQL-looking text', "' OR 1=1 --", []],
+    ['nothing matching', 'beras', []],
+  ])('matches by %s', async (_name, q, expected) => {
+    const { api } = await shelf()
+    const res = await api.get(`/pos/products/search?q=${encodeURIComponent(q)}`)
+    expect(res.status).toBe(200)
+    expect(names(res.body.data)).toEqual(expected)
+  })
+
+  it('lists every active product without a query, and hides inactive ones from the counter', async () => {
+    const { api, ids } = await shelf()
+    await api.put(`/products/${ids.teh}`, { is_active: false })
+    expect(names((await api.get('/pos/products/search')).body.data)).toEqual([
+      'Kopi Kapal Api',
+      'Kopi Susu ABC',
+    ])
+    expect((await api.get('/products')).body.data.total).toBe(3)
+  })
+})
+
+describe('products', () => {
+  it('pages the list with the true total', async () => {
+    const { api } = await shelf()
+    const page = (await api.get('/products?page=2&per_page=2')).body.data
+    expect(page).toMatchObject({ current_page: 2, last_page: 2, per_page: 2, total: 3 })
+    expect(names(page.data)).toEqual(['Teh 100% Asli_Murni'])
+    expect((await api.get('/products?search=kopi')).body.data.total).toBe(2)
+    const bad = await api.get('/products?page=nol')
+    expect([bad.status, bad.body.message]).toEqual([422, 'Halaman harus berupa bilangan bulat'])
+  })
+
+  it('filters by category and frees its goods when the category is deleted', async () => {
+    const { api, ids } = await shelf()
+    const minuman = (
+      await api.post('/categories', { name: 'Minuman', description: null, sort_order: 1, is_active: true })
+    ).body.data.id
+    await api.put(`/products/${ids.teh}`, { category_id: minuman })
+    const filtered = (await api.get(`/products?category_id=${minuman}`)).body.data.data
+    expect(
+      filtered.map((p: { name: string; category: { name: string } }) => [p.name, p.category.name]),
+    ).toEqual([['Teh 100% Asli_Murni', 'Minuman']])
+    expect((await api.get('/categories')).body.data[0].products_count).toBe(1)
+    await api.del(`/categories/${minuman}`)
+    expect(
+      (await api.get(`/products`)).body.data.data.find((p: { id: number }) => p.id === ids.teh).category,
+    ).toBeNull()
+  })
+
+  it('writes the opening stock and later corrections as movements', async () => {
+    const { api, ids } = await shelf()
+    await api.put(`/products/${ids.kopi}`, { stock_qty: 17 })
+    const movements = (await api.get(`/inventory/${ids.kopi}/movements`)).body.data
+    expect(
+      movements.map((m: { type: string; stock_before: number; stock_after: number }) => [
+        m.type,
+        m.stock_before,
+        m.stock_after,
+      ]),
+    ).toEqual([
+      ['adjustment', 20, 17],
+      ['stock_in', 0, 20],
+    ])
+  })
+
+  it.each([
+    [
+      'a duplicate barcode',
+      { name: 'Lain', sell_price: 1, barcode: '8991002101104' },
+      409,
+      'Barcode 8991002101104 sudah dipakai produk "Kopi Kapal Api"',
+    ],
+    [
+      'a duplicate SKU',
+      { name: 'Lain', sell_price: 1, sku: 'KOP-001' },
+      409,
+      'SKU KOP-001 sudah dipakai produk "Kopi Kapal Api"',
+    ],
+    ['no name', { sell_price: 1 }, 422, 'Nama produk wajib diisi'],
+    ['no sell price', { name: 'Lain' }, 422, 'Harga jual wajib diisi'],
+    ['a negative price', { name: 'Lain', sell_price: -1 }, 422, 'Harga jual tidak boleh kurang dari 0'],
+    [
+      'stock as text',
+      { name: 'Lain', sell_price: 1, stock_qty: '5' },
+      422,
+      'Stok harus berupa bilangan bulat',
+    ],
+    [
+      'an unknown category',
+      { name: 'Lain', sell_price: 1, category_id: 77 },
+      422,
+      'Kategori tidak ditemukan',
+    ],
+    [
+      'a name too long',
+      { name: 'x'.repeat(151), sell_price: 1 },
+      422,
+      'Nama produk terlalu panjang (maksimal 150 karakter)',
+    ],
+  ])('refuses %s', async (_name, body, status, message) => {
+    const { api, db } = await shelf()
+    const res = await api.post('/products', body)
+    expect([res.status, res.body.message]).toEqual([status, message])
+    expect(count(db, 'SELECT COUNT(*) AS n FROM products')).toBe(3)
+  })
+
+  it('frees the barcode of a deleted product and keeps it in sales history', async () => {
+    const { api, ids } = await shelf()
+    const sale = await api.post('/pos/checkout', {
+      items: [{ product_id: ids.kopi, price: 2000, quantity: 1 }],
+      payment_method: 'qris',
+    })
+    expect((await api.del(`/products/${ids.kopi}`)).status).toBe(200)
+    expect((await api.del(`/products/${ids.kopi}`)).status).toBe(404)
+    expect(
+      (await api.post('/products', { name: 'Kopi Baru', sell_price: 1, barcode: '8991002101104' })).status,
+    ).toBe(201)
+    const kept = await api.get(`/transactions/${sale.body.data.transaction.id}`)
+    expect(kept.body.data.transaction.items[0].product_name).toBe('Kopi Kapal Api')
+  })
+
+  it('refuses a second category of the same name', async () => {
+    const { api } = await shelf()
+    await api.post('/categories', { name: 'Minuman' })
+    const res = await api.post('/categories', { name: 'minuman' })
+    expect([res.status, res.body.message]).toEqual([409, 'Kategori "minuman" sudah ada'])
+  })
+})
+
+describe('inventory', () => {
+  it('books stock in and counts with before, after and the user, newest first', async () => {
+    const { api, ids } = await shelf()
+    const stockIn = await api.post('/inventory/stock-in', {
+      product_id: ids.teh,
+      quantity: 10,
+      notes: '  Dari grosir  ',
+    })
+    expect(stockIn.body.data.product.stock_qty).toBe(12)
+    expect(stockIn.body.data.movement).toMatchObject({
+      type: 'stock_in',
+      quantity: 10,
+      stock_before: 2,
+      stock_after: 12,
+      notes: 'Dari grosir',
+      user: { name: 'Dewi Lestari' },
+    })
+    const count = await api.post('/inventory/opname', { product_id: ids.teh, actual_stock: 0, notes: null })
+    expect(count.body.data).toMatchObject({ type: 'opname', quantity: -12, stock_before: 12, stock_after: 0 })
+    const types = (await api.get(`/inventory/${ids.teh}/movements`)).body.data.map(
+      (m: { type: string }) => m.type,
+    )
+    expect(types).toEqual(['opname', 'stock_in', 'stock_in'])
+  })
+
+  it('lists low stock as stock at or under the minimum', async () => {
+    const { api, ids } = await shelf()
+    await api.put(`/products/${ids.kopiSusu}`, { min_stock: 5 })
+    expect(names((await api.get('/inventory/low-stock')).body.data)).toEqual([
+      'Teh 100% Asli_Murni',
+      'Kopi Susu ABC',
+    ])
+    expect((await api.get('/dashboard')).body.data.kpi.low_stock_count).toBe(2)
+  })
+
+  it.each([
+    ['stock in of 0', '/inventory/stock-in', { product_id: 'ID', quantity: 0 }, 'Jumlah minimal 1'],
+    [
+      'a fractional stock in',
+      '/inventory/stock-in',
+      { product_id: 'ID', quantity: 2.5 },
+      'Jumlah harus berupa bilangan bulat',
+    ],
+    [
+      'a negative count',
+      '/inventory/opname',
+      { product_id: 'ID', actual_stock: -1 },
+      'Stok aktual minimal 0',
+    ],
+    ['a count without a product', '/inventory/opname', { actual_stock: 3 }, 'Produk wajib diisi'],
+  ])('refuses %s', async (_name, url, body, message) => {
+    const { api, db, ids } = await shelf()
+    const res = await api.post(url, JSON.parse(JSON.stringify(body).replace('"ID"', String(ids.teh))))
+    expect([res.status, res.body.message]).toEqual([422, message])
+    expect(
+      count(
+        db,
+        "SELECT COUNT(*) AS n FROM stock_movements WHERE type <> 'stock_in' OR notes IS NOT 'Stok awal'",
+      ),
+    ).toBe(0)
+  })
+})
+
+describe('suppliers and orders', () => {
+  it('drafts an order from the low-stock goods, and receiving it books the stock once', async () => {
+    const { api, ids } = await shelf()
+    const supplier = (await api.post('/suppliers', { name: 'Grosir Makmur', contact_person: 'Koh Ahong' }))
+      .body.data.id
+    expect(names((await api.get('/suppliers?search=ahong')).body.data)).toEqual(['Grosir Makmur'])
+    const order = await api.post(`/suppliers/${supplier}/orders`, { notes: 'Antar pagi' })
+    expect(order.status).toBe(201)
+    // Teh: stock 2, minimum 3, no sales: back above the minimum means 2 more.
+    expect(order.body.data).toMatchObject({
+      order_number: 'PO-20250307-0001',
+      status: 'pending',
+      notes: 'Antar pagi',
+      total_amount: 0,
+    })
+    expect(
+      order.body.data.items.map((i: { product_name: string; quantity: number }) => [
+        i.product_name,
+        i.quantity,
+      ]),
+    ).toEqual([['Teh 100% Asli_Murni', 2]])
+
+    const received = await api.post(`/supplier-orders/${order.body.data.id}/receive`, {
+      received_at: '2025-03-07T11:00:00.000',
+    })
+    expect(received.body.data).toMatchObject({ status: 'received', received_at: '2025-03-07T03:00:00.000Z' })
+    expect((await api.get('/inventory/low-stock')).body.data).toEqual([])
+    const again = await api.post(`/supplier-orders/${order.body.data.id}/receive`, {})
+    expect([again.status, again.body.message]).toEqual([
+      409,
+      'Order PO-20250307-0001 berstatus received; hanya order pending yang bisa diterima',
+    ])
+    expect((await api.get(`/inventory/${ids.teh}/movements`)).body.data).toHaveLength(2)
+  })
+
+  it('refuses an order when nothing runs low', async () => {
+    const { api, ids } = await shelf()
+    await api.post('/inventory/stock-in', { product_id: ids.teh, quantity: 50 })
+    const supplier = (await api.post('/suppliers', { name: 'Grosir' })).body.data.id
+    const res = await api.post(`/suppliers/${supplier}/orders`, {})
+    expect([res.status, res.body.message]).toEqual([
+      422,
+      'Tidak ada produk dengan stok menipis untuk dipesan',
+    ])
+  })
+
+  it('refuses a supplier without a name', async () => {
+    const { api } = await shelf()
+    const res = await api.post('/suppliers', { name: ' ', phone: null })
+    expect([res.status, res.body.message]).toEqual([422, 'Nama supplier wajib diisi'])
+  })
+})
