@@ -1,0 +1,222 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import type { ServerResponse } from 'node:http'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
+import { setAppConfig } from '../../core/constants/config'
+import { messageBars, navigator, NavigationHost } from '../../core/navigation'
+import { SimulatedPrinterBridge } from '../../core/services/printer/printerBridge'
+import { initPrinterService } from '../../core/services/printer/printerService'
+import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
+import { AuthRemoteDatasource } from '../../data/datasources/authRemoteDatasource'
+import { SettingsRemoteDatasource } from '../../data/datasources/settingsRemoteDatasource'
+import { AuthResponseModel } from '../../data/models/authResponseModel'
+import { json, ScriptedServer, type RecordedRequest } from '../../test/scriptedServer'
+import { LoginBloc } from '../auth/loginBloc'
+import { LogoutBloc } from '../auth/logoutBloc'
+import { SettingsBloc } from './settingsBloc'
+import { MenuSection, SettingsPage, type MenuRow } from './SettingsPage'
+
+const server = new ScriptedServer()
+const session = new AuthLocalDatasource()
+const warung = {
+  id: 1,
+  name: 'Warung Sejahtera',
+  slug: 'warung-sejahtera',
+  phone: '081234567890',
+  address: 'Jl. Melati No. 12, Depok',
+}
+
+type Route = (req: RecordedRequest, res: ServerResponse) => void
+let routes: Record<string, Route>
+
+beforeAll(async () => {
+  const base = await server.start()
+  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
+})
+afterAll(() => server.stop())
+afterEach(() => vi.restoreAllMocks())
+beforeEach(async () => {
+  server.requests.length = 0
+  routes = {
+    'GET /api/settings': (_, res) => json(res, 200, { success: true, data: warung }),
+    'POST /api/settings/test-wa': (_, res) =>
+      json(res, 200, { success: true, data: null, message: 'Pesan uji dikirim ke 081234567890' }),
+    'POST /api/auth/logout': (_, res) => json(res, 200, { success: true, data: null }),
+  }
+  server.answer((req, res) => routes[`${req.method} ${req.url}`](req, res))
+  await session.saveAuthData(
+    AuthResponseModel.fromJson({
+      token: 'tok-1',
+      user: { id: 1, name: 'Sari', email: 's@w.test', role: 'owner', role_label: 'Pemilik' },
+      tenant: warung,
+    }),
+  )
+})
+
+const sent = () => server.requests.map((r) => `${r.method} ${r.url}`)
+
+/** The settings section with real holders over the scripted server and the simulated printer. */
+function setup(bridge = new SimulatedPrinterBridge()) {
+  const remote = new AuthRemoteDatasource()
+  const registry = new BlocRegistry()
+    .register(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
+    .register(LoginBloc, () => new LoginBloc(remote, session))
+    .register(LogoutBloc, () => new LogoutBloc(remote, session))
+  initPrinterService(bridge, async () => null)
+  const bars = vi.spyOn(messageBars, 'show').mockImplementation(() => {})
+  act(() => navigator.replaceAll(<SettingsPage />))
+  render(
+    <BlocRegistryProvider registry={registry}>
+      <NavigationHost />
+    </BlocRegistryProvider>,
+  )
+  return { bridge, bars, user: userEvent.setup() }
+}
+
+const row = (title: string) => screen.getByText(title, { selector: 'span' }).closest('li')!
+const printerSwitch = () => screen.getByRole('switch', { name: 'Printer Bluetooth' })
+const waSwitch = () => screen.getByRole('switch', { name: 'Reminder Kasbon' })
+
+describe('SettingsPage', () => {
+  it('shows the profile from the server, the version, and no menu while no menu screen exists', async () => {
+    setup()
+    await waitFor(() => expect(row('Alamat')).toHaveTextContent('Jl. Melati No. 12, Depok'))
+    expect(screen.getByRole('heading', { name: 'Pengaturan' })).toBeInTheDocument()
+    expect(row('Nama Warung')).toHaveTextContent('Warung Sejahtera')
+    expect(row('Telepon')).toHaveTextContent('081234567890')
+    expect(screen.getByText('Warung Sejahtera', { selector: 'p' })).toBeInTheDocument()
+    expect(row('Versi')).toHaveTextContent('0.0.0-test (Build 0)')
+    expect(screen.queryByRole('heading', { name: 'Menu' })).toBeNull()
+    expect(sent()).toEqual(['GET /api/settings'])
+  })
+
+  it.each<[string, Route, string | null]>([
+    [
+      'a shop without address and phone',
+      (_, res) => json(res, 200, { success: true, data: { id: 2, name: 'Toko Baru', slug: 'toko-baru' } }),
+      null,
+    ],
+    ['a refused load', (_, res) => json(res, 500, { success: false }), 'Gagal memuat settings'],
+    ['an expired session', (_, res) => json(res, 401, { success: false }), 'Sesi telah berakhir'],
+  ])('%s shows "-" in the empty rows', async (_, answer, failure) => {
+    routes['GET /api/settings'] = answer
+    const { bars } = setup()
+    await waitFor(() => expect(row('Alamat')).toHaveTextContent('-'))
+    expect(row('Telepon')).toHaveTextContent('-')
+    if (failure) {
+      await waitFor(() => expect(bars).toHaveBeenCalledWith(failure, 'failure', 4000))
+      expect(row('Nama Warung')).toHaveTextContent('-')
+      expect(screen.getByText('Warung', { selector: 'p' })).toBeInTheDocument()
+    } else {
+      expect(bars).not.toHaveBeenCalled()
+    }
+  })
+
+  it('a printer still linked after a restart shows "Terhubung" with the switch on', async () => {
+    setup(new SimulatedPrinterBridge({ connectedTo: '86:67:7A:1B:2C:01' }))
+    await waitFor(() => expect(printerSwitch()).toBeChecked())
+    expect(row('Printer Bluetooth')).toHaveTextContent('Terhubung')
+  })
+
+  it('the printer switch connects through the dialog and disconnects', async () => {
+    const { bridge, user } = setup()
+    expect(row('Printer Bluetooth')).toHaveTextContent('Belum terhubung')
+
+    await user.click(printerSwitch())
+    let dialog = await screen.findByRole('dialog', { name: 'Pilih Printer' })
+    await user.click(await within(dialog).findByRole('button', { name: /Thermal 58mm/ }))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(printerSwitch()).toBeChecked()
+    expect(row('Printer Bluetooth')).toHaveTextContent('Thermal 58mm')
+
+    await user.click(printerSwitch())
+    await waitFor(() => expect(printerSwitch()).not.toBeChecked())
+    expect(row('Printer Bluetooth')).toHaveTextContent('Belum terhubung')
+    expect(bridge.connectedAddress).toBeNull()
+
+    await user.click(printerSwitch())
+    dialog = await screen.findByRole('dialog', { name: 'Pilih Printer' })
+    await user.click(within(dialog).getByRole('button', { name: 'Batal' }))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(printerSwitch()).not.toBeChecked()
+    expect(row('Printer Bluetooth')).toHaveTextContent('Belum terhubung')
+  })
+
+  it('"Reminder Kasbon": on sends a test, off sends nothing, on again sends another', async () => {
+    const { bars, user } = setup()
+    await waitFor(() => expect(row('Alamat')).toHaveTextContent('Jl. Melati'))
+
+    await user.click(waSwitch())
+    expect(waSwitch()).toBeChecked()
+    await waitFor(() =>
+      expect(bars).toHaveBeenCalledWith('Pesan uji dikirim ke 081234567890', 'success', 4000),
+    )
+    // The profile stays while the result is shown.
+    expect(row('Alamat')).toHaveTextContent('Jl. Melati No. 12, Depok')
+
+    await user.click(waSwitch())
+    expect(waSwitch()).not.toBeChecked()
+    routes['POST /api/settings/test-wa'] = (_, res) => json(res, 422, { success: false })
+    await user.click(waSwitch())
+    await waitFor(() => expect(bars).toHaveBeenCalledWith('Gagal mengirim WhatsApp', 'failure', 4000))
+    expect(waSwitch()).toBeChecked()
+    expect(sent()).toEqual(['GET /api/settings', 'POST /api/settings/test-wa', 'POST /api/settings/test-wa'])
+  })
+
+  it('"Batal" changes nothing; "Logout" shows progress, then only the sign-in screen', async () => {
+    let answerLogout!: () => void
+    routes['POST /api/auth/logout'] = (_, res) => {
+      answerLogout = () => json(res, 200, { success: true, data: null })
+    }
+    const { user } = setup()
+    const logout = () => screen.getByRole('button', { name: 'Logout' })
+
+    await user.click(logout())
+    let dialog = screen.getByRole('dialog', { name: 'Logout' })
+    expect(dialog).toHaveTextContent('Apakah Anda yakin ingin keluar dari aplikasi?')
+    await user.click(within(dialog).getByRole('button', { name: 'Batal' }))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(sent()).toEqual(['GET /api/settings'])
+    expect(await session.getToken()).toBe('tok-1')
+
+    await user.click(logout())
+    dialog = screen.getByRole('dialog', { name: 'Logout' })
+    await user.click(within(dialog).getByRole('button', { name: 'Logout' }))
+    expect(await screen.findByRole('progressbar', { name: 'Memuat' })).toBeInTheDocument()
+    expect(screen.queryByText('Profil Warung')).toBeNull()
+
+    await waitFor(() => expect(sent()).toContain('POST /api/auth/logout'))
+    answerLogout()
+    expect(await screen.findByText('Masuk ke akun Anda')).toBeInTheDocument()
+    expect(navigator.stack).toHaveLength(1)
+    expect(await session.getToken()).toBeNull()
+  })
+})
+
+describe('MenuSection', () => {
+  const icon = <span />
+  it('draws nothing when no row has a screen yet', () => {
+    const { container } = render(<MenuSection rows={[{ title: 'Produk', icon }]} />)
+    expect(container).toBeEmptyDOMElement()
+  })
+
+  it('shows only the rows whose screen exists, and opens one by push', async () => {
+    const rows: MenuRow[] = [
+      { title: 'Produk', icon, screen: () => <h1>Daftar Produk</h1> },
+      { title: 'Pelanggan', icon },
+      { title: 'Supplier', icon, screen: () => <h1>Daftar Supplier</h1> },
+    ]
+    act(() => navigator.replaceAll(<MenuSection rows={rows} />))
+    render(<NavigationHost />)
+    const menu = screen.getByRole('list', { name: 'Menu' })
+    expect(
+      within(menu)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Produk', 'Supplier'])
+    await userEvent.click(within(menu).getByRole('button', { name: 'Supplier' }))
+    expect(screen.getByRole('heading', { name: 'Daftar Supplier' })).toBeInTheDocument()
+    expect(navigator.stack).toHaveLength(2)
+  })
+})

@@ -1,0 +1,252 @@
+import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined'
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined'
+import LocalPhoneOutlinedIcon from '@mui/icons-material/LocalPhoneOutlined'
+import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined'
+import LogoutIcon from '@mui/icons-material/Logout'
+import NumbersIcon from '@mui/icons-material/Numbers'
+import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
+import StorefrontIcon from '@mui/icons-material/Storefront'
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
+import MuiButton from '@mui/material/Button'
+import DialogActions from '@mui/material/DialogActions'
+import DialogContent from '@mui/material/DialogContent'
+import DialogContentText from '@mui/material/DialogContentText'
+import DialogTitle from '@mui/material/DialogTitle'
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
+import { Button, LoadingIndicator, PageScaffold, useIsTablet } from '../../core/components'
+import { push, replaceAll, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
+import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
+import { getPrinterService } from '../../core/services/printer/printerService'
+import { LoginPage } from '../auth/LoginPage'
+import { LogoutBloc, LogoutLoading, LogoutSubmitted, LogoutSuccess } from '../auth/logoutBloc'
+import { AboutPage } from './AboutPage'
+import { readAppVersion, versionLine } from './appVersion'
+import { InfoRow, NavigationRow, SettingsSection, SettingToggleTile } from './SettingsRows'
+import {
+  LoadSettings,
+  SettingsActionSuccess,
+  SettingsBloc,
+  SettingsError,
+  shownTenant,
+  TestWhatsApp,
+} from './settingsBloc'
+
+const danger = '#DC2626'
+export const printerNotConnected = 'Belum terhubung'
+const printerConnectedUnnamed = 'Terhubung'
+
+/** A secondary screen reached from the menu card; a row appears only once its screen exists. */
+export interface MenuRow {
+  readonly title: string
+  readonly icon: ReactNode
+  readonly screen?: () => ReactNode
+}
+
+// In menu order. The product, customer, transaction, shift, inventory, analytics and supplier
+// screens join here, each with its icon, as they are built.
+export const settingsMenu: readonly MenuRow[] = []
+
+/** The "Menu" heading and card, drawn only when at least one row has a screen to open. */
+export function MenuSection({ rows }: { rows: readonly MenuRow[] }) {
+  const shown = rows.filter((row) => row.screen)
+  if (shown.length === 0) return null
+  return (
+    <SettingsSection title="Menu">
+      {shown.map((row) => (
+        <NavigationRow
+          key={row.title}
+          icon={row.icon}
+          title={row.title}
+          onOpen={() => void push(row.screen!())}
+        />
+      ))}
+    </SettingsSection>
+  )
+}
+
+const printerStatusText = (connected: boolean, deviceName: string) =>
+  connected ? deviceName || printerConnectedUnnamed : printerNotConnected
+
+/** The "Settings" section of the home shell: shop profile, menu, printer, WhatsApp test, sign-out. */
+export function SettingsPage() {
+  const bloc = useBloc(SettingsBloc)
+  const logoutBloc = useBloc(LogoutBloc)
+  const state = useBlocState(bloc)
+  const logoutState = useBlocState(logoutBloc)
+  const isShown = useIsShown()
+  const isTablet = useIsTablet()
+  const [printerConnected, setPrinterConnected] = useState(false)
+  const [printerStatus, setPrinterStatus] = useState(printerNotConnected)
+  const [waReminder, setWaReminder] = useState(false)
+  const [appVersion, setAppVersion] = useState('')
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof SettingsActionSuccess) showMessageBar(next.message, 'success')
+    else if (next instanceof SettingsError) showMessageBar(next.message, 'failure')
+  })
+  useBlocListener(logoutBloc, (next) => {
+    if (next instanceof LogoutSuccess) replaceAll(<LoginPage />)
+  })
+
+  // Before the first paint, so the shop of an earlier session never shows while this one loads.
+  const started = useRef(false)
+  useLayoutEffect(() => {
+    if (started.current) return
+    started.current = true
+    void bloc.add(new LoadSettings())
+    const printer = getPrinterService()
+    void printer.checkConnection().then((connected) => {
+      if (!isShown()) return
+      setPrinterConnected(connected)
+      setPrinterStatus(printerStatusText(connected, printer.connectedDeviceName))
+    })
+    void readAppVersion().then((info) => {
+      if (isShown()) setAppVersion(versionLine(info))
+    })
+  }, [bloc, isShown])
+
+  const switchPrinter = async (on: boolean) => {
+    const printer = getPrinterService()
+    if (on) {
+      const connected = await showPrinterDialog(printer)
+      if (!connected || !isShown()) return
+      setPrinterConnected(true)
+      setPrinterStatus(printerStatusText(true, printer.connectedDeviceName))
+    } else {
+      await printer.disconnect()
+      if (!isShown()) return
+      setPrinterConnected(false)
+      setPrinterStatus(printerNotConnected)
+    }
+  }
+
+  const switchWhatsApp = (on: boolean) => {
+    setWaReminder(on)
+    if (on) void bloc.add(new TestWhatsApp())
+  }
+
+  const confirmLogout = async () => {
+    const confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />)
+    if (confirmed && isShown()) void logoutBloc.add(new LogoutSubmitted())
+  }
+
+  if (logoutState instanceof LogoutLoading) {
+    return (
+      <PageScaffold title="Pengaturan">
+        <LoadingIndicator />
+      </PageScaffold>
+    )
+  }
+
+  const tenant = shownTenant(state)
+  const orDash = (value: string | null | undefined) => (value ? value : '-')
+
+  return (
+    <PageScaffold title="Pengaturan">
+      <div style={{ width: '100%', maxWidth: isTablet ? 700 : undefined, margin: '0 auto' }}>
+        <HeaderBand storeName={tenant?.name || 'Warung'} />
+        <div style={{ padding: 16 }}>
+          <SettingsSection title="Profil Warung">
+            <InfoRow icon={<StorefrontOutlinedIcon />} title="Nama Warung" value={orDash(tenant?.name)} />
+            <InfoRow icon={<LocationOnOutlinedIcon />} title="Alamat" value={orDash(tenant?.address)} />
+            <InfoRow icon={<LocalPhoneOutlinedIcon />} title="Telepon" value={orDash(tenant?.phone)} />
+          </SettingsSection>
+
+          <MenuSection rows={settingsMenu} />
+
+          <SettingsSection title="Printer">
+            <SettingToggleTile
+              icon={<PrintOutlinedIcon />}
+              title="Printer Bluetooth"
+              subtitle={printerStatus}
+              value={printerConnected}
+              onChange={(on) => void switchPrinter(on)}
+            />
+          </SettingsSection>
+
+          <SettingsSection title="WhatsApp">
+            <SettingToggleTile
+              icon={<ChatOutlinedIcon />}
+              title="Reminder Kasbon"
+              subtitle="Kirim reminder otomatis via WhatsApp"
+              value={waReminder}
+              onChange={switchWhatsApp}
+            />
+          </SettingsSection>
+
+          <SettingsSection title="Tentang">
+            <NavigationRow
+              icon={<InfoOutlinedIcon />}
+              title="Tentang Aplikasi"
+              onOpen={() => void push(<AboutPage />)}
+            />
+            <InfoRow icon={<NumbersIcon />} title="Versi" value={orDash(appVersion)} />
+          </SettingsSection>
+
+          <Button
+            label="Logout"
+            icon={<LogoutIcon fontSize="inherit" />}
+            backgroundColor={danger}
+            width="100%"
+            onPress={() => void confirmLogout()}
+          />
+        </div>
+      </div>
+    </PageScaffold>
+  )
+}
+
+function HeaderBand({ storeName }: { storeName: string }) {
+  return (
+    <div
+      style={{
+        backgroundColor: '#EA580C',
+        borderBottomLeftRadius: 24,
+        borderBottomRightRadius: 24,
+        padding: '20px 16px 28px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          width: 72,
+          height: 72,
+          borderRadius: '50%',
+          backgroundColor: '#FFFFFF',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <StorefrontIcon sx={{ color: '#EA580C', fontSize: 40 }} />
+      </span>
+      <p style={{ margin: 0, color: '#FFFFFF', fontWeight: 700, fontSize: 20, textAlign: 'center' }}>
+        {storeName}
+      </p>
+    </div>
+  )
+}
+
+function LogoutDialog({ close }: { close: (confirmed: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>Logout</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Apakah Anda yakin ingin keluar dari aplikasi?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <MuiButton onClick={() => close(false)} sx={{ color: '#64748B' }}>
+          Batal
+        </MuiButton>
+        <MuiButton onClick={() => close(true)} sx={{ color: danger }}>
+          Logout
+        </MuiButton>
+      </DialogActions>
+    </>
+  )
+}
