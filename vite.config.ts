@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { buildNumber, themeSchemeJson } from './scripts/buildInfo'
+import { licenses } from './scripts/licenses'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -15,6 +16,7 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [
     react(),
+    licenses(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -54,6 +54,6 @@ export const sections: readonly Section[] = [
     label: 'Settings',
     icon: <SettingsOutlinedIcon />,
     selectedIcon: <SettingsIcon />,
-    screen: () => <SectionTitleOnly title="Settings" />,
+    screen: lazyScreen(() => import('../presentation/settings/SettingsPage').then((m) => m.SettingsPage)),
   },
 ]
