@@ -3,7 +3,10 @@ import { spawn } from 'node:child_process'
 
 const port = process.env.PORT ?? '8080'
 const children = [
-  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
+  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, PORT: port },
+  }),
   spawn('npx', ['vite'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
 ]
 const stop = () => children.forEach((child) => child.kill('SIGTERM'))
