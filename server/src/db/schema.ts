@@ -21,12 +21,24 @@ export function openDatabase(file: string): Db {
 
 /** Creates every table and index; safe to run on an existing database. */
 export function createSchema(db: Db) {
+  const products = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'products'").get()
+  const columns = products ? (db.pragma('table_info(products)') as { name: string }[]) : []
+  // Databases made before the search column get it as a computed (virtual) column.
+  if (products && !columns.some((c) => c.name === 'search_text')) {
+    db.exec(
+      `ALTER TABLE products ADD COLUMN search_text TEXT GENERATED ALWAYS AS (${PRODUCT_SEARCH_TEXT}) VIRTUAL`,
+    )
+  }
   db.exec(SCHEMA)
 }
 
+// One text per product holding everything a search may match, so a search reads one column per row.
+const PRODUCT_SEARCH_TEXT =
+  "lower(name) || char(10) || ifnull(barcode, '') || char(10) || lower(ifnull(sku, ''))"
+
 // Money is kept as REAL rupiah rounded to two decimals at every write; moments as ISO 8601 UTC texts,
 // which sort as they compare; days of the shop (Asia/Jakarta) as YYYY-MM-DD texts.
-const SCHEMA = `
+const SCHEMA = /* sql */ `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -101,9 +113,10 @@ CREATE TABLE IF NOT EXISTS products (
   is_active INTEGER NOT NULL DEFAULT 1,
   deleted_at TEXT,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  search_text TEXT GENERATED ALWAYS AS (${PRODUCT_SEARCH_TEXT}) STORED
 );
-CREATE INDEX IF NOT EXISTS products_tenant_name ON products(tenant_id, name);
+CREATE INDEX IF NOT EXISTS products_tenant_name ON products(tenant_id, name COLLATE NOCASE);
 CREATE UNIQUE INDEX IF NOT EXISTS products_barcode ON products(tenant_id, barcode)
   WHERE barcode IS NOT NULL AND deleted_at IS NULL;
 CREATE UNIQUE INDEX IF NOT EXISTS products_sku ON products(tenant_id, sku)

@@ -19,7 +19,11 @@ import { containsPattern, stmt } from '../sql'
 
 const PRODUCT_FROM = `FROM products p LEFT JOIN categories c ON c.id = p.category_id
   WHERE p.tenant_id = ? AND p.deleted_at IS NULL`
-const MATCHES_TEXT = `(p.name LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\' OR p.sku LIKE ? ESCAPE '\\')`
+// A text search reads every product of the shop anyway; a straight scan beats walking the name index.
+const SEARCH_FROM = PRODUCT_FROM.replace('p.tenant_id = ?', '+p.tenant_id = ?')
+/** Most matches a typed counter search answers with. */
+export const POS_SEARCH_LIMIT = 200
+const MATCHES_TEXT = `p.search_text LIKE ? ESCAPE '\\'`
 
 /** A page of the shop's products, optionally matching a text (name, barcode, SKU) and a category. */
 export function listProducts(
@@ -34,7 +38,7 @@ export function listProducts(
   if (filter.search) {
     const pattern = containsPattern(filter.search)
     where.push(MATCHES_TEXT)
-    params.push(pattern, pattern, pattern)
+    params.push(pattern)
   }
   if (filter.categoryId !== null) {
     where.push('p.category_id = ?')
@@ -59,21 +63,17 @@ export function findProduct(db: Db, tenantId: number, id: number) {
 }
 
 export function catalogueRoutes(app: FastifyInstance, { db, now }: AppContext) {
-  // The counter's search: active goods only, an exact barcode (a scan) first, then by name.
+  // The counter's search: active goods only, an exact barcode (a scan) first, then by name. A typed search
+  // answers its best matches only; without one the counter gets its whole list.
   app.get('/pos/products/search', async (request, reply) => {
     const q = queryText((request.query as Record<string, unknown>).q)
-    const base = `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} AND p.is_active = 1`
+    const base = `SELECT ${PRODUCT_COLUMNS} ${q ? SEARCH_FROM : PRODUCT_FROM} AND p.is_active = 1`
     const rows = q
       ? (stmt(
           db,
-          `${base} AND ${MATCHES_TEXT} ORDER BY (p.barcode = ?) DESC, p.name COLLATE NOCASE, p.id`,
-        ).all(
-          request.user.tenantId,
-          containsPattern(q),
-          containsPattern(q),
-          containsPattern(q),
-          q,
-        ) as ProductRow[])
+          `${base} AND ${MATCHES_TEXT} ORDER BY (p.barcode = ?) DESC, p.name COLLATE NOCASE, p.id
+           LIMIT ${POS_SEARCH_LIMIT}`,
+        ).all(request.user.tenantId, containsPattern(q), q) as ProductRow[])
       : (stmt(db, `${base} ORDER BY p.name COLLATE NOCASE, p.id`).all(request.user.tenantId) as ProductRow[])
     return send(reply, rows.map(productJson))
   })
