@@ -37,3 +37,21 @@ export function nextSequence(db: Db, tenantId: number, kind: string, day: string
 export function documentNumber(prefix: string, day: string, sequence: number): string {
   return `${prefix}-${day.replaceAll('-', '')}-${String(sequence).padStart(4, '0')}`
 }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const transactions = new WeakMap<Db, Map<(...args: any[]) => unknown, (...args: any[]) => unknown>>()
+
+/** `fn` wrapped once per database in a transaction, and reused: a hot path pays for the wrapper once. */
+export function inTransaction<A extends unknown[], R>(db: Db, fn: (...args: A) => R): (...args: A) => R {
+  let wrapped = transactions.get(db)
+  if (!wrapped) {
+    wrapped = new Map()
+    transactions.set(db, wrapped)
+  }
+  let run = wrapped.get(fn)
+  if (!run) {
+    run = db.transaction(fn)
+    wrapped.set(fn, run)
+  }
+  return run as (...args: A) => R
+}

@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema'
 import { ApiError, BodyReader, invalid } from '../http'
 import { formatRp, money } from '../money'
-import { documentNumber, nextSequence, stmt } from '../sql'
+import { documentNumber, inTransaction, nextSequence, stmt } from '../sql'
 import { shopDay } from '../time'
 import { type CustomerCredit, createKasbon, kasbonDetail, refreshKasbonStatuses } from './kasbon'
 import { openShiftId } from './shifts'
@@ -33,14 +33,17 @@ export interface CheckoutInput {
  * link to the cashier's open shift, all in one database transaction, so a refusal leaves nothing behind.
  */
 export function checkout(db: Db, input: CheckoutInput) {
+  return inTransaction(db, recordSale)(db, input)
+}
+
+function recordSale(db: Db, input: CheckoutInput) {
   const { tenantId, userId, at } = input
   const body = new BodyReader(input.body)
   const rawItems = body.raw('items')
   if (!Array.isArray(rawItems) || rawItems.length === 0) throw invalid('Keranjang masih kosong')
   if (rawItems.length > MAX_LINES) throw invalid(`Satu transaksi paling banyak ${MAX_LINES} baris barang`)
   const method = body.oneOf('payment_method', 'Metode pembayaran', SALE_METHODS)
-
-  return db.transaction(() => {
+  {
     const lines = rawItems.map((raw, index) => readLine(db, tenantId, raw, index + 1))
     const subtotal = money(lines.reduce((sum, line) => sum + line.subtotal, 0))
     const { tax_rate: taxRate } = stmt(db, 'SELECT tax_rate FROM tenants WHERE id = ?').get(tenantId) as {
@@ -131,7 +134,7 @@ export function checkout(db: Db, input: CheckoutInput) {
       kasbon = kasbonDetail(db, tenantId, kasbonId)
     }
     return { transaction: findTransaction(db, tenantId, sale.id), kasbon }
-  })()
+  }
 }
 
 function readLine(db: Db, tenantId: number, raw: unknown, position: number): SaleLine {

@@ -20,16 +20,28 @@ export interface MovementInput {
  * Run inside the caller's transaction so the stock and its history never disagree.
  */
 export function recordMovement(db: Db, input: MovementInput): number {
-  const { stock_qty: before } = stmt(db, 'SELECT stock_qty FROM products WHERE id = ? AND tenant_id = ?').get(
-    input.productId,
-    input.tenantId,
-  ) as { stock_qty: number }
-  const after = input.countedStock ?? before + (input.change ?? 0)
-  stmt(db, 'UPDATE products SET stock_qty = ?, updated_at = ? WHERE id = ?').run(
-    after,
-    input.at,
-    input.productId,
-  )
+  let before: number
+  let after: number
+  if (input.countedStock === undefined) {
+    const change = input.change ?? 0
+    after = (
+      stmt(
+        db,
+        'UPDATE products SET stock_qty = stock_qty + ?, updated_at = ? WHERE id = ? RETURNING stock_qty',
+      ).get(change, input.at, input.productId) as { stock_qty: number }
+    ).stock_qty
+    before = after - change
+  } else {
+    before = (
+      stmt(db, 'SELECT stock_qty FROM products WHERE id = ?').get(input.productId) as { stock_qty: number }
+    ).stock_qty
+    after = input.countedStock
+    stmt(db, 'UPDATE products SET stock_qty = ?, updated_at = ? WHERE id = ?').run(
+      after,
+      input.at,
+      input.productId,
+    )
+  }
   const row = stmt(
     db,
     `INSERT INTO stock_movements (tenant_id, product_id, user_id, type, quantity, stock_before, stock_after, notes,
