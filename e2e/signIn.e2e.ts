@@ -99,6 +99,8 @@ test('a stored session opens the home shell straight after the splash, even with
 }) => {
   await page.goto('/')
   await signIn(page, accounts.owner)
+  // Let the sections' first loads finish, so none of them meets the forgotten token first.
+  await page.waitForLoadState('networkidle')
   demo.db.prepare('DELETE FROM tokens').run()
   await page.reload()
   await expect(page.getByText('POS untuk Warung Kelontong')).toBeVisible()

@@ -106,6 +106,8 @@ function MessageBarHost({ bars }: { bars: MessageBarQueue }) {
         if (reason !== 'clickaway') bars.dismiss(current.id)
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // On phones the bar floats above the bottom navigation instead of covering it.
+      sx={{ bottom: { xs: 80, sm: 24 } }}
     >
       <SnackbarContent
         message={current.text}

@@ -17,7 +17,17 @@ export default function Overlay({
 }) {
   if (kind === 'dialog') {
     return (
-      <Dialog open onClose={onDismiss} maxWidth={options.maxWidth ?? 'xs'} fullWidth>
+      <Dialog
+        open
+        onClose={onDismiss}
+        maxWidth={options.maxWidth ?? 'xs'}
+        fullWidth
+        slotProps={
+          options.radius === undefined
+            ? undefined
+            : { paper: { sx: { borderRadius: `${options.radius}px` } } }
+        }
+      >
         {children}
       </Dialog>
     )

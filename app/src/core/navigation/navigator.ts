@@ -15,6 +15,8 @@ export interface OverlayOptions {
   maxWidth?: 'xs' | 'sm' | 'md'
   /** A tap outside or back does not close it. */
   persistent?: boolean
+  /** Corner radius of a dialog, in px. */
+  radius?: number
 }
 
 type Listener = () => void

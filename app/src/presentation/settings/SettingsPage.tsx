@@ -127,7 +127,7 @@ export function SettingsPage() {
   }
 
   const confirmLogout = async () => {
-    const confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />)
+    const confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />, { radius: 16 })
     if (confirmed && isShown()) void logoutBloc.add(new LogoutSubmitted())
   }
 
