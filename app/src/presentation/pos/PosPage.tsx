@@ -2,7 +2,6 @@ import AccountBalanceIcon from '@mui/icons-material/AccountBalance'
 import AddIcon from '@mui/icons-material/Add'
 import CheckIcon from '@mui/icons-material/Check'
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined'
-import Inventory2Icon from '@mui/icons-material/Inventory2'
 import PaymentIcon from '@mui/icons-material/Payment'
 import PaymentsIcon from '@mui/icons-material/Payments'
 import QrCode2Icon from '@mui/icons-material/QrCode2'
@@ -295,6 +294,7 @@ const centred = {
 }
 
 const gridPadding = 12
+let lastGridWidth = 0
 const gridGap = 10
 const cardAspect = 1.4
 
@@ -307,14 +307,19 @@ const _ProductGrid = function ProductGrid({
   onAdd: (product: ProductModel) => void
 }) {
   const scrollRef = useRef<HTMLDivElement>(null)
-  const [width, setWidth] = useState(0)
+  // The grid is rebuilt for every answer; starting from the last width draws its cards in the first pass.
+  const [width, setWidth] = useState(lastGridWidth)
 
   useLayoutEffect(() => {
     const element = scrollRef.current
     if (!element) return
-    setWidth(element.clientWidth)
+    const measure = () => {
+      lastGridWidth = element.clientWidth
+      setWidth(lastGridWidth)
+    }
+    measure()
     if (typeof ResizeObserver === 'undefined') return
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth))
+    const observer = new ResizeObserver(measure)
     observer.observe(element)
     return () => observer.disconnect()
   }, [])
@@ -377,6 +382,15 @@ const _ProductGrid = function ProductGrid({
   )
 }
 
+// A plain SVG rather than a toolkit icon: a card is mounted for every row scrolled into view.
+function _BoxIcon() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden fill={colours.primary}>
+      <path d="M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z" />
+    </svg>
+  )
+}
+
 const _ProductCard = memo(function ProductCard({
   product,
   onAdd,
@@ -404,7 +418,7 @@ const _ProductCard = memo(function ProductCard({
       }}
     >
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
-        <Inventory2Icon sx={{ fontSize: 18, color: colours.primary }} />
+        <_BoxIcon />
         <span style={{ fontSize: 11, color: product.isLowOnStock ? colours.danger : colours.faint }}>
           Stok: {product.stockQty}
         </span>

@@ -1,0 +1,229 @@
+// The counter screen in Chromium against the demo server:
+//  (a) from a keystroke in the search field to the grid showing that search's answer, on a shop of
+//      5,000 products, with the main thread's long tasks while it renders;
+//  (b) scrolling the grid of a 10,000-product shop, with the long tasks and frame gaps meanwhile.
+// Run alone with `npx tsx bench/pos.ts` (after `npx vite build`).
+import { pathToFileURL } from 'node:url'
+import type { Browser, Page } from '@playwright/test'
+import { DemoServer } from '../e2e/demoServer'
+import { launchChromium, median, percentile, type BenchRow } from './browser'
+
+const password = 'tokolia123'
+const cashier = 'kasir@warung.test'
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+
+// In-page helpers, kept as plain JavaScript text: evaluated functions would carry the transpiler's
+// helper calls into the page.
+const pageHelpers = `
+window.__bench = { longTasks: [], frames: [], recordingFrames: false };
+new PerformanceObserver(function (list) {
+  for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+}).observe({ type: 'longtask', buffered: true });
+(function frame(time) {
+  if (window.__bench.recordingFrames) window.__bench.frames.push(time);
+  requestAnimationFrame(frame);
+})(performance.now());
+
+// Resolves with the time from the key going down (or the clear tap) to the first frame drawn after
+// the grid shows the expected first product (or the no-match text), and the longest task between.
+window.__benchArm = function (expected) {
+  window.__keystroke = new Promise(function (resolve) {
+    let start = -1;
+    let sawLoading = false;
+    function onKey(event) { if (start < 0) start = event.timeStamp; }
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('click', onKey, true);
+    function shown() {
+      const loading = document.querySelector('[role="progressbar"]') !== null;
+      if (loading) sawLoading = true;
+      if (start < 0 || !sawLoading || loading) return false;
+      if (expected === null) return document.body.textContent.includes('Produk tidak ditemukan');
+      const grid = document.querySelector('[aria-label="Daftar produk"]');
+      const first = grid && grid.querySelector('button');
+      return !!first && first.textContent.includes(expected);
+    }
+    const observer = new MutationObserver(function () {
+      if (!shown()) return;
+      observer.disconnect();
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('click', onKey, true);
+      requestAnimationFrame(function () {
+        setTimeout(function () {
+          const end = performance.now();
+          let longest = 0;
+          for (const t of window.__bench.longTasks) {
+            if (t.start + t.duration >= start && t.start <= end) longest = Math.max(longest, t.duration);
+          }
+          resolve({ ms: end - start, longest: longest });
+        });
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+};
+`
+
+/** Starts collecting long tasks (and, on demand, frame times) inside the page. */
+async function instrument(page: Page): Promise<void> {
+  await page.addScriptTag({ content: pageHelpers })
+}
+
+async function openCounter(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.getByLabel('Email').fill(cashier)
+  await page.getByLabel('Password', { exact: true }).fill(password)
+  await page.getByRole('button', { name: 'Masuk' }).click()
+  await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Kasir' }).click()
+  await page.getByRole('region', { name: 'Daftar produk' }).waitFor({ timeout: 30_000 })
+}
+
+async function apiToken(url: string): Promise<string> {
+  const response = await fetch(`${url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: cashier, password }),
+  })
+  return ((await response.json()) as { data: { token: string } }).data.token
+}
+
+/** The name on the first card of the grid for this search, or null when nothing matches. */
+async function firstAnswer(url: string, token: string, query: string): Promise<string | null> {
+  const search = query === '' ? '' : `?q=${encodeURIComponent(query)}`
+  const response = await fetch(`${url}/api/pos/products/search${search}`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  })
+  const data = ((await response.json()) as { data: Array<{ name: string }> }).data
+  return data[0]?.name ?? null
+}
+
+async function armKeystroke(page: Page, expectedFirst: string | null): Promise<void> {
+  await page.evaluate(`window.__benchArm(${JSON.stringify(expectedFirst)})`)
+}
+
+const keystrokeResult = (page: Page) =>
+  page.evaluate('window.__keystroke') as Promise<{ ms: number; longest: number }>
+
+async function keystrokeBench(browser: Browser, words: readonly string[]) {
+  const server = await DemoServer.start({ seed: 'large', products: 5000 })
+  const page = await browser.newPage({ ...phone, serviceWorkers: 'block' })
+  try {
+    await openCounter(page, server.url)
+    await instrument(page)
+    const token = await apiToken(server.url)
+    await page.getByRole('searchbox', { name: 'Cari produk...' }).focus()
+    const times: number[] = []
+    const longest: number[] = []
+    for (const word of words) {
+      for (let i = 1; i <= word.length; i++) {
+        await armKeystroke(page, await firstAnswer(server.url, token, word.slice(0, i)))
+        await page.keyboard.type(word[i - 1])
+        const result = await keystrokeResult(page)
+        times.push(result.ms)
+        longest.push(result.longest)
+      }
+      // Clearing brings back the whole catalogue: the largest answer of all.
+      await armKeystroke(page, await firstAnswer(server.url, token, ''))
+      await page.getByRole('button', { name: 'Hapus pencarian' }).click()
+      await page.getByRole('searchbox', { name: 'Cari produk...' }).focus()
+      const result = await keystrokeResult(page)
+      times.push(result.ms)
+      longest.push(result.longest)
+    }
+    return { times, longest }
+  } finally {
+    await page.close()
+    await server.dispose()
+  }
+}
+
+async function scrollBench(browser: Browser) {
+  const server = await DemoServer.start({ seed: 'large', products: 10_000 })
+  const page = await browser.newPage({ ...phone, serviceWorkers: 'block' })
+  try {
+    await openCounter(page, server.url)
+    const grid = page.getByRole('region', { name: 'Daftar produk' })
+    await grid.getByRole('button').first().waitFor()
+    await instrument(page)
+    await page.waitForTimeout(500)
+    const box = (await grid.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const startedAt = (await page.evaluate(
+      'window.__bench.recordingFrames = true, performance.now()',
+    )) as number
+    // A cashier flicking down through the catalogue, then a jump to the far end and back.
+    for (let i = 0; i < 120; i++) {
+      await page.mouse.wheel(0, 600)
+      await page.waitForTimeout(16)
+    }
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(200)
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+    await page.waitForTimeout(200)
+    const outcome = (await page.evaluate(`(() => {
+      const bench = window.__bench;
+      bench.recordingFrames = false;
+      const grid = document.querySelector('[aria-label="Daftar produk"]');
+      return {
+        longTasks: bench.longTasks.filter((t) => t.start >= ${startedAt}).map((t) => t.duration),
+        gaps: bench.frames.slice(1).map((t, i) => t - bench.frames[i]),
+        cards: grid.querySelectorAll('button').length,
+        scrolled: grid.scrollTop,
+      };
+    })()`)) as { longTasks: number[]; gaps: number[]; cards: number; scrolled: number }
+    if (outcome.scrolled <= 0) throw new Error('the product grid did not scroll')
+    return outcome
+  } finally {
+    await page.close()
+    await server.dispose()
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`
+
+export async function runPosBench(): Promise<BenchRow[]> {
+  const browser = await launchChromium()
+  try {
+    const typing = await keystrokeBench(browser, ['minyak', 'sabun', 'kopi', 'beras', 'no. 4'])
+    const scroll = await scrollBench(browser)
+    const worstKeystrokeTask = Math.max(...typing.longest)
+    const worstScrollTask = Math.max(0, ...scroll.longTasks)
+    return [
+      {
+        name: `(a) keystroke to grid, 5,000 products: median of ${typing.times.length}`,
+        value: ms(median(typing.times)),
+        goal: '≤ 50 ms',
+      },
+      { name: '(a) keystroke to grid: 90th percentile', value: ms(percentile(typing.times, 90)), goal: '—' },
+      {
+        name: '(a) longest main-thread task while rendering',
+        value: worstKeystrokeTask === 0 ? 'none over 50 ms' : ms(worstKeystrokeTask),
+        goal: 'none over 50 ms',
+      },
+      {
+        name: '(b) scrolling 10,000 products: long tasks',
+        value:
+          scroll.longTasks.length === 0
+            ? 'none over 50 ms'
+            : `${scroll.longTasks.length}, longest ${ms(worstScrollTask)}`,
+        goal: 'none over 50 ms',
+      },
+      {
+        name: `(b) frame gap while scrolling: median / p95 / max of ${scroll.gaps.length}`,
+        value: `${ms(median(scroll.gaps))} / ${ms(percentile(scroll.gaps, 95))} / ${ms(Math.max(...scroll.gaps))}`,
+        goal: '—',
+      },
+      {
+        name: '(b) cards in the page after scrolling',
+        value: String(scroll.cards),
+        goal: 'only those on screen',
+      },
+    ]
+  } finally {
+    await browser.close()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const row of await runPosBench())
+    console.log(`${row.name.padEnd(64)} ${row.value.padEnd(28)} ${row.goal}`)
+}
