@@ -243,6 +243,26 @@ describe('checkout', () => {
     expect(db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({ stock_qty: 10 })
   })
 
+  it('rolls back a refused sale alone when it is committed together with others', async () => {
+    const { api, db, gula } = await counter()
+    const good = sale([{ product_id: gula, price: 18000, quantity: 1 }], { payment_method: 'qris' })
+    const short = sale([{ product_id: gula, price: 18000, quantity: 1 }], {
+      payment_method: 'cash',
+      amount_paid: 1,
+    })
+    const answers = await Promise.all([
+      api.post('/pos/checkout', good),
+      api.post('/pos/checkout', short),
+      api.post('/pos/checkout', good),
+    ])
+    expect(answers.map((a) => a.status)).toEqual([200, 422, 200])
+    expect(
+      answers.filter((a) => a.status === 200).map((a) => a.body.data.transaction.no_transaction),
+    ).toEqual(['TRX-20250307-0001', 'TRX-20250307-0002'])
+    expect(db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({ stock_qty: 8 })
+    expect(count(db, "SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'sale'")).toBe(2)
+  })
+
   it('rolls the whole sale back when a later line fails', async () => {
     const { api, db, gula } = await counter()
     const res = await api.post(
@@ -337,6 +357,18 @@ describe('idempotency keys', () => {
     expect(running.status).toBe(409)
     expect(running.body.message).toMatch(/masih diproses/)
     expect(count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(1)
+  })
+
+  it('answers 409 to a second request with the key while the first is still being recorded', async () => {
+    const { api, db, gula } = await counter()
+    const [first, second] = await Promise.all([
+      api.post('/pos/checkout', body(gula), { 'idempotency-key': 'double-tap' }),
+      api.post('/pos/checkout', body(gula), { 'idempotency-key': 'double-tap' }),
+    ])
+    expect([first.status, second.status]).toEqual([200, 409])
+    expect(count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(1)
+    const replay = await api.post('/pos/checkout', body(gula), { 'idempotency-key': 'double-tap' })
+    expect(replay.body).toEqual(first.body)
   })
 
   it('takes over a claim abandoned for over a minute, and frees a key whose sale was refused', async () => {

@@ -40,23 +40,26 @@ export function readKey(header: string | string[] | undefined): string | null {
   return key
 }
 
+export interface KeyScope {
+  tenantId: number
+  userId: number
+  key: string
+  body: unknown
+  now: Date
+}
+
 /**
- * Runs a request at most once per key, shop and user. The claim is committed before the work starts, so a
- * second request with the key sees it running (409); the answer is stored in the work's own transaction, so
- * a sale and its stored answer commit together. A refusal frees the key: the corrected request may reuse it.
+ * Claims a key before its request runs, or answers the stored reply of its first request. The claim is
+ * committed at once, so a second request with the key sees it running (409) or, with another body, is
+ * refused (422). Store the answer with `storeAnswer` in the work's own transaction, so a sale and its stored
+ * answer commit together; free the key with `releaseKey` when the work is refused.
  */
-export function once(
-  db: Db,
-  scope: { tenantId: number; userId: number; key: string; body: unknown; now: Date },
-  work: () => Stored,
-): Stored & { replayed: boolean } {
+export function claimKey(db: Db, scope: KeyScope): Stored | null {
   const { tenantId, userId, key, now } = scope
   const hash = createHash('sha256')
     .update(canonical(scope.body ?? null))
     .digest('hex')
-  const stamp = now.toISOString()
-
-  const claim = db.transaction((): (Stored & { replayed: boolean }) | null => {
+  return db.transaction((): Stored | null => {
     stmt(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
       new Date(now.getTime() - KEEP_MS).toISOString(),
     )
@@ -76,11 +79,7 @@ export function once(
           'Transaksi dengan kunci ini masih diproses. Tunggu sebentar, lalu periksa riwayat transaksi.',
         )
       }
-      return {
-        status: existing.status_code ?? 200,
-        body: JSON.parse(existing.response ?? 'null'),
-        replayed: true,
-      }
+      return { status: existing.status_code ?? 200, body: JSON.parse(existing.response ?? 'null') }
     }
     stmt(
       db,
@@ -88,27 +87,23 @@ export function once(
        VALUES (?, ?, ?, ?, 'running', ?)
        ON CONFLICT (tenant_id, user_id, idem_key) DO UPDATE SET body_hash = excluded.body_hash,
          state = 'running', status_code = NULL, response = NULL, created_at = excluded.created_at`,
-    ).run(tenantId, userId, key, hash, stamp)
+    ).run(tenantId, userId, key, hash, now.toISOString())
     return null
   })()
-  if (claim) return claim
+}
 
-  try {
-    return db.transaction(() => {
-      const result = work()
-      stmt(
-        db,
-        `UPDATE idempotency_keys SET state = 'done', status_code = ?, response = ?
-         WHERE tenant_id = ? AND user_id = ? AND idem_key = ?`,
-      ).run(result.status, JSON.stringify(result.body), tenantId, userId, key)
-      return { ...result, replayed: false }
-    })()
-  } catch (error) {
-    stmt(db, 'DELETE FROM idempotency_keys WHERE tenant_id = ? AND user_id = ? AND idem_key = ?').run(
-      tenantId,
-      userId,
-      key,
-    )
-    throw error
-  }
+export function storeAnswer(db: Db, scope: KeyScope, answer: Stored) {
+  stmt(
+    db,
+    `UPDATE idempotency_keys SET state = 'done', status_code = ?, response = ?
+     WHERE tenant_id = ? AND user_id = ? AND idem_key = ?`,
+  ).run(answer.status, JSON.stringify(answer.body), scope.tenantId, scope.userId, scope.key)
+}
+
+export function releaseKey(db: Db, scope: KeyScope) {
+  stmt(db, 'DELETE FROM idempotency_keys WHERE tenant_id = ? AND user_id = ? AND idem_key = ?').run(
+    scope.tenantId,
+    scope.userId,
+    scope.key,
+  )
 }

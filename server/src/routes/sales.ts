@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { checkout } from '../domain/checkout'
-import { once, readKey } from '../domain/idempotency'
+import { CommitGroup } from '../domain/commitGroup'
+import { claimKey, readKey, releaseKey, storeAnswer } from '../domain/idempotency'
 import { TRANSACTION_SELECT, type TransactionRow, findTransaction, withItems } from '../domain/transactions'
 import { invalid, notFound, paged, pathId, queryText, readPage, send } from '../http'
 import { stmt } from '../sql'
@@ -9,10 +10,12 @@ import { isDay } from '../time'
 import { customerForCredit } from './customers'
 
 export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
+  const commits = new CommitGroup(db)
+
   app.post('/pos/checkout', async (request, reply) => {
     const { tenantId, id: userId } = request.user
     const key = readKey(request.headers['idempotency-key'])
-    const run = () => {
+    const record = () => {
       const result = checkout(db, {
         tenantId,
         userId,
@@ -23,12 +26,26 @@ export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
       return { status: 200, body: { success: true, data: result, message: 'Transaksi berhasil' } }
     }
     if (key === null) {
-      const { body } = run()
-      return reply.code(200).send(body)
+      const answer = await commits.run(record)
+      return reply.code(answer.status).send(answer.body)
     }
-    const answer = once(db, { tenantId, userId, key, body: request.body, now: now() }, run)
-    if (answer.replayed) reply.header('Idempotent-Replayed', 'true')
-    return reply.code(answer.status).send(answer.body)
+    const scope = { tenantId, userId, key, body: request.body, now: now() }
+    const replay = claimKey(db, scope)
+    if (replay) {
+      reply.header('Idempotent-Replayed', 'true')
+      return reply.code(replay.status).send(replay.body)
+    }
+    try {
+      const answer = await commits.run(() => {
+        const recorded = record()
+        storeAnswer(db, scope, recorded)
+        return recorded
+      })
+      return reply.code(answer.status).send(answer.body)
+    } catch (error) {
+      releaseKey(db, scope)
+      throw error
+    }
   })
 
   app.get('/transactions', async (request, reply) => {

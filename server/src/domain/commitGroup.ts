@@ -1,0 +1,56 @@
+import type { Db } from '../db/schema'
+
+interface Job {
+  work: () => unknown
+  resolve: (value: unknown) => void
+  reject: (error: unknown) => void
+}
+
+/**
+ * Group commit for the busiest write, the sale. Sales that arrive in the same turn of the event loop run in
+ * one database transaction, each in its own savepoint: a refused sale rolls back alone, and no answer is
+ * sent before the commit that holds its sale. One commit per group instead of one per sale is what lets a
+ * busy counter day run on a small machine.
+ */
+export class CommitGroup {
+  private queue: Job[] = []
+  private readonly inSavepoint: (work: () => unknown) => unknown
+  private readonly inTransaction: (jobs: Job[], outcomes: unknown[]) => void
+
+  constructor(db: Db) {
+    this.inSavepoint = db.transaction((work: () => unknown) => work())
+    this.inTransaction = db.transaction((jobs: Job[], outcomes: unknown[]) => {
+      for (const job of jobs) {
+        try {
+          outcomes.push({ ok: true, value: this.inSavepoint(job.work) })
+        } catch (error) {
+          outcomes.push({ ok: false, error })
+        }
+      }
+    })
+  }
+
+  run<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
+      if (this.queue.length === 1) setImmediate(() => this.flush())
+    })
+  }
+
+  private flush() {
+    const jobs = this.queue
+    this.queue = []
+    const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = []
+    try {
+      this.inTransaction(jobs, outcomes)
+    } catch (error) {
+      for (const job of jobs) job.reject(error)
+      return
+    }
+    jobs.forEach((job, i) => {
+      const outcome = outcomes[i]
+      if (outcome.ok) job.resolve(outcome.value)
+      else job.reject(outcome.error)
+    })
+  }
+}
