@@ -51,6 +51,7 @@ describe('checkout', () => {
       ['Gula Pasir 1 kg', 36000],
       ['Indomie Goreng', 10500],
     ])
+    expect((await api.get(`/transactions/${t.id}`)).body.data.transaction).toEqual(t)
     // The counter sells what is in hand even when the books say otherwise.
     const stock = db.prepare('SELECT id, stock_qty FROM products ORDER BY id').all()
     expect(stock).toEqual([

@@ -6,7 +6,7 @@ import { shopDay } from '../time'
 import { type CustomerCredit, createKasbon, kasbonDetail, refreshKasbonStatuses } from './kasbon'
 import { openShiftId } from './shifts'
 import { recordMovement } from './stock'
-import { findTransaction } from './transactions'
+import { transactionJson } from './transactions'
 
 export const SALE_METHODS = ['cash', 'qris', 'transfer', 'kasbon'] as const
 const MAX_LINES = 500
@@ -22,6 +22,7 @@ interface SaleLine {
 export interface CheckoutInput {
   tenantId: number
   userId: number
+  userName: string
   body: unknown
   at: Date
   /** Looks up the customer a sale names, refusing an unknown one. */
@@ -74,6 +75,8 @@ function recordSale(db: Db, input: CheckoutInput) {
     const day = shopDay(at)
     const number = documentNumber('TRX', day, nextSequence(db, tenantId, 'TRX', day))
     const stamp = at.toISOString()
+    const shiftId = openShiftId(db, userId)
+    const notes = body.optText('notes', 'Catatan', 500)
     const sale = stmt(
       db,
       `INSERT INTO transactions (tenant_id, no_transaction, user_id, shift_id, customer_id, subtotal, discount, tax,
@@ -83,7 +86,7 @@ function recordSale(db: Db, input: CheckoutInput) {
       tenantId,
       number,
       userId,
-      openShiftId(db, userId),
+      shiftId,
       customer?.id ?? null,
       subtotal,
       discount,
@@ -92,7 +95,7 @@ function recordSale(db: Db, input: CheckoutInput) {
       method,
       amountPaid,
       change,
-      body.optText('notes', 'Catatan', 500),
+      notes,
       day,
       stamp,
     ) as { id: number }
@@ -100,10 +103,30 @@ function recordSale(db: Db, input: CheckoutInput) {
     const insertItem = stmt(
       db,
       `INSERT INTO transaction_items (transaction_id, product_id, product_name, quantity, price, discount, subtotal)
-       VALUES (?, ?, ?, ?, ?, 0, ?)`,
+       VALUES (?, ?, ?, ?, ?, 0, ?) RETURNING id`,
     )
+    const items = []
     for (const line of lines) {
-      insertItem.run(sale.id, line.productId, line.name, line.quantity, line.price, line.subtotal)
+      const item = insertItem.get(
+        sale.id,
+        line.productId,
+        line.name,
+        line.quantity,
+        line.price,
+        line.subtotal,
+      ) as {
+        id: number
+      }
+      items.push({
+        id: item.id,
+        transaction_id: sale.id,
+        product_id: line.productId,
+        product_name: line.name,
+        quantity: line.quantity,
+        price: line.price,
+        discount: 0,
+        subtotal: line.subtotal,
+      })
       // Goods at the counter are sold even when the books say none are left; a count corrects it later.
       recordMovement(db, {
         tenantId,
@@ -133,7 +156,30 @@ function recordSale(db: Db, input: CheckoutInput) {
       refreshKasbonStatuses(db, tenantId, day)
       kasbon = kasbonDetail(db, tenantId, kasbonId)
     }
-    return { transaction: findTransaction(db, tenantId, sale.id), kasbon }
+    // The answer is built from what was just written, which is exactly what a later read returns.
+    const transaction = transactionJson(
+      {
+        id: sale.id,
+        no_transaction: number,
+        user_id: userId,
+        user_name: input.userName,
+        shift_id: shiftId,
+        customer_id: customer?.id ?? null,
+        customer_name: customer?.name ?? null,
+        subtotal,
+        discount,
+        tax,
+        total,
+        payment_method: method,
+        amount_paid: amountPaid,
+        change_amount: change,
+        status: 'Completed',
+        notes,
+        created_at: stamp,
+      },
+      items,
+    )
+    return { transaction, kasbon }
   }
 }
 

@@ -23,7 +23,7 @@ export interface TransactionRow {
   created_at: string
 }
 
-interface ItemRow {
+export interface ItemRow {
   id: number
   transaction_id: number
   product_id: number

@@ -13,12 +13,13 @@ export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
   const commits = new CommitGroup(db)
 
   app.post('/pos/checkout', async (request, reply) => {
-    const { tenantId, id: userId } = request.user
+    const { tenantId, id: userId, name: userName } = request.user
     const key = readKey(request.headers['idempotency-key'])
     const record = () => {
       const result = checkout(db, {
         tenantId,
         userId,
+        userName,
         body: request.body,
         at: now(),
         customerOf: (id) => customerForCredit(db, tenantId, id),
