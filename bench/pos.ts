@@ -183,7 +183,18 @@ const ms = (value: number) => `${value.toFixed(1)} ms`
 export async function runPosBench(): Promise<BenchRow[]> {
   const browser = await launchChromium()
   try {
-    const typing = await keystrokeBench(browser, ['minyak', 'sabun', 'kopi', 'beras', 'no. 4'])
+    const typing = await keystrokeBench(browser, [
+      'minyak',
+      'sabun',
+      'kopi',
+      'beras',
+      'no. 4',
+      'teh',
+      'gula',
+      'susu',
+      'mie',
+      'rokok',
+    ])
     const scroll = await scrollBench(browser)
     const worstKeystrokeTask = Math.max(...typing.longest)
     const worstScrollTask = Math.max(0, ...scroll.longTasks)

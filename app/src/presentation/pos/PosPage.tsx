@@ -335,7 +335,11 @@ const _ProductGrid = function ProductGrid({
     overscan: 3,
   })
 
+  // Rows are re-measured only when the card size changes (a resize); the first pass is already right.
+  const measuredHeight = useRef(cardHeight)
   useLayoutEffect(() => {
+    if (measuredHeight.current === cardHeight) return
+    measuredHeight.current = cardHeight
     virtualizer.measure()
   }, [virtualizer, cardHeight])
 
