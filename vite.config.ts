@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { buildNumber, themeSchemeJson } from './scripts/buildInfo'
-import { licenses } from './scripts/licenses'
+import { buildNumber, themeSchemeJson } from './scripts/buildInfo.ts'
+import { licenses } from './scripts/licenses.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
-import { themeSchemeJson } from './scripts/buildInfo'
+import { themeSchemeJson } from './scripts/buildInfo.ts'
 
 export default defineConfig({
   plugins: [react()],
