@@ -56,6 +56,8 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     target: 'es2022',
+    // The first load is held to its compressed size by the bundle benchmark instead.
+    chunkSizeWarningLimit: 600,
   },
   server: {
     host: '127.0.0.1',
