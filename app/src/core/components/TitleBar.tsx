@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack'
+import CloseIcon from '@mui/icons-material/Close'
 import AppBar from '@mui/material/AppBar'
 import IconButton from '@mui/material/IconButton'
 import Toolbar from '@mui/material/Toolbar'
@@ -11,11 +12,19 @@ export interface TitleBarProps {
   actions?: ReactNode
   /** Shows the back arrow; it closes this screen (or runs the given action). */
   back?: boolean | (() => void)
+  /** The back control as an arrow (default) or a cross ("Tutup"). */
+  backIcon?: 'arrow' | 'close'
   /** 'brand' is the orange bar; 'plain' white with dark text. */
   look?: 'brand' | 'plain'
 }
 
-export function TitleBar({ title, actions, back = false, look = 'brand' }: TitleBarProps) {
+export function TitleBar({
+  title,
+  actions,
+  back = false,
+  backIcon = 'arrow',
+  look = 'brand',
+}: TitleBarProps) {
   const close = useCloseEntry()
   const plain = look === 'plain'
   const foreground = plain ? '#0F172A' : '#FFFFFF'
@@ -29,12 +38,12 @@ export function TitleBar({ title, actions, back = false, look = 'brand' }: Title
         <div style={{ minWidth: 48, display: 'flex' }}>
           {back ? (
             <IconButton
-              aria-label="Kembali"
+              aria-label={backIcon === 'close' ? 'Tutup' : 'Kembali'}
               edge="start"
               sx={{ color: foreground }}
               onClick={() => (typeof back === 'function' ? back() : close())}
             >
-              <ArrowBackIcon />
+              {backIcon === 'close' ? <CloseIcon /> : <ArrowBackIcon />}
             </IconButton>
           ) : null}
         </div>

@@ -65,4 +65,12 @@ export function formatShortDate(date: Date): string {
   return `${two(date.getDate())} ${shortMonthNames[date.getMonth()]} ${date.getFullYear()}`
 }
 
+/** "5 Mar 2025, 09:07" in local time; "-" without a moment; a text that does not read as one, unchanged. */
+export function formatReceiptDate(createdAt: string | null): string {
+  if (createdAt === null) return '-'
+  const date = parseMoment(createdAt)
+  if (!date) return createdAt
+  return `${date.getDate()} ${shortMonthNames[date.getMonth()]} ${date.getFullYear()}, ${two(date.getHours())}:${two(date.getMinutes())}`
+}
+
 export { two as padTwo }

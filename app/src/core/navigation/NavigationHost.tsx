@@ -43,6 +43,11 @@ export function NavigationHost({
     () => navigator.stack,
   )
   useEffect(() => navigator.bindHistory(), [navigator])
+  // Fetch the dialog code once the first screen is up, so a sheet still opens when the network is gone.
+  useEffect(() => {
+    const timer = setTimeout(() => void import('./Overlay'), 1500)
+    return () => clearTimeout(timer)
+  }, [])
   const frontScreen = [...stack].reverse().find((e) => e.kind === 'screen')
 
   return (

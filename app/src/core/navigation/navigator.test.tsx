@@ -119,3 +119,22 @@ describe('message bars', () => {
     expect(bar).toHaveStyle({ backgroundColor: '#DC2626' })
   })
 })
+
+describe('back button and quick overlays', () => {
+  it('an overlay opened while the previous one is closing still closes with back, inside the app', async () => {
+    const nav = new Navigator()
+    nav.replaceAll(<p>kasir</p>)
+    const unbind = nav.bindHistory(window)
+    const startLength = window.history.length
+    void nav.openOverlay('sheet', () => <p>metode</p>, {})
+    nav.pop() // the sheet closes: our own back is on its way
+    const picker = nav.openOverlay('sheet', () => <p>pelanggan</p>, {}) // opened before it lands
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    expect(nav.stack).toHaveLength(2)
+    window.history.back() // the user's back closes the picker…
+    await expect(picker).resolves.toBeUndefined()
+    expect(nav.stack).toHaveLength(1) // …and the app stays
+    expect(window.history.length).toBeGreaterThanOrEqual(startLength)
+    unbind()
+  })
+})

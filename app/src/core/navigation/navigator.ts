@@ -109,6 +109,8 @@ export class Navigator {
     const onPop = () => {
       if (this.ignoredPops > 0) {
         this.ignoredPops--
+        // Entries opened while our own back was on its way get their guard now.
+        if (this.ignoredPops === 0) this.syncHistory(win)
         return
       }
       this.guardActive = false
@@ -131,6 +133,8 @@ export class Navigator {
 
   // One extra history entry stands for "there is something to go back to"; consuming it pops.
   private syncHistory(win: Window): void {
+    // A guard pushed while a back is still travelling would be consumed by it.
+    if (this.ignoredPops > 0) return
     const wantGuard = this.entries.length > 1
     if (wantGuard && !this.guardActive) {
       win.history.pushState({ tokolia: 'guard' }, '')

@@ -8,7 +8,8 @@ import { initPrinterService } from '../../core/services/printer/printerService'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import { AuthResponseModel } from '../../data/models/authResponseModel'
 import { TransactionModel } from '../../data/models/transactionModel'
-import { formatReceiptDate, ReceiptPage, receiptPaymentLabel } from './ReceiptPage'
+import { formatReceiptDate } from '../../core/format/dates'
+import { ReceiptPage, receiptPaymentLabel } from './ReceiptPage'
 
 const sale = {
   customer: null,

@@ -1,13 +1,9 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart'
-import CloseIcon from '@mui/icons-material/Close'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
-import AppBar from '@mui/material/AppBar'
-import IconButton from '@mui/material/IconButton'
-import Toolbar from '@mui/material/Toolbar'
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
-import { Button, useIsTablet } from '../../core/components'
+import { useEffect, useState, type ReactNode } from 'react'
+import { Button, TitleBar, useIsTablet } from '../../core/components'
 import { currencyFormatRpCut } from '../../core/format/currency'
-import { padTwo, parseMoment, shortMonthNames } from '../../core/format/dates'
+import { formatReceiptDate } from '../../core/format/dates'
 import { showMessageBar, useCloseEntry, useIsShown } from '../../core/navigation'
 import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
 import { getPrinterService } from '../../core/services/printer/printerService'
@@ -22,14 +18,6 @@ const colours = {
   border: '#E2E8F0',
   success: '#16A34A',
   warning: '#F59E0B',
-}
-
-/** "5 Mar 2025, 09:07" in local time; "-" without a moment; a text that does not read as one, unchanged. */
-export function formatReceiptDate(createdAt: string | null): string {
-  if (createdAt === null) return '-'
-  const date = parseMoment(createdAt)
-  if (!date) return createdAt
-  return `${date.getDate()} ${shortMonthNames[date.getMonth()]} ${date.getFullYear()}, ${padTwo(date.getHours())}:${padTwo(date.getMinutes())}`
 }
 
 const paymentLabels: Record<string, string> = {
@@ -80,14 +68,7 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
   const items = transaction.items ?? []
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: colours.primary, color: '#FFFFFF' }}>
-        <Toolbar sx={{ minHeight: 56, position: 'relative' }}>
-          <IconButton aria-label="Tutup" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => close()}>
-            <CloseIcon />
-          </IconButton>
-          <h1 style={titleStyle}>Struk Transaksi</h1>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Struk Transaksi" back backIcon="close" />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
         <article
           aria-label="Struk"
@@ -214,20 +195,6 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
       </div>
     </div>
   )
-}
-
-const titleStyle: CSSProperties = {
-  position: 'absolute',
-  left: 64,
-  right: 64,
-  textAlign: 'center',
-  margin: 0,
-  fontSize: 18,
-  fontWeight: 600,
-  pointerEvents: 'none',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
 }
 
 function _DashedRule() {
