@@ -53,6 +53,21 @@ describe('product search', () => {
     expect(names(res.body.data)).toEqual(expected)
   })
 
+  it('ranks the start of the name first, then the start of a word, then a match in the SKU only', async () => {
+    const { api } = await shelf()
+    await addProduct(api, { name: 'Aqua 600 ml', sku: 'MIN-AQUA' })
+    await addProduct(api, { name: 'Air Mineral Cleo', sku: 'MIN-CLEO' })
+    await addProduct(api, { name: 'Minyak Goreng Bimoli', sku: 'SMB-001' })
+    await addProduct(api, { name: 'Jamu Temulawak Jamin', sku: 'JMU-001' })
+    const res = await api.get('/pos/products/search?q=MIN')
+    expect(names(res.body.data)).toEqual([
+      'Minyak Goreng Bimoli',
+      'Air Mineral Cleo',
+      'Jamu Temulawak Jamin',
+      'Aqua 600 ml',
+    ])
+  })
+
   it('lists every active product without a query, and hides inactive ones from the counter', async () => {
     const { api, ids } = await shelf()
     await api.put(`/products/${ids.teh}`, { is_active: false })

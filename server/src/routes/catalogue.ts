@@ -24,6 +24,13 @@ const SEARCH_FROM = PRODUCT_FROM.replace('p.tenant_id = ?', '+p.tenant_id = ?')
 /** Most matches a typed counter search answers with. */
 export const POS_SEARCH_LIMIT = 200
 const MATCHES_TEXT = `p.search_text LIKE ? ESCAPE '\\'`
+// What the cashier typed is most likely the start of the name ("min" → Minyak Goreng), then the start
+// of a word in it, then anywhere in it; a match only in the SKU or barcode comes last.
+const NAME_RANK = `instr(lower(p.name), ?) = 1 DESC, instr(lower(p.name), ?) > 0 DESC, instr(lower(p.name), ?) > 0 DESC`
+const nameRankParams = (q: string) => {
+  const text = q.toLowerCase()
+  return [text, ` ${text}`, text]
+}
 
 /** A page of the shop's products, optionally matching a text (name, barcode, SKU) and a category. */
 export function listProducts(
@@ -71,9 +78,9 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: AppContext) {
     const rows = q
       ? (stmt(
           db,
-          `${base} AND ${MATCHES_TEXT} ORDER BY (p.barcode = ?) DESC, p.name COLLATE NOCASE, p.id
+          `${base} AND ${MATCHES_TEXT} ORDER BY (p.barcode = ?) DESC, ${NAME_RANK}, p.name COLLATE NOCASE, p.id
            LIMIT ${POS_SEARCH_LIMIT}`,
-        ).all(request.user.tenantId, containsPattern(q), q) as ProductRow[])
+        ).all(request.user.tenantId, containsPattern(q), q, ...nameRankParams(q)) as ProductRow[])
       : (stmt(db, `${base} ORDER BY p.name COLLATE NOCASE, p.id`).all(request.user.tenantId) as ProductRow[])
     return send(reply, rows.map(productJson))
   })
