@@ -97,6 +97,14 @@ test('a cash sale from search to printed receipt, then back to an empty cart', a
   expect(lines).toContain('Terima Kasih!')
   expect(lines).toContain('Belanja lagi di Warung Sejahtera')
 
+  // The virtual printer's paper, drawn from the same bytes.
+  await page.getByRole('button', { name: 'Lihat kertas struk (printer virtual)' }).click()
+  const paper = page.getByRole('dialog').filter({ hasText: 'Struk di printer virtual' })
+  await expect(paper.getByText('WARUNG SEJAHTERA', { exact: true })).toBeVisible()
+  await expect(paper.getByText('Terima Kasih!')).toBeVisible()
+  await paper.getByRole('button', { name: 'Tutup' }).click()
+  await expect(paper).toHaveCount(0)
+
   await page.getByRole('button', { name: 'Transaksi Baru' }).click()
   await expect(receipt(page)).toHaveCount(0)
   if (isPhone(page)) {

@@ -1,5 +1,6 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
 import { useEffect, useState, type ReactNode } from 'react'
 import { Button, TitleBar, useIsTablet } from '../../core/components'
 import { currencyFormatRpCut } from '../../core/format/currency'
@@ -7,6 +8,7 @@ import { formatReceiptDate } from '../../core/format/dates'
 import { showMessageBar, useCloseEntry, useIsShown } from '../../core/navigation'
 import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
 import { getPrinterService } from '../../core/services/printer/printerService'
+import { showLastTicket } from '../../core/services/printer/TicketPreview'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { TransactionModel } from '../../data/models/transactionModel'
 
@@ -42,6 +44,7 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
   const close = useCloseEntry()
   const isTablet = useIsTablet()
   const [store, setStore] = useState({ name: '', address: '' })
+  const [virtualPaper, setVirtualPaper] = useState(false)
 
   useEffect(() => {
     void new AuthLocalDatasource().getTenant().then((tenant) => {
@@ -63,6 +66,8 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
       printed ? 'Struk berhasil dicetak' : 'Gagal mencetak struk',
       printed ? 'success' : 'failure',
     )
+    // On the demo's virtual printer the paper can be looked at instead of torn off.
+    if (printed && printer.simulatedPrinter) setVirtualPaper(true)
   }
 
   const items = transaction.items ?? []
@@ -164,6 +169,19 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
             Sampai jumpa kembali!
           </div>
         </article>
+        {virtualPaper ? (
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
+            <Button
+              type="outlined"
+              label="Lihat kertas struk (printer virtual)"
+              icon={<ReceiptOutlinedIcon fontSize="inherit" />}
+              onPress={() => {
+                const paper = getPrinterService().simulatedPrinter
+                if (paper) void showLastTicket(paper)
+              }}
+            />
+          </div>
+        ) : null}
       </main>
       <div
         style={{

@@ -1,4 +1,9 @@
+import MuiButton from '@mui/material/Button'
+import DialogActions from '@mui/material/DialogActions'
+import DialogContent from '@mui/material/DialogContent'
+import DialogTitle from '@mui/material/DialogTitle'
 import { useMemo, useSyncExternalStore, type CSSProperties } from 'react'
+import { showDialog } from '../../navigation'
 import { decodeEscPos, type DecodedLine, type DecodedSegment } from './escPosDecoder'
 import type { SimulatedPrinterBridge } from './printerBridge'
 
@@ -108,4 +113,21 @@ export function TicketPreview({ bridge }: { bridge: SimulatedPrinterBridge }) {
   )
   if (!last) return <div style={{ color: '#64748B', textAlign: 'center' }}>Belum ada struk yang dicetak</div>
   return <TicketPaper bytes={last} />
+}
+
+/** Shows the virtual printer's last ticket as paper, in a dialog. */
+export function showLastTicket(bridge: SimulatedPrinterBridge): Promise<void> {
+  return showDialog<void>((close) => (
+    <>
+      <DialogTitle sx={{ fontWeight: 600 }}>Struk di printer virtual</DialogTitle>
+      <DialogContent sx={{ background: '#F1F5F9', pt: 2 }}>
+        <TicketPreview bridge={bridge} />
+      </DialogContent>
+      <DialogActions>
+        <MuiButton onClick={() => close()} sx={{ color: '#EA580C' }}>
+          Tutup
+        </MuiButton>
+      </DialogActions>
+    </>
+  )).then(() => undefined)
 }

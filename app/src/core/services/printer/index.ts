@@ -11,7 +11,7 @@ export {
   type PrinterInspector,
   type SimulatedPrinter,
 } from './printerBridge'
-export { TicketPreview, TicketPaper } from './TicketPreview'
+export { TicketPreview, TicketPaper, showLastTicket } from './TicketPreview'
 export {
   buildReceiptTicket,
   formatPrintedDate,

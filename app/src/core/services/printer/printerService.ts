@@ -1,4 +1,4 @@
-import type { PrinterBridge, PrinterDevice } from './printerBridge'
+import { SimulatedPrinterBridge, type PrinterBridge, type PrinterDevice } from './printerBridge'
 import { buildReceiptTicket, DEFAULT_STORE_NAME, type PrintableTransaction } from './receiptLayout'
 
 /**
@@ -44,6 +44,11 @@ export class PrinterService {
       this.device = null
     }
     return true
+  }
+
+  /** The virtual printer when the app prints to one (demo, tests), so its paper can be shown on screen. */
+  get simulatedPrinter(): SimulatedPrinterBridge | null {
+    return this.bridge instanceof SimulatedPrinterBridge ? this.bridge : null
   }
 
   async checkConnection(): Promise<boolean> {
