@@ -1,5 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { setAppConfig } from '../core/constants/config'
+import type { JsonObject } from '../data/api/json'
+import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
+import { AuthResponseModel } from '../data/models/authResponseModel'
 
 export interface RecordedRequest {
   method: string
@@ -53,3 +58,33 @@ export function json(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json' })
   res.end(typeof body === 'string' ? body : JSON.stringify(body))
 }
+
+/**
+ * One scripted server for the whole test file, with the app's API pointed at it; the recorded
+ * requests start empty in every test.
+ */
+export function scriptedServerForFile(): ScriptedServer {
+  const server = new ScriptedServer()
+  beforeAll(async () => {
+    const apiBaseUrl = await server.start()
+    setAppConfig({ apiBaseUrl, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
+  })
+  afterAll(() => server.stop())
+  beforeEach(() => {
+    server.requests.length = 0
+  })
+  return server
+}
+
+/** Stores a signed-in session (token `tok-1` unless told) as a real sign-in would. */
+export function storeTestSession(tenant: JsonObject = defaultTenant, token = 'tok-1'): Promise<void> {
+  return new AuthLocalDatasource().saveAuthData(
+    AuthResponseModel.fromJson({
+      token,
+      user: { id: 1, name: 'Sari', email: 's@w.test', role: 'owner', role_label: 'Pemilik' },
+      tenant,
+    }),
+  )
+}
+
+const defaultTenant: JsonObject = { id: 1, name: 'Warung Sejahtera', slug: 'warung-sejahtera' }

@@ -1,30 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setAppConfig } from '../../core/constants/config'
-import { json, ScriptedServer } from '../../test/scriptedServer'
-import { AuthResponseModel } from '../models/authResponseModel'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { json, storeTestSession, scriptedServerForFile } from '../../test/scriptedServer'
 import { AuthLocalDatasource } from './authLocalDatasource'
 import { CustomerRemoteDatasource } from './customerRemoteDatasource'
 
-const server = new ScriptedServer()
+const server = scriptedServerForFile()
 const session = new AuthLocalDatasource()
 const customers = new CustomerRemoteDatasource()
 
 const customer = { id: 4, name: 'Bu Siti', credit_limit: '500000.00' }
 
-beforeAll(async () => {
-  const base = await server.start()
-  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
-})
-afterAll(() => server.stop())
 beforeEach(async () => {
-  server.requests.length = 0
-  await session.saveAuthData(
-    AuthResponseModel.fromJson({
-      token: 'tok-1',
-      user: { id: 1, name: 'Sari', email: 's@w.test', role: 'owner', role_label: 'Pemilik' },
-      tenant: { id: 1, name: 'Warung Sejahtera', slug: 'warung-sejahtera' },
-    }),
-  )
+  await storeTestSession()
 })
 
 describe('getCustomers', () => {

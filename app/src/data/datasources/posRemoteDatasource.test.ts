@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setAppConfig } from '../../core/constants/config'
-import { json, ScriptedServer } from '../../test/scriptedServer'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { json, scriptedServerForFile } from '../../test/scriptedServer'
 import { AuthResponseModel } from '../models/authResponseModel'
 import { AuthLocalDatasource } from './authLocalDatasource'
 import { PosRemoteDatasource } from './posRemoteDatasource'
 
-const server = new ScriptedServer()
+const server = scriptedServerForFile()
 const session = new AuthLocalDatasource()
 const pos = new PosRemoteDatasource()
 
 const product = (id: number, name = `Produk ${id}`) => ({ id, name, sell_price: '5000.00', stock_qty: 3 })
 
-beforeAll(async () => {
-  const base = await server.start()
-  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
-})
-afterAll(() => server.stop())
 beforeEach(async () => {
-  server.requests.length = 0
   await session.saveAuthData(
     AuthResponseModel.fromJson({
       token: 'tok-1',

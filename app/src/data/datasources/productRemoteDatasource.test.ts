@@ -1,31 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setAppConfig } from '../../core/constants/config'
-import { json, ScriptedServer } from '../../test/scriptedServer'
-import { AuthResponseModel } from '../models/authResponseModel'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { json, storeTestSession, scriptedServerForFile } from '../../test/scriptedServer'
 import { AuthLocalDatasource } from './authLocalDatasource'
 import { ProductRemoteDatasource } from './productRemoteDatasource'
 
-const server = new ScriptedServer()
+const server = scriptedServerForFile()
 const session = new AuthLocalDatasource()
 const products = new ProductRemoteDatasource()
 
 const product = { id: 5, name: 'Gula Pasir 1kg', sell_price: 16000 }
 const page = (data: unknown[]) => ({ current_page: 1, last_page: 1, total: data.length, per_page: 20, data })
 
-beforeAll(async () => {
-  const base = await server.start()
-  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
-})
-afterAll(() => server.stop())
 beforeEach(async () => {
-  server.requests.length = 0
-  await session.saveAuthData(
-    AuthResponseModel.fromJson({
-      token: 'tok-1',
-      user: { id: 1, name: 'Sari', email: 's@w.test', role: 'owner', role_label: 'Pemilik' },
-      tenant: { id: 1, name: 'Warung Sejahtera', slug: 'warung-sejahtera' },
-    }),
-  )
+  await storeTestSession()
 })
 
 describe('getProducts', () => {

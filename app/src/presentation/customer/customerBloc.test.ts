@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setAppConfig } from '../../core/constants/config'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CustomerRemoteDatasource } from '../../data/datasources/customerRemoteDatasource'
 import { collectStates, names } from '../../test/blocTesting'
-import { json, ScriptedServer } from '../../test/scriptedServer'
+import { json, scriptedServerForFile } from '../../test/scriptedServer'
 import {
   CreateCustomer,
   CustomerBloc,
@@ -12,16 +11,10 @@ import {
   UpdateCustomer,
 } from './customerBloc'
 
-const server = new ScriptedServer()
+const server = scriptedServerForFile()
 const customer = { id: 4, name: 'Bu Siti' }
 
-beforeAll(async () => {
-  const base = await server.start()
-  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
-})
-afterAll(() => server.stop())
 beforeEach(() => {
-  server.requests.length = 0
   server.answer((req, res) => {
     if (req.method === 'GET') json(res, 200, { success: true, data: { data: [customer] } })
     else json(res, req.method === 'POST' ? 201 : 200, { success: true, data: customer })

@@ -1,20 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setAppConfig } from '../../core/constants/config'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { apiSettings } from '../../data/api'
 import { PosRemoteDatasource } from '../../data/datasources/posRemoteDatasource'
 import { collectStates, names } from '../../test/blocTesting'
-import { json, ScriptedServer } from '../../test/scriptedServer'
-import { CheckoutBloc, newIdempotencyKey, SubmitCheckout, type CheckoutItem } from './checkoutBloc'
+import { json, scriptedServerForFile } from '../../test/scriptedServer'
+import { CheckoutBloc, type CheckoutItem, newIdempotencyKey, SubmitCheckout } from './checkoutBloc'
 
-const server = new ScriptedServer()
+const server = scriptedServerForFile()
 
-beforeAll(async () => {
-  const base = await server.start()
-  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
-})
-afterAll(() => server.stop())
 beforeEach(() => {
-  server.requests.length = 0
   server.answer((_, res) => json(res, 200, { success: true, data: { transaction: null } }))
 })
 afterEach(() => {

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setAppConfig } from '../../core/constants/config'
+import { describe, expect, it } from 'vitest'
 import { PosRemoteDatasource } from '../../data/datasources/posRemoteDatasource'
 import { collectStates, names } from '../../test/blocTesting'
-import { json, ScriptedServer } from '../../test/scriptedServer'
+import { json, scriptedServerForFile } from '../../test/scriptedServer'
 import { PosProductBloc, PosProductLoaded, SearchPosProducts } from './posProductBloc'
 
-const server = new ScriptedServer()
-
-beforeAll(async () => {
-  const base = await server.start()
-  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
-})
-afterAll(() => server.stop())
-beforeEach(() => {
-  server.requests.length = 0
-})
+const server = scriptedServerForFile()
 
 const product = (id: number, name: string) => ({ id, name, sell_price: 1000 })
 

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setAppConfig } from '../../core/constants/config'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ProductRemoteDatasource } from '../../data/datasources/productRemoteDatasource'
 import { collectStates, names } from '../../test/blocTesting'
-import { json, ScriptedServer } from '../../test/scriptedServer'
+import { json, scriptedServerForFile } from '../../test/scriptedServer'
 import {
   CreateProduct,
   DeleteProduct,
@@ -13,16 +12,10 @@ import {
   UpdateProduct,
 } from './productBloc'
 
-const server = new ScriptedServer()
+const server = scriptedServerForFile()
 const page = { current_page: 1, last_page: 1, total: 1, per_page: 20, data: [{ id: 5, name: 'Kopi Bubuk' }] }
 
-beforeAll(async () => {
-  const base = await server.start()
-  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
-})
-afterAll(() => server.stop())
 beforeEach(() => {
-  server.requests.length = 0
   // Lists answer with a page; changes answer as the server does (201 for a create).
   server.answer((req, res) => {
     if (req.method === 'GET') json(res, 200, { success: true, data: page })

@@ -1,23 +1,22 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ServerResponse } from 'node:http'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
-import { setAppConfig } from '../../core/constants/config'
-import { messageBars, navigator, NavigationHost } from '../../core/navigation'
+import { messageBars, NavigationHost, navigator } from '../../core/navigation'
 import { SimulatedPrinterBridge } from '../../core/services/printer/printerBridge'
 import { initPrinterService } from '../../core/services/printer/printerService'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import { AuthRemoteDatasource } from '../../data/datasources/authRemoteDatasource'
 import { SettingsRemoteDatasource } from '../../data/datasources/settingsRemoteDatasource'
 import { AuthResponseModel } from '../../data/models/authResponseModel'
-import { json, ScriptedServer, type RecordedRequest } from '../../test/scriptedServer'
+import { json, type RecordedRequest, scriptedServerForFile } from '../../test/scriptedServer'
 import { LoginBloc } from '../auth/loginBloc'
 import { LogoutBloc } from '../auth/logoutBloc'
 import { SettingsBloc } from './settingsBloc'
-import { MenuSection, SettingsPage, type MenuRow } from './SettingsPage'
+import { type MenuRow, MenuSection, SettingsPage } from './SettingsPage'
 
-const server = new ScriptedServer()
+const server = scriptedServerForFile()
 const session = new AuthLocalDatasource()
 const warung = {
   id: 1,
@@ -30,14 +29,8 @@ const warung = {
 type Route = (req: RecordedRequest, res: ServerResponse) => void
 let routes: Record<string, Route>
 
-beforeAll(async () => {
-  const base = await server.start()
-  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
-})
-afterAll(() => server.stop())
 afterEach(() => vi.restoreAllMocks())
 beforeEach(async () => {
-  server.requests.length = 0
   routes = {
     'GET /api/settings': (_, res) => json(res, 200, { success: true, data: warung }),
     'POST /api/settings/test-wa': (_, res) =>

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setAppConfig } from '../../core/constants/config'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { SettingsRemoteDatasource } from '../../data/datasources/settingsRemoteDatasource'
 import { collectStates, names } from '../../test/blocTesting'
-import { json, ScriptedServer } from '../../test/scriptedServer'
+import { json, scriptedServerForFile } from '../../test/scriptedServer'
 import {
   LoadSettings,
   SettingsActionSuccess,
@@ -13,16 +12,10 @@ import {
   TestWhatsApp,
 } from './settingsBloc'
 
-const server = new ScriptedServer()
+const server = scriptedServerForFile()
 const tenant = { id: 1, name: 'Warung Sejahtera', slug: 'warung-sejahtera', phone: '0812' }
 
-beforeAll(async () => {
-  const base = await server.start()
-  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
-})
-afterAll(() => server.stop())
 beforeEach(() => {
-  server.requests.length = 0
   server.answer((req, res) =>
     req.method === 'GET'
       ? json(res, 200, { success: true, data: tenant })

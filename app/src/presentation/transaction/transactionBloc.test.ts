@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setAppConfig } from '../../core/constants/config'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { TransactionRemoteDatasource } from '../../data/datasources/transactionRemoteDatasource'
 import { collectStates, names } from '../../test/blocTesting'
-import { json, ScriptedServer } from '../../test/scriptedServer'
+import { json, scriptedServerForFile } from '../../test/scriptedServer'
 import {
   LoadTransactionDetail,
   LoadTransactions,
@@ -11,7 +10,7 @@ import {
   TransactionLoaded,
 } from './transactionBloc'
 
-const server = new ScriptedServer()
+const server = scriptedServerForFile()
 const sale = {
   id: 90,
   no_transaction: 'TRX-20250305-0001',
@@ -25,13 +24,7 @@ const sale = {
   status: 'Completed',
 }
 
-beforeAll(async () => {
-  const base = await server.start()
-  setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
-})
-afterAll(() => server.stop())
 beforeEach(() => {
-  server.requests.length = 0
   server.answer((req, res) =>
     json(res, 200, {
       success: true,
