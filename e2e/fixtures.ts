@@ -40,3 +40,26 @@ export async function signIn(page: Page, email: string, password = demoPassword)
 
 /** Whether the test runs in the phone project (a touch screen under the tablet width). */
 export const isPhone = (page: Page) => (page.viewportSize()?.width ?? 0) < 600
+
+/** Resolves once no server call has been in flight for a second (every section's first load done). */
+export async function serverCallsSettled(page: Page) {
+  let inFlight = 0
+  let lastChange = Date.now()
+  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/')
+  const count = (step: number) => (r: { url: () => string }) => {
+    if (!isApi(r.url())) return
+    inFlight += step
+    lastChange = Date.now()
+  }
+  const started = count(1)
+  const ended = count(-1)
+  page.on('request', started)
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  return async () => {
+    await expect.poll(() => inFlight === 0 && Date.now() - lastChange > 1000, { timeout: 15_000 }).toBe(true)
+    page.off('request', started)
+    page.off('requestfinished', ended)
+    page.off('requestfailed', ended)
+  }
+}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, expect, serverCallsSettled, signIn, test } from './fixtures'
 
 const appVersion = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
@@ -19,29 +19,6 @@ async function openSettings(page: Page, email: string = accounts.owner) {
 /** One row of a settings card, found by its title. */
 const row = (page: Page, title: string) =>
   page.getByRole('listitem').filter({ has: page.getByText(title, { exact: true }) })
-
-/** Resolves once no server call has been in flight for a second (every section's first load done). */
-async function serverCallsSettled(page: Page) {
-  let inFlight = 0
-  let lastChange = Date.now()
-  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/')
-  const count = (step: number) => (r: { url: () => string }) => {
-    if (!isApi(r.url())) return
-    inFlight += step
-    lastChange = Date.now()
-  }
-  const started = count(1)
-  const ended = count(-1)
-  page.on('request', started)
-  page.on('requestfinished', ended)
-  page.on('requestfailed', ended)
-  return async () => {
-    await expect.poll(() => inFlight === 0 && Date.now() - lastChange > 1000, { timeout: 15_000 }).toBe(true)
-    page.off('request', started)
-    page.off('requestfinished', ended)
-    page.off('requestfailed', ended)
-  }
-}
 
 const profile = (page: Page) => page.getByRole('list', { name: 'Profil Warung' })
 const bar = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text })

@@ -1,4 +1,4 @@
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, expect, serverCallsSettled, signIn, test } from './fixtures'
 
 import type { Page } from '@playwright/test'
 
@@ -97,10 +97,11 @@ test('a stored session opens the home shell straight after the splash, even with
   page,
   demo,
 }) => {
+  const settled = await serverCallsSettled(page)
   await page.goto('/')
   await signIn(page, accounts.owner)
   // Let the sections' first loads finish, so none of them meets the forgotten token first.
-  await page.waitForLoadState('networkidle')
+  await settled()
   demo.db.prepare('DELETE FROM tokens').run()
   await page.reload()
   await expect(page.getByText('POS untuk Warung Kelontong')).toBeVisible()
