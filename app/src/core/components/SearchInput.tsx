@@ -25,11 +25,7 @@ export function SearchInput({ value, hint, onChange, onClear, label }: SearchInp
       slotProps={{
         htmlInput: { 'aria-label': label ?? hint, type: 'search', enterKeyHint: 'search' },
         input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ color: '#64748B' }} />
-            </InputAdornment>
-          ),
+          startAdornment: searchIcon,
           endAdornment:
             value !== '' ? (
               <InputAdornment position="end">
@@ -40,16 +36,26 @@ export function SearchInput({ value, hint, onChange, onClear, label }: SearchInp
             ) : undefined,
         },
       }}
-      sx={{
-        '& .MuiOutlinedInput-root': {
-          backgroundColor: '#FFFFFF',
-          borderRadius: '8px',
-          '& fieldset': { borderColor: '#E2E8F0' },
-          '&.Mui-focused fieldset': { borderColor: '#EA580C', borderWidth: 1 },
-        },
-        '& input::placeholder': { color: '#94A3B8', opacity: 1 },
-        '& input::-webkit-search-cancel-button': { display: 'none' },
-      }}
+      sx={searchLook}
     />
   )
 }
+
+// Module constants: the field redraws on every keystroke, and a fresh style object costs a new
+// style serialisation each time.
+const searchIcon = (
+  <InputAdornment position="start">
+    <SearchIcon sx={{ color: '#64748B' }} />
+  </InputAdornment>
+)
+
+const searchLook = {
+  '& .MuiOutlinedInput-root': {
+    backgroundColor: '#FFFFFF',
+    borderRadius: '8px',
+    '& fieldset': { borderColor: '#E2E8F0' },
+    '&.Mui-focused fieldset': { borderColor: '#EA580C', borderWidth: 1 },
+  },
+  '& input::placeholder': { color: '#94A3B8', opacity: 1 },
+  '& input::-webkit-search-cancel-button': { display: 'none' },
+} as const

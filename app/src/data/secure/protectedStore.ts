@@ -20,13 +20,30 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
+let connection: Promise<IDBDatabase> | null = null
+
+// Opening the database costs more than the read itself, and every server call reads the token:
+// keep one connection for the run, and open a new one only if the browser closes it.
 function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(dbName, 1)
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(keyStore)
-    req.result.createObjectStore(valueStore)
-  }
-  return request(req)
+  connection ??= (async () => {
+    const req = indexedDB.open(dbName, 1)
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(keyStore)
+      req.result.createObjectStore(valueStore)
+    }
+    const db = await request(req)
+    const forget = () => {
+      connection = null
+      db.close()
+    }
+    db.onversionchange = forget
+    db.onclose = () => (connection = null)
+    return db
+  })().catch((error: unknown) => {
+    connection = null
+    throw error
+  })
+  return connection
 }
 
 async function withStore<T>(
@@ -35,18 +52,17 @@ async function withStore<T>(
   work: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
   const db = await openDb()
-  try {
-    const tx = db.transaction(name, mode)
-    const result = await request(work(tx.objectStore(name)))
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve()
-      tx.onerror = () => reject(tx.error)
-      tx.onabort = () => reject(tx.error)
-    })
-    return result
-  } finally {
-    db.close()
-  }
+  const tx = db.transaction(name, mode)
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error)
+    tx.onabort = () => reject(tx.error)
+  })
+  const result = await request(work(tx.objectStore(name)))
+  // Writes count once they are committed; a read needs no wait for the transaction's end.
+  if (mode === 'readwrite') await done
+  else done.catch(() => {})
+  return result
 }
 
 let keyPromise: Promise<CryptoKey> | null = null

@@ -260,7 +260,24 @@ const _ProductArea = memo(function ProductArea({
   onAdd: (product: ProductModel) => void
 }) {
   const state = useBlocState(bloc)
-  if (state instanceof PosProductLoading) return <LoadingIndicator />
+  // While a search runs the spinner takes the grid's place, but the grid stays mounted underneath:
+  // the answer then only refills the cards on screen instead of building the grid anew per keystroke.
+  const lastList = useRef<ProductModel[] | null>(null)
+  if (state instanceof PosProductLoaded) lastList.current = state.products.length > 0 ? state.products : null
+  else if (!(state instanceof PosProductLoading)) lastList.current = null
+  if (state instanceof PosProductLoading) {
+    if (!lastList.current) return <LoadingIndicator />
+    return (
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
+        <div aria-hidden inert style={{ flex: 1, minHeight: 0, display: 'flex', visibility: 'hidden' }}>
+          <_ProductGrid products={lastList.current} onAdd={onAdd} />
+        </div>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+          <LoadingIndicator />
+        </div>
+      </div>
+    )
+  }
   if (state instanceof PosProductError) {
     return (
       <div role="alert" style={centred}>
@@ -278,7 +295,13 @@ const _ProductArea = memo(function ProductArea({
         </div>
       )
     }
-    return <_ProductGrid products={state.products} onAdd={onAdd} />
+    return (
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', position: 'relative' }}>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <_ProductGrid products={state.products} onAdd={onAdd} />
+        </div>
+      </div>
+    )
   }
   return null
 })

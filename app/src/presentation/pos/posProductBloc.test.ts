@@ -38,7 +38,8 @@ describe('SearchPosProducts', () => {
     const bloc = new PosProductBloc(new PosRemoteDatasource())
     const { states } = collectStates(bloc)
     await Promise.all([bloc.add(new SearchPosProducts('m')), bloc.add(new SearchPosProducts('mi'))])
-    expect(server.requests.map((r) => r.url)).toEqual([
+    // Both went out (in whatever order the two token reads finished).
+    expect(server.requests.map((r) => r.url).sort()).toEqual([
       '/api/pos/products/search?q=m',
       '/api/pos/products/search?q=mi',
     ])
