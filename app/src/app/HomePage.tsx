@@ -4,16 +4,20 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Paper from '@mui/material/Paper'
 import { useMemo, useState, type ReactNode } from 'react'
 import { useIsTablet } from '../core/components'
+import { useBottomInset } from '../core/navigation'
 import { HomeShellContext, type HomePageState } from './homeShell'
 import { sections as appSections, type Section } from './sections'
 
 const unselected = '#94A3B8'
 const brand = '#EA580C'
+const bottomBarHeight = 56
 
 /** The home shell: five sections created together and kept alive, bottom bar or side rail. */
 export function HomePage({ sections = appSections }: { sections?: readonly Section[] }) {
   const [selectedIndex, setSelectedIndex] = useState(0)
   const isTablet = useIsTablet()
+  // Message bars float above the phone's bottom menu instead of covering it.
+  useBottomInset(isTablet ? 0 : bottomBarHeight)
   // Created once: each section's first load starts with the shell, not on first selection.
   const screens = useMemo(() => sections.map((section) => section.screen()), [sections])
   const shell = useMemo<HomePageState>(

@@ -24,6 +24,7 @@ function EntryFrame({
       isShown: () => navigator.contains(entry.id),
       isInFront: () => navigator.isFrontScreen(entry.id),
       close: (value?: unknown) => navigator.close(entry.id, value),
+      setBottomInset: (px: number | null) => navigator.setBottomInset(entry.id, px),
     }),
     [entry.id, navigator],
   )
@@ -92,12 +93,12 @@ export function NavigationHost({
           </Suspense>
         )
       })}
-      <MessageBarHost bars={bars} />
+      <MessageBarHost bars={bars} bottomInset={navigator.messageBarInset} />
     </>
   )
 }
 
-function MessageBarHost({ bars }: { bars: MessageBarQueue }) {
+function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomInset: number }) {
   const [current, setCurrent] = useState<MessageBarItem | null>(bars.current)
   useEffect(() => bars.subscribe(setCurrent), [bars])
   if (!current) return null
@@ -111,8 +112,8 @@ function MessageBarHost({ bars }: { bars: MessageBarQueue }) {
         if (reason !== 'clickaway') bars.dismiss(current.id)
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // On phones the bar floats above the bottom navigation instead of covering it.
-      sx={{ bottom: { xs: 80, sm: 24 } }}
+      // Above a bottom menu rather than over it; elsewhere where the toolkit puts it.
+      sx={bottomInset > 0 ? { bottom: { xs: bottomInset + 8, sm: bottomInset + 8 } } : undefined}
     >
       <SnackbarContent
         message={current.text}

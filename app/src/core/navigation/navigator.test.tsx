@@ -138,3 +138,20 @@ describe('back button and quick overlays', () => {
     unbind()
   })
 })
+
+describe('message bar placement', () => {
+  it('sits above a bottom menu of the screen in front, and back at the edge over a dialog or another screen', () => {
+    const nav = new Navigator()
+    nav.replaceAll(<p>home</p>)
+    const [home] = nav.stack
+    nav.setBottomInset(home.id, 56)
+    expect(nav.messageBarInset).toBe(56)
+    void nav.openOverlay('dialog', () => <p>yakin?</p>, {})
+    expect(nav.messageBarInset).toBe(0)
+    nav.pop()
+    void nav.push(<p>struk</p>)
+    expect(nav.messageBarInset).toBe(0)
+    nav.pop()
+    expect(nav.messageBarInset).toBe(56)
+  })
+})

@@ -33,6 +33,7 @@ export class Navigator {
   private guardActive = false
   private ignoredPops = 0
   private historyBound = false
+  private readonly bottomInsets = new Map<number, number>()
 
   get stack(): readonly StackEntry[] {
     return this.entries
@@ -69,6 +70,7 @@ export class Navigator {
     if (!entry) return
     if (this.entries.length === 1 && entry.kind === 'screen') return // the last screen never goes away by pop
     this.entries = this.entries.filter((e) => e.id !== id)
+    this.bottomInsets.delete(id)
     entry.settle(value)
     this.changed()
   }
@@ -88,6 +90,21 @@ export class Navigator {
     this.entries = [this.entry('screen', screen, {}, () => {})]
     for (const entry of old) entry.settle(undefined)
     this.changed()
+  }
+
+  /** A screen with a bar along its bottom edge (the phone's menu) asks message bars to sit above it. */
+  setBottomInset(id: number, px: number | null): void {
+    if ((this.bottomInsets.get(id) ?? null) === px) return
+    if (px === null) this.bottomInsets.delete(id)
+    else this.bottomInsets.set(id, px)
+    this.entries = [...this.entries] // a new snapshot, so the host redraws the message bar's place
+    this.changed()
+  }
+
+  /** How far above the bottom edge message bars sit now: only a screen in front, with no overlay, lifts them. */
+  get messageBarInset(): number {
+    const top = this.entries[this.entries.length - 1]
+    return top && top.kind === 'screen' ? (this.bottomInsets.get(top.id) ?? 0) : 0
   }
 
   contains(id: number): boolean {

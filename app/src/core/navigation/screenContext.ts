@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react'
+import { createContext, useContext, useEffect } from 'react'
 
 export interface ScreenHandle {
   /** The entry is still on the stack (its screen has not been closed or replaced). */
@@ -7,6 +7,8 @@ export interface ScreenHandle {
   isInFront: () => boolean
   /** Closes this very entry with a value (no-op once it is gone). */
   close: (value?: unknown) => void
+  /** Keeps message bars this far above the screen's bottom edge (null: no bar there). */
+  setBottomInset: (px: number | null) => void
 }
 
 const always = () => true
@@ -15,6 +17,7 @@ export const ScreenContext = createContext<ScreenHandle>({
   isShown: always,
   isInFront: always,
   close: () => {},
+  setBottomInset: () => {},
 })
 
 /** Answers "is this screen still shown?" after an await, before redrawing or navigating. */
@@ -29,4 +32,13 @@ export function useIsInFront(): () => boolean {
 /** Closes the screen, dialog or sheet this component lives in. */
 export function useCloseEntry(): (value?: unknown) => void {
   return useContext(ScreenContext).close
+}
+
+/** While this component is shown, message bars float `px` above the bottom edge of its screen. */
+export function useBottomInset(px: number): void {
+  const { setBottomInset } = useContext(ScreenContext)
+  useEffect(() => {
+    setBottomInset(px > 0 ? px : null)
+    return () => setBottomInset(null)
+  }, [px, setBottomInset])
 }
