@@ -49,3 +49,9 @@ export const paymentMethodLook = (method: string): BadgeLook => ({
   label: paymentMethodLabel(method),
   colour: '#475569',
 })
+
+const fullPaymentLabels: Record<string, string> = { ...paymentLabels, transfer: 'Transfer Bank' }
+
+/** The method as a receipt or a sale's detail names it ("Transfer Bank"); an unknown code as it came. */
+export const paymentMethodFullLabel = (method: string): string =>
+  fullPaymentLabels[method.toLowerCase()] ?? method

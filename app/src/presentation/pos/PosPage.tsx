@@ -25,6 +25,7 @@ import {
   useIsTablet,
   useScreenSize,
 } from '../../core/components'
+import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import { asObject, type JsonObject } from '../../data/api'
@@ -48,17 +49,6 @@ import {
   SearchPosProducts,
 } from './posProductBloc'
 import { ReceiptPage } from './ReceiptPage'
-
-const colours = {
-  primary: '#EA580C',
-  danger: '#DC2626',
-  text: '#0F172A',
-  muted: '#64748B',
-  faint: '#94A3B8',
-  border: '#E2E8F0',
-  background: '#F8FAFC',
-  success: '#16A34A',
-}
 
 /** One cart line: name and price are those of the product when it was first added. */
 interface _CartItem {

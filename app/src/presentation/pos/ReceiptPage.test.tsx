@@ -9,7 +9,8 @@ import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import { AuthResponseModel } from '../../data/models/authResponseModel'
 import { TransactionModel } from '../../data/models/transactionModel'
 import { formatReceiptDate } from '../../core/format/dates'
-import { ReceiptPage, receiptPaymentLabel } from './ReceiptPage'
+import { paymentMethodFullLabel } from '../../core/components'
+import { ReceiptPage } from './ReceiptPage'
 
 const sale = {
   customer: null,
@@ -85,7 +86,7 @@ describe('formats', () => {
     ['ovo', 'OVO'],
     ['debit', 'debit'],
   ])('payment %s is shown as %s', (method, label) => {
-    expect(receiptPaymentLabel(method)).toBe(label)
+    expect(paymentMethodFullLabel(method)).toBe(label)
   })
 })
 

@@ -2,7 +2,8 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
 import { useEffect, useState, type ReactNode } from 'react'
-import { Button, TitleBar, useIsTablet } from '../../core/components'
+import { Button, paymentMethodFullLabel, TitleBar, useIsTablet } from '../../core/components'
+import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import { formatReceiptDate } from '../../core/format/dates'
 import { showMessageBar, useCloseEntry, useIsShown } from '../../core/navigation'
@@ -11,29 +12,6 @@ import { getPrinterService } from '../../core/services/printer/printerService'
 import { showLastTicket } from '../../core/services/printer/TicketPreview'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { TransactionModel } from '../../data/models/transactionModel'
-
-const colours = {
-  primary: '#EA580C',
-  text: '#0F172A',
-  muted: '#64748B',
-  faint: '#94A3B8',
-  border: '#E2E8F0',
-  success: '#16A34A',
-  warning: '#F59E0B',
-}
-
-const paymentLabels: Record<string, string> = {
-  cash: 'Tunai',
-  qris: 'QRIS',
-  transfer: 'Transfer Bank',
-  kasbon: 'Kasbon',
-  dana: 'DANA',
-  gopay: 'GoPay',
-  ovo: 'OVO',
-}
-
-/** The payment method as the receipt names it; an unknown code is shown as it came. */
-export const receiptPaymentLabel = (method: string) => paymentLabels[method.toLowerCase()] ?? method
 
 // Receipts show whole rupiah, the fraction cut (never rounded up).
 const money = currencyFormatRpCut
@@ -156,7 +134,7 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
           <div style={{ height: 1, background: colours.border, margin: '6px 0' }} />
           <_TotalRow label="TOTAL" value={money(transaction.total)} emphasised />
           <_DashedRule />
-          <_TotalRow label="Metode Bayar" value={receiptPaymentLabel(transaction.paymentMethod)} />
+          <_TotalRow label="Metode Bayar" value={paymentMethodFullLabel(transaction.paymentMethod)} />
           <_TotalRow label="Dibayar" value={money(transaction.amountPaid)} />
           <_TotalRow
             label="Kembalian"
