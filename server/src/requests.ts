@@ -1,29 +1,20 @@
-import type { FastifyReply } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import { DEFAULT_PER_PAGE, type Page } from './paging'
+import { ApiError, invalid, notFound } from './refusals'
 import { isDay } from './time'
 
-/** A refusal the cashier can act on: its message is shown to them unchanged. */
-export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
-
-export const notFound = (what: string) => new ApiError(404, `${what} tidak ditemukan`)
-export const invalid = (message: string) => new ApiError(422, message)
-export const conflict = (message: string) => new ApiError(409, message)
-
-export function send(reply: FastifyReply, data: unknown, message: string | null = null, status = 200) {
-  return reply.code(status).send({ success: true, data, message })
-}
-
-/** Parses the id of a path; a malformed id names no record, so it answers like a missing one. */
-export function pathId(value: unknown, what: string): number {
-  const text = String(value)
+/**
+ * The `:id` of the request's path; a malformed id names no record, so it answers like a missing one.
+ */
+export function idParam(request: FastifyRequest, what: string): number {
+  const text = String((request.params as { id?: unknown }).id)
   if (!/^[1-9]\d{0,15}$/.test(text) || !Number.isSafeInteger(Number(text))) throw notFound(what)
   return Number(text)
+}
+
+/** The query parameters of a request, as sent. */
+export function queryOf(request: FastifyRequest): Record<string, unknown> {
+  return request.query as Record<string, unknown>
 }
 
 type Json = Record<string, unknown>
@@ -56,6 +47,14 @@ export class BodyReader {
 
   raw(key: string): unknown {
     return this.body[key]
+  }
+
+  /**
+   * A field of a partial update: read when it was sent (or when there is no stored record yet), otherwise
+   * the stored value, so an edit that sends only some fields keeps the others.
+   */
+  orKeep<T>(key: string, stored: T | undefined, read: () => T): T {
+    return this.present(key) || stored === undefined ? read() : stored
   }
 
   int(key: string, label: string, opts: { min?: number; max?: number } = {}): number {
@@ -140,14 +139,6 @@ export class BodyReader {
   }
 }
 
-export interface Page {
-  page: number
-  perPage: number
-  offset: number
-}
-
-export const DEFAULT_PER_PAGE = 50
-
 /** Reads `page` and `per_page` of a list query. */
 export function readPage(query: Record<string, unknown>): Page {
   const page = queryInt(query.page, 'Halaman', 1, 1, 1_000_000)
@@ -170,15 +161,4 @@ export function queryText(value: unknown): string | null {
   if (typeof last !== 'string') return null
   const trimmed = last.trim()
   return trimmed === '' ? null : trimmed.slice(0, 200)
-}
-
-/** The paged list envelope's `data`: the records and the paging keys. */
-export function paged<T>(rows: T[], total: number, page: Page) {
-  return {
-    data: rows,
-    current_page: page.page,
-    last_page: Math.max(1, Math.ceil(total / page.perPage)),
-    per_page: page.perPage,
-    total,
-  }
 }
