@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { MONEY_CEILING, money } from './money'
 import { DEFAULT_PER_PAGE, type Page } from './paging'
 import { ApiError, invalid, notFound } from './refusals'
 import { isDay } from './time'
@@ -132,10 +133,12 @@ export class BodyReader {
     { min, positive }: { min?: number; positive?: boolean },
   ) {
     if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(`${label} harus berupa angka`)
-    if (positive && value <= 0) throw invalid(`${label} harus lebih dari 0`)
-    if (min !== undefined && value < min) throw invalid(`${label} tidak boleh kurang dari ${min}`)
-    if (Math.abs(value) > 1e12) throw invalid(`${label} terlalu besar`)
-    return Math.round(value * 100) / 100
+    // Checked at the value that is stored: 0.004 is kept as 0, so it is not "more than 0".
+    const rounded = money(value)
+    if (positive && rounded <= 0) throw invalid(`${label} harus lebih dari 0`)
+    if (min !== undefined && rounded < min) throw invalid(`${label} tidak boleh kurang dari ${min}`)
+    if (Math.abs(rounded) > MONEY_CEILING) throw invalid(`${label} terlalu besar`)
+    return rounded
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema'
-import { formatRp, money } from '../money'
+import { MONEY_CEILING, formatRp, money } from '../money'
 import { ApiError, invalid } from '../refusals'
 import { documentNumber, inTransaction, nextSequence, stmt } from '../sql'
 import { shopDay } from '../time'
@@ -12,6 +12,8 @@ import { transactionJson } from './transactions'
 
 export const SALE_METHODS = ['cash', 'qris', 'transfer', 'kasbon'] as const
 export const MAX_SALE_LINES = 500
+/** Most units of one line: far above any warung sale, low enough that no burst of sales wrecks the stock. */
+export const MAX_LINE_QUANTITY = 100_000
 
 /** A line of the cart as the counter sends it. */
 export interface LineDraft {
@@ -58,6 +60,9 @@ function recordSale(db: Db, actor: Actor, input: SaleDraft, at: Date) {
     const discount = 0
     const tax = money((subtotal * taxRate) / 100)
     const total = money(subtotal - discount + tax)
+    if (total > MONEY_CEILING) {
+      throw invalid(`Total transaksi ${formatRp(total)} melebihi batas ${formatRp(MONEY_CEILING)}`)
+    }
 
     const customerId = input.customerId
     if (method === 'kasbon' && customerId === null) throw invalid('Pilih pelanggan untuk penjualan kasbon')
@@ -197,5 +202,10 @@ function saleLine(db: Db, tenantId: number, line: LineDraft, position: number): 
   if (!product) throw new ApiError(404, `Produk pada baris ${position} tidak ditemukan`)
   if (product.is_active !== 1) throw invalid(`${product.name} sedang tidak dijual`)
   const subtotal = money(line.price * line.quantity)
+  if (subtotal > MONEY_CEILING) {
+    throw invalid(
+      `Subtotal baris ${position} ${formatRp(subtotal)} melebihi batas ${formatRp(MONEY_CEILING)}`,
+    )
+  }
   return { productId: product.id, name: product.name, quantity: line.quantity, price: line.price, subtotal }
 }

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import { type LineDraft, MAX_SALE_LINES, SALE_METHODS, type SaleDraft, checkout } from '../domain/checkout'
+import {
+  type LineDraft,
+  MAX_LINE_QUANTITY,
+  MAX_SALE_LINES,
+  SALE_METHODS,
+  type SaleDraft,
+  checkout,
+} from '../domain/checkout'
 import { CommitGroup } from '../domain/commitGroup'
 import { claimKey, readKey, releaseKey, storeAnswer } from '../domain/idempotency'
 import { findTransaction, listTransactions } from '../domain/transactions'
@@ -81,7 +88,7 @@ function readSale(body: BodyReader): SaleDraft {
 function readLine(line: BodyReader, position: number): LineDraft {
   return {
     productId: line.int('product_id', `Produk pada baris ${position}`, { min: 1 }),
-    quantity: line.int('quantity', `Jumlah pada baris ${position}`, { min: 1, max: 1_000_000 }),
+    quantity: line.int('quantity', `Jumlah pada baris ${position}`, { min: 1, max: MAX_LINE_QUANTITY }),
     price: line.amount('price', `Harga pada baris ${position}`, { min: 0 }),
   }
 }
