@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { authenticate } from './auth'
+import { HashGate, SIGN_IN_LIMITS, type SignInLimits, authenticate } from './auth'
 import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
 import type { Db } from './db/schema'
@@ -29,6 +29,8 @@ export interface AppOptions {
   staticDir?: string | null
   /** Largest accepted request body in bytes. */
   bodyLimit?: number
+  /** Sign-in throttling and the bound on password hashes; tests narrow them. */
+  signInLimits?: Partial<SignInLimits>
 }
 
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -42,6 +44,7 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
     now: options.now ?? (() => new Date()),
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
   }
+  const limits = { ...SIGN_IN_LIMITS, ...options.signInLimits }
 
   // The client sends Content-Type: application/json also on calls without a body (logout, test-wa).
   app.removeContentTypeParser(['application/json', 'text/plain'])
@@ -57,7 +60,8 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, message } = describeError(error)
-    if (status >= 500) console.error(`${request.method} ${request.url}:`, error)
+    if (status >= 500 && !(error instanceof ApiError))
+      console.error(`${request.method} ${request.url}:`, error)
     return reply.code(status).send({ success: false, data: null, message })
   })
 
@@ -85,8 +89,8 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
         if (request.routeOptions.config.public) return
         request.user = authenticate(db, request)
       })
+      authRoutes(api, context, { limits, hashes: new HashGate(limits.hashesRunning, limits.hashesWaiting) })
       for (const routes of [
-        authRoutes,
         catalogueRoutes,
         inventoryRoutes,
         customerRoutes,

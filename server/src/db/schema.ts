@@ -47,6 +47,13 @@ export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
     }
     db.exec(SCHEMA)
   },
+  // 2: sign-in attempts remember the address they came from, for the per-address limit.
+  (db) => {
+    db.exec(`
+      ALTER TABLE login_failures ADD COLUMN address TEXT;
+      CREATE INDEX login_failures_address ON login_failures(address, failed_at);
+    `)
+  },
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
