@@ -10,3 +10,4 @@ export {
   replayWindowMs,
 } from './writeKeys'
 export { loadAllPages, nextPageAfter, type Page, type PagePosition } from './pages'
+export { acceptedWrites } from './writeLog'
