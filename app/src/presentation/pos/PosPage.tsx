@@ -6,10 +6,8 @@ import { SearchInput, TitleBar, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import type { CheckoutMethod } from '../../core/constants/paymentMethods'
-import { asObject, type JsonObject } from '../../data/api'
 import type { CustomerModel } from '../../data/models/customerModel'
 import type { ProductModel } from '../../data/models/productModel'
-import { TransactionModel } from '../../data/models/transactionModel'
 import { addToCart, cartTotal, decrementLine, incrementLine, type Cart } from './cart'
 import { PhoneCartPanel, TabletCartPanel, type CartPanelProps } from './CartPanel'
 import { CheckoutBloc, CheckoutError, CheckoutLoading, CheckoutSuccess, SubmitCheckout } from './checkoutBloc'
@@ -65,13 +63,13 @@ export function PosPage({ pickCustomer }: PosPageProps) {
     if (state instanceof CheckoutError) {
       showMessageBar(state.message, 'failure')
     } else if (state instanceof CheckoutSuccess) {
-      const transaction = readTransaction(state.data)
-      if (transaction) {
+      const { sale, saleUnreadable } = state.outcome
+      if (sale) {
         setCart([])
-        void push(<ReceiptPage transaction={transaction} />)
+        void push(<ReceiptPage transaction={sale} />)
         return
       }
-      if (transaction === null) {
+      if (saleUnreadable) {
         // The sale is recorded; only its receipt could not be read. Never leave the cashier guessing.
         showMessageBar('Transaksi tersimpan, tetapi struknya tidak dapat ditampilkan', 'neutral')
       }
@@ -149,17 +147,6 @@ export function PosPage({ pickCustomer }: PosPageProps) {
       )}
     </div>
   )
-}
-
-/** The sale record of a checkout answer; undefined when there is none, null when it does not read. */
-function readTransaction(data: JsonObject): TransactionModel | null | undefined {
-  const raw = data.transaction
-  if (raw === undefined || raw === null) return undefined
-  try {
-    return TransactionModel.fromJson(asObject(raw, 'transaction'))
-  } catch {
-    return null
-  }
 }
 
 const page: CSSProperties = {
