@@ -9,6 +9,8 @@ export const colours = {
   /** Warning and pending. */
   warning: '#F59E0B',
   info: '#3B82F6',
+  /** Bank transfer, the one method colour outside the meaning colours. */
+  violet: '#8B5CF6',
   /** Payment badges, category pills. */
   neutral: '#475569',
   text: '#0F172A',
@@ -16,4 +18,7 @@ export const colours = {
   faint: '#94A3B8',
   border: '#E2E8F0',
   background: '#F8FAFC',
+  white: '#FFFFFF',
+  /** The pale green behind a success mark. */
+  successPale: '#DCFCE7',
 } as const
