@@ -11,6 +11,19 @@ const layer = (forbidden, message) => ({
   ],
 })
 
+// Colours are named by meaning in one palette; a hex value anywhere else is a colour nobody named.
+const hexColour = '/#[0-9a-fA-F]{3,8}\\b/'
+const noHexColour = {
+  'no-restricted-syntax': [
+    'error',
+    ...['Literal', 'TemplateElement'].map((node) => ({
+      selector:
+        node === 'Literal' ? `Literal[value=${hexColour}]` : `TemplateElement[value.raw=${hexColour}]`,
+      message: 'Use a named colour from core/constants/colours.ts instead of a hex value.',
+    })),
+  ],
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
   js.configs.recommended,
@@ -27,8 +40,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      ...noHexColour,
     },
   },
+  { files: ['app/src/core/constants/colours.ts'], rules: { 'no-restricted-syntax': 'off' } },
   {
     files: ['app/src/core/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],

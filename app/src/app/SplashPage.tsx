@@ -6,6 +6,7 @@ import { replace, useIsShown } from '../core/navigation'
 import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
 import { LoginPage } from '../presentation/auth/LoginPage'
 import { homeScreen } from './homeScreen'
+import { colours } from '../core/constants/colours'
 
 export const splashDurationMs = 2000
 
@@ -33,7 +34,7 @@ export function SplashPage() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'linear-gradient(135deg, #EA580C, #C2410C, #9A3412)',
+        background: `linear-gradient(135deg, ${colours.primary}, ${colours.primaryDark}, ${colours.primaryDeep})`,
       }}
     >
       <div className="tokolia-splash">
@@ -52,10 +53,15 @@ export function SplashPage() {
               justifyContent: 'center',
             }}
           >
-            <StorefrontIcon sx={{ fontSize: isTablet ? 72 : 56, color: '#FFFFFF' }} />
+            <StorefrontIcon sx={{ fontSize: isTablet ? 72 : 56, color: colours.onPrimary }} />
           </div>
           <h1
-            style={{ color: '#FFFFFF', fontWeight: 800, fontSize: isTablet ? 44 : 36, margin: '24px 0 8px' }}
+            style={{
+              color: colours.onPrimary,
+              fontWeight: 800,
+              fontSize: isTablet ? 44 : 36,
+              margin: '24px 0 8px',
+            }}
           >
             Tokolia
           </h1>

@@ -7,14 +7,13 @@ import NumbersIcon from '@mui/icons-material/Numbers'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
 import StorefrontIcon from '@mui/icons-material/Storefront'
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
-import MuiButton from '@mui/material/Button'
 import DialogActions from '@mui/material/DialogActions'
 import DialogContent from '@mui/material/DialogContent'
 import DialogContentText from '@mui/material/DialogContentText'
 import DialogTitle from '@mui/material/DialogTitle'
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-import { Button, LoadingIndicator, PageScaffold, useIsTablet } from '../../core/components'
+import { Button, LoadingIndicator, PageBody, PageScaffold, TextButton } from '../../core/components'
 import { push, replaceAll, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
 import { getPrinterService } from '../../core/services/printer/printerService'
@@ -31,8 +30,8 @@ import {
   shownTenant,
   TestWhatsApp,
 } from './settingsBloc'
+import { colours } from '../../core/constants/colours'
 
-const danger = '#DC2626'
 export const printerNotConnected = 'Belum terhubung'
 const printerConnectedUnnamed = 'Terhubung'
 
@@ -75,7 +74,6 @@ export function SettingsPage() {
   const state = useBlocState(bloc)
   const logoutState = useBlocState(logoutBloc)
   const isShown = useIsShown()
-  const isTablet = useIsTablet()
   const [printerConnected, setPrinterConnected] = useState(false)
   const [printerStatus, setPrinterStatus] = useState(printerNotConnected)
   const [waReminder, setWaReminder] = useState(false)
@@ -144,7 +142,7 @@ export function SettingsPage() {
 
   return (
     <PageScaffold title="Pengaturan">
-      <div style={{ width: '100%', maxWidth: isTablet ? 700 : undefined, margin: '0 auto' }}>
+      <PageBody>
         <HeaderBand storeName={tenant?.name || 'Warung'} />
         <div style={{ padding: 16 }}>
           <SettingsSection title="Profil Warung">
@@ -187,12 +185,12 @@ export function SettingsPage() {
           <Button
             label="Logout"
             icon={<LogoutIcon fontSize="inherit" />}
-            backgroundColor={danger}
+            backgroundColor={colours.danger}
             width="100%"
             onPress={() => void confirmLogout()}
           />
         </div>
-      </div>
+      </PageBody>
     </PageScaffold>
   )
 }
@@ -201,7 +199,7 @@ function HeaderBand({ storeName }: { storeName: string }) {
   return (
     <div
       style={{
-        backgroundColor: '#EA580C',
+        backgroundColor: colours.primary,
         borderBottomLeftRadius: 24,
         borderBottomRightRadius: 24,
         padding: '20px 16px 28px',
@@ -217,15 +215,15 @@ function HeaderBand({ storeName }: { storeName: string }) {
           width: 72,
           height: 72,
           borderRadius: '50%',
-          backgroundColor: '#FFFFFF',
+          backgroundColor: colours.surface,
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <StorefrontIcon sx={{ color: '#EA580C', fontSize: 40 }} />
+        <StorefrontIcon sx={{ color: colours.primary, fontSize: 40 }} />
       </span>
-      <p style={{ margin: 0, color: '#FFFFFF', fontWeight: 700, fontSize: 20, textAlign: 'center' }}>
+      <p style={{ margin: 0, color: colours.surface, fontWeight: 700, fontSize: 20, textAlign: 'center' }}>
         {storeName}
       </p>
     </div>
@@ -240,12 +238,8 @@ function LogoutDialog({ close }: { close: (confirmed: boolean) => void }) {
         <DialogContentText>Apakah Anda yakin ingin keluar dari aplikasi?</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <MuiButton onClick={() => close(false)} sx={{ color: '#64748B' }}>
-          Batal
-        </MuiButton>
-        <MuiButton onClick={() => close(true)} sx={{ color: danger }}>
-          Logout
-        </MuiButton>
+        <TextButton label="Batal" colour={colours.muted} onPress={() => close(false)} />
+        <TextButton label="Logout" colour={colours.danger} onPress={() => close(true)} />
       </DialogActions>
     </>
   )
