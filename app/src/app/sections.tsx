@@ -10,7 +10,8 @@ import SettingsIcon from '@mui/icons-material/Settings'
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
 import { TitleBar } from '../core/components'
-import { lazyScreen } from './homeScreen'
+import { lazyScreen } from '../core/navigation'
+import { settingsMenu } from './settingsMenu'
 
 export interface Section {
   readonly label: string
@@ -54,6 +55,10 @@ export const sections: readonly Section[] = [
     label: 'Settings',
     icon: <SettingsOutlinedIcon />,
     selectedIcon: <SettingsIcon />,
-    screen: lazyScreen(() => import('../presentation/settings/SettingsPage').then((m) => m.SettingsPage)),
+    screen: lazyScreen(() =>
+      import('../presentation/settings/SettingsPage').then(({ SettingsPage }) => () => (
+        <SettingsPage menu={settingsMenu} />
+      )),
+    ),
   },
 ]

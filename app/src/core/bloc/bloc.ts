@@ -18,6 +18,8 @@ export abstract class Bloc<Event extends object, State> {
   private current: State
   private readonly listeners = new Set<Listener<State>>()
   private readonly handlers = new Map<EventClass<Event>, Handler<Event, State>>()
+  // The last published state of each state class, for screens that keep showing the last list.
+  private readonly lastByClass = new Map<unknown, State>()
 
   protected constructor(initial: State) {
     this.current = initial
@@ -51,8 +53,20 @@ export abstract class Bloc<Event extends object, State> {
     return () => this.listeners.delete(listener)
   }
 
+  /** The last published state of this class, if any since the holder was created or last forgot. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  lastOf<L extends State>(stateClass: abstract new (...args: any[]) => L): L | undefined {
+    return this.lastByClass.get(stateClass) as L | undefined
+  }
+
+  /** Forgets the remembered states (a new session must never see the previous shop's lists). */
+  forgetLast(): void {
+    this.lastByClass.clear()
+  }
+
   private readonly emit: Emit<State> = (state) => {
     this.current = state
+    if (typeof state === 'object' && state !== null) this.lastByClass.set(state.constructor, state)
     for (const listener of [...this.listeners]) listener(state)
   }
 

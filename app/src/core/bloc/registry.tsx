@@ -30,6 +30,11 @@ export class BlocRegistry {
     return instance as B
   }
 
+  /** Every created holder forgets its remembered states; called when the session ends. */
+  forgetLoaded(): void {
+    for (const instance of this.instances.values()) instance.forgetLast()
+  }
+
   /** Whether the holder has been created already (for tests of the lazy creation). */
   isCreated(type: BlocClass<AnyBloc>): boolean {
     return this.instances.has(type)

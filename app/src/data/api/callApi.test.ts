@@ -6,6 +6,7 @@ import { AuthLocalDatasource } from '../datasources/authLocalDatasource'
 import { AuthResponseModel } from '../models/authResponseModel'
 import { apiSettings, callApi, nonEmpty, type ApiCall } from './callApi'
 import { object, reqInt } from './json'
+import { acceptedWrites } from './writeLog'
 
 const server = new ScriptedServer()
 let base = ''
@@ -204,3 +205,17 @@ async function freePort(): Promise<number> {
   await new Promise<void>((resolve) => probe.close(() => resolve()))
   return port
 }
+
+describe('accepted writes', () => {
+  it.each<[string, ApiCall<unknown>['method'], number, boolean, number]>([
+    ['an accepted write', 'POST', 201, true, 1],
+    ['an accepted update', 'PUT', 200, true, 1],
+    ['a read', 'GET', 200, true, 0],
+    ['a refused write', 'POST', 422, false, 0],
+  ])('%s moves the count as it should', async (_, method, status, success, moved) => {
+    server.answer((_, res) => json(res, status, { success, data: { id: 1 }, message: 'x' }))
+    const before = acceptedWrites()
+    await callApi(row({ method, successStatus: [200, 201] }))
+    expect(acceptedWrites() - before).toBe(moved)
+  })
+})

@@ -1,6 +1,7 @@
 import { AuthLocalDatasource } from '../datasources/authLocalDatasource'
 import { asObject, type JsonObject } from './json'
 import { failure, success, type Result } from './result'
+import { noteAcceptedWrite } from './writeLog'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -75,7 +76,9 @@ export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
 
     const envelope = decodeEnvelope(response.text)
     if (call.successStatus.includes(response.status) && envelope.success === true) {
-      return success(call.read(envelope))
+      const value = call.read(envelope)
+      if (call.method !== 'GET') noteAcceptedWrite()
+      return success(value)
     }
     const message = envelope.message
     if (message === undefined || message === null) return failure(call.defaultFailure)

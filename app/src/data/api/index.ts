@@ -2,3 +2,12 @@ export { callApi, apiSettings, buildUrl, nonEmpty, type ApiCall, type HttpMethod
 export { noConnectionText, sessionExpiredText, serverFaultText, errorTextPrefix } from './callApi'
 export { success, failure, type Result } from './result'
 export * from './json'
+export {
+  WriteKeys,
+  forgetAllWriteKeys,
+  newIdempotencyKey,
+  idempotencyHeader,
+  replayWindowMs,
+} from './writeKeys'
+export { loadAllPages, nextPageAfter, type Page, type PagePosition } from './pages'
+export { acceptedWrites } from './writeLog'

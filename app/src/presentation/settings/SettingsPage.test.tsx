@@ -58,7 +58,7 @@ function setup(bridge = new SimulatedPrinterBridge()) {
     .register(LogoutBloc, () => new LogoutBloc(remote, session))
   initPrinterService(bridge, async () => null)
   const bars = vi.spyOn(messageBars, 'show').mockImplementation(() => {})
-  act(() => navigator.replaceAll(<SettingsPage />))
+  act(() => navigator.replaceAll(<SettingsPage menu={[]} />))
   render(
     <BlocRegistryProvider registry={registry}>
       <NavigationHost />

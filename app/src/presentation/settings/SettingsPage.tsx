@@ -42,10 +42,6 @@ export interface MenuRow {
   readonly screen?: () => ReactNode
 }
 
-// In menu order. The product, customer, transaction, shift, inventory, analytics and supplier
-// screens join here, each with its icon, as they are built.
-export const settingsMenu: readonly MenuRow[] = []
-
 /** The "Menu" heading and card, drawn only when at least one row has a screen to open. */
 export function MenuSection({ rows }: { rows: readonly MenuRow[] }) {
   const shown = rows.filter((row) => row.screen)
@@ -68,7 +64,7 @@ const printerStatusText = (connected: boolean, deviceName: string) =>
   connected ? deviceName || printerConnectedUnnamed : printerNotConnected
 
 /** The "Settings" section of the home shell: shop profile, menu, printer, WhatsApp test, sign-out. */
-export function SettingsPage() {
+export function SettingsPage({ menu }: { menu: readonly MenuRow[] }) {
   const bloc = useBloc(SettingsBloc)
   const logoutBloc = useBloc(LogoutBloc)
   const state = useBlocState(bloc)
@@ -151,7 +147,7 @@ export function SettingsPage() {
             <InfoRow icon={<LocalPhoneOutlinedIcon />} title="Telepon" value={orDash(tenant?.phone)} />
           </SettingsSection>
 
-          <MenuSection rows={settingsMenu} />
+          <MenuSection rows={menu} />
 
           <SettingsSection title="Printer">
             <SettingToggleTile
