@@ -1,11 +1,9 @@
-import StorefrontIcon from '@mui/icons-material/Storefront'
 import BottomNavigation from '@mui/material/BottomNavigation'
 import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Paper from '@mui/material/Paper'
 import { useMemo, useState } from 'react'
-import { KeptAliveFrame, useIsTablet } from '../core/components'
-import { useBottomInset } from '../core/navigation'
-import { HomeShellContext, type HomePageState } from './homeShell'
+import { AppIcon, KeptAliveFrame, useIsTablet } from '../core/components'
+import { HomeShellContext, useBottomInset, type HomePageState } from '../core/navigation'
 import { sections as appSections, type Section } from './sections'
 import { colours, withAlpha } from '../core/constants/colours'
 
@@ -114,19 +112,8 @@ function NavigationRail({ sections, selectedIndex, onSelect }: MenuProps) {
         gap: 8,
       }}
     >
-      <div
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: 10,
-          backgroundColor: withAlpha(colours.primary, 0.1),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          marginBottom: 16,
-        }}
-      >
-        <StorefrontIcon sx={{ color: colours.primary }} />
+      <div style={{ display: 'flex', marginBottom: 16 }}>
+        <AppIcon size={40} iconSize={24} radius={10} decorative />
       </div>
       {sections.map((section, index) => {
         const selected = index === selectedIndex

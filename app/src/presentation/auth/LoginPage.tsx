@@ -1,13 +1,13 @@
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined'
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
 import LoginIcon from '@mui/icons-material/Login'
-import StorefrontIcon from '@mui/icons-material/Storefront'
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined'
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
 import IconButton from '@mui/material/IconButton'
 import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
+  AppIcon,
   Button,
   CustomTextField,
   Form,
@@ -17,9 +17,8 @@ import {
   useFormController,
 } from '../../core/components'
 import { appConfig, type DemoAccount } from '../../core/constants/config'
-import { replace, showMessageBar } from '../../core/navigation'
-import { homeScreen } from '../../app/homeScreen'
-import { LoginError, LoginLoading, LoginSubmitted, LoginSuccess, LoginBloc } from './loginBloc'
+import { showMessageBar } from '../../core/navigation'
+import { LoginError, LoginLoading, LoginSubmitted, LoginBloc } from './loginBloc'
 import { colours, withAlpha } from '../../core/constants/colours'
 
 export const validateEmail = (value: string): string | null => {
@@ -44,15 +43,11 @@ export function LoginPage() {
   const [passwordHidden, setPasswordHidden] = useState(true)
   const [selectedDemo, setSelectedDemo] = useState<string | null>(null)
 
-  // Only states published while this screen is shown: an old success must not navigate.
+  // The application opens the home shell on LoginSuccess; this screen only reports a failure.
   useBlocListener(
     bloc,
     (next) => {
-      if (next instanceof LoginSuccess) {
-        replace(homeScreen())
-      } else if (next instanceof LoginError) {
-        showMessageBar(next.message, 'failure')
-      }
+      if (next instanceof LoginError) showMessageBar(next.message, 'failure')
     },
     { onlyInFront: true },
   )
@@ -83,19 +78,7 @@ export function LoginPage() {
       >
         <PageBody tabletMaxWidth={450}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <div
-              style={{
-                width: 80,
-                height: 80,
-                borderRadius: 20,
-                backgroundColor: colours.primary,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <StorefrontIcon sx={{ color: colours.surface, fontSize: 44 }} />
-            </div>
+            <AppIcon size={80} iconSize={44} radius={20} look="filled" decorative />
             <SpaceHeight height={16} />
             <h1 style={{ color: colours.primary, fontSize: 28, fontWeight: 800, margin: 0 }}>Tokolia</h1>
             <SpaceHeight height={4} />

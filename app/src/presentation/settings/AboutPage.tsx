@@ -3,15 +3,14 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined'
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined'
 import LanguageIcon from '@mui/icons-material/Language'
 import NumbersIcon from '@mui/icons-material/Numbers'
-import StorefrontIcon from '@mui/icons-material/Storefront'
 import TagIcon from '@mui/icons-material/Tag'
 import { useEffect, useState } from 'react'
-import { PageBody, PageScaffold } from '../../core/components'
+import { AppIcon, PageBody, PageScaffold } from '../../core/components'
 import { push, useIsShown } from '../../core/navigation'
 import { appName, readAppVersion, type AppVersion } from './appVersion'
 import { LicensesPage } from './LicensesPage'
 import { InfoRow, NavigationRow, SettingsSection } from './SettingsRows'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours } from '../../core/constants/colours'
 
 /** Who makes the application and where shopkeepers get help. */
 export const makerContacts = [
@@ -80,27 +79,5 @@ export function AboutPage() {
         </p>
       </PageBody>
     </PageScaffold>
-  )
-}
-
-/** The application's mark: an orange store on an orange-tinted rounded square. */
-export function AppIcon({ size, iconSize }: { size: number; iconSize: number }) {
-  return (
-    <span
-      role="img"
-      aria-label={`Ikon ${appName}`}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 24,
-        backgroundColor: withAlpha(colours.primary, 0.1),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
-      <StorefrontIcon sx={{ color: colours.primary, fontSize: iconSize }} />
-    </span>
   )
 }

@@ -14,11 +14,9 @@ import DialogTitle from '@mui/material/DialogTitle'
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import { Button, LoadingIndicator, PageBody, PageScaffold, TextButton } from '../../core/components'
-import { push, replaceAll, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
+import { push, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
 import { getPrinterService } from '../../core/services/printer/printerService'
-import { LoginPage } from '../auth/LoginPage'
-import { LogoutBloc, LogoutLoading, LogoutSubmitted, LogoutSuccess } from '../auth/logoutBloc'
 import { AboutPage } from './AboutPage'
 import { readAppVersion, versionLine } from './appVersion'
 import { InfoRow, NavigationRow, SettingsSection, SettingToggleTile } from './SettingsRows'
@@ -63,12 +61,22 @@ export function MenuSection({ rows }: { rows: readonly MenuRow[] }) {
 const printerStatusText = (connected: boolean, deviceName: string) =>
   connected ? deviceName || printerConnectedUnnamed : printerNotConnected
 
-/** The "Settings" section of the home shell: shop profile, menu, printer, WhatsApp test, sign-out. */
-export function SettingsPage({ menu }: { menu: readonly MenuRow[] }) {
+/**
+ * The "Settings" section of the home shell: shop profile, menu, printer, WhatsApp test, sign-out.
+ * The application hands in the menu rows and the sign-out (it owns the session and what follows it).
+ */
+export function SettingsPage({
+  menu,
+  signingOut,
+  onSignOut,
+}: {
+  menu: readonly MenuRow[]
+  /** The sign-out is on its way: the page shows only its progress. */
+  signingOut: boolean
+  onSignOut: () => void
+}) {
   const bloc = useBloc(SettingsBloc)
-  const logoutBloc = useBloc(LogoutBloc)
   const state = useBlocState(bloc)
-  const logoutState = useBlocState(logoutBloc)
   const isShown = useIsShown()
   const [printerConnected, setPrinterConnected] = useState(false)
   const [printerStatus, setPrinterStatus] = useState(printerNotConnected)
@@ -78,9 +86,6 @@ export function SettingsPage({ menu }: { menu: readonly MenuRow[] }) {
   useBlocListener(bloc, (next) => {
     if (next instanceof SettingsActionSuccess) showMessageBar(next.message, 'success')
     else if (next instanceof SettingsError) showMessageBar(next.message, 'failure')
-  })
-  useBlocListener(logoutBloc, (next) => {
-    if (next instanceof LogoutSuccess) replaceAll(<LoginPage />)
   })
 
   // Before the first paint, so the shop of an earlier session never shows while this one loads.
@@ -122,10 +127,10 @@ export function SettingsPage({ menu }: { menu: readonly MenuRow[] }) {
 
   const confirmLogout = async () => {
     const confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />, { radius: 16 })
-    if (confirmed && isShown()) void logoutBloc.add(new LogoutSubmitted())
+    if (confirmed && isShown()) onSignOut()
   }
 
-  if (logoutState instanceof LogoutLoading) {
+  if (signingOut) {
     return (
       <PageScaffold title="Pengaturan">
         <LoadingIndicator />
