@@ -4,11 +4,13 @@ import SnackbarContent from '@mui/material/SnackbarContent'
 import { navigator as appNavigator, type Navigator, type StackEntry } from './navigator'
 import { ScreenContext, type ScreenHandle } from './screenContext'
 import { messageBars, type MessageBarItem, type MessageBarQueue } from './messageBar'
+import { colours } from '../constants/colours'
+import { KeptAliveFrame } from '../components/Layout'
 
 // Dialogs and sheets load with the first one opened; the sign-in screen needs neither.
 const Overlay = lazy(() => import('./Overlay'))
 
-const barColours = { success: '#16A34A', failure: '#DC2626' } as const
+const barColours = { success: colours.success, failure: colours.danger } as const
 
 function EntryFrame({
   entry,
@@ -57,24 +59,17 @@ export function NavigationHost({
         if (entry.kind === 'screen') {
           const inFront = entry === frontScreen
           return (
-            <div
+            <KeptAliveFrame
               key={entry.id}
               className="tokolia-screen"
-              aria-hidden={inFront ? undefined : true}
-              inert={!inFront}
-              style={{
-                position: 'fixed',
-                inset: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                visibility: inFront ? 'visible' : 'hidden',
-                background: '#F8FAFC',
-              }}
+              shown={inFront}
+              position="fixed"
+              background={colours.background}
             >
               <EntryFrame entry={entry} navigator={navigator}>
                 {entry.content}
               </EntryFrame>
-            </div>
+            </KeptAliveFrame>
           )
         }
         return (
@@ -124,7 +119,7 @@ function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomIn
       <SnackbarContent
         message={current.text}
         aria-live="polite"
-        sx={colour ? { backgroundColor: colour, color: '#fff' } : undefined}
+        sx={colour ? { backgroundColor: colour, color: colours.onPrimary } : undefined}
       />
     </Snackbar>
   )
