@@ -5,11 +5,13 @@ import { SettingsRemoteDatasource } from '../data/datasources/settingsRemoteData
 import { CustomerRemoteDatasource } from '../data/datasources/customerRemoteDatasource'
 import { PosRemoteDatasource } from '../data/datasources/posRemoteDatasource'
 import { ProductRemoteDatasource } from '../data/datasources/productRemoteDatasource'
+import { InventoryRemoteDatasource } from '../data/datasources/inventoryRemoteDatasource'
 import { TransactionRemoteDatasource } from '../data/datasources/transactionRemoteDatasource'
 import { CustomerBloc } from '../presentation/customer/customerBloc'
 import { CheckoutBloc } from '../presentation/pos/checkoutBloc'
 import { PosProductBloc } from '../presentation/pos/posProductBloc'
 import { ProductBloc } from '../presentation/product/productBloc'
+import { InventoryBloc } from '../presentation/inventory/inventoryBloc'
 import { TransactionBloc } from '../presentation/transaction/transactionBloc'
 import { LoginBloc } from '../presentation/auth/loginBloc'
 import { LogoutBloc } from '../presentation/auth/logoutBloc'
@@ -30,5 +32,6 @@ export function createAppRegistry(): BlocRegistry {
     .register(ProductBloc, () => new ProductBloc(new ProductRemoteDatasource()))
     .register(CustomerBloc, () => new CustomerBloc(new CustomerRemoteDatasource()))
     .register(TransactionBloc, () => new TransactionBloc(new TransactionRemoteDatasource()))
+    .register(InventoryBloc, () => new InventoryBloc(new InventoryRemoteDatasource()))
     .register(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
 }
