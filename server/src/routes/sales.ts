@@ -9,9 +9,8 @@ import {
   checkout,
 } from '../domain/checkout'
 import { CommitGroup } from '../domain/commitGroup'
-import { claimKey, readKey, releaseKey, storeAnswer } from '../domain/idempotency'
 import { findTransaction, listTransactions } from '../domain/transactions'
-import { send } from '../envelope'
+import { send, sendOnce } from '../envelope'
 import { invalid } from '../refusals'
 import { BodyReader, idParam, queryOf, queryText, readPage } from '../requests'
 import { isDay } from '../time'
@@ -20,39 +19,10 @@ export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
   const commits = new CommitGroup(db)
 
   app.post('/pos/checkout', async (request, reply) => {
-    const key = readKey(request.headers['idempotency-key'])
     const sale = readSale(new BodyReader(request.body))
-    const record = () => {
-      const result = checkout(db, request.user, sale, now())
-      return { status: 200, body: { success: true, data: result, message: 'Transaksi berhasil' } }
-    }
-    if (key === null) {
-      const answer = await commits.run(record)
-      return reply.code(answer.status).send(answer.body)
-    }
-    const scope = {
-      tenantId: request.user.tenantId,
-      userId: request.user.id,
-      key,
-      body: request.body,
-      now: now(),
-    }
-    const replay = claimKey(db, scope)
-    if (replay) {
-      reply.header('Idempotent-Replayed', 'true')
-      return reply.code(replay.status).send(replay.body)
-    }
-    try {
-      const answer = await commits.run(() => {
-        const recorded = record()
-        storeAnswer(db, scope, recorded)
-        return recorded
-      })
-      return reply.code(answer.status).send(answer.body)
-    } catch (error) {
-      releaseKey(db, scope)
-      throw error
-    }
+    const at = now()
+    const record = () => ({ data: checkout(db, request.user, sale, at), message: 'Transaksi berhasil' })
+    return sendOnce(request, reply, db, 'sale', at, record, (work) => commits.run(work))
   })
 
   app.get('/transactions', async (request, reply) => {
