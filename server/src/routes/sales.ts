@@ -13,7 +13,7 @@ import { findTransaction, listTransactions } from '../domain/transactions'
 import { send, sendOnce } from '../envelope'
 import { invalid } from '../refusals'
 import { BodyReader, idParam, queryOf, queryText, readPage } from '../requests'
-import { isDay } from '../time'
+import { isDay, shopDay } from '../time'
 
 export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
   const commits = new CommitGroup(db)
@@ -29,7 +29,9 @@ export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
     const query = queryOf(request)
     const date = queryText(query.date)
     if (date !== null && !isDay(date)) throw invalid('Tanggal harus berformat YYYY-MM-DD')
-    return send(reply, listTransactions(db, request.user.tenantId, readPage(query), date))
+    // Asked without a day, the history shows today's sales: the day its date box starts on.
+    const day = date ?? shopDay(now())
+    return send(reply, listTransactions(db, request.user.tenantId, readPage(query), day))
   })
 
   app.get('/transactions/:id', async (request, reply) =>
