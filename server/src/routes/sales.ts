@@ -6,7 +6,7 @@ import {
   MAX_SALE_LINES,
   SALE_METHODS,
   type SaleDraft,
-  checkout,
+  recordSale,
 } from '../domain/checkout'
 import { CommitGroup } from '../domain/commitGroup'
 import { findTransaction, listTransactions } from '../domain/transactions'
@@ -21,7 +21,10 @@ export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.post('/pos/checkout', async (request, reply) => {
     const sale = readSale(new BodyReader(request.body))
     const at = now()
-    const record = () => ({ data: checkout(db, request.user, sale, at), message: 'Transaksi berhasil' })
+    const record = () => ({
+      data: recordSale(db, request.user, sale, at, commits.sharedRead),
+      message: 'Transaksi berhasil',
+    })
     return sendOnce(request, reply, db, 'sale', at, record, (work) => commits.run(work))
   })
 
