@@ -6,6 +6,7 @@ import { HashGate, SIGN_IN_LIMITS, type SignInLimits, authenticate } from './aut
 import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
 import type { Db } from './db/schema'
+import { SECURITY_HEADERS, clientCacheHeaders } from './delivery'
 import { ApiError } from './http'
 import { refuseOnSocket, sendRefusal } from './refusals'
 import { authRoutes } from './routes/auth'
@@ -81,6 +82,7 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => sendRefusal(error, request, reply))
 
   app.addHook('onSend', async (request, reply) => {
+    reply.headers(SECURITY_HEADERS)
     if (request.url.startsWith('/api')) reply.header('Cache-Control', 'no-store')
   })
 
@@ -123,14 +125,20 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
 
   const staticDir = options.staticDir === undefined ? DEFAULT_STATIC_DIR : options.staticDir
   const serveClient = staticDir !== null && fs.existsSync(`${staticDir}/index.html`)
-  if (serveClient) await app.register(fastifyStatic, { root: staticDir, wildcard: true })
+  if (serveClient) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      setHeaders: clientCacheHeaders(staticDir),
+    })
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD'
-    if (serveClient && isPage && !request.url.startsWith('/api')) {
-      reply.header('Cache-Control', 'no-cache')
-      return reply.sendFile('index.html')
-    }
+    // A missing hashed file is a build that no longer exists: answering the page instead would hand a
+    // script loader HTML.
+    const isClientPath = !request.url.startsWith('/api') && !request.url.startsWith('/assets/')
+    if (serveClient && isPage && isClientPath) return reply.sendFile('index.html')
     return reply.code(404).send({ success: false, data: null, message: 'Alamat tidak ditemukan' })
   })
 
