@@ -1,19 +1,19 @@
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { HashGate, SIGN_IN_LIMITS, type SignInLimits, authenticate } from './auth'
 import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
 import type { Db } from './db/schema'
 import { SECURITY_HEADERS, clientCacheHeaders } from './delivery'
-import { ApiError } from './http'
-import { refuseOnSocket, sendRefusal } from './refusals'
+import { ApiError, refuseOnSocket, sendRefusal } from './refusals'
 import { authRoutes } from './routes/auth'
 import { catalogueRoutes } from './routes/catalogue'
 import { customerRoutes } from './routes/customers'
 import { insightRoutes } from './routes/insights'
 import { inventoryRoutes } from './routes/inventory'
+import { kasbonRoutes } from './routes/kasbons'
 import { salesRoutes } from './routes/sales'
 import { settingsRoutes } from './routes/settings'
 import { shiftRoutes } from './routes/shifts'
@@ -31,6 +31,8 @@ export interface AppOptions {
   staticDir?: string | null
   /** Largest accepted request body in bytes. */
   bodyLimit?: number
+  /** The server's logger; by default failures (with their request id) go to standard output. */
+  logger?: FastifyServerOptions['logger']
   /**
    * How long a request may take to arrive (headers and body) and a connection may stay silent; a client that
    * trickles its request is cut off then. 30 s by default; tests shorten it.
@@ -47,7 +49,7 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
   const bodyLimit = options.bodyLimit ?? 1024 * 1024
   const timeout = options.requestTimeoutMs ?? 30_000
   const app = Fastify({
-    logger: false,
+    logger: options.logger ?? { level: 'error' },
     bodyLimit,
     requestTimeout: timeout,
     connectionTimeout: timeout,
@@ -111,6 +113,7 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
         catalogueRoutes,
         inventoryRoutes,
         customerRoutes,
+        kasbonRoutes,
         salesRoutes,
         shiftRoutes,
         supplierRoutes,

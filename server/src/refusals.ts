@@ -1,6 +1,20 @@
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-import { ApiError } from './http'
+
+/** A refusal the cashier can act on: its message is shown to them unchanged. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export const notFound = (what: string) => new ApiError(404, `${what} tidak ditemukan`)
+export const invalid = (message: string) => new ApiError(422, message)
+export const conflict = (message: string) => new ApiError(409, message)
+export const forbidden = (message: string) => new ApiError(403, message)
 
 /**
  * Every refusal, also those the framework and Node's HTTP parser make before a route runs, answers the
@@ -30,7 +44,8 @@ export function describeError(error: FastifyError | ApiError): { status: number;
 
 export function sendRefusal(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
   const { status, message } = describeError(error)
-  if (status >= 500 && !(error instanceof ApiError)) console.error(`${request.method} ${request.url}:`, error)
+  if (status >= 500 && !(error instanceof ApiError))
+    request.log.error({ err: error }, `${request.method} ${request.url} gagal`)
   return reply.code(status).send({ success: false, data: null, message })
 }
 
