@@ -10,7 +10,7 @@ export const colours = {
   primaryDark: '#C2410C',
   /** The far end of the splash gradient. */
   primaryDeep: '#9A3412',
-  /** Text and icons drawn on the brand colour. */
+  /** Text and icons drawn on the brand colour (and on any other coloured ground). */
   onPrimary: '#FFFFFF',
   /** Success, active, paid. */
   success: '#16A34A',
@@ -35,10 +35,6 @@ export const colours = {
   border: '#E2E8F0',
   /** The page behind the cards. */
   background: '#F8FAFC',
-  /** Text and marks on a coloured ground. */
-  white: '#FFFFFF',
-  /** The pale green behind a success mark. */
-  successPale: '#DCFCE7',
   /** Cards, sheets, bars and fields. */
   surface: '#FFFFFF',
   /** Behind a picture of paper (the printed ticket). */
