@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { collectStates } from '../../test/blocTesting'
 import { Bloc, type Emit } from './bloc'
 import { BlocRegistry, BlocRegistryProvider } from './registry'
@@ -64,6 +64,81 @@ describe('Bloc', () => {
   it('refuses an event without a handler', () => {
     class Unknown extends CountEvent {}
     expect(() => new TestBloc().add(new Unknown())).toThrow(/no handler/)
+  })
+})
+
+describe('a handler that throws', () => {
+  abstract class SaleState {}
+  class SaleLoading extends SaleState {}
+  class SaleFailed extends SaleState {
+    constructor(readonly message: string) {
+      super()
+    }
+  }
+  class Pay {
+    constructor(readonly fault: () => never) {}
+  }
+  class PayAtOnce extends Pay {}
+
+  class SaleBloc extends Bloc<Pay, SaleState | null> {
+    constructor(private readonly withErrorState: boolean) {
+      super(null)
+      this.on(Pay, async (event: Pay, emit: Emit<SaleState | null>) => {
+        emit(new SaleLoading())
+        await Promise.resolve()
+        event.fault()
+      })
+      // Throws before its first await: the throw happens inside add itself.
+      this.on(PayAtOnce, (event: PayAtOnce) => event.fault())
+    }
+    protected override errorState(message: string) {
+      return this.withErrorState ? new SaleFailed(message) : undefined
+    }
+  }
+
+  afterEach(() => vi.restoreAllMocks())
+  const describeState = (state: SaleState | null) =>
+    state instanceof SaleFailed ? `SaleFailed(${state.message})` : (state?.constructor.name ?? 'null')
+
+  it.each<[string, boolean, (fault: () => never) => Pay, string[]]>([
+    [
+      'after its loading state',
+      true,
+      (fault) => new Pay(fault),
+      ['SaleLoading', 'SaleFailed(Terjadi kesalahan: stok minus)'],
+    ],
+    [
+      'before any await',
+      true,
+      (fault) => new PayAtOnce(fault),
+      ['SaleFailed(Terjadi kesalahan: stok minus)'],
+    ],
+    ['in a holder without an error state', false, (fault) => new Pay(fault), ['SaleLoading']],
+  ])(
+    '%s publishes the holder’s error state with the generic text',
+    async (_, withErrorState, event, expected) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const bloc = new SaleBloc(withErrorState)
+      const { states } = collectStates(bloc)
+      await bloc.add(
+        event(() => {
+          throw new RangeError('stok minus')
+        }),
+      )
+      expect(states.map(describeState)).toEqual(expected)
+      expect(logged).toHaveBeenCalledOnce()
+    },
+  )
+
+  it('a thrown non-error is named by its text', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const bloc = new SaleBloc(true)
+    await bloc.add(
+      new PayAtOnce(() => {
+        throw 'putus'
+      }),
+    )
+    expect(describeState(bloc.state)).toBe('SaleFailed(Terjadi kesalahan: putus)')
   })
 })
 
