@@ -6,7 +6,7 @@ export function ConfigErrorPage({ setting, problem }: { setting: string; problem
     <main
       role="alert"
       style={{
-        minHeight: '100vh',
+        flex: 1,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -36,7 +36,15 @@ export const sections: readonly Section[] = [
     label: 'Kasir',
     icon: <PointOfSaleOutlinedIcon />,
     selectedIcon: <PointOfSaleIcon />,
-    screen: lazyScreen(() => import('../presentation/pos/PosPage').then((m) => m.PosPage)),
+    screen: lazyScreen(async () => {
+      const [pos, picker, customers] = await Promise.all([
+        import('../presentation/pos/PosPage'),
+        import('../presentation/customer/CustomerPickerDialog'),
+        import('../data/datasources/customerRemoteDatasource'),
+      ])
+      const source = new customers.CustomerRemoteDatasource()
+      return () => <pos.PosPage pickCustomer={() => picker.pickCustomer(source)} />
+    }),
   },
   {
     label: 'Kasbon',

@@ -1,4 +1,5 @@
 import { colours } from '../constants/colours'
+import { paymentMethodFullLabel, paymentMethodLabel } from '../constants/paymentMethods'
 
 export interface BadgeLook {
   readonly label: string
@@ -28,16 +29,6 @@ const transaction: Record<string, BadgeLook> = {
   refunded: { label: 'Refund', colour: colours.info },
 }
 
-const paymentLabels: Record<string, string> = {
-  cash: 'Tunai',
-  qris: 'QRIS',
-  dana: 'DANA',
-  gopay: 'GoPay',
-  ovo: 'OVO',
-  transfer: 'Transfer',
-  kasbon: 'Kasbon',
-}
-
 // written_off, WRITTEN_OFF and writtenoff are the same status.
 const statusKey = (status: string) => status.toLowerCase().replaceAll('_', '')
 
@@ -45,15 +36,10 @@ export const kasbonStatusLook = (status: string): BadgeLook => kasbon[statusKey(
 export const shiftStatusLook = (status: string): BadgeLook => shift[statusKey(status)] ?? unknown
 export const transactionStatusLook = (status: string): BadgeLook => transaction[statusKey(status)] ?? unknown
 
-/** An unmapped method is shown as sent, case included. */
-export const paymentMethodLabel = (method: string): string => paymentLabels[method.toLowerCase()] ?? method
+export { paymentMethodLabel, paymentMethodFullLabel }
+
+/** Payment badges are neutral whatever the method; only the label differs. */
 export const paymentMethodLook = (method: string): BadgeLook => ({
   label: paymentMethodLabel(method),
   colour: colours.neutral,
 })
-
-const fullPaymentLabels: Record<string, string> = { ...paymentLabels, transfer: 'Transfer Bank' }
-
-/** The method as a receipt or a sale's detail names it ("Transfer Bank"); an unknown code as it came. */
-export const paymentMethodFullLabel = (method: string): string =>
-  fullPaymentLabels[method.toLowerCase()] ?? method

@@ -10,7 +10,7 @@ export const colours = {
   primaryDark: '#C2410C',
   /** The far end of the splash gradient. */
   primaryDeep: '#9A3412',
-  /** Text and icons drawn on the brand colour. */
+  /** Text and icons drawn on the brand colour (and on any other coloured ground). */
   onPrimary: '#FFFFFF',
   /** Success, active, paid. */
   success: '#16A34A',

@@ -96,15 +96,21 @@ export function NavigationHost({
 function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomInset: number }) {
   const [current, setCurrent] = useState<MessageBarItem | null>(bars.current)
   useEffect(() => bars.subscribe(setCurrent), [bars])
+  // The bar's own clock: the toolkit's pauses while a pointer rests on the bar, and after a tap on
+  // a touch screen the pointer never leaves, so a bar over the buttons could stay for good.
+  useEffect(() => {
+    if (!current) return
+    const timer = setTimeout(() => bars.dismiss(current.id), current.durationMs)
+    return () => clearTimeout(timer)
+  }, [bars, current])
   if (!current) return null
   const colour = current.kind === 'neutral' ? undefined : barColours[current.kind]
   return (
     <Snackbar
       key={current.id}
       open
-      autoHideDuration={current.durationMs}
       onClose={(_, reason) => {
-        if (reason !== 'clickaway') bars.dismiss(current.id)
+        if (reason === 'escapeKeyDown') bars.dismiss(current.id)
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Above a bottom menu rather than over it; elsewhere where the toolkit puts it.

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useEffect } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MessageBarQueue } from './messageBar'
@@ -118,6 +118,21 @@ describe('message bars', () => {
     const bar = screen.getByRole('alert')
     expect(bar).toHaveTextContent('Gagal checkout')
     expect(bar).toHaveStyle({ backgroundColor: colours.danger })
+  })
+
+  it('a touch on the bar does not hold it: it leaves after its own duration', async () => {
+    const nav = new Navigator()
+    nav.replaceAll(<p>struk</p>)
+    const bars = new MessageBarQueue()
+    render(<NavigationHost navigator={nav} bars={bars} />)
+    act(() => bars.show('Struk berhasil dicetak', 'success', 150))
+    const bar = screen.getByRole('alert')
+    // What a tap leaves behind on a touch screen: the pointer entered and never left.
+    fireEvent.pointerEnter(bar, { pointerType: 'touch' })
+    fireEvent.mouseEnter(bar)
+    fireEvent.focus(bar)
+    await waitFor(() => expect(bars.current).toBeNull(), { timeout: 1000 })
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull())
   })
 })
 
