@@ -75,21 +75,23 @@ describe('a handler that throws', () => {
       super()
     }
   }
-  class Pay {
-    constructor(readonly fault: () => never) {}
-  }
-  class PayAtOnce extends Pay {}
+  abstract class SaleEvent {}
+  class Pay extends SaleEvent {}
+  class PayAtOnce extends SaleEvent {}
 
-  class SaleBloc extends Bloc<Pay, SaleState | null> {
-    constructor(private readonly withErrorState: boolean) {
+  class SaleBloc extends Bloc<SaleEvent, SaleState | null> {
+    constructor(
+      private readonly withErrorState: boolean,
+      fault: () => never,
+    ) {
       super(null)
-      this.on(Pay, async (event: Pay, emit: Emit<SaleState | null>) => {
+      this.on(Pay, async (_: Pay, emit: Emit<SaleState | null>) => {
         emit(new SaleLoading())
         await Promise.resolve()
-        event.fault()
+        fault()
       })
       // Throws before its first await: the throw happens inside add itself.
-      this.on(PayAtOnce, (event: PayAtOnce) => event.fault())
+      this.on(PayAtOnce, () => fault())
     }
     protected override errorState(message: string) {
       return this.withErrorState ? new SaleFailed(message) : undefined
@@ -99,32 +101,26 @@ describe('a handler that throws', () => {
   afterEach(() => vi.restoreAllMocks())
   const describeState = (state: SaleState | null) =>
     state instanceof SaleFailed ? `SaleFailed(${state.message})` : (state?.constructor.name ?? 'null')
+  const stockBelowZero = (): never => {
+    throw new RangeError('stok minus')
+  }
 
-  it.each<[string, boolean, (fault: () => never) => Pay, string[]]>([
+  it.each<[string, boolean, SaleEvent, string[]]>([
     [
       'after its loading state',
       true,
-      (fault) => new Pay(fault),
+      new Pay(),
       ['SaleLoading', 'SaleFailed(Terjadi kesalahan: stok minus)'],
     ],
-    [
-      'before any await',
-      true,
-      (fault) => new PayAtOnce(fault),
-      ['SaleFailed(Terjadi kesalahan: stok minus)'],
-    ],
-    ['in a holder without an error state', false, (fault) => new Pay(fault), ['SaleLoading']],
+    ['before any await', true, new PayAtOnce(), ['SaleFailed(Terjadi kesalahan: stok minus)']],
+    ['in a holder without an error state', false, new Pay(), ['SaleLoading']],
   ])(
     '%s publishes the holder’s error state with the generic text',
     async (_, withErrorState, event, expected) => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-      const bloc = new SaleBloc(withErrorState)
+      const bloc = new SaleBloc(withErrorState, stockBelowZero)
       const { states } = collectStates(bloc)
-      await bloc.add(
-        event(() => {
-          throw new RangeError('stok minus')
-        }),
-      )
+      await bloc.add(event)
       expect(states.map(describeState)).toEqual(expected)
       expect(logged).toHaveBeenCalledOnce()
     },
@@ -132,12 +128,10 @@ describe('a handler that throws', () => {
 
   it('a thrown non-error is named by its text', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const bloc = new SaleBloc(true)
-    await bloc.add(
-      new PayAtOnce(() => {
-        throw 'putus'
-      }),
-    )
+    const bloc = new SaleBloc(true, () => {
+      throw 'putus'
+    })
+    await bloc.add(new PayAtOnce())
     expect(describeState(bloc.state)).toBe('SaleFailed(Terjadi kesalahan: putus)')
   })
 })
