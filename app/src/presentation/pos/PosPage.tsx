@@ -42,13 +42,14 @@ export function PosPage({ pickCustomer }: PosPageProps) {
   const increment = useCallback((productId: number) => setCart((c) => incrementLine(c, productId)), [])
   const decrement = useCallback((productId: number) => setCart((c) => decrementLine(c, productId)), [])
 
+  // The search leaves before anything is redrawn: the request is on its way while the field updates.
   const onSearchChange = (text: string) => {
-    setSearch(text)
     void productBloc.add(new SearchPosProducts(text))
+    setSearch(text)
   }
   const onSearchClear = () => {
-    setSearch('')
     void productBloc.add(new SearchPosProducts())
+    setSearch('')
   }
 
   const showPaymentDone = async (total: number) => {

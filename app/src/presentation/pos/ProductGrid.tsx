@@ -1,12 +1,26 @@
 import SearchOffIcon from '@mui/icons-material/SearchOff'
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react'
-import { useBlocState } from '../../core/bloc'
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react'
 import { LoadingIndicator, SpaceHeight } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import type { ProductModel } from '../../data/models/productModel'
-import { PosProductError, PosProductLoaded, PosProductLoading, type PosProductBloc } from './posProductBloc'
+import {
+  PosProductError,
+  PosProductLoaded,
+  PosProductLoading,
+  type PosProductBloc,
+  type PosProductState,
+} from './posProductBloc'
 
 const centred: CSSProperties = {
   flex: 1,
@@ -23,6 +37,25 @@ const hiddenLayer: CSSProperties = { ...fill, visibility: 'hidden' }
 const overLayer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex' }
 
 /**
+ * The search holder's state for drawing. The spinner of a new search is a low-priority update, so
+ * the keystroke itself (and the request it sends) never waits for the grid to redraw; an answer
+ * is drawn at once.
+ */
+function useSearchState(bloc: PosProductBloc): PosProductState {
+  const [state, setState] = useState(bloc.state)
+  useEffect(() => {
+    const show = (next: PosProductState) => {
+      if (next instanceof PosProductLoading) startTransition(() => setState(next))
+      else setState(next)
+    }
+    // A state published between the first drawing and this subscription is not missed.
+    show(bloc.state)
+    return bloc.subscribe(show)
+  }, [bloc])
+  return state
+}
+
+/**
  * The product area of the counter by search state: spinner, failure text, "not found", or the grid.
  * Draws from the search holder on its own, so a cart change never redraws the grid.
  */
@@ -33,7 +66,7 @@ export const ProductArea = memo(function ProductArea({
   bloc: PosProductBloc
   onAdd: (product: ProductModel) => void
 }) {
-  const state = useBlocState(bloc)
+  const state = useSearchState(bloc)
   // The grid's last measured width outlives the grid (a "not found" in between unmounts it), so a
   // grid built anew draws its cards in its first pass.
   const lastWidth = useRef(0)
