@@ -11,7 +11,6 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
 import { TitleBar } from '../core/components'
 import { lazyScreen } from '../core/navigation'
-import { settingsMenu } from './settingsMenu'
 
 export interface Section {
   readonly label: string
@@ -63,10 +62,6 @@ export const sections: readonly Section[] = [
     label: 'Settings',
     icon: <SettingsOutlinedIcon />,
     selectedIcon: <SettingsIcon />,
-    screen: lazyScreen(() =>
-      import('../presentation/settings/SettingsPage').then(({ SettingsPage }) => () => (
-        <SettingsPage menu={settingsMenu} />
-      )),
-    ),
+    screen: lazyScreen(() => import('./settingsSection').then((m) => m.SettingsSection)),
   },
 ]

@@ -32,7 +32,7 @@ export const checkoutMethods: readonly CheckoutMethod[] = [
     code: 'transfer',
     shortLabel: 'Transfer',
     longLabel: 'Transfer Bank',
-    colour: colours.violet,
+    colour: colours.transfer,
     Icon: AccountBalanceIcon,
   },
   {

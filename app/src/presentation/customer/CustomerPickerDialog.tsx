@@ -85,7 +85,7 @@ const sheet: CSSProperties = {
   height: '70vh',
   display: 'flex',
   flexDirection: 'column',
-  background: colours.white,
+  background: colours.onPrimary,
 }
 const dragBar: CSSProperties = {
   width: 40,

@@ -41,7 +41,7 @@ export function TabletCartPanel(props: CartPanelProps) {
 }
 
 const phoneFrame: CSSProperties = {
-  background: colours.white,
+  background: colours.onPrimary,
   borderTopLeftRadius: 20,
   borderTopRightRadius: 20,
   boxShadow: '0 -4px 16px rgba(15, 23, 42, 0.08)',
@@ -51,7 +51,7 @@ const phoneFrame: CSSProperties = {
 const tabletFrame: CSSProperties = {
   flex: 1,
   minWidth: 0,
-  background: colours.white,
+  background: colours.onPrimary,
   display: 'flex',
   flexDirection: 'column',
   padding: 16,

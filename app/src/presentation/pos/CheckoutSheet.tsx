@@ -29,7 +29,7 @@ export function CheckoutSheet({
   )
 }
 
-const sheet: CSSProperties = { padding: '12px 20px 24px', background: colours.white }
+const sheet: CSSProperties = { padding: '12px 20px 24px', background: colours.onPrimary }
 const dragBar: CSSProperties = {
   width: 40,
   height: 4,

@@ -32,7 +32,7 @@ const badge: CSSProperties = {
   width: 80,
   height: 80,
   borderRadius: '50%',
-  background: colours.successPale,
+  background: colours.successTint,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -165,7 +165,7 @@ const productColumn: CSSProperties = {
   flexDirection: 'column',
 }
 const searchBand: CSSProperties = {
-  background: colours.white,
+  background: colours.onPrimary,
   padding: '12px 16px',
   borderBottom: `1px solid ${colours.border}`,
 }

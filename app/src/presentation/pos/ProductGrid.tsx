@@ -223,7 +223,7 @@ const cardStyle: CSSProperties = {
   all: 'unset',
   boxSizing: 'border-box',
   cursor: 'pointer',
-  background: colours.white,
+  background: colours.onPrimary,
   border: `1px solid ${colours.border}`,
   borderRadius: 12,
   padding: 12,
