@@ -62,9 +62,12 @@ function useSearchState(bloc: PosProductBloc): PosProductState {
 export const ProductArea = memo(function ProductArea({
   bloc,
   onAdd,
+  keepFocus = false,
 }: {
   bloc: PosProductBloc
   onAdd: (product: ProductModel) => void
+  /** A tap leaves the focus where it was (the search field, where a scanner types). */
+  keepFocus?: boolean
 }) {
   const state = useSearchState(bloc)
   // The grid's last measured width outlives the grid (a "not found" in between unmounts it), so a
@@ -80,7 +83,12 @@ export const ProductArea = memo(function ProductArea({
     return (
       <div style={layered}>
         <div aria-hidden inert style={hiddenLayer}>
-          <ProductGrid products={lastList.current} onAdd={onAdd} lastWidth={lastWidth} />
+          <ProductGrid
+            products={lastList.current}
+            onAdd={onAdd}
+            lastWidth={lastWidth}
+            keepFocus={keepFocus}
+          />
         </div>
         <div style={overLayer}>
           <LoadingIndicator />
@@ -108,7 +116,7 @@ export const ProductArea = memo(function ProductArea({
     return (
       <div style={layered}>
         <div style={fill}>
-          <ProductGrid products={state.products} onAdd={onAdd} lastWidth={lastWidth} />
+          <ProductGrid products={state.products} onAdd={onAdd} lastWidth={lastWidth} keepFocus={keepFocus} />
         </div>
       </div>
     )
@@ -134,10 +142,12 @@ function ProductGrid({
   products,
   onAdd,
   lastWidth,
+  keepFocus,
 }: {
   products: ProductModel[]
   onAdd: (product: ProductModel) => void
   lastWidth: RefObject<number>
+  keepFocus: boolean
 }) {
   const scrollRef = useRef<HTMLDivElement>(null)
   const [width, setWidth] = useState(lastWidth.current)
@@ -200,7 +210,7 @@ function ProductGrid({
               }}
             >
               {products.slice(row.index * columns, row.index * columns + columns).map((product) => (
-                <ProductCard key={product.id} product={product} onAdd={onAdd} />
+                <ProductCard key={product.id} product={product} onAdd={onAdd} keepFocus={keepFocus} />
               ))}
             </div>
           ))}
@@ -256,15 +266,24 @@ const cardName: CSSProperties = {
 }
 const cardPrice: CSSProperties = { color: colours.primary, fontWeight: 700, fontSize: 14 }
 
+const keepFocusWhere = (event: { preventDefault(): void }) => event.preventDefault()
+
 const ProductCard = memo(function ProductCard({
   product,
   onAdd,
+  keepFocus,
 }: {
   product: ProductModel
   onAdd: (product: ProductModel) => void
+  keepFocus: boolean
 }) {
   return (
-    <button type="button" onClick={() => onAdd(product)} style={cardStyle}>
+    <button
+      type="button"
+      onClick={() => onAdd(product)}
+      onMouseDown={keepFocus ? keepFocusWhere : undefined}
+      style={cardStyle}
+    >
       <span style={cardTop}>
         <BoxIcon />
         <span style={product.isLowOnStock ? lowStock : enoughStock}>Stok: {product.stockQty}</span>
