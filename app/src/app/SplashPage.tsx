@@ -5,6 +5,7 @@ import { useIsTablet } from '../core/components'
 import type { ConfigResult } from '../core/constants/config'
 import { replace, useIsShown } from '../core/navigation'
 import { openFirstScreen, startFailureScreen, type StartUpSteps } from './startUp'
+import { colours } from '../core/constants/colours'
 
 export const splashDurationMs = 2000
 
@@ -49,7 +50,7 @@ export function SplashPage({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'linear-gradient(135deg, #EA580C, #C2410C, #9A3412)',
+        background: `linear-gradient(135deg, ${colours.primary}, ${colours.primaryDark}, ${colours.primaryDeep})`,
       }}
     >
       <div className="tokolia-splash">
@@ -68,10 +69,15 @@ export function SplashPage({
               justifyContent: 'center',
             }}
           >
-            <StorefrontIcon sx={{ fontSize: isTablet ? 72 : 56, color: '#FFFFFF' }} />
+            <StorefrontIcon sx={{ fontSize: isTablet ? 72 : 56, color: colours.onPrimary }} />
           </div>
           <h1
-            style={{ color: '#FFFFFF', fontWeight: 800, fontSize: isTablet ? 44 : 36, margin: '24px 0 8px' }}
+            style={{
+              color: colours.onPrimary,
+              fontWeight: 800,
+              fontSize: isTablet ? 44 : 36,
+              margin: '24px 0 8px',
+            }}
           >
             Tokolia
           </h1>

@@ -13,6 +13,8 @@ import SnackbarContent from '@mui/material/SnackbarContent'
 import { navigator as appNavigator, type Navigator, type StackEntry } from './navigator'
 import { ScreenContext, type ScreenHandle } from './screenContext'
 import { messageBars, type MessageBarItem, type MessageBarQueue } from './messageBar'
+import { colours } from '../constants/colours'
+import { KeptAliveFrame } from '../components/Layout'
 
 // Dialogs and sheets load with the first one opened; the sign-in screen needs neither.
 const loadOverlay = () => lazy(() => import('./Overlay'))
@@ -41,7 +43,7 @@ class OverlayBoundary extends Component<{ onFailed: () => void; children: ReactN
 
 const overlayFailedText = 'Tidak dapat dibuka. Periksa koneksi internet, lalu coba lagi.'
 
-const barColours = { success: '#16A34A', failure: '#DC2626' } as const
+const barColours = { success: colours.success, failure: colours.danger } as const
 
 function EntryFrame({
   entry,
@@ -90,24 +92,17 @@ export function NavigationHost({
         if (entry.kind === 'screen') {
           const inFront = entry === frontScreen
           return (
-            <div
+            <KeptAliveFrame
               key={entry.id}
               className="tokolia-screen"
-              aria-hidden={inFront ? undefined : true}
-              inert={!inFront}
-              style={{
-                position: 'fixed',
-                inset: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                visibility: inFront ? 'visible' : 'hidden',
-                background: '#F8FAFC',
-              }}
+              shown={inFront}
+              position="fixed"
+              background={colours.background}
             >
               <EntryFrame entry={entry} navigator={navigator}>
                 {entry.content}
               </EntryFrame>
-            </div>
+            </KeptAliveFrame>
           )
         }
         return (
@@ -165,7 +160,7 @@ function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomIn
       <SnackbarContent
         message={current.text}
         aria-live="polite"
-        sx={colour ? { backgroundColor: colour, color: '#fff' } : undefined}
+        sx={colour ? { backgroundColor: colour, color: colours.onPrimary } : undefined}
       />
     </Snackbar>
   )

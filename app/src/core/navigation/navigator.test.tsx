@@ -5,6 +5,7 @@ import { MessageBarQueue } from './messageBar'
 import { NavigationHost } from './NavigationHost'
 import { Navigator } from './navigator'
 import { useIsShown } from './screenContext'
+import { colours } from '../constants/colours'
 
 describe('Navigator', () => {
   it('push resolves with the value the screen is popped with; back gives undefined', async () => {
@@ -116,7 +117,7 @@ describe('message bars', () => {
     act(() => bars.show('Gagal checkout', 'failure'))
     const bar = screen.getByRole('alert')
     expect(bar).toHaveTextContent('Gagal checkout')
-    expect(bar).toHaveStyle({ backgroundColor: '#DC2626' })
+    expect(bar).toHaveStyle({ backgroundColor: colours.danger })
   })
 
   it('a touch on the bar does not hold it: it leaves after its own duration', async () => {
