@@ -36,10 +36,18 @@ export class AuthLocalDatasource {
     return readRecord(tenantKey, TenantModel.fromJson)
   }
 
+  /** Removes all three, also when one removal fails; then throws the first failure. */
   async clearAll(): Promise<void> {
-    await protectedStore.remove(tokenKey)
-    localStorage.removeItem(userKey)
-    localStorage.removeItem(tenantKey)
+    const failures: unknown[] = []
+    await protectedStore.remove(tokenKey).catch((error: unknown) => failures.push(error))
+    for (const key of [userKey, tenantKey]) {
+      try {
+        localStorage.removeItem(key)
+      } catch (error) {
+        failures.push(error)
+      }
+    }
+    if (failures.length > 0) throw failures[0]
   }
 }
 

@@ -1,13 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { setAppConfig, type DemoAccount } from '../../core/constants/config'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import { AuthRemoteDatasource } from '../../data/datasources/authRemoteDatasource'
 import { collectStates, names } from '../../test/blocTesting'
 import { json, ScriptedServer } from '../../test/scriptedServer'
-import { LoginBloc, LoginSubmitted } from './loginBloc'
+import { LoginBloc, LoginSubmitted, sessionNotStoredText } from './loginBloc'
 import { LoginPage } from './LoginPage'
 import { LogoutBloc, LogoutSubmitted } from './logoutBloc'
 
@@ -105,6 +105,40 @@ describe('LoginBloc', () => {
     expect(names(states)).toEqual(['LoginLoading', 'LoginError'])
     expect(states[1]).toMatchObject({ message })
     expect(await local.isLoggedIn()).toBe(false)
+  })
+})
+
+describe('a device that refuses to store or delete the session', () => {
+  it('a full storage ends the sign-in with LoginError and leaves no half-stored session', async () => {
+    server.answer((_, res) => json(res, 200, signInAnswer))
+    // Fill this origin's storage to its quota, as on a phone with no room left.
+    localStorage.setItem('filler', 'x'.repeat(5_000_000 - 'filler'.length - 100))
+    const bloc = new LoginBloc(new AuthRemoteDatasource(), local)
+    const { states } = collectStates(bloc)
+    await bloc.add(new LoginSubmitted('kasir@warung.test', 'tokolia123'))
+    expect(names(states)).toEqual(['LoginLoading', 'LoginError'])
+    expect(states[1]).toMatchObject({ message: sessionNotStoredText })
+    expect(await local.isLoggedIn()).toBe(false)
+    expect(await local.getUser()).toBeNull()
+  })
+
+  it('sign-out still succeeds, and removes what it can, when the protected store refuses', async () => {
+    server.answer((_, res) => json(res, 200, signInAnswer))
+    await new LoginBloc(new AuthRemoteDatasource(), local).add(new LoginSubmitted('a@b', '123456'))
+    server.answer((_, res) => json(res, 200, { success: true, data: null }))
+    const refuse = vi.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(() => {
+      throw new DOMException('Penyimpanan ditolak', 'InvalidStateError')
+    })
+    try {
+      const bloc = new LogoutBloc(new AuthRemoteDatasource(), local)
+      const { states } = collectStates(bloc)
+      await bloc.add(new LogoutSubmitted())
+      expect(names(states)).toEqual(['LogoutLoading', 'LogoutSuccess'])
+      expect(await local.getUser()).toBeNull()
+      expect(await local.getTenant()).toBeNull()
+    } finally {
+      refuse.mockRestore()
+    }
   })
 })
 
