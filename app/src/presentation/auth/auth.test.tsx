@@ -5,6 +5,7 @@ import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { setAppConfig, type DemoAccount } from '../../core/constants/config'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import { AuthRemoteDatasource } from '../../data/datasources/authRemoteDatasource'
+import { WriteKeys } from '../../data/api/writeKeys'
 import { collectStates, names } from '../../test/blocTesting'
 import { json, ScriptedServer } from '../../test/scriptedServer'
 import { LoginBloc, LoginSubmitted, sessionNotStoredText } from './loginBloc'
@@ -158,6 +159,24 @@ describe('LogoutBloc', () => {
     expect(names(states)).toEqual(['LogoutLoading', 'LogoutSuccess'])
     expect(await local.getToken()).toBeNull()
     expect(await local.getUser()).toBeNull()
+  })
+
+  it('forgets unsettled write keys: the same cart after signing in as someone else is a new sale', async () => {
+    const sales = new WriteKeys()
+    const cart = { items: [{ product_id: 4, price: 38500, quantity: 2 }], payment_method: 'cash' }
+    server.answer((_, res) => json(res, 200, signInAnswer))
+    await new LoginBloc(new AuthRemoteDatasource(), local).add(new LoginSubmitted('a@b', '123456'))
+    const first = sales.keyFor(cart) // its answer never came: unsettled
+    expect(sales.keyFor(cart)).toBe(first)
+
+    server.answer((_, res) => json(res, 200, { success: true, data: null }))
+    await new LogoutBloc(new AuthRemoteDatasource(), local).add(new LogoutSubmitted())
+    const other = { ...signInAnswer, data: { ...signInAnswer.data, token: 'tok-456' } }
+    server.answer((_, res) => json(res, 200, other))
+    await new LoginBloc(new AuthRemoteDatasource(), local).add(
+      new LoginSubmitted('malam@warung.test', '123456'),
+    )
+    expect(sales.keyFor(cart)).not.toBe(first)
   })
 
   it('sends the token it is ending', async () => {
