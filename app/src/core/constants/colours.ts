@@ -16,4 +16,5 @@ export const colours = {
   faint: '#94A3B8',
   border: '#E2E8F0',
   background: '#F8FAFC',
+  white: '#FFFFFF',
 } as const
