@@ -1,17 +1,18 @@
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { authenticate } from './auth'
 import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
 import type { Db } from './db/schema'
-import { ApiError } from './http'
+import { ApiError } from './refusals'
 import { authRoutes } from './routes/auth'
 import { catalogueRoutes } from './routes/catalogue'
 import { customerRoutes } from './routes/customers'
 import { insightRoutes } from './routes/insights'
 import { inventoryRoutes } from './routes/inventory'
+import { kasbonRoutes } from './routes/kasbons'
 import { salesRoutes } from './routes/sales'
 import { settingsRoutes } from './routes/settings'
 import { shiftRoutes } from './routes/shifts'
@@ -29,6 +30,8 @@ export interface AppOptions {
   staticDir?: string | null
   /** Largest accepted request body in bytes. */
   bodyLimit?: number
+  /** The server's logger; by default failures (with their request id) go to standard output. */
+  logger?: FastifyServerOptions['logger']
 }
 
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -36,7 +39,7 @@ const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url))
 /** Builds the shop server on a database, without listening, so tests can drive it with `inject`. */
 export async function buildApp(db: Db, options: AppOptions = {}): Promise<FastifyInstance> {
   const bodyLimit = options.bodyLimit ?? 1024 * 1024
-  const app = Fastify({ logger: false, bodyLimit })
+  const app = Fastify({ logger: options.logger ?? { level: 'error' }, bodyLimit })
   const context: AppContext = {
     db,
     now: options.now ?? (() => new Date()),
@@ -57,7 +60,7 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, message } = describeError(error)
-    if (status >= 500) console.error(`${request.method} ${request.url}:`, error)
+    if (status >= 500) request.log.error({ err: error }, `${request.method} ${request.url} gagal`)
     return reply.code(status).send({ success: false, data: null, message })
   })
 
@@ -90,6 +93,7 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
         catalogueRoutes,
         inventoryRoutes,
         customerRoutes,
+        kasbonRoutes,
         salesRoutes,
         shiftRoutes,
         supplierRoutes,

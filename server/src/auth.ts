@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from './db/schema'
-import { ApiError } from './http'
+import { ApiError } from './refusals'
 import { stmt } from './sql'
 
 const KEY_LENGTH = 32

@@ -8,7 +8,9 @@ import {
   verifyPassword,
 } from '../auth'
 import type { AppContext } from '../context'
-import { ApiError, BodyReader, send } from '../http'
+import { send } from '../envelope'
+import { ApiError } from '../refusals'
+import { BodyReader } from '../requests'
 import { type TenantRow, type UserRow, tenantJson, userJson } from '../records'
 import { stmt } from '../sql'
 import { shopTime } from '../time'
