@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress'
-import { useEffect, useRef, useState, type RefObject } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { colours } from '../../core/constants/colours'
 
 // How far the finger must pull the list's top down before letting go reloads it.
@@ -8,16 +8,19 @@ const maxPx = 96
 
 /**
  * Pull-to-refresh on a scrolling element: a touch that starts at the top of the list and pulls down
- * past the trigger distance calls `onRefresh` when the finger lifts. Returns the pull distance for the
- * indicator.
+ * past the trigger distance calls `onRefresh` when the finger lifts. Gives the pull distance for the
+ * indicator and the ref to put on the scrolling element.
  */
-export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, onRefresh: () => void): number {
+export function usePullToRefresh(onRefresh: () => void): {
+  pull: number
+  ref: (element: HTMLElement | null) => void
+} {
   const [pull, setPull] = useState(0)
+  const [element, setElement] = useState<HTMLElement | null>(null)
   const latest = useRef(onRefresh)
   latest.current = onRefresh
 
   useEffect(() => {
-    const element = scrollRef.current
     if (!element) return
     let startY: number | null = null
     let distance = 0
@@ -49,9 +52,9 @@ export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, onRef
       element.removeEventListener('touchend', end)
       element.removeEventListener('touchcancel', end)
     }
-  }, [scrollRef])
+  }, [element])
 
-  return pull
+  return { pull, ref: setElement }
 }
 
 /** The spinner that follows the finger while the list is pulled down. */
