@@ -2,10 +2,12 @@ import { BlocRegistry } from '../core/bloc'
 import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
 import { AuthRemoteDatasource } from '../data/datasources/authRemoteDatasource'
 import { SettingsRemoteDatasource } from '../data/datasources/settingsRemoteDatasource'
+import { KasbonRemoteDatasource } from '../data/datasources/kasbonRemoteDatasource'
 import { CustomerRemoteDatasource } from '../data/datasources/customerRemoteDatasource'
 import { PosRemoteDatasource } from '../data/datasources/posRemoteDatasource'
 import { ProductRemoteDatasource } from '../data/datasources/productRemoteDatasource'
 import { TransactionRemoteDatasource } from '../data/datasources/transactionRemoteDatasource'
+import { KasbonBloc } from '../presentation/kasbon/kasbonBloc'
 import { CustomerBloc } from '../presentation/customer/customerBloc'
 import { CheckoutBloc } from '../presentation/pos/checkoutBloc'
 import { PosProductBloc } from '../presentation/pos/posProductBloc'
@@ -29,6 +31,7 @@ export function createAppRegistry(): BlocRegistry {
     .register(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource()))
     .register(ProductBloc, () => new ProductBloc(new ProductRemoteDatasource()))
     .register(CustomerBloc, () => new CustomerBloc(new CustomerRemoteDatasource()))
+    .register(KasbonBloc, () => new KasbonBloc(new KasbonRemoteDatasource()))
     .register(TransactionBloc, () => new TransactionBloc(new TransactionRemoteDatasource()))
     .register(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
 }

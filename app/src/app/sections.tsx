@@ -43,7 +43,7 @@ export const sections: readonly Section[] = [
     label: 'Kasbon',
     icon: <ReceiptLongOutlinedIcon />,
     selectedIcon: <ReceiptLongIcon />,
-    screen: () => <SectionTitleOnly title="Kasbon" />,
+    screen: lazyScreen(() => import('../presentation/kasbon/KasbonListPage').then((m) => m.KasbonListPage)),
   },
   {
     label: 'Laporan',
