@@ -40,7 +40,8 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
   const [search, setSearch] = useState<string | undefined>(undefined)
 
   const loadMore = useCallback(() => void bloc.add(new LoadMoreKasbons()), [bloc])
-  const reload = (label = filter, term = search) => bloc.add(new LoadKasbons(statusOf(label), term))
+  const reload = (change: { label?: KasbonFilterLabel; term?: string | undefined } = {}) =>
+    bloc.add(new LoadKasbons(statusOf(change.label ?? filter), 'term' in change ? change.term : search))
 
   useEffect(() => {
     void bloc.add(new LoadKasbons())
@@ -60,7 +61,7 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
     if (text === undefined || !isShown()) return
     const term = text === '' ? undefined : text
     setSearch(term)
-    void reload(filter, term)
+    void reload({ term })
   }
 
   const newKasbon = async () => {
@@ -97,7 +98,7 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
           filter={filter}
           onFilter={(label) => {
             setFilter(label)
-            void reload(label)
+            void reload({ label })
           }}
           onRefresh={() => reload()}
           onMore={loadMore}
