@@ -11,7 +11,6 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
 import { TitleBar } from '../core/components'
 import { lazyScreen } from '../core/navigation'
-import { settingsMenu } from './settingsMenu'
 
 export interface Section {
   readonly label: string
@@ -37,7 +36,15 @@ export const sections: readonly Section[] = [
     label: 'Kasir',
     icon: <PointOfSaleOutlinedIcon />,
     selectedIcon: <PointOfSaleIcon />,
-    screen: lazyScreen(() => import('../presentation/pos/PosPage').then((m) => m.PosPage)),
+    screen: lazyScreen(async () => {
+      const [pos, picker, customers] = await Promise.all([
+        import('../presentation/pos/PosPage'),
+        import('../presentation/customer/CustomerPickerDialog'),
+        import('../data/datasources/customerRemoteDatasource'),
+      ])
+      const source = new customers.CustomerRemoteDatasource()
+      return () => <pos.PosPage pickCustomer={() => picker.pickCustomer(source)} />
+    }),
   },
   {
     label: 'Kasbon',
@@ -55,10 +62,6 @@ export const sections: readonly Section[] = [
     label: 'Settings',
     icon: <SettingsOutlinedIcon />,
     selectedIcon: <SettingsIcon />,
-    screen: lazyScreen(() =>
-      import('../presentation/settings/SettingsPage').then(({ SettingsPage }) => () => (
-        <SettingsPage menu={settingsMenu} />
-      )),
-    ),
+    screen: lazyScreen(() => import('./settingsSection').then((m) => m.SettingsSection)),
   },
 ]

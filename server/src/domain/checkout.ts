@@ -1,15 +1,36 @@
 import type { Db } from '../db/schema'
-import { ApiError, BodyReader, invalid } from '../http'
-import { formatRp, money } from '../money'
+import { MONEY_CEILING, formatRp, money } from '../money'
+import { ApiError, invalid } from '../refusals'
 import { documentNumber, inTransaction, nextSequence, stmt } from '../sql'
 import { shopDay } from '../time'
-import { type CustomerCredit, createKasbon, kasbonDetail, refreshKasbonStatuses } from './kasbon'
+import type { Actor } from './actor'
+import { customerForCredit } from './customers'
+import { createKasbon, kasbonDetail, refreshKasbonStatuses } from './kasbon'
 import { openShiftId } from './shifts'
 import { recordMovement } from './stock'
 import { transactionJson } from './transactions'
 
 export const SALE_METHODS = ['cash', 'qris', 'transfer', 'kasbon'] as const
-const MAX_LINES = 500
+export const MAX_SALE_LINES = 500
+/** Most units of one line: far above any warung sale, low enough that no burst of sales wrecks the stock. */
+export const MAX_LINE_QUANTITY = 100_000
+
+/** A line of the cart as the counter sends it. */
+export interface LineDraft {
+  productId: number
+  quantity: number
+  price: number
+}
+
+/** A sale as the counter sends it, every field read. */
+export interface SaleDraft {
+  lines: LineDraft[]
+  method: (typeof SALE_METHODS)[number]
+  customerId: number | null
+  /** What the customer handed over; read for cash sales only. */
+  amountPaid: number | null
+  notes: string | null
+}
 
 interface SaleLine {
   productId: number
@@ -19,33 +40,19 @@ interface SaleLine {
   subtotal: number
 }
 
-export interface CheckoutInput {
-  tenantId: number
-  userId: number
-  userName: string
-  body: unknown
-  at: Date
-  /** Looks up the customer a sale names, refusing an unknown one. */
-  customerOf: (id: number) => CustomerCredit
-}
-
 /**
  * Records one sale: lines, totals, payment, stock and its movements, the kasbon of a credit sale and the
  * link to the cashier's open shift, all in one database transaction, so a refusal leaves nothing behind.
  */
-export function checkout(db: Db, input: CheckoutInput) {
-  return inTransaction(db, recordSale)(db, input)
+export function checkout(db: Db, actor: Actor, sale: SaleDraft, at: Date) {
+  return inTransaction(db, recordSale)(db, actor, sale, at)
 }
 
-function recordSale(db: Db, input: CheckoutInput) {
-  const { tenantId, userId, at } = input
-  const body = new BodyReader(input.body)
-  const rawItems = body.raw('items')
-  if (!Array.isArray(rawItems) || rawItems.length === 0) throw invalid('Keranjang masih kosong')
-  if (rawItems.length > MAX_LINES) throw invalid(`Satu transaksi paling banyak ${MAX_LINES} baris barang`)
-  const method = body.oneOf('payment_method', 'Metode pembayaran', SALE_METHODS)
+function recordSale(db: Db, actor: Actor, input: SaleDraft, at: Date) {
+  const { tenantId, id: userId } = actor
+  const method = input.method
   {
-    const lines = rawItems.map((raw, index) => readLine(db, tenantId, raw, index + 1))
+    const lines = input.lines.map((line, index) => saleLine(db, tenantId, line, index + 1))
     const subtotal = money(lines.reduce((sum, line) => sum + line.subtotal, 0))
     const { tax_rate: taxRate } = stmt(db, 'SELECT tax_rate FROM tenants WHERE id = ?').get(tenantId) as {
       tax_rate: number
@@ -53,15 +60,19 @@ function recordSale(db: Db, input: CheckoutInput) {
     const discount = 0
     const tax = money((subtotal * taxRate) / 100)
     const total = money(subtotal - discount + tax)
+    if (total > MONEY_CEILING) {
+      throw invalid(`Total transaksi ${formatRp(total)} melebihi batas ${formatRp(MONEY_CEILING)}`)
+    }
 
-    const customerId = body.optInt('customer_id', 'Pelanggan', { min: 1 })
+    const customerId = input.customerId
     if (method === 'kasbon' && customerId === null) throw invalid('Pilih pelanggan untuk penjualan kasbon')
-    const customer = customerId === null ? null : input.customerOf(customerId)
+    const customer = customerId === null ? null : customerForCredit(db, tenantId, customerId)
 
     let amountPaid = total
     let change = 0
     if (method === 'cash') {
-      amountPaid = body.amount('amount_paid', 'Uang dibayar', { min: 0 })
+      if (input.amountPaid === null) throw invalid('Uang dibayar wajib diisi')
+      amountPaid = input.amountPaid
       if (amountPaid < total) {
         throw invalid(
           `Uang dibayar ${formatRp(amountPaid)} kurang ${formatRp(total - amountPaid)} dari total ${formatRp(total)}`,
@@ -76,7 +87,7 @@ function recordSale(db: Db, input: CheckoutInput) {
     const number = documentNumber('TRX', day, nextSequence(db, tenantId, 'TRX', day))
     const stamp = at.toISOString()
     const shiftId = openShiftId(db, userId)
-    const notes = body.optText('notes', 'Catatan', 500)
+    const notes = input.notes
     const sale = stmt(
       db,
       `INSERT INTO transactions (tenant_id, no_transaction, user_id, shift_id, customer_id, subtotal, discount, tax,
@@ -162,7 +173,7 @@ function recordSale(db: Db, input: CheckoutInput) {
         id: sale.id,
         no_transaction: number,
         user_id: userId,
-        user_name: input.userName,
+        user_name: actor.name,
         shift_id: shiftId,
         customer_id: customer?.id ?? null,
         customer_name: customer?.name ?? null,
@@ -183,16 +194,18 @@ function recordSale(db: Db, input: CheckoutInput) {
   }
 }
 
-function readLine(db: Db, tenantId: number, raw: unknown, position: number): SaleLine {
-  const line = new BodyReader(raw)
-  const productId = line.int('product_id', `Produk pada baris ${position}`, { min: 1 })
-  const quantity = line.int('quantity', `Jumlah pada baris ${position}`, { min: 1, max: 1_000_000 })
-  const price = line.amount('price', `Harga pada baris ${position}`, { min: 0 })
+function saleLine(db: Db, tenantId: number, line: LineDraft, position: number): SaleLine {
   const product = stmt(
     db,
     'SELECT id, name, is_active FROM products WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL',
-  ).get(productId, tenantId) as { id: number; name: string; is_active: number } | undefined
+  ).get(line.productId, tenantId) as { id: number; name: string; is_active: number } | undefined
   if (!product) throw new ApiError(404, `Produk pada baris ${position} tidak ditemukan`)
   if (product.is_active !== 1) throw invalid(`${product.name} sedang tidak dijual`)
-  return { productId, name: product.name, quantity, price, subtotal: money(price * quantity) }
+  const subtotal = money(line.price * line.quantity)
+  if (subtotal > MONEY_CEILING) {
+    throw invalid(
+      `Subtotal baris ${position} ${formatRp(subtotal)} melebihi batas ${formatRp(MONEY_CEILING)}`,
+    )
+  }
+  return { productId: product.id, name: product.name, quantity: line.quantity, price: line.price, subtotal }
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/schema'
-import { ApiError, conflict } from '../http'
+import { ApiError, conflict } from '../refusals'
 import { stmt } from '../sql'
 
 const KEEP_MS = 24 * 60 * 60 * 1000

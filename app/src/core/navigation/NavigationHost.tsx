@@ -4,11 +4,13 @@ import SnackbarContent from '@mui/material/SnackbarContent'
 import { navigator as appNavigator, type Navigator, type StackEntry } from './navigator'
 import { ScreenContext, type ScreenHandle } from './screenContext'
 import { messageBars, type MessageBarItem, type MessageBarQueue } from './messageBar'
+import { colours } from '../constants/colours'
+import { KeptAliveFrame } from '../components/Layout'
 
 // Dialogs and sheets load with the first one opened; the sign-in screen needs neither.
 const Overlay = lazy(() => import('./Overlay'))
 
-const barColours = { success: '#16A34A', failure: '#DC2626' } as const
+const barColours = { success: colours.success, failure: colours.danger } as const
 
 function EntryFrame({
   entry,
@@ -57,24 +59,17 @@ export function NavigationHost({
         if (entry.kind === 'screen') {
           const inFront = entry === frontScreen
           return (
-            <div
+            <KeptAliveFrame
               key={entry.id}
               className="tokolia-screen"
-              aria-hidden={inFront ? undefined : true}
-              inert={!inFront}
-              style={{
-                position: 'fixed',
-                inset: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                visibility: inFront ? 'visible' : 'hidden',
-                background: '#F8FAFC',
-              }}
+              shown={inFront}
+              position="fixed"
+              background={colours.background}
             >
               <EntryFrame entry={entry} navigator={navigator}>
                 {entry.content}
               </EntryFrame>
-            </div>
+            </KeptAliveFrame>
           )
         }
         return (
@@ -101,15 +96,21 @@ export function NavigationHost({
 function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomInset: number }) {
   const [current, setCurrent] = useState<MessageBarItem | null>(bars.current)
   useEffect(() => bars.subscribe(setCurrent), [bars])
+  // The bar's own clock: the toolkit's pauses while a pointer rests on the bar, and after a tap on
+  // a touch screen the pointer never leaves, so a bar over the buttons could stay for good.
+  useEffect(() => {
+    if (!current) return
+    const timer = setTimeout(() => bars.dismiss(current.id), current.durationMs)
+    return () => clearTimeout(timer)
+  }, [bars, current])
   if (!current) return null
   const colour = current.kind === 'neutral' ? undefined : barColours[current.kind]
   return (
     <Snackbar
       key={current.id}
       open
-      autoHideDuration={current.durationMs}
       onClose={(_, reason) => {
-        if (reason !== 'clickaway') bars.dismiss(current.id)
+        if (reason === 'escapeKeyDown') bars.dismiss(current.id)
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Above a bottom menu rather than over it; elsewhere where the toolkit puts it.
@@ -118,7 +119,7 @@ function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomIn
       <SnackbarContent
         message={current.text}
         aria-live="polite"
-        sx={colour ? { backgroundColor: colour, color: '#fff' } : undefined}
+        sx={colour ? { backgroundColor: colour, color: colours.onPrimary } : undefined}
       />
     </Snackbar>
   )

@@ -9,6 +9,8 @@ import { initPrinterService } from '../../core/services/printer/printerService'
 import { SimulatedPrinterBridge } from '../../core/services/printer/printerBridge'
 import { PosRemoteDatasource } from '../../data/datasources/posRemoteDatasource'
 import { json, ScriptedServer, type RecordedRequest } from '../../test/scriptedServer'
+import { CustomerRemoteDatasource } from '../../data/datasources/customerRemoteDatasource'
+import { pickCustomer } from '../customer/CustomerPickerDialog'
 import { CheckoutBloc } from './checkoutBloc'
 import { PosPage } from './PosPage'
 import { PosProductBloc } from './posProductBloc'
@@ -67,7 +69,7 @@ function renderPos() {
   const registry = new BlocRegistry()
     .register(PosProductBloc, () => new PosProductBloc(new PosRemoteDatasource()))
     .register(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource()))
-  navigator.replaceAll(<PosPage />)
+  navigator.replaceAll(<PosPage pickCustomer={() => pickCustomer(new CustomerRemoteDatasource())} />)
   render(
     <BlocRegistryProvider registry={registry}>
       <NavigationHost />

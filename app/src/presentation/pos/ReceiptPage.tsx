@@ -6,7 +6,7 @@ import { Button, paymentMethodFullLabel, TitleBar, useIsTablet } from '../../cor
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import { formatReceiptDate } from '../../core/format/dates'
-import { showMessageBar, useCloseEntry, useIsShown } from '../../core/navigation'
+import { showMessageBar, useBottomBarInset, useCloseEntry, useIsShown } from '../../core/navigation'
 import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
 import { getPrinterService } from '../../core/services/printer/printerService'
 import { showLastTicket } from '../../core/services/printer/TicketPreview'
@@ -162,6 +162,7 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
         ) : null}
       </main>
       <div
+        ref={useBottomBarInset()}
         style={{
           display: 'flex',
           gap: 12,
