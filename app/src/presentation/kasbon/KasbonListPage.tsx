@@ -1,12 +1,20 @@
 import AddIcon from '@mui/icons-material/Add'
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
 import SearchIcon from '@mui/icons-material/Search'
 import SearchOffIcon from '@mui/icons-material/SearchOff'
 import Fab from '@mui/material/Fab'
 import IconButton from '@mui/material/IconButton'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-import { ErrorView, LoadingIndicator, TitleBar, useIsTablet } from '../../core/components'
-import { PullToRefresh } from '../../core/components/PullToRefresh'
+import {
+  EmptyState,
+  ErrorView,
+  LoadingIndicator,
+  TextButton,
+  TitleBar,
+  useIsTablet,
+  VirtualList,
+} from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { push, showBottomSheet, showMessageBar, useIsShown } from '../../core/navigation'
 import type { KasbonModel } from '../../data/models/kasbonModel'
@@ -28,8 +36,8 @@ import { NewKasbonSheet, type NewKasbon, type PickCustomer } from './NewKasbonSh
 const filterLabels = kasbonFilters.map((f) => f.label)
 const statusOf = (label: KasbonFilterLabel) => kasbonFilters.find((f) => f.label === label)?.status
 
-// Within this distance of the end of the list the next page is asked for.
-const nearEndPx = 400
+// A card's height on a phone: name and due date, the amount, the bar and the paid line.
+const cardHeight = 168
 
 /** The "Kasbon" section: what customers owe in all, filters, search, the kasbons, a new kasbon. */
 export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }) {
@@ -100,7 +108,7 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
             setFilter(label)
             void reload({ label })
           }}
-          onRefresh={() => reload()}
+          onRefresh={() => void reload()}
           onMore={loadMore}
           onOpen={(kasbon) => void open(kasbon)}
         />
@@ -140,66 +148,43 @@ function KasbonListContent({
   loaded: KasbonLoaded
   filter: KasbonFilterLabel
   onFilter: (label: KasbonFilterLabel) => void
-  onRefresh: () => Promise<unknown>
+  onRefresh: () => void
   onMore: () => void
   onOpen: (kasbon: KasbonModel) => void
 }) {
   const isTablet = useIsTablet()
   const { kasbons, summary, nextPage, moreFailed } = loaded
-  const scroller = useRef<HTMLDivElement>(null)
-  const nearEnd = (element: HTMLDivElement | null) =>
-    element !== null && element.scrollHeight - element.scrollTop - element.clientHeight < nearEndPx
-  // A page that does not fill the screen cannot be scrolled to its end: ask for the next at once.
-  useEffect(() => {
-    if (nextPage !== null && moreFailed === null && nearEnd(scroller.current)) onMore()
-  }, [kasbons, nextPage, moreFailed, onMore])
   return (
-    <PullToRefresh
-      label="Daftar kasbon"
-      scrollRef={scroller}
-      onRefresh={onRefresh}
-      onScroll={(element) => {
-        if (nextPage !== null && nearEnd(element)) onMore()
-      }}
-    >
+    <>
       <KasbonSummaryCard total={summary.totalRemaining} count={summary.activeCount} />
       <FilterChips labels={filterLabels} selected={filter} onSelect={onFilter} />
       {kasbons.length === 0 ? (
-        <p style={{ textAlign: 'center', color: colours.muted, marginTop: 48 }}>Tidak ada kasbon</p>
+        <EmptyState icon={<ReceiptLongOutlinedIcon fontSize="inherit" />} text="Tidak ada kasbon" />
       ) : (
-        <ul
-          aria-label="Kasbon"
-          style={{
-            listStyle: 'none',
-            margin: 0,
-            padding: '0 16px 96px',
-            display: 'grid',
-            gridTemplateColumns: isTablet ? '1fr 1fr' : '1fr',
-            gap: 12,
-          }}
-        >
-          {kasbons.map((kasbon) => (
-            <li key={kasbon.id}>
-              <KasbonCard kasbon={kasbon} onOpen={() => onOpen(kasbon)} />
-            </li>
-          ))}
-          {nextPage !== null && (
-            <li style={{ gridColumn: '1 / -1', textAlign: 'center', color: colours.muted }}>
-              {moreFailed ? (
-                <button
-                  type="button"
-                  onClick={onMore}
-                  style={{ border: 0, background: 'none', color: colours.primary, font: 'inherit' }}
-                >
-                  {moreFailed} · Coba Lagi
-                </button>
-              ) : (
-                <LoadingIndicator />
-              )}
-            </li>
-          )}
-        </ul>
+        <VirtualList
+          label="Kasbon"
+          items={kasbons}
+          itemKey={(kasbon) => kasbon.id}
+          renderItem={(kasbon) => <KasbonCard kasbon={kasbon} onOpen={() => onOpen(kasbon)} />}
+          columns={isTablet ? 2 : 1}
+          gap={12}
+          rowHeight={isTablet ? (width) => Math.max(cardHeight, width / 1.8) : cardHeight}
+          onEndReached={nextPage !== null && moreFailed === null ? onMore : undefined}
+          loadingMore={nextPage !== null && moreFailed === null}
+          onRefresh={onRefresh}
+        />
       )}
-    </PullToRefresh>
+      {moreFailed && (
+        <div
+          role="alert"
+          style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, padding: 8 }}
+        >
+          <span style={{ color: colours.muted }}>{moreFailed}</span>
+          <TextButton label="Coba Lagi" onPress={onMore} />
+        </div>
+      )}
+      {/* Room under the last card for the floating button. */}
+      <div style={{ height: 72, flexShrink: 0 }} />
+    </>
   )
 }

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ServerResponse } from 'node:http'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { invalidAmountText } from '../../core/format/money'
 import { messageBars, NavigationHost, navigator } from '../../core/navigation'
@@ -58,6 +58,15 @@ beforeEach(async () => {
   })
 })
 afterEach(() => vi.restoreAllMocks())
+// The list draws only the rows that fit its measured size.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 })
+})
+afterAll(() => {
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
+})
 
 const lists = () =>
   server.requests
@@ -84,7 +93,7 @@ describe('KasbonListPage', () => {
     const user = setup()
     await waitFor(() => expect(screen.getByLabelText('Total Piutang')).toHaveTextContent('Rp 30.000'))
     expect(screen.getByLabelText('Jumlah kasbon aktif')).toHaveTextContent('1')
-    const cards = within(screen.getByRole('list', { name: 'Kasbon' })).getAllByRole('button')
+    const cards = within(screen.getByRole('region', { name: 'Kasbon' })).getAllByRole('button')
     expect(cards[0]).toHaveTextContent('Jatuh tempo: 8 Mar 2025')
     expect(cards[0]).toHaveTextContent('Rp 30.000')
     expect(cards[1]).toHaveTextContent('Rp 50.000') // nothing remains: the amount

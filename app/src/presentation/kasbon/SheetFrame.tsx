@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { SheetHandle } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 
 /** The inside of a bottom sheet: drag handle, title, then the content, kept above the keyboard. */
@@ -15,17 +16,8 @@ export function SheetFrame({ title, children }: { title: string; children: React
         boxSizing: 'border-box',
       }}
     >
-      <div
-        aria-hidden
-        style={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          backgroundColor: colours.border,
-          margin: '0 auto 16px',
-        }}
-      />
-      <h2 style={{ margin: '0 0 16px', fontSize: 18, fontWeight: 700, color: colours.text }}>{title}</h2>
+      <SheetHandle />
+      <h2 style={{ margin: '16px 0', fontSize: 18, fontWeight: 700, color: colours.text }}>{title}</h2>
       {children}
     </div>
   )
