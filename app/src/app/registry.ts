@@ -4,10 +4,12 @@ import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
 import { AuthRemoteDatasource } from '../data/datasources/authRemoteDatasource'
 import { SettingsRemoteDatasource } from '../data/datasources/settingsRemoteDatasource'
 import { CategoryRemoteDatasource } from '../data/datasources/categoryRemoteDatasource'
+import { KasbonRemoteDatasource } from '../data/datasources/kasbonRemoteDatasource'
 import { CustomerRemoteDatasource } from '../data/datasources/customerRemoteDatasource'
 import { PosRemoteDatasource } from '../data/datasources/posRemoteDatasource'
 import { ProductRemoteDatasource } from '../data/datasources/productRemoteDatasource'
 import { TransactionRemoteDatasource } from '../data/datasources/transactionRemoteDatasource'
+import { KasbonBloc } from '../presentation/kasbon/kasbonBloc'
 import { CustomerBloc } from '../presentation/customer/customerBloc'
 import { CheckoutBloc } from '../presentation/pos/checkoutBloc'
 import { PosProductBloc } from '../presentation/pos/posProductBloc'
@@ -34,6 +36,7 @@ export function createAppRegistry(authLocal = new AuthLocalDatasource()): BlocRe
     .register(ProductBloc, () => new ProductBloc(new ProductRemoteDatasource()))
     .register(CategoryBloc, () => new CategoryBloc(new CategoryRemoteDatasource()))
     .register(CustomerBloc, () => new CustomerBloc(new CustomerRemoteDatasource()))
+    .register(KasbonBloc, () => new KasbonBloc(new KasbonRemoteDatasource()))
     .register(TransactionBloc, () => new TransactionBloc(new TransactionRemoteDatasource()))
     .register(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
 }

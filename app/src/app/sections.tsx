@@ -50,7 +50,15 @@ export const sections: readonly Section[] = [
     label: 'Kasbon',
     icon: <ReceiptLongOutlinedIcon />,
     selectedIcon: <ReceiptLongIcon />,
-    screen: () => <SectionTitleOnly title="Kasbon" />,
+    screen: lazyScreen(async () => {
+      const [kasbon, picker, customers] = await Promise.all([
+        import('../presentation/kasbon/KasbonListPage'),
+        import('../presentation/customer/CustomerPickerDialog'),
+        import('../data/datasources/customerRemoteDatasource'),
+      ])
+      const source = new customers.CustomerRemoteDatasource()
+      return () => <kasbon.KasbonListPage pickCustomer={() => picker.pickCustomer(source)} />
+    }),
   },
   {
     label: 'Laporan',
