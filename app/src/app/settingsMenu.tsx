@@ -1,3 +1,5 @@
+import ScheduleIcon from '@mui/icons-material/Schedule'
+import { lazyScreen } from '../core/navigation'
 import type { MenuRow } from '../presentation/settings/SettingsPage'
 
 /**
@@ -5,4 +7,10 @@ import type { MenuRow } from '../presentation/settings/SettingsPage'
  * customers, sales history, shifts, stock, analytics, suppliers) adds its row here, with its icon
  * and the screen it opens (through `lazyScreen`, so its code loads on first use).
  */
-export const settingsMenu: readonly MenuRow[] = []
+export const settingsMenu: readonly MenuRow[] = [
+  {
+    title: 'Shift',
+    icon: <ScheduleIcon />,
+    screen: lazyScreen(() => import('../presentation/shift/ShiftPage').then((m) => m.ShiftPage)),
+  },
+]
