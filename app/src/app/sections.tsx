@@ -10,7 +10,9 @@ import SettingsIcon from '@mui/icons-material/Settings'
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
 import { TitleBar } from '../core/components'
-import { lazyScreen } from '../core/navigation'
+import { lazyScreen, push } from '../core/navigation'
+import { DashboardPage } from '../presentation/dashboard/DashboardPage'
+import { useHomeShell } from './homeShell'
 import { settingsMenu } from './settingsMenu'
 
 export interface Section {
@@ -19,6 +21,13 @@ export interface Section {
   readonly selectedIcon: ReactNode
   /** Created once with the shell and kept alive while other sections are shown. */
   readonly screen: () => ReactNode
+}
+
+const shiftScreen = lazyScreen(() => import('../presentation/shift/ShiftPage').then((m) => m.ShiftPage))
+
+/** The first section, with the shell and the screens it opens handed in. */
+function DashboardSection() {
+  return <DashboardPage shell={useHomeShell()} openShiftScreen={() => push(shiftScreen())} />
 }
 
 /** A section whose own screen has not been built yet: only its title bar. */
@@ -31,7 +40,7 @@ export const sections: readonly Section[] = [
     label: 'Dashboard',
     icon: <DashboardOutlinedIcon />,
     selectedIcon: <DashboardIcon />,
-    screen: () => <SectionTitleOnly title="Dashboard" />,
+    screen: () => <DashboardSection />,
   },
   {
     label: 'Kasir',
