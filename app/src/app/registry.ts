@@ -19,6 +19,12 @@ import { TransactionBloc } from '../presentation/transaction/transactionBloc'
 import { LoginBloc } from '../presentation/auth/loginBloc'
 import { LogoutBloc } from '../presentation/auth/logoutBloc'
 import { SettingsBloc } from '../presentation/settings/settingsBloc'
+import { ShiftRemoteDatasource } from '../data/datasources/shiftRemoteDatasource'
+import { DashboardRemoteDatasource } from '../data/datasources/dashboardRemoteDatasource'
+import { ReportRemoteDatasource } from '../data/datasources/reportRemoteDatasource'
+import { ShiftBloc } from '../presentation/shift/shiftBloc'
+import { DashboardBloc } from '../presentation/dashboard/dashboardBloc'
+import { ReportBloc } from '../presentation/report/reportBloc'
 
 /**
  * The app-wide state holders, each created on its first lookup with its own data service and kept
@@ -39,4 +45,7 @@ export function createAppRegistry(authLocal = new AuthLocalDatasource()): BlocRe
     .register(KasbonBloc, () => new KasbonBloc(new KasbonRemoteDatasource()))
     .register(TransactionBloc, () => new TransactionBloc(new TransactionRemoteDatasource()))
     .register(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
+    .register(ShiftBloc, () => new ShiftBloc(new ShiftRemoteDatasource()))
+    .register(DashboardBloc, () => new DashboardBloc(new DashboardRemoteDatasource()))
+    .register(ReportBloc, () => new ReportBloc(new ReportRemoteDatasource()))
 }
