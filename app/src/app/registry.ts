@@ -3,6 +3,7 @@ import { setApiSession } from '../data/api/callApi'
 import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
 import { AuthRemoteDatasource } from '../data/datasources/authRemoteDatasource'
 import { SettingsRemoteDatasource } from '../data/datasources/settingsRemoteDatasource'
+import { CategoryRemoteDatasource } from '../data/datasources/categoryRemoteDatasource'
 import { CustomerRemoteDatasource } from '../data/datasources/customerRemoteDatasource'
 import { PosRemoteDatasource } from '../data/datasources/posRemoteDatasource'
 import { ProductRemoteDatasource } from '../data/datasources/productRemoteDatasource'
@@ -10,6 +11,7 @@ import { TransactionRemoteDatasource } from '../data/datasources/transactionRemo
 import { CustomerBloc } from '../presentation/customer/customerBloc'
 import { CheckoutBloc } from '../presentation/pos/checkoutBloc'
 import { PosProductBloc } from '../presentation/pos/posProductBloc'
+import { CategoryBloc } from '../presentation/product/categoryBloc'
 import { ProductBloc } from '../presentation/product/productBloc'
 import { TransactionBloc } from '../presentation/transaction/transactionBloc'
 import { LoginBloc } from '../presentation/auth/loginBloc'
@@ -30,6 +32,7 @@ export function createAppRegistry(authLocal = new AuthLocalDatasource()): BlocRe
     .register(PosProductBloc, () => new PosProductBloc(new PosRemoteDatasource()))
     .register(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource()))
     .register(ProductBloc, () => new ProductBloc(new ProductRemoteDatasource()))
+    .register(CategoryBloc, () => new CategoryBloc(new CategoryRemoteDatasource()))
     .register(CustomerBloc, () => new CustomerBloc(new CustomerRemoteDatasource()))
     .register(TransactionBloc, () => new TransactionBloc(new TransactionRemoteDatasource()))
     .register(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
