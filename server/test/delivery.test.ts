@@ -45,7 +45,8 @@ async function serve(staticDir: string | null = builtClient(), mode: 'empty' | '
   return listenLocally(app)
 }
 
-describe('security and cache headers', () => {
+// Real sockets and hashes: slow on a loaded machine, never a measure.
+describe('security and cache headers', { timeout: 30_000 }, () => {
   it.each([
     ['the page', '/', 200, 'no-cache'],
     ['a deep link answered with the page', '/kasir/riwayat', 200, 'no-cache'],
@@ -110,7 +111,7 @@ const CLIENTS = [
   ['both refused', 'br;q=0, gzip;q=0, identity', undefined],
 ] as const
 
-describe('compressed delivery', () => {
+describe('compressed delivery', { timeout: 30_000 }, () => {
   it.each(CLIENTS)(
     'serves the built files precompressed for a client asking %s, the same bytes as plain',
     async (_name, accept, expected) => {
