@@ -89,13 +89,13 @@ export async function compressAnswer(request: FastifyRequest, reply: FastifyRepl
   if (size < COMPRESS_FROM_BYTES) return payload
   const encoding = chooseEncoding(request.headers['accept-encoding'])
   if (!encoding) return payload
-  // Quality 5 and level 6 keep most of the gain at a small part of the best settings' time; both run off
+  // Quality 4 and level 6 keep most of the gain at a small part of the best settings' time; both run off
   // the event loop.
   const compressed =
     encoding === 'br'
       ? await brotli(payload, {
           params: {
-            [constants.BROTLI_PARAM_QUALITY]: 5,
+            [constants.BROTLI_PARAM_QUALITY]: 4,
             [constants.BROTLI_PARAM_SIZE_HINT]: size,
             [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
           },
