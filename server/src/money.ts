@@ -1,3 +1,9 @@
+/**
+ * The largest amount of one sale, line, kasbon or payment: 10^12 rupiah. Kept in cents it is 10^14, far
+ * inside the integers a double holds exactly (2^53, about 9 × 10^15), so no sum of such amounts loses a cent.
+ */
+export const MONEY_CEILING = 1_000_000_000_000
+
 /** Rounds an amount of rupiah to two decimals, so sums of prices never carry floating-point dust. */
 export function money(value: number): number {
   return Math.round(value * 100) / 100

@@ -55,3 +55,16 @@ export function inTransaction<A extends unknown[], R>(db: Db, fn: (...args: A) =
   }
   return run as (...args: A) => R
 }
+
+/** Tables whose records are hidden rather than erased, because sales, kasbons and orders still name them. */
+export type SoftDeletable = 'products' | 'customers' | 'suppliers'
+
+/** Hides a record of a shop: it leaves every list but stays readable from the records that name it. */
+export function softDelete(db: Db, table: SoftDeletable, tenantId: number, id: number, at: string) {
+  stmt(db, `UPDATE ${table} SET deleted_at = ?, updated_at = ? WHERE id = ? AND tenant_id = ?`).run(
+    at,
+    at,
+    id,
+    tenantId,
+  )
+}

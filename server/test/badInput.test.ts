@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/schema'
-import { as, login, makeShop } from './helpers'
+import { as, login, makeShop, registeredRoutes } from './helpers'
 
 const rowsOf = (db: Db) =>
   (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
@@ -12,25 +12,14 @@ describe('bad input', () => {
     const { app, db } = await makeShop('demo')
     const token = await login(app)
     const before = rowsOf(db)
-    const routes = [
-      'POST /api/products',
-      'PUT /api/products/1',
-      'POST /api/categories',
-      'PUT /api/categories/1',
-      'POST /api/customers',
-      'PUT /api/customers/1',
-      'POST /api/kasbons',
-      'POST /api/kasbons/1/payments',
-      'POST /api/pos/checkout',
-      'POST /api/inventory/stock-in',
-      'POST /api/inventory/opname',
-      'POST /api/shifts',
-      'POST /api/suppliers',
-      'PUT /api/suppliers/1',
-      'POST /api/suppliers/1/orders',
-    ]
+    // Every writing route reads a JSON object; these few take no body at all.
+    const bodiless = ['POST /api/auth/logout', 'POST /api/settings/test-wa']
+    const writing = registeredRoutes(app).filter((r) => /^(POST|PUT|PATCH) /.test(r))
+    expect(writing).toEqual(expect.arrayContaining(bodiless))
+    const routes = writing.filter((r) => !bodiless.includes(r)).map((r) => r.replaceAll(':id', '1'))
+    expect(routes).toEqual(expect.arrayContaining(['POST /api/pos/checkout', 'PUT /api/products/1']))
     for (const route of routes) {
-      const [method, url] = route.split(' ') as ['POST' | 'PUT', string]
+      const [method, url] = route.split(' ') as ['POST' | 'PUT' | 'PATCH', string]
       for (const payload of ['[1,2]', '"teks"', '42', '{"name": ']) {
         const res = await app.inject({
           method,

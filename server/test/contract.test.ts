@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { type ClientReader, client } from './clientReaders'
 import * as S from './shapes'
 import { as, call, login, makeShop } from './helpers'
 
@@ -32,20 +33,21 @@ describe('every route answers the shape the client reads, with its success statu
       db.prepare('SELECT id FROM transactions WHERE tenant_id = 1 LIMIT 1').get() as { id: number }
     ).id
 
-    type Row = [string, () => ReturnType<typeof api.get>, number, S.Shape]
+    type Row = [string, () => ReturnType<typeof api.get>, number, S.Shape, ClientReader?]
     const rows: Row[] = [
-      ['search', () => api.get('/pos/products/search?q=indomie'), 200, S.listOf(S.product)],
-      ['search all', () => api.get('/pos/products/search'), 200, S.listOf(S.product)],
-      ['products', () => api.get('/products?page=1'), 200, S.paged(S.product)],
+      ['search', () => api.get('/pos/products/search?q=indomie'), 200, S.listOf(S.product), client.products],
+      ['search all', () => api.get('/pos/products/search'), 200, S.listOf(S.product), client.products],
+      ['products', () => api.get('/products?page=1'), 200, S.paged(S.product), client.productPage],
       ['categories', () => api.get('/categories'), 200, S.listOf(S.category)],
-      ['inventory', () => api.get('/inventory'), 200, S.paged(S.product)],
-      ['low stock', () => api.get('/inventory/low-stock'), 200, S.listOf(S.product)],
+      ['inventory', () => api.get('/inventory'), 200, S.paged(S.product), client.productPage],
+      ['low stock', () => api.get('/inventory/low-stock'), 200, S.listOf(S.product), client.products],
       ['movements', () => api.get(`/inventory/${productId}/movements`), 200, S.listOf(S.movement)],
       [
         'stock in',
         () => api.post('/inventory/stock-in', { product_id: productId, quantity: 5, notes: null }),
         200,
         S.object({ movement: S.movement, product: S.product }),
+        client.stockIn,
       ],
       [
         'opname',
@@ -53,8 +55,8 @@ describe('every route answers the shape the client reads, with its success statu
         200,
         S.movement,
       ],
-      ['customers', () => api.get('/customers'), 200, S.paged(S.customer)],
-      ['kasbons', () => api.get('/kasbons'), 200, S.paged(S.kasbon)],
+      ['customers', () => api.get('/customers'), 200, S.paged(S.customer), client.customerPage],
+      ['kasbons', () => api.get('/kasbons'), 200, S.paged(S.kasbon), client.anyPage],
       ['kasbon detail', () => api.get(`/kasbons/${openKasbon}`), 200, S.kasbonWithPayments],
       [
         'kasbon create',
@@ -80,6 +82,7 @@ describe('every route answers the shape the client reads, with its success statu
           }),
         200,
         S.checkout,
+        client.checkout,
       ],
       [
         'checkout kasbon',
@@ -91,15 +94,23 @@ describe('every route answers the shape the client reads, with its success statu
           }),
         200,
         S.checkout,
+        client.checkout,
       ],
-      ['shifts', () => api.get('/shifts'), 200, S.paged(S.shift)],
-      ['transactions', () => api.get('/transactions'), 200, S.paged(S.transaction)],
-      ['transactions of a day', () => api.get('/transactions?date=2025-03-06'), 200, S.paged(S.transaction)],
+      ['shifts', () => api.get('/shifts'), 200, S.paged(S.shift), client.anyPage],
+      ['transactions', () => api.get('/transactions'), 200, S.paged(S.transaction), client.transactionPage],
+      [
+        'transactions of a day',
+        () => api.get('/transactions?date=2025-03-06'),
+        200,
+        S.paged(S.transaction),
+        client.transactionPage,
+      ],
       [
         'transaction detail',
         () => api.get(`/transactions/${transactionId}`),
         200,
         S.object({ transaction: S.transaction }),
+        client.transactionDetail,
       ],
       ['suppliers', () => api.get('/suppliers'), 200, S.listOf(S.supplier)],
       [
@@ -151,7 +162,7 @@ describe('every route answers the shape the client reads, with its success statu
       ['restock', () => api.get('/analytics/restock'), 200, S.listOf(S.restock)],
       ['slow moving', () => api.get('/analytics/slow-moving'), 200, S.listOf(S.slowMoving)],
       ['revenue', () => api.get('/analytics/revenue'), 200, S.revenue],
-      ['settings', () => api.get('/settings'), 200, S.tenant],
+      ['settings', () => api.get('/settings'), 200, S.tenant, client.tenant],
       [
         'product create',
         () =>
@@ -169,6 +180,7 @@ describe('every route answers the shape the client reads, with its success statu
           }),
         201,
         S.product,
+        client.product,
       ],
       [
         'product update',
@@ -187,6 +199,7 @@ describe('every route answers the shape the client reads, with its success statu
           }),
         200,
         S.product,
+        client.product,
       ],
       [
         'category create',
@@ -218,6 +231,7 @@ describe('every route answers the shape the client reads, with its success statu
           }),
         201,
         S.customer,
+        client.customer,
       ],
       [
         'customer update',
@@ -231,14 +245,16 @@ describe('every route answers the shape the client reads, with its success statu
           }),
         200,
         S.customer,
+        client.customer,
       ],
     ]
-    for (const [name, run, status, shape] of rows) {
+    for (const [name, run, status, shape, read] of rows) {
       const res = await run()
       expect(res.status, `${name}: ${res.body.message}`).toBe(status)
       expect(res.body.success, name).toBe(true)
       expect(res.body.message === null || typeof res.body.message === 'string', name).toBe(true)
       expect(S.check(res.body.data, shape), name).toEqual([])
+      if (read) expect(() => read(res.body.data), name).not.toThrow()
     }
 
     const shift = await api.get('/shifts/current')
@@ -269,6 +285,7 @@ describe('every route answers the shape the client reads, with its success statu
       password: 'tokolia123',
     })
     expect(S.check(signIn.body.data, S.auth)).toEqual([])
+    expect(() => client.auth(signIn.body.data)).not.toThrow()
     const noShift = await as(app, signIn.body.data.token).get('/shifts/current')
     expect(noShift.body).toMatchObject({ success: true, data: null })
   })

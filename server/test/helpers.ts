@@ -111,3 +111,19 @@ export async function addCustomer(
 export function count(db: Db, sql: string, ...params: unknown[]): number {
   return (db.prepare(sql).get(...params) as { n: number }).n
 }
+
+/** Every route the server registered, as "METHOD /path", read from Fastify's own route tree. */
+export function registeredRoutes(app: FastifyInstance): string[] {
+  const routes: string[] = []
+  const parents: string[] = []
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^([│ ]*)[├└]── (\S+)(?: \(([^)]*)\))?/.exec(line)
+    if (!match) continue
+    const depth = match[1].length / 4
+    parents.length = depth
+    const path = (parents[depth - 1] ?? '') + match[2]
+    parents.push(path)
+    for (const method of match[3]?.split(', ') ?? []) routes.push(`${method} ${path}`)
+  }
+  return routes
+}

@@ -1,4 +1,5 @@
 import { BlocRegistry } from '../core/bloc'
+import { setApiSession } from '../data/api/callApi'
 import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
 import { AuthRemoteDatasource } from '../data/datasources/authRemoteDatasource'
 import { SettingsRemoteDatasource } from '../data/datasources/settingsRemoteDatasource'
@@ -23,11 +24,12 @@ import { ReportBloc } from '../presentation/report/reportBloc'
 
 /**
  * The app-wide state holders, each created on its first lookup with its own data service and kept
- * for the whole run. Sign-in and sign-out share one remote and one local auth data service.
+ * for the whole run. The one session store on the device is created here: the server-call routine
+ * reads its token from it, and sign-in and sign-out share it with one remote auth data service.
  */
-export function createAppRegistry(): BlocRegistry {
+export function createAppRegistry(authLocal = new AuthLocalDatasource()): BlocRegistry {
+  setApiSession(authLocal)
   const authRemote = new AuthRemoteDatasource()
-  const authLocal = new AuthLocalDatasource()
   return new BlocRegistry()
     .register(LoginBloc, () => new LoginBloc(authRemote, authLocal))
     .register(LogoutBloc, () => new LogoutBloc(authRemote, authLocal))

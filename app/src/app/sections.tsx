@@ -12,8 +12,6 @@ import type { ReactNode } from 'react'
 import { TitleBar } from '../core/components'
 import { lazyScreen, push } from '../core/navigation'
 import { DashboardPage } from '../presentation/dashboard/DashboardPage'
-import { useHomeShell } from './homeShell'
-import { settingsMenu } from './settingsMenu'
 
 export interface Section {
   readonly label: string
@@ -25,9 +23,9 @@ export interface Section {
 
 const shiftScreen = lazyScreen(() => import('../presentation/shift/ShiftPage').then((m) => m.ShiftPage))
 
-/** The first section, with the shell and the screens it opens handed in. */
+/** The first section, with the screens it opens handed in. */
 function DashboardSection() {
-  return <DashboardPage shell={useHomeShell()} openShiftScreen={() => push(shiftScreen())} />
+  return <DashboardPage openShiftScreen={() => push(shiftScreen())} />
 }
 
 /** A section whose own screen has not been built yet: only its title bar. */
@@ -46,7 +44,15 @@ export const sections: readonly Section[] = [
     label: 'Kasir',
     icon: <PointOfSaleOutlinedIcon />,
     selectedIcon: <PointOfSaleIcon />,
-    screen: lazyScreen(() => import('../presentation/pos/PosPage').then((m) => m.PosPage)),
+    screen: lazyScreen(async () => {
+      const [pos, picker, customers] = await Promise.all([
+        import('../presentation/pos/PosPage'),
+        import('../presentation/customer/CustomerPickerDialog'),
+        import('../data/datasources/customerRemoteDatasource'),
+      ])
+      const source = new customers.CustomerRemoteDatasource()
+      return () => <pos.PosPage pickCustomer={() => picker.pickCustomer(source)} />
+    }),
   },
   {
     label: 'Kasbon',
@@ -64,10 +70,6 @@ export const sections: readonly Section[] = [
     label: 'Settings',
     icon: <SettingsOutlinedIcon />,
     selectedIcon: <SettingsIcon />,
-    screen: lazyScreen(() =>
-      import('../presentation/settings/SettingsPage').then(({ SettingsPage }) => () => (
-        <SettingsPage menu={settingsMenu} />
-      )),
-    ),
+    screen: lazyScreen(() => import('./settingsSection').then((m) => m.SettingsSection)),
   },
 ]

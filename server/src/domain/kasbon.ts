@@ -1,9 +1,13 @@
 import type { Db } from '../db/schema'
-import { invalid } from '../http'
 import { formatRp, money } from '../money'
+import { type Page, paged } from '../paging'
 import { personRef } from '../records'
-import { documentNumber, nextSequence, stmt } from '../sql'
+import { conflict, invalid, notFound } from '../refusals'
+import { containsPattern, documentNumber, nextSequence, stmt } from '../sql'
 import { shopDay } from '../time'
+import type { Actor } from './actor'
+import { type CustomerCredit, customerForCredit } from './customers'
+import { openShiftId } from './shifts'
 
 export const PAYMENT_METHODS = ['cash', 'transfer', 'qris'] as const
 
@@ -106,12 +110,6 @@ export function findPayment(db: Db, id: number) {
   return paymentJson(stmt(db, `${PAYMENT_SELECT} WHERE kp.id = ?`).get(id) as PaymentRow)
 }
 
-export interface CustomerCredit {
-  id: number
-  name: string
-  credit_limit: number | null
-}
-
 /** What the customer still owes on open kasbons. */
 export function openCredit(db: Db, customerId: number): number {
   const row = stmt(
@@ -170,4 +168,138 @@ export function createKasbon(db: Db, input: NewKasbon): number {
     stamp,
   ) as { id: number }
   return row.id
+}
+
+export interface KasbonFilter {
+  status: string | null
+  search: string | null
+  /** Only this customer's kasbons; a customer id that is not a number matches none. */
+  customer: string | null
+}
+
+/** A page of the shop's kasbons, newest first, brought up to date for the day first. */
+export function listKasbons(db: Db, tenantId: number, today: string, page: Page, filter: KasbonFilter) {
+  refreshKasbonStatuses(db, tenantId, today)
+  let condition = ''
+  if (filter.status) condition += ' AND k.status = @status'
+  if (filter.search) condition += " AND c.name LIKE @pattern ESCAPE '\\'"
+  if (filter.customer) condition += ' AND k.customer_id = @customer'
+  const params = {
+    tenant: tenantId,
+    status: filter.status,
+    pattern: filter.search ? containsPattern(filter.search) : null,
+    customer: filter.customer && /^\d+$/.test(filter.customer) ? Number(filter.customer) : -1,
+  }
+  const from = `FROM kasbons k JOIN customers c ON c.id = k.customer_id WHERE k.tenant_id = @tenant${condition}`
+  // One pass gives the page's total and the summary of the whole filter, not of the page.
+  const counts = stmt(
+    db,
+    `SELECT COUNT(*) AS n,
+       COALESCE(SUM(CASE WHEN k.status <> 'paid' THEN MAX(k.amount - k.paid_amount, 0) END), 0) AS remaining,
+       COALESCE(SUM(k.status <> 'paid'), 0) AS open
+     ${from}`,
+  ).get(params) as { n: number; remaining: number; open: number }
+  const total = counts.n
+  const rows = stmt(
+    db,
+    `${KASBON_SELECT} WHERE k.tenant_id = @tenant${condition} ORDER BY k.created_at DESC, k.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ ...params, limit: page.perPage, offset: page.offset }) as KasbonRow[]
+  return {
+    ...paged(
+      rows.map((row) => kasbonJson(row)),
+      total,
+      page,
+    ),
+    summary: { total_remaining: money(counts.remaining), active_count: counts.open },
+  }
+}
+
+/** One kasbon with its payments, its status brought up to the day; refuses with 404 when unknown. */
+export function readKasbon(db: Db, tenantId: number, today: string, id: number) {
+  refreshKasbonStatuses(db, tenantId, today)
+  const kasbon = kasbonDetail(db, tenantId, id)
+  if (!kasbon) throw notFound('Kasbon')
+  return kasbon
+}
+
+export interface KasbonDraft {
+  customerId: number
+  amount: number
+  dueDate: string | null
+  notes: string | null
+}
+
+/** A kasbon written by hand at the counter (not from a sale): within the credit limit, not due in the past. */
+export function openKasbon(db: Db, actor: Actor, draft: KasbonDraft, at: Date) {
+  const customer = customerForCredit(db, actor.tenantId, draft.customerId)
+  const today = shopDay(at)
+  if (draft.dueDate !== null && draft.dueDate < today) {
+    throw invalid('Tanggal jatuh tempo tidak boleh sebelum hari ini')
+  }
+  const id = db.transaction(() =>
+    createKasbon(db, {
+      tenantId: actor.tenantId,
+      customer,
+      userId: actor.id,
+      amount: draft.amount,
+      dueDate: draft.dueDate,
+      notes: draft.notes,
+      transactionId: null,
+      at,
+    }),
+  )()
+  refreshKasbonStatuses(db, actor.tenantId, today)
+  return kasbonDetail(db, actor.tenantId, id)!
+}
+
+export interface PaymentDraft {
+  amount: number
+  method: (typeof PAYMENT_METHODS)[number]
+  notes: string | null
+}
+
+/**
+ * Records a repayment of at most what remains; it joins the cashier's open shift, so a cash repayment is
+ * counted in the drawer.
+ */
+export function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: PaymentDraft, at: Date) {
+  const { tenantId } = actor
+  const today = shopDay(at)
+  const paymentId = db.transaction(() => {
+    const kasbon = stmt(db, 'SELECT id, amount, paid_amount FROM kasbons WHERE id = ? AND tenant_id = ?').get(
+      kasbonId,
+      tenantId,
+    ) as { id: number; amount: number; paid_amount: number } | undefined
+    if (!kasbon) throw notFound('Kasbon')
+    const remaining = money(kasbon.amount - kasbon.paid_amount)
+    if (remaining < 0.005) throw conflict('Kasbon ini sudah lunas')
+    if (draft.amount > remaining) {
+      throw invalid(`Pembayaran ${formatRp(draft.amount)} melebihi sisa kasbon ${formatRp(remaining)}`)
+    }
+    const stamp = at.toISOString()
+    const row = stmt(
+      db,
+      `INSERT INTO kasbon_payments (tenant_id, kasbon_id, user_id, shift_id, amount, payment_method, notes, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    ).get(
+      tenantId,
+      kasbon.id,
+      actor.id,
+      openShiftId(db, actor.id),
+      draft.amount,
+      draft.method,
+      draft.notes,
+      stamp,
+    ) as {
+      id: number
+    }
+    stmt(db, 'UPDATE kasbons SET paid_amount = ?, updated_at = ? WHERE id = ?').run(
+      money(kasbon.paid_amount + draft.amount),
+      stamp,
+      kasbon.id,
+    )
+    refreshKasbonStatuses(db, tenantId, today)
+    return row.id
+  })()
+  return { payment: findPayment(db, paymentId), kasbon: kasbonDetail(db, tenantId, kasbonId)! }
 }

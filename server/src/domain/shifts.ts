@@ -1,7 +1,10 @@
 import type { Db } from '../db/schema'
-import { money } from '../money'
+import { formatRp, money } from '../money'
+import { type Page, paged } from '../paging'
 import { amount, personRef } from '../records'
+import { conflict, forbidden, invalid, notFound } from '../refusals'
 import { stmt } from '../sql'
+import type { Actor } from './actor'
 
 export interface ShiftRow {
   id: number
@@ -97,4 +100,120 @@ export function closeShift(
     shift.id,
   )
   return { expected, difference }
+}
+
+export function listShifts(db: Db, tenantId: number, page: Page) {
+  const total = (
+    stmt(db, 'SELECT COUNT(*) AS n FROM shifts WHERE tenant_id = ?').get(tenantId) as { n: number }
+  ).n
+  const rows = stmt(
+    db,
+    `${SHIFT_SELECT} WHERE s.tenant_id = ? ORDER BY s.started_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+  ).all(tenantId, page.perPage, page.offset) as ShiftRow[]
+  return paged(rows.map(shiftJson), total, page)
+}
+
+/** The user's open shift, or null. */
+export function currentShift(db: Db, actor: Actor) {
+  const id = openShiftId(db, actor.id)
+  const shift = id === null ? undefined : findShift(db, actor.tenantId, id)
+  return shift ? shiftJson(shift) : null
+}
+
+const shiftRecord = (db: Db, tenantId: number, id: number) => shiftJson(findShift(db, tenantId, id)!)
+
+function insertShift(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  openingCash: number,
+  notes: string | null,
+  at: string,
+) {
+  const row = stmt(
+    db,
+    `INSERT INTO shifts (tenant_id, user_id, opening_cash, status, notes, started_at)
+     VALUES (?, ?, ?, 'active', ?, ?) RETURNING id`,
+  ).get(tenantId, userId, openingCash, notes, at) as { id: number }
+  return row.id
+}
+
+export interface OpenShiftDraft {
+  openingCash: number
+  notes: string | null
+}
+
+/** Opens a shift for the user; one open shift per user. */
+export function openShift(db: Db, actor: Actor, draft: OpenShiftDraft, at: string) {
+  if (openShiftId(db, actor.id) !== null) {
+    throw conflict('Shift sudah dibuka. Tutup atau serahkan shift Anda yang berjalan dulu.')
+  }
+  return shiftRecord(
+    db,
+    actor.tenantId,
+    insertShift(db, actor.tenantId, actor.id, draft.openingCash, draft.notes, at),
+  )
+}
+
+/** The shop's shift the user may end: their own or, for an owner, any; refused once it is closed. */
+function shiftToEnd(db: Db, actor: Actor, shiftId: number, action: string): ShiftRow {
+  const shift = findShift(db, actor.tenantId, shiftId)
+  if (!shift) throw notFound('Shift')
+  if (shift.user_id !== actor.id && actor.role !== 'owner') {
+    throw forbidden(`Hanya ${shift.user_name} atau pemilik toko yang boleh ${action} shift ini`)
+  }
+  if (shift.status !== 'active') throw conflict('Shift ini sudah ditutup')
+  return shift
+}
+
+export interface CloseShiftDraft {
+  countedCash: number
+  notes: string | null
+}
+
+export function closeShiftFor(db: Db, actor: Actor, shiftId: number, draft: CloseShiftDraft, at: string) {
+  const shift = shiftToEnd(db, actor, shiftId, 'menutup')
+  const { difference } = db.transaction(() => closeShift(db, shift, draft.countedCash, draft.notes, at))()
+  const closed = shiftRecord(db, actor.tenantId, shift.id)
+  const message =
+    difference === 0
+      ? 'Shift ditutup, kas sesuai'
+      : `Shift ditutup dengan selisih ${formatRp(difference)} (kas ${difference > 0 ? 'lebih' : 'kurang'})`
+  return {
+    answer: { shift: closed, expected_cash: closed.expected_cash, difference: closed.difference },
+    message,
+  }
+}
+
+export interface HandoverDraft {
+  targetUserId: number
+  notes: string | null
+}
+
+/** The drawer changes hands without a count: the next keeper starts from the cash the till should hold. */
+export function handOver(db: Db, actor: Actor, shiftId: number, draft: HandoverDraft, at: string) {
+  const { tenantId } = actor
+  const shift = shiftToEnd(db, actor, shiftId, 'menyerahkan')
+  const target = stmt(db, 'SELECT id, name FROM users WHERE id = ? AND tenant_id = ? AND is_active = 1').get(
+    draft.targetUserId,
+    tenantId,
+  ) as { id: number; name: string } | undefined
+  if (!target) throw notFound('Penjaga penerima')
+  if (target.id === shift.user_id) throw invalid('Shift tidak bisa diserahkan kepada penjaganya sendiri')
+  if (openShiftId(db, target.id) !== null) {
+    throw conflict(`${target.name} masih punya shift yang berjalan, jadi belum bisa menerima serah terima`)
+  }
+  const newId = db.transaction(() => {
+    const expected = expectedCash(shift)
+    closeShift(db, shift, expected, draft.notes, at, target.id)
+    const notes = draft.notes ? `Serah terima: ${draft.notes}` : `Serah terima dari ${shift.user_name}`
+    return insertShift(db, tenantId, target.id, expected, notes, at)
+  })()
+  return {
+    answer: {
+      closed_shift: shiftRecord(db, tenantId, shift.id),
+      new_shift: shiftRecord(db, tenantId, newId),
+    },
+    message: `Shift diserahkan kepada ${target.name}`,
+  }
 }

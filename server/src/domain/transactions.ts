@@ -1,6 +1,8 @@
 import type { Db } from '../db/schema'
 import { money } from '../money'
+import { type Page, paged } from '../paging'
 import { personRef } from '../records'
+import { notFound } from '../refusals'
 import { stmt } from '../sql'
 
 export interface TransactionRow {
@@ -92,10 +94,30 @@ export function withItems(db: Db, rows: TransactionRow[]) {
   return rows.map((row) => transactionJson(row, byTransaction.get(row.id) ?? []))
 }
 
+/** A page of the shop's sales of one Jakarta day, newest first. */
+export function listTransactions(db: Db, tenantId: number, page: Page, day: string) {
+  const condition = ' AND t.sale_day = @day'
+  const params = { tenant: tenantId, day }
+  const total = (
+    stmt(db, `SELECT COUNT(*) AS n FROM transactions t WHERE t.tenant_id = @tenant${condition}`).get(
+      params,
+    ) as {
+      n: number
+    }
+  ).n
+  const rows = stmt(
+    db,
+    `${TRANSACTION_SELECT} WHERE t.tenant_id = @tenant${condition}
+     ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ ...params, limit: page.perPage, offset: page.offset }) as TransactionRow[]
+  return paged(withItems(db, rows), total, page)
+}
+
+/** One sale of the shop with its lines; refuses with 404 when unknown. */
 export function findTransaction(db: Db, tenantId: number, id: number) {
   const row = stmt(db, `${TRANSACTION_SELECT} WHERE t.id = ? AND t.tenant_id = ?`).get(id, tenantId) as
     TransactionRow | undefined
-  if (!row) return undefined
+  if (!row) throw notFound('Transaksi')
   const items = stmt(
     db,
     `SELECT id, transaction_id, product_id, product_name, quantity, price, discount, subtotal

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { restockSuggestions, revenueForecast, slowMovers } from '../domain/forecasts'
 import { dashboard, kasbonAging, salesReport, staffPerformance, topProducts } from '../domain/reports'
-import { invalid, queryInt, queryText, send } from '../http'
+import { send } from '../envelope'
+import { invalid } from '../refusals'
+import { queryInt, queryOf, queryText } from '../requests'
 import { addDays, daysBetween, isDay, shopDay } from '../time'
 
 const MAX_REPORT_DAYS = 366
@@ -13,7 +15,7 @@ export function insightRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.get('/dashboard', async (request, reply) => send(reply, dashboard(db, request.user.tenantId, today())))
 
   app.get('/reports/sales', async (request, reply) => {
-    const query = request.query as Record<string, unknown>
+    const query = queryOf(request)
     const from = queryText(query.start_date)
     const to = queryText(query.end_date)
     if (!from || !to) throw invalid('Tanggal mulai dan tanggal akhir wajib diisi')
@@ -26,7 +28,7 @@ export function insightRoutes(app: FastifyInstance, { db, now }: AppContext) {
 
   // Best sellers of the last seven days, today included.
   app.get('/reports/top-products', async (request, reply) => {
-    const limit = queryInt((request.query as Record<string, unknown>).limit, 'Limit', 10, 1, 100)
+    const limit = queryInt(queryOf(request).limit, 'Limit', 10, 1, 100)
     const day = today()
     return send(reply, topProducts(db, request.user.tenantId, addDays(day, -6), day, limit))
   })

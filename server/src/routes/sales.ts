@@ -1,84 +1,69 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import { checkout } from '../domain/checkout'
+import {
+  type LineDraft,
+  MAX_LINE_QUANTITY,
+  MAX_SALE_LINES,
+  SALE_METHODS,
+  type SaleDraft,
+  recordSale,
+} from '../domain/checkout'
 import { CommitGroup } from '../domain/commitGroup'
-import { claimKey, readKey, releaseKey, storeAnswer } from '../domain/idempotency'
-import { TRANSACTION_SELECT, type TransactionRow, findTransaction, withItems } from '../domain/transactions'
-import { invalid, notFound, paged, pathId, queryText, readPage, send } from '../http'
-import { stmt } from '../sql'
-import { isDay } from '../time'
-import { customerForCredit } from './customers'
+import { findTransaction, listTransactions } from '../domain/transactions'
+import { send, sendOnce } from '../envelope'
+import { invalid } from '../refusals'
+import { BodyReader, idParam, queryOf, queryText, readPage } from '../requests'
+import { isDay, shopDay } from '../time'
 
 export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
   const commits = new CommitGroup(db)
 
   app.post('/pos/checkout', async (request, reply) => {
-    const { tenantId, id: userId, name: userName } = request.user
-    const key = readKey(request.headers['idempotency-key'])
-    const record = () => {
-      const result = checkout(db, {
-        tenantId,
-        userId,
-        userName,
-        body: request.body,
-        at: now(),
-        customerOf: (id) => customerForCredit(db, tenantId, id),
-      })
-      return { status: 200, body: { success: true, data: result, message: 'Transaksi berhasil' } }
-    }
-    if (key === null) {
-      const answer = await commits.run(record)
-      return reply.code(answer.status).send(answer.body)
-    }
-    const scope = { tenantId, userId, key, body: request.body, now: now() }
-    const replay = claimKey(db, scope)
-    if (replay) {
-      reply.header('Idempotent-Replayed', 'true')
-      return reply.code(replay.status).send(replay.body)
-    }
-    try {
-      const answer = await commits.run(() => {
-        const recorded = record()
-        storeAnswer(db, scope, recorded)
-        return recorded
-      })
-      return reply.code(answer.status).send(answer.body)
-    } catch (error) {
-      releaseKey(db, scope)
-      throw error
-    }
+    const sale = readSale(new BodyReader(request.body))
+    const at = now()
+    const record = () => ({
+      data: recordSale(db, request.user, sale, at, commits.sharedRead),
+      message: 'Transaksi berhasil',
+    })
+    return sendOnce(request, reply, db, 'sale', at, record, (work) => commits.run(work))
   })
 
   app.get('/transactions', async (request, reply) => {
-    const query = request.query as Record<string, unknown>
-    const tenant = request.user.tenantId
-    const page = readPage(query)
+    const query = queryOf(request)
     const date = queryText(query.date)
     if (date !== null && !isDay(date)) throw invalid('Tanggal harus berformat YYYY-MM-DD')
-    const condition = date ? ' AND t.sale_day = @day' : ''
-    const params = { tenant, day: date }
-    const total = (
-      stmt(db, `SELECT COUNT(*) AS n FROM transactions t WHERE t.tenant_id = @tenant${condition}`).get(
-        params,
-      ) as {
-        n: number
-      }
-    ).n
-    const rows = stmt(
-      db,
-      `${TRANSACTION_SELECT} WHERE t.tenant_id = @tenant${condition}
-       ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
-    ).all({ ...params, limit: page.perPage, offset: page.offset }) as TransactionRow[]
-    return send(reply, paged(withItems(db, rows), total, page))
+    // Asked without a day, the history shows today's sales: the day its date box starts on.
+    const day = date ?? shopDay(now())
+    return send(reply, listTransactions(db, request.user.tenantId, readPage(query), day))
   })
 
-  app.get('/transactions/:id', async (request, reply) => {
-    const transaction = findTransaction(
-      db,
-      request.user.tenantId,
-      pathId((request.params as { id: string }).id, 'Transaksi'),
-    )
-    if (!transaction) throw notFound('Transaksi')
-    return send(reply, { transaction })
-  })
+  app.get('/transactions/:id', async (request, reply) =>
+    send(reply, { transaction: findTransaction(db, request.user.tenantId, idParam(request, 'Transaksi')) }),
+  )
+}
+
+/** The counter's cart and payment, read field by field with the messages the cashier sees. */
+function readSale(body: BodyReader): SaleDraft {
+  const rawItems = body.raw('items')
+  if (!Array.isArray(rawItems) || rawItems.length === 0) throw invalid('Keranjang masih kosong')
+  if (rawItems.length > MAX_SALE_LINES) {
+    throw invalid(`Satu transaksi paling banyak ${MAX_SALE_LINES} baris barang`)
+  }
+  const method = body.oneOf('payment_method', 'Metode pembayaran', SALE_METHODS)
+  const lines = rawItems.map((raw, index) => readLine(new BodyReader(raw), index + 1))
+  return {
+    lines,
+    method,
+    customerId: body.optInt('customer_id', 'Pelanggan', { min: 1 }),
+    amountPaid: method === 'cash' ? body.amount('amount_paid', 'Uang dibayar', { min: 0 }) : null,
+    notes: body.optText('notes', 'Catatan', 500),
+  }
+}
+
+function readLine(line: BodyReader, position: number): LineDraft {
+  return {
+    productId: line.int('product_id', `Produk pada baris ${position}`, { min: 1 }),
+    quantity: line.int('quantity', `Jumlah pada baris ${position}`, { min: 1, max: MAX_LINE_QUANTITY }),
+    price: line.amount('price', `Harga pada baris ${position}`, { min: 0 }),
+  }
 }

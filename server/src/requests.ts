@@ -1,29 +1,21 @@
-import type { FastifyReply } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import { MONEY_CEILING, money } from './money'
+import { DEFAULT_PER_PAGE, type Page } from './paging'
+import { ApiError, invalid, notFound } from './refusals'
 import { isDay } from './time'
 
-/** A refusal the cashier can act on: its message is shown to them unchanged. */
-export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
-
-export const notFound = (what: string) => new ApiError(404, `${what} tidak ditemukan`)
-export const invalid = (message: string) => new ApiError(422, message)
-export const conflict = (message: string) => new ApiError(409, message)
-
-export function send(reply: FastifyReply, data: unknown, message: string | null = null, status = 200) {
-  return reply.code(status).send({ success: true, data, message })
-}
-
-/** Parses the id of a path; a malformed id names no record, so it answers like a missing one. */
-export function pathId(value: unknown, what: string): number {
-  const text = String(value)
+/**
+ * The `:id` of the request's path; a malformed id names no record, so it answers like a missing one.
+ */
+export function idParam(request: FastifyRequest, what: string): number {
+  const text = String((request.params as { id?: unknown }).id)
   if (!/^[1-9]\d{0,15}$/.test(text) || !Number.isSafeInteger(Number(text))) throw notFound(what)
   return Number(text)
+}
+
+/** The query parameters of a request, as sent. */
+export function queryOf(request: FastifyRequest): Record<string, unknown> {
+  return request.query as Record<string, unknown>
 }
 
 type Json = Record<string, unknown>
@@ -56,6 +48,14 @@ export class BodyReader {
 
   raw(key: string): unknown {
     return this.body[key]
+  }
+
+  /**
+   * A field of a partial update: read when it was sent (or when there is no stored record yet), otherwise
+   * the stored value, so an edit that sends only some fields keeps the others.
+   */
+  orKeep<T>(key: string, stored: T | undefined, read: () => T): T {
+    return this.present(key) || stored === undefined ? read() : stored
   }
 
   int(key: string, label: string, opts: { min?: number; max?: number } = {}): number {
@@ -133,20 +133,14 @@ export class BodyReader {
     { min, positive }: { min?: number; positive?: boolean },
   ) {
     if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(`${label} harus berupa angka`)
-    if (positive && value <= 0) throw invalid(`${label} harus lebih dari 0`)
-    if (min !== undefined && value < min) throw invalid(`${label} tidak boleh kurang dari ${min}`)
-    if (Math.abs(value) > 1e12) throw invalid(`${label} terlalu besar`)
-    return Math.round(value * 100) / 100
+    // Checked at the value that is stored: 0.004 is kept as 0, so it is not "more than 0".
+    const rounded = money(value)
+    if (positive && rounded <= 0) throw invalid(`${label} harus lebih dari 0`)
+    if (min !== undefined && rounded < min) throw invalid(`${label} tidak boleh kurang dari ${min}`)
+    if (Math.abs(rounded) > MONEY_CEILING) throw invalid(`${label} terlalu besar`)
+    return rounded
   }
 }
-
-export interface Page {
-  page: number
-  perPage: number
-  offset: number
-}
-
-export const DEFAULT_PER_PAGE = 50
 
 /** Reads `page` and `per_page` of a list query. */
 export function readPage(query: Record<string, unknown>): Page {
@@ -170,15 +164,4 @@ export function queryText(value: unknown): string | null {
   if (typeof last !== 'string') return null
   const trimmed = last.trim()
   return trimmed === '' ? null : trimmed.slice(0, 200)
-}
-
-/** The paged list envelope's `data`: the records and the paging keys. */
-export function paged<T>(rows: T[], total: number, page: Page) {
-  return {
-    data: rows,
-    current_page: page.page,
-    last_page: Math.max(1, Math.ceil(total / page.perPage)),
-    per_page: page.perPage,
-    total,
-  }
 }

@@ -1,0 +1,7 @@
+/** The signed-in user a write is done for: their shop scopes it, their id signs it. */
+export interface Actor {
+  id: number
+  tenantId: number
+  name: string
+  role: string
+}

@@ -1,0 +1,77 @@
+import type { Db } from '../db/schema'
+import { type CategoryRow, categoryJson } from '../records'
+import { conflict, notFound } from '../refusals'
+import { stmt } from '../sql'
+
+export interface CategoryDraft {
+  name: string
+  description: string | null
+  sort_order: number
+  is_active: boolean
+}
+
+const CATEGORY_SELECT = `SELECT c.id, c.name, c.description, c.sort_order, c.is_active,
+    (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.deleted_at IS NULL) AS products_count
+  FROM categories c WHERE c.tenant_id = ?`
+
+export function listCategories(db: Db, tenantId: number) {
+  const rows = stmt(db, `${CATEGORY_SELECT} ORDER BY c.sort_order, c.name COLLATE NOCASE, c.id`).all(
+    tenantId,
+  ) as CategoryRow[]
+  return rows.map(categoryJson)
+}
+
+export function findCategory(db: Db, tenantId: number, id: number): CategoryRow {
+  const row = stmt(db, `${CATEGORY_SELECT} AND c.id = ?`).get(tenantId, id) as CategoryRow | undefined
+  if (!row) throw notFound('Kategori')
+  return row
+}
+
+/** Category names are unique in a shop whatever their case. */
+function checkName(db: Db, tenantId: number, name: string, categoryId: number | null) {
+  const clash = stmt(
+    db,
+    'SELECT id FROM categories WHERE tenant_id = ? AND lower(name) = lower(?) AND id IS NOT ?',
+  ).get(tenantId, name, categoryId)
+  if (clash) throw conflict(`Kategori "${name}" sudah ada`)
+}
+
+export function createCategory(db: Db, tenantId: number, draft: CategoryDraft, at: string) {
+  checkName(db, tenantId, draft.name, null)
+  const row = stmt(
+    db,
+    `INSERT INTO categories (tenant_id, name, description, sort_order, is_active, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  ).get(tenantId, draft.name, draft.description, draft.sort_order, draft.is_active ? 1 : 0, at, at) as {
+    id: number
+  }
+  return categoryJson(findCategory(db, tenantId, row.id))
+}
+
+export function updateCategory(
+  db: Db,
+  tenantId: number,
+  current: CategoryRow,
+  draft: CategoryDraft,
+  at: string,
+) {
+  checkName(db, tenantId, draft.name, current.id)
+  stmt(
+    db,
+    `UPDATE categories SET name = ?, description = ?, sort_order = ?, is_active = ?, updated_at = ?
+     WHERE id = ? AND tenant_id = ?`,
+  ).run(draft.name, draft.description, draft.sort_order, draft.is_active ? 1 : 0, at, current.id, tenantId)
+  return categoryJson(findCategory(db, tenantId, current.id))
+}
+
+/** The goods of a deleted category stay on sale, without a category. */
+export function deleteCategory(db: Db, tenantId: number, id: number) {
+  const category = findCategory(db, tenantId, id)
+  db.transaction(() => {
+    stmt(db, 'UPDATE products SET category_id = NULL WHERE category_id = ? AND tenant_id = ?').run(
+      category.id,
+      tenantId,
+    )
+    stmt(db, 'DELETE FROM categories WHERE id = ? AND tenant_id = ?').run(category.id, tenantId)
+  })()
+}

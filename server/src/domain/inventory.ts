@@ -1,0 +1,75 @@
+import type { Db } from '../db/schema'
+import { MOVEMENT_COLUMNS, type MovementRow, movementJson, productJson } from '../records'
+import { stmt } from '../sql'
+import type { Actor } from './actor'
+import { findProduct } from './products'
+import { recordMovement } from './stock'
+
+const MOVEMENT_SELECT = `SELECT ${MOVEMENT_COLUMNS} FROM stock_movements m JOIN products p ON p.id = m.product_id
+  LEFT JOIN users u ON u.id = m.user_id`
+
+export function findMovement(db: Db, id: number) {
+  return movementJson(stmt(db, `${MOVEMENT_SELECT} WHERE m.id = ?`).get(id) as MovementRow)
+}
+
+/** The latest movements of a product of the shop, newest first. */
+export function productMovements(db: Db, tenantId: number, productId: number) {
+  const product = findProduct(db, tenantId, productId)
+  const rows = stmt(
+    db,
+    `${MOVEMENT_SELECT} WHERE m.product_id = ? AND m.tenant_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT 200`,
+  ).all(product.id, tenantId) as MovementRow[]
+  return rows.map(movementJson)
+}
+
+export interface StockInDraft {
+  productId: number
+  quantity: number
+  notes: string | null
+}
+
+/** Goods booked in: the stock rises by the quantity, with a `stock_in` movement. */
+export function stockIn(db: Db, actor: Actor, draft: StockInDraft, at: string) {
+  const product = findProduct(db, actor.tenantId, draft.productId)
+  const movementId = db.transaction(() =>
+    recordMovement(db, {
+      tenantId: actor.tenantId,
+      productId: product.id,
+      userId: actor.id,
+      type: 'stock_in',
+      change: draft.quantity,
+      notes: draft.notes,
+      at,
+    }),
+  )()
+  return {
+    product,
+    answer: {
+      movement: findMovement(db, movementId),
+      product: productJson(findProduct(db, actor.tenantId, product.id)),
+    },
+  }
+}
+
+export interface OpnameDraft {
+  productId: number
+  counted: number
+  notes: string | null
+}
+
+/** A shelf count: the stock becomes the counted figure, with an `opname` movement of the difference. */
+export function opname(db: Db, actor: Actor, draft: OpnameDraft, at: string) {
+  const product = findProduct(db, actor.tenantId, draft.productId)
+  const movementId = db.transaction(() =>
+    recordMovement(db, {
+      tenantId: actor.tenantId,
+      productId: product.id,
+      userId: actor.id,
+      type: 'opname',
+      countedStock: draft.counted,
+      notes: draft.notes,
+      at,
+    }),
+  )()
+  return { product, movement: findMovement(db, movementId) }
+}

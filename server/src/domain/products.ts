@@ -1,0 +1,208 @@
+import type { Db } from '../db/schema'
+import { type Page, paged } from '../paging'
+import { PRODUCT_COLUMNS, type ProductRow, productJson } from '../records'
+import { conflict, invalid, notFound } from '../refusals'
+import { containsPattern, softDelete, stmt } from '../sql'
+import type { Actor } from './actor'
+import { recordMovement } from './stock'
+
+export const PRODUCT_FROM = `FROM products p LEFT JOIN categories c ON c.id = p.category_id
+  WHERE p.tenant_id = ? AND p.deleted_at IS NULL`
+// A text search reads every product of the shop anyway; a straight scan beats walking the name index.
+const SEARCH_FROM = PRODUCT_FROM.replace('p.tenant_id = ?', '+p.tenant_id = ?')
+/** Most matches a typed counter search answers with. */
+export const POS_SEARCH_LIMIT = 200
+const MATCHES_TEXT = `p.search_text LIKE ? ESCAPE '\\'`
+// What the cashier typed is most likely the start of the name ("min" → Minyak Goreng), then the start
+// of a word in it, then anywhere in it; a match only in the SKU or barcode comes last.
+const NAME_RANK = `instr(lower(p.name), ?) = 1 DESC, instr(lower(p.name), ?) > 0 DESC, instr(lower(p.name), ?) > 0 DESC`
+const nameRankParams = (q: string) => {
+  const text = q.toLowerCase()
+  return [text, ` ${text}`, text]
+}
+
+/** A product as the product form sends it, every field read. */
+export interface ProductDraft {
+  name: string
+  barcode: string | null
+  sku: string | null
+  category_id: number | null
+  buy_price: number
+  sell_price: number
+  stock_qty: number
+  min_stock: number
+  unit: string | null
+  is_active: boolean
+}
+
+export interface ProductFilter {
+  search: string | null
+  categoryId: number | null
+}
+
+/** A page of the shop's products, optionally matching a text (name, barcode, SKU) and a category. */
+export function listProducts(db: Db, tenantId: number, page: Page, filter: ProductFilter) {
+  const where: string[] = []
+  const params: unknown[] = [tenantId]
+  if (filter.search) {
+    where.push(MATCHES_TEXT)
+    params.push(containsPattern(filter.search))
+  }
+  if (filter.categoryId !== null) {
+    where.push('p.category_id = ?')
+    params.push(filter.categoryId)
+  }
+  const condition = where.map((w) => ` AND ${w}`).join('')
+  const total = (stmt(db, `SELECT COUNT(*) AS n ${PRODUCT_FROM}${condition}`).get(...params) as { n: number })
+    .n
+  const rows = stmt(
+    db,
+    `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM}${condition}
+     ORDER BY (p.barcode = ?) DESC, p.name COLLATE NOCASE, p.id LIMIT ? OFFSET ?`,
+  ).all(...params, filter.search ?? null, page.perPage, page.offset) as ProductRow[]
+  return paged(rows.map(productJson), total, page)
+}
+
+/**
+ * The counter's search: active goods only, an exact barcode (a scan) first, then by name. A typed search
+ * answers its best matches only; without one the counter gets its whole list.
+ */
+export function counterSearch(db: Db, tenantId: number, q: string | null) {
+  const base = `SELECT ${PRODUCT_COLUMNS} ${q ? SEARCH_FROM : PRODUCT_FROM} AND p.is_active = 1`
+  const rows = q
+    ? (stmt(
+        db,
+        `${base} AND ${MATCHES_TEXT} ORDER BY (p.barcode = ?) DESC, ${NAME_RANK}, p.name COLLATE NOCASE, p.id
+         LIMIT ${POS_SEARCH_LIMIT}`,
+      ).all(tenantId, containsPattern(q), q, ...nameRankParams(q)) as ProductRow[])
+    : (stmt(db, `${base} ORDER BY p.name COLLATE NOCASE, p.id`).all(tenantId) as ProductRow[])
+  return rows.map(productJson)
+}
+
+/** Active products at or under their minimum, the emptiest shelves first. */
+export function lowStockProducts(db: Db, tenantId: number) {
+  const rows = stmt(
+    db,
+    `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} AND p.is_active = 1 AND p.stock_qty <= p.min_stock
+     ORDER BY p.stock_qty - p.min_stock, p.name COLLATE NOCASE, p.id`,
+  ).all(tenantId) as ProductRow[]
+  return rows.map(productJson)
+}
+
+/** A product of the shop that is not deleted; refuses with 404 otherwise. */
+export function findProduct(db: Db, tenantId: number, id: number): ProductRow {
+  const row = stmt(db, `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} AND p.id = ?`).get(tenantId, id) as
+    ProductRow | undefined
+  if (!row) throw notFound('Produk')
+  return row
+}
+
+export const productRecord = (db: Db, tenantId: number, id: number) =>
+  productJson(findProduct(db, tenantId, id))
+
+/** Refuses a category of another shop and a barcode or SKU another product already carries. */
+function checkDraft(db: Db, tenantId: number, draft: ProductDraft, productId: number | null) {
+  if (draft.category_id !== null) {
+    const exists = stmt(db, 'SELECT 1 FROM categories WHERE id = ? AND tenant_id = ?').get(
+      draft.category_id,
+      tenantId,
+    )
+    if (!exists) throw invalid('Kategori tidak ditemukan')
+  }
+  for (const [key, label, value] of [
+    ['barcode', 'Barcode', draft.barcode],
+    ['sku', 'SKU', draft.sku],
+  ] as const) {
+    if (value === null) continue
+    const clash = stmt(
+      db,
+      `SELECT name FROM products WHERE tenant_id = ? AND ${key} = ? AND deleted_at IS NULL AND id IS NOT ?`,
+    ).get(tenantId, value, productId) as { name: string } | undefined
+    if (clash) throw conflict(`${label} ${value} sudah dipakai produk "${clash.name}"`)
+  }
+}
+
+/** Adds a product; opening stock is booked as a movement, so the history explains every unit. */
+export function createProduct(db: Db, actor: Actor, draft: ProductDraft, at: string) {
+  checkDraft(db, actor.tenantId, draft, null)
+  const id = db.transaction(() => {
+    const row = stmt(
+      db,
+      `INSERT INTO products (tenant_id, category_id, name, barcode, sku, buy_price, sell_price, stock_qty,
+         min_stock, unit, image, is_active, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, NULL, ?, ?, ?) RETURNING id`,
+    ).get(
+      actor.tenantId,
+      draft.category_id,
+      draft.name,
+      draft.barcode,
+      draft.sku,
+      draft.buy_price,
+      draft.sell_price,
+      draft.min_stock,
+      draft.unit,
+      draft.is_active ? 1 : 0,
+      at,
+      at,
+    ) as { id: number }
+    if (draft.stock_qty !== 0) {
+      recordMovement(db, {
+        tenantId: actor.tenantId,
+        productId: row.id,
+        userId: actor.id,
+        type: 'stock_in',
+        change: draft.stock_qty,
+        notes: 'Stok awal',
+        at,
+      })
+    }
+    return row.id
+  })()
+  return productRecord(db, actor.tenantId, id)
+}
+
+export function updateProduct(db: Db, actor: Actor, current: ProductRow, draft: ProductDraft, at: string) {
+  checkDraft(db, actor.tenantId, draft, current.id)
+  db.transaction(() => {
+    stmt(
+      db,
+      `UPDATE products SET category_id = ?, name = ?, barcode = ?, sku = ?, buy_price = ?, sell_price = ?,
+         min_stock = ?, unit = ?, is_active = ?, updated_at = ? WHERE id = ? AND tenant_id = ?`,
+    ).run(
+      draft.category_id,
+      draft.name,
+      draft.barcode,
+      draft.sku,
+      draft.buy_price,
+      draft.sell_price,
+      draft.min_stock,
+      draft.unit,
+      draft.is_active ? 1 : 0,
+      at,
+      current.id,
+      actor.tenantId,
+    )
+    // A stock figure typed into the product form is a correction; the history shows it as one.
+    const live = stmt(db, 'SELECT stock_qty FROM products WHERE id = ?').get(current.id) as {
+      stock_qty: number
+    }
+    if (draft.stock_qty !== live.stock_qty) {
+      recordMovement(db, {
+        tenantId: actor.tenantId,
+        productId: current.id,
+        userId: actor.id,
+        type: 'adjustment',
+        change: draft.stock_qty - live.stock_qty,
+        notes: 'Koreksi stok dari data produk',
+        at,
+      })
+    }
+  })()
+  return productRecord(db, actor.tenantId, current.id)
+}
+
+/** Sold goods stay in the sales history, so a deleted product is only hidden. */
+export function deleteProduct(db: Db, tenantId: number, id: number, at: string) {
+  const product = findProduct(db, tenantId, id)
+  softDelete(db, 'products', tenantId, product.id, at)
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context'
+import { PAYMENT_METHODS, listKasbons, openKasbon, readKasbon, recordPayment } from '../domain/kasbon'
+import { send, sendOnce } from '../envelope'
+import { BodyReader, idParam, queryOf, queryText, readPage } from '../requests'
+import { shopDay } from '../time'
+
+export function kasbonRoutes(app: FastifyInstance, { db, now }: AppContext) {
+  app.get('/kasbons', async (request, reply) => {
+    const query = queryOf(request)
+    const filter = {
+      status: queryText(query.status),
+      search: queryText(query.search),
+      customer: queryText(query.customer_id),
+    }
+    return send(reply, listKasbons(db, request.user.tenantId, shopDay(now()), readPage(query), filter))
+  })
+
+  app.get('/kasbons/:id', async (request, reply) =>
+    send(reply, readKasbon(db, request.user.tenantId, shopDay(now()), idParam(request, 'Kasbon'))),
+  )
+
+  app.post('/kasbons', async (request, reply) => {
+    const body = new BodyReader(request.body)
+    const draft = {
+      customerId: body.int('customer_id', 'Pelanggan', { min: 1 }),
+      amount: body.amount('amount', 'Jumlah kasbon', { positive: true }),
+      dueDate: body.optDay('due_date', 'Tanggal jatuh tempo'),
+      notes: body.optText('notes', 'Catatan', 500),
+    }
+    const at = now()
+    return sendOnce(request, reply, db, 'kasbon', at, () => ({
+      data: openKasbon(db, request.user, draft, at),
+      message: 'Kasbon baru berhasil dibuat',
+      status: 201,
+    }))
+  })
+
+  app.post('/kasbons/:id/payments', async (request, reply) => {
+    const body = new BodyReader(request.body)
+    const kasbonId = idParam(request, 'Kasbon')
+    const draft = {
+      amount: body.amount('amount', 'Jumlah pembayaran', { positive: true }),
+      method: body.oneOf('payment_method', 'Metode pembayaran', PAYMENT_METHODS),
+      notes: body.optText('notes', 'Catatan', 500),
+    }
+    const at = now()
+    return sendOnce(request, reply, db, 'payment', at, () => ({
+      data: recordPayment(db, request.user, kasbonId, draft, at),
+      message: 'Pembayaran kasbon berhasil dicatat',
+    }))
+  })
+}
