@@ -142,6 +142,7 @@ function StatCard({
       <strong
         style={{
           color: colour,
+          fontSize: 14,
           maxWidth: '100%',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
