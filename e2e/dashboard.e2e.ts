@@ -125,13 +125,23 @@ test('the dashboard greets, shows today from the server, follows the shift and t
   await expectFigures(page, demo)
 })
 
-test('the quick actions switch to the counter and to kasbon', async ({ page, signIn }) => {
+test('the quick actions switch to the counter and to kasbon, and open the empty product form', async ({
+  page,
+  signIn,
+}) => {
   await signIn(accounts.owner)
   await dashboard(page).getByRole('button', { name: 'Buka Kasir' }).click()
   await expect(page.getByRole('heading', { name: 'Kasir' })).toBeVisible()
   await expect(dashboard(page)).toBeHidden()
   await menu(page).getByRole('button', { name: 'Dashboard' }).click()
   await dashboard(page).getByRole('button', { name: 'Input Kasbon' }).click()
-  await expect(page.getByRole('heading', { name: 'Kasbon' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Kasbon' }).first()).toBeVisible()
   await expect(dashboard(page)).toBeHidden()
+
+  await menu(page).getByRole('button', { name: 'Dashboard' }).click()
+  await dashboard(page).getByRole('button', { name: 'Tambah Produk' }).click()
+  await expect(page.getByRole('heading', { name: 'Tambah Produk' })).toBeVisible()
+  await expect(page.getByLabel('Nama Produk')).toHaveValue('')
+  await page.getByRole('button', { name: 'Kembali' }).click()
+  await expect(dashboard(page).getByRole('button', { name: 'Tambah Produk' })).toBeVisible()
 })

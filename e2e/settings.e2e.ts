@@ -34,7 +34,9 @@ test('the profile shows the shop as the server holds it, with the version', asyn
   await expect(row(page, 'Versi')).toContainText(
     new RegExp(`^Versi${appVersion.replace(/\./g, '\\.')} \\(Build \\d+\\)$`),
   )
-  await expect(page.getByRole('list', { name: 'Menu' }).getByRole('button', { name: 'Shift' })).toBeVisible()
+  // The menu card lists the secondary screens that exist.
+  for (const title of ['Produk', 'Shift'])
+    await expect(page.getByRole('list', { name: 'Menu' }).getByRole('button', { name: title })).toBeVisible()
 })
 
 test('a shop without address and phone shows "-" in both rows', async ({ page, demo }) => {

@@ -22,10 +22,18 @@ export interface Section {
 }
 
 const shiftScreen = lazyScreen(() => import('../presentation/shift/ShiftPage').then((m) => m.ShiftPage))
+const productForm = lazyScreen(() =>
+  import('../presentation/product/ProductFormPage').then((m) => () => <m.ProductFormPage />),
+)
 
 /** The first section, with the screens it opens handed in. */
 function DashboardSection() {
-  return <DashboardPage openShiftScreen={() => push(shiftScreen())} />
+  return (
+    <DashboardPage
+      openShiftScreen={() => push(shiftScreen())}
+      openProductForm={() => void push(productForm())}
+    />
+  )
 }
 
 /** A section whose own screen has not been built yet: only its title bar. */
@@ -58,7 +66,15 @@ export const sections: readonly Section[] = [
     label: 'Kasbon',
     icon: <ReceiptLongOutlinedIcon />,
     selectedIcon: <ReceiptLongIcon />,
-    screen: () => <SectionTitleOnly title="Kasbon" />,
+    screen: lazyScreen(async () => {
+      const [kasbon, picker, customers] = await Promise.all([
+        import('../presentation/kasbon/KasbonListPage'),
+        import('../presentation/customer/CustomerPickerDialog'),
+        import('../data/datasources/customerRemoteDatasource'),
+      ])
+      const source = new customers.CustomerRemoteDatasource()
+      return () => <kasbon.KasbonListPage pickCustomer={() => picker.pickCustomer(source)} />
+    }),
   },
   {
     label: 'Laporan',
