@@ -19,6 +19,7 @@ export {
   DEFAULT_STORE_NAME,
   type PrintableTransaction,
   type PrintableItem,
+  type ReceiptOptions,
 } from './receiptLayout'
 export {
   EscPosGenerator,
