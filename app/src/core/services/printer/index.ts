@@ -37,3 +37,4 @@ export {
   type DecodedLine,
   type DecodedSegment,
 } from './escPosDecoder'
+export { printSale } from './printSale'
