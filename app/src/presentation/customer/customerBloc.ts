@@ -59,7 +59,7 @@ export function numberIn(summary: JsonObject | null, key: string): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0
 }
 
-const hasOpenKasbon = (c: CustomerModel) => numberIn(c.kasbonSummary, 'active_count') > 0
+export const hasOpenKasbon = (c: CustomerModel) => numberIn(c.kasbonSummary, 'active_count') > 0
 export class CustomerActionSuccess extends CustomerState {
   constructor(readonly message: string) {
     super()
