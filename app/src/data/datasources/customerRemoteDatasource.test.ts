@@ -113,13 +113,7 @@ describe('getCustomerPage', () => {
   ])('%s', async (_, extra, owingCount) => {
     server.answer((_, res) => json(res, 200, { success: true, data: pageOf(extra) }))
     const result = await customers.getCustomerPage()
-    expect(
-      result.ok && { total: result.value.meta.total, next: result.value.meta.lastPage, owingCount },
-    ).toEqual({
-      total: 120,
-      next: 3,
-      owingCount,
-    })
+    expect(result.ok && result.value.meta).toMatchObject({ total: 120, lastPage: 3 })
     expect(result.ok && result.value.owingCount).toBe(owingCount)
   })
 })
