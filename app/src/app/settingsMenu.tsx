@@ -1,4 +1,8 @@
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined'
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined'
+import ScheduleIcon from '@mui/icons-material/Schedule'
+import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined'
 import { lazyScreen } from '../core/navigation'
 import type { MenuRow } from '../presentation/settings/SettingsPage'
 
@@ -9,10 +13,40 @@ import type { MenuRow } from '../presentation/settings/SettingsPage'
  */
 export const settingsMenu: readonly MenuRow[] = [
   {
+    title: 'Produk',
+    icon: <Inventory2OutlinedIcon />,
+    screen: lazyScreen(() =>
+      import('../presentation/product/ProductListPage').then((m) => m.ProductListPage),
+    ),
+  },
+  {
     title: 'Pelanggan',
     icon: <PeopleOutlinedIcon />,
     screen: lazyScreen(() =>
       import('../presentation/customer/CustomerListPage').then((m) => m.CustomerListPage),
     ),
+  },
+  {
+    title: 'Shift',
+    icon: <ScheduleIcon />,
+    screen: lazyScreen(() => import('../presentation/shift/ShiftPage').then((m) => m.ShiftPage)),
+  },
+  {
+    title: 'Stok & Inventaris',
+    icon: <WarehouseOutlinedIcon />,
+    screen: lazyScreen(() => import('../presentation/inventory/InventoryPage').then((m) => m.InventoryPage)),
+  },
+  {
+    title: 'Supplier',
+    icon: <LocalShippingOutlinedIcon />,
+    screen: lazyScreen(async () => {
+      const [page, picker, suppliers] = await Promise.all([
+        import('../presentation/supplier/SupplierListPage'),
+        import('../presentation/supplier/SupplierPicker'),
+        import('../data/datasources/supplierRemoteDatasource'),
+      ])
+      const pickSupplier = picker.supplierPicker(new suppliers.SupplierRemoteDatasource())
+      return () => <page.SupplierListPage pickSupplier={pickSupplier} />
+    }),
   },
 ]
