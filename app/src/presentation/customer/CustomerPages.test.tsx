@@ -153,7 +153,7 @@ describe('CustomerListPage', () => {
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Hapus' }))
     await waitFor(() => expect(bars).toHaveBeenCalledWith('Pelanggan berhasil dihapus', 'success', 4000))
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Pelanggan' })).toBeInTheDocument())
-    expect(gets()).toEqual(['/api/customers', '/api/customers'])
+    await waitFor(() => expect(gets()).toEqual(['/api/customers', '/api/customers']))
   })
 
   it('an edit to a limit of "abc" is refused under the field and nothing is sent', async () => {
