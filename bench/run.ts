@@ -10,6 +10,7 @@ const suites: Suite[] = [
   { title: 'server', module: './server.ts', run: 'runServerBench' },
   { title: 'counter', module: './pos.ts', run: 'runPosBench' },
   { title: 'receipt', module: './receipt.ts', run: 'runReceiptBench' },
+  { title: 'products', module: './productList.ts', run: 'runProductListBench' },
 ]
 
 execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] })
