@@ -49,13 +49,17 @@ export function ProductListPage() {
   const load = (text: string, category: number | null) =>
     void bloc.add(new LoadProducts(text, optional(category)))
 
-  const refreshOnReturn = async (opened: Promise<unknown>) => {
-    if ((await opened) === true && isShown()) void bloc.add(new RefreshProducts())
-  }
+  // A screen that closes with true changed the catalogue: the list reloads with its filter.
+  const refreshOnReturn = useCallback(
+    async (opened: Promise<unknown>) => {
+      if ((await opened) === true && isShown()) void bloc.add(new RefreshProducts())
+    },
+    [bloc, isShown],
+  )
+  // Stable, so the cards (memoised) are not redrawn on every publication.
   const openDetail = useCallback(
     (product: ProductModel) => void refreshOnReturn(push(<ProductDetailPage product={product} />)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [bloc, isShown],
+    [refreshOnReturn],
   )
 
   const categories = categoryState instanceof CategoryLoaded ? categoryState.categories : []

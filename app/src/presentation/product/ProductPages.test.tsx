@@ -302,10 +302,31 @@ describe('ProductDetailPage', () => {
     expect(sent('DELETE')).toEqual([])
     await user.click(screen.getByRole('button', { name: 'Hapus', exact: true }))
     await user.click(
-      within(await screen.findByRole('dialog', { name: 'Hapus Produk' })).getByRole('button', { name: 'Hapus' }),
+      within(await screen.findByRole('dialog', { name: 'Hapus Produk' })).getByRole('button', {
+        name: 'Hapus',
+      }),
     )
     expect(await screen.findByText('Produk berhasil dihapus')).toBeInTheDocument()
     expect(sent('DELETE')).toEqual(['DELETE /api/products/3'])
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Teh Celup' })).toBeNull())
+  })
+})
+
+describe('pull-to-refresh', () => {
+  const pull = (element: Element, distance: number) => {
+    fireEvent.touchStart(element, { touches: [{ clientY: 100 }] })
+    fireEvent.touchMove(element, { touches: [{ clientY: 100 + distance }] })
+    fireEvent.touchEnd(element, { touches: [] })
+  }
+
+  it('a pull past the trigger reloads the list with its filter; a short one does not', async () => {
+    const user = renderScreen(<ProductListPage />)
+    await screen.findByText('120 produk')
+    await user.type(screen.getByRole('searchbox', { name: 'Cari produk atau barcode...' }), 'k')
+    await waitFor(() => expect(within(list()).getAllByRole('listitem').length).toBeGreaterThan(0))
+    const before = sent('GET /api/products?page=1&search=k').length
+    pull(list(), 20)
+    pull(list(), 90)
+    await waitFor(() => expect(sent('GET /api/products?page=1&search=k')).toHaveLength(before + 1))
   })
 })
