@@ -212,7 +212,7 @@ describe('ProductFormPage', () => {
     unit: 'botol',
     is_active: false,
   })
-  const field = (name: string) => screen.getByRole('textbox', { name, exact: true })
+  const field = (name: string) => screen.getByRole('textbox', { name })
 
   it('shows messages only on save and sends nothing while one fails', async () => {
     const user = renderScreen(<ProductFormPage />)
@@ -300,7 +300,7 @@ describe('ProductDetailPage', () => {
     )
     await user.click(within(dialog).getByRole('button', { name: 'Batal' }))
     expect(sent('DELETE')).toEqual([])
-    await user.click(screen.getByRole('button', { name: 'Hapus', exact: true }))
+    await user.click(screen.getByRole('button', { name: 'Hapus' }))
     await user.click(
       within(await screen.findByRole('dialog', { name: 'Hapus Produk' })).getByRole('button', {
         name: 'Hapus',
