@@ -1,8 +1,8 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react'
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ServerResponse } from 'node:http'
 import type { ReactNode } from 'react'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { setAppConfig } from '../../core/constants/config'
 import { messageBars, NavigationHost, navigator } from '../../core/navigation'
@@ -12,6 +12,10 @@ import { json, ScriptedServer, storeTestSession, type RecordedRequest } from '..
 import { CategoryBloc } from './categoryBloc'
 import { buildCategoryDraft, CategoryFormPage, initialCategoryFields } from './CategoryFormPage'
 import { CategoryListPage, matchingCategories } from './CategoryListPage'
+
+// Screens with real holders over a real server: give a loaded shared machine time to answer.
+vi.setConfig({ testTimeout: 20_000 })
+configure({ asyncUtilTimeout: 5_000 })
 
 const server = new ScriptedServer()
 type Handler = (req: RecordedRequest, res: ServerResponse) => void

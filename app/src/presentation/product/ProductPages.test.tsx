@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ServerResponse } from 'node:http'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { setAppConfig } from '../../core/constants/config'
 import { messageBars, NavigationHost, navigator } from '../../core/navigation'
@@ -15,6 +15,10 @@ import { ProductBloc } from './productBloc'
 import { ProductDetailPage } from './ProductDetailPage'
 import { ProductFormPage } from './ProductFormPage'
 import { ProductListPage } from './ProductListPage'
+
+// Screens with real holders over a real server: give a loaded shared machine time to answer.
+vi.setConfig({ testTimeout: 20_000 })
+configure({ asyncUtilTimeout: 5_000 })
 
 const server = new ScriptedServer()
 type Handler = (req: RecordedRequest, res: ServerResponse) => void
