@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import js from '@eslint/js'
 import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
@@ -10,6 +11,68 @@ const layer = (forbidden, message) => ({
     { patterns: forbidden.map((folder) => ({ group: [`**/${folder}/**`, `**/${folder}`], message })) },
   ],
 })
+
+// Feature folders: the ones present, and the ones the house plan names before they exist.
+const plannedFeatures = [
+  'analytics',
+  'auth',
+  'customer',
+  'dashboard',
+  'home',
+  'inventory',
+  'kasbon',
+  'pos',
+  'product',
+  'report',
+  'settings',
+  'shift',
+  'supplier',
+  'transaction',
+]
+const presentFeatures = readdirSync(new URL('./app/src/presentation', import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+const features = [...new Set([...plannedFeatures, ...presentFeatures])].sort()
+
+// A feature is composed by the application: it imports core/ and data/, never app/ nor another feature.
+const featureFence = (feature) => ({
+  files: [`app/src/presentation/${feature}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['**/app/**', '**/app'],
+            message: 'presentation/ may not import app/: the application hands a feature what it needs.',
+          },
+          {
+            group: features
+              .filter((other) => other !== feature)
+              .flatMap((other) => [`**/${other}/**`, `**/${other}`]),
+            message:
+              'A feature may not import another feature: let app/ compose them (a menu row, a callback).',
+          },
+        ],
+      },
+    ],
+  },
+})
+
+// Colours are named by meaning in one palette; a hex value anywhere else is a colour nobody named.
+const hexColour = '/#[0-9a-fA-F]{3,8}\\b/'
+const noHexColour = {
+  'no-restricted-syntax': [
+    'error',
+    ...['Literal', 'TemplateElement'].map((node) => ({
+      selector:
+        node === 'Literal' ? `Literal[value=${hexColour}]` : `TemplateElement[value.raw=${hexColour}]`,
+      message: 'Use a named colour from core/constants/colours.ts instead of a hex value.',
+    })),
+  ],
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
@@ -27,8 +90,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      ...noHexColour,
     },
   },
+  { files: ['app/src/core/constants/colours.ts'], rules: { 'no-restricted-syntax': 'off' } },
   {
     files: ['app/src/core/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],
@@ -42,4 +107,5 @@ export default tseslint.config(
     ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: layer(['presentation', 'app'], 'data/ may import only core/.'),
   },
+  ...features.map(featureFence),
 )

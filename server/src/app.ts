@@ -2,11 +2,12 @@ import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { authenticate } from './auth'
+import { HashGate, SIGN_IN_LIMITS, type SignInLimits } from './auth'
 import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
 import type { Db } from './db/schema'
-import { ApiError } from './refusals'
+import { SECURITY_HEADERS, clientCacheHeaders } from './delivery'
+import { ApiError, refuseOnSocket, sendRefusal } from './refusals'
 import { authRoutes } from './routes/auth'
 import { catalogueRoutes } from './routes/catalogue'
 import { customerRoutes } from './routes/customers'
@@ -17,6 +18,7 @@ import { salesRoutes } from './routes/sales'
 import { settingsRoutes } from './routes/settings'
 import { shiftRoutes } from './routes/shifts'
 import { supplierRoutes } from './routes/suppliers'
+import { Sessions } from './sessions'
 import { DEFAULT_SCRYPT_COST } from './settings'
 import type { Clock } from './time'
 
@@ -32,6 +34,17 @@ export interface AppOptions {
   bodyLimit?: number
   /** The server's logger; by default failures (with their request id) go to standard output. */
   logger?: FastifyServerOptions['logger']
+  /**
+   * How long a request may take to arrive (headers and body) and a connection may stay silent; a client that
+   * trickles its request is cut off then. 30 s by default; tests shorten it.
+   */
+  requestTimeoutMs?: number
+  /** How long a token stays valid without use; 30 days by default. */
+  tokenLifetimeMs?: number
+  /** How often expired tokens and idempotency records are deleted (also once at start); hourly by default. */
+  pruneEveryMs?: number
+  /** Sign-in throttling and the bound on password hashes; tests narrow them. */
+  signInLimits?: Partial<SignInLimits>
 }
 
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -39,12 +52,35 @@ const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url))
 /** Builds the shop server on a database, without listening, so tests can drive it with `inject`. */
 export async function buildApp(db: Db, options: AppOptions = {}): Promise<FastifyInstance> {
   const bodyLimit = options.bodyLimit ?? 1024 * 1024
-  const app = Fastify({ logger: options.logger ?? { level: 'error' }, bodyLimit })
+  const timeout = options.requestTimeoutMs ?? 30_000
+  const app = Fastify({
+    logger: options.logger ?? { level: 'error' },
+    bodyLimit,
+    requestTimeout: timeout,
+    connectionTimeout: timeout,
+    clientErrorHandler: refuseOnSocket,
+    frameworkErrors: sendRefusal,
+    http: {
+      requestTimeout: timeout,
+      headersTimeout: timeout,
+      // Node looks for overdue requests on this beat; a beat as long as the limit would double it.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, timeout / 4)),
+    },
+  })
   const context: AppContext = {
     db,
     now: options.now ?? (() => new Date()),
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
   }
+  const limits = { ...SIGN_IN_LIMITS, ...options.signInLimits }
+  const sessions = new Sessions(db, context.now, options.tokenLifetimeMs)
+  sessions.prune()
+  const pruning = setInterval(() => sessions.prune(), options.pruneEveryMs ?? 60 * 60 * 1000)
+  pruning.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(pruning)
+    sessions.close()
+  })
 
   // The client sends Content-Type: application/json also on calls without a body (logout, test-wa).
   app.removeContentTypeParser(['application/json', 'text/plain'])
@@ -58,13 +94,10 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
     }
   })
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    const { status, message } = describeError(error)
-    if (status >= 500) request.log.error({ err: error }, `${request.method} ${request.url} gagal`)
-    return reply.code(status).send({ success: false, data: null, message })
-  })
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => sendRefusal(error, request, reply))
 
   app.addHook('onSend', async (request, reply) => {
+    reply.headers(SECURITY_HEADERS)
     if (request.url.startsWith('/api')) reply.header('Cache-Control', 'no-store')
   })
 
@@ -86,10 +119,14 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
       api.decorateRequest('user', null as never)
       api.addHook('onRequest', async (request) => {
         if (request.routeOptions.config.public) return
-        request.user = authenticate(db, request)
+        request.user = sessions.authenticate(request)
+      })
+      authRoutes(api, context, {
+        limits,
+        hashes: new HashGate(limits.hashesRunning, limits.hashesWaiting),
+        sessions,
       })
       for (const routes of [
-        authRoutes,
         catalogueRoutes,
         inventoryRoutes,
         customerRoutes,
@@ -108,31 +145,22 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
 
   const staticDir = options.staticDir === undefined ? DEFAULT_STATIC_DIR : options.staticDir
   const serveClient = staticDir !== null && fs.existsSync(`${staticDir}/index.html`)
-  if (serveClient) await app.register(fastifyStatic, { root: staticDir, wildcard: true })
+  if (serveClient) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      setHeaders: clientCacheHeaders(staticDir),
+    })
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD'
-    if (serveClient && isPage && !request.url.startsWith('/api')) {
-      reply.header('Cache-Control', 'no-cache')
-      return reply.sendFile('index.html')
-    }
+    // A missing hashed file is a build that no longer exists: answering the page instead would hand a
+    // script loader HTML.
+    const isClientPath = !request.url.startsWith('/api') && !request.url.startsWith('/assets/')
+    if (serveClient && isPage && isClientPath) return reply.sendFile('index.html')
     return reply.code(404).send({ success: false, data: null, message: 'Alamat tidak ditemukan' })
   })
 
   return app
-}
-
-function describeError(error: FastifyError | ApiError): { status: number; message: string } {
-  if (error instanceof ApiError) return { status: error.statusCode, message: error.message }
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: 'Data yang dikirim terlalu besar' }
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, message: 'Format data tidak didukung: kirim data sebagai JSON' }
-    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return { status: 400, message: 'Panjang data yang dikirim tidak sesuai' }
-  }
-  const status = error.statusCode ?? 500
-  if (status < 500) return { status, message: 'Permintaan tidak valid' }
-  return { status: 500, message: 'Terjadi kesalahan pada server, silakan coba lagi' }
 }

@@ -1,5 +1,4 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type { Db } from './db/schema'
 import { ApiError } from './refusals'
 import { stmt } from './sql'
@@ -40,88 +39,112 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-/** Issues a bearer token of 32 random bytes; only its SHA-256 is stored. */
-export function issueToken(db: Db, userId: number, tenantId: number, now: Date): string {
-  const token = randomBytes(32).toString('base64url')
-  stmt(db, 'INSERT INTO tokens (token_hash, user_id, tenant_id, created_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    tenantId,
-    now.toISOString(),
-  )
-  return token
+export interface SignInLimits {
+  /** Failed (or still running) attempts for one e-mail within the window before it rests. */
+  perEmail: number
+  /** The same for one client address, whatever e-mails it tries. */
+  perAddress: number
+  windowMs: number
+  /** Password hashes computed at once; each takes a thread of the shared pool and 128 MiB for about a second. */
+  hashesRunning: number
+  /** Sign-ins allowed to wait for a hash; beyond them the server answers 503. */
+  hashesWaiting: number
 }
 
-export interface AuthUser {
-  id: number
-  tenantId: number
-  name: string
-  email: string
-  role: string
-  roleLabel: string
-  tokenHash: string
+export const SIGN_IN_LIMITS: SignInLimits = {
+  perEmail: 10,
+  perAddress: 30,
+  windowMs: 15 * 60 * 1000,
+  hashesRunning: 2,
+  hashesWaiting: 8,
 }
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    user: AuthUser
-  }
-  interface FastifyContextConfig {
-    public?: boolean
-  }
-}
-
-/** The user behind the request's bearer token; refuses a missing, unknown or revoked token with 401. */
-export function authenticate(db: Db, request: FastifyRequest): AuthUser {
-  const header = request.headers.authorization
-  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null
-  if (!match) throw new ApiError(401, 'Silakan masuk terlebih dahulu')
-  const hash = tokenHash(match[1])
-  const row = stmt(
-    db,
-    `SELECT u.id, u.tenant_id, u.name, u.email, u.role, u.role_label
-     FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.is_active = 1 AND u.tenant_id = t.tenant_id`,
-  ).get(hash) as
-    | { id: number; tenant_id: number; name: string; email: string; role: string; role_label: string }
-    | undefined
-  if (!row) throw new ApiError(401, 'Sesi telah berakhir, silakan masuk kembali')
-  return {
-    id: row.id,
-    tenantId: row.tenant_id,
-    name: row.name,
-    email: row.email,
-    role: row.role,
-    roleLabel: row.role_label,
-    tokenHash: hash,
-  }
-}
-
-export const LOGIN_FAILURE_LIMIT = 10
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000
 
 /**
- * The moment sign-in for an e-mail is allowed again, or null when it is allowed now: after ten failures
- * within fifteen minutes the address rests until the oldest of those failures leaves the window.
+ * The moment sign-in is allowed again, or null when it is allowed now: after `perEmail` attempts for an
+ * e-mail, or `perAddress` attempts from one address, within the window that are not cleared by a success,
+ * the e-mail or the address rests until the oldest of those attempts leaves the window. An attempt counts
+ * from the moment it starts, so a burst of parallel guesses is held to the limit as well.
  */
-export function loginBlockedUntil(db: Db, email: string, now: Date): Date | null {
-  const since = new Date(now.getTime() - LOGIN_WINDOW_MS).toISOString()
-  const failures = stmt(
-    db,
-    'SELECT failed_at FROM login_failures WHERE email = ? AND failed_at > ? ORDER BY failed_at DESC LIMIT ?',
-  ).all(email, since, LOGIN_FAILURE_LIMIT) as { failed_at: string }[]
-  if (failures.length < LOGIN_FAILURE_LIMIT) return null
-  const oldest = failures[failures.length - 1].failed_at
-  return new Date(Date.parse(oldest) + LOGIN_WINDOW_MS)
+export function signInBlockedUntil(
+  db: Db,
+  attempt: { email: string; address: string },
+  now: Date,
+  limits: SignInLimits,
+): { until: Date; by: 'email' | 'address' } | null {
+  const since = new Date(now.getTime() - limits.windowMs).toISOString()
+  const restsUntil = (column: 'email' | 'address', value: string, limit: number) => {
+    const attempts = stmt(
+      db,
+      `SELECT failed_at FROM login_failures WHERE ${column} = ? AND failed_at > ? ORDER BY failed_at DESC LIMIT ?`,
+    ).all(value, since, limit) as { failed_at: string }[]
+    if (attempts.length < limit) return null
+    return new Date(Date.parse(attempts[attempts.length - 1].failed_at) + limits.windowMs)
+  }
+  const byEmail = restsUntil('email', attempt.email, limits.perEmail)
+  if (byEmail) return { until: byEmail, by: 'email' }
+  const byAddress = restsUntil('address', attempt.address, limits.perAddress)
+  return byAddress ? { until: byAddress, by: 'address' } : null
 }
 
-export function recordLoginFailure(db: Db, email: string, now: Date) {
-  stmt(db, 'INSERT INTO login_failures (email, failed_at) VALUES (?, ?)').run(email, now.toISOString())
+/** Counts an attempt before its password is checked; a success clears it with the e-mail's others. */
+export function recordSignInAttempt(
+  db: Db,
+  attempt: { email: string; address: string },
+  now: Date,
+  windowMs: number,
+) {
+  stmt(db, 'INSERT INTO login_failures (email, address, failed_at) VALUES (?, ?, ?)').run(
+    attempt.email,
+    attempt.address,
+    now.toISOString(),
+  )
   stmt(db, 'DELETE FROM login_failures WHERE failed_at < ?').run(
-    new Date(now.getTime() - LOGIN_WINDOW_MS).toISOString(),
+    new Date(now.getTime() - windowMs).toISOString(),
   )
 }
 
 export function clearLoginFailures(db: Db, email: string) {
   stmt(db, 'DELETE FROM login_failures WHERE email = ?').run(email)
+}
+
+/**
+ * Bounds the password hashes computed at once. The hashes share Node's small thread pool with file reads,
+ * so an unbounded burst of sign-ins would stall the static client and every other sign-in.
+ */
+export class HashGate {
+  private running = 0
+  private readonly waiting: (() => void)[] = []
+
+  constructor(
+    private readonly maxRunning: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  /** False when a new hash could neither start nor wait. */
+  get hasRoom(): boolean {
+    return this.running < this.maxRunning || this.waiting.length < this.maxWaiting
+  }
+
+  /** Runs `work` when a slot is free; check `hasRoom` first, in the same turn. */
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.maxRunning) this.running++
+    else if (this.waiting.length < this.maxWaiting)
+      await new Promise<void>((resolve) => this.waiting.push(resolve))
+    else throw serverBusy()
+    try {
+      return await work()
+    } finally {
+      // The slot passes straight to the next waiter, so the count of running hashes never exceeds the bound.
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running--
+    }
+  }
+}
+
+export function serverBusy() {
+  return new ApiError(
+    503,
+    'Server sedang sibuk melayani banyak permintaan masuk. Coba lagi beberapa detik lagi.',
+  )
 }

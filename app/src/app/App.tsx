@@ -4,6 +4,7 @@ import { useMemo } from 'react'
 import type { BlocRegistry } from '../core/bloc'
 import { BlocRegistryProvider } from '../core/bloc'
 import { NavigationHost } from '../core/navigation'
+import { SessionScreens } from './sessionScreens'
 import { buildTheme } from './theme'
 
 /** The application object: theme, state holders and the screen stack. */
@@ -13,6 +14,7 @@ export function App({ registry }: { registry: BlocRegistry }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <BlocRegistryProvider registry={registry}>
+        <SessionScreens />
         <NavigationHost />
       </BlocRegistryProvider>
     </ThemeProvider>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { useEffect, useState } from 'react'
 import { describe, expect, it } from 'vitest'
 import { HomePage } from './HomePage'
-import { useHomeShell } from './homeShell'
+import { useHomeShell } from '../core/navigation'
 import type { Section } from './sections'
 
 const firstShows: string[] = []

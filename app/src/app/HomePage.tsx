@@ -1,15 +1,12 @@
-import StorefrontIcon from '@mui/icons-material/Storefront'
 import BottomNavigation from '@mui/material/BottomNavigation'
 import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Paper from '@mui/material/Paper'
-import { useMemo, useState, type ReactNode } from 'react'
-import { useIsTablet } from '../core/components'
-import { useBottomInset } from '../core/navigation'
-import { HomeShellContext, type HomePageState } from './homeShell'
+import { useMemo, useState } from 'react'
+import { AppIcon, KeptAliveFrame, useIsTablet } from '../core/components'
+import { HomeShellContext, useBottomInset, type HomePageState } from '../core/navigation'
 import { sections as appSections, type Section } from './sections'
+import { colours, withAlpha } from '../core/constants/colours'
 
-const unselected = '#94A3B8'
-const brand = '#EA580C'
 const bottomBarHeight = 56
 
 /** The home shell: five sections created together and kept alive, bottom bar or side rail. */
@@ -33,9 +30,14 @@ export function HomePage({ sections = appSections }: { sections?: readonly Secti
   const stack = (
     <div style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
       {screens.map((screen, index) => (
-        <SectionFrame key={sections[index].label} shown={index === selectedIndex}>
+        <KeptAliveFrame
+          key={sections[index].label}
+          as="section"
+          position="absolute"
+          shown={index === selectedIndex}
+        >
           {screen}
-        </SectionFrame>
+        </KeptAliveFrame>
       ))}
     </div>
   )
@@ -48,7 +50,7 @@ export function HomePage({ sections = appSections }: { sections?: readonly Secti
         {isTablet && (
           <NavigationRail sections={sections} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
         )}
-        {isTablet && <div style={{ width: 1, backgroundColor: '#E2E8F0', flexShrink: 0 }} />}
+        {isTablet && <div style={{ width: 1, backgroundColor: colours.border, flexShrink: 0 }} />}
         {stack}
         {!isTablet && (
           <BottomBar sections={sections} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
@@ -67,7 +69,7 @@ function BottomBar({ sections, selectedIndex, onSelect }: MenuProps) {
         showLabels
         value={selectedIndex}
         onChange={(_, index: number) => onSelect(index)}
-        sx={{ backgroundColor: '#FFFFFF' }}
+        sx={{ backgroundColor: colours.surface }}
       >
         {sections.map((section, index) => (
           <BottomNavigationAction
@@ -76,8 +78,8 @@ function BottomBar({ sections, selectedIndex, onSelect }: MenuProps) {
             icon={index === selectedIndex ? section.selectedIcon : section.icon}
             sx={{
               minWidth: 0,
-              color: unselected,
-              '&.Mui-selected': { color: brand },
+              color: colours.faint,
+              '&.Mui-selected': { color: colours.primary },
               '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
                 fontSize: 12,
               },
@@ -95,25 +97,6 @@ interface MenuProps {
   onSelect: (index: number) => void
 }
 
-function SectionFrame({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return (
-    <section
-      aria-hidden={shown ? undefined : true}
-      inert={!shown}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        visibility: shown ? 'visible' : 'hidden',
-        overflow: 'hidden',
-      }}
-    >
-      {children}
-    </section>
-  )
-}
-
 function NavigationRail({ sections, selectedIndex, onSelect }: MenuProps) {
   return (
     <nav
@@ -121,7 +104,7 @@ function NavigationRail({ sections, selectedIndex, onSelect }: MenuProps) {
       style={{
         width: 88,
         flexShrink: 0,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: colours.surface,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -129,19 +112,8 @@ function NavigationRail({ sections, selectedIndex, onSelect }: MenuProps) {
         gap: 8,
       }}
     >
-      <div
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: 10,
-          backgroundColor: 'rgba(234, 88, 12, 0.1)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          marginBottom: 16,
-        }}
-      >
-        <StorefrontIcon sx={{ color: brand }} />
+      <div style={{ display: 'flex', marginBottom: 16 }}>
+        <AppIcon size={40} iconSize={24} radius={10} decorative />
       </div>
       {sections.map((section, index) => {
         const selected = index === selectedIndex
@@ -161,7 +133,7 @@ function NavigationRail({ sections, selectedIndex, onSelect }: MenuProps) {
               gap: 4,
               padding: '8px 0',
               width: '100%',
-              color: selected ? brand : unselected,
+              color: selected ? colours.primary : colours.faint,
               fontFamily: 'inherit',
               fontSize: 12,
               fontWeight: selected ? 600 : 400,
@@ -172,7 +144,7 @@ function NavigationRail({ sections, selectedIndex, onSelect }: MenuProps) {
                 display: 'flex',
                 padding: '4px 20px',
                 borderRadius: 16,
-                backgroundColor: selected ? 'rgba(234, 88, 12, 0.12)' : 'transparent',
+                backgroundColor: selected ? withAlpha(colours.primary, 0.12) : 'transparent',
               }}
             >
               {selected ? section.selectedIcon : section.icon}

@@ -2,28 +2,45 @@ import StorefrontIcon from '@mui/icons-material/Storefront'
 import CircularProgress from '@mui/material/CircularProgress'
 import { useEffect } from 'react'
 import { useIsTablet } from '../core/components'
+import type { ConfigResult } from '../core/constants/config'
 import { replace, useIsShown } from '../core/navigation'
-import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
-import { LoginPage } from '../presentation/auth/LoginPage'
-import { homeScreen } from './homeScreen'
+import { openFirstScreen, startFailureScreen, type StartUpSteps } from './startUp'
+import { colours } from '../core/constants/colours'
 
 export const splashDurationMs = 2000
 
-/** Shows the brand for two seconds, then the home shell when a session is stored, else sign-in. */
-export function SplashPage() {
+/**
+ * Drawn at once, while the configuration is still on its way. Shows the brand for two seconds,
+ * then the home shell when a session is stored, else sign-in; a configuration that cannot be
+ * used replaces it as soon as that is known.
+ */
+export function SplashPage({
+  configuration,
+  steps,
+}: {
+  /** The reading of `config.json` started before the first paint. */
+  configuration: Promise<ConfigResult>
+  steps: StartUpSteps
+}) {
   const isShown = useIsShown()
   const isTablet = useIsTablet()
 
   useEffect(() => {
-    // No server call here: an expired token is found out by the first call that answers 401.
-    const timer = setTimeout(async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const shownLongEnough = new Promise<void>((resolve) => (timer = setTimeout(resolve, splashDurationMs)))
+    void (async () => {
+      const loaded = await configuration
       if (!isShown()) return
-      const loggedIn = await new AuthLocalDatasource().isLoggedIn().catch(() => false)
+      if (!loaded.ok) {
+        replace(startFailureScreen(loaded, steps))
+        return
+      }
+      await shownLongEnough
       if (!isShown()) return
-      replace(loggedIn ? homeScreen() : <LoginPage />)
-    }, splashDurationMs)
+      await openFirstScreen(loaded.config, steps, isShown)
+    })()
     return () => clearTimeout(timer)
-  }, [isShown])
+  }, [configuration, steps, isShown])
 
   const box = isTablet ? 130 : 100
   return (
@@ -33,7 +50,7 @@ export function SplashPage() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'linear-gradient(135deg, #EA580C, #C2410C, #9A3412)',
+        background: `linear-gradient(135deg, ${colours.primary}, ${colours.primaryDark}, ${colours.primaryDeep})`,
       }}
     >
       <div className="tokolia-splash">
@@ -52,10 +69,15 @@ export function SplashPage() {
               justifyContent: 'center',
             }}
           >
-            <StorefrontIcon sx={{ fontSize: isTablet ? 72 : 56, color: '#FFFFFF' }} />
+            <StorefrontIcon sx={{ fontSize: isTablet ? 72 : 56, color: colours.onPrimary }} />
           </div>
           <h1
-            style={{ color: '#FFFFFF', fontWeight: 800, fontSize: isTablet ? 44 : 36, margin: '24px 0 8px' }}
+            style={{
+              color: colours.onPrimary,
+              fontWeight: 800,
+              fontSize: isTablet ? 44 : 36,
+              margin: '24px 0 8px',
+            }}
           >
             Tokolia
           </h1>

@@ -10,8 +10,8 @@ import SettingsIcon from '@mui/icons-material/Settings'
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
 import { TitleBar } from '../core/components'
-import { lazyScreen } from '../core/navigation'
-import { settingsMenu } from './settingsMenu'
+import { lazyScreen, push, useHomeShell } from '../core/navigation'
+import { DashboardPage } from '../presentation/dashboard/DashboardPage'
 
 export interface Section {
   readonly label: string
@@ -19,6 +19,22 @@ export interface Section {
   readonly selectedIcon: ReactNode
   /** Created once with the shell and kept alive while other sections are shown. */
   readonly screen: () => ReactNode
+}
+
+const shiftScreen = lazyScreen(() => import('../presentation/shift/ShiftPage').then((m) => m.ShiftPage))
+const productForm = lazyScreen(() =>
+  import('../presentation/product/ProductFormPage').then((m) => () => <m.ProductFormPage />),
+)
+
+/** The first section, with the shell and the screens it opens handed in. */
+function DashboardSection() {
+  return (
+    <DashboardPage
+      shell={useHomeShell()}
+      openShiftScreen={() => push(shiftScreen())}
+      openProductForm={() => void push(productForm())}
+    />
+  )
 }
 
 /** A section whose own screen has not been built yet: only its title bar. */
@@ -31,19 +47,35 @@ export const sections: readonly Section[] = [
     label: 'Dashboard',
     icon: <DashboardOutlinedIcon />,
     selectedIcon: <DashboardIcon />,
-    screen: () => <SectionTitleOnly title="Dashboard" />,
+    screen: () => <DashboardSection />,
   },
   {
     label: 'Kasir',
     icon: <PointOfSaleOutlinedIcon />,
     selectedIcon: <PointOfSaleIcon />,
-    screen: lazyScreen(() => import('../presentation/pos/PosPage').then((m) => m.PosPage)),
+    screen: lazyScreen(async () => {
+      const [pos, picker, customers] = await Promise.all([
+        import('../presentation/pos/PosPage'),
+        import('../presentation/customer/CustomerPickerDialog'),
+        import('../data/datasources/customerRemoteDatasource'),
+      ])
+      const source = new customers.CustomerRemoteDatasource()
+      return () => <pos.PosPage pickCustomer={() => picker.pickCustomer(source)} />
+    }),
   },
   {
     label: 'Kasbon',
     icon: <ReceiptLongOutlinedIcon />,
     selectedIcon: <ReceiptLongIcon />,
-    screen: () => <SectionTitleOnly title="Kasbon" />,
+    screen: lazyScreen(async () => {
+      const [kasbon, picker, customers] = await Promise.all([
+        import('../presentation/kasbon/KasbonListPage'),
+        import('../presentation/customer/CustomerPickerDialog'),
+        import('../data/datasources/customerRemoteDatasource'),
+      ])
+      const source = new customers.CustomerRemoteDatasource()
+      return () => <kasbon.KasbonListPage pickCustomer={() => picker.pickCustomer(source)} />
+    }),
   },
   {
     label: 'Laporan',
@@ -55,10 +87,6 @@ export const sections: readonly Section[] = [
     label: 'Settings',
     icon: <SettingsOutlinedIcon />,
     selectedIcon: <SettingsIcon />,
-    screen: lazyScreen(() =>
-      import('../presentation/settings/SettingsPage').then(({ SettingsPage }) => () => (
-        <SettingsPage menu={settingsMenu} />
-      )),
-    ),
+    screen: lazyScreen(() => import('./settingsSection').then((m) => m.SettingsSection)),
   },
 ]

@@ -1,4 +1,6 @@
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
+import ScheduleIcon from '@mui/icons-material/Schedule'
+import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined'
 import { lazyScreen } from '../core/navigation'
 import type { MenuRow } from '../presentation/settings/SettingsPage'
 
@@ -14,5 +16,15 @@ export const settingsMenu: readonly MenuRow[] = [
     screen: lazyScreen(() =>
       import('../presentation/product/ProductListPage').then((m) => m.ProductListPage),
     ),
+  },
+  {
+    title: 'Shift',
+    icon: <ScheduleIcon />,
+    screen: lazyScreen(() => import('../presentation/shift/ShiftPage').then((m) => m.ShiftPage)),
+  },
+  {
+    title: 'Stok & Inventaris',
+    icon: <WarehouseOutlinedIcon />,
+    screen: lazyScreen(() => import('../presentation/inventory/InventoryPage').then((m) => m.InventoryPage)),
   },
 ]

@@ -5,8 +5,8 @@ import Database from 'better-sqlite3'
 export type Db = Database.Database
 
 /**
- * Opens (and creates when needed) the shop database. File databases run in WAL mode so that other
- * processes, such as the end-to-end tests, can read them while the server writes.
+ * Opens (and creates when needed) the shop database and brings its schema up to date. File databases run
+ * in WAL mode so that other processes, such as the end-to-end tests, can read them while the server writes.
  */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
@@ -15,21 +15,71 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  createSchema(db)
+  migrate(db)
   return db
 }
 
-/** Creates every table and index; safe to run on an existing database. */
-export function createSchema(db: Db) {
-  const products = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'products'").get()
-  const columns = products ? (db.pragma('table_info(products)') as { name: string }[]) : []
-  // Databases made before the search column get it as a computed (virtual) column.
-  if (products && !columns.some((c) => c.name === 'search_text')) {
-    db.exec(
-      `ALTER TABLE products ADD COLUMN search_text TEXT GENERATED ALWAYS AS (${PRODUCT_SEARCH_TEXT}) VIRTUAL`,
+/**
+ * The schema's history: migration n brings a database at version n - 1 to version n. The version reached is
+ * kept in the database (`PRAGMA user_version`), so every start runs exactly the steps a database lacks.
+ * Never change a migration that has shipped; add the next one.
+ */
+export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
+  // 1: the first schema. Databases made before versions were recorded (user_version 0) already hold some of
+  // it, so every step here is written to also complete such a database.
+  (db) => {
+    const products = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'products'")
+      .get()
+    if (products) {
+      // table_info leaves out generated columns; table_xinfo lists them.
+      const columns = db.pragma('table_xinfo(products)') as { name: string }[]
+      if (!columns.some((c) => c.name === 'search_text')) {
+        db.exec(
+          `ALTER TABLE products ADD COLUMN search_text TEXT GENERATED ALWAYS AS (${PRODUCT_SEARCH_TEXT}) VIRTUAL`,
+        )
+      }
+      // The first build indexed names case-sensitively, which the name ordering cannot use.
+      const index = db
+        .prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND name = 'products_tenant_name'")
+        .get() as { sql: string } | undefined
+      if (index && !/COLLATE NOCASE/i.test(index.sql)) db.exec('DROP INDEX products_tenant_name')
+    }
+    db.exec(SCHEMA)
+  },
+  // 2: sign-in attempts remember the address they came from, for the per-address limit.
+  (db) => {
+    db.exec(`
+      ALTER TABLE login_failures ADD COLUMN address TEXT;
+      CREATE INDEX login_failures_address ON login_failures(address, failed_at);
+    `)
+  },
+  // 3: tokens expire when unused for their lifetime, so each remembers its last use.
+  (db) => {
+    db.exec(`
+      ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+      UPDATE tokens SET last_used_at = created_at;
+      CREATE INDEX tokens_last_used ON tokens(last_used_at);
+    `)
+  },
+]
+
+export const SCHEMA_VERSION = MIGRATIONS.length
+
+/** Runs the migrations the database lacks, each in its own transaction with the version it reaches. */
+export function migrate(db: Db) {
+  const current = db.pragma('user_version', { simple: true }) as number
+  if (current > SCHEMA_VERSION) {
+    throw new Error(
+      `Database ini dibuat oleh versi Tokolia yang lebih baru (skema ${current}, versi ini mengenal sampai ${SCHEMA_VERSION})`,
     )
   }
-  db.exec(SCHEMA)
+  for (let version = current; version < SCHEMA_VERSION; version++) {
+    db.transaction(() => {
+      MIGRATIONS[version](db)
+      db.pragma(`user_version = ${version + 1}`)
+    })()
+  }
 }
 
 // One text per product holding everything a search may match, so a search reads one column per row.

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import {
+  type HashGate,
+  type SignInLimits,
   clearLoginFailures,
   hashPassword,
-  issueToken,
-  loginBlockedUntil,
-  recordLoginFailure,
+  recordSignInAttempt,
+  serverBusy,
+  signInBlockedUntil,
   verifyPassword,
 } from '../auth'
 import type { AppContext } from '../context'
@@ -13,9 +15,16 @@ import { ApiError } from '../refusals'
 import { BodyReader } from '../requests'
 import { type TenantRow, type UserRow, tenantJson, userJson } from '../records'
 import { stmt } from '../sql'
+import type { Sessions } from '../sessions'
 import { shopTime } from '../time'
 
-export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppContext) {
+export interface SignInGuard {
+  limits: SignInLimits
+  hashes: HashGate
+  sessions: Sessions
+}
+
+export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppContext, guard: SignInGuard) {
   // Unknown e-mails are checked against this hash too, so a wrong address takes as long as a wrong password.
   let decoyHash: Promise<string> | null = null
 
@@ -26,42 +35,46 @@ export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCon
     if (typeof password !== 'string' || password === '') throw new ApiError(422, 'Password wajib diisi')
     if (password.length > 1024) throw new ApiError(422, 'Password terlalu panjang')
 
-    const blockedUntil = loginBlockedUntil(db, email, now())
-    if (blockedUntil) throw throttled(now(), blockedUntil)
+    // Everything from the limits to the start of the hash runs in one turn, so parallel attempts count.
+    const attempt = { email, address: request.ip }
+    const blocked = signInBlockedUntil(db, attempt, now(), guard.limits)
+    if (blocked) throw throttled(now(), blocked)
+    if (!guard.hashes.hasRoom) {
+      reply.header('Retry-After', '5')
+      throw serverBusy()
+    }
+    recordSignInAttempt(db, attempt, now(), guard.limits.windowMs)
 
     const user = stmt(
       db,
       `SELECT id, tenant_id, name, email, role, role_label, phone, avatar, password_hash
        FROM users WHERE email = ? AND is_active = 1`,
     ).get(email) as (UserRow & { tenant_id: number; password_hash: string }) | undefined
-    decoyHash ??= hashPassword('decoy password', scryptCost)
-    const matches = await verifyPassword(password, user ? user.password_hash : await decoyHash)
-    if (!user || !matches) {
-      recordLoginFailure(db, email, now())
-      throw new ApiError(401, 'Email atau password salah')
-    }
+    const matches = await guard.hashes.run(async () => {
+      decoyHash ??= hashPassword('decoy password', scryptCost)
+      return verifyPassword(password, user ? user.password_hash : await decoyHash)
+    })
+    if (!user || !matches) throw new ApiError(401, 'Email atau password salah')
 
     clearLoginFailures(db, email)
     const tenant = stmt(db, 'SELECT id, name, slug, phone, address, logo FROM tenants WHERE id = ?').get(
       user.tenant_id,
     ) as TenantRow
-    const token = issueToken(db, user.id, user.tenant_id, now())
+    const token = guard.sessions.issue(user.id, user.tenant_id)
     return send(reply, { user: userJson(user), tenant: tenantJson(tenant), token }, 'Login berhasil')
   })
 
   app.post('/auth/logout', async (request, reply) => {
-    stmt(db, 'UPDATE tokens SET revoked_at = ? WHERE token_hash = ?').run(
-      now().toISOString(),
-      request.user.tokenHash,
-    )
+    guard.sessions.revoke(request.user.tokenHash)
     return send(reply, null, 'Logout berhasil')
   })
 }
 
-function throttled(now: Date, until: Date) {
+function throttled(now: Date, { until, by }: { until: Date; by: 'email' | 'address' }) {
   const minutes = Math.max(1, Math.ceil((until.getTime() - now.getTime()) / 60_000))
-  return new ApiError(
-    429,
-    `Terlalu banyak percobaan masuk yang gagal. Coba lagi dalam ${minutes} menit (pukul ${shopTime(until)} WIB).`,
-  )
+  const what =
+    by === 'email'
+      ? 'Terlalu banyak percobaan masuk yang gagal'
+      : 'Terlalu banyak percobaan masuk dari perangkat ini'
+  return new ApiError(429, `${what}. Coba lagi dalam ${minutes} menit (pukul ${shopTime(until)} WIB).`)
 }

@@ -1,6 +1,7 @@
 import MuiButton from '@mui/material/Button'
 import CircularProgress from '@mui/material/CircularProgress'
 import type { ReactNode } from 'react'
+import { colours } from '../constants/colours'
 
 export type ButtonType = 'filled' | 'outlined'
 
@@ -34,7 +35,7 @@ export function Button({
   ariaLabel,
 }: ButtonProps) {
   const filled = type === 'filled'
-  const colour = textColor ?? (filled ? '#FFFFFF' : '#EA580C')
+  const colour = textColor ?? (filled ? colours.surface : colours.primary)
   const disabled = loading || !onPress
   return (
     <MuiButton
@@ -55,20 +56,20 @@ export function Button({
         color: colour,
         ...(filled
           ? {
-              backgroundColor: backgroundColor ?? '#EA580C',
-              '&:hover': { backgroundColor: backgroundColor ?? '#C2410C' },
+              backgroundColor: backgroundColor ?? colours.primary,
+              '&:hover': { backgroundColor: backgroundColor ?? colours.primaryDark },
             }
-          : { borderColor: borderColor ?? '#E2E8F0', backgroundColor: 'transparent' }),
+          : { borderColor: borderColor ?? colours.border, backgroundColor: 'transparent' }),
         '&.Mui-disabled': filled
           ? {
               color: loading ? colour : undefined,
-              backgroundColor: loading ? (backgroundColor ?? '#EA580C') : undefined,
+              backgroundColor: loading ? (backgroundColor ?? colours.primary) : undefined,
             }
           : {},
       }}
     >
       {loading ? (
-        <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} aria-label="Memuat" />
+        <CircularProgress size={20} thickness={4} sx={{ color: colours.surface }} aria-label="Memuat" />
       ) : (
         <>
           {icon ? <span style={{ display: 'inline-flex', fontSize: 18, marginRight: 8 }}>{icon}</span> : null}

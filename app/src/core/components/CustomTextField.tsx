@@ -2,6 +2,7 @@ import InputAdornment from '@mui/material/InputAdornment'
 import TextField from '@mui/material/TextField'
 import { useId, useState, type ReactNode } from 'react'
 import { useFormField } from './Form'
+import { colours } from '../constants/colours'
 
 export type KeyboardType = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'multiline'
 
@@ -85,12 +86,12 @@ export function CustomTextField({
 
 export const textFieldLook = {
   '& .MuiOutlinedInput-root': {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderRadius: '8px',
-    '& fieldset': { borderColor: '#E2E8F0' },
-    '&.Mui-focused fieldset': { borderColor: '#EA580C', borderWidth: 2 },
-    '&.Mui-error fieldset': { borderColor: '#DC2626', borderWidth: 1 },
+    '& fieldset': { borderColor: colours.border },
+    '&.Mui-focused fieldset': { borderColor: colours.primary, borderWidth: 2 },
+    '&.Mui-error fieldset': { borderColor: colours.danger, borderWidth: 1 },
   },
-  '& label.Mui-focused': { color: '#EA580C' },
-  '& label.Mui-error': { color: '#DC2626' },
+  '& label.Mui-focused': { color: colours.primary },
+  '& label.Mui-error': { color: colours.danger },
 } as const

@@ -1,9 +1,10 @@
 import CircularProgress from '@mui/material/CircularProgress'
+import { colours } from '../constants/colours'
 
 export function LoadingIndicator() {
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 64 }}>
-      <CircularProgress sx={{ color: '#EA580C' }} aria-label="Memuat" />
+      <CircularProgress sx={{ color: colours.primary }} aria-label="Memuat" />
     </div>
   )
 }

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton'
 import Toolbar from '@mui/material/Toolbar'
 import type { ReactNode } from 'react'
 import { useCloseEntry } from '../navigation'
+import { colours } from '../constants/colours'
 
 export interface TitleBarProps {
   title: string
@@ -27,12 +28,12 @@ export function TitleBar({
 }: TitleBarProps) {
   const close = useCloseEntry()
   const plain = look === 'plain'
-  const foreground = plain ? '#0F172A' : '#FFFFFF'
+  const foreground = plain ? colours.text : colours.surface
   return (
     <AppBar
       position="static"
       elevation={0}
-      sx={{ backgroundColor: plain ? '#FFFFFF' : '#EA580C', color: foreground, flexShrink: 0 }}
+      sx={{ backgroundColor: plain ? colours.surface : colours.primary, color: foreground, flexShrink: 0 }}
     >
       <Toolbar sx={{ minHeight: 56, position: 'relative', justifyContent: 'space-between' }}>
         <div style={{ minWidth: 48, display: 'flex' }}>

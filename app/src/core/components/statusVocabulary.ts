@@ -1,39 +1,32 @@
+import { colours } from '../constants/colours'
+import { paymentMethodFullLabel, paymentMethodLabel } from '../constants/paymentMethods'
+
 export interface BadgeLook {
   readonly label: string
   readonly colour: string
 }
 
-const unknown: BadgeLook = { label: 'Unknown', colour: '#9E9E9E' }
+const unknown: BadgeLook = { label: 'Unknown', colour: colours.unknown }
 
 const kasbon: Record<string, BadgeLook> = {
-  active: { label: 'Aktif', colour: '#3B82F6' },
-  partial: { label: 'Cicilan', colour: '#F59E0B' },
-  paid: { label: 'Lunas', colour: '#16A34A' },
-  overdue: { label: 'Jatuh Tempo', colour: '#DC2626' },
-  writtenoff: { label: 'Dihapuskan', colour: '#64748B' },
+  active: { label: 'Aktif', colour: colours.info },
+  partial: { label: 'Cicilan', colour: colours.warning },
+  paid: { label: 'Lunas', colour: colours.success },
+  overdue: { label: 'Jatuh Tempo', colour: colours.danger },
+  writtenoff: { label: 'Dihapuskan', colour: colours.muted },
 }
 
 const shift: Record<string, BadgeLook> = {
-  active: { label: 'Berjalan', colour: '#16A34A' },
-  closed: { label: 'Selesai', colour: '#3B82F6' },
-  discrepancy: { label: 'Selisih', colour: '#DC2626' },
+  active: { label: 'Berjalan', colour: colours.success },
+  closed: { label: 'Selesai', colour: colours.info },
+  discrepancy: { label: 'Selisih', colour: colours.danger },
 }
 
 const transaction: Record<string, BadgeLook> = {
-  completed: { label: 'Selesai', colour: '#16A34A' },
-  pending: { label: 'Pending', colour: '#F59E0B' },
-  voided: { label: 'Dibatalkan', colour: '#DC2626' },
-  refunded: { label: 'Refund', colour: '#3B82F6' },
-}
-
-const paymentLabels: Record<string, string> = {
-  cash: 'Tunai',
-  qris: 'QRIS',
-  dana: 'DANA',
-  gopay: 'GoPay',
-  ovo: 'OVO',
-  transfer: 'Transfer',
-  kasbon: 'Kasbon',
+  completed: { label: 'Selesai', colour: colours.success },
+  pending: { label: 'Pending', colour: colours.warning },
+  voided: { label: 'Dibatalkan', colour: colours.danger },
+  refunded: { label: 'Refund', colour: colours.info },
 }
 
 // written_off, WRITTEN_OFF and writtenoff are the same status.
@@ -43,15 +36,10 @@ export const kasbonStatusLook = (status: string): BadgeLook => kasbon[statusKey(
 export const shiftStatusLook = (status: string): BadgeLook => shift[statusKey(status)] ?? unknown
 export const transactionStatusLook = (status: string): BadgeLook => transaction[statusKey(status)] ?? unknown
 
-/** An unmapped method is shown as sent, case included. */
-export const paymentMethodLabel = (method: string): string => paymentLabels[method.toLowerCase()] ?? method
+export { paymentMethodLabel, paymentMethodFullLabel }
+
+/** Payment badges are neutral whatever the method; only the label differs. */
 export const paymentMethodLook = (method: string): BadgeLook => ({
   label: paymentMethodLabel(method),
-  colour: '#475569',
+  colour: colours.neutral,
 })
-
-const fullPaymentLabels: Record<string, string> = { ...paymentLabels, transfer: 'Transfer Bank' }
-
-/** The method as a receipt or a sale's detail names it ("Transfer Bank"); an unknown code as it came. */
-export const paymentMethodFullLabel = (method: string): string =>
-  fullPaymentLabels[method.toLowerCase()] ?? method

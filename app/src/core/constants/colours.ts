@@ -1,9 +1,21 @@
-/** The colours that carry meaning on every screen; screens use these names, not the hex values. */
+/**
+ * The one palette: every colour a screen draws with, named by what it means. Screens, the theme and
+ * the status vocabularies use these names; a hex literal anywhere else in the client is refused by
+ * lint.
+ */
 export const colours = {
-  /** Brand: prices, totals, selected items, primary buttons. */
+  /** Brand: prices, totals, selected items, primary buttons, the title bar. */
   primary: '#EA580C',
+  /** The brand pressed or hovered, and the middle of the splash gradient. */
+  primaryDark: '#C2410C',
+  /** The far end of the splash gradient. */
+  primaryDeep: '#9A3412',
+  /** Text and icons drawn on the brand colour (and on any other coloured ground). */
+  onPrimary: '#FFFFFF',
   /** Success, active, paid. */
   success: '#16A34A',
+  /** The pale ground behind a success mark. */
+  successTint: '#DCFCE7',
   /** Failure, danger, stock at or below its minimum. */
   danger: '#DC2626',
   /** Warning and pending. */
@@ -11,10 +23,32 @@ export const colours = {
   info: '#3B82F6',
   /** Payment badges, category pills. */
   neutral: '#475569',
+  /** Bank transfer as a payment method. */
+  transfer: '#8B5CF6',
+  /** A status nobody mapped. */
+  unknown: '#9E9E9E',
   text: '#0F172A',
+  /** Second lines that must stay readable on a tinted ground (demo accounts). */
+  textSecondary: '#475569',
   muted: '#64748B',
   faint: '#94A3B8',
   border: '#E2E8F0',
+  /** The page behind the cards. */
   background: '#F8FAFC',
-  white: '#FFFFFF',
+  /** Cards, sheets, bars and fields. */
+  surface: '#FFFFFF',
+  /** Behind a picture of paper (the printed ticket). */
+  paperBackdrop: '#F1F5F9',
+  /** The print on that paper. */
+  ink: '#111827',
 } as const
+
+export type ColourName = keyof typeof colours
+
+/** A palette colour at the given opacity (0–1), for tinted grounds and soft borders. */
+export function withAlpha(hex: string, opacity: number): string {
+  const value = hex.replace('#', '')
+  const full = value.length === 3 ? [...value].map((digit) => digit + digit).join('') : value
+  const [red, green, blue] = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16))
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`
+}

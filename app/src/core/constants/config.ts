@@ -15,9 +15,24 @@ export interface AppConfig {
   readonly printerBridge: PrinterBridgeKind
 }
 
-export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; setting: string; problem: string }
+/**
+ * What start-up learns from `config.json`: a usable configuration, a file that arrived and is
+ * wrong (the setting is named), or no answer at all (no connection: nothing is known about the file).
+ */
+export type ConfigResult =
+  | { ok: true; config: AppConfig }
+  | { ok: false; unreachable: false; setting: string; problem: string }
+  | { ok: false; unreachable: true }
 
-const fail = (setting: string, problem: string): ConfigResult => ({ ok: false, setting, problem })
+const fail = (setting: string, problem: string): ConfigResult => ({
+  ok: false,
+  unreachable: false,
+  setting,
+  problem,
+})
+
+/** How long start-up waits for `config.json`, as long as any server call. */
+export const configTimeoutMs = 30_000
 
 /** Checks the parsed `config.json`; a broken setting is named so the error screen can say which. */
 export function validateConfig(raw: unknown, origin: string): ConfigResult {
@@ -75,17 +90,23 @@ export function validateConfig(raw: unknown, origin: string): ConfigResult {
 export async function loadConfig(
   url = './config.json',
   origin = window.location.origin,
+  timeoutMs = configTimeoutMs,
 ): Promise<ConfigResult> {
+  let text: string
   let response: Response
   try {
-    response = await fetch(url, { cache: 'no-store' })
+    response = await fetch(url, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) })
+    text = await response.text()
   } catch {
-    return fail('config.json', 'tidak dapat dibaca')
+    // Refused, dropped or timed out: the file never arrived, so there is nothing to blame it for.
+    return { ok: false, unreachable: true }
   }
+  // A server in trouble (or a gateway without one behind it) said nothing about the file either.
+  if (response.status >= 500) return { ok: false, unreachable: true }
   if (!response.ok) return fail('config.json', `tidak ditemukan (status ${response.status})`)
   let raw: unknown
   try {
-    raw = JSON.parse(await response.text())
+    raw = JSON.parse(text)
   } catch {
     return fail('config.json', 'bukan JSON yang valid')
   }

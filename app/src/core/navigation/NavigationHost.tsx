@@ -1,14 +1,49 @@
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react'
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react'
 import Snackbar from '@mui/material/Snackbar'
 import SnackbarContent from '@mui/material/SnackbarContent'
 import { navigator as appNavigator, type Navigator, type StackEntry } from './navigator'
 import { ScreenContext, type ScreenHandle } from './screenContext'
 import { messageBars, type MessageBarItem, type MessageBarQueue } from './messageBar'
+import { colours } from '../constants/colours'
+import { KeptAliveFrame } from '../components/Layout'
 
 // Dialogs and sheets load with the first one opened; the sign-in screen needs neither.
-const Overlay = lazy(() => import('./Overlay'))
+const loadOverlay = () => lazy(() => import('./Overlay'))
+let Overlay = loadOverlay()
 
-const barColours = { success: '#16A34A', failure: '#DC2626' } as const
+/**
+ * A dialog whose code could not be fetched closes again with a message, instead of taking the
+ * whole app down; the next dialog asks for the code anew.
+ */
+class OverlayBoundary extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false }
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true }
+  }
+
+  override componentDidCatch(): void {
+    Overlay = loadOverlay()
+    this.props.onFailed()
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children
+  }
+}
+
+const overlayFailedText = 'Tidak dapat dibuka. Periksa koneksi internet, lalu coba lagi.'
+
+const barColours = { success: colours.success, failure: colours.danger } as const
 
 function EntryFrame({
   entry,
@@ -57,40 +92,41 @@ export function NavigationHost({
         if (entry.kind === 'screen') {
           const inFront = entry === frontScreen
           return (
-            <div
+            <KeptAliveFrame
               key={entry.id}
               className="tokolia-screen"
-              aria-hidden={inFront ? undefined : true}
-              inert={!inFront}
-              style={{
-                position: 'fixed',
-                inset: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                visibility: inFront ? 'visible' : 'hidden',
-                background: '#F8FAFC',
-              }}
+              shown={inFront}
+              position="fixed"
+              background={colours.background}
             >
               <EntryFrame entry={entry} navigator={navigator}>
                 {entry.content}
               </EntryFrame>
-            </div>
+            </KeptAliveFrame>
           )
         }
         return (
-          <Suspense key={entry.id} fallback={null}>
-            <Overlay
-              kind={entry.kind}
-              options={entry.options}
-              onDismiss={() => {
-                if (!entry.options.persistent) navigator.close(entry.id, undefined)
-              }}
-            >
-              <EntryFrame entry={entry} navigator={navigator}>
-                {entry.content}
-              </EntryFrame>
-            </Overlay>
-          </Suspense>
+          <OverlayBoundary
+            key={entry.id}
+            onFailed={() => {
+              navigator.close(entry.id, undefined)
+              bars.show(overlayFailedText, 'failure')
+            }}
+          >
+            <Suspense fallback={null}>
+              <Overlay
+                kind={entry.kind}
+                options={entry.options}
+                onDismiss={() => {
+                  if (!entry.options.persistent) navigator.close(entry.id, undefined)
+                }}
+              >
+                <EntryFrame entry={entry} navigator={navigator}>
+                  {entry.content}
+                </EntryFrame>
+              </Overlay>
+            </Suspense>
+          </OverlayBoundary>
         )
       })}
       <MessageBarHost bars={bars} bottomInset={navigator.messageBarInset} />
@@ -101,15 +137,21 @@ export function NavigationHost({
 function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomInset: number }) {
   const [current, setCurrent] = useState<MessageBarItem | null>(bars.current)
   useEffect(() => bars.subscribe(setCurrent), [bars])
+  // The bar's own clock: the toolkit's pauses while a pointer rests on the bar, and after a tap on
+  // a touch screen the pointer never leaves, so a bar over the buttons could stay for good.
+  useEffect(() => {
+    if (!current) return
+    const timer = setTimeout(() => bars.dismiss(current.id), current.durationMs)
+    return () => clearTimeout(timer)
+  }, [bars, current])
   if (!current) return null
   const colour = current.kind === 'neutral' ? undefined : barColours[current.kind]
   return (
     <Snackbar
       key={current.id}
       open
-      autoHideDuration={current.durationMs}
       onClose={(_, reason) => {
-        if (reason !== 'clickaway') bars.dismiss(current.id)
+        if (reason === 'escapeKeyDown') bars.dismiss(current.id)
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Above a bottom menu rather than over it; elsewhere where the toolkit puts it.
@@ -118,7 +160,7 @@ function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomIn
       <SnackbarContent
         message={current.text}
         aria-live="polite"
-        sx={colour ? { backgroundColor: colour, color: '#fff' } : undefined}
+        sx={colour ? { backgroundColor: colour, color: colours.onPrimary } : undefined}
       />
     </Snackbar>
   )

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react'
 import { navigator, type OverlayOptions } from './navigator'
 
 export { navigator, Navigator, type OverlayOptions, type StackEntry } from './navigator'
-export { useIsShown, useIsInFront, useCloseEntry, useBottomInset } from './screenContext'
+export { useIsShown, useIsInFront, useCloseEntry, useBottomInset, useBottomBarInset } from './screenContext'
 export { showMessageBar, messageBars, MessageBarQueue, type MessageKind } from './messageBar'
 export { NavigationHost } from './NavigationHost'
+export { HomeShellContext, useHomeShell, type HomePageState } from './homeShell'
 export { lazyScreen } from './lazyScreen'
 
 /** Opens a full screen on top; resolves with the value it closes with (undefined on back). */

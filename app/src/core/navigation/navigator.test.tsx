@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useEffect } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MessageBarQueue } from './messageBar'
 import { NavigationHost } from './NavigationHost'
 import { Navigator } from './navigator'
 import { useIsShown } from './screenContext'
+import { colours } from '../constants/colours'
 
 describe('Navigator', () => {
   it('push resolves with the value the screen is popped with; back gives undefined', async () => {
@@ -116,7 +117,22 @@ describe('message bars', () => {
     act(() => bars.show('Gagal checkout', 'failure'))
     const bar = screen.getByRole('alert')
     expect(bar).toHaveTextContent('Gagal checkout')
-    expect(bar).toHaveStyle({ backgroundColor: '#DC2626' })
+    expect(bar).toHaveStyle({ backgroundColor: colours.danger })
+  })
+
+  it('a touch on the bar does not hold it: it leaves after its own duration', async () => {
+    const nav = new Navigator()
+    nav.replaceAll(<p>struk</p>)
+    const bars = new MessageBarQueue()
+    render(<NavigationHost navigator={nav} bars={bars} />)
+    act(() => bars.show('Struk berhasil dicetak', 'success', 150))
+    const bar = screen.getByRole('alert')
+    // What a tap leaves behind on a touch screen: the pointer entered and never left.
+    fireEvent.pointerEnter(bar, { pointerType: 'touch' })
+    fireEvent.mouseEnter(bar)
+    fireEvent.focus(bar)
+    await waitFor(() => expect(bars.current).toBeNull(), { timeout: 1000 })
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull())
   })
 })
 

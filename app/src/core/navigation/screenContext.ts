@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react'
+import { createContext, useCallback, useContext, useEffect } from 'react'
 
 export interface ScreenHandle {
   /** The entry is still on the stack (its screen has not been closed or replaced). */
@@ -41,4 +41,30 @@ export function useBottomInset(px: number): void {
     setBottomInset(px > 0 ? px : null)
     return () => setBottomInset(null)
   }, [px, setBottomInset])
+}
+
+/**
+ * For a bar of buttons along the bottom of a screen: give the returned ref to the bar and, while
+ * it is shown, message bars float above it (its measured height, kept in step when it changes)
+ * instead of covering its buttons and catching their taps.
+ */
+export function useBottomBarInset(): (bar: HTMLElement | null) => () => void {
+  const { setBottomInset } = useContext(ScreenContext)
+  return useCallback(
+    (bar: HTMLElement | null) => {
+      if (!bar) return () => {}
+      const measure = () => {
+        const height = Math.ceil(bar.getBoundingClientRect().height)
+        setBottomInset(height > 0 ? height : null)
+      }
+      measure()
+      const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure)
+      observer?.observe(bar)
+      return () => {
+        observer?.disconnect()
+        setBottomInset(null)
+      }
+    },
+    [setBottomInset],
+  )
 }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { json, scriptedServerForFile } from '../../test/scriptedServer'
 import { AuthResponseModel } from '../models/authResponseModel'
 import { AuthLocalDatasource } from './authLocalDatasource'
-import { PosRemoteDatasource } from './posRemoteDatasource'
+import { WriteKeys } from '../api'
+import { PosRemoteDatasource, type CheckoutSale } from './posRemoteDatasource'
 
 const server = scriptedServerForFile()
 const session = new AuthLocalDatasource()
@@ -71,20 +72,32 @@ describe('searchProducts', () => {
 })
 
 describe('checkout', () => {
-  const body = {
+  const sale: CheckoutSale = {
     items: [
-      { product_id: 1, price: 5000, quantity: 2 },
-      { product_id: 2, price: 2500, quantity: 1 },
+      { productId: 1, price: 5000, quantity: 2 },
+      { productId: 2, price: 2500, quantity: 1 },
     ],
+    paymentMethod: 'cash',
+    amountPaid: 12500,
+    customerId: null,
+  }
+  const record = {
+    id: 9,
+    no_transaction: 'TRX-1',
+    subtotal: 12500,
+    discount: 0,
+    tax: 0,
+    total: 12500,
     payment_method: 'cash',
     amount_paid: 12500,
+    change_amount: 0,
+    status: 'completed',
   }
 
-  it('posts the body with the idempotency key and gives back the data object as it came', async () => {
-    const data = { transaction: { id: 9 }, extra: [1] }
-    server.answer((_, res) => json(res, 200, { success: true, data }))
-    const result = await pos.checkout(body, 'key-123')
-    expect(result).toEqual({ ok: true, value: data })
+  it('posts the wire body built from the sale, with its idempotency key and the token', async () => {
+    const keyed = new PosRemoteDatasource(new WriteKeys({ makeKey: () => 'key-123' }))
+    server.answer((_, res) => json(res, 200, { success: true, data: { transaction: record } }))
+    await keyed.checkout(sale)
     const [request] = server.requests
     expect(request).toMatchObject({ method: 'POST', url: '/api/pos/checkout' })
     expect(request.headers['idempotency-key']).toBe('key-123')
@@ -92,6 +105,48 @@ describe('checkout', () => {
     expect(request.body).toBe(
       '{"items":[{"product_id":1,"price":5000,"quantity":2},{"product_id":2,"price":2500,"quantity":1}],"payment_method":"cash","amount_paid":12500}',
     )
+  })
+
+  it.each<[string, CheckoutSale, string]>([
+    [
+      'qris: no amount, no customer',
+      { ...sale, paymentMethod: 'qris', amountPaid: null },
+      '"payment_method":"qris"}',
+    ],
+    [
+      'kasbon: the customer, no amount',
+      { ...sale, paymentMethod: 'kasbon', amountPaid: null, customerId: 4 },
+      '"payment_method":"kasbon","customer_id":4}',
+    ],
+    [
+      'cash handed over above the total',
+      { ...sale, amountPaid: 50000 },
+      '"payment_method":"cash","amount_paid":50000}',
+    ],
+  ])('%s', async (_, written, tail) => {
+    server.answer((_, res) => json(res, 200, { success: true, data: {} }))
+    await pos.checkout(written)
+    expect(server.requests[0].body.endsWith(tail)).toBe(true)
+  })
+
+  it.each<[string, unknown, { sale: string | null; saleUnreadable: boolean }]>([
+    ['a sale record', { transaction: record }, { sale: 'TRX-1', saleUnreadable: false }],
+    ['no sale record', {}, { sale: null, saleUnreadable: false }],
+    ['a null sale record', { transaction: null }, { sale: null, saleUnreadable: false }],
+    [
+      'a sale record that does not read',
+      { transaction: { ...record, total: null } },
+      { sale: null, saleUnreadable: true },
+    ],
+    ['a sale record that is not an object', { transaction: 7 }, { sale: null, saleUnreadable: true }],
+  ])('a recorded sale with %s is a success', async (_, data, expected) => {
+    server.answer((_, res) => json(res, 200, { success: true, data }))
+    const result = await pos.checkout(sale)
+    if (!result.ok) throw new Error(result.message)
+    expect({
+      sale: result.value.sale?.noTransaction ?? null,
+      saleUnreadable: result.value.saleUnreadable,
+    }).toEqual(expected)
   })
 
   it.each<[string, number, unknown, string]>([
@@ -111,12 +166,12 @@ describe('checkout', () => {
     ],
   ])('%s', async (_, status, answer, message) => {
     server.answer((_, res) => json(res, status, answer))
-    expect(await pos.checkout(body, 'k')).toEqual({ ok: false, message })
+    expect(await pos.checkout(sale)).toEqual({ ok: false, message })
   })
 
   it('a 401 is an ordinary refusal and keeps the session', async () => {
     server.answer((_, res) => json(res, 401, { success: false, message: 'Token tidak valid' }))
-    expect(await pos.checkout(body, 'k')).toEqual({ ok: false, message: 'Token tidak valid' })
+    expect(await pos.checkout(sale)).toEqual({ ok: false, message: 'Token tidak valid' })
     expect(await session.getToken()).toBe('tok-1')
   })
 })

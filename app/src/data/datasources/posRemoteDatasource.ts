@@ -1,16 +1,75 @@
-import { callApi, listOf, nonEmpty, object, type JsonObject, type Result } from '../api'
+import {
+  asObject,
+  callApi,
+  idempotencyHeader,
+  listOf,
+  nonEmpty,
+  object,
+  WriteKeys,
+  type JsonObject,
+  type Result,
+} from '../api'
+import type { CheckoutMethodCode } from '../../core/constants/paymentMethods'
 import { Variables } from '../../core/constants/variables'
 import { ProductModel } from '../models/productModel'
+import { TransactionModel } from '../models/transactionModel'
+
+/** One cart line as it is sold: the unit price is the one held in the cart. */
+export interface CheckoutLine {
+  readonly productId: number
+  readonly price: number
+  readonly quantity: number
+}
+
+/** A sale as the counter rings it up. */
+export interface CheckoutSale {
+  readonly items: readonly CheckoutLine[]
+  readonly paymentMethod: CheckoutMethodCode
+  /** The cash handed over; for the other methods none. */
+  readonly amountPaid: number | null
+  /** Who owes a kasbon sale; for the other methods none. */
+  readonly customerId: number | null
+}
+
+/** What a recorded sale gives back. */
+export interface CheckoutOutcome {
+  /** The sale record to show as a receipt; none when the answer carried none or it did not read. */
+  readonly sale: TransactionModel | null
+  /** The answer held a sale record that could not be read: the sale is recorded all the same. */
+  readonly saleUnreadable: boolean
+}
 
 /** The body of `POST /pos/checkout`, members in the order the server documents them. */
-export interface CheckoutBody {
-  items: Array<{ product_id: number; price: number; quantity: number }>
-  payment_method: string
-  amount_paid?: number
-  customer_id?: number
+export function checkoutBody(sale: CheckoutSale): JsonObject {
+  const body: JsonObject = {
+    items: sale.items.map((item) => ({
+      product_id: item.productId,
+      price: item.price,
+      quantity: item.quantity,
+    })),
+    payment_method: sale.paymentMethod,
+  }
+  if (sale.amountPaid !== null) body.amount_paid = sale.amountPaid
+  if (sale.customerId !== null) body.customer_id = sale.customerId
+  return body
+}
+
+// A recorded sale must never read as a failure: the cashier would ring it up again. A record that
+// does not parse is reported beside the success instead.
+function readOutcome(data: JsonObject): CheckoutOutcome {
+  const raw = data.transaction
+  if (raw === undefined || raw === null) return { sale: null, saleUnreadable: false }
+  try {
+    return { sale: TransactionModel.fromJson(asObject(raw, 'transaction')), saleUnreadable: false }
+  } catch {
+    return { sale: null, saleUnreadable: true }
+  }
 }
 
 export class PosRemoteDatasource {
+  /** One key per intended sale: a sale sent again after a failure or a time-out keeps its key. */
+  constructor(private readonly saleKeys: WriteKeys = new WriteKeys()) {}
+
   searchProducts(query?: string | null): Promise<Result<ProductModel[]>> {
     return callApi({
       method: 'GET',
@@ -27,16 +86,19 @@ export class PosRemoteDatasource {
    * Records a sale. The idempotency key makes a repeated send of the same sale (after a time-out
    * or a lost connection) return the first answer instead of recording the sale twice.
    */
-  checkout(body: CheckoutBody, idempotencyKey: string): Promise<Result<JsonObject>> {
-    return callApi({
-      method: 'POST',
-      url: `${Variables.baseUrl}/pos/checkout`,
-      body,
-      headers: { 'Idempotency-Key': idempotencyKey },
-      successStatus: [200],
-      clearsSessionOn401: false,
-      defaultFailure: 'Gagal checkout',
-      read: (envelope) => object(envelope, 'data'),
-    })
+  checkout(sale: CheckoutSale): Promise<Result<CheckoutOutcome>> {
+    const body = checkoutBody(sale)
+    return this.saleKeys.send(body, (key) =>
+      callApi({
+        method: 'POST',
+        url: `${Variables.baseUrl}/pos/checkout`,
+        body,
+        headers: idempotencyHeader(key),
+        successStatus: [200],
+        clearsSessionOn401: false,
+        defaultFailure: 'Gagal checkout',
+        read: (envelope) => readOutcome(object(envelope, 'data')),
+      }),
+    )
   }
 }

@@ -1,6 +1,11 @@
 import type { JsonObject } from '../api/json'
 
-/** What the product form sends to create or change a product; every key is always sent. */
+/**
+ * A product as the product form hands it to its holder, to be created or to replace an existing
+ * one's fields. The form has read and checked every field (amounts through the money reader); the
+ * draft only carries typed values and writes the wire body. A new product is active; an edited one
+ * keeps the state the owner gave it.
+ */
 export class ProductDraft {
   constructor(
     readonly name: string,

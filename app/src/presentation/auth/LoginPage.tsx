@@ -1,25 +1,25 @@
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined'
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
 import LoginIcon from '@mui/icons-material/Login'
-import StorefrontIcon from '@mui/icons-material/Storefront'
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined'
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
 import IconButton from '@mui/material/IconButton'
-import MuiButton from '@mui/material/Button'
 import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
+  AppIcon,
   Button,
   CustomTextField,
   Form,
+  PageBody,
   SpaceHeight,
+  TextButton,
   useFormController,
-  useIsTablet,
 } from '../../core/components'
 import { appConfig, type DemoAccount } from '../../core/constants/config'
-import { replace, showMessageBar } from '../../core/navigation'
-import { homeScreen } from '../../app/homeScreen'
-import { LoginError, LoginLoading, LoginSubmitted, LoginSuccess, LoginBloc } from './loginBloc'
+import { showMessageBar } from '../../core/navigation'
+import { LoginError, LoginLoading, LoginSubmitted, LoginBloc } from './loginBloc'
+import { colours, withAlpha } from '../../core/constants/colours'
 
 export const validateEmail = (value: string): string | null => {
   if (value === '') return 'Email wajib diisi'
@@ -37,22 +37,17 @@ export function LoginPage() {
   const bloc = useBloc(LoginBloc)
   const state = useBlocState(bloc)
   const form = useFormController()
-  const isTablet = useIsTablet()
   const { demoAccounts, demoPassword } = appConfig()
   const [email, setEmail] = useState('')
   const [password, setPassword] = useState('')
   const [passwordHidden, setPasswordHidden] = useState(true)
   const [selectedDemo, setSelectedDemo] = useState<string | null>(null)
 
-  // Only states published while this screen is shown: an old success must not navigate.
+  // The application opens the home shell on LoginSuccess; this screen only reports a failure.
   useBlocListener(
     bloc,
     (next) => {
-      if (next instanceof LoginSuccess) {
-        replace(homeScreen())
-      } else if (next instanceof LoginError) {
-        showMessageBar(next.message, 'failure')
-      }
+      if (next instanceof LoginError) showMessageBar(next.message, 'failure')
     },
     { onlyInFront: true },
   )
@@ -70,7 +65,7 @@ export function LoginPage() {
   }
 
   return (
-    <div style={{ flex: 1, overflowY: 'auto', background: '#F8FAFC' }}>
+    <div style={{ flex: 1, overflowY: 'auto', background: colours.background }}>
       <div
         style={{
           minHeight: '100%',
@@ -81,25 +76,13 @@ export function LoginPage() {
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ width: '100%', maxWidth: isTablet ? 450 : undefined }}>
+        <PageBody tabletMaxWidth={450}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <div
-              style={{
-                width: 80,
-                height: 80,
-                borderRadius: 20,
-                backgroundColor: '#EA580C',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <StorefrontIcon sx={{ color: '#FFFFFF', fontSize: 44 }} />
-            </div>
+            <AppIcon size={80} iconSize={44} radius={20} look="filled" decorative />
             <SpaceHeight height={16} />
-            <h1 style={{ color: '#EA580C', fontSize: 28, fontWeight: 800, margin: 0 }}>Tokolia</h1>
+            <h1 style={{ color: colours.primary, fontSize: 28, fontWeight: 800, margin: 0 }}>Tokolia</h1>
             <SpaceHeight height={4} />
-            <p style={{ color: '#64748B', margin: 0 }}>Masuk ke akun Anda</p>
+            <p style={{ color: colours.muted, margin: 0 }}>Masuk ke akun Anda</p>
           </div>
           <SpaceHeight height={32} />
           <Form controller={form} onSubmit={submit}>
@@ -126,20 +109,17 @@ export function LoginPage() {
                   aria-label={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
                   onClick={() => setPasswordHidden((hidden) => !hidden)}
                   edge="end"
-                  sx={{ color: '#94A3B8' }}
+                  sx={{ color: colours.faint }}
                 >
                   {passwordHidden ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
                 </IconButton>
               }
             />
             <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>
-              <MuiButton
-                variant="text"
-                sx={{ color: '#EA580C', textTransform: 'none' }}
-                onClick={() => showMessageBar('Fitur lupa password belum tersedia', 'neutral')}
-              >
-                Lupa Password?
-              </MuiButton>
+              <TextButton
+                label="Lupa Password?"
+                onPress={() => showMessageBar('Fitur lupa password belum tersedia', 'neutral')}
+              />
             </div>
             <SpaceHeight height={8} />
             <Button
@@ -160,7 +140,7 @@ export function LoginPage() {
               onChoose={chooseDemo}
             />
           ) : null}
-        </div>
+        </PageBody>
       </div>
     </div>
   )
@@ -184,12 +164,14 @@ function DemoPanel({
         marginTop: 24,
         padding: 16,
         borderRadius: 12,
-        backgroundColor: 'rgba(234, 88, 12, 0.06)',
-        border: '1px solid rgba(234, 88, 12, 0.25)',
+        backgroundColor: withAlpha(colours.primary, 0.06),
+        border: `1px solid ${withAlpha(colours.primary, 0.25)}`,
       }}
     >
-      <h2 style={{ fontSize: 15, fontWeight: 700, margin: '0 0 4px', color: '#0F172A' }}>Coba akun demo</h2>
-      <p style={{ fontSize: 13, margin: '0 0 12px', color: '#475569' }}>
+      <h2 style={{ fontSize: 15, fontWeight: 700, margin: '0 0 4px', color: colours.text }}>
+        Coba akun demo
+      </h2>
+      <p style={{ fontSize: 13, margin: '0 0 12px', color: colours.textSecondary }}>
         Ketuk salah satu akun, lalu tekan Masuk. Kata sandi: {password}
       </p>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -204,17 +186,19 @@ function DemoPanel({
               style={{
                 textAlign: 'left',
                 cursor: 'pointer',
-                backgroundColor: '#FFFFFF',
+                backgroundColor: colours.surface,
                 borderRadius: 10,
                 padding: isSelected ? '9px 11px' : '10px 12px',
-                border: isSelected ? '2px solid #EA580C' : '1px solid rgba(234, 88, 12, 0.15)',
+                border: isSelected
+                  ? `2px solid ${colours.primary}`
+                  : `1px solid ${withAlpha(colours.primary, 0.15)}`,
                 fontFamily: 'inherit',
-                color: '#0F172A',
+                color: colours.text,
               }}
             >
               <div style={{ fontWeight: 600, fontSize: 14 }}>{account.roleLabel}</div>
-              <div style={{ color: '#475569', fontSize: 12 }}>{account.email}</div>
-              <div style={{ color: '#475569', fontSize: 12 }}>{account.description}</div>
+              <div style={{ color: colours.textSecondary, fontSize: 12 }}>{account.email}</div>
+              <div style={{ color: colours.textSecondary, fontSize: 12 }}>{account.description}</div>
             </button>
           )
         })}

@@ -6,7 +6,7 @@ import { Button, paymentMethodFullLabel, TitleBar, useIsTablet } from '../../cor
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import { formatReceiptDate } from '../../core/format/dates'
-import { showMessageBar, useCloseEntry, useIsShown } from '../../core/navigation'
+import { showMessageBar, useBottomBarInset, useCloseEntry, useIsShown } from '../../core/navigation'
 import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
 import { getPrinterService } from '../../core/services/printer/printerService'
 import { showLastTicket } from '../../core/services/printer/TicketPreview'
@@ -58,7 +58,7 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
           style={{
             maxWidth: isTablet ? 500 : undefined,
             margin: '0 auto',
-            background: '#FFFFFF',
+            background: colours.surface,
             borderRadius: 12,
             boxShadow: '0 1px 4px rgba(15, 23, 42, 0.08)',
             padding: 20,
@@ -162,11 +162,12 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
         ) : null}
       </main>
       <div
+        ref={useBottomBarInset()}
         style={{
           display: 'flex',
           gap: 12,
           padding: 16,
-          background: '#FFFFFF',
+          background: colours.surface,
           borderTop: `1px solid ${colours.border}`,
           flexShrink: 0,
         }}

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiSettings } from '../../data/api'
+import { apiSettings, newIdempotencyKey, WriteKeys } from '../../data/api'
 import { PosRemoteDatasource } from '../../data/datasources/posRemoteDatasource'
 import { collectStates, names } from '../../test/blocTesting'
 import { json, scriptedServerForFile } from '../../test/scriptedServer'
-import { CheckoutBloc, type CheckoutItem, newIdempotencyKey, SubmitCheckout } from './checkoutBloc'
+import { CheckoutBloc, type CheckoutLine, SubmitCheckout } from './checkoutBloc'
 
 const server = scriptedServerForFile()
 
@@ -14,13 +14,14 @@ afterEach(() => {
   apiSettings.timeoutMs = 30_000
 })
 
-const twoLines: CheckoutItem[] = [
+const twoLines: CheckoutLine[] = [
   { productId: 1, price: 5000, quantity: 2 },
   { productId: 2, price: 2500, quantity: 1 },
 ]
 
 let counter = 0
 const numberedKeys = () => `key-${++counter}`
+const keyedBloc = () => new CheckoutBloc(new PosRemoteDatasource(new WriteKeys({ makeKey: numberedKeys })))
 const sentKeys = () => server.requests.map((r) => r.headers['idempotency-key'])
 
 describe('SubmitCheckout', () => {
@@ -46,14 +47,25 @@ describe('SubmitCheckout', () => {
     expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/pos/checkout', body })
   })
 
-  it('publishes loading, then the answer data unparsed', async () => {
-    const data = { transaction: { id: 9, anything: true } }
-    server.answer((_, res) => json(res, 200, { success: true, data }))
+  it('publishes loading, then the sale the server recorded', async () => {
+    const transaction = {
+      id: 9,
+      no_transaction: 'TRX-9',
+      subtotal: 12500,
+      discount: 0,
+      tax: 0,
+      total: 12500,
+      payment_method: 'cash',
+      amount_paid: 12500,
+      change_amount: 0,
+      status: 'completed',
+    }
+    server.answer((_, res) => json(res, 200, { success: true, data: { transaction } }))
     const bloc = new CheckoutBloc(new PosRemoteDatasource())
     const { states } = collectStates(bloc)
     await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
     expect(names(states)).toEqual(['CheckoutLoading', 'CheckoutSuccess'])
-    expect(states[1]).toMatchObject({ data })
+    expect(states[1]).toMatchObject({ outcome: { sale: { noTransaction: 'TRX-9' }, saleUnreadable: false } })
   })
 
   it('publishes loading, then the server refusal', async () => {
@@ -70,7 +82,7 @@ describe('idempotency key', () => {
   it('the same sale sent again after a time-out carries the same key', async () => {
     apiSettings.timeoutMs = 100
     server.answer(() => {}) // the server never answers
-    const bloc = new CheckoutBloc(new PosRemoteDatasource(), numberedKeys)
+    const bloc = keyedBloc()
     const { states } = collectStates(bloc)
     await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
     expect(states.at(-1)).toMatchObject({ message: 'Terjadi kesalahan: waktu tunggu 0.1 detik habis' })
@@ -91,7 +103,7 @@ describe('idempotency key', () => {
     ['another method', new SubmitCheckout(twoLines, 'qris', null, null), 'new'],
   ])('after a refusal, %s → %s key', async (_, retry, expected) => {
     server.answer((_, res) => json(res, 503, { success: false, message: 'Sedang sibuk' }))
-    const bloc = new CheckoutBloc(new PosRemoteDatasource(), numberedKeys)
+    const bloc = keyedBloc()
     await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
     await bloc.add(retry)
     const [first, second] = sentKeys()
@@ -99,7 +111,7 @@ describe('idempotency key', () => {
   })
 
   it('after a success the same cart is a new sale with a new key', async () => {
-    const bloc = new CheckoutBloc(new PosRemoteDatasource(), numberedKeys)
+    const bloc = keyedBloc()
     await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
     await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
     const [first, second] = sentKeys()
@@ -108,7 +120,7 @@ describe('idempotency key', () => {
 
   it('a cart changed after a failure and changed back is the same unsettled sale', async () => {
     server.answer((_, res) => json(res, 503, { success: false }))
-    const bloc = new CheckoutBloc(new PosRemoteDatasource(), numberedKeys)
+    const bloc = keyedBloc()
     await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
     await bloc.add(new SubmitCheckout(twoLines.slice(0, 1), 'cash', 10000, null))
     await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))

@@ -45,7 +45,7 @@ export function CategoryChips({
               fontWeight: isSelected ? 600 : 400,
               color: isSelected ? colours.primary : colours.muted,
               border: `1px solid ${isSelected ? colours.primary : colours.border}`,
-              background: isSelected ? alpha(colours.primary, 0.15) : colours.white,
+              background: isSelected ? alpha(colours.primary, 0.15) : colours.onPrimary,
             }}
           >
             {isSelected ? <CheckIcon aria-hidden sx={{ fontSize: 16, color: colours.primary }} /> : null}

@@ -118,7 +118,7 @@ export function CategoryFormPage({ category }: { category?: CategoryModel }) {
               style={{
                 display: 'flex',
                 alignItems: 'center',
-                background: colours.white,
+                background: colours.onPrimary,
                 border: `1px solid ${colours.border}`,
                 borderRadius: 8,
                 padding: '8px 8px 8px 16px',

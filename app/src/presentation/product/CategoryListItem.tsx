@@ -25,7 +25,7 @@ export function CategoryListItem({
         display: 'flex',
         alignItems: 'center',
         gap: 8,
-        background: colours.white,
+        background: colours.onPrimary,
         border: `1px solid ${colours.border}`,
         borderRadius: 12,
         padding: '8px 8px 8px 12px',

@@ -92,7 +92,7 @@ export function CategoryListPage() {
             right: 16,
             bottom: 16,
             backgroundColor: colours.primary,
-            color: colours.white,
+            color: colours.onPrimary,
             '&:hover': { backgroundColor: colours.primary },
           }}
         >

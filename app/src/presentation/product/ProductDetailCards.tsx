@@ -27,7 +27,7 @@ export function Card({
     <section
       aria-label={title}
       style={{
-        background: colours.white,
+        background: colours.onPrimary,
         border: `1px solid ${borderColour}`,
         borderRadius: 12,
         padding: 16,

@@ -49,14 +49,14 @@ export function ProductDetailPage({ product }: { product: ProductModel }) {
       actions={
         <>
           <Tooltip title="Edit Produk">
-            <IconButton aria-label="Edit Produk" sx={{ color: colours.white }} onClick={() => void edit()}>
+            <IconButton aria-label="Edit Produk" sx={{ color: colours.onPrimary }} onClick={() => void edit()}>
               <EditOutlinedIcon />
             </IconButton>
           </Tooltip>
           <Tooltip title="Hapus Produk">
             <IconButton
               aria-label="Hapus Produk"
-              sx={{ color: colours.white }}
+              sx={{ color: colours.onPrimary }}
               onClick={() => void confirmDelete()}
             >
               <DeleteOutlineIcon />

@@ -50,7 +50,7 @@ export const ProductListItem = memo(function ProductListItem({
         cursor: 'pointer',
         width: '100%',
         height: '100%',
-        background: colours.white,
+        background: colours.onPrimary,
         border: `1px solid ${low ? alpha(colours.danger, 0.3) : colours.border}`,
         borderRadius: 12,
         padding: 12,

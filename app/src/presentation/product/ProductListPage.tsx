@@ -72,7 +72,7 @@ export function ProductListPage() {
         <Tooltip title="Kategori">
           <IconButton
             aria-label="Kategori"
-            sx={{ color: colours.white }}
+            sx={{ color: colours.onPrimary }}
             onClick={() => void push(<CategoryListPage />)}
           >
             <CategoryOutlinedIcon />
@@ -124,7 +124,7 @@ export function ProductListPage() {
             right: 16,
             bottom: 16,
             backgroundColor: colours.primary,
-            color: colours.white,
+            color: colours.onPrimary,
             '&:hover': { backgroundColor: colours.primary },
           }}
         >

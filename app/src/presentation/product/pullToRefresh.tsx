@@ -69,7 +69,7 @@ export function PullIndicator({ pull }: { pull: number }) {
         left: '50%',
         transform: 'translateX(-50%)',
         zIndex: 2,
-        background: colours.white,
+        background: colours.onPrimary,
         borderRadius: '50%',
         boxShadow: '0 1px 4px rgba(15, 23, 42, 0.2)',
         width: 36,

@@ -3,14 +3,14 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined'
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined'
 import LanguageIcon from '@mui/icons-material/Language'
 import NumbersIcon from '@mui/icons-material/Numbers'
-import StorefrontIcon from '@mui/icons-material/Storefront'
 import TagIcon from '@mui/icons-material/Tag'
 import { useEffect, useState } from 'react'
-import { PageScaffold, useIsTablet } from '../../core/components'
+import { AppIcon, PageBody, PageScaffold } from '../../core/components'
 import { push, useIsShown } from '../../core/navigation'
 import { appName, readAppVersion, type AppVersion } from './appVersion'
 import { LicensesPage } from './LicensesPage'
 import { InfoRow, NavigationRow, SettingsSection } from './SettingsRows'
+import { colours } from '../../core/constants/colours'
 
 /** Who makes the application and where shopkeepers get help. */
 export const makerContacts = [
@@ -24,7 +24,6 @@ const empty: AppVersion = { name: '', version: '', build: '' }
 /** The about screen: name, version and build, the maker, and the open-source licences. */
 export function AboutPage() {
   const isShown = useIsShown()
-  const isTablet = useIsTablet()
   const [info, setInfo] = useState<AppVersion>(empty)
 
   useEffect(() => {
@@ -37,15 +36,7 @@ export function AboutPage() {
 
   return (
     <PageScaffold title="Tentang" back>
-      <div
-        style={{
-          width: '100%',
-          maxWidth: isTablet ? 600 : undefined,
-          margin: '0 auto',
-          padding: 24,
-          boxSizing: 'border-box',
-        }}
-      >
+      <PageBody tabletMaxWidth={600} padding={24}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginBottom: 24 }}>
           <AppIcon size={96} iconSize={52} />
           <h2
@@ -53,13 +44,13 @@ export function AboutPage() {
               margin: '16px 0 4px',
               fontSize: 24,
               fontWeight: 700,
-              color: '#0F172A',
+              color: colours.text,
               textAlign: 'center',
             }}
           >
             {info.name || appName}
           </h2>
-          <p style={{ margin: 0, color: '#64748B', textAlign: 'center' }}>
+          <p style={{ margin: 0, color: colours.muted, textAlign: 'center' }}>
             POS Mobile untuk Warung Kelontong
           </p>
         </div>
@@ -83,32 +74,10 @@ export function AboutPage() {
           />
         </SettingsSection>
 
-        <p style={{ margin: '8px 0 0', color: '#94A3B8', fontSize: 12, textAlign: 'center' }}>
+        <p style={{ margin: '8px 0 0', color: colours.faint, fontSize: 12, textAlign: 'center' }}>
           Dibuat untuk warung kelontong di seluruh Indonesia
         </p>
-      </div>
+      </PageBody>
     </PageScaffold>
-  )
-}
-
-/** The application's mark: an orange store on an orange-tinted rounded square. */
-export function AppIcon({ size, iconSize }: { size: number; iconSize: number }) {
-  return (
-    <span
-      role="img"
-      aria-label={`Ikon ${appName}`}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 24,
-        backgroundColor: 'rgba(234, 88, 12, 0.1)',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
-      <StorefrontIcon sx={{ color: '#EA580C', fontSize: iconSize }} />
-    </span>
   )
 }

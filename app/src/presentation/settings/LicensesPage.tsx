@@ -4,11 +4,11 @@ import ListItemButton from '@mui/material/ListItemButton'
 import ListItemText from '@mui/material/ListItemText'
 import Paper from '@mui/material/Paper'
 import { useCallback, useEffect, useState } from 'react'
-import { ErrorView, LoadingIndicator, PageScaffold, useIsTablet } from '../../core/components'
+import { AppIcon, ErrorView, LoadingIndicator, PageBody, PageScaffold } from '../../core/components'
 import { push, useIsShown } from '../../core/navigation'
-import { AppIcon } from './AboutPage'
 import { appName } from './appVersion'
 import { loadOpenSourcePackages, type OpenSourcePackage } from './openSourcePackages'
+import { colours } from '../../core/constants/colours'
 
 export const licencesLoadFailed = 'Gagal memuat daftar lisensi'
 export const licencesOnlyInBuild = 'Daftar lisensi disusun saat aplikasi di-build.'
@@ -32,7 +32,6 @@ export function LicensesPage({
   load?: () => Promise<readonly OpenSourcePackage[] | null>
 }) {
   const isShown = useIsShown()
-  const isTablet = useIsTablet()
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' })
 
   const start = useCallback(() => {
@@ -53,14 +52,17 @@ export function LicensesPage({
   if (loaded.kind === 'loading') body = <LoadingIndicator />
   else if (loaded.kind === 'failed') body = <ErrorView message={licencesLoadFailed} onRetry={start} />
   else if (loaded.packages === null)
-    body = <p style={{ textAlign: 'center', color: '#64748B' }}>{licencesOnlyInBuild}</p>
+    body = <p style={{ textAlign: 'center', color: colours.muted }}>{licencesOnlyInBuild}</p>
   else
     body = (
       <>
-        <p style={{ margin: '0 4px 8px', color: '#64748B', fontSize: 14 }}>
+        <p style={{ margin: '0 4px 8px', color: colours.muted, fontSize: 14 }}>
           {loaded.packages.length} komponen open source
         </p>
-        <Paper variant="outlined" sx={{ borderRadius: '12px', borderColor: '#E2E8F0', overflow: 'hidden' }}>
+        <Paper
+          variant="outlined"
+          sx={{ borderRadius: '12px', borderColor: colours.border, overflow: 'hidden' }}
+        >
           <List disablePadding aria-label="Komponen open source">
             {loaded.packages.map((pkg) => (
               <ListItem key={`${pkg.name}@${pkg.version}`} disablePadding divider>
@@ -68,7 +70,7 @@ export function LicensesPage({
                   <ListItemText
                     primary={pkg.name}
                     secondary={`${pkg.version} · ${pkg.license}`}
-                    slotProps={{ primary: { sx: { fontWeight: 500, color: '#0F172A' } } }}
+                    slotProps={{ primary: { sx: { fontWeight: 500, color: colours.text } } }}
                   />
                 </ListItemButton>
               </ListItem>
@@ -80,27 +82,18 @@ export function LicensesPage({
 
   return (
     <PageScaffold title="Lisensi Open Source" back>
-      <div
-        style={{
-          width: '100%',
-          maxWidth: isTablet ? 700 : undefined,
-          margin: '0 auto',
-          padding: 16,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          flex: 1,
-        }}
-      >
+      <PageBody padding={16} style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
         <header
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: '8px 0 24px' }}
         >
           <AppIcon size={96} iconSize={64} />
-          <h2 style={{ margin: '12px 0 2px', fontSize: 22, fontWeight: 700, color: '#0F172A' }}>{appName}</h2>
-          <p style={{ margin: 0, color: '#64748B' }}>{version === '' ? '-' : version}</p>
+          <h2 style={{ margin: '12px 0 2px', fontSize: 22, fontWeight: 700, color: colours.text }}>
+            {appName}
+          </h2>
+          <p style={{ margin: 0, color: colours.muted }}>{version === '' ? '-' : version}</p>
         </header>
         {body}
-      </div>
+      </PageBody>
     </PageScaffold>
   )
 }
@@ -110,15 +103,15 @@ function LicenseTextPage({ pkg }: { pkg: OpenSourcePackage }) {
   return (
     <PageScaffold title={pkg.name} back>
       <div style={{ padding: 16, maxWidth: 800, width: '100%', margin: '0 auto', boxSizing: 'border-box' }}>
-        <p style={{ margin: '0 0 12px', color: '#64748B' }}>
+        <p style={{ margin: '0 0 12px', color: colours.muted }}>
           Versi {pkg.version} · Lisensi {pkg.license}
         </p>
         {pkg.texts.length === 0 ? (
-          <p style={{ color: '#0F172A' }}>{noLicenceFileNote(pkg)}</p>
+          <p style={{ color: colours.text }}>{noLicenceFileNote(pkg)}</p>
         ) : (
           pkg.texts.map((entry) => (
             <section key={entry.file} style={{ marginBottom: 16 }}>
-              <h3 style={{ fontSize: 14, fontWeight: 600, color: '#0F172A', margin: '0 0 6px' }}>
+              <h3 style={{ fontSize: 14, fontWeight: 600, color: colours.text, margin: '0 0 6px' }}>
                 {entry.file}
               </h3>
               <pre
@@ -130,9 +123,9 @@ function LicenseTextPage({ pkg }: { pkg: OpenSourcePackage }) {
                   margin: 0,
                   padding: 12,
                   borderRadius: 8,
-                  backgroundColor: '#FFFFFF',
-                  border: '1px solid #E2E8F0',
-                  color: '#0F172A',
+                  backgroundColor: colours.surface,
+                  border: `1px solid ${colours.border}`,
+                  color: colours.text,
                 }}
               >
                 {entry.text}

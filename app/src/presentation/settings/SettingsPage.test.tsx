@@ -7,13 +7,10 @@ import { messageBars, NavigationHost, navigator } from '../../core/navigation'
 import { SimulatedPrinterBridge } from '../../core/services/printer/printerBridge'
 import { initPrinterService } from '../../core/services/printer/printerService'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
-import { AuthRemoteDatasource } from '../../data/datasources/authRemoteDatasource'
 import { SettingsRemoteDatasource } from '../../data/datasources/settingsRemoteDatasource'
 import { AuthResponseModel } from '../../data/models/authResponseModel'
 import { json, type RecordedRequest, scriptedServerForFile } from '../../test/scriptedServer'
-import { LoginBloc } from '../auth/loginBloc'
-import { LogoutBloc } from '../auth/logoutBloc'
-import { SettingsBloc } from './settingsBloc'
+import { SettingsBloc, SettingsLoaded } from './settingsBloc'
 import { type MenuRow, MenuSection, SettingsPage } from './SettingsPage'
 
 const server = scriptedServerForFile()
@@ -35,7 +32,6 @@ beforeEach(async () => {
     'GET /api/settings': (_, res) => json(res, 200, { success: true, data: warung }),
     'POST /api/settings/test-wa': (_, res) =>
       json(res, 200, { success: true, data: null, message: 'Pesan uji dikirim ke 081234567890' }),
-    'POST /api/auth/logout': (_, res) => json(res, 200, { success: true, data: null }),
   }
   server.answer((req, res) => routes[`${req.method} ${req.url}`](req, res))
   await session.saveAuthData(
@@ -50,21 +46,21 @@ beforeEach(async () => {
 const sent = () => server.requests.map((r) => `${r.method} ${r.url}`)
 
 /** The settings section with real holders over the scripted server and the simulated printer. */
-function setup(bridge = new SimulatedPrinterBridge()) {
-  const remote = new AuthRemoteDatasource()
-  const registry = new BlocRegistry()
-    .register(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
-    .register(LoginBloc, () => new LoginBloc(remote, session))
-    .register(LogoutBloc, () => new LogoutBloc(remote, session))
+function setup(bridge = new SimulatedPrinterBridge(), { signingOut = false } = {}) {
+  const registry = new BlocRegistry().register(
+    SettingsBloc,
+    () => new SettingsBloc(new SettingsRemoteDatasource()),
+  )
   initPrinterService(bridge, async () => null)
   const bars = vi.spyOn(messageBars, 'show').mockImplementation(() => {})
-  act(() => navigator.replaceAll(<SettingsPage menu={[]} />))
+  const onSignOut = vi.fn()
+  act(() => navigator.replaceAll(<SettingsPage menu={[]} signingOut={signingOut} onSignOut={onSignOut} />))
   render(
     <BlocRegistryProvider registry={registry}>
       <NavigationHost />
     </BlocRegistryProvider>,
   )
-  return { bridge, bars, user: userEvent.setup() }
+  return { bridge, bars, onSignOut, registry, user: userEvent.setup() }
 }
 
 const row = (title: string) => screen.getByText(title, { selector: 'span' }).closest('li')!
@@ -157,12 +153,8 @@ describe('SettingsPage', () => {
     expect(sent()).toEqual(['GET /api/settings', 'POST /api/settings/test-wa', 'POST /api/settings/test-wa'])
   })
 
-  it('"Batal" changes nothing; "Logout" shows progress, then only the sign-in screen', async () => {
-    let answerLogout!: () => void
-    routes['POST /api/auth/logout'] = (_, res) => {
-      answerLogout = () => json(res, 200, { success: true, data: null })
-    }
-    const { user } = setup()
+  it('"Batal" changes nothing; "Logout" hands the sign-out to the application once', async () => {
+    const { user, onSignOut } = setup()
     const logout = () => screen.getByRole('button', { name: 'Logout' })
 
     await user.click(logout())
@@ -170,20 +162,22 @@ describe('SettingsPage', () => {
     expect(dialog).toHaveTextContent('Apakah Anda yakin ingin keluar dari aplikasi?')
     await user.click(within(dialog).getByRole('button', { name: 'Batal' }))
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
-    expect(sent()).toEqual(['GET /api/settings'])
-    expect(await session.getToken()).toBe('tok-1')
+    expect(onSignOut).not.toHaveBeenCalled()
 
     await user.click(logout())
     dialog = screen.getByRole('dialog', { name: 'Logout' })
     await user.click(within(dialog).getByRole('button', { name: 'Logout' }))
-    expect(await screen.findByRole('progressbar', { name: 'Memuat' })).toBeInTheDocument()
-    expect(screen.queryByText('Profil Warung')).toBeNull()
+    await waitFor(() => expect(onSignOut).toHaveBeenCalledOnce())
+    expect(sent()).toEqual(['GET /api/settings'])
+  })
 
-    await waitFor(() => expect(sent()).toContain('POST /api/auth/logout'))
-    answerLogout()
-    expect(await screen.findByText('Masuk ke akun Anda')).toBeInTheDocument()
-    expect(navigator.stack).toHaveLength(1)
-    expect(await session.getToken()).toBeNull()
+  it('while signing out shows only the progress', async () => {
+    const { registry } = setup(new SimulatedPrinterBridge(), { signingOut: true })
+    expect(screen.getByRole('progressbar', { name: 'Memuat' })).toBeInTheDocument()
+    expect(screen.queryByText('Profil Warung')).toBeNull()
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull()
+    // The first load has started with the section; let it land before the next test.
+    await waitFor(() => expect(registry.get(SettingsBloc).state).toBeInstanceOf(SettingsLoaded))
   })
 })
 

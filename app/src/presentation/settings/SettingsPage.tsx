@@ -7,19 +7,16 @@ import NumbersIcon from '@mui/icons-material/Numbers'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
 import StorefrontIcon from '@mui/icons-material/Storefront'
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
-import MuiButton from '@mui/material/Button'
 import DialogActions from '@mui/material/DialogActions'
 import DialogContent from '@mui/material/DialogContent'
 import DialogContentText from '@mui/material/DialogContentText'
 import DialogTitle from '@mui/material/DialogTitle'
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-import { Button, LoadingIndicator, PageScaffold, useIsTablet } from '../../core/components'
-import { push, replaceAll, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
+import { Button, LoadingIndicator, PageBody, PageScaffold, TextButton } from '../../core/components'
+import { push, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
 import { getPrinterService } from '../../core/services/printer/printerService'
-import { LoginPage } from '../auth/LoginPage'
-import { LogoutBloc, LogoutLoading, LogoutSubmitted, LogoutSuccess } from '../auth/logoutBloc'
 import { AboutPage } from './AboutPage'
 import { readAppVersion, versionLine } from './appVersion'
 import { InfoRow, NavigationRow, SettingsSection, SettingToggleTile } from './SettingsRows'
@@ -31,8 +28,8 @@ import {
   shownTenant,
   TestWhatsApp,
 } from './settingsBloc'
+import { colours } from '../../core/constants/colours'
 
-const danger = '#DC2626'
 export const printerNotConnected = 'Belum terhubung'
 const printerConnectedUnnamed = 'Terhubung'
 
@@ -64,14 +61,23 @@ export function MenuSection({ rows }: { rows: readonly MenuRow[] }) {
 const printerStatusText = (connected: boolean, deviceName: string) =>
   connected ? deviceName || printerConnectedUnnamed : printerNotConnected
 
-/** The "Settings" section of the home shell: shop profile, menu, printer, WhatsApp test, sign-out. */
-export function SettingsPage({ menu }: { menu: readonly MenuRow[] }) {
+/**
+ * The "Settings" section of the home shell: shop profile, menu, printer, WhatsApp test, sign-out.
+ * The application hands in the menu rows and the sign-out (it owns the session and what follows it).
+ */
+export function SettingsPage({
+  menu,
+  signingOut,
+  onSignOut,
+}: {
+  menu: readonly MenuRow[]
+  /** The sign-out is on its way: the page shows only its progress. */
+  signingOut: boolean
+  onSignOut: () => void
+}) {
   const bloc = useBloc(SettingsBloc)
-  const logoutBloc = useBloc(LogoutBloc)
   const state = useBlocState(bloc)
-  const logoutState = useBlocState(logoutBloc)
   const isShown = useIsShown()
-  const isTablet = useIsTablet()
   const [printerConnected, setPrinterConnected] = useState(false)
   const [printerStatus, setPrinterStatus] = useState(printerNotConnected)
   const [waReminder, setWaReminder] = useState(false)
@@ -80,9 +86,6 @@ export function SettingsPage({ menu }: { menu: readonly MenuRow[] }) {
   useBlocListener(bloc, (next) => {
     if (next instanceof SettingsActionSuccess) showMessageBar(next.message, 'success')
     else if (next instanceof SettingsError) showMessageBar(next.message, 'failure')
-  })
-  useBlocListener(logoutBloc, (next) => {
-    if (next instanceof LogoutSuccess) replaceAll(<LoginPage />)
   })
 
   // Before the first paint, so the shop of an earlier session never shows while this one loads.
@@ -124,10 +127,10 @@ export function SettingsPage({ menu }: { menu: readonly MenuRow[] }) {
 
   const confirmLogout = async () => {
     const confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />, { radius: 16 })
-    if (confirmed && isShown()) void logoutBloc.add(new LogoutSubmitted())
+    if (confirmed && isShown()) onSignOut()
   }
 
-  if (logoutState instanceof LogoutLoading) {
+  if (signingOut) {
     return (
       <PageScaffold title="Pengaturan">
         <LoadingIndicator />
@@ -140,7 +143,7 @@ export function SettingsPage({ menu }: { menu: readonly MenuRow[] }) {
 
   return (
     <PageScaffold title="Pengaturan">
-      <div style={{ width: '100%', maxWidth: isTablet ? 700 : undefined, margin: '0 auto' }}>
+      <PageBody>
         <HeaderBand storeName={tenant?.name || 'Warung'} />
         <div style={{ padding: 16 }}>
           <SettingsSection title="Profil Warung">
@@ -183,12 +186,12 @@ export function SettingsPage({ menu }: { menu: readonly MenuRow[] }) {
           <Button
             label="Logout"
             icon={<LogoutIcon fontSize="inherit" />}
-            backgroundColor={danger}
+            backgroundColor={colours.danger}
             width="100%"
             onPress={() => void confirmLogout()}
           />
         </div>
-      </div>
+      </PageBody>
     </PageScaffold>
   )
 }
@@ -197,7 +200,7 @@ function HeaderBand({ storeName }: { storeName: string }) {
   return (
     <div
       style={{
-        backgroundColor: '#EA580C',
+        backgroundColor: colours.primary,
         borderBottomLeftRadius: 24,
         borderBottomRightRadius: 24,
         padding: '20px 16px 28px',
@@ -213,15 +216,15 @@ function HeaderBand({ storeName }: { storeName: string }) {
           width: 72,
           height: 72,
           borderRadius: '50%',
-          backgroundColor: '#FFFFFF',
+          backgroundColor: colours.surface,
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <StorefrontIcon sx={{ color: '#EA580C', fontSize: 40 }} />
+        <StorefrontIcon sx={{ color: colours.primary, fontSize: 40 }} />
       </span>
-      <p style={{ margin: 0, color: '#FFFFFF', fontWeight: 700, fontSize: 20, textAlign: 'center' }}>
+      <p style={{ margin: 0, color: colours.surface, fontWeight: 700, fontSize: 20, textAlign: 'center' }}>
         {storeName}
       </p>
     </div>
@@ -236,12 +239,8 @@ function LogoutDialog({ close }: { close: (confirmed: boolean) => void }) {
         <DialogContentText>Apakah Anda yakin ingin keluar dari aplikasi?</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <MuiButton onClick={() => close(false)} sx={{ color: '#64748B' }}>
-          Batal
-        </MuiButton>
-        <MuiButton onClick={() => close(true)} sx={{ color: danger }}>
-          Logout
-        </MuiButton>
+        <TextButton label="Batal" colour={colours.muted} onPress={() => close(false)} />
+        <TextButton label="Logout" colour={colours.danger} onPress={() => close(true)} />
       </DialogActions>
     </>
   )

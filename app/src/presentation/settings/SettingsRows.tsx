@@ -5,12 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton'
 import Paper from '@mui/material/Paper'
 import Switch from '@mui/material/Switch'
 import { useId, type ReactNode } from 'react'
-
-const brand = '#EA580C'
-const success = '#16A34A'
-const mainText = '#0F172A'
-const greyText = '#64748B'
-const border = '#E2E8F0'
+import { colours, withAlpha } from '../../core/constants/colours'
 
 /** The small orange-tinted square that carries a row's icon. */
 export function IconSquare({ icon, size = 40 }: { icon: ReactNode; size?: number }) {
@@ -21,8 +16,8 @@ export function IconSquare({ icon, size = 40 }: { icon: ReactNode; size?: number
         width: size,
         height: size,
         borderRadius: 10,
-        backgroundColor: 'rgba(234, 88, 12, 0.1)',
-        color: brand,
+        backgroundColor: withAlpha(colours.primary, 0.1),
+        color: colours.primary,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -48,13 +43,21 @@ export function SettingsSection({
   return (
     <section style={{ marginBottom: 20 }}>
       {title ? (
-        <h2 id={headingId} style={{ fontSize: 14, fontWeight: 600, color: greyText, margin: '0 4px 8px' }}>
+        <h2
+          id={headingId}
+          style={{ fontSize: 14, fontWeight: 600, color: colours.muted, margin: '0 4px 8px' }}
+        >
           {title}
         </h2>
       ) : null}
       <Paper
         variant="outlined"
-        sx={{ borderRadius: '12px', borderColor: border, overflow: 'hidden', backgroundColor: '#FFFFFF' }}
+        sx={{
+          borderRadius: '12px',
+          borderColor: colours.border,
+          overflow: 'hidden',
+          backgroundColor: colours.surface,
+        }}
       >
         <List
           disablePadding
@@ -68,7 +71,12 @@ export function SettingsSection({
   )
 }
 
-const rowSx = { gap: 1.5, py: 1.25, px: 2, '&:not(:last-of-type)': { borderBottom: `1px solid ${border}` } }
+const rowSx = {
+  gap: 1.5,
+  py: 1.25,
+  px: 2,
+  '&:not(:last-of-type)': { borderBottom: `1px solid ${colours.border}` },
+}
 
 /**
  * A row of information: the title with its value in grey under it (`stacked`), or the title on the
@@ -100,11 +108,11 @@ export function InfoRow({
           gap: inline ? 12 : 2,
         }}
       >
-        <span style={{ fontSize: 14, fontWeight: 500, color: mainText }}>{title}</span>
+        <span style={{ fontSize: 14, fontWeight: 500, color: colours.text }}>{title}</span>
         <span
           style={{
             fontSize: 14,
-            color: greyText,
+            color: colours.muted,
             overflowWrap: 'anywhere',
             textAlign: inline ? 'end' : undefined,
           }}
@@ -127,11 +135,11 @@ export function NavigationRow({
   onOpen: () => void
 }) {
   return (
-    <ListItem disablePadding sx={{ '&:not(:last-of-type)': { borderBottom: `1px solid ${border}` } }}>
+    <ListItem disablePadding sx={{ '&:not(:last-of-type)': { borderBottom: `1px solid ${colours.border}` } }}>
       <ListItemButton onClick={onOpen} sx={{ gap: 1.5, py: 1.25, px: 2 }}>
         <IconSquare icon={icon} />
-        <span style={{ flex: 1, fontSize: 14, fontWeight: 500, color: mainText }}>{title}</span>
-        <ChevronRightIcon aria-hidden sx={{ color: '#94A3B8' }} />
+        <span style={{ flex: 1, fontSize: 14, fontWeight: 500, color: colours.text }}>{title}</span>
+        <ChevronRightIcon aria-hidden sx={{ color: colours.faint }} />
       </ListItemButton>
     </ListItem>
   )
@@ -156,8 +164,8 @@ export function SettingToggleTile({
     <ListItem sx={rowSx}>
       <IconSquare icon={icon} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: 14, fontWeight: 500, color: mainText }}>{title}</span>
-        <span id={subtitleId} style={{ fontSize: 13, color: greyText }}>
+        <span style={{ fontSize: 14, fontWeight: 500, color: colours.text }}>{title}</span>
+        <span id={subtitleId} style={{ fontSize: 13, color: colours.muted }}>
           {subtitle}
         </span>
       </div>
@@ -166,9 +174,9 @@ export function SettingToggleTile({
         onChange={(_, checked) => onChange(checked)}
         slotProps={{ input: { 'aria-label': title, 'aria-describedby': subtitleId } }}
         sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: success },
+          '& .MuiSwitch-switchBase.Mui-checked': { color: colours.success },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-            backgroundColor: success,
+            backgroundColor: colours.success,
             opacity: 0.4,
           },
         }}

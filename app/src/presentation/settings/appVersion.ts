@@ -1,11 +1,13 @@
+import { appName } from '../../core/components'
+
+export { appName }
+
 /** The application's version information: name, version text and build number. */
 export interface AppVersion {
   readonly name: string
   readonly version: string
   readonly build: string
 }
-
-export const appName = 'Tokolia'
 
 /**
  * Reads the version information of the running client. The version comes from package.json and

@@ -1,0 +1,54 @@
+import RefreshIcon from '@mui/icons-material/Refresh'
+import WifiOffIcon from '@mui/icons-material/WifiOff'
+import { useState } from 'react'
+import { Button, SpaceHeight } from '../core/components'
+import { colours } from '../core/constants/colours'
+import { showMessageBar, useIsShown } from '../core/navigation'
+import { noConnectionText } from '../data/api/callApi'
+
+/**
+ * Start-up could not reach the shop's server for its configuration: say so and offer a retry.
+ * `retry` answers false when there is still no connection (this screen stays).
+ */
+export function StartOfflinePage({ retry }: { retry: (isShown: () => boolean) => Promise<boolean> }) {
+  const isShown = useIsShown()
+  const [retrying, setRetrying] = useState(false)
+
+  const tryAgain = async () => {
+    setRetrying(true)
+    if ((await retry(isShown)) || !isShown()) return
+    setRetrying(false)
+    showMessageBar(noConnectionText, 'failure')
+  }
+
+  return (
+    <main
+      role="alert"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        textAlign: 'center',
+        background: colours.background,
+      }}
+    >
+      <WifiOffIcon sx={{ fontSize: 56, color: colours.danger }} />
+      <SpaceHeight height={12} />
+      <h1 style={{ fontSize: 20, margin: 0, color: colours.text }}>{noConnectionText}</h1>
+      <SpaceHeight height={8} />
+      <p style={{ color: colours.muted, margin: 0 }}>
+        Tokolia belum dapat menghubungi server toko. Periksa koneksi internet, lalu coba lagi.
+      </p>
+      <SpaceHeight height={16} />
+      <Button
+        label="Coba Lagi"
+        icon={<RefreshIcon fontSize="inherit" />}
+        loading={retrying}
+        onPress={() => void tryAgain()}
+      />
+    </main>
+  )
+}

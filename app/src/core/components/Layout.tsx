@@ -1,0 +1,152 @@
+import MuiButton from '@mui/material/Button'
+import type { CSSProperties, ReactNode } from 'react'
+import { colours } from '../constants/colours'
+import { useIsTablet } from './screenSize'
+
+const centredColumn: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+  textAlign: 'center',
+}
+
+/** Content centred both ways in the space left to it: a message, a spinner, an empty list. */
+export function CentredColumn({
+  children,
+  role,
+  style,
+}: {
+  children: ReactNode
+  role?: 'alert' | 'status'
+  style?: CSSProperties
+}) {
+  return (
+    <div role={role} style={style ? { ...centredColumn, ...style } : centredColumn}>
+      {children}
+    </div>
+  )
+}
+
+/** What a list shows when it has nothing to show: a large pale icon above a grey line. */
+export function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <CentredColumn>
+      <span aria-hidden style={{ display: 'inline-flex', fontSize: 72, color: colours.border }}>
+        {icon}
+      </span>
+      <p style={{ color: colours.muted, margin: '12px 0 0' }}>{text}</p>
+    </CentredColumn>
+  )
+}
+
+/** A button drawn as its label only: dialog actions, "Lupa Password?", a bar's "Hapus". */
+export function TextButton({
+  label,
+  onPress,
+  colour = colours.primary,
+  icon,
+  disabled,
+}: {
+  label: string
+  onPress: () => void
+  colour?: string
+  icon?: ReactNode
+  disabled?: boolean
+}) {
+  return (
+    <MuiButton
+      variant="text"
+      onClick={onPress}
+      startIcon={icon}
+      disabled={disabled}
+      sx={{ color: colour, textTransform: 'none', fontWeight: 600 }}
+    >
+      {label}
+    </MuiButton>
+  )
+}
+
+/** The grey bar at the top of a bottom sheet that says it can be pulled down. */
+export function SheetHandle() {
+  return (
+    <div
+      aria-hidden
+      style={{ width: 40, height: 4, borderRadius: 2, background: colours.border, margin: '0 auto' }}
+    />
+  )
+}
+
+/**
+ * A page's content column: the full width on a phone, at most `tabletMaxWidth` and centred on a
+ * tablet, so forms and lists do not stretch across a landscape screen.
+ */
+export function PageBody({
+  children,
+  tabletMaxWidth = 700,
+  padding = 0,
+  style,
+}: {
+  children: ReactNode
+  tabletMaxWidth?: number
+  padding?: number
+  style?: CSSProperties
+}) {
+  const isTablet = useIsTablet()
+  return (
+    <div
+      style={{
+        width: '100%',
+        maxWidth: isTablet ? tabletMaxWidth : undefined,
+        margin: '0 auto',
+        padding,
+        boxSizing: 'border-box',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  )
+}
+
+/**
+ * A screen that stays mounted while another is in front: hidden, out of the accessibility tree and
+ * out of the tab order, with its state and its listeners alive.
+ */
+export function KeptAliveFrame({
+  shown,
+  position,
+  background,
+  className,
+  as: Element = 'div',
+  children,
+}: {
+  shown: boolean
+  /** 'fixed' covers the window (the screen stack); 'absolute' its positioned parent (the home shell). */
+  position: 'fixed' | 'absolute'
+  background?: string
+  className?: string
+  as?: 'div' | 'section'
+  children: ReactNode
+}) {
+  return (
+    <Element
+      className={className}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      style={{
+        position,
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        visibility: shown ? 'visible' : 'hidden',
+        overflow: position === 'absolute' ? 'hidden' : undefined,
+        background,
+      }}
+    >
+      {children}
+    </Element>
+  )
+}

@@ -1,0 +1,256 @@
+import AddIcon from '@mui/icons-material/Add'
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined'
+import PaymentIcon from '@mui/icons-material/Payment'
+import RemoveIcon from '@mui/icons-material/Remove'
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart'
+import IconButton from '@mui/material/IconButton'
+import { memo, type CSSProperties } from 'react'
+import { Button, SpaceHeight, useScreenSize } from '../../core/components'
+import { colours } from '../../core/constants/colours'
+import { currencyFormatRp } from '../../core/format/currency'
+import { cartItemCount, cartTotal, type Cart, type CartItem } from './cart'
+
+export interface CartPanelProps {
+  cart: Cart
+  paying: boolean
+  onPay: () => void
+  onIncrement: (productId: number) => void
+  onDecrement: (productId: number) => void
+}
+
+type Arrangement = 'phone' | 'tablet'
+
+/** The phone's cart: a panel under the products, shown only while the cart has lines. */
+export function PhoneCartPanel(props: CartPanelProps) {
+  const { height } = useScreenSize()
+  return (
+    <section aria-label="Keranjang" style={phoneFrame}>
+      <div aria-hidden style={dragBar} />
+      <CartBody {...props} arrangement="phone" linesMaxHeight={height / 4} />
+    </section>
+  )
+}
+
+/** The tablet's cart: always beside the products, empty or not. */
+export function TabletCartPanel(props: CartPanelProps) {
+  return (
+    <section aria-label="Keranjang" style={tabletFrame}>
+      <CartBody {...props} arrangement="tablet" />
+    </section>
+  )
+}
+
+const phoneFrame: CSSProperties = {
+  background: colours.onPrimary,
+  borderTopLeftRadius: 20,
+  borderTopRightRadius: 20,
+  boxShadow: '0 -4px 16px rgba(15, 23, 42, 0.08)',
+  padding: '8px 16px 12px',
+  flexShrink: 0,
+}
+const tabletFrame: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  background: colours.onPrimary,
+  display: 'flex',
+  flexDirection: 'column',
+  padding: 16,
+}
+const dragBar: CSSProperties = {
+  width: 40,
+  height: 4,
+  borderRadius: 2,
+  background: colours.border,
+  margin: '0 auto 8px',
+}
+
+/** Heading, lines, total and "Bayar": the same cart in either frame. */
+function CartBody({
+  cart,
+  paying,
+  onPay,
+  onIncrement,
+  onDecrement,
+  arrangement,
+  linesMaxHeight,
+}: CartPanelProps & { arrangement: Arrangement; linesMaxHeight?: number }) {
+  const tablet = arrangement === 'tablet'
+  const total = currencyFormatRp(cartTotal(cart))
+  return (
+    <>
+      <h2 style={heading}>
+        <ShoppingCartIcon sx={{ color: colours.primary, fontSize: 20 }} />
+        {`Keranjang (${cartItemCount(cart)} item)`}
+      </h2>
+      {tablet && <SpaceHeight height={8} />}
+      {tablet && cart.length === 0 ? (
+        <div style={emptyCart}>
+          <ShoppingCartIcon sx={{ fontSize: 72, color: colours.border }} />
+          <SpaceHeight height={12} />
+          <p style={{ color: colours.muted, margin: 0 }}>Keranjang kosong</p>
+        </div>
+      ) : (
+        <div style={tablet ? tabletLines : { maxHeight: linesMaxHeight, overflowY: 'auto' }}>
+          <CartLines cart={cart} onIncrement={onIncrement} onDecrement={onDecrement} />
+        </div>
+      )}
+      <div style={tablet ? tabletDivider : phoneDivider} />
+      {tablet ? (
+        <>
+          <div style={tabletTotalRow}>
+            <span style={{ color: colours.muted, fontSize: 15 }}>Total</span>
+            <span style={{ color: colours.text, fontSize: 22, fontWeight: 800 }} aria-label="Total keranjang">
+              {total}
+            </span>
+          </div>
+          <PayButton paying={paying} onPay={cart.length > 0 ? onPay : null} width="100%" />
+        </>
+      ) : (
+        <div style={phoneTotalRow}>
+          <div>
+            <div style={{ color: colours.muted, fontSize: 13 }}>Total</div>
+            <div style={{ color: colours.text, fontSize: 20, fontWeight: 800 }} aria-label="Total keranjang">
+              {total}
+            </div>
+          </div>
+          <PayButton paying={paying} onPay={onPay} />
+        </div>
+      )}
+    </>
+  )
+}
+
+const heading: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  margin: 0,
+  fontSize: 16,
+  fontWeight: 700,
+  color: colours.text,
+}
+const emptyCart: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+  textAlign: 'center',
+}
+const tabletLines: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto' }
+const phoneDivider: CSSProperties = { height: 1, background: colours.border, margin: '4px 0 12px' }
+const tabletDivider: CSSProperties = { height: 1, background: colours.border, margin: '8px 0 12px' }
+const tabletTotalRow: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  marginBottom: 12,
+}
+const phoneTotalRow: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 16,
+}
+
+function CartLines({ cart, onIncrement, onDecrement }: Omit<CartPanelProps, 'paying' | 'onPay'>) {
+  return (
+    <ul aria-label="Isi keranjang" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {cart.map((line, index) => (
+        <li key={line.productId} style={index > 0 ? lineDivider : undefined}>
+          <CartItemRow line={line} onIncrement={onIncrement} onDecrement={onDecrement} />
+        </li>
+      ))}
+    </ul>
+  )
+}
+
+const lineDivider: CSSProperties = { borderTop: `1px solid ${colours.border}` }
+
+const CartItemRow = memo(function CartItemRow({
+  line,
+  onIncrement,
+  onDecrement,
+}: {
+  line: CartItem
+  onIncrement: (productId: number) => void
+  onDecrement: (productId: number) => void
+}) {
+  const last = line.quantity === 1
+  return (
+    <div style={row}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={lineName}>{line.name}</div>
+        <div style={{ color: colours.muted, fontSize: 12 }}>{currencyFormatRp(line.price)}</div>
+      </div>
+      <div style={stepper} role="group" aria-label={`Jumlah ${line.name}`}>
+        <IconButton
+          size="small"
+          aria-label={last ? `Hapus ${line.name}` : `Kurangi ${line.name}`}
+          onClick={() => onDecrement(line.productId)}
+        >
+          {last ? (
+            <DeleteOutlinedIcon sx={{ fontSize: 18, color: colours.danger }} />
+          ) : (
+            <RemoveIcon sx={{ fontSize: 18, color: colours.text }} />
+          )}
+        </IconButton>
+        <span style={quantity}>{line.quantity}</span>
+        <IconButton
+          size="small"
+          aria-label={`Tambah ${line.name}`}
+          onClick={() => onIncrement(line.productId)}
+        >
+          <AddIcon sx={{ fontSize: 18, color: colours.primary }} />
+        </IconButton>
+      </div>
+      <div style={lineTotal}>{currencyFormatRp(line.price * line.quantity)}</div>
+    </div>
+  )
+})
+
+const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }
+const lineName: CSSProperties = {
+  color: colours.text,
+  fontWeight: 600,
+  fontSize: 14,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+}
+const stepper: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  background: colours.background,
+  borderRadius: 20,
+}
+const quantity: CSSProperties = { width: 32, textAlign: 'center', fontWeight: 600, fontSize: 14 }
+const lineTotal: CSSProperties = {
+  width: 80,
+  textAlign: 'right',
+  fontWeight: 600,
+  fontSize: 13,
+  color: colours.text,
+}
+
+function PayButton({
+  paying,
+  onPay,
+  width,
+}: {
+  paying: boolean
+  onPay: (() => void) | null
+  width?: string
+}) {
+  return (
+    <Button
+      label="Bayar"
+      icon={<PaymentIcon fontSize="inherit" />}
+      loading={paying}
+      onPress={onPay}
+      height={50}
+      width={width}
+    />
+  )
+}

@@ -1,0 +1,295 @@
+import SearchOffIcon from '@mui/icons-material/SearchOff'
+import { useVirtualizer } from '@tanstack/react-virtual'
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react'
+import { LoadingIndicator, SpaceHeight } from '../../core/components'
+import { colours } from '../../core/constants/colours'
+import { currencyFormatRp } from '../../core/format/currency'
+import type { ProductModel } from '../../data/models/productModel'
+import {
+  PosProductError,
+  PosProductLoaded,
+  PosProductLoading,
+  type PosProductBloc,
+  type PosProductState,
+} from './posProductBloc'
+
+const centred: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+  textAlign: 'center',
+}
+const fill: CSSProperties = { flex: 1, minHeight: 0, display: 'flex' }
+const layered: CSSProperties = { ...fill, position: 'relative' }
+const hiddenLayer: CSSProperties = { ...fill, visibility: 'hidden' }
+const overLayer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex' }
+
+/**
+ * The search holder's state for drawing. The spinner of a new search is a low-priority update, so
+ * the keystroke itself (and the request it sends) never waits for the grid to redraw; an answer
+ * is drawn at once.
+ */
+function useSearchState(bloc: PosProductBloc): PosProductState {
+  const [state, setState] = useState(bloc.state)
+  useEffect(() => {
+    const show = (next: PosProductState) => {
+      if (next instanceof PosProductLoading) startTransition(() => setState(next))
+      else setState(next)
+    }
+    // A state published between the first drawing and this subscription is not missed.
+    show(bloc.state)
+    return bloc.subscribe(show)
+  }, [bloc])
+  return state
+}
+
+/**
+ * The product area of the counter by search state: spinner, failure text, "not found", or the grid.
+ * Draws from the search holder on its own, so a cart change never redraws the grid.
+ */
+export const ProductArea = memo(function ProductArea({
+  bloc,
+  onAdd,
+  keepFocus = false,
+}: {
+  bloc: PosProductBloc
+  onAdd: (product: ProductModel) => void
+  /** A tap leaves the focus where it was (the search field, where a scanner types). */
+  keepFocus?: boolean
+}) {
+  const state = useSearchState(bloc)
+  // The grid's last measured width outlives the grid (a "not found" in between unmounts it), so a
+  // grid built anew draws its cards in its first pass.
+  const lastWidth = useRef(0)
+  // While a search runs the spinner takes the grid's place, but the grid stays mounted underneath:
+  // the answer then only refills the cards on screen instead of building the grid anew per keystroke.
+  const lastList = useRef<ProductModel[] | null>(null)
+  if (state instanceof PosProductLoaded) lastList.current = state.products.length > 0 ? state.products : null
+  else if (!(state instanceof PosProductLoading)) lastList.current = null
+  if (state instanceof PosProductLoading) {
+    if (!lastList.current) return <LoadingIndicator />
+    return (
+      <div style={layered}>
+        <div aria-hidden inert style={hiddenLayer}>
+          <ProductGrid
+            products={lastList.current}
+            onAdd={onAdd}
+            lastWidth={lastWidth}
+            keepFocus={keepFocus}
+          />
+        </div>
+        <div style={overLayer}>
+          <LoadingIndicator />
+        </div>
+      </div>
+    )
+  }
+  if (state instanceof PosProductError) {
+    return (
+      <div role="alert" style={centred}>
+        <p style={{ color: colours.danger, margin: 0 }}>{state.message}</p>
+      </div>
+    )
+  }
+  if (state instanceof PosProductLoaded) {
+    if (state.products.length === 0) {
+      return (
+        <div style={centred}>
+          <SearchOffIcon sx={{ fontSize: 72, color: colours.border }} />
+          <SpaceHeight height={12} />
+          <p style={{ color: colours.muted, margin: 0 }}>Produk tidak ditemukan</p>
+        </div>
+      )
+    }
+    return (
+      <div style={layered}>
+        <div style={fill}>
+          <ProductGrid products={state.products} onAdd={onAdd} lastWidth={lastWidth} keepFocus={keepFocus} />
+        </div>
+      </div>
+    )
+  }
+  return null
+})
+
+const gridPadding = 12
+const gridGap = 10
+const cardAspect = 1.4
+const columns = 2
+
+const scroller: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  contain: 'strict',
+  background: colours.background,
+}
+
+/** Only the rows on screen (and a few around them) exist, so a catalogue of thousands scrolls smoothly. */
+function ProductGrid({
+  products,
+  onAdd,
+  lastWidth,
+  keepFocus,
+}: {
+  products: ProductModel[]
+  onAdd: (product: ProductModel) => void
+  lastWidth: RefObject<number>
+  keepFocus: boolean
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null)
+  const [width, setWidth] = useState(lastWidth.current)
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current
+    if (!element) return
+    const measure = () => {
+      lastWidth.current = element.clientWidth
+      setWidth(element.clientWidth)
+    }
+    measure()
+    if (typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(measure)
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [lastWidth])
+
+  const cardWidth = Math.max(0, (width - 2 * gridPadding - (columns - 1) * gridGap) / columns)
+  const cardHeight = cardWidth / cardAspect
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(products.length / columns),
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => cardHeight + gridGap,
+    paddingStart: gridPadding,
+    paddingEnd: gridPadding - gridGap,
+    overscan: 3,
+  })
+
+  // Rows are re-measured only when the card size changes (a resize); the first pass is already right.
+  const measuredHeight = useRef(cardHeight)
+  useLayoutEffect(() => {
+    if (measuredHeight.current === cardHeight) return
+    measuredHeight.current = cardHeight
+    virtualizer.measure()
+  }, [virtualizer, cardHeight])
+
+  // A new answer starts at its top.
+  useLayoutEffect(() => {
+    scrollRef.current?.scrollTo?.({ top: 0 })
+  }, [products])
+
+  return (
+    <div ref={scrollRef} role="region" aria-label="Daftar produk" style={scroller}>
+      {width > 0 && (
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: gridPadding,
+                right: gridPadding,
+                height: cardHeight,
+                transform: `translateY(${row.start}px)`,
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, 1fr)`,
+                columnGap: gridGap,
+              }}
+            >
+              {products.slice(row.index * columns, row.index * columns + columns).map((product) => (
+                <ProductCard key={product.id} product={product} onAdd={onAdd} keepFocus={keepFocus} />
+              ))}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  )
+}
+
+// A plain SVG rather than a toolkit icon: a card is mounted for every row scrolled into view.
+function BoxIcon() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden fill={colours.primary}>
+      <path d="M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z" />
+    </svg>
+  )
+}
+
+const cardStyle: CSSProperties = {
+  all: 'unset',
+  boxSizing: 'border-box',
+  cursor: 'pointer',
+  background: colours.onPrimary,
+  border: `1px solid ${colours.border}`,
+  borderRadius: 12,
+  padding: 12,
+  display: 'flex',
+  flexDirection: 'column',
+  minWidth: 0,
+  overflow: 'hidden',
+  WebkitTapHighlightColor: 'rgba(234, 88, 12, 0.12)',
+}
+const cardTop: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  width: '100%',
+}
+const lowStock: CSSProperties = { fontSize: 11, color: colours.danger }
+const enoughStock: CSSProperties = { fontSize: 11, color: colours.faint }
+const cardName: CSSProperties = {
+  flex: 1,
+  marginTop: 6,
+  color: colours.text,
+  fontWeight: 600,
+  fontSize: 13,
+  lineHeight: 1.3,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  wordBreak: 'break-word',
+}
+const cardPrice: CSSProperties = { color: colours.primary, fontWeight: 700, fontSize: 14 }
+
+const keepFocusWhere = (event: { preventDefault(): void }) => event.preventDefault()
+
+const ProductCard = memo(function ProductCard({
+  product,
+  onAdd,
+  keepFocus,
+}: {
+  product: ProductModel
+  onAdd: (product: ProductModel) => void
+  keepFocus: boolean
+}) {
+  return (
+    <button
+      type="button"
+      onClick={() => onAdd(product)}
+      onMouseDown={keepFocus ? keepFocusWhere : undefined}
+      style={cardStyle}
+    >
+      <span style={cardTop}>
+        <BoxIcon />
+        <span style={product.isLowOnStock ? lowStock : enoughStock}>Stok: {product.stockQty}</span>
+      </span>
+      <span style={cardName}>{product.name}</span>
+      <span style={cardPrice}>{currencyFormatRp(product.sellPrice)}</span>
+    </button>
+  )
+})

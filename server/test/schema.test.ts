@@ -1,0 +1,108 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
+import { type Db, SCHEMA_VERSION, openDatabase } from '../src/db/schema'
+import { seedDatabase } from '../src/db/seed'
+import { PASSWORD, TEST_SCRYPT_COST, as, login } from './helpers'
+
+const folders: string[] = []
+afterEach(() => {
+  for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true })
+})
+
+function tempFile(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-schema-'))
+  folders.push(folder)
+  return path.join(folder, 'tokolia.db')
+}
+
+const tables = (db: Db) =>
+  Object.fromEntries(
+    (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+        name: string
+      }[]
+    ).map(({ name }) => [name, db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all()]),
+  )
+
+const schemaOf = (db: Db) =>
+  db
+    .prepare(
+      "SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
+    )
+    .all()
+
+describe('schema migrations', () => {
+  it('opens a file database again after it was closed, with every record intact', async () => {
+    const file = tempFile()
+    const first = openDatabase(file)
+    await seedDatabase(first, {
+      mode: 'empty',
+      demoPassword: PASSWORD,
+      scryptCost: TEST_SCRYPT_COST,
+      now: new Date(),
+    })
+    const app = await buildApp(first, { scryptCost: TEST_SCRYPT_COST, staticDir: null })
+    const api = as(app, await login(app, 'juragan@warung.test'))
+    const product = await api.post('/products', { name: 'Gula Pasir 1 kg', sell_price: 18000, stock_qty: 10 })
+    expect(product.status).toBe(201)
+    const sale = await api.post('/pos/checkout', {
+      items: [{ product_id: product.body.data.id, quantity: 2, price: 18000 }],
+      payment_method: 'cash',
+      amount_paid: 50000,
+    })
+    expect(sale.status).toBe(200)
+    await app.close()
+    const before = tables(first)
+    first.close()
+
+    for (let start = 0; start < 2; start++) {
+      const again = openDatabase(file)
+      expect(again.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
+      expect(tables(again)).toEqual(before)
+      again.close()
+    }
+  })
+
+  it.each([
+    ['the first build', 'schema-first-build.sql'],
+    ['the build before versions were recorded', 'schema-before-migrations.sql'],
+  ])('brings a database of %s up to date and keeps its data', async (_name, fixture) => {
+    const file = tempFile()
+    const old = new Database(file)
+    old.exec(fs.readFileSync(new URL(`./fixtures/${fixture}`, import.meta.url), 'utf8'))
+    old.exec(`
+      INSERT INTO tenants (id, name, slug, created_at) VALUES (1, 'Warung Lama', 'warung-lama', '2025-01-01T00:00:00Z');
+      INSERT INTO products (tenant_id, name, barcode, sku, sell_price, stock_qty, created_at, updated_at)
+        VALUES (1, 'Kopi Kapal Api', '8991002101234', 'MIN-001', 2000, 12, '2025-01-01T00:00:00Z', '2025-01-01T00:00:00Z');
+    `)
+    expect(old.pragma('user_version', { simple: true })).toBe(0)
+    old.close()
+
+    const fresh = openDatabase(':memory:')
+    for (let start = 0; start < 2; start++) {
+      const db = openDatabase(file)
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
+      expect(schemaOf(db)).toEqual(schemaOf(fresh))
+      expect(db.prepare('SELECT name, stock_qty, search_text FROM products').all()).toEqual([
+        { name: 'Kopi Kapal Api', stock_qty: 12, search_text: 'kopi kapal api\n8991002101234\nmin-001' },
+      ])
+      const index = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'products_tenant_name'").get() as {
+        sql: string
+      }
+      expect(index.sql).toMatch(/COLLATE NOCASE/)
+      db.close()
+    }
+  })
+
+  it('refuses a database written by a newer version instead of guessing at it', () => {
+    const file = tempFile()
+    const newer = new Database(file)
+    newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`)
+    newer.close()
+    expect(() => openDatabase(file)).toThrow(/versi Tokolia yang lebih baru/)
+  })
+})
