@@ -5,7 +5,14 @@ import IconButton from '@mui/material/IconButton'
 import Tooltip from '@mui/material/Tooltip'
 import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 import { useBloc, useBlocState } from '../../core/bloc'
-import { ErrorView, LoadingIndicator, PageScaffold, SearchInput, useIsTablet } from '../../core/components'
+import {
+  CentredColumn,
+  ErrorView,
+  LoadingIndicator,
+  PageScaffold,
+  SearchInput,
+  useIsTablet,
+} from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { push, useIsShown } from '../../core/navigation'
 import type { ProductModel } from '../../data/models/productModel'
@@ -165,17 +172,7 @@ function LoadedProducts({
         </span>
       </div>
       {state.products.length === 0 ? (
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: colours.muted,
-          }}
-        >
-          Tidak ada produk ditemukan
-        </div>
+        <CentredColumn style={{ color: colours.muted }}>Tidak ada produk ditemukan</CentredColumn>
       ) : (
         <ProductList
           products={state.products}
