@@ -58,7 +58,8 @@ async function openSettings(page: Page, url: string) {
   await page.getByRole('button', { name: 'Masuk' }).click()
   await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Settings' }).click()
   await page.getByRole('button', { name: 'Produk' }).waitFor({ timeout: 30_000 })
-  await page.addScriptTag({ content: pageHelpers })
+  // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
+  await page.evaluate(pageHelpers)
 }
 
 const productList = (page: Page) => page.getByRole('region', { name: 'Daftar produk' }).last()

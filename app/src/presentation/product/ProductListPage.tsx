@@ -38,7 +38,6 @@ const optional = (id: number | null) => id ?? undefined
 export function ProductListPage() {
   const bloc = useBloc(ProductBloc)
   const categoryBloc = useBloc(CategoryBloc)
-  const state = useBlocState(bloc)
   const categoryState = useBlocState(categoryBloc)
   const isTablet = useIsTablet()
   const isShown = useIsShown()
@@ -110,19 +109,7 @@ export function ProductListPage() {
             load(search, id)
           }}
         />
-        {state instanceof ProductLoading ? <LoadingIndicator /> : null}
-        {state instanceof ProductError ? (
-          <ErrorView message={state.message} onRetry={() => void bloc.add(new LoadProducts())} />
-        ) : null}
-        {state instanceof ProductLoaded ? (
-          <LoadedProducts
-            state={state}
-            columns={isTablet ? 2 : 1}
-            onTap={openDetail}
-            onNearEnd={() => void bloc.add(new LoadMoreProducts())}
-            onRefresh={() => void bloc.add(new RefreshProducts())}
-          />
-        ) : null}
+        <ProductArea bloc={bloc} columns={isTablet ? 2 : 1} onTap={openDetail} />
         <Fab
           aria-label="Tambah Produk"
           onClick={() => void refreshOnReturn(push(<ProductFormPage />))}
@@ -139,6 +126,34 @@ export function ProductListPage() {
         </Fab>
       </div>
     </PageScaffold>
+  )
+}
+
+// The only part that follows every publication of the holder (each appended page among them), so
+// the search field, the chips and the buttons above are not redrawn with it.
+function ProductArea({
+  bloc,
+  columns,
+  onTap,
+}: {
+  bloc: ProductBloc
+  columns: 1 | 2
+  onTap: (product: ProductModel) => void
+}) {
+  const state = useBlocState(bloc)
+  if (state instanceof ProductLoading) return <LoadingIndicator />
+  if (state instanceof ProductError) {
+    return <ErrorView message={state.message} onRetry={() => void bloc.add(new LoadProducts())} />
+  }
+  if (!(state instanceof ProductLoaded)) return null
+  return (
+    <LoadedProducts
+      state={state}
+      columns={columns}
+      onTap={onTap}
+      onNearEnd={() => void bloc.add(new LoadMoreProducts())}
+      onRefresh={() => void bloc.add(new RefreshProducts())}
+    />
   )
 }
 
