@@ -53,14 +53,18 @@ export function listProducts(db: Db, tenantId: number, page: Page, filter: Produ
     params.push(filter.categoryId)
   }
   const condition = where.map((w) => ` AND ${w}`).join('')
-  const total = (stmt(db, `SELECT COUNT(*) AS n ${PRODUCT_FROM}${condition}`).get(...params) as { n: number })
-    .n
+  // The count and the low-stock figure cover the whole filter, not the page.
+  const counts = stmt(
+    db,
+    `SELECT COUNT(*) AS n, COALESCE(SUM(p.stock_qty <= p.min_stock), 0) AS low ${PRODUCT_FROM}${condition}`,
+  ).get(...params) as { n: number; low: number }
+  const total = counts.n
   const rows = stmt(
     db,
     `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM}${condition}
      ORDER BY (p.barcode = ?) DESC, p.name COLLATE NOCASE, p.id LIMIT ? OFFSET ?`,
   ).all(...params, filter.search ?? null, page.perPage, page.offset) as ProductRow[]
-  return paged(rows.map(productJson), total, page)
+  return { ...paged(rows.map(productJson), total, page), summary: { low_stock: counts.low } }
 }
 
 /**
