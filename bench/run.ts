@@ -8,6 +8,7 @@ type Suite = { title: string; module: string; run: string }
 const suites: Suite[] = [
   { title: 'bundle', module: './bundle.ts', run: 'runBundleBench' },
   { title: 'server', module: './server.ts', run: 'runServerBench' },
+  { title: 'delivery', module: './delivery.ts', run: 'runDeliveryBench' },
   { title: 'counter', module: './pos.ts', run: 'runPosBench' },
   { title: 'receipt', module: './receipt.ts', run: 'runReceiptBench' },
 ]

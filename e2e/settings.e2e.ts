@@ -34,8 +34,9 @@ test('the profile shows the shop as the server holds it, with the version', asyn
   await expect(row(page, 'Versi')).toContainText(
     new RegExp(`^Versi${appVersion.replace(/\./g, '\\.')} \\(Build \\d+\\)$`),
   )
-  // None of the menu's screens exists yet, so the card is not drawn at all.
-  await expect(page.getByRole('heading', { name: 'Menu' })).toHaveCount(0)
+  // The menu card lists the secondary screens that exist.
+  for (const title of ['Produk', 'Shift'])
+    await expect(page.getByRole('list', { name: 'Menu' }).getByRole('button', { name: title })).toBeVisible()
 })
 
 test('a shop without address and phone shows "-" in both rows', async ({ page, demo }) => {
@@ -166,7 +167,10 @@ test('a token the server forgot: "Sesi telah berakhir" on red, the screen stays,
   await settled()
   demo.db.prepare('DELETE FROM tokens').run()
   await page.reload()
-  const expired = bar(page, 'Sesi telah berakhir').first()
+  // The message bar, not the dashboard's error view that says the same under its "Coba Lagi".
+  const expired = bar(page, 'Sesi telah berakhir')
+    .filter({ hasNot: page.getByRole('button', { name: 'Coba Lagi' }) })
+    .first()
   await expect(expired).toBeVisible()
   await expect(expired).toHaveCSS('background-color', 'rgb(220, 38, 38)')
   await menu(page).getByRole('button', { name: 'Settings' }).click()

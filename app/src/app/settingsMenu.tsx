@@ -1,3 +1,9 @@
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined'
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
+import ScheduleIcon from '@mui/icons-material/Schedule'
+import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined'
+import { lazyScreen } from '../core/navigation'
 import type { MenuRow } from '../presentation/settings/SettingsPage'
 
 /**
@@ -5,4 +11,42 @@ import type { MenuRow } from '../presentation/settings/SettingsPage'
  * customers, sales history, shifts, stock, analytics, suppliers) adds its row here, with its icon
  * and the screen it opens (through `lazyScreen`, so its code loads on first use).
  */
-export const settingsMenu: readonly MenuRow[] = []
+export const settingsMenu: readonly MenuRow[] = [
+  {
+    title: 'Produk',
+    icon: <Inventory2OutlinedIcon />,
+    screen: lazyScreen(() =>
+      import('../presentation/product/ProductListPage').then((m) => m.ProductListPage),
+    ),
+  },
+  {
+    title: 'Riwayat Transaksi',
+    icon: <ReceiptLongOutlinedIcon />,
+    screen: lazyScreen(() =>
+      import('../presentation/transaction/TransactionListPage').then((m) => m.TransactionListPage),
+    ),
+  },
+  {
+    title: 'Shift',
+    icon: <ScheduleIcon />,
+    screen: lazyScreen(() => import('../presentation/shift/ShiftPage').then((m) => m.ShiftPage)),
+  },
+  {
+    title: 'Stok & Inventaris',
+    icon: <WarehouseOutlinedIcon />,
+    screen: lazyScreen(() => import('../presentation/inventory/InventoryPage').then((m) => m.InventoryPage)),
+  },
+  {
+    title: 'Supplier',
+    icon: <LocalShippingOutlinedIcon />,
+    screen: lazyScreen(async () => {
+      const [page, picker, suppliers] = await Promise.all([
+        import('../presentation/supplier/SupplierListPage'),
+        import('../presentation/supplier/SupplierPicker'),
+        import('../data/datasources/supplierRemoteDatasource'),
+      ])
+      const pickSupplier = picker.supplierPicker(new suppliers.SupplierRemoteDatasource())
+      return () => <page.SupplierListPage pickSupplier={pickSupplier} />
+    }),
+  },
+]

@@ -6,15 +6,15 @@ describe('drafts write the create and update bodies', () => {
   it.each<[string, { toJson(): object }, string]>([
     [
       'a product with every field',
-      new ProductDraft('Minyak Goreng 1L', '8991234567890', 'MG-1', 14000, 16500.5, 24, 5, 'pcs', 3),
+      new ProductDraft('Minyak Goreng 1L', '8991234567890', 'MG-1', 14000, 16500.5, 24, 5, 'pcs', 3, true),
       '{"name":"Minyak Goreng 1L","barcode":"8991234567890","sku":"MG-1","buy_price":14000,"sell_price":16500.5,' +
         '"stock_qty":24,"min_stock":5,"unit":"pcs","category_id":3,"is_active":true}',
     ],
     [
-      'a product without barcode, SKU or category',
-      new ProductDraft('Es Batu', null, null, 0, 1000, 0, 0, 'bungkus', null),
+      'an inactive product without barcode, SKU or category',
+      new ProductDraft('Es Batu', null, null, 0, 1000, 0, 0, 'bungkus', null, false),
       '{"name":"Es Batu","barcode":null,"sku":null,"buy_price":0,"sell_price":1000,' +
-        '"stock_qty":0,"min_stock":0,"unit":"bungkus","category_id":null,"is_active":true}',
+        '"stock_qty":0,"min_stock":0,"unit":"bungkus","category_id":null,"is_active":false}',
     ],
     [
       'a customer with every field',

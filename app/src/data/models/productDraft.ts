@@ -3,7 +3,8 @@ import type { JsonObject } from '../api/json'
 /**
  * A product as the product form hands it to its holder, to be created or to replace an existing
  * one's fields. The form has read and checked every field (amounts through the money reader); the
- * draft only carries typed values and writes the wire body.
+ * draft only carries typed values and writes the wire body. A new product is active; an edited one
+ * keeps the state the owner gave it.
  */
 export class ProductDraft {
   constructor(
@@ -16,9 +17,9 @@ export class ProductDraft {
     readonly minStock: number,
     readonly unit: string,
     readonly categoryId: number | null,
+    readonly isActive: boolean,
   ) {}
 
-  /** The create and update body: every key always present, optional ones as null; always active. */
   toJson(): JsonObject {
     return {
       name: this.name,
@@ -30,7 +31,7 @@ export class ProductDraft {
       min_stock: this.minStock,
       unit: this.unit,
       category_id: this.categoryId,
-      is_active: true,
+      is_active: this.isActive,
     }
   }
 }

@@ -19,6 +19,7 @@ export {
   DEFAULT_STORE_NAME,
   type PrintableTransaction,
   type PrintableItem,
+  type ReceiptOptions,
 } from './receiptLayout'
 export {
   EscPosGenerator,
@@ -36,3 +37,4 @@ export {
   type DecodedLine,
   type DecodedSegment,
 } from './escPosDecoder'
+export { printSale } from './printSale'
