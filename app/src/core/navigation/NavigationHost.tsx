@@ -21,6 +21,14 @@ const loadOverlay = () => lazy(() => import('./Overlay'))
 let Overlay = loadOverlay()
 
 /**
+ * Fetches the dialog and sheet code ahead of the first one, so a sheet still opens when the
+ * network is gone later; start-up calls it once the first screen is up.
+ */
+export function prefetchDialogCode(): void {
+  void import('./Overlay').catch(() => {})
+}
+
+/**
  * A dialog whose code could not be fetched closes again with a message, instead of taking the
  * whole app down; the next dialog asks for the code anew.
  */
@@ -79,11 +87,6 @@ export function NavigationHost({
     () => navigator.stack,
   )
   useEffect(() => navigator.bindHistory(), [navigator])
-  // Fetch the dialog code once the first screen is up, so a sheet still opens when the network is gone.
-  useEffect(() => {
-    const timer = setTimeout(() => void import('./Overlay'), 1500)
-    return () => clearTimeout(timer)
-  }, [])
   const frontScreen = [...stack].reverse().find((e) => e.kind === 'screen')
 
   return (
