@@ -54,7 +54,17 @@ window.__benchArm = function (expected) {
           for (const t of window.__bench.longTasks) {
             if (t.start + t.duration >= start && t.start <= end) longest = Math.max(longest, t.duration);
           }
-          resolve({ ms: end - start, longest: longest });
+          // Where the time went: before the request left, waiting for the server, receiving the
+          // answer, and from the answer to the drawn grid.
+          const searches = performance.getEntriesByType('resource').filter(function (e) {
+            return e.name.indexOf('/pos/products/search') >= 0 && e.startTime >= start;
+          });
+          const last = searches[searches.length - 1];
+          const phases = last
+            ? { before: last.startTime - start, server: last.responseStart - last.startTime,
+                transfer: last.responseEnd - last.responseStart, after: end - last.responseEnd }
+            : null;
+          resolve({ ms: end - start, longest: longest, phases: phases });
         });
       });
     });
@@ -96,12 +106,35 @@ async function firstAnswer(url: string, token: string, query: string): Promise<s
   return data[0]?.name ?? null
 }
 
+// The floor for a step: the same request sent and its answer parsed in the page, with no screen.
+async function bareFetch(page: Page, url: string, token: string, query: string): Promise<number> {
+  const search = query === '' ? '' : `?q=${encodeURIComponent(query)}`
+  return (await page.evaluate(`(async () => {
+    const start = performance.now();
+    const response = await fetch(${JSON.stringify(`${url}/api/pos/products/search${search}`)}, {
+      headers: { Authorization: 'Bearer ${token}', Accept: 'application/json' }, cache: 'no-store' });
+    JSON.parse(await response.text());
+    return performance.now() - start;
+  })()`)) as number
+}
+
 async function armKeystroke(page: Page, expectedFirst: string | null): Promise<void> {
   await page.evaluate(`window.__benchArm(${JSON.stringify(expectedFirst)})`)
 }
 
-const keystrokeResult = (page: Page) =>
-  page.evaluate('window.__keystroke') as Promise<{ ms: number; longest: number }>
+interface Phases {
+  before: number
+  server: number
+  transfer: number
+  after: number
+}
+interface Keystroke {
+  ms: number
+  longest: number
+  phases: Phases | null
+}
+
+const keystrokeResult = (page: Page) => page.evaluate('window.__keystroke') as Promise<Keystroke>
 
 async function keystrokeBench(browser: Browser, words: readonly string[]) {
   const server = await DemoServer.start({ seed: 'large', products: 5000 })
@@ -111,25 +144,25 @@ async function keystrokeBench(browser: Browser, words: readonly string[]) {
     await instrument(page)
     const token = await apiToken(server.url)
     await page.getByRole('searchbox', { name: 'Cari produk...' }).focus()
-    const times: number[] = []
-    const longest: number[] = []
+    const typed: Keystroke[] = []
+    const cleared: Keystroke[] = []
+    const bareTyped: number[] = []
+    const bareCleared: number[] = []
     for (const word of words) {
       for (let i = 1; i <= word.length; i++) {
         await armKeystroke(page, await firstAnswer(server.url, token, word.slice(0, i)))
         await page.keyboard.type(word[i - 1])
-        const result = await keystrokeResult(page)
-        times.push(result.ms)
-        longest.push(result.longest)
+        typed.push(await keystrokeResult(page))
+        bareTyped.push(await bareFetch(page, server.url, token, word.slice(0, i)))
       }
       // Clearing brings back the whole catalogue: the largest answer of all.
       await armKeystroke(page, await firstAnswer(server.url, token, ''))
       await page.getByRole('button', { name: 'Hapus pencarian' }).click()
+      cleared.push(await keystrokeResult(page))
+      bareCleared.push(await bareFetch(page, server.url, token, ''))
       await page.getByRole('searchbox', { name: 'Cari produk...' }).focus()
-      const result = await keystrokeResult(page)
-      times.push(result.ms)
-      longest.push(result.longest)
     }
-    return { times, longest }
+    return { typed, cleared, bareTyped, bareCleared }
   } finally {
     await page.close()
     await server.dispose()
@@ -180,6 +213,33 @@ async function scrollBench(browser: Browser) {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`
 
+function keystrokeRow(name: string, steps: readonly Keystroke[], goal: string): BenchRow {
+  const times = steps.map((k) => k.ms)
+  return {
+    name: `${name}: median / p90 of ${times.length}`,
+    value: `${ms(median(times))} / ${ms(percentile(times, 90))}`,
+    goal,
+  }
+}
+
+function bareRow(name: string, times: readonly number[]): BenchRow {
+  return {
+    name: `${name}: median / p90`,
+    value: `${ms(median(times))} / ${ms(percentile(times, 90))}`,
+    goal: '—',
+  }
+}
+
+function phasesRow(name: string, steps: readonly Keystroke[]): BenchRow {
+  const phases = steps.flatMap((k) => (k.phases ? [k.phases] : []))
+  const of = (pick: (p: Phases) => number) => median(phases.map(pick)).toFixed(1)
+  return {
+    name: `${name} (medians)`,
+    value: `${of((p) => p.before)} / ${of((p) => p.server)} / ${of((p) => p.transfer)} / ${of((p) => p.after)} ms`,
+    goal: '—',
+  }
+}
+
 export async function runPosBench(): Promise<BenchRow[]> {
   const browser = await launchChromium()
   try {
@@ -196,15 +256,17 @@ export async function runPosBench(): Promise<BenchRow[]> {
       'rokok',
     ])
     const scroll = await scrollBench(browser)
-    const worstKeystrokeTask = Math.max(...typing.longest)
+    const all = [...typing.typed, ...typing.cleared]
+    const worstKeystrokeTask = Math.max(...all.map((k) => k.longest))
     const worstScrollTask = Math.max(0, ...scroll.longTasks)
     return [
-      {
-        name: `(a) keystroke to grid, 5,000 products: median of ${typing.times.length}`,
-        value: ms(median(typing.times)),
-        goal: '≤ 50 ms',
-      },
-      { name: '(a) keystroke to grid: 90th percentile', value: ms(percentile(typing.times, 90)), goal: '—' },
+      keystrokeRow('(a) keystroke to grid, 5,000 products', typing.typed, '≤ 40 ms / ≤ 80 ms'),
+      phasesRow('(a) keystroke: before request / server / transfer / after answer', typing.typed),
+      bareRow('(a) reference: the same searches fetched and parsed, no screen', typing.bareTyped),
+      keystrokeRow('(a) clear step, all 5,000 products back', typing.cleared, '≤ 80 ms p90'),
+      phasesRow('(a) clear: before request / server / transfer / after answer', typing.cleared),
+      bareRow('(a) reference: the whole list fetched and parsed, no screen', typing.bareCleared),
+      keystrokeRow('(a) every step, typed and cleared', all, '≤ 40 ms / ≤ 80 ms'),
       {
         name: '(a) longest main-thread task while rendering',
         value: worstKeystrokeTask === 0 ? 'none over 50 ms' : ms(worstKeystrokeTask),

@@ -61,6 +61,13 @@ export interface KeyScope {
   now: Date
 }
 
+/** Forgets the keys past their replay window; `claimKey` also does so for the shop it serves. */
+export function pruneExpiredKeys(db: Db, now: Date): number {
+  return stmt(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
+    new Date(now.getTime() - KEEP_MS).toISOString(),
+  ).changes
+}
+
 /**
  * Claims a key before its request runs, or answers the stored reply of its first request. The claim is
  * committed at once, so a second request with the key sees it running (409) or, with another body, is

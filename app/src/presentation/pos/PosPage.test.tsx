@@ -9,8 +9,7 @@ import { initPrinterService } from '../../core/services/printer/printerService'
 import { SimulatedPrinterBridge } from '../../core/services/printer/printerBridge'
 import { PosRemoteDatasource } from '../../data/datasources/posRemoteDatasource'
 import { json, ScriptedServer, type RecordedRequest } from '../../test/scriptedServer'
-import { CustomerRemoteDatasource } from '../../data/datasources/customerRemoteDatasource'
-import { pickCustomer } from '../customer/CustomerPickerDialog'
+import { CustomerModel } from '../../data/models/customerModel'
 import { CheckoutBloc } from './checkoutBloc'
 import { PosPage } from './PosPage'
 import { PosProductBloc } from './posProductBloc'
@@ -46,6 +45,9 @@ const customers = [
   { id: 6, name: '' },
 ]
 
+// The customer picker is handed in by the application; here it answers as the cashier chose.
+let pickCustomer: () => Promise<CustomerModel | undefined> = async () => undefined
+
 type Handler = (req: RecordedRequest, res: ServerResponse) => void
 let routes: Record<string, Handler> = {}
 
@@ -69,7 +71,7 @@ function renderPos() {
   const registry = new BlocRegistry()
     .register(PosProductBloc, () => new PosProductBloc(new PosRemoteDatasource()))
     .register(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource()))
-  navigator.replaceAll(<PosPage pickCustomer={() => pickCustomer(new CustomerRemoteDatasource())} />)
+  navigator.replaceAll(<PosPage pickCustomer={() => pickCustomer()} />)
   render(
     <BlocRegistryProvider registry={registry}>
       <NavigationHost />
@@ -165,6 +167,53 @@ describe('search', () => {
     renderPos()
     const tile = await card('Teh Celup')
     expect(within(tile).getByText(`Stok: ${stock}`)).toHaveStyle({ color: colour })
+  })
+})
+
+describe('scanner', () => {
+  const withBarcodes = [
+    { ...minyak, barcode: '8991002101234' },
+    { ...gula, barcode: '8991002105678' },
+  ]
+  const searchBox = () => screen.getByRole('searchbox', { name: 'Cari produk...' })
+
+  it('digits and Enter add the product with that barcode, empty the field and keep the focus there', async () => {
+    routes['GET /api/pos/products/search'] = (req, res) => {
+      const q = new URL(req.url, 'http://x').searchParams.get('q') ?? ''
+      json(res, 200, { success: true, data: withBarcodes.filter((p) => p.barcode.startsWith(q) || q === '') })
+    }
+    const { user } = renderPos()
+    await card('Minyak Goreng 1L')
+    await user.click(searchBox())
+    await user.keyboard('8991002105678{Enter}')
+    await waitFor(() => expect(within(cart()).getByText('Keranjang (1 item)')).toBeInTheDocument())
+    expect(within(cart()).getByText('Gula Pasir 1kg')).toBeInTheDocument()
+    expect(searchBox()).toHaveValue('')
+    expect(searchBox()).toHaveFocus()
+    await user.keyboard('8991002101234{Enter}')
+    await waitFor(() => expect(within(cart()).getByText('Keranjang (2 item)')).toBeInTheDocument())
+    expect(searchBox()).toHaveValue('')
+  })
+
+  it('an answer of exactly one product whose barcode is the typed text adds it without Enter', async () => {
+    const { user } = renderPos()
+    await card('Minyak Goreng 1L')
+    routes['GET /api/pos/products/search'] = (_, res) =>
+      json(res, 200, { success: true, data: [withBarcodes[0]] })
+    await user.type(searchBox(), '8991002101234')
+    await waitFor(() => expect(within(cart()).getByText('Keranjang (1 item)')).toBeInTheDocument())
+    expect(searchBox()).toHaveValue('')
+  })
+
+  it('a name typed and one product found is not added: only a barcode is a scan', async () => {
+    routes['GET /api/pos/products/search'] = (_, res) =>
+      json(res, 200, { success: true, data: [withBarcodes[0]] })
+    const { user } = renderPos()
+    await user.type(searchBox(), 'minyak')
+    await card('Minyak Goreng 1L')
+    await user.keyboard('{Enter}')
+    expect(screen.queryByRole('region', { name: 'Keranjang' })).not.toBeInTheDocument()
+    expect(searchBox()).toHaveValue('minyak')
   })
 })
 
@@ -268,7 +317,8 @@ describe('checkout', () => {
     await user.click(screen.getByRole('button', { name: 'Transaksi Baru' }))
     await waitFor(() => expect(screen.queryByText('TRX-20250305-0001')).not.toBeInTheDocument())
     expect(screen.queryByRole('region', { name: 'Keranjang' })).not.toBeInTheDocument()
-    expect(searches()).toHaveLength(1) // the grid is not reloaded after a sale
+    // Back at the counter the cards show the stock after the sale.
+    await waitFor(() => expect(searches()).toEqual(['/api/pos/products/search', '/api/pos/products/search']))
   })
 
   it.each([
@@ -295,44 +345,26 @@ describe('checkout', () => {
     expect(within(cart()).getByText('Keranjang (3 item)')).toBeInTheDocument()
   })
 
-  it('kasbon: the picker lists the customers and the chosen one is sent, without an amount', async () => {
+  it('kasbon: the customer the picker answers is sent, without an amount', async () => {
+    pickCustomer = async () => CustomerModel.fromJson(customers[0])
     const { user } = renderPos()
     await cartOfTwo(user)
     await payWith(user, 'Kasbon')
-    expect(await screen.findByText('Kasbon atas nama siapa?')).toBeInTheDocument()
-    expect(screen.getByText('Pilih pelanggan. Batas kasbon dicek otomatis.')).toBeInTheDocument()
-    const rows = within(screen.getByRole('list', { name: 'Pelanggan' })).getAllByRole('button')
-    expect(rows.map((r) => r.textContent)).toEqual([
-      'BBu SitiBatas kasbon Rp 500.000',
-      'PPak Budi0813999',
-      '',
-    ])
-    await user.click(rows[0])
     await screen.findByText('TRX-20250305-0001')
     const body = JSON.parse(checkouts()[0].body)
     expect(body.payment_method).toBe('kasbon')
     expect(body.customer_id).toBe(4)
     expect(body).not.toHaveProperty('amount_paid')
-    expect(server.requests.find((r) => r.url.startsWith('/api/customers'))?.url).toBe('/api/customers')
   })
 
-  it('kasbon: dismissing the picker sends nothing and keeps the cart', async () => {
+  it('kasbon: a picker closed without a customer sends nothing and keeps the cart', async () => {
+    pickCustomer = async () => undefined
     const { user } = renderPos()
     await cartOfTwo(user)
     await payWith(user, 'Kasbon')
-    await screen.findByText('Kasbon atas nama siapa?')
-    await user.keyboard('{Escape}')
-    await waitFor(() => expect(screen.queryByText('Kasbon atas nama siapa?')).not.toBeInTheDocument())
+    await waitFor(() => expect(screen.queryByText('Pilih Metode Pembayaran')).not.toBeInTheDocument())
     expect(checkouts()).toHaveLength(0)
     expect(within(cart()).getByText('Keranjang (3 item)')).toBeInTheDocument()
-  })
-
-  it('kasbon: a customer list that fails shows its text in the picker', async () => {
-    routes['GET /api/customers'] = (_, res) => json(res, 500, { success: false })
-    const { user } = renderPos()
-    await cartOfTwo(user)
-    await payWith(user, 'Kasbon')
-    expect(await screen.findByText('Gagal memuat pelanggan')).toBeInTheDocument()
   })
 
   it('a refusal shows the server text on red and keeps the cart; "Bayar" again sends the same sale with the same key', async () => {
@@ -381,7 +413,7 @@ describe('checkout', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Transaksi Baru' }))
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
     expect(screen.queryByRole('region', { name: 'Keranjang' })).not.toBeInTheDocument()
-    await waitFor(() => expect(searches().slice(before)).toEqual(['/api/pos/products/search']))
+    await waitFor(() => expect(searches().slice(before)).toEqual(['/api/pos/products/search?q=g']))
     expect(screen.getByRole('searchbox', { name: 'Cari produk...' })).toHaveValue('g')
   })
 

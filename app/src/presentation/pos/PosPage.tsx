@@ -14,7 +14,7 @@ import { CheckoutBloc, CheckoutError, CheckoutLoading, CheckoutSuccess, SubmitCh
 import { CheckoutSheet } from './CheckoutSheet'
 import { PaymentDoneDialog } from './PaymentDoneDialog'
 import { ProductArea } from './ProductGrid'
-import { PosProductBloc, SearchPosProducts } from './posProductBloc'
+import { PosProductBloc, PosProductLoaded, SearchPosProducts } from './posProductBloc'
 import { ReceiptPage } from './ReceiptPage'
 
 export interface PosPageProps {
@@ -33,6 +33,10 @@ export function PosPage({ pickCustomer }: PosPageProps) {
   const [cart, setCart] = useState<Cart>([])
   const cartRef = useRef(cart)
   cartRef.current = cart
+  const searchRef = useRef(search)
+  searchRef.current = search
+  // A code ended with Enter before its answer arrived: added when the answer holds it.
+  const pendingScan = useRef<string | null>(null)
 
   useEffect(() => {
     void productBloc.add(new SearchPosProducts())
@@ -42,22 +46,48 @@ export function PosPage({ pickCustomer }: PosPageProps) {
   const increment = useCallback((productId: number) => setCart((c) => incrementLine(c, productId)), [])
   const decrement = useCallback((productId: number) => setCart((c) => decrementLine(c, productId)), [])
 
+  // The search leaves before anything is redrawn: the request is on its way while the field updates.
   const onSearchChange = (text: string) => {
-    setSearch(text)
     void productBloc.add(new SearchPosProducts(text))
+    setSearch(text)
   }
   const onSearchClear = () => {
-    setSearch('')
     void productBloc.add(new SearchPosProducts())
+    setSearch('')
   }
+
+  // After a sale the cards show the stock as it is now, for the search still in the field.
+  const refreshSearch = () => void productBloc.add(new SearchPosProducts(searchRef.current))
 
   const showPaymentDone = async (total: number) => {
     await showDialog<true>((close) => <PaymentDoneDialog total={total} onDone={() => close(true)} />, {
       persistent: true,
     })
     setCart([])
-    void productBloc.add(new SearchPosProducts())
+    refreshSearch()
   }
+
+  // A scanned product goes into the cart and the field is emptied for the next scan.
+  const addScanned = (product: ProductModel) => {
+    pendingScan.current = null
+    addProduct(product)
+    onSearchClear()
+  }
+  const onSearchSubmit = () => {
+    const code = searchRef.current.trim()
+    if (code === '') return
+    const state = productBloc.state
+    const match = state instanceof PosProductLoaded ? barcodeMatch(state.products, code) : undefined
+    if (match) addScanned(match)
+    else pendingScan.current = code
+  }
+  useBlocListener(productBloc, (state) => {
+    if (!(state instanceof PosProductLoaded)) return
+    const code = searchRef.current.trim()
+    if (code === '') return
+    const match = barcodeMatch(state.products, code)
+    if (match && (pendingScan.current === code || state.products.length === 1)) addScanned(match)
+  })
 
   useBlocListener(checkoutBloc, (state) => {
     if (state instanceof CheckoutError) {
@@ -66,7 +96,7 @@ export function PosPage({ pickCustomer }: PosPageProps) {
       const { sale, saleUnreadable } = state.outcome
       if (sale) {
         setCart([])
-        void push(<ReceiptPage transaction={sale} />)
+        void push(<ReceiptPage transaction={sale} />).then(refreshSearch)
         return
       }
       if (saleUnreadable) {
@@ -112,9 +142,15 @@ export function PosPage({ pickCustomer }: PosPageProps) {
   const products = (
     <div style={productColumn}>
       <div style={searchBand}>
-        <SearchInput value={search} hint="Cari produk..." onChange={onSearchChange} onClear={onSearchClear} />
+        <SearchInput
+          value={search}
+          hint="Cari produk..."
+          onChange={onSearchChange}
+          onClear={onSearchClear}
+          onSubmit={onSearchSubmit}
+        />
       </div>
-      <ProductArea bloc={productBloc} onAdd={addProduct} />
+      <ProductArea bloc={productBloc} onAdd={addProduct} keepFocus={isTablet} />
     </div>
   )
 
@@ -148,6 +184,10 @@ export function PosPage({ pickCustomer }: PosPageProps) {
     </div>
   )
 }
+
+/** The product whose barcode is exactly the scanned code. */
+const barcodeMatch = (products: readonly ProductModel[], code: string) =>
+  products.find((product) => product.barcode === code)
 
 const page: CSSProperties = {
   display: 'flex',

@@ -1,12 +1,26 @@
 import SearchOffIcon from '@mui/icons-material/SearchOff'
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react'
-import { useBlocState } from '../../core/bloc'
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react'
 import { LoadingIndicator, SpaceHeight } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import type { ProductModel } from '../../data/models/productModel'
-import { PosProductError, PosProductLoaded, PosProductLoading, type PosProductBloc } from './posProductBloc'
+import {
+  PosProductError,
+  PosProductLoaded,
+  PosProductLoading,
+  type PosProductBloc,
+  type PosProductState,
+} from './posProductBloc'
 
 const centred: CSSProperties = {
   flex: 1,
@@ -23,17 +37,39 @@ const hiddenLayer: CSSProperties = { ...fill, visibility: 'hidden' }
 const overLayer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex' }
 
 /**
+ * The search holder's state for drawing. The spinner of a new search is a low-priority update, so
+ * the keystroke itself (and the request it sends) never waits for the grid to redraw; an answer
+ * is drawn at once.
+ */
+function useSearchState(bloc: PosProductBloc): PosProductState {
+  const [state, setState] = useState(bloc.state)
+  useEffect(() => {
+    const show = (next: PosProductState) => {
+      if (next instanceof PosProductLoading) startTransition(() => setState(next))
+      else setState(next)
+    }
+    // A state published between the first drawing and this subscription is not missed.
+    show(bloc.state)
+    return bloc.subscribe(show)
+  }, [bloc])
+  return state
+}
+
+/**
  * The product area of the counter by search state: spinner, failure text, "not found", or the grid.
  * Draws from the search holder on its own, so a cart change never redraws the grid.
  */
 export const ProductArea = memo(function ProductArea({
   bloc,
   onAdd,
+  keepFocus = false,
 }: {
   bloc: PosProductBloc
   onAdd: (product: ProductModel) => void
+  /** A tap leaves the focus where it was (the search field, where a scanner types). */
+  keepFocus?: boolean
 }) {
-  const state = useBlocState(bloc)
+  const state = useSearchState(bloc)
   // The grid's last measured width outlives the grid (a "not found" in between unmounts it), so a
   // grid built anew draws its cards in its first pass.
   const lastWidth = useRef(0)
@@ -47,7 +83,12 @@ export const ProductArea = memo(function ProductArea({
     return (
       <div style={layered}>
         <div aria-hidden inert style={hiddenLayer}>
-          <ProductGrid products={lastList.current} onAdd={onAdd} lastWidth={lastWidth} />
+          <ProductGrid
+            products={lastList.current}
+            onAdd={onAdd}
+            lastWidth={lastWidth}
+            keepFocus={keepFocus}
+          />
         </div>
         <div style={overLayer}>
           <LoadingIndicator />
@@ -75,7 +116,7 @@ export const ProductArea = memo(function ProductArea({
     return (
       <div style={layered}>
         <div style={fill}>
-          <ProductGrid products={state.products} onAdd={onAdd} lastWidth={lastWidth} />
+          <ProductGrid products={state.products} onAdd={onAdd} lastWidth={lastWidth} keepFocus={keepFocus} />
         </div>
       </div>
     )
@@ -101,10 +142,12 @@ function ProductGrid({
   products,
   onAdd,
   lastWidth,
+  keepFocus,
 }: {
   products: ProductModel[]
   onAdd: (product: ProductModel) => void
   lastWidth: RefObject<number>
+  keepFocus: boolean
 }) {
   const scrollRef = useRef<HTMLDivElement>(null)
   const [width, setWidth] = useState(lastWidth.current)
@@ -167,7 +210,7 @@ function ProductGrid({
               }}
             >
               {products.slice(row.index * columns, row.index * columns + columns).map((product) => (
-                <ProductCard key={product.id} product={product} onAdd={onAdd} />
+                <ProductCard key={product.id} product={product} onAdd={onAdd} keepFocus={keepFocus} />
               ))}
             </div>
           ))}
@@ -223,15 +266,24 @@ const cardName: CSSProperties = {
 }
 const cardPrice: CSSProperties = { color: colours.primary, fontWeight: 700, fontSize: 14 }
 
+const keepFocusWhere = (event: { preventDefault(): void }) => event.preventDefault()
+
 const ProductCard = memo(function ProductCard({
   product,
   onAdd,
+  keepFocus,
 }: {
   product: ProductModel
   onAdd: (product: ProductModel) => void
+  keepFocus: boolean
 }) {
   return (
-    <button type="button" onClick={() => onAdd(product)} style={cardStyle}>
+    <button
+      type="button"
+      onClick={() => onAdd(product)}
+      onMouseDown={keepFocus ? keepFocusWhere : undefined}
+      style={cardStyle}
+    >
       <span style={cardTop}>
         <BoxIcon />
         <span style={product.isLowOnStock ? lowStock : enoughStock}>Stok: {product.stockQty}</span>

@@ -58,7 +58,7 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
           style={{
             maxWidth: isTablet ? 500 : undefined,
             margin: '0 auto',
-            background: '#FFFFFF',
+            background: colours.surface,
             borderRadius: 12,
             boxShadow: '0 1px 4px rgba(15, 23, 42, 0.08)',
             padding: 20,
@@ -167,7 +167,7 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
           display: 'flex',
           gap: 12,
           padding: 16,
-          background: '#FFFFFF',
+          background: colours.surface,
           borderTop: `1px solid ${colours.border}`,
           flexShrink: 0,
         }}

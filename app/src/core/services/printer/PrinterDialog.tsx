@@ -15,6 +15,7 @@ import PrintIcon from '@mui/icons-material/Print'
 import { showDialog, useIsShown } from '../../navigation'
 import type { PrinterDevice } from './printerBridge'
 import { getPrinterService, type PrinterService } from './printerService'
+import { colours } from '../../constants/colours'
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
@@ -98,13 +99,13 @@ export function PrinterDialogContent({
   if (scanning) {
     body = (
       <Centred>
-        <CircularProgress aria-label="Mencari printer" sx={{ color: '#EA580C' }} />
+        <CircularProgress aria-label="Mencari printer" sx={{ color: colours.primary }} />
       </Centred>
     )
   } else if (error !== null) {
     body = (
       <Centred>
-        <Typography role="alert" sx={{ color: '#DC2626' }}>
+        <Typography role="alert" sx={{ color: colours.danger }}>
           {error}
         </Typography>
       </Centred>
@@ -113,7 +114,7 @@ export function PrinterDialogContent({
     body = (
       <Centred>
         <Typography>Tidak ada printer ditemukan.</Typography>
-        <Typography sx={{ color: '#64748B', fontSize: 13, mt: 0.5 }}>
+        <Typography sx={{ color: colours.muted, fontSize: 13, mt: 0.5 }}>
           Pastikan Bluetooth aktif dan printer sudah di-pair.
         </Typography>
       </Centred>
@@ -124,13 +125,13 @@ export function PrinterDialogContent({
         {devices.map((device) => (
           <ListItemButton key={device.address} disabled={connecting} onClick={() => void pick(device)}>
             <ListItemIcon sx={{ minWidth: 40 }}>
-              <PrintIcon sx={{ color: '#EA580C' }} />
+              <PrintIcon sx={{ color: colours.primary }} />
             </ListItemIcon>
             <ListItemText primary={device.name} secondary={device.address} />
             {connecting ? (
-              <CircularProgress size={18} aria-label="Menghubungkan" sx={{ color: '#EA580C' }} />
+              <CircularProgress size={18} aria-label="Menghubungkan" sx={{ color: colours.primary }} />
             ) : (
-              <BluetoothIcon sx={{ color: '#3B82F6' }} />
+              <BluetoothIcon sx={{ color: colours.info }} />
             )}
           </ListItemButton>
         ))}
@@ -145,10 +146,10 @@ export function PrinterDialogContent({
         {body}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)} sx={{ color: '#64748B' }}>
+        <Button onClick={() => close(false)} sx={{ color: colours.muted }}>
           Batal
         </Button>
-        <Button onClick={() => void scan(true)} disabled={scanning} sx={{ color: '#EA580C' }}>
+        <Button onClick={() => void scan(true)} disabled={scanning} sx={{ color: colours.primary }}>
           Scan Ulang
         </Button>
       </DialogActions>

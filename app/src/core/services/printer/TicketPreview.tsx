@@ -6,6 +6,7 @@ import { useMemo, useSyncExternalStore, type CSSProperties } from 'react'
 import { showDialog } from '../../navigation'
 import { decodeEscPos, type DecodedLine, type DecodedSegment } from './escPosDecoder'
 import type { SimulatedPrinterBridge } from './printerBridge'
+import { colours } from '../../constants/colours'
 
 const CHARS_PER_LINE = 32
 const LINE_HEIGHT_EM = 1.3
@@ -14,8 +15,8 @@ const paperStyle: CSSProperties = {
   boxSizing: 'content-box',
   width: `${CHARS_PER_LINE}ch`,
   padding: '12px 10px 0',
-  background: '#FFFFFF',
-  color: '#111827',
+  background: colours.surface,
+  color: colours.ink,
   fontFamily: '"DejaVu Sans Mono", "Roboto Mono", Menlo, Consolas, monospace',
   fontSize: 13,
   boxShadow: '0 1px 4px rgba(15, 23, 42, 0.25)',
@@ -61,13 +62,13 @@ function PaperLine({ line }: { line: DecodedLine }) {
       <div
         aria-label="Potong kertas"
         style={{
-          borderTop: '2px dashed #94A3B8',
+          borderTop: `2px dashed ${colours.faint}`,
           margin: '6px -10px 0',
           paddingBottom: 4,
           textAlign: 'center',
         }}
       >
-        <span style={{ fontSize: 11, color: '#64748B' }}>✂ potong</span>
+        <span style={{ fontSize: 11, color: colours.muted }}>✂ potong</span>
       </div>
     )
   }
@@ -111,7 +112,8 @@ export function TicketPreview({ bridge }: { bridge: SimulatedPrinterBridge }) {
     (notify) => bridge.subscribe(notify),
     () => bridge.tickets[bridge.tickets.length - 1] ?? null,
   )
-  if (!last) return <div style={{ color: '#64748B', textAlign: 'center' }}>Belum ada struk yang dicetak</div>
+  if (!last)
+    return <div style={{ color: colours.muted, textAlign: 'center' }}>Belum ada struk yang dicetak</div>
   return <TicketPaper bytes={last} />
 }
 
@@ -120,11 +122,11 @@ export function showLastTicket(bridge: SimulatedPrinterBridge): Promise<void> {
   return showDialog<void>((close) => (
     <>
       <DialogTitle sx={{ fontWeight: 600 }}>Struk di printer virtual</DialogTitle>
-      <DialogContent sx={{ background: '#F1F5F9', pt: 2 }}>
+      <DialogContent sx={{ background: colours.paperBackdrop, pt: 2 }}>
         <TicketPreview bridge={bridge} />
       </DialogContent>
       <DialogActions>
-        <MuiButton onClick={() => close()} sx={{ color: '#EA580C' }}>
+        <MuiButton onClick={() => close()} sx={{ color: colours.primary }}>
           Tutup
         </MuiButton>
       </DialogActions>
