@@ -18,7 +18,7 @@ import { launchChromium, median, type BenchRow } from './browser'
 
 const appDist = new URL('../dist/', import.meta.url).pathname
 const bareRoot = new URL('./bare/', import.meta.url).pathname
-const runs = 5
+const runs = 7
 const signInText = 'Masuk ke akun Anda'
 
 /** Builds the bare page into a temporary folder of its own. */

@@ -23,26 +23,27 @@ const steps: StartUpSteps = {
       storeName: async () => (await new AuthLocalDatasource().getTenant())?.name ?? null,
     })
   },
-  firstScreenShown: () => {
-    prefetchDialogCode()
-    registerServiceWorkerSoon()
-  },
+  // Code for later (dialogs, and the service worker's copy of everything) is fetched once the
+  // first screen is drawn and the page has gone quiet, so it never competes with that screen.
+  firstScreenShown: () =>
+    whenPageQuiet(() => {
+      prefetchDialogCode()
+      registerServiceWorker()
+    }),
 }
 
-/**
- * The service worker keeps the app's code on the device; its first install downloads all of it,
- * so it starts only once the first screen is drawn and the page has gone quiet.
- */
-function registerServiceWorkerSoon(): void {
-  const worker = window.navigator.serviceWorker
-  if (!import.meta.env.PROD || !worker) return
-  const register = () => void worker.register('/sw.js', { scope: '/' }).catch(() => {})
+function whenPageQuiet(work: () => void): void {
   const whenIdle = () =>
-    'requestIdleCallback' in window
-      ? requestIdleCallback(register, { timeout: 5000 })
-      : setTimeout(register, 2000)
+    'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 5000 }) : setTimeout(work, 2000)
   if (document.readyState === 'complete') setTimeout(whenIdle, 1000)
   else window.addEventListener('load', () => setTimeout(whenIdle, 1000), { once: true })
+}
+
+/** The service worker keeps the app's code on the device; its first install downloads all of it. */
+function registerServiceWorker(): void {
+  const worker = window.navigator.serviceWorker
+  if (!import.meta.env.PROD || !worker) return
+  void worker.register('/sw.js', { scope: '/' }).catch(() => {})
 }
 
 // The configuration is read while the splash is already on the screen.
