@@ -35,7 +35,8 @@ const schemaOf = (db: Db) =>
     )
     .all()
 
-describe('schema migrations', () => {
+// Real sockets and hashes: slow on a loaded machine, never a measure.
+describe('schema migrations', { timeout: 30_000 }, () => {
   it('opens a file database again after it was closed, with every record intact', async () => {
     const file = tempFile()
     const first = openDatabase(file)

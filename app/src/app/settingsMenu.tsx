@@ -1,4 +1,5 @@
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined'
 import ScheduleIcon from '@mui/icons-material/Schedule'
 import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined'
 import { lazyScreen } from '../core/navigation'
@@ -26,5 +27,18 @@ export const settingsMenu: readonly MenuRow[] = [
     title: 'Stok & Inventaris',
     icon: <WarehouseOutlinedIcon />,
     screen: lazyScreen(() => import('../presentation/inventory/InventoryPage').then((m) => m.InventoryPage)),
+  },
+  {
+    title: 'Supplier',
+    icon: <LocalShippingOutlinedIcon />,
+    screen: lazyScreen(async () => {
+      const [page, picker, suppliers] = await Promise.all([
+        import('../presentation/supplier/SupplierListPage'),
+        import('../presentation/supplier/SupplierPicker'),
+        import('../data/datasources/supplierRemoteDatasource'),
+      ])
+      const pickSupplier = picker.supplierPicker(new suppliers.SupplierRemoteDatasource())
+      return () => <page.SupplierListPage pickSupplier={pickSupplier} />
+    }),
   },
 ]
