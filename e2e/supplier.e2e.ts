@@ -87,7 +87,7 @@ test('an order for any supplier picks its supplier by name, and refuses an id th
   await page.getByRole('button', { name: 'Buat Order' }).click()
   const sheet = page.getByRole('dialog', { name: 'Buat Order Baru' })
   await sheet.getByRole('button', { name: 'Buat Order' }).click()
-  await expect(page.getByRole('alert').filter({ hasText: 'ID Supplier tidak valid' })).toBeVisible()
+  await expect(sheet.getByText('ID Supplier tidak valid')).toBeVisible()
   await expect(sheet).toBeVisible()
 
   const supplier = demo.db

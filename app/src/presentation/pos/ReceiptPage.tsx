@@ -6,8 +6,8 @@ import { Button, paymentMethodFullLabel, TitleBar, useIsTablet } from '../../cor
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import { formatReceiptDate } from '../../core/format/dates'
-import { showMessageBar, useBottomBarInset, useCloseEntry, useIsShown } from '../../core/navigation'
-import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
+import { useBottomBarInset, useCloseEntry, useIsShown } from '../../core/navigation'
+import { printSale } from '../../core/services/printer/printSale'
 import { getPrinterService } from '../../core/services/printer/printerService'
 import { showLastTicket } from '../../core/services/printer/TicketPreview'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
@@ -31,21 +31,9 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
   }, [isShown])
 
   const print = async () => {
-    const printer = getPrinterService()
-    if (!(await printer.checkConnection())) {
-      if (!isShown()) return
-      if (!(await showPrinterDialog(printer))) return
-    }
-    if (!isShown()) return
-    showMessageBar('Mencetak struk...', 'neutral', 1000)
-    const printed = await printer.printReceipt(transaction)
-    if (!isShown()) return
-    showMessageBar(
-      printed ? 'Struk berhasil dicetak' : 'Gagal mencetak struk',
-      printed ? 'success' : 'failure',
-    )
+    const printed = await printSale(transaction, isShown)
     // On the demo's virtual printer the paper can be looked at instead of torn off.
-    if (printed && printer.simulatedPrinter) setVirtualPaper(true)
+    if (printed && isShown() && getPrinterService().simulatedPrinter) setVirtualPaper(true)
   }
 
   const items = transaction.items ?? []

@@ -20,6 +20,7 @@ export {
   DEFAULT_STORE_NAME,
   type PrintableTransaction,
   type PrintableItem,
+  type ReceiptOptions,
 } from './receiptLayout'
 export {
   EscPosGenerator,
@@ -37,3 +38,4 @@ export {
   type DecodedLine,
   type DecodedSegment,
 } from './escPosDecoder'
+export { printSale } from './printSale'

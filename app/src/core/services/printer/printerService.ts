@@ -5,7 +5,12 @@ import {
   type PrinterDevice,
 } from './printerBridge'
 import { printerSetup } from './printerSetup'
-import { buildReceiptTicket, DEFAULT_STORE_NAME, type PrintableTransaction } from './receiptLayout'
+import {
+  buildReceiptTicket,
+  DEFAULT_STORE_NAME,
+  type PrintableTransaction,
+  type ReceiptOptions,
+} from './receiptLayout'
 
 /**
  * The receipt printer of the running app: lists paired printers, connects to one, reports the
@@ -84,7 +89,7 @@ export class PrinterService {
    * Prints the receipt of one sale in a single write. False when no printer is connected, when a
    * text cannot be printed (outside Latin-1) or when the printer did not take the ticket.
    */
-  async printReceipt(transaction: PrintableTransaction): Promise<boolean> {
+  async printReceipt(transaction: PrintableTransaction, options: ReceiptOptions = {}): Promise<boolean> {
     if (!(await this.checkConnection())) return false
     let name: string | null
     try {
@@ -93,7 +98,11 @@ export class PrinterService {
       name = null
     }
     try {
-      const ticket = buildReceiptTicket(transaction, name && name.trim() !== '' ? name : DEFAULT_STORE_NAME)
+      const ticket = buildReceiptTicket(
+        transaction,
+        name && name.trim() !== '' ? name : DEFAULT_STORE_NAME,
+        options,
+      )
       return await this.bridge.write(ticket)
     } catch {
       return false
