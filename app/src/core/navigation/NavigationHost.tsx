@@ -67,7 +67,7 @@ function EntryFrame({
       isShown: () => navigator.contains(entry.id),
       isInFront: () => navigator.isFrontScreen(entry.id),
       close: (value?: unknown) => navigator.close(entry.id, value),
-      setBottomInset: (px: number | null) => navigator.setBottomInset(entry.id, px),
+      setBottomInset: (px: number | null, bar?: string) => navigator.setBottomInset(entry.id, px, bar),
     }),
     [entry.id, navigator],
   )
