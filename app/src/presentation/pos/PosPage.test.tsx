@@ -334,6 +334,36 @@ describe('checkout', () => {
     expect(body.payment_method).toBe(method)
   })
 
+  it('cash handed over: the change shows before paying and the amount handed over is sent', async () => {
+    const { user } = renderPos()
+    await cartOfTwo(user)
+    await user.click(screen.getByRole('button', { name: 'Bayar' }))
+    await user.click(await screen.findByRole('button', { name: 'Uang diterima (hitung kembalian)' }))
+    const step = await screen.findByRole('dialog', { name: 'Uang diterima' })
+    const field = within(step).getByLabelText('Uang diterima')
+    await user.type(field, '10.000')
+    expect(within(step).getByText('Uang diterima kurang dari total')).toBeInTheDocument()
+    expect(within(step).getByRole('button', { name: 'Bayar' })).toBeDisabled()
+    await user.click(within(step).getByRole('button', { name: '20.000' }))
+    expect(within(step).getByLabelText('Kembalian')).toHaveTextContent('Rp 7.500')
+    await user.click(within(step).getByRole('button', { name: 'Bayar' }))
+    await screen.findByText('TRX-20250305-0001')
+    expect(JSON.parse(checkouts()[0].body)).toMatchObject({ payment_method: 'cash', amount_paid: 20000 })
+  })
+
+  it('"Uang pas" sends the total, as a bare tap on "Tunai" does', async () => {
+    const { user } = renderPos()
+    await cartOfTwo(user)
+    await user.click(screen.getByRole('button', { name: 'Bayar' }))
+    await user.click(await screen.findByRole('button', { name: 'Uang diterima (hitung kembalian)' }))
+    const step = await screen.findByRole('dialog', { name: 'Uang diterima' })
+    await user.click(within(step).getByRole('button', { name: 'Uang pas' }))
+    expect(within(step).getByLabelText('Kembalian')).toHaveTextContent('Rp 0')
+    await user.click(within(step).getByRole('button', { name: 'Bayar' }))
+    await screen.findByText('TRX-20250305-0001')
+    expect(JSON.parse(checkouts()[0].body)).toMatchObject({ payment_method: 'cash', amount_paid: 12500 })
+  })
+
   it('closing the sheet without a method sends nothing', async () => {
     const { user } = renderPos()
     await cartOfTwo(user)

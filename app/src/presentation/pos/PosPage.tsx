@@ -5,13 +5,12 @@ import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import { SearchInput, TitleBar, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
-import type { CheckoutMethod } from '../../core/constants/paymentMethods'
 import type { CustomerModel } from '../../data/models/customerModel'
 import type { ProductModel } from '../../data/models/productModel'
 import { addToCart, cartTotal, decrementLine, incrementLine, type Cart } from './cart'
 import { PhoneCartPanel, TabletCartPanel, type CartPanelProps } from './CartPanel'
 import { CheckoutBloc, CheckoutError, CheckoutLoading, CheckoutSuccess, SubmitCheckout } from './checkoutBloc'
-import { CheckoutSheet } from './CheckoutSheet'
+import { CheckoutSheet, type PaymentChoice } from './CheckoutSheet'
 import { PaymentDoneDialog } from './PaymentDoneDialog'
 import { ProductArea } from './ProductGrid'
 import { PosProductBloc, PosProductLoaded, SearchPosProducts } from './posProductBloc'
@@ -109,10 +108,11 @@ export function PosPage({ pickCustomer }: PosPageProps) {
 
   const pay = async () => {
     if (cartRef.current.length === 0 || checkoutBloc.state instanceof CheckoutLoading) return
-    const method = await showBottomSheet<CheckoutMethod>((close) => (
+    const choice = await showBottomSheet<PaymentChoice>((close) => (
       <CheckoutSheet total={cartTotal(cartRef.current)} onChoose={close} />
     ))
-    if (method === undefined || !isShown()) return
+    if (choice === undefined || !isShown()) return
+    const { method } = choice
     let customerId: number | null = null
     if (method.code === 'kasbon') {
       const customer = await pickCustomer()
@@ -125,7 +125,7 @@ export function PosPage({ pickCustomer }: PosPageProps) {
       new SubmitCheckout(
         lines.map((line) => ({ productId: line.productId, price: line.price, quantity: line.quantity })),
         method.code,
-        method.code === 'cash' ? cartTotal(lines) : null,
+        method.code === 'cash' ? (choice.amountPaid ?? cartTotal(lines)) : null,
         customerId,
       ),
     )
