@@ -36,6 +36,8 @@ export function PosPage({ pickCustomer }: PosPageProps) {
   searchRef.current = search
   // A code ended with Enter before its answer arrived: added when the answer holds it.
   const pendingScan = useRef<string | null>(null)
+  // The WhatsApp number of the customer of the sale on its way, for sharing its receipt.
+  const saleCustomerPhone = useRef<string | null>(null)
 
   useEffect(() => {
     void productBloc.add(new SearchPosProducts())
@@ -95,7 +97,9 @@ export function PosPage({ pickCustomer }: PosPageProps) {
       const { sale, saleUnreadable } = state.outcome
       if (sale) {
         setCart([])
-        void push(<ReceiptPage transaction={sale} />).then(refreshSearch)
+        void push(<ReceiptPage transaction={sale} customerPhone={saleCustomerPhone.current} />).then(
+          refreshSearch,
+        )
         return
       }
       if (saleUnreadable) {
@@ -114,10 +118,12 @@ export function PosPage({ pickCustomer }: PosPageProps) {
     if (choice === undefined || !isShown()) return
     const { method } = choice
     let customerId: number | null = null
+    saleCustomerPhone.current = null
     if (method.code === 'kasbon') {
       const customer = await pickCustomer()
       if (!customer || !isShown()) return
       customerId = customer.id
+      saleCustomerPhone.current = customer.waNumber ?? customer.phone
     }
     const lines = cartRef.current
     if (lines.length === 0) return
