@@ -19,7 +19,9 @@ export default defineConfig({
     licenses(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app itself once the first screen is up, so the precache does not
+      // compete with it for the network.
+      injectRegister: false,
       manifest: {
         name: 'Tokolia',
         short_name: 'Tokolia',

@@ -18,6 +18,9 @@ export default defineConfig({
           include: ['app/src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           globals: true,
+          // Screen tests drive a real browser DOM and real servers; on a loaded shared machine they
+          // take seconds, which is slowness, not failure.
+          testTimeout: 20_000,
           setupFiles: ['app/src/test/setup.ts'],
         },
       },

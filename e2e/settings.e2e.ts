@@ -34,8 +34,8 @@ test('the profile shows the shop as the server holds it, with the version', asyn
   await expect(row(page, 'Versi')).toContainText(
     new RegExp(`^Versi${appVersion.replace(/\./g, '\\.')} \\(Build \\d+\\)$`),
   )
-  // None of the menu's screens exists yet, so the card is not drawn at all.
-  await expect(page.getByRole('heading', { name: 'Menu' })).toHaveCount(0)
+  // The menu card lists the secondary screens that exist.
+  await expect(page.getByRole('list', { name: 'Menu' }).getByRole('button', { name: 'Produk' })).toBeVisible()
 })
 
 test('a shop without address and phone shows "-" in both rows', async ({ page, demo }) => {

@@ -15,3 +15,40 @@ test('a start without a connection says so, and "Coba Lagi" carries on once it i
   await expect(page.getByText('Masuk ke akun Anda')).toBeVisible()
   await expect(page.getByRole('button', { name: /Kasir siang/ })).toBeVisible() // the configuration is in use
 })
+
+test('the splash is drawn while the configuration is still on its way', async ({ page }) => {
+  let answer: () => void = () => {}
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/config.json', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/')
+  await expect(page.getByText('POS untuk Warung Kelontong')).toBeVisible()
+  await page.waitForTimeout(2500) // past the splash's own two seconds: it waits for the answer
+  await expect(page.getByText('POS untuk Warung Kelontong')).toBeVisible()
+  answer()
+  await expect(page.getByText('Masuk ke akun Anda')).toBeVisible()
+})
+
+test.describe('with the service worker allowed', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('the service worker is registered only once the sign-in screen is shown', async ({ page }) => {
+    await page.addInitScript(() => {
+      const worker = navigator.serviceWorker
+      const register = worker.register.bind(worker)
+      worker.register = (...args: Parameters<typeof register>) => {
+        ;(window as { signInShownAtRegister?: boolean }).signInShownAtRegister =
+          document.body.innerText.includes('Masuk ke akun Anda')
+        return register(...args)
+      }
+    })
+    await page.goto('/')
+    await expect(page.getByText('Masuk ke akun Anda')).toBeVisible()
+    await expect
+      .poll(() => page.evaluate(() => (window as { signInShownAtRegister?: boolean }).signInShownAtRegister))
+      .toBe(true)
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active !== null)).toBe(true)
+  })
+})

@@ -25,7 +25,23 @@ const steps: StartUpSteps = {
       async () => (await new AuthLocalDatasource().getTenant())?.name ?? null,
     )
   },
-  firstScreenShown: () => {},
+  firstScreenShown: registerServiceWorkerSoon,
+}
+
+/**
+ * The service worker keeps the app's code on the device; its first install downloads all of it,
+ * so it starts only once the first screen is drawn and the page has gone quiet.
+ */
+function registerServiceWorkerSoon(): void {
+  const worker = window.navigator.serviceWorker
+  if (!import.meta.env.PROD || !worker) return
+  const register = () => void worker.register('/sw.js', { scope: '/' }).catch(() => {})
+  const whenIdle = () =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(register, { timeout: 5000 })
+      : setTimeout(register, 2000)
+  if (document.readyState === 'complete') setTimeout(whenIdle, 1000)
+  else window.addEventListener('load', () => setTimeout(whenIdle, 1000), { once: true })
 }
 
 // The configuration is read while the splash is already on the screen.

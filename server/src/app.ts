@@ -2,10 +2,11 @@ import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { HashGate, SIGN_IN_LIMITS, type SignInLimits, authenticate } from './auth'
+import { HashGate, SIGN_IN_LIMITS, type SignInLimits } from './auth'
 import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
 import type { Db } from './db/schema'
+import { SECURITY_HEADERS, clientCacheHeaders } from './delivery'
 import { ApiError, refuseOnSocket, sendRefusal } from './refusals'
 import { authRoutes } from './routes/auth'
 import { catalogueRoutes } from './routes/catalogue'
@@ -17,6 +18,7 @@ import { salesRoutes } from './routes/sales'
 import { settingsRoutes } from './routes/settings'
 import { shiftRoutes } from './routes/shifts'
 import { supplierRoutes } from './routes/suppliers'
+import { Sessions } from './sessions'
 import { DEFAULT_SCRYPT_COST } from './settings'
 import type { Clock } from './time'
 
@@ -37,6 +39,10 @@ export interface AppOptions {
    * trickles its request is cut off then. 30 s by default; tests shorten it.
    */
   requestTimeoutMs?: number
+  /** How long a token stays valid without use; 30 days by default. */
+  tokenLifetimeMs?: number
+  /** How often expired tokens and idempotency records are deleted (also once at start); hourly by default. */
+  pruneEveryMs?: number
   /** Sign-in throttling and the bound on password hashes; tests narrow them. */
   signInLimits?: Partial<SignInLimits>
 }
@@ -67,6 +73,14 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
   }
   const limits = { ...SIGN_IN_LIMITS, ...options.signInLimits }
+  const sessions = new Sessions(db, context.now, options.tokenLifetimeMs)
+  sessions.prune()
+  const pruning = setInterval(() => sessions.prune(), options.pruneEveryMs ?? 60 * 60 * 1000)
+  pruning.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(pruning)
+    sessions.close()
+  })
 
   // The client sends Content-Type: application/json also on calls without a body (logout, test-wa).
   app.removeContentTypeParser(['application/json', 'text/plain'])
@@ -83,6 +97,7 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => sendRefusal(error, request, reply))
 
   app.addHook('onSend', async (request, reply) => {
+    reply.headers(SECURITY_HEADERS)
     if (request.url.startsWith('/api')) reply.header('Cache-Control', 'no-store')
   })
 
@@ -104,9 +119,13 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
       api.decorateRequest('user', null as never)
       api.addHook('onRequest', async (request) => {
         if (request.routeOptions.config.public) return
-        request.user = authenticate(db, request)
+        request.user = sessions.authenticate(request)
       })
-      authRoutes(api, context, { limits, hashes: new HashGate(limits.hashesRunning, limits.hashesWaiting) })
+      authRoutes(api, context, {
+        limits,
+        hashes: new HashGate(limits.hashesRunning, limits.hashesWaiting),
+        sessions,
+      })
       for (const routes of [
         catalogueRoutes,
         inventoryRoutes,
@@ -126,14 +145,20 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
 
   const staticDir = options.staticDir === undefined ? DEFAULT_STATIC_DIR : options.staticDir
   const serveClient = staticDir !== null && fs.existsSync(`${staticDir}/index.html`)
-  if (serveClient) await app.register(fastifyStatic, { root: staticDir, wildcard: true })
+  if (serveClient) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      setHeaders: clientCacheHeaders(staticDir),
+    })
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD'
-    if (serveClient && isPage && !request.url.startsWith('/api')) {
-      reply.header('Cache-Control', 'no-cache')
-      return reply.sendFile('index.html')
-    }
+    // A missing hashed file is a build that no longer exists: answering the page instead would hand a
+    // script loader HTML.
+    const isClientPath = !request.url.startsWith('/api') && !request.url.startsWith('/assets/')
+    if (serveClient && isPage && isClientPath) return reply.sendFile('index.html')
     return reply.code(404).send({ success: false, data: null, message: 'Alamat tidak ditemukan' })
   })
 

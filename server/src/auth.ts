@@ -1,5 +1,4 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type { Db } from './db/schema'
 import { ApiError } from './refusals'
 import { stmt } from './sql'
@@ -38,63 +37,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
-}
-
-/** Issues a bearer token of 32 random bytes; only its SHA-256 is stored. */
-export function issueToken(db: Db, userId: number, tenantId: number, now: Date): string {
-  const token = randomBytes(32).toString('base64url')
-  stmt(db, 'INSERT INTO tokens (token_hash, user_id, tenant_id, created_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    tenantId,
-    now.toISOString(),
-  )
-  return token
-}
-
-export interface AuthUser {
-  id: number
-  tenantId: number
-  name: string
-  email: string
-  role: string
-  roleLabel: string
-  tokenHash: string
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    user: AuthUser
-  }
-  interface FastifyContextConfig {
-    public?: boolean
-  }
-}
-
-/** The user behind the request's bearer token; refuses a missing, unknown or revoked token with 401. */
-export function authenticate(db: Db, request: FastifyRequest): AuthUser {
-  const header = request.headers.authorization
-  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null
-  if (!match) throw new ApiError(401, 'Silakan masuk terlebih dahulu')
-  const hash = tokenHash(match[1])
-  const row = stmt(
-    db,
-    `SELECT u.id, u.tenant_id, u.name, u.email, u.role, u.role_label
-     FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.is_active = 1 AND u.tenant_id = t.tenant_id`,
-  ).get(hash) as
-    | { id: number; tenant_id: number; name: string; email: string; role: string; role_label: string }
-    | undefined
-  if (!row) throw new ApiError(401, 'Sesi telah berakhir, silakan masuk kembali')
-  return {
-    id: row.id,
-    tenantId: row.tenant_id,
-    name: row.name,
-    email: row.email,
-    role: row.role,
-    roleLabel: row.role_label,
-    tokenHash: hash,
-  }
 }
 
 export interface SignInLimits {

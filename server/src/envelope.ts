@@ -1,6 +1,48 @@
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db/schema'
+import { type Commit, type WriteKind, inOwnTransaction, readKey, writeOnce } from './domain/idempotency'
 
 /** Answers a success in the envelope every client reads: `{ success, data, message }`. */
 export function send(reply: FastifyReply, data: unknown, message: string | null = null, status = 200) {
   return reply.code(status).send({ success: true, data, message })
+}
+
+export interface WriteAnswer {
+  data: unknown
+  message: string
+  status?: number
+}
+
+/**
+ * Answers a write that a request sent again with the same Idempotency-Key must not repeat: the first answer
+ * is replayed (with `Idempotent-Replayed: true`) for 24 hours to the same user of the same shop.
+ */
+export async function sendOnce(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  db: Db,
+  kind: WriteKind,
+  at: Date,
+  work: () => WriteAnswer,
+  commit: Commit = inOwnTransaction(db),
+) {
+  const key = readKey(request.headers['idempotency-key'])
+  const scope =
+    key === null
+      ? null
+      : {
+          tenantId: request.user.tenantId,
+          userId: request.user.id,
+          key,
+          kind,
+          route: `${request.method} ${request.url}`,
+          body: request.body,
+          now: at,
+        }
+  const { answer, replayed } = await writeOnce(db, scope, commit, () => {
+    const { data, message, status = 200 } = work()
+    return { status, body: { success: true, data, message } }
+  })
+  if (replayed) reply.header('Idempotent-Replayed', 'true')
+  return reply.code(answer.status).send(answer.body)
 }

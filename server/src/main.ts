@@ -17,7 +17,11 @@ if (isFresh(db)) {
   })
 }
 
-const app = await buildApp(db, { scryptCost: settings.scryptCost, demoPassword: settings.demoPassword })
+const app = await buildApp(db, {
+  scryptCost: settings.scryptCost,
+  demoPassword: settings.demoPassword,
+  tokenLifetimeMs: settings.tokenLifetimeDays * 24 * 60 * 60 * 1000,
+})
 await app.listen({ host: settings.host, port: settings.port })
 
 const address = app.server.address()

@@ -44,7 +44,10 @@ export function describeError(error: FastifyError | ApiError): { status: number;
 
 export function sendRefusal(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
   const { status, message } = describeError(error)
-  if (status >= 500) request.log.error({ err: error }, `${request.method} ${request.url} gagal`)
+  // A deliberate refusal (a busy server's 503) is no fault; anything else answered 5xx is logged.
+  if (status >= 500 && !(error instanceof ApiError)) {
+    request.log.error({ err: error }, `${request.method} ${request.url} gagal`)
+  }
   return reply.code(status).send({ success: false, data: null, message })
 }
 

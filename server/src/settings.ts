@@ -14,6 +14,8 @@ export interface ServerSettings {
   seedMode: SeedMode
   /** Total number of products of the demo shop when the seed mode is `large`. */
   seedProducts: number
+  /** Days a sign-in stays valid without being used; every use starts the count again. */
+  tokenLifetimeDays: number
 }
 
 /** OWASP's recommended scrypt cost (N = 2^17, r = 8, p = 1). */
@@ -32,6 +34,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     scryptCost: readScryptCost(env.TOKOLIA_SCRYPT_N),
     seedMode,
     seedProducts: readInteger(env.TOKOLIA_SEED_PRODUCTS, 'TOKOLIA_SEED_PRODUCTS', 10000, 1, 1_000_000),
+    tokenLifetimeDays: readInteger(env.TOKOLIA_TOKEN_DAYS, 'TOKOLIA_TOKEN_DAYS', 30, 1, 3650),
   }
 }
 

@@ -280,7 +280,7 @@ describe('suppliers and orders', () => {
     const again = await api.post(`/supplier-orders/${order.body.data.id}/receive`, {})
     expect([again.status, again.body.message]).toEqual([
       409,
-      'Order PO-20250307-0001 berstatus received; hanya order pending yang bisa diterima',
+      'Order PO-20250307-0001 sudah diterima; hanya order yang masih menunggu yang bisa diterima',
     ])
     expect((await api.get(`/inventory/${ids.teh}/movements`)).body.data).toHaveLength(2)
   })

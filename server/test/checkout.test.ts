@@ -70,6 +70,47 @@ describe('checkout', () => {
     ])
   })
 
+  it('chains the movements of a product sold on two lines, and answers the lines in their order', async () => {
+    const { api, db, gula, mie } = await counter()
+    const res = await api.post(
+      '/pos/checkout',
+      sale(
+        [
+          { product_id: gula, price: 18000, quantity: 2 },
+          { product_id: mie, price: 3500, quantity: 1 },
+          { product_id: gula, price: 17000, quantity: 3 },
+        ],
+        { payment_method: 'qris' },
+      ),
+    )
+    expect(res.status).toBe(200)
+    const items = res.body.data.transaction.items
+    expect(items.map((i: { product_id: number; quantity: number }) => [i.product_id, i.quantity])).toEqual([
+      [gula, 2],
+      [mie, 1],
+      [gula, 3],
+    ])
+    expect(db.prepare('SELECT id, product_id, quantity FROM transaction_items ORDER BY id').all()).toEqual(
+      items.map((i: { id: number; product_id: number; quantity: number }) => ({
+        id: i.id,
+        product_id: i.product_id,
+        quantity: i.quantity,
+      })),
+    )
+    expect(
+      db
+        .prepare('SELECT product_id, quantity, stock_before, stock_after FROM stock_movements ORDER BY id')
+        .all(),
+    ).toEqual([
+      { product_id: gula, quantity: 10, stock_before: 0, stock_after: 10 },
+      { product_id: mie, quantity: 1, stock_before: 0, stock_after: 1 },
+      { product_id: gula, quantity: -2, stock_before: 10, stock_after: 8 },
+      { product_id: mie, quantity: -1, stock_before: 1, stock_after: 0 },
+      { product_id: gula, quantity: -3, stock_before: 8, stock_after: 5 },
+    ])
+    expect(db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({ stock_qty: 5 })
+  })
+
   it('numbers sales per shop and per Jakarta day', async () => {
     const shop = await counter()
     const one = sale([{ product_id: shop.gula, price: 1000, quantity: 1 }], { payment_method: 'qris' })

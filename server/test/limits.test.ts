@@ -43,7 +43,7 @@ describe('money and quantity ceilings of a sale', () => {
       { product_id: product, price: 0.01, quantity: 1 },
     ]
     const res = await api.post('/pos/checkout', { items, payment_method: 'transfer' })
-    expect(res.status, res.body.message ?? undefined).toBe(200)
+    expect(res.status, res.body.message ?? '').toBe(200)
     expect(res.body.data.transaction.total).toBe(1_000_000_000_000)
   })
 })

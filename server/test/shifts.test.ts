@@ -60,7 +60,7 @@ describe('shifts', () => {
     const again = await t.kasir.post('/shifts', { opening_cash: 100000 })
     expect([again.status, again.body.message]).toEqual([
       409,
-      'Anda masih punya shift yang berjalan. Tutup atau serahkan shift itu dulu.',
+      'Shift sudah dibuka. Tutup atau serahkan shift Anda yang berjalan dulu.',
     ])
     expect((await t.malam.post('/shifts', { opening_cash: 50000 })).status).toBe(201)
     expect((await t.juragan.get('/dashboard')).body.data.kpi.active_shifts).toBe(2)
@@ -106,7 +106,7 @@ describe('shifts', () => {
   it.each([
     ['an unknown receiver', 99, 404, 'Penjaga penerima tidak ditemukan'],
     ['a receiver of another shop', 4, 404, 'Penjaga penerima tidak ditemukan'],
-    ['the cashier themself', 1, 422, 'Shift tidak bisa diserahkan kepada pemiliknya sendiri'],
+    ['the cashier themself', 1, 422, 'Shift tidak bisa diserahkan kepada penjaganya sendiri'],
   ])('refuses a handover to %s and keeps the shift open', async (_name, target, status, message) => {
     const t = await till()
     const shift = (await t.kasir.post('/shifts', { opening_cash: 100000 })).body.data

@@ -10,7 +10,8 @@ import SettingsIcon from '@mui/icons-material/Settings'
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
 import { TitleBar } from '../core/components'
-import { lazyScreen } from '../core/navigation'
+import { lazyScreen, push, useHomeShell } from '../core/navigation'
+import { DashboardPage } from '../presentation/dashboard/DashboardPage'
 
 export interface Section {
   readonly label: string
@@ -18,6 +19,22 @@ export interface Section {
   readonly selectedIcon: ReactNode
   /** Created once with the shell and kept alive while other sections are shown. */
   readonly screen: () => ReactNode
+}
+
+const shiftScreen = lazyScreen(() => import('../presentation/shift/ShiftPage').then((m) => m.ShiftPage))
+const productForm = lazyScreen(() =>
+  import('../presentation/product/ProductFormPage').then((m) => () => <m.ProductFormPage />),
+)
+
+/** The first section, with the shell and the screens it opens handed in. */
+function DashboardSection() {
+  return (
+    <DashboardPage
+      shell={useHomeShell()}
+      openShiftScreen={() => push(shiftScreen())}
+      openProductForm={() => void push(productForm())}
+    />
+  )
 }
 
 /** A section whose own screen has not been built yet: only its title bar. */
@@ -30,7 +47,7 @@ export const sections: readonly Section[] = [
     label: 'Dashboard',
     icon: <DashboardOutlinedIcon />,
     selectedIcon: <DashboardIcon />,
-    screen: () => <SectionTitleOnly title="Dashboard" />,
+    screen: () => <DashboardSection />,
   },
   {
     label: 'Kasir',
@@ -50,7 +67,15 @@ export const sections: readonly Section[] = [
     label: 'Kasbon',
     icon: <ReceiptLongOutlinedIcon />,
     selectedIcon: <ReceiptLongIcon />,
-    screen: () => <SectionTitleOnly title="Kasbon" />,
+    screen: lazyScreen(async () => {
+      const [kasbon, picker, customers] = await Promise.all([
+        import('../presentation/kasbon/KasbonListPage'),
+        import('../presentation/customer/CustomerPickerDialog'),
+        import('../data/datasources/customerRemoteDatasource'),
+      ])
+      const source = new customers.CustomerRemoteDatasource()
+      return () => <kasbon.KasbonListPage pickCustomer={() => picker.pickCustomer(source)} />
+    }),
   },
   {
     label: 'Laporan',

@@ -65,8 +65,10 @@ describe('SessionScreens', () => {
   it('a sign-in replaces the sign-in screen with the home shell, once the session is stored', async () => {
     await session.clearAll()
     const { user } = setup(<LoginPage />)
-    await user.type(screen.getByLabelText('Email'), 'kasir@warung.test')
-    await user.type(screen.getByLabelText('Password'), 'tokolia123')
+    await user.click(screen.getByLabelText('Email'))
+    await user.paste('kasir@warung.test')
+    await user.click(screen.getByLabelText('Password'))
+    await user.paste('tokolia123')
     await user.click(screen.getByRole('button', { name: 'Masuk' }))
     expect(await screen.findByRole('heading', { name: 'Beranda' })).toBeInTheDocument()
     expect(navigator.stack).toHaveLength(1)

@@ -1,3 +1,7 @@
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
+import ScheduleIcon from '@mui/icons-material/Schedule'
+import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined'
+import { lazyScreen } from '../core/navigation'
 import type { MenuRow } from '../presentation/settings/SettingsPage'
 
 /**
@@ -5,4 +9,22 @@ import type { MenuRow } from '../presentation/settings/SettingsPage'
  * customers, sales history, shifts, stock, analytics, suppliers) adds its row here, with its icon
  * and the screen it opens (through `lazyScreen`, so its code loads on first use).
  */
-export const settingsMenu: readonly MenuRow[] = []
+export const settingsMenu: readonly MenuRow[] = [
+  {
+    title: 'Produk',
+    icon: <Inventory2OutlinedIcon />,
+    screen: lazyScreen(() =>
+      import('../presentation/product/ProductListPage').then((m) => m.ProductListPage),
+    ),
+  },
+  {
+    title: 'Shift',
+    icon: <ScheduleIcon />,
+    screen: lazyScreen(() => import('../presentation/shift/ShiftPage').then((m) => m.ShiftPage)),
+  },
+  {
+    title: 'Stok & Inventaris',
+    icon: <WarehouseOutlinedIcon />,
+    screen: lazyScreen(() => import('../presentation/inventory/InventoryPage').then((m) => m.InventoryPage)),
+  },
+]

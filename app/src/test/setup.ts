@@ -2,6 +2,8 @@ import 'fake-indexeddb/auto'
 import '@testing-library/jest-dom/vitest'
 import { afterEach } from 'vitest'
 import { setAppConfig } from '../core/constants/config'
+import { setApiSession } from '../data/api/callApi'
+import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
 
 // Each test file starts signed out with the default configuration; tests that talk to a server
 // point apiBaseUrl at their own.
@@ -11,6 +13,9 @@ setAppConfig({
   demoPassword: '',
   printerBridge: 'simulated',
 })
+
+// The application hands the server-call routine its session store at start; tests do the same.
+setApiSession(new AuthLocalDatasource())
 
 afterEach(() => {
   localStorage.clear()

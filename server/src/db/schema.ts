@@ -54,6 +54,14 @@ export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
       CREATE INDEX login_failures_address ON login_failures(address, failed_at);
     `)
   },
+  // 3: tokens expire when unused for their lifetime, so each remembers its last use.
+  (db) => {
+    db.exec(`
+      ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+      UPDATE tokens SET last_used_at = created_at;
+      CREATE INDEX tokens_last_used ON tokens(last_used_at);
+    `)
+  },
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -1,14 +1,13 @@
 import type { Db } from '../db/schema'
 import { MONEY_CEILING, formatRp, money } from '../money'
 import { ApiError, invalid } from '../refusals'
-import { documentNumber, inTransaction, nextSequence, stmt } from '../sql'
+import { documentNumber, nextSequence, stmt } from '../sql'
 import { shopDay } from '../time'
 import type { Actor } from './actor'
 import { customerForCredit } from './customers'
 import { createKasbon, kasbonDetail, refreshKasbonStatuses } from './kasbon'
 import { openShiftId } from './shifts'
-import { recordMovement } from './stock'
-import { transactionJson } from './transactions'
+import { type ItemRow, transactionJson } from './transactions'
 
 export const SALE_METHODS = ['cash', 'qris', 'transfer', 'kasbon'] as const
 export const MAX_SALE_LINES = 500
@@ -32,6 +31,13 @@ export interface SaleDraft {
   notes: string | null
 }
 
+/**
+ * Reads a sale needs that no sale changes: the shop's tax rate and the cashier's open shift. A commit group
+ * reads each once for all the sales it commits together.
+ */
+export type SharedRead = <T>(key: string, read: () => T) => T
+const readAfresh: SharedRead = (_key, read) => read()
+
 interface SaleLine {
   productId: number
   name: string
@@ -40,172 +46,222 @@ interface SaleLine {
   subtotal: number
 }
 
-/**
- * Records one sale: lines, totals, payment, stock and its movements, the kasbon of a credit sale and the
- * link to the cashier's open shift, all in one database transaction, so a refusal leaves nothing behind.
- */
-export function checkout(db: Db, actor: Actor, sale: SaleDraft, at: Date) {
-  return inTransaction(db, recordSale)(db, actor, sale, at)
+interface ProductRef {
+  id: number
+  name: string
+  is_active: number
 }
 
-function recordSale(db: Db, actor: Actor, input: SaleDraft, at: Date) {
+/**
+ * Records one sale: lines, totals, payment, stock and its movements, the kasbon of a credit sale and the
+ * link to the cashier's open shift. Call inside a transaction (the commit group's savepoint), so a refusal
+ * leaves nothing behind.
+ */
+export function recordSale(
+  db: Db,
+  actor: Actor,
+  input: SaleDraft,
+  at: Date,
+  shared: SharedRead = readAfresh,
+) {
   const { tenantId, id: userId } = actor
   const method = input.method
-  {
-    const lines = input.lines.map((line, index) => saleLine(db, tenantId, line, index + 1))
-    const subtotal = money(lines.reduce((sum, line) => sum + line.subtotal, 0))
-    const { tax_rate: taxRate } = stmt(db, 'SELECT tax_rate FROM tenants WHERE id = ?').get(tenantId) as {
-      tax_rate: number
-    }
-    const discount = 0
-    const tax = money((subtotal * taxRate) / 100)
-    const total = money(subtotal - discount + tax)
-    if (total > MONEY_CEILING) {
-      throw invalid(`Total transaksi ${formatRp(total)} melebihi batas ${formatRp(MONEY_CEILING)}`)
-    }
+  const lines = saleLines(db, tenantId, input.lines)
+  const subtotal = money(lines.reduce((sum, line) => sum + line.subtotal, 0))
+  const taxRate = shared(`tax:${tenantId}`, () => {
+    const row = stmt(db, 'SELECT tax_rate FROM tenants WHERE id = ?').get(tenantId) as { tax_rate: number }
+    return row.tax_rate
+  })
+  const discount = 0
+  const tax = money((subtotal * taxRate) / 100)
+  const total = money(subtotal - discount + tax)
+  if (total > MONEY_CEILING) {
+    throw invalid(`Total transaksi ${formatRp(total)} melebihi batas ${formatRp(MONEY_CEILING)}`)
+  }
 
-    const customerId = input.customerId
-    if (method === 'kasbon' && customerId === null) throw invalid('Pilih pelanggan untuk penjualan kasbon')
-    const customer = customerId === null ? null : customerForCredit(db, tenantId, customerId)
+  const customerId = input.customerId
+  if (method === 'kasbon' && customerId === null) throw invalid('Pilih pelanggan untuk penjualan kasbon')
+  const customer = customerId === null ? null : customerForCredit(db, tenantId, customerId)
 
-    let amountPaid = total
-    let change = 0
-    if (method === 'cash') {
-      if (input.amountPaid === null) throw invalid('Uang dibayar wajib diisi')
-      amountPaid = input.amountPaid
-      if (amountPaid < total) {
-        throw invalid(
-          `Uang dibayar ${formatRp(amountPaid)} kurang ${formatRp(total - amountPaid)} dari total ${formatRp(total)}`,
-        )
-      }
-      change = money(amountPaid - total)
-    } else if (method === 'kasbon') {
-      amountPaid = 0
+  let amountPaid = total
+  let change = 0
+  if (method === 'cash') {
+    if (input.amountPaid === null) throw invalid('Uang dibayar wajib diisi')
+    amountPaid = input.amountPaid
+    if (amountPaid < total) {
+      throw invalid(
+        `Uang dibayar ${formatRp(amountPaid)} kurang ${formatRp(total - amountPaid)} dari total ${formatRp(total)}`,
+      )
     }
+    change = money(amountPaid - total)
+  } else if (method === 'kasbon') {
+    amountPaid = 0
+  }
 
-    const day = shopDay(at)
-    const number = documentNumber('TRX', day, nextSequence(db, tenantId, 'TRX', day))
-    const stamp = at.toISOString()
-    const shiftId = openShiftId(db, userId)
-    const notes = input.notes
-    const sale = stmt(
-      db,
-      `INSERT INTO transactions (tenant_id, no_transaction, user_id, shift_id, customer_id, subtotal, discount, tax,
-         total, payment_method, amount_paid, change_amount, status, notes, sale_day, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Completed', ?, ?, ?) RETURNING id`,
-    ).get(
+  const day = shopDay(at)
+  const number = documentNumber('TRX', day, nextSequence(db, tenantId, 'TRX', day))
+  const stamp = at.toISOString()
+  const shiftId = shared(`shift:${userId}`, () => openShiftId(db, userId))
+  const notes = input.notes
+  const sale = stmt(
+    db,
+    `INSERT INTO transactions (tenant_id, no_transaction, user_id, shift_id, customer_id, subtotal, discount, tax,
+       total, payment_method, amount_paid, change_amount, status, notes, sale_day, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Completed', ?, ?, ?) RETURNING id`,
+  ).get(
+    tenantId,
+    number,
+    userId,
+    shiftId,
+    customer?.id ?? null,
+    subtotal,
+    discount,
+    tax,
+    total,
+    method,
+    amountPaid,
+    change,
+    notes,
+    day,
+    stamp,
+  ) as { id: number }
+
+  const items = insertItems(db, sale.id, lines)
+  // Goods at the counter are sold even when the books say none are left; a count corrects it later.
+  bookSaleMovements(db, { tenantId, userId, saleId: sale.id, number, stamp }, lines)
+
+  let kasbon = null
+  if (method === 'kasbon' && customer) {
+    const kasbonId = createKasbon(db, {
       tenantId,
-      number,
+      customer,
       userId,
-      shiftId,
-      customer?.id ?? null,
+      amount: total,
+      dueDate: null,
+      notes: `Penjualan ${number}`,
+      transactionId: sale.id,
+      at,
+    })
+    refreshKasbonStatuses(db, tenantId, day)
+    kasbon = kasbonDetail(db, tenantId, kasbonId)
+  }
+  // The answer is built from what was just written, which is exactly what a later read returns.
+  const transaction = transactionJson(
+    {
+      id: sale.id,
+      no_transaction: number,
+      user_id: userId,
+      user_name: actor.name,
+      shift_id: shiftId,
+      customer_id: customer?.id ?? null,
+      customer_name: customer?.name ?? null,
       subtotal,
       discount,
       tax,
       total,
-      method,
-      amountPaid,
-      change,
+      payment_method: method,
+      amount_paid: amountPaid,
+      change_amount: change,
+      status: 'Completed',
       notes,
-      day,
-      stamp,
-    ) as { id: number }
-
-    const insertItem = stmt(
-      db,
-      `INSERT INTO transaction_items (transaction_id, product_id, product_name, quantity, price, discount, subtotal)
-       VALUES (?, ?, ?, ?, ?, 0, ?) RETURNING id`,
-    )
-    const items = []
-    for (const line of lines) {
-      const item = insertItem.get(
-        sale.id,
-        line.productId,
-        line.name,
-        line.quantity,
-        line.price,
-        line.subtotal,
-      ) as {
-        id: number
-      }
-      items.push({
-        id: item.id,
-        transaction_id: sale.id,
-        product_id: line.productId,
-        product_name: line.name,
-        quantity: line.quantity,
-        price: line.price,
-        discount: 0,
-        subtotal: line.subtotal,
-      })
-      // Goods at the counter are sold even when the books say none are left; a count corrects it later.
-      recordMovement(db, {
-        tenantId,
-        productId: line.productId,
-        userId,
-        type: 'sale',
-        change: -line.quantity,
-        notes: `Penjualan ${number}`,
-        at: stamp,
-        referenceType: 'transaction',
-        referenceId: sale.id,
-      })
-    }
-
-    let kasbon = null
-    if (method === 'kasbon' && customer) {
-      const kasbonId = createKasbon(db, {
-        tenantId,
-        customer,
-        userId,
-        amount: total,
-        dueDate: null,
-        notes: `Penjualan ${number}`,
-        transactionId: sale.id,
-        at,
-      })
-      refreshKasbonStatuses(db, tenantId, day)
-      kasbon = kasbonDetail(db, tenantId, kasbonId)
-    }
-    // The answer is built from what was just written, which is exactly what a later read returns.
-    const transaction = transactionJson(
-      {
-        id: sale.id,
-        no_transaction: number,
-        user_id: userId,
-        user_name: actor.name,
-        shift_id: shiftId,
-        customer_id: customer?.id ?? null,
-        customer_name: customer?.name ?? null,
-        subtotal,
-        discount,
-        tax,
-        total,
-        payment_method: method,
-        amount_paid: amountPaid,
-        change_amount: change,
-        status: 'Completed',
-        notes,
-        created_at: stamp,
-      },
-      items,
-    )
-    return { transaction, kasbon }
-  }
+      created_at: stamp,
+    },
+    items,
+  )
+  return { transaction, kasbon }
 }
 
-function saleLine(db: Db, tenantId: number, line: LineDraft, position: number): SaleLine {
-  const product = stmt(
+const placeholders = (count: number, row: string) => Array.from({ length: count }, () => row).join(', ')
+
+/** The lines with their products, looked up in one query; the first wrong line is the one named. */
+function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): SaleLine[] {
+  const ids = [...new Set(drafts.map((d) => d.productId))]
+  const found = stmt(
     db,
-    'SELECT id, name, is_active FROM products WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL',
-  ).get(line.productId, tenantId) as { id: number; name: string; is_active: number } | undefined
-  if (!product) throw new ApiError(404, `Produk pada baris ${position} tidak ditemukan`)
-  if (product.is_active !== 1) throw invalid(`${product.name} sedang tidak dijual`)
-  const subtotal = money(line.price * line.quantity)
-  if (subtotal > MONEY_CEILING) {
-    throw invalid(
-      `Subtotal baris ${position} ${formatRp(subtotal)} melebihi batas ${formatRp(MONEY_CEILING)}`,
-    )
-  }
-  return { productId: product.id, name: product.name, quantity: line.quantity, price: line.price, subtotal }
+    `SELECT id, name, is_active FROM products
+     WHERE tenant_id = ? AND deleted_at IS NULL AND id IN (${placeholders(ids.length, '?')})`,
+  ).all(tenantId, ...ids) as ProductRef[]
+  const products = new Map(found.map((p) => [p.id, p]))
+  return drafts.map((line, index) => {
+    const position = index + 1
+    const product = products.get(line.productId)
+    if (!product) throw new ApiError(404, `Produk pada baris ${position} tidak ditemukan`)
+    if (product.is_active !== 1) throw invalid(`${product.name} sedang tidak dijual`)
+    const subtotal = money(line.price * line.quantity)
+    if (subtotal > MONEY_CEILING) {
+      throw invalid(
+        `Subtotal baris ${position} ${formatRp(subtotal)} melebihi batas ${formatRp(MONEY_CEILING)}`,
+      )
+    }
+    return { productId: product.id, name: product.name, quantity: line.quantity, price: line.price, subtotal }
+  })
+}
+
+/** Every line in one statement; rowids are handed out in the order of the rows. */
+function insertItems(db: Db, saleId: number, lines: SaleLine[]): ItemRow[] {
+  const returned = stmt(
+    db,
+    `INSERT INTO transaction_items (transaction_id, product_id, product_name, quantity, price, discount, subtotal)
+     VALUES ${placeholders(lines.length, '(?, ?, ?, ?, ?, 0, ?)')} RETURNING id`,
+  ).all(...lines.flatMap((l) => [saleId, l.productId, l.name, l.quantity, l.price, l.subtotal])) as {
+    id: number
+  }[]
+  const ids = returned.map((r) => r.id).sort((a, b) => a - b)
+  return lines.map((line, i) => ({
+    id: ids[i],
+    transaction_id: saleId,
+    product_id: line.productId,
+    product_name: line.name,
+    quantity: line.quantity,
+    price: line.price,
+    discount: 0,
+    subtotal: line.subtotal,
+  }))
+}
+
+interface SaleRef {
+  tenantId: number
+  userId: number
+  saleId: number
+  number: string
+  stamp: string
+}
+
+/**
+ * Lowers the stock of every product of the sale in one statement and writes one `sale` movement per line in
+ * another. A product on two lines goes down line by line, so each movement's before and after chain.
+ */
+function bookSaleMovements(db: Db, sale: SaleRef, lines: SaleLine[]) {
+  const sold = new Map<number, number>()
+  for (const line of lines) sold.set(line.productId, (sold.get(line.productId) ?? 0) + line.quantity)
+  const changed = stmt(
+    db,
+    `UPDATE products SET stock_qty = stock_qty - d.column2, updated_at = ?
+     FROM (VALUES ${placeholders(sold.size, '(?, ?)')}) AS d
+     WHERE products.id = d.column1 RETURNING products.id, products.stock_qty`,
+  ).all(sale.stamp, ...[...sold].flat()) as { id: number; stock_qty: number }[]
+  // Walk each product's stock back to before the sale, then forward line by line.
+  const running = new Map(changed.map((p) => [p.id, p.stock_qty + sold.get(p.id)!]))
+  const rows = lines.flatMap((line) => {
+    const before = running.get(line.productId)!
+    const after = before - line.quantity
+    running.set(line.productId, after)
+    return [
+      sale.tenantId,
+      line.productId,
+      sale.userId,
+      -line.quantity,
+      before,
+      after,
+      `Penjualan ${sale.number}`,
+      sale.saleId,
+      sale.stamp,
+    ]
+  })
+  stmt(
+    db,
+    `INSERT INTO stock_movements (tenant_id, product_id, user_id, type, quantity, stock_before, stock_after, notes,
+       reference_type, reference_id, created_at)
+     VALUES ${placeholders(lines.length, "(?, ?, ?, 'sale', ?, ?, ?, ?, 'transaction', ?, ?)")}`,
+  ).run(...rows)
 }

@@ -14,6 +14,7 @@ interface Job {
  */
 export class CommitGroup {
   private queue: Job[] = []
+  private shared: Map<string, unknown> | null = null
   private readonly inSavepoint: (work: () => unknown) => unknown
   private readonly inTransaction: (jobs: Job[], outcomes: unknown[]) => void
 
@@ -30,6 +31,17 @@ export class CommitGroup {
     })
   }
 
+  /**
+   * A read that no work of the group changes (a shop setting, a cashier's open shift), done once for the
+   * whole group; outside a commit it is read afresh.
+   */
+  readonly sharedRead = <T>(key: string, read: () => T): T => {
+    const shared = this.shared
+    if (shared === null) return read()
+    if (!shared.has(key)) shared.set(key, read())
+    return shared.get(key) as T
+  }
+
   run<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
@@ -41,11 +53,14 @@ export class CommitGroup {
     const jobs = this.queue
     this.queue = []
     const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = []
+    this.shared = new Map()
     try {
       this.inTransaction(jobs, outcomes)
     } catch (error) {
       for (const job of jobs) job.reject(error)
       return
+    } finally {
+      this.shared = null
     }
     jobs.forEach((job, i) => {
       const outcome = outcomes[i]

@@ -40,12 +40,32 @@ export function readKey(header: string | string[] | undefined): string | null {
   return key
 }
 
+/** The writes a repeated request must not repeat, with the words their refusals use. */
+export const WRITES = {
+  sale: { what: 'transaksi', where: 'riwayat transaksi' },
+  kasbon: { what: 'kasbon', where: 'daftar kasbon' },
+  payment: { what: 'pembayaran kasbon', where: 'riwayat pembayaran kasbon' },
+  stockIn: { what: 'stok masuk', where: 'riwayat stok produk' },
+} as const
+
+export type WriteKind = keyof typeof WRITES
+
 export interface KeyScope {
   tenantId: number
   userId: number
   key: string
+  kind: WriteKind
+  /** Method and path of the request: the same key and body sent to another record is another write. */
+  route: string
   body: unknown
   now: Date
+}
+
+/** Forgets the keys past their replay window; `claimKey` also does so for the shop it serves. */
+export function pruneExpiredKeys(db: Db, now: Date): number {
+  return stmt(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
+    new Date(now.getTime() - KEEP_MS).toISOString(),
+  ).changes
 }
 
 /**
@@ -57,8 +77,9 @@ export interface KeyScope {
 export function claimKey(db: Db, scope: KeyScope): Stored | null {
   const { tenantId, userId, key, now } = scope
   const hash = createHash('sha256')
-    .update(canonical(scope.body ?? null))
+    .update(`${scope.route}\n${canonical(scope.body ?? null)}`)
     .digest('hex')
+  const words = WRITES[scope.kind]
   return db.transaction((): Stored | null => {
     stmt(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
       new Date(now.getTime() - KEEP_MS).toISOString(),
@@ -72,11 +93,12 @@ export function claimKey(db: Db, scope: KeyScope): Stored | null {
       existing?.state === 'running' && now.getTime() - Date.parse(existing.created_at) > ABANDONED_MS
     if (existing && !abandoned) {
       if (existing.body_hash !== hash) {
-        throw new ApiError(422, 'Idempotency-Key ini sudah dipakai untuk transaksi dengan isi berbeda')
+        throw new ApiError(422, `Idempotency-Key ini sudah dipakai untuk ${words.what} dengan isi berbeda`)
       }
       if (existing.state === 'running') {
+        const what = words.what.charAt(0).toUpperCase() + words.what.slice(1)
         throw conflict(
-          'Transaksi dengan kunci ini masih diproses. Tunggu sebentar, lalu periksa riwayat transaksi.',
+          `${what} dengan kunci ini masih diproses. Tunggu sebentar, lalu periksa ${words.where}.`,
         )
       }
       return { status: existing.status_code ?? 200, body: JSON.parse(existing.response ?? 'null') }
@@ -106,4 +128,39 @@ export function releaseKey(db: Db, scope: KeyScope) {
     scope.userId,
     scope.key,
   )
+}
+
+/** Runs the work of a write inside the transaction that must also hold its stored answer. */
+export type Commit = (work: () => Stored) => Stored | Promise<Stored>
+
+/** Commits the work in one database transaction of its own. */
+export const inOwnTransaction =
+  (db: Db): Commit =>
+  (work) =>
+    db.transaction(work)()
+
+/**
+ * A write done at most once per key: without a key the work just runs; with one, the first answer is kept
+ * and replayed, and a refused write frees its key so the corrected request can use it again.
+ */
+export async function writeOnce(
+  db: Db,
+  scope: KeyScope | null,
+  commit: Commit,
+  work: () => Stored,
+): Promise<{ answer: Stored; replayed: boolean }> {
+  if (scope === null) return { answer: await commit(work), replayed: false }
+  const replay = claimKey(db, scope)
+  if (replay) return { answer: replay, replayed: true }
+  try {
+    const answer = await commit(() => {
+      const done = work()
+      storeAnswer(db, scope, done)
+      return done
+    })
+    return { answer, replayed: false }
+  } catch (error) {
+    releaseKey(db, scope)
+    throw error
+  }
 }

@@ -191,16 +191,27 @@ export function listKasbons(db: Db, tenantId: number, today: string, page: Page,
     customer: filter.customer && /^\d+$/.test(filter.customer) ? Number(filter.customer) : -1,
   }
   const from = `FROM kasbons k JOIN customers c ON c.id = k.customer_id WHERE k.tenant_id = @tenant${condition}`
-  const total = (stmt(db, `SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n
+  // One pass gives the page's total and the summary of the whole filter, not of the page.
+  const counts = stmt(
+    db,
+    `SELECT COUNT(*) AS n,
+       COALESCE(SUM(CASE WHEN k.status <> 'paid' THEN MAX(k.amount - k.paid_amount, 0) END), 0) AS remaining,
+       COALESCE(SUM(k.status <> 'paid'), 0) AS open
+     ${from}`,
+  ).get(params) as { n: number; remaining: number; open: number }
+  const total = counts.n
   const rows = stmt(
     db,
     `${KASBON_SELECT} WHERE k.tenant_id = @tenant${condition} ORDER BY k.created_at DESC, k.id DESC LIMIT @limit OFFSET @offset`,
   ).all({ ...params, limit: page.perPage, offset: page.offset }) as KasbonRow[]
-  return paged(
-    rows.map((row) => kasbonJson(row)),
-    total,
-    page,
-  )
+  return {
+    ...paged(
+      rows.map((row) => kasbonJson(row)),
+      total,
+      page,
+    ),
+    summary: { total_remaining: money(counts.remaining), active_count: counts.open },
+  }
 }
 
 /** One kasbon with its payments, its status brought up to the day; refuses with 404 when unknown. */

@@ -146,7 +146,7 @@ export interface OpenShiftDraft {
 /** Opens a shift for the user; one open shift per user. */
 export function openShift(db: Db, actor: Actor, draft: OpenShiftDraft, at: string) {
   if (openShiftId(db, actor.id) !== null) {
-    throw conflict('Anda masih punya shift yang berjalan. Tutup atau serahkan shift itu dulu.')
+    throw conflict('Shift sudah dibuka. Tutup atau serahkan shift Anda yang berjalan dulu.')
   }
   return shiftRecord(
     db,
@@ -199,7 +199,7 @@ export function handOver(db: Db, actor: Actor, shiftId: number, draft: HandoverD
     tenantId,
   ) as { id: number; name: string } | undefined
   if (!target) throw notFound('Penjaga penerima')
-  if (target.id === shift.user_id) throw invalid('Shift tidak bisa diserahkan kepada pemiliknya sendiri')
+  if (target.id === shift.user_id) throw invalid('Shift tidak bisa diserahkan kepada penjaganya sendiri')
   if (openShiftId(db, target.id) !== null) {
     throw conflict(`${target.name} masih punya shift yang berjalan, jadi belum bisa menerima serah terima`)
   }

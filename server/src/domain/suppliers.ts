@@ -240,14 +240,15 @@ export function createOrder(db: Db, actor: Actor, supplierId: number, notes: str
   }
 }
 
+const ORDER_STATES: Record<string, string> = { received: 'sudah diterima', cancelled: 'sudah dibatalkan' }
+
 /** Receiving a pending order books its goods in; any other status is refused. */
 export function receiveOrder(db: Db, actor: Actor, orderId: number, notes: string | null, at: string) {
   const { tenantId } = actor
   const order = findOrder(db, tenantId, orderId)
   if (order.status !== 'pending') {
-    throw conflict(
-      `Order ${order.order_number} berstatus ${order.status}; hanya order pending yang bisa diterima`,
-    )
+    const state = ORDER_STATES[order.status] ?? `berstatus ${order.status}`
+    throw conflict(`Order ${order.order_number} ${state}; hanya order yang masih menunggu yang bisa diterima`)
   }
   db.transaction(() => {
     const changed = stmt(

@@ -94,9 +94,9 @@ export function withItems(db: Db, rows: TransactionRow[]) {
   return rows.map((row) => transactionJson(row, byTransaction.get(row.id) ?? []))
 }
 
-/** A page of the shop's sales, newest first, of one Jakarta day or of every day. */
-export function listTransactions(db: Db, tenantId: number, page: Page, day: string | null) {
-  const condition = day ? ' AND t.sale_day = @day' : ''
+/** A page of the shop's sales of one Jakarta day, newest first. */
+export function listTransactions(db: Db, tenantId: number, page: Page, day: string) {
+  const condition = ' AND t.sale_day = @day'
   const params = { tenant: tenantId, day }
   const total = (
     stmt(db, `SELECT COUNT(*) AS n FROM transactions t WHERE t.tenant_id = @tenant${condition}`).get(

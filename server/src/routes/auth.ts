@@ -4,7 +4,6 @@ import {
   type SignInLimits,
   clearLoginFailures,
   hashPassword,
-  issueToken,
   recordSignInAttempt,
   serverBusy,
   signInBlockedUntil,
@@ -16,11 +15,13 @@ import { ApiError } from '../refusals'
 import { BodyReader } from '../requests'
 import { type TenantRow, type UserRow, tenantJson, userJson } from '../records'
 import { stmt } from '../sql'
+import type { Sessions } from '../sessions'
 import { shopTime } from '../time'
 
 export interface SignInGuard {
   limits: SignInLimits
   hashes: HashGate
+  sessions: Sessions
 }
 
 export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppContext, guard: SignInGuard) {
@@ -59,15 +60,12 @@ export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCon
     const tenant = stmt(db, 'SELECT id, name, slug, phone, address, logo FROM tenants WHERE id = ?').get(
       user.tenant_id,
     ) as TenantRow
-    const token = issueToken(db, user.id, user.tenant_id, now())
+    const token = guard.sessions.issue(user.id, user.tenant_id)
     return send(reply, { user: userJson(user), tenant: tenantJson(tenant), token }, 'Login berhasil')
   })
 
   app.post('/auth/logout', async (request, reply) => {
-    stmt(db, 'UPDATE tokens SET revoked_at = ? WHERE token_hash = ?').run(
-      now().toISOString(),
-      request.user.tokenHash,
-    )
+    guard.sessions.revoke(request.user.tokenHash)
     return send(reply, null, 'Logout berhasil')
   })
 }

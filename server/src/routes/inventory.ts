@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { listProducts, lowStockProducts } from '../domain/products'
 import { opname, productMovements, stockIn } from '../domain/inventory'
-import { send } from '../envelope'
+import { send, sendOnce } from '../envelope'
 import { BodyReader, idParam, queryOf, queryText, readPage } from '../requests'
 
 export function inventoryRoutes(app: FastifyInstance, { db, now }: AppContext) {
@@ -27,8 +27,11 @@ export function inventoryRoutes(app: FastifyInstance, { db, now }: AppContext) {
       quantity: body.int('quantity', 'Jumlah', { min: 1, max: 10_000_000 }),
       notes: body.optText('notes', 'Catatan', 500),
     }
-    const { product, answer } = stockIn(db, request.user, draft, now().toISOString())
-    return send(reply, answer, `Stok ${product.name} bertambah ${draft.quantity}`)
+    const at = now()
+    return sendOnce(request, reply, db, 'stockIn', at, () => {
+      const { product, answer } = stockIn(db, request.user, draft, at.toISOString())
+      return { data: answer, message: `Stok ${product.name} bertambah ${draft.quantity}` }
+    })
   })
 
   app.post('/inventory/opname', async (request, reply) => {

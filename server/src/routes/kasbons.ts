@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import { PAYMENT_METHODS, listKasbons, openKasbon, readKasbon, recordPayment } from '../domain/kasbon'
-import { send } from '../envelope'
+import { send, sendOnce } from '../envelope'
 import { BodyReader, idParam, queryOf, queryText, readPage } from '../requests'
 import { shopDay } from '../time'
 
@@ -28,7 +28,12 @@ export function kasbonRoutes(app: FastifyInstance, { db, now }: AppContext) {
       dueDate: body.optDay('due_date', 'Tanggal jatuh tempo'),
       notes: body.optText('notes', 'Catatan', 500),
     }
-    return send(reply, openKasbon(db, request.user, draft, now()), 'Kasbon baru berhasil dibuat', 201)
+    const at = now()
+    return sendOnce(request, reply, db, 'kasbon', at, () => ({
+      data: openKasbon(db, request.user, draft, at),
+      message: 'Kasbon baru berhasil dibuat',
+      status: 201,
+    }))
   })
 
   app.post('/kasbons/:id/payments', async (request, reply) => {
@@ -39,7 +44,10 @@ export function kasbonRoutes(app: FastifyInstance, { db, now }: AppContext) {
       method: body.oneOf('payment_method', 'Metode pembayaran', PAYMENT_METHODS),
       notes: body.optText('notes', 'Catatan', 500),
     }
-    const paid = recordPayment(db, request.user, kasbonId, draft, now())
-    return send(reply, paid, 'Pembayaran kasbon berhasil dicatat')
+    const at = now()
+    return sendOnce(request, reply, db, 'payment', at, () => ({
+      data: recordPayment(db, request.user, kasbonId, draft, at),
+      message: 'Pembayaran kasbon berhasil dicatat',
+    }))
   })
 }

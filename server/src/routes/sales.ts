@@ -6,60 +6,35 @@ import {
   MAX_SALE_LINES,
   SALE_METHODS,
   type SaleDraft,
-  checkout,
+  recordSale,
 } from '../domain/checkout'
 import { CommitGroup } from '../domain/commitGroup'
-import { claimKey, readKey, releaseKey, storeAnswer } from '../domain/idempotency'
 import { findTransaction, listTransactions } from '../domain/transactions'
-import { send } from '../envelope'
+import { send, sendOnce } from '../envelope'
 import { invalid } from '../refusals'
 import { BodyReader, idParam, queryOf, queryText, readPage } from '../requests'
-import { isDay } from '../time'
+import { isDay, shopDay } from '../time'
 
 export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
   const commits = new CommitGroup(db)
 
   app.post('/pos/checkout', async (request, reply) => {
-    const key = readKey(request.headers['idempotency-key'])
     const sale = readSale(new BodyReader(request.body))
-    const record = () => {
-      const result = checkout(db, request.user, sale, now())
-      return { status: 200, body: { success: true, data: result, message: 'Transaksi berhasil' } }
-    }
-    if (key === null) {
-      const answer = await commits.run(record)
-      return reply.code(answer.status).send(answer.body)
-    }
-    const scope = {
-      tenantId: request.user.tenantId,
-      userId: request.user.id,
-      key,
-      body: request.body,
-      now: now(),
-    }
-    const replay = claimKey(db, scope)
-    if (replay) {
-      reply.header('Idempotent-Replayed', 'true')
-      return reply.code(replay.status).send(replay.body)
-    }
-    try {
-      const answer = await commits.run(() => {
-        const recorded = record()
-        storeAnswer(db, scope, recorded)
-        return recorded
-      })
-      return reply.code(answer.status).send(answer.body)
-    } catch (error) {
-      releaseKey(db, scope)
-      throw error
-    }
+    const at = now()
+    const record = () => ({
+      data: recordSale(db, request.user, sale, at, commits.sharedRead),
+      message: 'Transaksi berhasil',
+    })
+    return sendOnce(request, reply, db, 'sale', at, record, (work) => commits.run(work))
   })
 
   app.get('/transactions', async (request, reply) => {
     const query = queryOf(request)
     const date = queryText(query.date)
     if (date !== null && !isDay(date)) throw invalid('Tanggal harus berformat YYYY-MM-DD')
-    return send(reply, listTransactions(db, request.user.tenantId, readPage(query), date))
+    // Asked without a day, the history shows today's sales: the day its date box starts on.
+    const day = date ?? shopDay(now())
+    return send(reply, listTransactions(db, request.user.tenantId, readPage(query), day))
   })
 
   app.get('/transactions/:id', async (request, reply) =>

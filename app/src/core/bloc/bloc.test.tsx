@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { collectStates } from '../../test/blocTesting'
 import { Bloc, type Emit } from './bloc'
 import { BlocRegistry, BlocRegistryProvider } from './registry'
@@ -64,6 +64,75 @@ describe('Bloc', () => {
   it('refuses an event without a handler', () => {
     class Unknown extends CountEvent {}
     expect(() => new TestBloc().add(new Unknown())).toThrow(/no handler/)
+  })
+})
+
+describe('a handler that throws', () => {
+  abstract class SaleState {}
+  class SaleLoading extends SaleState {}
+  class SaleFailed extends SaleState {
+    constructor(readonly message: string) {
+      super()
+    }
+  }
+  abstract class SaleEvent {}
+  class Pay extends SaleEvent {}
+  class PayAtOnce extends SaleEvent {}
+
+  class SaleBloc extends Bloc<SaleEvent, SaleState | null> {
+    constructor(
+      private readonly withErrorState: boolean,
+      fault: () => never,
+    ) {
+      super(null)
+      this.on(Pay, async (_: Pay, emit: Emit<SaleState | null>) => {
+        emit(new SaleLoading())
+        await Promise.resolve()
+        fault()
+      })
+      // Throws before its first await: the throw happens inside add itself.
+      this.on(PayAtOnce, () => fault())
+    }
+    protected override errorState(message: string) {
+      return this.withErrorState ? new SaleFailed(message) : undefined
+    }
+  }
+
+  afterEach(() => vi.restoreAllMocks())
+  const describeState = (state: SaleState | null) =>
+    state instanceof SaleFailed ? `SaleFailed(${state.message})` : (state?.constructor.name ?? 'null')
+  const stockBelowZero = (): never => {
+    throw new RangeError('stok minus')
+  }
+
+  it.each<[string, boolean, SaleEvent, string[]]>([
+    [
+      'after its loading state',
+      true,
+      new Pay(),
+      ['SaleLoading', 'SaleFailed(Terjadi kesalahan: stok minus)'],
+    ],
+    ['before any await', true, new PayAtOnce(), ['SaleFailed(Terjadi kesalahan: stok minus)']],
+    ['in a holder without an error state', false, new Pay(), ['SaleLoading']],
+  ])(
+    '%s publishes the holder’s error state with the generic text',
+    async (_, withErrorState, event, expected) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const bloc = new SaleBloc(withErrorState, stockBelowZero)
+      const { states } = collectStates(bloc)
+      await bloc.add(event)
+      expect(states.map(describeState)).toEqual(expected)
+      expect(logged).toHaveBeenCalledOnce()
+    },
+  )
+
+  it('a thrown non-error is named by its text', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const bloc = new SaleBloc(true, () => {
+      throw 'putus'
+    })
+    await bloc.add(new PayAtOnce())
+    expect(describeState(bloc.state)).toBe('SaleFailed(Terjadi kesalahan: putus)')
   })
 })
 

@@ -8,6 +8,14 @@
  * one-off reactions (a message bar, closing a form) fire for each occurrence.
  */
 export type Emit<S> = (state: S) => void
+
+/** The start of the generic failure text, also used by the server-call routine. */
+export const errorTextPrefix = 'Terjadi kesalahan: '
+
+/** "Terjadi kesalahan: " followed by the error's own text. */
+export function genericErrorText(error: unknown): string {
+  return errorTextPrefix + (error instanceof Error ? error.message : String(error))
+}
 export type Listener<S> = (state: S) => void
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -70,8 +78,18 @@ export abstract class Bloc<Event extends object, State> {
     for (const listener of [...this.listeners]) listener(state)
   }
 
+  /**
+   * The state a holder publishes when one of its handlers throws, so a screen never stays on its
+   * loading state; a holder with an error state names it here. Without one the throw is only logged.
+   */
+  protected errorState(_message: string): State | undefined {
+    return undefined
+  }
+
   // Data services never throw; a throw here is a programming error, surfaced without killing the app.
   private onHandlerError(error: unknown): void {
     console.error(error)
+    const failed = this.errorState(genericErrorText(error))
+    if (failed !== undefined) this.emit(failed)
   }
 }

@@ -1,4 +1,13 @@
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react'
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react'
 import Snackbar from '@mui/material/Snackbar'
 import SnackbarContent from '@mui/material/SnackbarContent'
 import { navigator as appNavigator, type Navigator, type StackEntry } from './navigator'
@@ -8,7 +17,31 @@ import { colours } from '../constants/colours'
 import { KeptAliveFrame } from '../components/Layout'
 
 // Dialogs and sheets load with the first one opened; the sign-in screen needs neither.
-const Overlay = lazy(() => import('./Overlay'))
+const loadOverlay = () => lazy(() => import('./Overlay'))
+let Overlay = loadOverlay()
+
+/**
+ * A dialog whose code could not be fetched closes again with a message, instead of taking the
+ * whole app down; the next dialog asks for the code anew.
+ */
+class OverlayBoundary extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false }
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true }
+  }
+
+  override componentDidCatch(): void {
+    Overlay = loadOverlay()
+    this.props.onFailed()
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children
+  }
+}
+
+const overlayFailedText = 'Tidak dapat dibuka. Periksa koneksi internet, lalu coba lagi.'
 
 const barColours = { success: colours.success, failure: colours.danger } as const
 
@@ -73,19 +106,27 @@ export function NavigationHost({
           )
         }
         return (
-          <Suspense key={entry.id} fallback={null}>
-            <Overlay
-              kind={entry.kind}
-              options={entry.options}
-              onDismiss={() => {
-                if (!entry.options.persistent) navigator.close(entry.id, undefined)
-              }}
-            >
-              <EntryFrame entry={entry} navigator={navigator}>
-                {entry.content}
-              </EntryFrame>
-            </Overlay>
-          </Suspense>
+          <OverlayBoundary
+            key={entry.id}
+            onFailed={() => {
+              navigator.close(entry.id, undefined)
+              bars.show(overlayFailedText, 'failure')
+            }}
+          >
+            <Suspense fallback={null}>
+              <Overlay
+                kind={entry.kind}
+                options={entry.options}
+                onDismiss={() => {
+                  if (!entry.options.persistent) navigator.close(entry.id, undefined)
+                }}
+              >
+                <EntryFrame entry={entry} navigator={navigator}>
+                  {entry.content}
+                </EntryFrame>
+              </Overlay>
+            </Suspense>
+          </OverlayBoundary>
         )
       })}
       <MessageBarHost bars={bars} bottomInset={navigator.messageBarInset} />

@@ -1,10 +1,10 @@
 import { createServer } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { setAppConfig } from '../../core/constants/config'
 import { json, ScriptedServer } from '../../test/scriptedServer'
 import { AuthLocalDatasource } from '../datasources/authLocalDatasource'
 import { AuthResponseModel } from '../models/authResponseModel'
-import { apiSettings, callApi, nonEmpty, type ApiCall } from './callApi'
+import { apiSettings, callApi, nonEmpty, setApiSession, type ApiCall, type ApiSession } from './callApi'
 import { object, reqInt } from './json'
 import { acceptedWrites } from './writeLog'
 
@@ -32,6 +32,7 @@ const row = (overrides: Partial<ApiCall<unknown>> = {}): ApiCall<unknown> => ({
 })
 
 beforeAll(async () => {
+  setApiSession(session)
   base = await server.start()
   setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
 })
@@ -217,5 +218,38 @@ describe('accepted writes', () => {
     const before = acceptedWrites()
     await callApi(row({ method, successStatus: [200, 201] }))
     expect(acceptedWrites() - before).toBe(moved)
+  })
+})
+
+describe('the session store it is handed', () => {
+  afterEach(() => setApiSession(session))
+
+  /** A session store of the test's own: a fixed token, and a record of each session it ended. */
+  const handedStore = (token: string | null) => {
+    const ended: string[] = []
+    const store: ApiSession = {
+      getToken: async () => token,
+      clearAll: async () => void ended.push('cleared'),
+    }
+    return { store, ended }
+  }
+
+  it('sends the token of the store it was handed and ends that session on a 401', async () => {
+    await signedIn('stored-on-device')
+    const { store, ended } = handedStore('handed-token')
+    setApiSession(store)
+    server.answer((_, res) => json(res, 401, { success: false }))
+    const result = await callApi(row({ clearsSessionOn401: true }))
+    expect(result).toEqual({ ok: false, message: 'Sesi telah berakhir' })
+    expect(server.requests[0].headers.authorization).toBe('Bearer handed-token')
+    expect(ended).toEqual(['cleared'])
+    expect(await session.getToken()).toBe('stored-on-device') // another store is left alone
+  })
+
+  it('without a store answers a failure and sends nothing', async () => {
+    setApiSession(null as unknown as ApiSession)
+    const result = await callApi(row())
+    expect(result).toEqual({ ok: false, message: 'Terjadi kesalahan: sesi aplikasi belum disiapkan' })
+    expect(server.requests).toEqual([])
   })
 })

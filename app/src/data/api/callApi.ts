@@ -1,4 +1,4 @@
-import { AuthLocalDatasource } from '../datasources/authLocalDatasource'
+import { errorTextPrefix } from '../../core/bloc/bloc'
 import { asObject, type JsonObject } from './json'
 import { failure, success, type Result } from './result'
 import { noteAcceptedWrite } from './writeLog'
@@ -24,13 +24,27 @@ export interface ApiCall<T> {
   headers?: Record<string, string>
 }
 
+/** The session store as the server-call routine needs it: the token to send, and the 401 rule. */
+export interface ApiSession {
+  getToken(): Promise<string | null>
+  /** Ends the session on the device: token, user and tenant. */
+  clearAll(): Promise<void>
+}
+
+let apiSession: ApiSession | null = null
+
+/** Hands the routine the application's one session store; done once when the application starts. */
+export function setApiSession(session: ApiSession): void {
+  apiSession = session
+}
+
 /** Tunables for tests: the 30-second wait. */
 export const apiSettings = { timeoutMs: 30_000 }
 
 export const noConnectionText = 'Tidak ada koneksi internet'
 export const sessionExpiredText = 'Sesi telah berakhir'
 export const serverFaultText = 'Terjadi kesalahan server'
-export const errorTextPrefix = 'Terjadi kesalahan: '
+export { errorTextPrefix }
 
 class TimeoutError extends Error {
   override name = 'TimeoutError'
@@ -53,8 +67,9 @@ export function buildUrl(url: string, query: Record<string, string | undefined> 
  * the `message` rule and the mapping of errors to the texts the cashier sees.
  */
 export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
-  const session = new AuthLocalDatasource()
   try {
+    const session = apiSession
+    if (session === null) throw new Error('sesi aplikasi belum disiapkan')
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' }
     if (!call.signIn) headers.Authorization = `Bearer ${(await session.getToken()) ?? ''}`
     Object.assign(headers, call.headers)

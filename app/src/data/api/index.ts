@@ -1,4 +1,13 @@
-export { callApi, apiSettings, buildUrl, nonEmpty, type ApiCall, type HttpMethod } from './callApi'
+export {
+  callApi,
+  apiSettings,
+  buildUrl,
+  nonEmpty,
+  setApiSession,
+  type ApiCall,
+  type ApiSession,
+  type HttpMethod,
+} from './callApi'
 export { noConnectionText, sessionExpiredText, serverFaultText, errorTextPrefix } from './callApi'
 export { success, failure, type Result } from './result'
 export * from './json'

@@ -1,4 +1,5 @@
 import { asObject } from '../api/json'
+import { forgetAllWriteKeys } from '../api/writeKeys'
 import type { AuthResponseModel } from '../models/authResponseModel'
 import { TenantModel } from '../models/tenantModel'
 import { UserModel } from '../models/userModel'
@@ -36,10 +37,20 @@ export class AuthLocalDatasource {
     return readRecord(tenantKey, TenantModel.fromJson)
   }
 
+  /** Removes all three, also when one removal fails; then throws the first failure. */
   async clearAll(): Promise<void> {
-    await protectedStore.remove(tokenKey)
-    localStorage.removeItem(userKey)
-    localStorage.removeItem(tenantKey)
+    // Unsettled writes belong to the session that made them: after it, the same cart is a new sale.
+    forgetAllWriteKeys()
+    const failures: unknown[] = []
+    await protectedStore.remove(tokenKey).catch((error: unknown) => failures.push(error))
+    for (const key of [userKey, tenantKey]) {
+      try {
+        localStorage.removeItem(key)
+      } catch (error) {
+        failures.push(error)
+      }
+    }
+    if (failures.length > 0) throw failures[0]
   }
 }
 

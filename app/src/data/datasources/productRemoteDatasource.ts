@@ -1,21 +1,35 @@
-import { callApi, listOf, nonEmpty, object, type JsonObject, type Result } from '../api'
+import { callApi, listOf, nonEmpty, object, optInt, optObject, type Result } from '../api'
 import { Variables } from '../../core/constants/variables'
 import { MetaModel } from '../models/metaModel'
+import type { ProductDraft } from '../models/productDraft'
 import { ProductModel } from '../models/productModel'
 
 export interface ProductPage {
   products: ProductModel[]
   meta: MetaModel
+  /** Low-stock products over the whole filter, when the server counts them (`summary.low_stock`). */
+  lowStockCount: number | null
+}
+
+export interface ProductPageRequest {
+  search?: string | null
+  categoryId?: number | null
+  /** 1 unless told. */
+  page?: number
+  /** The server's page size unless told. */
+  perPage?: number
 }
 
 export class ProductRemoteDatasource {
-  /** Only the first page is ever asked for. */
-  getProducts(search?: string | null, categoryId?: number | null): Promise<Result<ProductPage>> {
+  /** One page of the catalogue, optionally narrowed by a text and a category. */
+  getProducts(request: ProductPageRequest = {}): Promise<Result<ProductPage>> {
+    const { search, categoryId, page = 1, perPage } = request
     return callApi({
       method: 'GET',
       url: `${Variables.baseUrl}/products`,
       query: {
-        page: '1',
+        page: String(page),
+        per_page: perPage === undefined ? undefined : String(perPage),
         search: nonEmpty(search),
         category_id: categoryId === undefined || categoryId === null ? undefined : String(categoryId),
       },
@@ -24,19 +38,21 @@ export class ProductRemoteDatasource {
       defaultFailure: 'Gagal memuat produk',
       read: (envelope) => {
         const page = object(envelope, 'data')
+        const summary = optObject(page, 'summary')
         return {
           products: listOf(page.data, ProductModel.fromJson, 'data.data'),
           meta: MetaModel.fromJson(page),
+          lowStockCount: summary === null ? null : optInt(summary, 'low_stock'),
         }
       },
     })
   }
 
-  createProduct(body: JsonObject): Promise<Result<ProductModel>> {
+  createProduct(draft: ProductDraft): Promise<Result<ProductModel>> {
     return callApi({
       method: 'POST',
       url: `${Variables.baseUrl}/products`,
-      body,
+      body: draft.toJson(),
       successStatus: [201],
       clearsSessionOn401: false,
       defaultFailure: 'Gagal menambah produk',
@@ -44,11 +60,11 @@ export class ProductRemoteDatasource {
     })
   }
 
-  updateProduct(id: number, body: JsonObject): Promise<Result<ProductModel>> {
+  updateProduct(id: number, draft: ProductDraft): Promise<Result<ProductModel>> {
     return callApi({
       method: 'PUT',
       url: Variables.productDetail(id),
-      body,
+      body: draft.toJson(),
       successStatus: [200],
       clearsSessionOn401: false,
       defaultFailure: 'Gagal update produk',

@@ -1,13 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { setAppConfig, type DemoAccount } from '../../core/constants/config'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import { AuthRemoteDatasource } from '../../data/datasources/authRemoteDatasource'
+import { WriteKeys } from '../../data/api/writeKeys'
 import { collectStates, names } from '../../test/blocTesting'
 import { json, ScriptedServer } from '../../test/scriptedServer'
-import { LoginBloc, LoginSubmitted } from './loginBloc'
+import { LoginBloc, LoginSubmitted, sessionNotStoredText } from './loginBloc'
 import { LoginPage } from './LoginPage'
 import { LogoutBloc, LogoutSubmitted } from './logoutBloc'
 
@@ -108,6 +109,40 @@ describe('LoginBloc', () => {
   })
 })
 
+describe('a device that refuses to store or delete the session', () => {
+  it('a full storage ends the sign-in with LoginError and leaves no half-stored session', async () => {
+    server.answer((_, res) => json(res, 200, signInAnswer))
+    // Fill this origin's storage to its quota, as on a phone with no room left.
+    localStorage.setItem('filler', 'x'.repeat(5_000_000 - 'filler'.length - 100))
+    const bloc = new LoginBloc(new AuthRemoteDatasource(), local)
+    const { states } = collectStates(bloc)
+    await bloc.add(new LoginSubmitted('kasir@warung.test', 'tokolia123'))
+    expect(names(states)).toEqual(['LoginLoading', 'LoginError'])
+    expect(states[1]).toMatchObject({ message: sessionNotStoredText })
+    expect(await local.isLoggedIn()).toBe(false)
+    expect(await local.getUser()).toBeNull()
+  })
+
+  it('sign-out still succeeds, and removes what it can, when the protected store refuses', async () => {
+    server.answer((_, res) => json(res, 200, signInAnswer))
+    await new LoginBloc(new AuthRemoteDatasource(), local).add(new LoginSubmitted('a@b', '123456'))
+    server.answer((_, res) => json(res, 200, { success: true, data: null }))
+    const refuse = vi.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(() => {
+      throw new DOMException('Penyimpanan ditolak', 'InvalidStateError')
+    })
+    try {
+      const bloc = new LogoutBloc(new AuthRemoteDatasource(), local)
+      const { states } = collectStates(bloc)
+      await bloc.add(new LogoutSubmitted())
+      expect(names(states)).toEqual(['LogoutLoading', 'LogoutSuccess'])
+      expect(await local.getUser()).toBeNull()
+      expect(await local.getTenant()).toBeNull()
+    } finally {
+      refuse.mockRestore()
+    }
+  })
+})
+
 describe('LogoutBloc', () => {
   it('ends the local session even when the server cannot be reached', async () => {
     server.answer((_, res) => json(res, 200, signInAnswer))
@@ -124,6 +159,24 @@ describe('LogoutBloc', () => {
     expect(names(states)).toEqual(['LogoutLoading', 'LogoutSuccess'])
     expect(await local.getToken()).toBeNull()
     expect(await local.getUser()).toBeNull()
+  })
+
+  it('forgets unsettled write keys: the same cart after signing in as someone else is a new sale', async () => {
+    const sales = new WriteKeys()
+    const cart = { items: [{ product_id: 4, price: 38500, quantity: 2 }], payment_method: 'cash' }
+    server.answer((_, res) => json(res, 200, signInAnswer))
+    await new LoginBloc(new AuthRemoteDatasource(), local).add(new LoginSubmitted('a@b', '123456'))
+    const first = sales.keyFor(cart) // its answer never came: unsettled
+    expect(sales.keyFor(cart)).toBe(first)
+
+    server.answer((_, res) => json(res, 200, { success: true, data: null }))
+    await new LogoutBloc(new AuthRemoteDatasource(), local).add(new LogoutSubmitted())
+    const other = { ...signInAnswer, data: { ...signInAnswer.data, token: 'tok-456' } }
+    server.answer((_, res) => json(res, 200, other))
+    await new LoginBloc(new AuthRemoteDatasource(), local).add(
+      new LoginSubmitted('malam@warung.test', '123456'),
+    )
+    expect(sales.keyFor(cart)).not.toBe(first)
   })
 
   it('sends the token it is ending', async () => {

@@ -22,6 +22,9 @@ export class LoginError extends LoginState {
   }
 }
 
+export const sessionNotStoredText =
+  'Sesi tidak dapat disimpan di perangkat ini. Pastikan ruang penyimpanan cukup dan mode penyamaran tidak dipakai, lalu coba lagi.'
+
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   constructor(
     private readonly remote: AuthRemoteDatasource,
@@ -39,7 +42,14 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       return
     }
     // The whole session is stored before any screen reacts to the success.
-    await this.local.saveAuthData(result.value)
+    try {
+      await this.local.saveAuthData(result.value)
+    } catch {
+      // Storage full or refused (private mode): leave no half-stored session behind.
+      await this.local.clearAll().catch(() => {})
+      emit(new LoginError(sessionNotStoredText))
+      return
+    }
     emit(new LoginSuccess())
   }
 }

@@ -19,11 +19,12 @@ export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
     this.on(LogoutSubmitted, this.onSubmitted)
   }
 
-  // Signing out always ends the local session, whatever the server said.
+  // Signing out always ends the local session and reaches the sign-in screen, whatever the server
+  // said and even when the device refuses to delete the stored copy.
   private onSubmitted = async (_: LogoutSubmitted, emit: Emit<LogoutState>) => {
     emit(new LogoutLoading())
-    await this.remote.logout()
-    await this.local.clearAll()
+    await this.remote.logout().catch(() => null)
+    await this.local.clearAll().catch(() => {})
     emit(new LogoutSuccess())
   }
 }

@@ -10,7 +10,7 @@ import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import { SettingsRemoteDatasource } from '../../data/datasources/settingsRemoteDatasource'
 import { AuthResponseModel } from '../../data/models/authResponseModel'
 import { json, type RecordedRequest, scriptedServerForFile } from '../../test/scriptedServer'
-import { SettingsBloc } from './settingsBloc'
+import { SettingsBloc, SettingsLoaded } from './settingsBloc'
 import { type MenuRow, MenuSection, SettingsPage } from './SettingsPage'
 
 const server = scriptedServerForFile()
@@ -60,7 +60,7 @@ function setup(bridge = new SimulatedPrinterBridge(), { signingOut = false } = {
       <NavigationHost />
     </BlocRegistryProvider>,
   )
-  return { bridge, bars, onSignOut, user: userEvent.setup() }
+  return { bridge, bars, onSignOut, registry, user: userEvent.setup() }
 }
 
 const row = (title: string) => screen.getByText(title, { selector: 'span' }).closest('li')!
@@ -171,11 +171,13 @@ describe('SettingsPage', () => {
     expect(sent()).toEqual(['GET /api/settings'])
   })
 
-  it('while signing out shows only the progress', () => {
-    setup(new SimulatedPrinterBridge(), { signingOut: true })
+  it('while signing out shows only the progress', async () => {
+    const { registry } = setup(new SimulatedPrinterBridge(), { signingOut: true })
     expect(screen.getByRole('progressbar', { name: 'Memuat' })).toBeInTheDocument()
     expect(screen.queryByText('Profil Warung')).toBeNull()
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull()
+    // The first load has started with the section; let it land before the next test.
+    await waitFor(() => expect(registry.get(SettingsBloc).state).toBeInstanceOf(SettingsLoaded))
   })
 })
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { SettingsRemoteDatasource } from '../../data/datasources/settingsRemoteDatasource'
 import { collectStates, names } from '../../test/blocTesting'
 import { json, scriptedServerForFile } from '../../test/scriptedServer'
@@ -27,6 +27,20 @@ const urls = () => server.requests.map((r) => `${r.method} ${r.url}`)
 const shownName = (state: Parameters<typeof shownTenant>[0]) => shownTenant(state)?.name ?? null
 
 describe('SettingsBloc', () => {
+  it('a WhatsApp test that throws ends in SettingsError with the generic text, the profile kept', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const datasource = new SettingsRemoteDatasource()
+    vi.spyOn(datasource, 'testWhatsApp').mockRejectedValue(new Error('penyimpanan rusak'))
+    const bloc = new SettingsBloc(datasource)
+    await bloc.add(new LoadSettings())
+    const { states } = collectStates(bloc)
+    await bloc.add(new TestWhatsApp())
+    expect(names(states)).toEqual(['SettingsError'])
+    expect((states[0] as SettingsError).message).toBe('Terjadi kesalahan: penyimpanan rusak')
+    expect(shownName(states[0])).toBe('Warung Sejahtera')
+    vi.restoreAllMocks()
+  })
+
   it('LoadSettings: loading, then the tenant', async () => {
     const bloc = new SettingsBloc(new SettingsRemoteDatasource())
     const { states } = collectStates(bloc)

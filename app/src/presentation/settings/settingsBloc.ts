@@ -54,6 +54,10 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     this.on(TestWhatsApp, this.onTestWhatsApp)
   }
 
+  protected override errorState(message: string): SettingsState {
+    return new SettingsError(message, this.currentTenant)
+  }
+
   private onLoad = async (_: LoadSettings, emit: Emit<SettingsState>) => {
     this.currentTenant = null
     emit(new SettingsLoading())

@@ -1,0 +1,104 @@
+import {
+  callApi,
+  idempotencyHeader,
+  listOf,
+  nonEmpty,
+  object,
+  WriteKeys,
+  type JsonObject,
+  type Result,
+} from '../api'
+import { Variables } from '../../core/constants/variables'
+import { MetaModel } from '../models/metaModel'
+import { KasbonModel, KasbonPaymentModel, readKasbonSummary, type KasbonSummary } from '../models/kasbonModel'
+
+export interface KasbonPage {
+  readonly kasbons: KasbonModel[]
+  readonly meta: MetaModel
+  /** The server's figures for the whole filter; none when it sends no summary. */
+  readonly summary: KasbonSummary | null
+}
+
+export interface KasbonBody extends JsonObject {
+  customer_id: number
+  amount: number
+  due_date?: string
+  notes?: string
+}
+
+export interface PaymentBody extends JsonObject {
+  amount: number
+  payment_method: string
+}
+
+export class KasbonRemoteDatasource {
+  // A kasbon or a repayment whose answer was lost is sent again under the same key, so the
+  // server records it once.
+  private readonly kasbonKeys = new WriteKeys()
+  private readonly paymentKeys = new WriteKeys()
+
+  /** One page of the filter (the first unless told); `page` goes out only beyond the first. */
+  getKasbons(search?: string | null, status?: string | null, page = 1): Promise<Result<KasbonPage>> {
+    return callApi({
+      method: 'GET',
+      url: `${Variables.baseUrl}/kasbons`,
+      query: {
+        status: nonEmpty(status),
+        search: nonEmpty(search),
+        page: page > 1 ? String(page) : undefined,
+      },
+      successStatus: [200],
+      clearsSessionOn401: true,
+      defaultFailure: 'Gagal memuat kasbon',
+      read: (envelope) => {
+        const data = object(envelope, 'data')
+        return {
+          kasbons: listOf(data.data, KasbonModel.fromJson, 'data.data'),
+          meta: MetaModel.fromJson(data),
+          summary: readKasbonSummary(data),
+        }
+      },
+    })
+  }
+
+  getKasbonDetail(id: number): Promise<Result<KasbonModel>> {
+    return callApi({
+      method: 'GET',
+      url: Variables.kasbonDetail(id),
+      successStatus: [200],
+      clearsSessionOn401: false,
+      defaultFailure: 'Gagal memuat detail kasbon',
+      read: (envelope) => KasbonModel.fromJson(object(envelope, 'data')),
+    })
+  }
+
+  createKasbon(body: KasbonBody): Promise<Result<KasbonModel>> {
+    return this.kasbonKeys.send(body, (key) =>
+      callApi({
+        method: 'POST',
+        url: `${Variables.baseUrl}/kasbons`,
+        body,
+        headers: idempotencyHeader(key),
+        successStatus: [200, 201],
+        clearsSessionOn401: true,
+        defaultFailure: 'Gagal membuat kasbon',
+        read: (envelope) => KasbonModel.fromJson(object(envelope, 'data')),
+      }),
+    )
+  }
+
+  recordPayment(id: number, body: PaymentBody): Promise<Result<KasbonPaymentModel>> {
+    return this.paymentKeys.send({ id, body }, (key) =>
+      callApi({
+        method: 'POST',
+        url: Variables.kasbonPayment(id),
+        body,
+        headers: idempotencyHeader(key),
+        successStatus: [200],
+        clearsSessionOn401: false,
+        defaultFailure: 'Gagal mencatat pembayaran',
+        read: (envelope) => KasbonPaymentModel.fromJson(object(object(envelope, 'data'), 'payment')),
+      }),
+    )
+  }
+}

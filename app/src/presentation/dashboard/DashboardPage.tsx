@@ -1,0 +1,198 @@
+import AddCardIcon from '@mui/icons-material/AddCard'
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart'
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale'
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useBloc, useBlocState } from '../../core/bloc'
+import { ErrorView, LoadingIndicator, useIsTablet } from '../../core/components'
+import { PullToRefresh } from '../../core/components/PullToRefresh'
+import { colours } from '../../core/constants/colours'
+import { currencyFormatRpCut } from '../../core/format/currency'
+import { useIsShown } from '../../core/navigation'
+import { acceptedWrites } from '../../data/api'
+import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
+import type { DashboardModel } from '../../data/models/dashboardModel'
+import { DashboardBloc, DashboardError, DashboardLoaded, LoadDashboard } from './dashboardBloc'
+import { KpiCard, QuickActionButton, ShiftBanner, TopProducts } from './DashboardParts'
+import { greetingFor, longDate } from './greeting'
+
+/** The part of the home shell the dashboard uses: which section is shown, and switching it. */
+export interface SectionSwitcher {
+  readonly selectedIndex: number
+  switchTab(index: number): void
+}
+
+const ownSection = 0
+const kasirSection = 1
+const kasbonSection = 2
+
+export interface DashboardPageProps {
+  /** The home shell around the dashboard, or null outside it (the section switches then do nothing). */
+  shell: SectionSwitcher | null
+  /** Opens the shift screen; resolves when it has closed. */
+  openShiftScreen: () => Promise<unknown>
+  /** Opens the empty product form. */
+  openProductForm?: () => void
+}
+
+/** Section 0: today's figures, the shift, quick ways to work, the best sellers. */
+export function DashboardPage({ shell, openShiftScreen, openProductForm }: DashboardPageProps) {
+  const bloc = useBloc(DashboardBloc)
+  const state = useBlocState(bloc)
+  const isShown = useIsShown()
+  const [userName, setUserName] = useState('')
+  // The count of accepted writes when the figures were last asked for.
+  const writesAtLoad = useRef(-1)
+
+  const load = () => {
+    writesAtLoad.current = acceptedWrites()
+    void bloc.add(new LoadDashboard())
+  }
+
+  const started = useRef(false)
+  useLayoutEffect(() => {
+    if (started.current) return
+    started.current = true
+    load()
+    void new AuthLocalDatasource().getUser().then((user) => {
+      if (user && isShown()) setUserName(user.name)
+    })
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  // Shown again after a sale, a kasbon or a shift change somewhere else: today's figures moved.
+  const shownNow = shell === null || shell.selectedIndex === ownSection
+  const wasShown = useRef(shownNow)
+  useEffect(() => {
+    const cameBack = shownNow && !wasShown.current
+    wasShown.current = shownNow
+    if (cameBack && acceptedWrites() !== writesAtLoad.current) load()
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownNow])
+
+  const openShift = async () => {
+    await openShiftScreen()
+    if (isShown()) load()
+  }
+
+  let body
+  if (state instanceof DashboardLoaded) {
+    body = (
+      <PullToRefresh onRefresh={load}>
+        <DashboardContent
+          dashboard={state.dashboard}
+          userName={userName}
+          onShift={() => void openShift()}
+          onKasir={() => shell?.switchTab(kasirSection)}
+          onKasbon={() => shell?.switchTab(kasbonSection)}
+          onProductForm={openProductForm}
+        />
+      </PullToRefresh>
+    )
+  } else if (state instanceof DashboardError) {
+    body = <ErrorView message={state.message} onRetry={load} />
+  } else {
+    body = <LoadingIndicator />
+  }
+
+  return (
+    <main
+      aria-label="Dashboard"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colours.background,
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+      }}
+    >
+      {body}
+    </main>
+  )
+}
+
+function DashboardContent({
+  dashboard,
+  userName,
+  onShift,
+  onKasir,
+  onKasbon,
+  onProductForm,
+}: {
+  dashboard: DashboardModel
+  userName: string
+  onShift: () => void
+  onKasir: () => void
+  onKasbon: () => void
+  onProductForm?: () => void
+}) {
+  const isTablet = useIsTablet()
+  const { kpi } = dashboard
+  const now = new Date()
+  const greeting = greetingFor(now)
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <header>
+        <h1 style={{ margin: 0, fontSize: 22, color: colours.text }}>
+          {userName === '' ? greeting : `${greeting}, ${userName}`}
+        </h1>
+        <p style={{ margin: '4px 0 0', color: colours.muted }}>{longDate(now)}</p>
+      </header>
+      <ShiftBanner activeShifts={kpi.activeShifts} onOpen={onShift} />
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${isTablet ? 4 : 2}, minmax(0, 1fr))`,
+          gap: 12,
+        }}
+      >
+        <KpiCard
+          label="Penjualan Hari Ini"
+          value={currencyFormatRpCut(kpi.salesToday)}
+          icon={<ShoppingCartOutlinedIcon />}
+          colour={colours.primary}
+        />
+        <KpiCard
+          label="Kasbon Aktif"
+          value={currencyFormatRpCut(kpi.kasbonOutstanding)}
+          icon={<ReceiptOutlinedIcon />}
+          colour={colours.warning}
+        />
+        <KpiCard
+          label="Stok Menipis"
+          value={`${kpi.lowStockCount} produk`}
+          icon={<Inventory2OutlinedIcon />}
+          colour={colours.danger}
+        />
+        <KpiCard
+          label="Transaksi Hari Ini"
+          value={String(kpi.transactionsToday)}
+          icon={<PointOfSaleIcon />}
+          colour={colours.info}
+        />
+      </div>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: isTablet ? 'minmax(0, 1fr) minmax(0, 1fr)' : 'minmax(0, 1fr)',
+          gap: 16,
+          alignItems: 'start',
+        }}
+      >
+        <nav aria-label="Aksi cepat" style={{ display: 'flex', gap: 12 }}>
+          <QuickActionButton label="Buka Kasir" icon={<PointOfSaleIcon />} onPress={onKasir} />
+          <QuickActionButton label="Input Kasbon" icon={<AddCardIcon />} onPress={onKasbon} />
+          {onProductForm ? (
+            <QuickActionButton label="Tambah Produk" icon={<AddShoppingCartIcon />} onPress={onProductForm} />
+          ) : null}
+        </nav>
+        <TopProducts products={dashboard.topProducts} />
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,165 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime'
+import HistoryIcon from '@mui/icons-material/History'
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
+import NotesIcon from '@mui/icons-material/Notes'
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined'
+import RefreshIcon from '@mui/icons-material/Refresh'
+import { useEffect, type CSSProperties } from 'react'
+import { useBlocState } from '../../core/bloc'
+import { CentredColumn, LoadingIndicator, PageBody, PageScaffold, TextButton } from '../../core/components'
+import { colours, withAlpha } from '../../core/constants/colours'
+import { formatReceiptDate } from '../../core/format/dates'
+import type { StockMovementModel } from '../../data/models/stockMovementModel'
+import { InventoryError, LoadMovements, MovementsLoaded, type InventoryBloc } from './inventoryBloc'
+import { movementLook, signedChange } from './movementLook'
+
+/** A product's stock history, newest as the server orders it. Shares the stock list's holder. */
+export function StockMovementsPage({
+  bloc,
+  productId,
+  productName,
+}: {
+  bloc: InventoryBloc
+  productId: number
+  productName: string
+}) {
+  const state = useBlocState(bloc)
+  useEffect(() => {
+    void bloc.add(new LoadMovements(productId))
+  }, [bloc, productId])
+
+  return (
+    <PageScaffold title={productName} back look="plain">
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: colours.background }}>
+        {state instanceof InventoryError ? (
+          <CentredColumn role="alert">
+            <p style={{ color: colours.muted, margin: '0 0 8px' }}>{state.message}</p>
+            <TextButton
+              label="Coba Lagi"
+              icon={<RefreshIcon />}
+              onPress={() => void bloc.add(new LoadMovements(productId))}
+            />
+          </CentredColumn>
+        ) : state instanceof MovementsLoaded ? (
+          <MovementList movements={state.movements} />
+        ) : (
+          <LoadingIndicator />
+        )}
+      </div>
+    </PageScaffold>
+  )
+}
+
+function MovementList({ movements }: { movements: StockMovementModel[] }) {
+  if (movements.length === 0) {
+    return (
+      <CentredColumn style={{ minHeight: '60vh' }}>
+        <span style={emptyIcon}>
+          <HistoryIcon sx={{ fontSize: 40 }} />
+        </span>
+        <p style={{ fontWeight: 600, color: colours.text, margin: '16px 0 4px' }}>
+          Belum ada riwayat pergerakan stok
+        </p>
+        <p style={{ color: colours.muted, margin: 0 }}>
+          Riwayat akan muncul setelah ada
+          <br />
+          Stock In, Penjualan, atau Opname
+        </p>
+      </CentredColumn>
+    )
+  }
+  return (
+    <PageBody tabletMaxWidth={800} padding={16}>
+      <ul
+        aria-label="Riwayat stok"
+        style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}
+      >
+        {movements.map((movement, index) => (
+          <MovementCard key={index} movement={movement} />
+        ))}
+      </ul>
+    </PageBody>
+  )
+}
+
+function MovementCard({ movement }: { movement: StockMovementModel }) {
+  const { label, colour, Icon } = movementLook(movement.type)
+  const change = movement.change
+  return (
+    <li style={card}>
+      <span style={{ ...tile, color: colour, background: withAlpha(colour, 0.1) }}>
+        <Icon fontSize="small" />
+      </span>
+      <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 4 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+          <span style={{ fontWeight: 600, color: colours.text }}>{label}</span>
+          <span style={{ fontWeight: 700, color: change >= 0 ? colours.success : colours.danger }}>
+            {signedChange(change)}
+          </span>
+        </div>
+        <Line icon={<Inventory2OutlinedIcon sx={{ fontSize: 14 }} />}>
+          Stok: {movement.stockBefore} → {movement.stockAfter}
+        </Line>
+        {movement.userName && (
+          <Line icon={<PersonOutlineIcon sx={{ fontSize: 14 }} />}>{movement.userName}</Line>
+        )}
+        {movement.createdAt && (
+          <Line icon={<AccessTimeIcon sx={{ fontSize: 14 }} />}>{formatReceiptDate(movement.createdAt)}</Line>
+        )}
+        {movement.notes && (
+          <div style={notes}>
+            <NotesIcon sx={{ fontSize: 14 }} />
+            <em>{movement.notes}</em>
+          </div>
+        )}
+      </div>
+    </li>
+  )
+}
+
+function Line({ icon, children }: { icon: React.ReactNode; children: React.ReactNode }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, color: colours.muted }}>
+      {icon}
+      <span>{children}</span>
+    </span>
+  )
+}
+
+const card: CSSProperties = {
+  display: 'flex',
+  gap: 12,
+  padding: 12,
+  borderRadius: 12,
+  background: colours.surface,
+  border: `1px solid ${colours.border}`,
+}
+const tile: CSSProperties = {
+  width: 40,
+  height: 40,
+  flexShrink: 0,
+  borderRadius: 10,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+}
+const emptyIcon: CSSProperties = {
+  width: 80,
+  height: 80,
+  borderRadius: '50%',
+  background: colours.border,
+  color: colours.muted,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+}
+const notes: CSSProperties = {
+  display: 'flex',
+  gap: 6,
+  alignItems: 'flex-start',
+  fontSize: 13,
+  color: colours.muted,
+  background: colours.background,
+  borderRadius: 8,
+  padding: 8,
+}

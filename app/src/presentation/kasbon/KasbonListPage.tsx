@@ -1,0 +1,190 @@
+import AddIcon from '@mui/icons-material/Add'
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
+import SearchIcon from '@mui/icons-material/Search'
+import SearchOffIcon from '@mui/icons-material/SearchOff'
+import Fab from '@mui/material/Fab'
+import IconButton from '@mui/material/IconButton'
+import { useCallback, useEffect, useState } from 'react'
+import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
+import {
+  EmptyState,
+  ErrorView,
+  LoadingIndicator,
+  TextButton,
+  TitleBar,
+  useIsTablet,
+  VirtualList,
+} from '../../core/components'
+import { colours } from '../../core/constants/colours'
+import { push, showBottomSheet, showMessageBar, useIsShown } from '../../core/navigation'
+import type { KasbonModel } from '../../data/models/kasbonModel'
+import { KasbonDetailPage } from './KasbonDetailPage'
+import {
+  CreateKasbon,
+  KasbonActionSuccess,
+  KasbonBloc,
+  KasbonError,
+  KasbonLoaded,
+  LoadKasbons,
+  LoadMoreKasbons,
+} from './kasbonBloc'
+import { FilterChips, KasbonCard, KasbonSummaryCard } from './KasbonParts'
+import { kasbonFilters, type KasbonFilterLabel } from './kasbonRules'
+import { askKasbonSearch } from './KasbonSearchDialog'
+import { NewKasbonSheet, type NewKasbon, type PickCustomer } from './NewKasbonSheet'
+
+const filterLabels = kasbonFilters.map((f) => f.label)
+const statusOf = (label: KasbonFilterLabel) => kasbonFilters.find((f) => f.label === label)?.status
+
+// A card's height on a phone: name and due date, the amount, the bar and the paid line.
+const cardHeight = 168
+
+/** The "Kasbon" section: what customers owe in all, filters, search, the kasbons, a new kasbon. */
+export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }) {
+  const bloc = useBloc(KasbonBloc)
+  const state = useBlocState(bloc)
+  const isShown = useIsShown()
+  const [filter, setFilter] = useState<KasbonFilterLabel>('Semua')
+  const [search, setSearch] = useState<string | undefined>(undefined)
+
+  const loadMore = useCallback(() => void bloc.add(new LoadMoreKasbons()), [bloc])
+  const reload = (change: { label?: KasbonFilterLabel; term?: string | undefined } = {}) =>
+    bloc.add(new LoadKasbons(statusOf(change.label ?? filter), 'term' in change ? change.term : search))
+
+  useEffect(() => {
+    void bloc.add(new LoadKasbons())
+  }, [bloc])
+
+  useBlocListener(
+    bloc,
+    (next) => {
+      if (next instanceof KasbonActionSuccess) showMessageBar(next.message, 'success')
+      else if (next instanceof KasbonError) showMessageBar(next.message, 'failure')
+    },
+    { onlyInFront: true },
+  )
+
+  const openSearch = async () => {
+    const text = await askKasbonSearch(search)
+    if (text === undefined || !isShown()) return
+    const term = text === '' ? undefined : text
+    setSearch(term)
+    void reload({ term })
+  }
+
+  const newKasbon = async () => {
+    const kasbon = await showBottomSheet<NewKasbon>((close) => (
+      <NewKasbonSheet onSave={close} pickCustomer={pickCustomer} />
+    ))
+    if (!kasbon || !isShown()) return
+    void bloc.add(new CreateKasbon(kasbon.customerId, kasbon.amount, kasbon.dueDate, kasbon.notes))
+  }
+
+  // What was paid on the detail screen changes the totals here, so the list is loaded again.
+  const open = async (kasbon: KasbonModel) => {
+    await push(<KasbonDetailPage kasbonId={kasbon.id} />)
+    if (isShown()) void reload()
+  }
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' }}>
+      <TitleBar
+        title="Kasbon"
+        actions={
+          <IconButton
+            aria-label="Cari Kasbon"
+            sx={{ color: colours.onPrimary }}
+            onClick={() => void openSearch()}
+          >
+            {search === undefined ? <SearchIcon /> : <SearchOffIcon />}
+          </IconButton>
+        }
+      />
+      {state instanceof KasbonLoaded ? (
+        <KasbonListContent
+          loaded={state}
+          filter={filter}
+          onFilter={(label) => {
+            setFilter(label)
+            void reload({ label })
+          }}
+          onRefresh={() => void reload()}
+          onMore={loadMore}
+          onOpen={(kasbon) => void open(kasbon)}
+        />
+      ) : state instanceof KasbonError ? (
+        <ErrorView message={state.message} onRetry={() => void reload()} />
+      ) : (
+        <LoadingIndicator />
+      )}
+      <Fab
+        variant="extended"
+        onClick={() => void newKasbon()}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          backgroundColor: colours.primary,
+          color: colours.onPrimary,
+          textTransform: 'none',
+          '&:hover': { backgroundColor: colours.primaryDark },
+        }}
+      >
+        <AddIcon sx={{ mr: 1 }} />
+        Kasbon Baru
+      </Fab>
+    </div>
+  )
+}
+
+function KasbonListContent({
+  loaded,
+  filter,
+  onFilter,
+  onRefresh,
+  onMore,
+  onOpen,
+}: {
+  loaded: KasbonLoaded
+  filter: KasbonFilterLabel
+  onFilter: (label: KasbonFilterLabel) => void
+  onRefresh: () => void
+  onMore: () => void
+  onOpen: (kasbon: KasbonModel) => void
+}) {
+  const isTablet = useIsTablet()
+  const { kasbons, summary, nextPage, moreFailed } = loaded
+  return (
+    <>
+      <KasbonSummaryCard total={summary.totalRemaining} count={summary.activeCount} />
+      <FilterChips labels={filterLabels} selected={filter} onSelect={onFilter} />
+      {kasbons.length === 0 ? (
+        <EmptyState icon={<ReceiptLongOutlinedIcon fontSize="inherit" />} text="Tidak ada kasbon" />
+      ) : (
+        <VirtualList
+          label="Kasbon"
+          items={kasbons}
+          itemKey={(kasbon) => kasbon.id}
+          renderItem={(kasbon) => <KasbonCard kasbon={kasbon} onOpen={() => onOpen(kasbon)} />}
+          columns={isTablet ? 2 : 1}
+          gap={12}
+          rowHeight={isTablet ? (width) => Math.max(cardHeight, width / 1.8) : cardHeight}
+          onEndReached={nextPage !== null && moreFailed === null ? onMore : undefined}
+          loadingMore={nextPage !== null && moreFailed === null}
+          onRefresh={onRefresh}
+        />
+      )}
+      {moreFailed && (
+        <div
+          role="alert"
+          style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, padding: 8 }}
+        >
+          <span style={{ color: colours.muted }}>{moreFailed}</span>
+          <TextButton label="Coba Lagi" onPress={onMore} />
+        </div>
+      )}
+      {/* Room under the last card for the floating button. */}
+      <div style={{ height: 72, flexShrink: 0 }} />
+    </>
+  )
+}

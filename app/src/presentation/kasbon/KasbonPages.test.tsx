@@ -1,0 +1,270 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import type { ServerResponse } from 'node:http'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
+import { invalidAmountText } from '../../core/format/money'
+import { messageBars, NavigationHost, navigator } from '../../core/navigation'
+import { KasbonRemoteDatasource } from '../../data/datasources/kasbonRemoteDatasource'
+import { CustomerModel } from '../../data/models/customerModel'
+import { kasbonJson } from '../../data/models/kasbonModel.fixture'
+import {
+  json,
+  scriptedServerForFile,
+  storeTestSession,
+  type RecordedRequest,
+} from '../../test/scriptedServer'
+import { KasbonBloc } from './kasbonBloc'
+import { KasbonListPage } from './KasbonListPage'
+import type { PickCustomer } from './NewKasbonSheet'
+
+const server = scriptedServerForFile()
+type Handler = (req: RecordedRequest, res: ServerResponse) => void
+let routes: Record<string, Handler>
+let bars: ReturnType<typeof vi.spyOn>
+
+const open = { ...kasbonJson, payments: [] }
+const paid = {
+  ...kasbonJson,
+  id: 8,
+  no_kasbon: 'KSB-2',
+  status: 'paid',
+  amount: 50000,
+  paid_amount: 50000,
+  remaining: 0,
+}
+const listPage = (data: unknown[]) => ({
+  data,
+  current_page: 1,
+  last_page: 1,
+  per_page: 50,
+  total: data.length,
+})
+
+beforeEach(async () => {
+  await storeTestSession()
+  routes = {
+    'GET /api/kasbons': (_, res) => json(res, 200, { success: true, data: listPage([open, paid]) }),
+    'GET /api/kasbons/7': (_, res) => json(res, 200, { success: true, data: open }),
+    'GET /api/kasbons/8': (_, res) => json(res, 200, { success: true, data: paid }),
+    'POST /api/kasbons': (_, res) => json(res, 201, { success: true, data: open }),
+    'POST /api/kasbons/7/payments': (_, res) =>
+      json(res, 200, { success: true, data: { payment: { id: 3, amount: 10000, payment_method: 'cash' } } }),
+  }
+  server.answer((req, res) => {
+    const handler = routes[`${req.method} ${new URL(req.url, 'http://x').pathname}`]
+    if (handler) handler(req, res)
+    else json(res, 404, { success: false, message: 'tidak ada' })
+  })
+})
+afterEach(() => vi.restoreAllMocks())
+// The list draws only the rows that fit its measured size.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 })
+})
+afterAll(() => {
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
+})
+
+const lists = () =>
+  server.requests
+    .filter((r) => r.method === 'GET' && r.url.startsWith('/api/kasbons') && !/kasbons\/\d/.test(r.url))
+    .map((r) => r.url)
+const posts = () => server.requests.filter((r) => r.method === 'POST')
+
+function setup(pickCustomer?: PickCustomer) {
+  const registry = new BlocRegistry().register(KasbonBloc, () => new KasbonBloc(new KasbonRemoteDatasource()))
+  bars = vi.spyOn(messageBars, 'show').mockImplementation(() => {})
+  act(() => navigator.replaceAll(<KasbonListPage pickCustomer={pickCustomer} />))
+  render(
+    <BlocRegistryProvider registry={registry}>
+      <NavigationHost />
+    </BlocRegistryProvider>,
+  )
+  return userEvent.setup()
+}
+
+const sheet = (name: string) => screen.getByRole('dialog', { name })
+
+describe('KasbonListPage', () => {
+  it('shows what is owed over unpaid kasbons, the cards, and filters by chip', async () => {
+    const user = setup()
+    await waitFor(() => expect(screen.getByLabelText('Total Piutang')).toHaveTextContent('Rp 30.000'))
+    expect(screen.getByLabelText('Jumlah kasbon aktif')).toHaveTextContent('1')
+    const cards = within(screen.getByRole('region', { name: 'Kasbon' })).getAllByRole('button')
+    expect(cards[0]).toHaveTextContent('Jatuh tempo: 8 Mar 2025')
+    expect(cards[0]).toHaveTextContent('Rp 30.000')
+    expect(cards[1]).toHaveTextContent('Rp 50.000') // nothing remains: the amount
+    await user.click(screen.getByRole('radio', { name: 'Jatuh Tempo' }))
+    await waitFor(() => expect(lists()).toEqual(['/api/kasbons', '/api/kasbons?status=overdue']))
+    expect(screen.getByRole('radio', { name: 'Jatuh Tempo' })).toHaveAttribute('aria-checked', 'true')
+  })
+
+  it('an empty list still shows the summary at 0 and the chips', async () => {
+    routes['GET /api/kasbons'] = (_, res) => json(res, 200, { success: true, data: listPage([]) })
+    setup()
+    await waitFor(() => expect(screen.getByText('Tidak ada kasbon')).toBeInTheDocument())
+    expect(screen.getByLabelText('Total Piutang')).toHaveTextContent('Rp 0')
+    expect(screen.getByRole('radio', { name: 'Semua' })).toBeInTheDocument()
+  })
+
+  it('searches through the dialog and "Reset" clears the term', async () => {
+    const user = setup()
+    await screen.findByLabelText('Total Piutang')
+    await user.click(screen.getByRole('button', { name: 'Cari Kasbon' }))
+    await user.type(await screen.findByRole('textbox', { name: 'Nama pelanggan' }), '  siti {Enter}')
+    await waitFor(() => expect(lists().at(-1)).toBe('/api/kasbons?search=siti'))
+    await user.click(screen.getByRole('radio', { name: 'Lunas' }))
+    await waitFor(() => expect(lists().at(-1)).toBe('/api/kasbons?status=paid&search=siti'))
+    await user.click(screen.getByRole('button', { name: 'Cari Kasbon' }))
+    expect(await screen.findByRole('textbox', { name: 'Nama pelanggan' })).toHaveValue('siti')
+    await user.click(screen.getByRole('button', { name: 'Reset' }))
+    await waitFor(() => expect(lists().at(-1)).toBe('/api/kasbons?status=paid'))
+  })
+
+  it('a load failure shows the error view and "Coba Lagi" loads again', async () => {
+    routes['GET /api/kasbons'] = (_, res) => json(res, 500, { success: false, message: 'Server sibuk' })
+    const user = setup()
+    await screen.findByText('Server sibuk')
+    expect(bars).toHaveBeenCalledWith('Server sibuk', 'failure', 4000)
+    routes['GET /api/kasbons'] = (_, res) => json(res, 200, { success: true, data: listPage([]) })
+    await user.click(screen.getByRole('button', { name: 'Coba Lagi' }))
+    await screen.findByText('Tidak ada kasbon')
+  })
+})
+
+describe('Kasbon Baru', () => {
+  it.each<[string, string, string, string]>([
+    ['an id that is not a number', '12a', '50.000', 'ID pelanggan harus berupa angka'],
+    ['an amount of 0', '4', '0', 'Jumlah harus lebih dari 0'],
+    ['a foreign thousands comma', '4', '50,000', invalidAmountText],
+    ['no amount', '4', '', 'Jumlah kasbon wajib diisi'],
+  ])(
+    '%s is named under its field and the sheet stays with what was typed',
+    async (_, id, amount, message) => {
+      const user = setup()
+      await screen.findByLabelText('Total Piutang')
+      await user.click(screen.getByRole('button', { name: 'Kasbon Baru' }))
+      await screen.findByRole('dialog', { name: 'Kasbon Baru' })
+      await user.type(within(sheet('Kasbon Baru')).getByLabelText('ID Pelanggan'), id)
+      if (amount) await user.type(within(sheet('Kasbon Baru')).getByLabelText('Jumlah Kasbon'), amount)
+      await user.click(screen.getByRole('button', { name: 'Simpan Kasbon' }))
+      expect(within(sheet('Kasbon Baru')).getByText(message)).toBeInTheDocument()
+      expect(within(sheet('Kasbon Baru')).getByLabelText('ID Pelanggan')).toHaveValue(id)
+      expect(posts()).toHaveLength(0)
+    },
+  )
+
+  it('reads "50.000" as fifty thousand for the picked customer, then shows the green message and the list', async () => {
+    const bu = CustomerModel.fromJson({ id: 4, name: 'Bu Siti', credit_limit: 500000 })
+    const user = setup(async () => bu)
+    await screen.findByLabelText('Total Piutang')
+    await user.click(screen.getByRole('radio', { name: 'Lunas' }))
+    await user.click(screen.getByRole('button', { name: 'Kasbon Baru' }))
+    await screen.findByRole('dialog', { name: 'Kasbon Baru' })
+    await user.click(screen.getByRole('button', { name: 'Pilih pelanggan' }))
+    await waitFor(() => expect(within(sheet('Kasbon Baru')).getByLabelText('ID Pelanggan')).toHaveValue('4'))
+    expect(within(sheet('Kasbon Baru')).getByText('Bu Siti · Limit Rp 500.000')).toBeInTheDocument()
+    await user.type(within(sheet('Kasbon Baru')).getByLabelText('Jumlah Kasbon'), '50.000')
+    await user.type(within(sheet('Kasbon Baru')).getByLabelText('Catatan (Opsional)'), ' beras ')
+    await user.click(screen.getByRole('button', { name: 'Simpan Kasbon' }))
+    await waitFor(() => expect(bars).toHaveBeenCalledWith('Kasbon baru berhasil dibuat', 'success', 4000))
+    expect(posts()[0].body).toBe('{"customer_id":4,"amount":50000,"notes":"beras"}')
+    expect(posts()[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/)
+    await waitFor(() => expect(lists().at(-1)).toBe('/api/kasbons'))
+    expect(screen.getByRole('radio', { name: 'Lunas' })).toHaveAttribute('aria-checked', 'true')
+  })
+
+  it('the calendar picks a due date sent as a calendar day', async () => {
+    const user = setup()
+    await screen.findByLabelText('Total Piutang')
+    await user.click(screen.getByRole('button', { name: 'Kasbon Baru' }))
+    await screen.findByRole('dialog', { name: 'Kasbon Baru' })
+    await user.click(screen.getByRole('button', { name: 'Jatuh Tempo (Opsional): Pilih tanggal' }))
+    await user.click(await screen.findByRole('button', { name: 'Pilih' }))
+    const week = new Date()
+    week.setDate(week.getDate() + 7)
+    const day = `${week.getFullYear()}-${String(week.getMonth() + 1).padStart(2, '0')}-${String(week.getDate()).padStart(2, '0')}`
+    await user.type(within(sheet('Kasbon Baru')).getByLabelText('ID Pelanggan'), '4')
+    await user.type(within(sheet('Kasbon Baru')).getByLabelText('Jumlah Kasbon'), '12.500')
+    await user.click(screen.getByRole('button', { name: 'Simpan Kasbon' }))
+    await waitFor(() => expect(posts()[0]?.body).toBe(`{"customer_id":4,"amount":12500,"due_date":"${day}"}`))
+  })
+})
+
+describe('KasbonDetailPage', () => {
+  async function openCard(user: ReturnType<typeof userEvent.setup>, name: RegExp) {
+    await screen.findByLabelText('Total Piutang')
+    await user.click(screen.getByRole('button', { name }))
+    await screen.findByRole('table', { name: 'Informasi Kasbon' })
+  }
+
+  it('shows the figures, no history yet, and records a payment through the quick chip', async () => {
+    const user = setup()
+    await openCard(user, /KSB-20250301-0001/)
+    const info = screen.getByRole('table', { name: 'Informasi Kasbon' })
+    expect(within(info).getByRole('row', { name: /Sisa Tagihan/ })).toHaveTextContent('Rp 30.000')
+    expect(within(info).getByRole('row', { name: /Jatuh Tempo/ })).toHaveTextContent('8 Mar 2025')
+    expect(screen.getByText('40%')).toBeInTheDocument()
+    expect(screen.getByText('Belum ada pembayaran')).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: 'Input Pembayaran' }))
+    await screen.findByRole('dialog', { name: 'Input Pembayaran' })
+    const chips = within(screen.getByRole('group', { name: 'Jumlah cepat' })).getAllByRole('button')
+    expect(chips.map((c) => c.textContent)).toEqual(['Rp 10.000', 'Rp 25.000', 'Rp 30.000'])
+    await user.click(chips[0])
+    expect(within(sheet('Input Pembayaran')).getByLabelText('Jumlah Pembayaran')).toHaveValue('10.000')
+    await user.click(screen.getByRole('button', { name: 'qris' }))
+    await user.click(screen.getByRole('button', { name: 'Simpan Pembayaran' }))
+    await waitFor(() =>
+      expect(bars).toHaveBeenCalledWith('Pembayaran kasbon berhasil dicatat', 'success', 4000),
+    )
+    expect(posts()[0].body).toBe('{"amount":10000,"payment_method":"qris"}')
+    expect(bars).toHaveBeenCalledTimes(1)
+  })
+
+  it('an unreadable payment is named under the field; the sheet stays', async () => {
+    const user = setup()
+    await openCard(user, /KSB-20250301-0001/)
+    await user.click(screen.getByRole('button', { name: 'Input Pembayaran' }))
+    await screen.findByRole('dialog', { name: 'Input Pembayaran' })
+    await user.type(within(sheet('Input Pembayaran')).getByLabelText('Jumlah Pembayaran'), '10.5')
+    await user.click(screen.getByRole('button', { name: 'Simpan Pembayaran' }))
+    expect(within(sheet('Input Pembayaran')).getByText(invalidAmountText)).toBeInTheDocument()
+    expect(posts()).toHaveLength(0)
+  })
+
+  it('a refused payment shows the server text on red and the error view', async () => {
+    routes['POST /api/kasbons/7/payments'] = (_, res) =>
+      json(res, 422, { success: false, message: 'Pembayaran Rp 90.000 melebihi sisa kasbon Rp 30.000' })
+    const user = setup()
+    await openCard(user, /KSB-20250301-0001/)
+    await user.click(screen.getByRole('button', { name: 'Input Pembayaran' }))
+    await screen.findByRole('dialog', { name: 'Input Pembayaran' })
+    await user.type(within(sheet('Input Pembayaran')).getByLabelText('Jumlah Pembayaran'), '90.000')
+    await user.click(screen.getByRole('button', { name: 'Simpan Pembayaran' }))
+    const text = 'Pembayaran Rp 90.000 melebihi sisa kasbon Rp 30.000'
+    await waitFor(() => expect(bars).toHaveBeenCalledWith(text, 'failure', 4000))
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeInTheDocument()
+    expect(bars).toHaveBeenCalledTimes(1)
+  })
+
+  it('a paid kasbon has no payment button; the menu only announces what is coming', async () => {
+    const user = setup()
+    await openCard(user, /KSB-2$/)
+    expect(screen.queryByRole('button', { name: 'Input Pembayaran' })).not.toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: 'Menu' }))
+    await user.click(screen.getByRole('menuitem', { name: 'Hapus Kasbon' }))
+    await user.click(await screen.findByRole('button', { name: 'Hapus' }))
+    expect(bars).toHaveBeenCalledWith('Fitur hapus kasbon segera hadir', 'neutral', 4000)
+    expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)
+  })
+
+  it('going back loads the list again, so its total follows what was paid', async () => {
+    const user = setup()
+    await openCard(user, /KSB-2$/)
+    await user.click(screen.getByRole('button', { name: 'Kembali' }))
+    await waitFor(() => expect(lists()).toEqual(['/api/kasbons', '/api/kasbons']))
+  })
+})

@@ -1,0 +1,95 @@
+import { useState } from 'react'
+import { Button, CustomTextField, Form, SpaceHeight, useFormController } from '../../core/components'
+import { colours } from '../../core/constants/colours'
+import { currencyFormatRp } from '../../core/format/currency'
+import { readMoney, writeMoney } from '../../core/format/money'
+import { quickAmounts } from './kasbonRules'
+import { amountProblem } from './NewKasbonSheet'
+import { SheetFrame } from './SheetFrame'
+
+export const paymentMethods = ['cash', 'transfer', 'qris'] as const
+
+export interface NewPayment {
+  readonly amount: number
+  readonly method: string
+}
+
+function Chip({ label, selected, onPress }: { label: string; selected?: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onPress}
+      style={{
+        padding: '6px 14px',
+        borderRadius: 20,
+        font: 'inherit',
+        fontSize: 14,
+        cursor: 'pointer',
+        flexShrink: 0,
+        color: selected ? colours.onPrimary : colours.text,
+        backgroundColor: selected ? colours.primary : colours.onPrimary,
+        border: `1px solid ${selected ? colours.primary : colours.border}`,
+      }}
+    >
+      {label}
+    </button>
+  )
+}
+
+/**
+ * "Input Pembayaran" for what remains (`remaining`, as it was when the sheet opened). An amount that
+ * cannot be read is named under the field and the sheet stays open; a larger amount than remains is
+ * the server's to refuse.
+ */
+export function PaymentSheet({
+  remaining,
+  onSave,
+}: {
+  remaining: number
+  onSave: (payment: NewPayment) => void
+}) {
+  const form = useFormController()
+  const [amount, setAmount] = useState('')
+  const [method, setMethod] = useState<string>('cash')
+
+  const save = () => {
+    if (!form.validate()) return
+    const read = readMoney(amount)
+    if (read.ok) onSave({ amount: read.value, method })
+  }
+
+  return (
+    <SheetFrame title="Input Pembayaran">
+      <p style={{ margin: '-8px 0 16px', color: colours.muted }}>
+        Sisa tagihan: {currencyFormatRp(remaining)}
+      </p>
+      <Form controller={form} onSubmit={save}>
+        <CustomTextField
+          label="Jumlah Pembayaran"
+          keyboardType="decimal"
+          autoFocus
+          prefixIcon={<span style={{ color: colours.muted }}>Rp</span>}
+          value={amount}
+          onChange={setAmount}
+          validator={(text) => amountProblem(text, 'Jumlah pembayaran wajib diisi')}
+        />
+        <SpaceHeight height={16} />
+        <div role="group" aria-label="Metode" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ color: colours.muted }}>Metode: </span>
+          {paymentMethods.map((code) => (
+            <Chip key={code} label={code} selected={method === code} onPress={() => setMethod(code)} />
+          ))}
+        </div>
+        <SpaceHeight height={12} />
+        <div role="group" aria-label="Jumlah cepat" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+          {quickAmounts(remaining).map((value) => (
+            <Chip key={value} label={currencyFormatRp(value)} onPress={() => setAmount(writeMoney(value))} />
+          ))}
+        </div>
+        <SpaceHeight height={20} />
+        <Button label="Simpan Pembayaran" width="100%" onPress={save} />
+      </Form>
+    </SheetFrame>
+  )
+}

@@ -1,0 +1,177 @@
+import { Bloc, changeThenReload, type Emit } from '../../core/bloc'
+import { loadAllPages, nextPageAfter } from '../../data/api'
+import type { KasbonBody, KasbonRemoteDatasource } from '../../data/datasources/kasbonRemoteDatasource'
+import { summariseKasbons, type KasbonModel, type KasbonSummary } from '../../data/models/kasbonModel'
+
+export abstract class KasbonEvent {}
+export class LoadKasbons extends KasbonEvent {
+  constructor(
+    readonly status?: string,
+    readonly search?: string,
+  ) {
+    super()
+  }
+}
+/** The next page of the list as last loaded; nothing when every page is there. */
+export class LoadMoreKasbons extends KasbonEvent {}
+export class LoadKasbonDetail extends KasbonEvent {
+  constructor(readonly kasbonId: number) {
+    super()
+  }
+}
+export class CreateKasbon extends KasbonEvent {
+  constructor(
+    readonly customerId: number,
+    readonly amount: number,
+    readonly dueDate?: string,
+    readonly notes?: string,
+  ) {
+    super()
+  }
+}
+export class RecordKasbonPayment extends KasbonEvent {
+  constructor(
+    readonly kasbonId: number,
+    readonly amount: number,
+    readonly paymentMethod: string,
+  ) {
+    super()
+  }
+}
+
+export abstract class KasbonState {}
+export class KasbonInitial extends KasbonState {}
+export class KasbonLoading extends KasbonState {}
+export class KasbonLoaded extends KasbonState {
+  constructor(
+    readonly kasbons: KasbonModel[],
+    /** Over the whole filter, never over the loaded pages only. */
+    readonly summary: KasbonSummary,
+    /** The page that follows the loaded ones, or null when all are loaded. */
+    readonly nextPage: number | null = null,
+    /** Why the last attempt at the next page failed; the loaded ones stay. */
+    readonly moreFailed: string | null = null,
+  ) {
+    super()
+  }
+}
+export class KasbonDetailLoaded extends KasbonState {
+  constructor(readonly kasbon: KasbonModel) {
+    super()
+  }
+}
+export class KasbonActionLoading extends KasbonState {}
+export class KasbonActionSuccess extends KasbonState {
+  constructor(readonly message: string) {
+    super()
+  }
+}
+export class KasbonError extends KasbonState {
+  constructor(readonly message: string) {
+    super()
+  }
+}
+
+interface Filter {
+  readonly status?: string
+  readonly search?: string
+}
+
+export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
+  private filter: Filter = {}
+  // Each list load starts a new generation; a later page of an older filter is dropped.
+  private generation = 0
+  private loadingMore = false
+
+  constructor(private readonly datasource: KasbonRemoteDatasource) {
+    super(new KasbonInitial())
+    this.on(LoadKasbons, this.onLoad)
+    this.on(LoadMoreKasbons, this.onLoadMore)
+    this.on(LoadKasbonDetail, this.onLoadDetail)
+    this.on(CreateKasbon, (event, emit) => {
+      const body: KasbonBody = { customer_id: event.customerId, amount: event.amount }
+      if (event.dueDate) body.due_date = event.dueDate
+      if (event.notes) body.notes = event.notes
+      return changeThenReload(emit, () => this.datasource.createKasbon(body), {
+        loading: new KasbonActionLoading(),
+        success: () => new KasbonActionSuccess('Kasbon baru berhasil dibuat'),
+        failure: (message) => new KasbonError(message),
+        reload: () => void this.add(new LoadKasbons()),
+      })
+    })
+    this.on(RecordKasbonPayment, (event, emit) =>
+      changeThenReload(
+        emit,
+        () =>
+          this.datasource.recordPayment(event.kasbonId, {
+            amount: event.amount,
+            payment_method: event.paymentMethod,
+          }),
+        {
+          loading: new KasbonActionLoading(),
+          success: () => new KasbonActionSuccess('Pembayaran kasbon berhasil dicatat'),
+          failure: (message) => new KasbonError(message),
+          reload: () => void this.add(new LoadKasbonDetail(event.kasbonId)),
+        },
+      ),
+    )
+  }
+
+  private onLoad = async (event: LoadKasbons, emit: Emit<KasbonState>) => {
+    emit(new KasbonLoading())
+    const filter = { status: event.status, search: event.search }
+    this.filter = filter
+    this.generation += 1
+    this.loadingMore = false
+    const first = await this.datasource.getKasbons(filter.search, filter.status)
+    if (!first.ok) {
+      emit(new KasbonError(first.message))
+      return
+    }
+    const { kasbons, meta, summary } = first.value
+    if (summary) {
+      emit(new KasbonLoaded(kasbons, summary, nextPageAfter(meta)))
+      return
+    }
+    // Without the server's figures the total is summed here, so every page is loaded first.
+    const all = await loadAllPages(async (page) => {
+      if (page === 1) return { ok: true as const, value: { items: kasbons, meta } }
+      const next = await this.datasource.getKasbons(filter.search, filter.status, page)
+      return next.ok
+        ? { ok: true as const, value: { items: next.value.kasbons, meta: next.value.meta } }
+        : next
+    })
+    if (!all.ok) emit(new KasbonError(all.message))
+    else emit(new KasbonLoaded(all.value.items, summariseKasbons(all.value.items), null))
+  }
+
+  private onLoadMore = async (_: LoadMoreKasbons, emit: Emit<KasbonState>) => {
+    const loaded = this.state
+    if (!(loaded instanceof KasbonLoaded) || loaded.nextPage === null || this.loadingMore) return
+    const generation = this.generation
+    const filter = this.filter
+    this.loadingMore = true
+    const next = await this.datasource.getKasbons(filter.search, filter.status, loaded.nextPage)
+    if (generation !== this.generation) return
+    this.loadingMore = false
+    const current = this.state
+    if (!(current instanceof KasbonLoaded)) return
+    if (!next.ok) {
+      emit(new KasbonLoaded(current.kasbons, current.summary, current.nextPage, next.message))
+      return
+    }
+    emit(
+      new KasbonLoaded(
+        [...current.kasbons, ...next.value.kasbons],
+        next.value.summary ?? current.summary,
+        nextPageAfter(next.value.meta),
+      ),
+    )
+  }
+
+  private onLoadDetail = async (event: LoadKasbonDetail, emit: Emit<KasbonState>) => {
+    emit(new KasbonLoading())
+    const result = await this.datasource.getKasbonDetail(event.kasbonId)
+    emit(result.ok ? new KasbonDetailLoaded(result.value) : new KasbonError(result.message))
+  }
+}

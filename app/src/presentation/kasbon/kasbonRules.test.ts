@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { KasbonModel } from '../../data/models/kasbonModel'
+import { kasbonJson } from '../../data/models/kasbonModel.fixture'
+import { isOverdue, kasbonDate, percentText, quickAmounts, reminderLink, waDigits } from './kasbonRules'
+
+const kasbon = (overrides: Record<string, unknown> = {}) =>
+  KasbonModel.fromJson({ ...kasbonJson, ...overrides })
+
+describe('quickAmounts', () => {
+  it.each([
+    [50000, [10000, 25000, 50000]],
+    [10000, [10000]],
+    [0, []],
+    [12500, [10000, 12500]],
+    [9999.6, [9999.6]],
+    [30000.4, [10000, 25000, 30000.4]],
+    [80000, [10000, 25000, 50000, 80000]],
+  ])('what remains %d gives %j', (remaining, chips) => {
+    expect(quickAmounts(remaining)).toEqual(chips)
+  })
+})
+
+describe('percentText', () => {
+  it.each([
+    [0, '0%'],
+    [0.999, '99%'],
+    [0.4, '40%'],
+    [0.29, '29%'],
+    [1, '100%'],
+  ])('%d → %s', (progress, text) => expect(percentText(progress)).toBe(text))
+})
+
+describe('kasbonDate', () => {
+  it.each([
+    ['2025-03-08', '8 Mar 2025'],
+    ['2025-12-25T10:00:00', '25 Des 2025'],
+    ['soon', 'soon'],
+  ])('%s → %s', (text, shown) => expect(kasbonDate(text)).toBe(shown))
+})
+
+describe('isOverdue', () => {
+  const noon = new Date(2025, 2, 8, 12, 0)
+  it.each<[string, string | null, string, boolean]>([
+    ['due today, partly paid', '2025-03-08', 'partial', true],
+    ['due today but paid', '2025-03-08', 'paid', false],
+    ['due tomorrow', '2025-03-09', 'active', false],
+    ['no due date', null, 'active', false],
+    ['a due date that is not a date', 'soon', 'active', false],
+  ])('%s', (_, due, status, overdue) => {
+    expect(isOverdue(kasbon({ due_date: due, status }), noon)).toBe(overdue)
+  })
+})
+
+describe('reminder', () => {
+  it.each([
+    ['628123456789', '628123456789'],
+    ['0812-3456-789', '628123456789'],
+    ['+62 812 3456 789', '628123456789'],
+    ['12', null],
+  ])('number %s → %s', (typed, digits) => expect(waDigits(typed)).toBe(digits))
+
+  it('names the customer, the shop, the kasbon, what remains and the due day', () => {
+    const link = reminderLink(
+      kasbon({ customer: { id: 4, name: 'Bu Siti', wa_number: '08123456789' } }),
+      'Warung Sejahtera',
+    )
+    expect(link).toMatch(/^https:\/\/wa\.me\/628123456789\?text=/)
+    expect(decodeURIComponent(link!.split('text=')[1])).toBe(
+      'Halo Bu Siti, kami dari Warung Sejahtera ingin mengingatkan dengan hormat kasbon KSB-20250301-0001 ' +
+        'dengan sisa Rp 30.000 yang jatuh tempo pada 8 Mar 2025. Mohon pembayarannya bila sudah berkenan. Terima kasih.',
+    )
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['paid', { status: 'paid', remaining: 0 }],
+    ['nothing remains', { remaining: 0 }],
+    ['no WhatsApp number', { customer: { id: 4, name: 'Bu Siti', phone: '0812' } }],
+  ])('no reminder when %s', (_, overrides) => {
+    expect(reminderLink(kasbon(overrides), 'Warung')).toBeNull()
+  })
+})

@@ -1,0 +1,185 @@
+import AddIcon from '@mui/icons-material/Add'
+import MuiButton from '@mui/material/Button'
+import DialogActions from '@mui/material/DialogActions'
+import DialogContent from '@mui/material/DialogContent'
+import DialogContentText from '@mui/material/DialogContentText'
+import DialogTitle from '@mui/material/DialogTitle'
+import Fab from '@mui/material/Fab'
+import { useLayoutEffect, useRef, useState } from 'react'
+import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
+import { ErrorView, LoadingIndicator, PageScaffold, SearchInput, useIsTablet } from '../../core/components'
+import { colours } from '../../core/constants/colours'
+import { push, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
+import type { CategoryModel } from '../../data/models/categoryModel'
+import {
+  CategoryActionSuccess,
+  CategoryBloc,
+  CategoryError,
+  CategoryLoaded,
+  CategoryLoading,
+  DeleteCategory,
+  LoadCategories,
+} from './categoryBloc'
+import { CategoryFormPage } from './CategoryFormPage'
+import { CategoryListItem } from './CategoryListItem'
+import { PullIndicator, usePullToRefresh } from './pullToRefresh'
+
+/** Categories whose name holds the query (already lower-cased), in the server's order. */
+export const matchingCategories = (categories: readonly CategoryModel[], query: string) =>
+  query === '' ? [...categories] : categories.filter((c) => c.name.toLowerCase().includes(query))
+
+/** The shop's categories, searched on the device; add, edit and delete. */
+export function CategoryListPage() {
+  const bloc = useBloc(CategoryBloc)
+  const state = useBlocState(bloc)
+  const isShown = useIsShown()
+  const [search, setSearch] = useState('')
+  const query = search.toLowerCase()
+
+  const started = useRef(false)
+  useLayoutEffect(() => {
+    if (started.current) return
+    started.current = true
+    void bloc.add(new LoadCategories())
+  }, [bloc])
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof CategoryActionSuccess) {
+      showMessageBar(next.message, 'success')
+      void bloc.add(new LoadCategories())
+    } else if (next instanceof CategoryError) showMessageBar(next.message, 'failure')
+  })
+
+  const openForm = async (category?: CategoryModel) => {
+    const saved = await push<boolean>(<CategoryFormPage category={category} />)
+    if (saved === true && isShown()) void bloc.add(new LoadCategories())
+  }
+  const confirmDelete = async (category: CategoryModel) => {
+    const confirmed = await showDialog<boolean>((close) => (
+      <DeleteDialog name={category.name} close={close} />
+    ))
+    if (confirmed && isShown()) void bloc.add(new DeleteCategory(category.id))
+  }
+
+  return (
+    <PageScaffold title="Kategori Produk" back>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ padding: '12px 16px', flexShrink: 0 }}>
+          <SearchInput
+            value={search}
+            hint="Cari kategori..."
+            onChange={setSearch}
+            onClear={() => setSearch('')}
+          />
+        </div>
+        {state instanceof CategoryLoading ? <LoadingIndicator /> : null}
+        {state instanceof CategoryError ? (
+          <ErrorView message={state.message} onRetry={() => void bloc.add(new LoadCategories())} />
+        ) : null}
+        {state instanceof CategoryLoaded ? (
+          <Categories
+            categories={matchingCategories(state.categories, query)}
+            onTap={(category) => void openForm(category)}
+            onDelete={(category) => void confirmDelete(category)}
+            onRefresh={() => void bloc.add(new LoadCategories())}
+          />
+        ) : null}
+        <Fab
+          aria-label="Tambah Kategori"
+          onClick={() => void openForm()}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            backgroundColor: colours.primary,
+            color: colours.onPrimary,
+            '&:hover': { backgroundColor: colours.primary },
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      </div>
+    </PageScaffold>
+  )
+}
+
+function Categories({
+  categories,
+  onTap,
+  onDelete,
+  onRefresh,
+}: {
+  categories: CategoryModel[]
+  onTap: (category: CategoryModel) => void
+  onDelete: (category: CategoryModel) => void
+  onRefresh: () => void
+}) {
+  const isTablet = useIsTablet()
+  const { pull, ref } = usePullToRefresh(onRefresh)
+  if (categories.length === 0) {
+    return (
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: colours.muted,
+        }}
+      >
+        Tidak ada kategori ditemukan
+      </div>
+    )
+  }
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+      <PullIndicator pull={pull} />
+      <div ref={ref} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        <div
+          role="list"
+          aria-label="Daftar kategori"
+          style={{
+            display: 'grid',
+            gridTemplateColumns: isTablet ? 'repeat(3, minmax(0, 1fr))' : '1fr',
+            gridAutoRows: isTablet ? undefined : 'auto',
+            gap: isTablet ? 12 : 8,
+            padding: '4px 16px 88px',
+          }}
+        >
+          {categories.map((category) => (
+            <div
+              key={category.id}
+              role="listitem"
+              style={isTablet ? { aspectRatio: '2.5 / 1', minWidth: 0 } : undefined}
+            >
+              <CategoryListItem
+                category={category}
+                onTap={() => onTap(category)}
+                onDelete={() => onDelete(category)}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+function DeleteDialog({ name, close }: { name: string; close: (confirmed: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>Hapus Kategori</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`Apakah Anda yakin ingin menghapus kategori "${name}"?`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <MuiButton onClick={() => close(false)} sx={{ color: colours.muted }}>
+          Batal
+        </MuiButton>
+        <MuiButton onClick={() => close(true)} sx={{ color: colours.danger }}>
+          Hapus
+        </MuiButton>
+      </DialogActions>
+    </>
+  )
+}

@@ -1,0 +1,209 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import { tokenHash } from './auth'
+import type { Db } from './db/schema'
+import { pruneExpiredKeys } from './domain/idempotency'
+import { ApiError } from './refusals'
+import { stmt } from './sql'
+import type { Clock } from './time'
+
+export interface AuthUser {
+  id: number
+  tenantId: number
+  name: string
+  email: string
+  role: string
+  roleLabel: string
+  tokenHash: string
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: AuthUser
+  }
+  interface FastifyContextConfig {
+    public?: boolean
+  }
+}
+
+export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
+
+interface Session {
+  user: AuthUser
+  /** Last use seen by this process, in ms. */
+  usedAt: number
+  /** Last use written to the database, in ms; written again once it is stale by `renewEveryMs`. */
+  storedUseAt: number
+}
+
+interface TokenRow {
+  id: number
+  tenant_id: number
+  name: string
+  email: string
+  role: string
+  role_label: string
+  last_used_at: string
+}
+
+// Every open Sessions of a connection hears what the connection's triggers report.
+const listeners = new WeakMap<Db, Set<Sessions>>()
+
+function listen(db: Db, sessions: Sessions) {
+  let set = listeners.get(db)
+  if (!set) {
+    const live = new Set<Sessions>()
+    set = live
+    listeners.set(db, live)
+    db.function('tokolia_forget_token', (hash: unknown) => {
+      for (const each of live) each.forgetToken(String(hash))
+      return null
+    })
+    db.function('tokolia_forget_user', (id: unknown) => {
+      for (const each of live) each.forgetUser(Number(id))
+      return null
+    })
+    // Temporary triggers live on this connection only, so other programs that open the file never meet a
+    // function they lack; their changes are caught by `data_version` instead.
+    db.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS tokolia_token_deleted AFTER DELETE ON main.tokens
+        BEGIN SELECT tokolia_forget_token(OLD.token_hash); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS tokolia_token_revoked AFTER UPDATE OF revoked_at ON main.tokens
+        WHEN NEW.revoked_at IS NOT NULL BEGIN SELECT tokolia_forget_token(OLD.token_hash); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS tokolia_user_changed AFTER UPDATE ON main.users
+        BEGIN SELECT tokolia_forget_user(OLD.id); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS tokolia_user_deleted AFTER DELETE ON main.users
+        BEGIN SELECT tokolia_forget_user(OLD.id); END;
+    `)
+  }
+  set.add(sessions)
+  return () => set.delete(sessions)
+}
+
+/**
+ * Bearer tokens: issued at sign-in (only their SHA-256 is stored), valid while used at least once per
+ * lifetime, revoked by logout. Authenticated tokens are kept in memory so a request costs one hash and a
+ * map lookup; a change to a token or its user, by this process (triggers) or by another one on the same
+ * file (`data_version`), drops the kept copy before the next request is answered.
+ */
+export class Sessions {
+  private readonly kept = new Map<string, Session>()
+  private dataVersion: number
+  private readonly renewEveryMs: number
+  private readonly stopListening: () => void
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: Clock,
+    readonly lifetimeMs: number = DEFAULT_TOKEN_LIFETIME_MS,
+  ) {
+    // A use is written at most once an hour (sooner for short lifetimes), not on every request.
+    this.renewEveryMs = Math.min(60 * 60 * 1000, lifetimeMs / 10)
+    this.dataVersion = this.readDataVersion()
+    this.stopListening = listen(db, this)
+  }
+
+  close() {
+    this.stopListening()
+    this.kept.clear()
+  }
+
+  /** Issues a bearer token of 32 random bytes. */
+  issue(userId: number, tenantId: number): string {
+    const token = randomBytes(32).toString('base64url')
+    const at = this.now().toISOString()
+    stmt(
+      this.db,
+      'INSERT INTO tokens (token_hash, user_id, tenant_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(tokenHash(token), userId, tenantId, at, at)
+    return token
+  }
+
+  /** Revokes one token; it is refused from the next request on. */
+  revoke(hash: string) {
+    stmt(this.db, 'UPDATE tokens SET revoked_at = ? WHERE token_hash = ?').run(this.now().toISOString(), hash)
+    this.kept.delete(hash)
+  }
+
+  /** The user behind the request's bearer token; a missing, unknown, revoked or expired token is a 401. */
+  authenticate(request: FastifyRequest): AuthUser {
+    const header = request.headers.authorization
+    const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null
+    if (!match) throw new ApiError(401, 'Silakan masuk terlebih dahulu')
+    const hash = tokenHash(match[1])
+    const version = this.readDataVersion()
+    if (version !== this.dataVersion) {
+      this.kept.clear()
+      this.dataVersion = version
+    }
+    const now = this.now().getTime()
+    const session = this.kept.get(hash) ?? this.load(hash)
+    if (!session) throw expired()
+    if (now - session.usedAt > this.lifetimeMs) {
+      stmt(this.db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash)
+      throw expired()
+    }
+    session.usedAt = Math.max(session.usedAt, now)
+    if (now - session.storedUseAt >= this.renewEveryMs) {
+      stmt(this.db, 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(
+        new Date(now).toISOString(),
+        hash,
+      )
+      session.storedUseAt = now
+    }
+    return session.user
+  }
+
+  /** Deletes tokens past their lifetime or revoked, and idempotency records past their replay window. */
+  prune() {
+    const now = this.now()
+    const cutoff = new Date(now.getTime() - this.lifetimeMs).toISOString()
+    const tokens = stmt(this.db, 'DELETE FROM tokens WHERE revoked_at IS NOT NULL OR last_used_at < ?').run(
+      cutoff,
+    )
+    const keys = pruneExpiredKeys(this.db, now)
+    return { tokens: tokens.changes, keys }
+  }
+
+  forgetToken(hash: string) {
+    this.kept.delete(hash)
+  }
+
+  forgetUser(userId: number) {
+    for (const [hash, session] of this.kept) if (session.user.id === userId) this.kept.delete(hash)
+  }
+
+  private load(hash: string): Session | undefined {
+    const row = stmt(
+      this.db,
+      `SELECT u.id, u.tenant_id, u.name, u.email, u.role, u.role_label, t.last_used_at
+       FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.is_active = 1 AND u.tenant_id = t.tenant_id`,
+    ).get(hash) as TokenRow | undefined
+    if (!row) return undefined
+    const usedAt = Date.parse(row.last_used_at)
+    const session: Session = {
+      user: {
+        id: row.id,
+        tenantId: row.tenant_id,
+        name: row.name,
+        email: row.email,
+        role: row.role,
+        roleLabel: row.role_label,
+        tokenHash: hash,
+      },
+      usedAt,
+      storedUseAt: usedAt,
+    }
+    this.kept.set(hash, session)
+    return session
+  }
+
+  private readDataVersion(): number {
+    return (stmt(this.db, 'PRAGMA data_version').get() as { data_version: number }).data_version
+  }
+}
+
+function expired() {
+  return new ApiError(401, 'Sesi telah berakhir, silakan masuk kembali')
+}
