@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react'
+import MuiButton from '@mui/material/Button'
 import Snackbar from '@mui/material/Snackbar'
 import SnackbarContent from '@mui/material/SnackbarContent'
 import { navigator as appNavigator, type Navigator, type StackEntry } from './navigator'
@@ -161,6 +162,19 @@ function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomIn
         message={current.text}
         aria-live="polite"
         sx={colour ? { backgroundColor: colour, color: colours.onPrimary } : undefined}
+        action={
+          current.action ? (
+            <MuiButton
+              onClick={() => {
+                bars.dismiss(current.id)
+                current.action?.onPress()
+              }}
+              sx={{ color: 'inherit', fontWeight: 700, textTransform: 'none', minHeight: 48 }}
+            >
+              {current.action.label}
+            </MuiButton>
+          ) : undefined
+        }
       />
     </Snackbar>
   )

@@ -160,7 +160,7 @@ describe('search', () => {
   it.each([
     ['at its minimum: red', 5, 5, 'rgb(220, 38, 38)'],
     ['below its minimum: red', 0, 5, 'rgb(220, 38, 38)'],
-    ['above its minimum: grey', 6, 5, 'rgb(148, 163, 184)'],
+    ['above its minimum: grey', 6, 5, 'rgb(100, 116, 139)'],
   ])('stock %s', async (_, stock, min, colour) => {
     routes['GET /api/pos/products/search'] = (_, res) =>
       json(res, 200, { success: true, data: [product(1, 'Teh Celup', 4000, stock, min)] })

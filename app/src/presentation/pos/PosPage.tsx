@@ -7,7 +7,7 @@ import { colours } from '../../core/constants/colours'
 import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import type { CustomerModel } from '../../data/models/customerModel'
 import type { ProductModel } from '../../data/models/productModel'
-import { addToCart, cartTotal, decrementLine, incrementLine, type Cart } from './cart'
+import { addToCart, cartTotal, decrementLine, incrementLine, restoreLine, type Cart } from './cart'
 import { PhoneCartPanel, TabletCartPanel, type CartPanelProps } from './CartPanel'
 import { CheckoutBloc, CheckoutError, CheckoutLoading, CheckoutSuccess, SubmitCheckout } from './checkoutBloc'
 import { CheckoutSheet, type PaymentChoice } from './CheckoutSheet'
@@ -45,7 +45,26 @@ export function PosPage({ pickCustomer }: PosPageProps) {
 
   const addProduct = useCallback((product: ProductModel) => setCart((c) => addToCart(c, product)), [])
   const increment = useCallback((productId: number) => setCart((c) => incrementLine(c, productId)), [])
-  const decrement = useCallback((productId: number) => setCart((c) => decrementLine(c, productId)), [])
+  // Removing needs no second guess: the bar offers the line (or the whole cart) back.
+  const decrement = useCallback((productId: number) => {
+    const index = cartRef.current.findIndex((line) => line.productId === productId)
+    const line = cartRef.current[index]
+    setCart((c) => decrementLine(c, productId))
+    if (line?.quantity === 1) {
+      showMessageBar(`${line.name} dihapus dari keranjang`, 'neutral', 6000, {
+        label: 'Urungkan',
+        onPress: () => setCart((c) => restoreLine(c, line, index)),
+      })
+    }
+  }, [])
+  const clearCart = () => {
+    const removed = cartRef.current
+    setCart([])
+    showMessageBar('Keranjang dikosongkan', 'neutral', 6000, {
+      label: 'Urungkan',
+      onPress: () => setCart((c) => removed.reduce((cart, line, index) => restoreLine(cart, line, index), c)),
+    })
+  }
 
   // The search leaves before anything is redrawn: the request is on its way while the field updates.
   const onSearchChange = (text: string) => {
@@ -156,7 +175,7 @@ export function PosPage({ pickCustomer }: PosPageProps) {
           onSubmit={onSearchSubmit}
         />
       </div>
-      <ProductArea bloc={productBloc} onAdd={addProduct} keepFocus={isTablet} />
+      <ProductArea bloc={productBloc} onAdd={addProduct} tablet={isTablet} />
     </div>
   )
 
@@ -167,7 +186,7 @@ export function PosPage({ pickCustomer }: PosPageProps) {
         look="plain"
         actions={
           cart.length > 0 ? (
-            <MuiButton onClick={() => setCart([])} startIcon={<DeleteOutlinedIcon />} sx={clearButton}>
+            <MuiButton onClick={clearCart} startIcon={<DeleteOutlinedIcon />} sx={clearButton}>
               Hapus
             </MuiButton>
           ) : null
@@ -217,4 +236,4 @@ const searchBand: CSSProperties = {
 const tabletBody: CSSProperties = { flex: 1, minHeight: 0, display: 'flex' }
 const tabletDivider: CSSProperties = { width: 1, background: colours.border }
 const phoneBody: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }
-const clearButton = { color: colours.danger, textTransform: 'none', fontWeight: 600 } as const
+const clearButton = { color: colours.danger, textTransform: 'none', fontWeight: 600, minHeight: 48 } as const

@@ -62,12 +62,12 @@ function useSearchState(bloc: PosProductBloc): PosProductState {
 export const ProductArea = memo(function ProductArea({
   bloc,
   onAdd,
-  keepFocus = false,
+  tablet = false,
 }: {
   bloc: PosProductBloc
   onAdd: (product: ProductModel) => void
-  /** A tap leaves the focus where it was (the search field, where a scanner types). */
-  keepFocus?: boolean
+  /** The tablet arrangement: more columns, larger text, and a tap leaves the focus in the search field (where a scanner types). */
+  tablet?: boolean
 }) {
   const state = useSearchState(bloc)
   // The grid's last measured width outlives the grid (a "not found" in between unmounts it), so a
@@ -83,12 +83,7 @@ export const ProductArea = memo(function ProductArea({
     return (
       <div style={layered}>
         <div aria-hidden inert style={hiddenLayer}>
-          <ProductGrid
-            products={lastList.current}
-            onAdd={onAdd}
-            lastWidth={lastWidth}
-            keepFocus={keepFocus}
-          />
+          <ProductGrid products={lastList.current} onAdd={onAdd} lastWidth={lastWidth} tablet={tablet} />
         </div>
         <div style={overLayer}>
           <LoadingIndicator />
@@ -116,7 +111,7 @@ export const ProductArea = memo(function ProductArea({
     return (
       <div style={layered}>
         <div style={fill}>
-          <ProductGrid products={state.products} onAdd={onAdd} lastWidth={lastWidth} keepFocus={keepFocus} />
+          <ProductGrid products={state.products} onAdd={onAdd} lastWidth={lastWidth} tablet={tablet} />
         </div>
       </div>
     )
@@ -127,7 +122,12 @@ export const ProductArea = memo(function ProductArea({
 const gridPadding = 12
 const gridGap = 10
 const cardAspect = 1.4
-const columns = 2
+
+/** Two columns on a phone; on a tablet as many cards of at least 180 px as fit, three or four. */
+export function gridColumns(width: number, tablet: boolean): number {
+  if (!tablet) return 2
+  return Math.max(3, Math.min(4, Math.floor((width - 2 * gridPadding + gridGap) / (180 + gridGap))))
+}
 
 const scroller: CSSProperties = {
   flex: 1,
@@ -142,12 +142,12 @@ function ProductGrid({
   products,
   onAdd,
   lastWidth,
-  keepFocus,
+  tablet,
 }: {
   products: ProductModel[]
   onAdd: (product: ProductModel) => void
   lastWidth: RefObject<number>
-  keepFocus: boolean
+  tablet: boolean
 }) {
   const scrollRef = useRef<HTMLDivElement>(null)
   const [width, setWidth] = useState(lastWidth.current)
@@ -166,6 +166,7 @@ function ProductGrid({
     return () => observer.disconnect()
   }, [lastWidth])
 
+  const columns = gridColumns(width, tablet)
   const cardWidth = Math.max(0, (width - 2 * gridPadding - (columns - 1) * gridGap) / columns)
   const cardHeight = cardWidth / cardAspect
   const virtualizer = useVirtualizer({
@@ -210,7 +211,7 @@ function ProductGrid({
               }}
             >
               {products.slice(row.index * columns, row.index * columns + columns).map((product) => (
-                <ProductCard key={product.id} product={product} onAdd={onAdd} keepFocus={keepFocus} />
+                <ProductCard key={product.id} product={product} onAdd={onAdd} tablet={tablet} />
               ))}
             </div>
           ))}
@@ -250,7 +251,7 @@ const cardTop: CSSProperties = {
   width: '100%',
 }
 const lowStock: CSSProperties = { fontSize: 11, color: colours.danger }
-const enoughStock: CSSProperties = { fontSize: 11, color: colours.faint }
+const enoughStock: CSSProperties = { fontSize: 11, color: colours.muted }
 const cardName: CSSProperties = {
   flex: 1,
   marginTop: 6,
@@ -265,31 +266,48 @@ const cardName: CSSProperties = {
   wordBreak: 'break-word',
 }
 const cardPrice: CSSProperties = { color: colours.primary, fontWeight: 700, fontSize: 14 }
+// A tablet stands at arm's length on the counter.
+const lowStockLarge: CSSProperties = { ...lowStock, fontSize: 13 }
+const enoughStockLarge: CSSProperties = { ...enoughStock, fontSize: 13 }
+const cardNameLarge: CSSProperties = { ...cardName, fontSize: 15 }
+const cardPriceLarge: CSSProperties = { ...cardPrice, fontSize: 17 }
 
 const keepFocusWhere = (event: { preventDefault(): void }) => event.preventDefault()
 
 const ProductCard = memo(function ProductCard({
   product,
   onAdd,
-  keepFocus,
+  tablet,
 }: {
   product: ProductModel
   onAdd: (product: ProductModel) => void
-  keepFocus: boolean
+  tablet: boolean
 }) {
   return (
     <button
       type="button"
       onClick={() => onAdd(product)}
-      onMouseDown={keepFocus ? keepFocusWhere : undefined}
+      onMouseDown={tablet ? keepFocusWhere : undefined}
       style={cardStyle}
     >
       <span style={cardTop}>
         <BoxIcon />
-        <span style={product.isLowOnStock ? lowStock : enoughStock}>Stok: {product.stockQty}</span>
+        <span
+          style={
+            tablet
+              ? product.isLowOnStock
+                ? lowStockLarge
+                : enoughStockLarge
+              : product.isLowOnStock
+                ? lowStock
+                : enoughStock
+          }
+        >
+          Stok: {product.stockQty}
+        </span>
       </span>
-      <span style={cardName}>{product.name}</span>
-      <span style={cardPrice}>{currencyFormatRp(product.sellPrice)}</span>
+      <span style={tablet ? cardNameLarge : cardName}>{product.name}</span>
+      <span style={tablet ? cardPriceLarge : cardPrice}>{currencyFormatRp(product.sellPrice)}</span>
     </button>
   )
 })
