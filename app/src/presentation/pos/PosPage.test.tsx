@@ -48,6 +48,8 @@ const customers = [
 // The customer picker is handed in by the application; here it answers as the cashier chose.
 let pickCustomer: () => Promise<CustomerModel | undefined> = async () => undefined
 
+const signInAgainCalls: number[] = []
+
 type Handler = (req: RecordedRequest, res: ServerResponse) => void
 let routes: Record<string, Handler> = {}
 
@@ -71,7 +73,9 @@ function renderPos() {
   const registry = new BlocRegistry()
     .register(PosProductBloc, () => new PosProductBloc(new PosRemoteDatasource()))
     .register(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource()))
-  navigator.replaceAll(<PosPage pickCustomer={() => pickCustomer()} />)
+  navigator.replaceAll(
+    <PosPage pickCustomer={() => pickCustomer()} signInAgain={() => signInAgainCalls.push(1)} />,
+  )
   render(
     <BlocRegistryProvider registry={registry}>
       <NavigationHost />
@@ -144,6 +148,15 @@ describe('search', () => {
     renderPos()
     expect(await screen.findByText(text)).toBeInTheDocument()
     expect(screen.queryByRole('region', { name: 'Daftar produk' })).not.toBeInTheDocument()
+  })
+
+  it('an expired session offers "Masuk lagi", which asks the application for the sign-in screen', async () => {
+    routes['GET /api/pos/products/search'] = (_, res) => json(res, 401, { success: false })
+    signInAgainCalls.length = 0
+    const { user } = renderPos()
+    expect(await screen.findByText('Sesi telah berakhir')).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: 'Masuk lagi' }))
+    expect(signInAgainCalls).toHaveLength(1)
   })
 
   it('builds only the cards on screen, even for a long catalogue', async () => {
@@ -274,6 +287,33 @@ describe('cart', () => {
     await user.click(screen.getByRole('button', { name: 'Hapus' }))
     expect(screen.queryByRole('region', { name: 'Keranjang' })).not.toBeInTheDocument()
     expect(screen.queryByRole('button', { name: 'Hapus' })).not.toBeInTheDocument()
+  })
+
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, string]>([
+    [
+      'a line removed at quantity 1',
+      (user) => user.click(screen.getByRole('button', { name: 'Hapus Minyak Goreng 1L' })),
+      'Minyak Goreng 1L dihapus dari keranjang',
+    ],
+    [
+      'the whole cart emptied',
+      (user) => user.click(screen.getByRole('button', { name: 'Hapus' })),
+      'Keranjang dikosongkan',
+    ],
+  ])('"Urungkan" brings back %s, in its place', async (_, remove, notice) => {
+    const { user } = renderPos()
+    await user.click(await card('Minyak Goreng 1L'))
+    await user.click(await card('Gula Pasir 1kg'))
+    await remove(user)
+    expect(await screen.findByText(notice)).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: 'Urungkan' }))
+    const lines = within(cart())
+      .getAllByRole('listitem')
+      .map((l) => l.textContent)
+    expect(lines).toEqual([
+      expect.stringMatching(/^Minyak Goreng 1L/),
+      expect.stringMatching(/^Gula Pasir 1kg/),
+    ])
   })
 
   it('a line keeps the price it was added at when the server price changes', async () => {

@@ -5,6 +5,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import { SearchInput, TitleBar, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
+import { sessionExpiredText } from '../../data/api'
 import type { CustomerModel } from '../../data/models/customerModel'
 import type { ProductModel } from '../../data/models/productModel'
 import { addToCart, cartTotal, decrementLine, incrementLine, restoreLine, type Cart } from './cart'
@@ -19,10 +20,12 @@ import { ReceiptPage } from './ReceiptPage'
 export interface PosPageProps {
   /** Asks who owes a kasbon sale; none when the cashier backs out. Handed in by the application. */
   pickCustomer: () => Promise<CustomerModel | undefined>
+  /** Opens the sign-in screen after the session expired ("Masuk lagi"). Handed in by the application. */
+  signInAgain?: () => void
 }
 
 /** The cashier's counter: product search and grid on one side, the cart being rung up on the other. */
-export function PosPage({ pickCustomer }: PosPageProps) {
+export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
   const productBloc = useBloc(PosProductBloc)
   const checkoutBloc = useBloc(CheckoutBloc)
   const checkoutState = useBlocState(checkoutBloc)
@@ -111,7 +114,14 @@ export function PosPage({ pickCustomer }: PosPageProps) {
 
   useBlocListener(checkoutBloc, (state) => {
     if (state instanceof CheckoutError) {
-      showMessageBar(state.message, 'failure')
+      showMessageBar(
+        state.message,
+        'failure',
+        undefined,
+        state.message === sessionExpiredText && signInAgain
+          ? { label: 'Masuk lagi', onPress: signInAgain }
+          : undefined,
+      )
     } else if (state instanceof CheckoutSuccess) {
       const { sale, saleUnreadable } = state.outcome
       if (sale) {
@@ -175,7 +185,7 @@ export function PosPage({ pickCustomer }: PosPageProps) {
           onSubmit={onSearchSubmit}
         />
       </div>
-      <ProductArea bloc={productBloc} onAdd={addProduct} tablet={isTablet} />
+      <ProductArea bloc={productBloc} onAdd={addProduct} tablet={isTablet} signInAgain={signInAgain} />
     </div>
   )
 

@@ -1,3 +1,4 @@
+import LoginIcon from '@mui/icons-material/Login'
 import SearchOffIcon from '@mui/icons-material/SearchOff'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import {
@@ -10,9 +11,10 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react'
-import { LoadingIndicator, SpaceHeight } from '../../core/components'
+import { Button, LoadingIndicator, SpaceHeight } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
+import { sessionExpiredText } from '../../data/api'
 import type { ProductModel } from '../../data/models/productModel'
 import {
   PosProductError,
@@ -63,11 +65,14 @@ export const ProductArea = memo(function ProductArea({
   bloc,
   onAdd,
   tablet = false,
+  signInAgain,
 }: {
   bloc: PosProductBloc
   onAdd: (product: ProductModel) => void
   /** The tablet arrangement: more columns, larger text, and a tap leaves the focus in the search field (where a scanner types). */
   tablet?: boolean
+  /** Offered beside "Sesi telah berakhir". */
+  signInAgain?: () => void
 }) {
   const state = useSearchState(bloc)
   // The grid's last measured width outlives the grid (a "not found" in between unmounts it), so a
@@ -95,6 +100,12 @@ export const ProductArea = memo(function ProductArea({
     return (
       <div role="alert" style={centred}>
         <p style={{ color: colours.danger, margin: 0 }}>{state.message}</p>
+        {state.message === sessionExpiredText && signInAgain ? (
+          <>
+            <SpaceHeight height={16} />
+            <Button label="Masuk lagi" onPress={signInAgain} icon={<LoginIcon fontSize="inherit" />} />
+          </>
+        ) : null}
       </div>
     )
   }
