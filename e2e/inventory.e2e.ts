@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { accounts, expect, signIn, test } from './fixtures'
 import type { DemoServer } from './demoServer'
+import { HoldingProxy } from './holdingProxy'
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu utama' })
 
@@ -139,4 +140,42 @@ test('a sale at the counter shows as "Penjualan" in the movements', async ({ pag
   const first = page.getByRole('listitem').first()
   await expect(first).toContainText('Penjualan')
   await expect(first).toContainText('-1')
+})
+
+test('a stock-in whose answer never comes, sent again, raises the stock once', async ({ page, demo }) => {
+  test.setTimeout(120_000)
+  const product = wellStocked(demo)
+  const proxy = await HoldingProxy.start(
+    demo.url,
+    (method, path) => method === 'POST' && path === '/api/inventory/stock-in',
+  )
+  try {
+    await page.goto(proxy.url)
+    await signIn(page, accounts.owner)
+    await menu(page).getByRole('button', { name: 'Settings' }).click()
+    await page.getByText('Stok & Inventaris', { exact: true }).click()
+    const stockIn = async () => {
+      const productCard = await findCard(page, product.name)
+      await productCard.getByRole('button', { name: 'Stock In' }).click()
+      const sheet = page.getByRole('dialog', { name: 'Stock In' })
+      await sheet.getByLabel('Jumlah Masuk').fill('12')
+      await sheet.getByRole('button', { name: 'Simpan Stock In' }).click()
+    }
+    await stockIn()
+    // The error view and the red message bar both say so.
+    await expect(page.getByRole('button', { name: 'Coba Lagi' })).toBeVisible({ timeout: 45_000 })
+    await expect(page.getByRole('alert').first()).toContainText(
+      'Terjadi kesalahan: waktu tunggu 30 detik habis',
+    )
+    expect(stockOf(demo, product.id)).toBe(product.stock_qty + 12) // the server did book it
+
+    await page.getByRole('button', { name: 'Coba Lagi' }).click()
+    await stockIn()
+    await expect(page.getByRole('alert').filter({ hasText: 'Stock in berhasil' })).toBeVisible()
+    expect(stockOf(demo, product.id)).toBe(product.stock_qty + 12)
+    expect(proxy.writes).toHaveLength(2)
+    expect(proxy.writes[1]).toEqual(proxy.writes[0])
+  } finally {
+    await proxy.stop()
+  }
 })

@@ -101,3 +101,10 @@ export function strictDecimal(json: JsonObject, key: string): number {
 export function lenientDecimal(json: JsonObject, key: string): number {
   return parseDecimal(json[key]) ?? 0
 }
+
+/** Amounts that may be left out (0) but, when sent, must be numbers: a non-numeric text fails the parse. */
+export function zeroOrDecimal(json: JsonObject, key: string): number {
+  const value = json[key]
+  if (value === undefined || value === null) return 0
+  return strictDecimal(json, key)
+}

@@ -1,0 +1,97 @@
+import { Variables } from '../../core/constants/variables'
+import { callApi, listOf, nonEmpty, object, optText, type Result } from '../api'
+import {
+  SupplierModel,
+  SupplierOrderModel,
+  type ReceiveOrderDraft,
+  type SupplierDraft,
+  type SupplierOrderDraft,
+} from '../models/supplierModel'
+
+export class SupplierRemoteDatasource {
+  getSuppliers(search?: string | null): Promise<Result<SupplierModel[]>> {
+    return callApi({
+      method: 'GET',
+      url: `${Variables.baseUrl}/suppliers`,
+      query: { search: nonEmpty(search) },
+      successStatus: [200],
+      clearsSessionOn401: true,
+      defaultFailure: 'Gagal memuat supplier',
+      read: (envelope) => listOf(envelope.data, SupplierModel.fromJson),
+    })
+  }
+
+  createSupplier(draft: SupplierDraft): Promise<Result<SupplierModel>> {
+    return callApi({
+      method: 'POST',
+      url: `${Variables.baseUrl}/suppliers`,
+      body: draft.toJson(),
+      successStatus: [200, 201],
+      clearsSessionOn401: false,
+      defaultFailure: 'Gagal membuat supplier',
+      read: (envelope) => SupplierModel.fromJson(object(envelope, 'data')),
+    })
+  }
+
+  updateSupplier(id: number, draft: SupplierDraft): Promise<Result<SupplierModel>> {
+    return callApi({
+      method: 'PUT',
+      url: Variables.supplierDetail(id),
+      body: draft.toJson(),
+      successStatus: [200],
+      clearsSessionOn401: false,
+      defaultFailure: 'Gagal update supplier',
+      read: (envelope) => SupplierModel.fromJson(object(envelope, 'data')),
+    })
+  }
+
+  deleteSupplier(id: number): Promise<Result<string>> {
+    return callApi({
+      method: 'DELETE',
+      url: Variables.supplierDetail(id),
+      successStatus: [200],
+      clearsSessionOn401: false,
+      defaultFailure: 'Gagal menghapus supplier',
+      read: (envelope) => optText(envelope, 'message') ?? 'Supplier dihapus',
+    })
+  }
+
+  /** Every order of the shop, or one supplier's. */
+  getOrders(supplierId?: number | null): Promise<Result<SupplierOrderModel[]>> {
+    return callApi({
+      method: 'GET',
+      url:
+        supplierId === undefined || supplierId === null
+          ? `${Variables.baseUrl}/supplier-orders`
+          : Variables.supplierOrders(supplierId),
+      successStatus: [200],
+      clearsSessionOn401: false,
+      defaultFailure: 'Gagal memuat orders',
+      read: (envelope) => listOf(envelope.data, SupplierOrderModel.fromJson),
+    })
+  }
+
+  createOrder(supplierId: number, draft: SupplierOrderDraft): Promise<Result<SupplierOrderModel>> {
+    return callApi({
+      method: 'POST',
+      url: Variables.supplierOrders(supplierId),
+      body: draft.toJson(),
+      successStatus: [200, 201],
+      clearsSessionOn401: false,
+      defaultFailure: 'Gagal membuat order',
+      read: (envelope) => SupplierOrderModel.fromJson(object(envelope, 'data')),
+    })
+  }
+
+  receiveOrder(orderId: number, draft: ReceiveOrderDraft): Promise<Result<SupplierOrderModel>> {
+    return callApi({
+      method: 'POST',
+      url: Variables.supplierOrderReceive(orderId),
+      body: draft.toJson(),
+      successStatus: [200],
+      clearsSessionOn401: false,
+      defaultFailure: 'Gagal receive order',
+      read: (envelope) => SupplierOrderModel.fromJson(object(envelope, 'data')),
+    })
+  }
+}
