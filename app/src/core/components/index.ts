@@ -18,3 +18,5 @@ export { CentredColumn, EmptyState, KeptAliveFrame, PageBody, SheetHandle, TextB
 export { useScreenSize, useIsTablet, isTabletWidth, tabletMinWidth, type ScreenSize } from './screenSize'
 export { TitleBar, PageScaffold, type TitleBarProps } from './TitleBar'
 export { VirtualList, type VirtualListProps } from './VirtualList'
+export { BarcodeScanButton } from './BarcodeScanButton'
+export { canScanBarcodes, acceptedBarcode, productBarcodeFormats } from './barcodeScan'

@@ -218,6 +218,12 @@ describe('scanner', () => {
     expect(searchBox()).toHaveValue('')
   })
 
+  it('offers no camera scan where the browser cannot read barcodes', async () => {
+    renderPos()
+    await card('Minyak Goreng 1L')
+    expect(screen.queryByRole('button', { name: 'Pindai barcode' })).not.toBeInTheDocument()
+  })
+
   it('a name typed and one product found is not added: only a barcode is a scan', async () => {
     routes['GET /api/pos/products/search'] = (_, res) =>
       json(res, 200, { success: true, data: [withBarcodes[0]] })

@@ -2,7 +2,7 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined'
 import MuiButton from '@mui/material/Button'
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-import { SearchInput, TitleBar, useIsTablet } from '../../core/components'
+import { BarcodeScanButton, SearchInput, TitleBar, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import { sessionExpiredText } from '../../data/api'
@@ -104,6 +104,11 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
     if (match) addScanned(match)
     else pendingScan.current = code
   }
+  // A code read by the camera behaves as a scan typed into the field and ended with Enter.
+  const onCameraCode = (code: string) => {
+    pendingScan.current = code
+    onSearchChange(code)
+  }
   useBlocListener(productBloc, (state) => {
     if (!(state instanceof PosProductLoaded)) return
     const code = searchRef.current.trim()
@@ -183,6 +188,7 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
           onChange={onSearchChange}
           onClear={onSearchClear}
           onSubmit={onSearchSubmit}
+          trailing={<BarcodeScanButton onCode={onCameraCode} />}
         />
       </div>
       <ProductArea bloc={productBloc} onAdd={addProduct} tablet={isTablet} signInAgain={signInAgain} />
