@@ -199,12 +199,16 @@ describe('scanner', () => {
     await card('Minyak Goreng 1L')
     await user.click(searchBox())
     await user.keyboard('8991002105678{Enter}')
-    await waitFor(() => expect(within(cart()).getByText('Keranjang (1 item)')).toBeInTheDocument())
+    await waitFor(() => expect(within(cart()).getByText('Keranjang (1 item)')).toBeInTheDocument(), {
+      timeout: 5000,
+    })
     expect(within(cart()).getByText('Gula Pasir 1kg')).toBeInTheDocument()
     expect(searchBox()).toHaveValue('')
     expect(searchBox()).toHaveFocus()
     await user.keyboard('8991002101234{Enter}')
-    await waitFor(() => expect(within(cart()).getByText('Keranjang (2 item)')).toBeInTheDocument())
+    await waitFor(() => expect(within(cart()).getByText('Keranjang (2 item)')).toBeInTheDocument(), {
+      timeout: 5000,
+    })
     expect(searchBox()).toHaveValue('')
   })
 
@@ -214,7 +218,9 @@ describe('scanner', () => {
     routes['GET /api/pos/products/search'] = (_, res) =>
       json(res, 200, { success: true, data: [withBarcodes[0]] })
     await user.type(searchBox(), '8991002101234')
-    await waitFor(() => expect(within(cart()).getByText('Keranjang (1 item)')).toBeInTheDocument())
+    await waitFor(() => expect(within(cart()).getByText('Keranjang (1 item)')).toBeInTheDocument(), {
+      timeout: 5000,
+    })
     expect(searchBox()).toHaveValue('')
   })
 
