@@ -70,12 +70,15 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
   }
 
   // The search leaves before anything is redrawn: the request is on its way while the field updates.
+  // The text is noted at once too: answers that arrive before the redraw compare against it.
   const onSearchChange = (text: string) => {
     void productBloc.add(new SearchPosProducts(text))
+    searchRef.current = text
     setSearch(text)
   }
   const onSearchClear = () => {
     void productBloc.add(new SearchPosProducts())
+    searchRef.current = ''
     setSearch('')
   }
 
