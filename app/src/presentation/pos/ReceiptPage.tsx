@@ -1,14 +1,18 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
+import ShareIcon from '@mui/icons-material/Share'
+import MuiButton from '@mui/material/Button'
 import { useEffect, useState, type ReactNode } from 'react'
 import { Button, paymentMethodFullLabel, TitleBar, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import { formatReceiptDate } from '../../core/format/dates'
-import { useBottomBarInset, useCloseEntry, useIsShown } from '../../core/navigation'
+import { showMessageBar, useBottomBarInset, useCloseEntry, useIsShown } from '../../core/navigation'
 import { printSale } from '../../core/services/printer/printSale'
 import { getPrinterService } from '../../core/services/printer/printerService'
+import { DEFAULT_STORE_NAME } from '../../core/services/printer/receiptLayout'
+import { shareReceipt } from '../../core/services/printer/shareReceipt'
 import { showLastTicket } from '../../core/services/printer/TicketPreview'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { TransactionModel } from '../../data/models/transactionModel'
@@ -17,7 +21,14 @@ import type { TransactionModel } from '../../data/models/transactionModel'
 const money = currencyFormatRpCut
 
 /** The receipt of a completed sale, as the server recorded it, with printing and the way to the next sale. */
-export function ReceiptPage({ transaction }: { transaction: TransactionModel }) {
+export function ReceiptPage({
+  transaction,
+  customerPhone = null,
+}: {
+  transaction: TransactionModel
+  /** Where "Bagikan" sends the receipt on WhatsApp: the customer's number, when the counter knows it. */
+  customerPhone?: string | null
+}) {
   const isShown = useIsShown()
   const close = useCloseEntry()
   const isTablet = useIsTablet()
@@ -36,10 +47,27 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
     if (printed && isShown() && getPrinterService().simulatedPrinter) setVirtualPaper(true)
   }
 
+  const share = async () => {
+    try {
+      await shareReceipt(transaction, store.name === '' ? DEFAULT_STORE_NAME : store.name, customerPhone)
+    } catch {
+      if (isShown()) showMessageBar('Gagal membagikan struk', 'failure')
+    }
+  }
+
   const items = transaction.items ?? []
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      <TitleBar title="Struk Transaksi" back backIcon="close" />
+      <TitleBar
+        title="Struk Transaksi"
+        back
+        backIcon="close"
+        actions={
+          <MuiButton onClick={() => void share()} startIcon={<ShareIcon />} sx={shareButton}>
+            Bagikan
+          </MuiButton>
+        }
+      />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
         <article
           aria-label="Struk"
@@ -181,6 +209,13 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
     </div>
   )
 }
+
+const shareButton = {
+  color: colours.onPrimary,
+  textTransform: 'none',
+  fontWeight: 600,
+  minHeight: 48,
+} as const
 
 function _DashedRule() {
   return (
