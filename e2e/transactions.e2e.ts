@@ -78,6 +78,16 @@ test("today's history counts every sale of the day, and a sale prints again as a
   const lines = ticket!.map((l) => l.trim())
   expect(lines.slice(0, 3)).toEqual(['WARUNG SEJAHTERA', 'Struk Transaksi', 'SALINAN'])
   expect(lines).toContain(`No: ${latest.no_transaction}`)
+
+  // Without a share sheet, "Bagikan" opens a WhatsApp chat with the text receipt.
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
+  })
+  const chat = page.waitForEvent('popup')
+  await page.getByRole('button', { name: 'Bagikan' }).click()
+  const link = decodeURIComponent((await chat).url())
+  expect(link).toContain('wa.me')
+  expect(link).toContain(latest.no_transaction)
 })
 
 test('another day is picked from the day box and shows its own sales', async ({ page, demo }) => {
