@@ -9,6 +9,7 @@ import { CustomerRemoteDatasource } from '../data/datasources/customerRemoteData
 import { PosRemoteDatasource } from '../data/datasources/posRemoteDatasource'
 import { ProductRemoteDatasource } from '../data/datasources/productRemoteDatasource'
 import { InventoryRemoteDatasource } from '../data/datasources/inventoryRemoteDatasource'
+import { SupplierRemoteDatasource } from '../data/datasources/supplierRemoteDatasource'
 import { TransactionRemoteDatasource } from '../data/datasources/transactionRemoteDatasource'
 import { KasbonBloc } from '../presentation/kasbon/kasbonBloc'
 import { CustomerBloc } from '../presentation/customer/customerBloc'
@@ -17,6 +18,7 @@ import { PosProductBloc } from '../presentation/pos/posProductBloc'
 import { CategoryBloc } from '../presentation/product/categoryBloc'
 import { ProductBloc } from '../presentation/product/productBloc'
 import { InventoryBloc } from '../presentation/inventory/inventoryBloc'
+import { SupplierBloc } from '../presentation/supplier/supplierBloc'
 import { TransactionBloc } from '../presentation/transaction/transactionBloc'
 import { LoginBloc } from '../presentation/auth/loginBloc'
 import { LogoutBloc } from '../presentation/auth/logoutBloc'
@@ -47,6 +49,7 @@ export function createAppRegistry(authLocal = new AuthLocalDatasource()): BlocRe
     .register(KasbonBloc, () => new KasbonBloc(new KasbonRemoteDatasource()))
     .register(TransactionBloc, () => new TransactionBloc(new TransactionRemoteDatasource()))
     .register(InventoryBloc, () => new InventoryBloc(new InventoryRemoteDatasource()))
+    .register(SupplierBloc, () => new SupplierBloc(new SupplierRemoteDatasource()))
     .register(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
     .register(ShiftBloc, () => new ShiftBloc(new ShiftRemoteDatasource()))
     .register(DashboardBloc, () => new DashboardBloc(new DashboardRemoteDatasource()))

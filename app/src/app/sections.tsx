@@ -10,7 +10,7 @@ import SettingsIcon from '@mui/icons-material/Settings'
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
 import { TitleBar } from '../core/components'
-import { lazyScreen, push, replaceAll, useHomeShell } from '../core/navigation'
+import { lazyScreen, push, replaceAll } from '../core/navigation'
 import { DashboardPage } from '../presentation/dashboard/DashboardPage'
 
 export interface Section {
@@ -26,11 +26,10 @@ const productForm = lazyScreen(() =>
   import('../presentation/product/ProductFormPage').then((m) => () => <m.ProductFormPage />),
 )
 
-/** The first section, with the shell and the screens it opens handed in. */
+/** The first section, with the screens it opens handed in. */
 function DashboardSection() {
   return (
     <DashboardPage
-      shell={useHomeShell()}
       openShiftScreen={() => push(shiftScreen())}
       openProductForm={() => void push(productForm())}
     />

@@ -1,4 +1,7 @@
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined'
+import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined'
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
 import ScheduleIcon from '@mui/icons-material/Schedule'
 import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined'
 import { lazyScreen } from '../core/navigation'
@@ -18,6 +21,20 @@ export const settingsMenu: readonly MenuRow[] = [
     ),
   },
   {
+    title: 'Pelanggan',
+    icon: <PeopleOutlinedIcon />,
+    screen: lazyScreen(() =>
+      import('../presentation/customer/CustomerListPage').then((m) => m.CustomerListPage),
+    ),
+  },
+  {
+    title: 'Riwayat Transaksi',
+    icon: <ReceiptLongOutlinedIcon />,
+    screen: lazyScreen(() =>
+      import('../presentation/transaction/TransactionListPage').then((m) => m.TransactionListPage),
+    ),
+  },
+  {
     title: 'Shift',
     icon: <ScheduleIcon />,
     screen: lazyScreen(() => import('../presentation/shift/ShiftPage').then((m) => m.ShiftPage)),
@@ -26,5 +43,18 @@ export const settingsMenu: readonly MenuRow[] = [
     title: 'Stok & Inventaris',
     icon: <WarehouseOutlinedIcon />,
     screen: lazyScreen(() => import('../presentation/inventory/InventoryPage').then((m) => m.InventoryPage)),
+  },
+  {
+    title: 'Supplier',
+    icon: <LocalShippingOutlinedIcon />,
+    screen: lazyScreen(async () => {
+      const [page, picker, suppliers] = await Promise.all([
+        import('../presentation/supplier/SupplierListPage'),
+        import('../presentation/supplier/SupplierPicker'),
+        import('../data/datasources/supplierRemoteDatasource'),
+      ])
+      const pickSupplier = picker.supplierPicker(new suppliers.SupplierRemoteDatasource())
+      return () => <page.SupplierListPage pickSupplier={pickSupplier} />
+    }),
   },
 ]

@@ -9,7 +9,7 @@ import {
   shiftStatusLook,
   transactionStatusLook,
 } from './statusVocabulary'
-import { colours } from '../constants/colours'
+import { colours, withAlpha } from '../constants/colours'
 
 describe('status vocabularies', () => {
   it.each([
@@ -37,6 +37,16 @@ describe('status vocabularies', () => {
     [paymentMethodLook, 'Debit_Card', 'Debit_Card', colours.neutral],
   ])('%o(%s) → %s', (look, value, label, colour) => {
     expect(look(value)).toEqual({ label, colour })
+  })
+})
+
+describe('withAlpha', () => {
+  it.each([
+    [colours.primary, 0.1, 'rgba(234, 88, 12, 0.1)'],
+    [colours.surface, 1, 'rgba(255, 255, 255, 1)'],
+    [colours.text, 0.25, 'rgba(15, 23, 42, 0.25)'],
+  ])('%s at %s is %s', (hex, opacity, rgba) => {
+    expect(withAlpha(hex, opacity)).toBe(rgba)
   })
 })
 

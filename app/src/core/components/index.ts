@@ -18,5 +18,8 @@ export { CentredColumn, EmptyState, KeptAliveFrame, PageBody, SheetHandle, TextB
 export { useScreenSize, useIsTablet, isTabletWidth, tabletMinWidth, type ScreenSize } from './screenSize'
 export { TitleBar, PageScaffold, type TitleBarProps } from './TitleBar'
 export { VirtualList, type VirtualListProps } from './VirtualList'
+export { FloatingButton } from './FloatingButton'
+export { confirm, type ConfirmOptions } from './confirm'
+export { pickDay, type DayChoice } from './DayPickerDialog'
 export { BarcodeScanButton } from './BarcodeScanButton'
 export { canScanBarcodes, acceptedBarcode, productBarcodeFormats } from './barcodeScan'

@@ -45,10 +45,8 @@ export const colours = {
 
 export type ColourName = keyof typeof colours
 
-/** A palette colour at the given opacity (0–1), for tinted grounds and soft borders. */
+/** A palette colour (#RRGGBB) at the given opacity (0–1), for tinted grounds and soft borders. */
 export function withAlpha(hex: string, opacity: number): string {
-  const value = hex.replace('#', '')
-  const full = value.length === 3 ? [...value].map((digit) => digit + digit).join('') : value
-  const [red, green, blue] = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16))
+  const [red, green, blue] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16))
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`
 }

@@ -247,7 +247,7 @@ describe('the session store it is handed', () => {
   })
 
   it('without a store answers a failure and sends nothing', async () => {
-    setApiSession(null as unknown as ApiSession)
+    setApiSession(null)
     const result = await callApi(row())
     expect(result).toEqual({ ok: false, message: 'Terjadi kesalahan: sesi aplikasi belum disiapkan' })
     expect(server.requests).toEqual([])

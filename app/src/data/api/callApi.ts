@@ -33,8 +33,11 @@ export interface ApiSession {
 
 let apiSession: ApiSession | null = null
 
-/** Hands the routine the application's one session store; done once when the application starts. */
-export function setApiSession(session: ApiSession): void {
+/**
+ * Hands the routine the application's one session store; done once when the application starts.
+ * Until then (or after null) every call fails without reaching the network.
+ */
+export function setApiSession(session: ApiSession | null): void {
   apiSession = session
 }
 

@@ -93,7 +93,7 @@ describe('the token at rest', () => {
       false,
     ],
     ['the token as a list of numbers', { data: [...new TextEncoder().encode(token)].join(',') }, false],
-  ])('the search finds %s: %s', (_, stored, found) => {
+  ])('the search over stored bytes, given %s', (_, stored, found) => {
     expect(holdsInTheClear(stored, token)).toBe(found)
   })
 })

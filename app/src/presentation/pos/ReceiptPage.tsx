@@ -9,7 +9,7 @@ import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import { formatReceiptDate } from '../../core/format/dates'
 import { showMessageBar, useBottomBarInset, useCloseEntry, useIsShown } from '../../core/navigation'
-import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
+import { printSale } from '../../core/services/printer/printSale'
 import { getPrinterService } from '../../core/services/printer/printerService'
 import { DEFAULT_STORE_NAME } from '../../core/services/printer/receiptLayout'
 import { shareReceipt } from '../../core/services/printer/shareReceipt'
@@ -42,21 +42,9 @@ export function ReceiptPage({
   }, [isShown])
 
   const print = async () => {
-    const printer = getPrinterService()
-    if (!(await printer.checkConnection())) {
-      if (!isShown()) return
-      if (!(await showPrinterDialog(printer))) return
-    }
-    if (!isShown()) return
-    showMessageBar('Mencetak struk...', 'neutral', 1000)
-    const printed = await printer.printReceipt(transaction)
-    if (!isShown()) return
-    showMessageBar(
-      printed ? 'Struk berhasil dicetak' : 'Gagal mencetak struk',
-      printed ? 'success' : 'failure',
-    )
+    const printed = await printSale(transaction, isShown)
     // On the demo's virtual printer the paper can be looked at instead of torn off.
-    if (printed && printer.simulatedPrinter) setVirtualPaper(true)
+    if (printed && isShown() && getPrinterService().simulatedPrinter) setVirtualPaper(true)
   }
 
   const share = async () => {

@@ -12,7 +12,7 @@ import {
   PageScaffold,
   textFieldLook,
   useFormController,
-  useIsTablet,
+  PageBody,
 } from '../../core/components'
 import { pop, showMessageBar } from '../../core/navigation'
 import type { ProductModel } from '../../data/models/productModel'
@@ -42,7 +42,6 @@ export function ProductFormPage({ product }: { product?: ProductModel }) {
   const categoryBloc = useBloc(CategoryBloc)
   const state = useBlocState(bloc)
   const categoryState = useBlocState(categoryBloc)
-  const isTablet = useIsTablet()
   const form = useFormController()
   const [fields, setFields] = useState<ProductFields>(() => initialFields(product))
   const editing = product !== undefined
@@ -81,15 +80,7 @@ export function ProductFormPage({ product }: { product?: ProductModel }) {
 
   return (
     <PageScaffold title={editing ? 'Edit Produk' : 'Tambah Produk'} back>
-      <div
-        style={{
-          width: '100%',
-          maxWidth: isTablet ? 700 : undefined,
-          margin: '0 auto',
-          padding: 16,
-          boxSizing: 'border-box',
-        }}
-      >
+      <PageBody padding={16}>
         <Form controller={form} onSubmit={save}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             <CustomTextField
@@ -174,7 +165,7 @@ export function ProductFormPage({ product }: { product?: ProductModel }) {
             />
           </div>
         </Form>
-      </div>
+      </PageBody>
     </PageScaffold>
   )
 }

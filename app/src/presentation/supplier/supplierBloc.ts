@@ -63,7 +63,11 @@ export class SupplierLoaded extends SupplierState {
   }
 }
 export class SupplierOrdersLoaded extends SupplierState {
-  constructor(readonly orders: SupplierOrderModel[]) {
+  constructor(
+    readonly orders: SupplierOrderModel[],
+    /** Whose orders these are (none: every supplier's), so a screen can drop another selection's list. */
+    readonly supplierId?: number,
+  ) {
     super()
   }
 }
@@ -141,6 +145,10 @@ export class SupplierBloc extends Bloc<SupplierEvent, SupplierState> {
   private onLoadOrders = async (event: LoadSupplierOrders, emit: Emit<SupplierState>) => {
     emit(new SupplierLoading())
     const result = await this.datasource.getOrders(event.supplierId)
-    emit(result.ok ? new SupplierOrdersLoaded(result.value) : new SupplierError(result.message))
+    emit(
+      result.ok
+        ? new SupplierOrdersLoaded(result.value, event.supplierId)
+        : new SupplierError(result.message),
+    )
   }
 }

@@ -1,5 +1,16 @@
-import { SimulatedPrinterBridge, type PrinterBridge, type PrinterDevice } from './printerBridge'
-import { buildReceiptTicket, DEFAULT_STORE_NAME, type PrintableTransaction } from './receiptLayout'
+import {
+  createPrinterBridge,
+  SimulatedPrinterBridge,
+  type PrinterBridge,
+  type PrinterDevice,
+} from './printerBridge'
+import { printerSetup } from './printerSetup'
+import {
+  buildReceiptTicket,
+  DEFAULT_STORE_NAME,
+  type PrintableTransaction,
+  type ReceiptOptions,
+} from './receiptLayout'
 
 /**
  * The receipt printer of the running app: lists paired printers, connects to one, reports the
@@ -117,7 +128,7 @@ export class PrinterService {
    * Prints the receipt of one sale in a single write. False when no printer is connected, when a
    * text cannot be printed (outside Latin-1) or when the printer did not take the ticket.
    */
-  async printReceipt(transaction: PrintableTransaction): Promise<boolean> {
+  async printReceipt(transaction: PrintableTransaction, options: ReceiptOptions = {}): Promise<boolean> {
     if (!(await this.checkConnection())) return false
     let name: string | null
     try {
@@ -126,7 +137,11 @@ export class PrinterService {
       name = null
     }
     try {
-      const ticket = buildReceiptTicket(transaction, name && name.trim() !== '' ? name : DEFAULT_STORE_NAME)
+      const ticket = buildReceiptTicket(
+        transaction,
+        name && name.trim() !== '' ? name : DEFAULT_STORE_NAME,
+        options,
+      )
       return await this.bridge.write(ticket)
     } catch {
       return false
@@ -145,9 +160,12 @@ export function initPrinterService(
   return instance
 }
 
-/** The printer service created at start-up. */
+/** The printer service of the run: created on first use from what start-up set up. */
 export function getPrinterService(): PrinterService {
-  if (!instance)
-    throw new Error('PrinterService belum dibuat: panggil initPrinterService saat aplikasi mulai')
+  if (!instance) {
+    const setup = printerSetup()
+    if (!setup) throw new Error('PrinterService belum dibuat: panggil setUpPrinter saat aplikasi mulai')
+    instance = new PrinterService(createPrinterBridge(setup.bridge), setup.storeName)
+  }
   return instance
 }

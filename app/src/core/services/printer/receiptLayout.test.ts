@@ -196,6 +196,12 @@ describe('decodeEscPos on the sale ticket', () => {
     ])
   })
 
+  it('marks a reprint as a copy under the header, and only then', () => {
+    const lines = (copy: boolean) => ticketText(decodeEscPos(buildReceiptTicket(sale, 'Toko Maju', { copy })))
+    expect(lines(true).slice(0, 4)).toEqual(['TOKO MAJU', 'Struk Transaksi', 'SALINAN', '='.repeat(32)])
+    expect(lines(false)).not.toContain('SALINAN')
+  })
+
   it('wraps text that runs past the line, as the printer does', () => {
     const bytes = new Uint8Array([0x1d, 0x21, 0x11, ...rep(0x41, 17), 0x0a])
     expect(ticketText(decodeEscPos(bytes))).toEqual(['A'.repeat(16), 'A'])

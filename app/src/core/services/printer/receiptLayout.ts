@@ -35,6 +35,11 @@ export interface PrintableItem {
   subtotal: number
 }
 
+export interface ReceiptOptions {
+  /** A reprint for a customer who lost the receipt: marked "SALINAN" under the header. */
+  copy?: boolean
+}
+
 /** The store name printed when no tenant is stored. */
 export const DEFAULT_STORE_NAME = 'Tokolia'
 
@@ -56,11 +61,16 @@ export function formatPrintedDate(createdAt: string | null | undefined): string 
  * The whole ticket of one sale as ESC/POS bytes: header with the store name, sale details, one
  * entry per item, totals, thanks, feed and cut. Throws when a text cannot be printed in Latin-1.
  */
-export function buildReceiptTicket(transaction: PrintableTransaction, storeName: string): Uint8Array {
+export function buildReceiptTicket(
+  transaction: PrintableTransaction,
+  storeName: string,
+  options: ReceiptOptions = {},
+): Uint8Array {
   const g = new EscPosGenerator().initialise().selectLatin1()
 
   g.text(storeName.toUpperCase(), { bold: true, align: 'center', height: 2, width: 2 })
   g.text('Struk Transaksi', { align: 'center' })
+  if (options.copy) g.text('SALINAN', { bold: true, align: 'center' })
   g.rule('=')
   g.text(`No: ${transaction.noTransaction}`)
   g.text(`Tgl: ${formatPrintedDate(transaction.createdAt)}`)

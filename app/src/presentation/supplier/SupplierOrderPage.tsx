@@ -1,0 +1,221 @@
+import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined'
+import CheckIcon from '@mui/icons-material/Check'
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined'
+import { useCallback, useEffect, type CSSProperties } from 'react'
+import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
+import {
+  Button,
+  EmptyState,
+  ErrorView,
+  FloatingButton,
+  LoadingIndicator,
+  PageScaffold,
+  useIsTablet,
+  VirtualList,
+} from '../../core/components'
+import { colours, withAlpha } from '../../core/constants/colours'
+import { currencyFormatRp } from '../../core/format/currency'
+import { showBottomSheet, showMessageBar } from '../../core/navigation'
+import type { SupplierOrderModel } from '../../data/models/supplierModel'
+import { formatOrderDate, orderStatusLook } from './orderLook'
+import { CreateOrderSheet, ReceiveOrderSheet } from './OrderSheets'
+import {
+  LoadSupplierOrders,
+  SupplierActionSuccess,
+  SupplierBloc,
+  SupplierError,
+  SupplierOrdersLoaded,
+} from './supplierBloc'
+import type { PickSupplier } from './SupplierPicker'
+
+/** The purchase orders of one supplier, or of all; orders are created and received here. */
+export function SupplierOrderPage({
+  supplierId,
+  pickSupplier,
+}: {
+  supplierId?: number
+  pickSupplier?: PickSupplier
+}) {
+  const bloc = useBloc(SupplierBloc)
+  const state = useBlocState(bloc)
+  const isTablet = useIsTablet()
+  const reload = useCallback(() => void bloc.add(new LoadSupplierOrders(supplierId)), [bloc, supplierId])
+
+  useEffect(reload, [reload])
+  useBlocListener(
+    bloc,
+    (next) => {
+      if (next instanceof SupplierActionSuccess) {
+        showMessageBar(next.message, 'success')
+        reload()
+      } else if (next instanceof SupplierError) showMessageBar(next.message, 'failure')
+    },
+    { onlyInFront: true },
+  )
+
+  const create = async () => {
+    await showBottomSheet((close) => (
+      <CreateOrderSheet bloc={bloc} supplierId={supplierId} pickSupplier={pickSupplier} close={close} />
+    ))
+    reload()
+  }
+  const receive = async (order: SupplierOrderModel) => {
+    const sent = await showBottomSheet<boolean>((close) => (
+      <ReceiveOrderSheet bloc={bloc} order={order} close={close} />
+    ))
+    if (sent) reload()
+  }
+
+  // Reloads of another selection (the holder's reload after a create elsewhere) are not this screen's list.
+  const ours = state instanceof SupplierOrdersLoaded && state.supplierId === supplierId ? state : null
+  return (
+    <PageScaffold
+      title={supplierId === undefined ? 'Semua Order Supplier' : 'Order Supplier'}
+      back
+      look="plain"
+    >
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {state instanceof SupplierError ? (
+          <ErrorView message={state.message} onRetry={reload} />
+        ) : ours ? (
+          ours.orders.length === 0 ? (
+            <EmptyState
+              icon={<ReceiptOutlinedIcon fontSize="inherit" />}
+              text="Belum ada order"
+              detail="Tap tombol + untuk membuat order baru"
+            />
+          ) : (
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                width: '100%',
+                maxWidth: isTablet ? 900 : undefined,
+                margin: '0 auto',
+              }}
+            >
+              <VirtualList
+                items={ours.orders}
+                itemKey={(order) => order.id}
+                label="Daftar order"
+                rowHeight={orderCardHeight}
+                onRefresh={reload}
+                renderItem={(order) => (
+                  <OrderCard
+                    order={order}
+                    onReceive={order.canBeReceived ? () => void receive(order) : undefined}
+                  />
+                )}
+              />
+            </div>
+          )
+        ) : (
+          <LoadingIndicator />
+        )}
+        <FloatingButton
+          label="Buat Order"
+          icon={<ShoppingCartOutlinedIcon />}
+          onPress={() => void create()}
+        />
+      </div>
+    </PageScaffold>
+  )
+}
+
+// A card has room for its number, total and date, a received line, a note and the receive button.
+const orderCardHeight = 236
+
+function OrderCard({ order, onReceive }: { order: SupplierOrderModel; onReceive?: () => void }) {
+  const look = orderStatusLook(order.status)
+  return (
+    <article
+      aria-label={order.orderNumber}
+      style={{
+        ...card,
+        border: `1px solid ${order.status === 'pending' ? withAlpha(look.colour, 0.3) : colours.border}`,
+      }}
+    >
+      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <span style={{ ...tile, color: look.colour, background: withAlpha(look.colour, 0.1) }}>
+          <ReceiptOutlinedIcon fontSize="small" />
+        </span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontFamily: 'monospace', fontWeight: 700, color: colours.text }}>
+            {order.orderNumber}
+          </div>
+          {order.supplierName && (
+            <div style={{ fontSize: 13, color: colours.muted }}>{order.supplierName}</div>
+          )}
+        </div>
+        <span style={{ ...pill, color: look.colour, background: withAlpha(look.colour, 0.1) }}>
+          {look.label}
+        </span>
+      </div>
+      <div style={{ height: 1, background: colours.border }} />
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <div>
+          <div style={caption}>Total</div>
+          <div style={{ fontFamily: 'monospace', fontWeight: 700, color: colours.text }}>
+            {currencyFormatRp(order.totalAmount)}
+          </div>
+        </div>
+        <div style={{ textAlign: 'right' }}>
+          <div style={caption}>Tanggal Order</div>
+          <div style={{ color: colours.text }}>{formatOrderDate(order.orderedAt)}</div>
+        </div>
+      </div>
+      {order.receivedAt && (
+        <div style={{ display: 'flex', gap: 6, alignItems: 'center', color: colours.success, fontSize: 13 }}>
+          <CheckCircleOutlinedIcon sx={{ fontSize: 16 }} />
+          Diterima: {formatOrderDate(order.receivedAt)}
+        </div>
+      )}
+      {order.notes && order.notes.trim() !== '' && <em style={note}>{order.notes}</em>}
+      {onReceive && (
+        <div style={{ marginTop: 'auto' }}>
+          <Button
+            label="Terima Barang"
+            icon={<CheckIcon fontSize="inherit" />}
+            width="100%"
+            backgroundColor={colours.success}
+            onPress={onReceive}
+          />
+        </div>
+      )}
+    </article>
+  )
+}
+
+const card: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  height: '100%',
+  background: colours.surface,
+  borderRadius: 12,
+  padding: 12,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 8,
+  overflow: 'hidden',
+}
+const tile: CSSProperties = {
+  width: 36,
+  height: 36,
+  borderRadius: 8,
+  flexShrink: 0,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+}
+const pill: CSSProperties = { fontSize: 12, fontWeight: 600, padding: '4px 10px', borderRadius: 999 }
+const caption: CSSProperties = { fontSize: 12, color: colours.muted }
+const note: CSSProperties = {
+  fontSize: 13,
+  color: colours.muted,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+}
