@@ -53,6 +53,7 @@ export function CheckoutSheet({
           <Button
             type="outlined"
             label="Uang diterima (hitung kembalian)"
+            textColor={colours.primaryDark}
             onPress={() => setTakingCash(true)}
             width="100%"
           />
@@ -111,9 +112,9 @@ function CashStep({
       </div>
       <SpaceHeight height={16} />
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <TextButton label="Kembali" onPress={onBack} />
+        <TextButton label="Kembali" onPress={onBack} colour={colours.muted} />
         <div style={{ flex: 1, display: 'flex' }}>
-          <Button label="Bayar" onPress={pay} width="100%" height={50} />
+          <Button label="Bayar" onPress={pay} width="100%" height={50} large />
         </div>
       </div>
     </>

@@ -276,12 +276,13 @@ const cardName: CSSProperties = {
   overflow: 'hidden',
   wordBreak: 'break-word',
 }
-const cardPrice: CSSProperties = { color: colours.primary, fontWeight: 700, fontSize: 14 }
+// Orange on white reads at large-text contrast only: bold and at least 18.7 px.
+const cardPrice: CSSProperties = { color: colours.primary, fontWeight: 700, fontSize: 19, lineHeight: 1.2 }
 // A tablet stands at arm's length on the counter.
 const lowStockLarge: CSSProperties = { ...lowStock, fontSize: 13 }
 const enoughStockLarge: CSSProperties = { ...enoughStock, fontSize: 13 }
 const cardNameLarge: CSSProperties = { ...cardName, fontSize: 15 }
-const cardPriceLarge: CSSProperties = { ...cardPrice, fontSize: 17 }
+const cardPriceLarge: CSSProperties = { ...cardPrice, fontSize: 20 }
 
 const keepFocusWhere = (event: { preventDefault(): void }) => event.preventDefault()
 

@@ -2,7 +2,7 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
 import ShareIcon from '@mui/icons-material/Share'
-import MuiButton from '@mui/material/Button'
+import IconButton from '@mui/material/IconButton'
 import { useEffect, useState, type ReactNode } from 'react'
 import { Button, paymentMethodFullLabel, TitleBar, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
@@ -63,9 +63,9 @@ export function ReceiptPage({
         back
         backIcon="close"
         actions={
-          <MuiButton onClick={() => void share()} startIcon={<ShareIcon />} sx={shareButton}>
-            Bagikan
-          </MuiButton>
+          <IconButton aria-label="Bagikan" onClick={() => void share()} sx={shareButton}>
+            <ShareIcon />
+          </IconButton>
         }
       />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
@@ -92,7 +92,7 @@ export function ReceiptPage({
             {store.name === '' ? 'Tokolia' : store.name}
           </div>
           {store.address !== '' && (
-            <div style={{ color: colours.faint, fontSize: 12, textAlign: 'center', marginTop: 4 }}>
+            <div style={{ color: colours.muted, fontSize: 12, textAlign: 'center', marginTop: 4 }}>
               {store.address}
             </div>
           )}
@@ -112,7 +112,7 @@ export function ReceiptPage({
             <span style={{ flex: 3, textAlign: 'right' }}>Subtotal</span>
           </div>
           {items.length === 0 ? (
-            <div style={{ color: colours.faint, textAlign: 'center', fontSize: 13, padding: '8px 0' }}>
+            <div style={{ color: colours.muted, textAlign: 'center', fontSize: 13, padding: '8px 0' }}>
               Tidak ada item
             </div>
           ) : (
@@ -128,7 +128,7 @@ export function ReceiptPage({
                       {money(item.subtotal)}
                     </span>
                   </div>
-                  <div style={{ fontSize: 11, color: colours.faint, whiteSpace: 'pre' }}>
+                  <div style={{ fontSize: 11, color: colours.muted, whiteSpace: 'pre' }}>
                     {`  ${money(item.price)} / pcs`}
                   </div>
                 </li>
@@ -156,10 +156,11 @@ export function ReceiptPage({
             label="Kembalian"
             value={money(transaction.changeAmount)}
             valueColour={transaction.changeAmount > 0 ? colours.success : colours.muted}
+            large={transaction.changeAmount > 0}
           />
           <_DashedRule />
           <div style={{ textAlign: 'center', fontWeight: 600, color: colours.text }}>Terima Kasih</div>
-          <div style={{ textAlign: 'center', fontSize: 12, color: colours.faint, marginTop: 2 }}>
+          <div style={{ textAlign: 'center', fontSize: 12, color: colours.muted, marginTop: 2 }}>
             Sampai jumpa kembali!
           </div>
         </article>
@@ -192,6 +193,7 @@ export function ReceiptPage({
           <Button
             type="outlined"
             label="Cetak Struk"
+            textColor={colours.primaryDark}
             icon={<PrintOutlinedIcon fontSize="inherit" />}
             onPress={() => void print()}
             width="100%"
@@ -251,11 +253,14 @@ function _TotalRow({
   value,
   valueColour,
   emphasised = false,
+  large = false,
 }: {
   label: string
   value: ReactNode
   valueColour?: string
   emphasised?: boolean
+  /** A coloured value large enough (bold, 19 px) to read at large-text contrast. */
+  large?: boolean
 }) {
   return (
     <div
@@ -273,8 +278,10 @@ function _TotalRow({
       <span
         style={
           emphasised
-            ? { color: colours.primary, fontSize: 15, fontWeight: 800 }
-            : { color: valueColour ?? colours.text, fontSize: 12, fontWeight: 500 }
+            ? { color: colours.primary, fontSize: 19, fontWeight: 800 }
+            : large
+              ? { color: valueColour ?? colours.text, fontSize: 19, fontWeight: 700 }
+              : { color: valueColour ?? colours.text, fontSize: 12, fontWeight: 500 }
         }
       >
         {value}
