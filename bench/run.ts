@@ -12,6 +12,7 @@ const suites: Suite[] = [
   { title: 'delivery', module: './delivery.ts', run: 'runDeliveryBench' },
   { title: 'counter', module: './pos.ts', run: 'runPosBench' },
   { title: 'receipt', module: './receipt.ts', run: 'runReceiptBench' },
+  { title: 'products', module: './productList.ts', run: 'runProductListBench' },
 ]
 
 execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] })

@@ -1,79 +1,16 @@
-import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { accounts, expect, signIn, test } from './fixtures'
+import { HoldingProxy } from './holdingProxy'
 
 const paymentPath = /^\/api\/kasbons\/\d+\/payments$/
-
-/**
- * A proxy on 127.0.0.1 in front of the demo server that passes everything through, except that it
- * swallows the answer to the first kasbon payment: the server records it, the till never hears.
- */
-class HoldingProxy {
-  readonly payments: Array<{ key: string | undefined; body: string }> = []
-  private held: ServerResponse[] = []
-  private constructor(
-    private readonly server: Server,
-    private readonly target: URL,
-  ) {}
-
-  static async start(target: string): Promise<HoldingProxy> {
-    const server = createServer()
-    const proxy = new HoldingProxy(server, new URL(target))
-    server.on('request', (req, res) => proxy.forward(req, res))
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-    return proxy
-  }
-
-  get url(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`
-  }
-
-  private forward(req: IncomingMessage, res: ServerResponse) {
-    const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => {
-      const body = Buffer.concat(chunks)
-      const isPayment = req.method === 'POST' && paymentPath.test(req.url ?? '')
-      const hold = isPayment && this.payments.length === 0
-      if (isPayment) {
-        const key = req.headers['idempotency-key']
-        this.payments.push({ key: Array.isArray(key) ? key[0] : key, body: body.toString('utf8') })
-      }
-      const upstream = request(
-        {
-          host: this.target.hostname,
-          port: this.target.port,
-          method: req.method,
-          path: req.url,
-          headers: { ...req.headers, host: this.target.host },
-        },
-        (answer) => {
-          if (hold) {
-            answer.resume()
-            this.held.push(res)
-            return
-          }
-          res.writeHead(answer.statusCode ?? 502, answer.headers)
-          answer.pipe(res)
-        },
-      )
-      upstream.on('error', () => res.destroy())
-      upstream.end(body)
-    })
-  }
-
-  async stop(): Promise<void> {
-    for (const res of this.held) res.destroy()
-    this.server.closeAllConnections()
-    await new Promise<void>((resolve) => this.server.close(() => resolve()))
-  }
-}
 
 // The till sends the repeated payment under the same Idempotency-Key (checked below); the demo server
 // does not yet replay kasbon payments by that key, so it records the money twice. Runs once it does.
 test('a repayment whose answer never comes, sent again, is recorded once', async ({ page, demo }) => {
   test.setTimeout(120_000)
-  const proxy = await HoldingProxy.start(demo.url)
+  const proxy = await HoldingProxy.start(
+    demo.url,
+    (method, path) => method === 'POST' && paymentPath.test(path),
+  )
   try {
     await page.goto(proxy.url)
     await signIn(page, accounts.cashier)
@@ -118,8 +55,8 @@ test('a repayment whose answer never comes, sent again, is recorded once', async
     await expect(
       page.getByRole('alert').filter({ hasText: /^Pembayaran kasbon berhasil dicatat$/ }),
     ).toBeVisible()
-    expect(proxy.payments).toHaveLength(2)
-    const [first, second] = proxy.payments
+    expect(proxy.writes).toHaveLength(2)
+    const [first, second] = proxy.writes
     expect(first.key).toMatch(/^[0-9a-f-]{36}$/)
     expect(second).toEqual(first)
     await expect(
