@@ -1,7 +1,7 @@
 import StorefrontIcon from '@mui/icons-material/Storefront'
 import CircularProgress from '@mui/material/CircularProgress'
 import { useEffect } from 'react'
-import { useIsTablet } from '../core/components'
+import { useIsTablet } from '../core/components/screenSize'
 import type { ConfigResult } from '../core/constants/config'
 import { replace, useIsShown } from '../core/navigation'
 import { openFirstScreen, startFailureScreen, type StartUpSteps } from './startUp'

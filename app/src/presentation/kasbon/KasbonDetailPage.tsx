@@ -14,7 +14,7 @@ import {
   useIsTablet,
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
-import { showBottomSheet, showMessageBar, useIsShown } from '../../core/navigation'
+import { showBottomSheet, showMessageBar, useBottomBarInset, useIsShown } from '../../core/navigation'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { KasbonModel } from '../../data/models/kasbonModel'
 import {
@@ -34,6 +34,7 @@ export function KasbonDetailPage({ kasbonId }: { kasbonId: number }) {
   const bloc = useBloc(KasbonBloc)
   const state = useBlocState(bloc)
   const isShown = useIsShown()
+  const paymentBar = useBottomBarInset()
   const shopName = useShopName()
 
   useEffect(() => {
@@ -69,6 +70,7 @@ export function KasbonDetailPage({ kasbonId }: { kasbonId: number }) {
       )}
       {kasbon && !kasbon.isPaid && (
         <div
+          ref={paymentBar}
           style={{
             position: 'sticky',
             bottom: 0,

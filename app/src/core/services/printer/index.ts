@@ -1,4 +1,5 @@
 export { PrinterService, initPrinterService, getPrinterService } from './printerService'
+export { setUpPrinter, type PrinterSetup } from './printerSetup'
 export { showPrinterDialog, PrinterDialogContent } from './PrinterDialog'
 export {
   createPrinterBridge,

@@ -1,4 +1,10 @@
-import { SimulatedPrinterBridge, type PrinterBridge, type PrinterDevice } from './printerBridge'
+import {
+  createPrinterBridge,
+  SimulatedPrinterBridge,
+  type PrinterBridge,
+  type PrinterDevice,
+} from './printerBridge'
+import { printerSetup } from './printerSetup'
 import {
   buildReceiptTicket,
   DEFAULT_STORE_NAME,
@@ -115,9 +121,12 @@ export function initPrinterService(
   return instance
 }
 
-/** The printer service created at start-up. */
+/** The printer service of the run: created on first use from what start-up set up. */
 export function getPrinterService(): PrinterService {
-  if (!instance)
-    throw new Error('PrinterService belum dibuat: panggil initPrinterService saat aplikasi mulai')
+  if (!instance) {
+    const setup = printerSetup()
+    if (!setup) throw new Error('PrinterService belum dibuat: panggil setUpPrinter saat aplikasi mulai')
+    instance = new PrinterService(createPrinterBridge(setup.bridge), setup.storeName)
+  }
   return instance
 }
