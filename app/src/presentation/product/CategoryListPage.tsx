@@ -7,11 +7,11 @@ import {
   ErrorView,
   LoadingIndicator,
   PageScaffold,
+  PullToRefresh,
   SearchInput,
   confirm,
   useIsTablet,
 } from '../../core/components'
-import { PullToRefresh } from '../../core/components/PullToRefresh'
 import { colours } from '../../core/constants/colours'
 import { push, showMessageBar, useIsShown } from '../../core/navigation'
 import type { CategoryModel } from '../../data/models/categoryModel'
