@@ -10,7 +10,7 @@ import SettingsIcon from '@mui/icons-material/Settings'
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
 import { TitleBar } from '../core/components'
-import { lazyScreen, push } from '../core/navigation'
+import { lazyScreen, push, replaceAll } from '../core/navigation'
 import { DashboardPage } from '../presentation/dashboard/DashboardPage'
 
 export interface Section {
@@ -53,13 +53,19 @@ export const sections: readonly Section[] = [
     icon: <PointOfSaleOutlinedIcon />,
     selectedIcon: <PointOfSaleIcon />,
     screen: lazyScreen(async () => {
-      const [pos, picker, customers] = await Promise.all([
+      const [pos, picker, customers, auth] = await Promise.all([
         import('../presentation/pos/PosPage'),
         import('../presentation/customer/CustomerPickerDialog'),
         import('../data/datasources/customerRemoteDatasource'),
+        import('../presentation/auth/LoginPage'),
       ])
       const source = new customers.CustomerRemoteDatasource()
-      return () => <pos.PosPage pickCustomer={() => picker.pickCustomer(source)} />
+      return () => (
+        <pos.PosPage
+          pickCustomer={() => picker.pickCustomer(source)}
+          signInAgain={() => replaceAll(<auth.LoginPage />)}
+        />
+      )
     }),
   },
   {

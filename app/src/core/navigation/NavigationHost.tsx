@@ -10,6 +10,7 @@ import {
 } from 'react'
 import { emphasize, useTheme } from '@mui/material/styles'
 import { useIsTablet } from '../components/screenSize'
+import MuiButton from '@mui/material/Button'
 import { navigator as appNavigator, type Navigator, type StackEntry } from './navigator'
 import { ScreenContext, type ScreenHandle } from './screenContext'
 import { messageBars, type MessageBarItem, type MessageBarQueue } from './messageBar'
@@ -190,7 +191,18 @@ function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomIn
         ...theme.typography.body2,
       }}
     >
-      {current.text}
+      <span style={{ flex: 1 }}>{current.text}</span>
+      {current.action ? (
+        <MuiButton
+          onClick={() => {
+            bars.dismiss(current.id)
+            current.action?.onPress()
+          }}
+          sx={{ color: 'inherit', fontWeight: 700, textTransform: 'none', minHeight: 48, ml: 1, my: -1.5 }}
+        >
+          {current.action.label}
+        </MuiButton>
+      ) : null}
     </div>
   )
 }

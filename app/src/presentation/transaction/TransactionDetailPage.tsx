@@ -2,6 +2,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime'
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
+import ShareIcon from '@mui/icons-material/Share'
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined'
 import { Fragment, useEffect, type CSSProperties, type ReactNode } from 'react'
 import { useBloc, useBlocState } from '../../core/bloc'
@@ -17,8 +18,11 @@ import { colours } from '../../core/constants/colours'
 import { paymentMethodFullLabel } from '../../core/constants/paymentMethods'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import { formatReceiptDate } from '../../core/format/dates'
+import { showMessageBar, useIsShown } from '../../core/navigation'
 import { printSale } from '../../core/services/printer/printSale'
-import { useIsShown } from '../../core/navigation'
+import { DEFAULT_STORE_NAME } from '../../core/services/printer/receiptLayout'
+import { shareReceipt } from '../../core/services/printer/shareReceipt'
+import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { TransactionModel } from '../../data/models/transactionModel'
 import {
   LoadTransactionDetail,
@@ -41,6 +45,14 @@ export function TransactionDetailPage({ id }: { id: number }) {
 
   const sale =
     state instanceof TransactionDetailLoaded && state.transaction.id === id ? state.transaction : null
+  const share = async (shared: TransactionModel) => {
+    try {
+      const tenant = await new AuthLocalDatasource().getTenant()
+      await shareReceipt(shared, tenant?.name || DEFAULT_STORE_NAME)
+    } catch {
+      if (isShown()) showMessageBar('Gagal membagikan struk', 'failure')
+    }
+  }
   return (
     <PageScaffold title="Detail Transaksi" back>
       <div
@@ -69,6 +81,13 @@ export function TransactionDetailPage({ id }: { id: number }) {
                 icon={<PrintOutlinedIcon fontSize="inherit" />}
                 width="100%"
                 onPress={() => void printSale(sale, isShown, { copy: true })}
+              />
+              <Button
+                label="Bagikan"
+                type="outlined"
+                icon={<ShareIcon fontSize="inherit" />}
+                width="100%"
+                onPress={() => void share(sale)}
               />
             </div>
             {isTablet && (

@@ -19,8 +19,17 @@ import {
  *
  * Nothing here throws except {@link scanDevices}, whose error text the printer dialog shows.
  */
+/** The connection as last seen by the service: what the settings' printer row shows. */
+export interface PrinterStatus {
+  readonly connected: boolean
+  /** The remembered printer's name; empty when connected but not remembered (after a restart). */
+  readonly deviceName: string
+}
+
 export class PrinterService {
   private device: PrinterDevice | null = null
+  private current: PrinterStatus = { connected: false, deviceName: '' }
+  private readonly listeners = new Set<(status: PrinterStatus) => void>()
 
   constructor(
     private readonly bridge: PrinterBridge,
@@ -39,21 +48,44 @@ export class PrinterService {
     return this.bridge.getPairedDevices()
   }
 
+  /** The connection as last seen by any call (connect, disconnect, a check, a print). */
+  get status(): PrinterStatus {
+    return this.current
+  }
+
+  /** Called on every change of {@link status}; returns the unsubscribe function. */
+  subscribe(listener: (status: PrinterStatus) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  private seen(connected: boolean): void {
+    const deviceName = connected ? this.connectedDeviceName : ''
+    if (this.current.connected === connected && this.current.deviceName === deviceName) return
+    this.current = { connected, deviceName }
+    for (const listener of [...this.listeners]) listener(this.current)
+  }
+
   /** Connects to the printer; on success remembers it (by address, from the paired list). */
   async connect(address: string): Promise<boolean> {
     let connected: boolean
     try {
       connected = await this.bridge.connect(address)
     } catch {
+      connected = false
+    }
+    if (!connected) {
+      // A refused attempt may have dropped the earlier link: ask the bridge what is left.
+      this.seen(await this.checkLink())
       return false
     }
-    if (!connected) return false
     try {
       const devices = await this.bridge.getPairedDevices()
       this.device = devices.find((d) => d.address === address) ?? null
     } catch {
       this.device = null
     }
+    this.seen(true)
     return true
   }
 
@@ -63,6 +95,12 @@ export class PrinterService {
   }
 
   async checkConnection(): Promise<boolean> {
+    const connected = await this.checkLink()
+    this.seen(connected)
+    return connected
+  }
+
+  private async checkLink(): Promise<boolean> {
     try {
       return await this.bridge.isConnected()
     } catch {
@@ -77,6 +115,7 @@ export class PrinterService {
       // The link is gone either way; the cashier connects again from the dialog.
     } finally {
       this.device = null
+      this.seen(false)
     }
   }
 

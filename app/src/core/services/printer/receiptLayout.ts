@@ -21,6 +21,9 @@ export interface PrintableTransaction {
   subtotal: number
   discount: number
   total: number
+  /** The cash handed over and the change, as the server recorded them. */
+  amountPaid?: number
+  changeAmount?: number
 }
 
 export interface PrintableItem {
@@ -99,6 +102,17 @@ export function buildReceiptTicket(
     { text: 'TOTAL', span: 6, style: { bold: true, height: 2 } },
     { text: receiptMoney(transaction.total), span: 6, style: { bold: true, height: 2, align: 'right' } },
   ])
+  // Exact payments keep the ticket short; cash with change shows what was handed over and returned.
+  if ((transaction.changeAmount ?? 0) > 0) {
+    g.row([
+      { text: 'Dibayar', span: 6 },
+      { text: receiptMoney(transaction.amountPaid ?? 0), span: 6, style: { align: 'right' } },
+    ])
+    g.row([
+      { text: 'Kembalian', span: 6 },
+      { text: receiptMoney(transaction.changeAmount ?? 0), span: 6, style: { align: 'right' } },
+    ])
+  }
   g.rule('=')
   g.text('Terima Kasih!', { bold: true, align: 'center' })
   g.text(`Belanja lagi di ${storeName}`, { align: 'center' })
