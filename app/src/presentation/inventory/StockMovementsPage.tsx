@@ -6,7 +6,14 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined'
 import RefreshIcon from '@mui/icons-material/Refresh'
 import { useEffect, type CSSProperties } from 'react'
 import { useBlocState } from '../../core/bloc'
-import { CentredColumn, LoadingIndicator, PageBody, PageScaffold, TextButton } from '../../core/components'
+import {
+  CentredColumn,
+  LoadingIndicator,
+  PageBody,
+  PageScaffold,
+  TextButton,
+  cardSurface,
+} from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { formatReceiptDate } from '../../core/format/dates'
 import type { StockMovementModel } from '../../data/models/stockMovementModel'
@@ -127,12 +134,10 @@ function Line({ icon, children }: { icon: React.ReactNode; children: React.React
 }
 
 const card: CSSProperties = {
+  ...cardSurface,
   display: 'flex',
   gap: 12,
   padding: 12,
-  borderRadius: 12,
-  background: colours.surface,
-  border: `1px solid ${colours.border}`,
 }
 const tile: CSSProperties = {
   width: 40,

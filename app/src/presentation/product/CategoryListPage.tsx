@@ -1,8 +1,8 @@
 import AddIcon from '@mui/icons-material/Add'
-import Fab from '@mui/material/Fab'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
+  FloatingButton,
   CentredColumn,
   ErrorView,
   LoadingIndicator,
@@ -88,20 +88,7 @@ export function CategoryListPage() {
             onRefresh={() => void bloc.add(new LoadCategories())}
           />
         ) : null}
-        <Fab
-          aria-label="Tambah Kategori"
-          onClick={() => void openForm()}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            backgroundColor: colours.primary,
-            color: colours.onPrimary,
-            '&:hover': { backgroundColor: colours.primary },
-          }}
-        >
-          <AddIcon />
-        </Fab>
+        <FloatingButton round label="Tambah Kategori" icon={<AddIcon />} onPress={() => void openForm()} />
       </div>
     </PageScaffold>
   )
