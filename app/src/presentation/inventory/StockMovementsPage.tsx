@@ -8,6 +8,7 @@ import { useEffect, type CSSProperties } from 'react'
 import { useBlocState } from '../../core/bloc'
 import {
   CentredColumn,
+  EmptyState,
   LoadingIndicator,
   PageBody,
   PageScaffold,
@@ -60,19 +61,13 @@ export function StockMovementsPage({
 function MovementList({ movements }: { movements: StockMovementModel[] }) {
   if (movements.length === 0) {
     return (
-      <CentredColumn style={{ minHeight: '60vh' }}>
-        <span style={emptyIcon}>
-          <HistoryIcon sx={{ fontSize: 40 }} />
-        </span>
-        <p style={{ fontWeight: 600, color: colours.text, margin: '16px 0 4px' }}>
-          Belum ada riwayat pergerakan stok
-        </p>
-        <p style={{ color: colours.muted, margin: 0 }}>
-          Riwayat akan muncul setelah ada
-          <br />
-          Stock In, Penjualan, atau Opname
-        </p>
-      </CentredColumn>
+      <div style={{ minHeight: '60vh', display: 'flex' }}>
+        <EmptyState
+          icon={<HistoryIcon fontSize="inherit" />}
+          text="Belum ada riwayat pergerakan stok"
+          detail="Riwayat akan muncul setelah ada Stock In, Penjualan, atau Opname"
+        />
+      </div>
     )
   }
   return (
@@ -144,16 +139,6 @@ const tile: CSSProperties = {
   height: 40,
   flexShrink: 0,
   borderRadius: 10,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-}
-const emptyIcon: CSSProperties = {
-  width: 80,
-  height: 80,
-  borderRadius: '50%',
-  background: colours.border,
-  color: colours.muted,
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
