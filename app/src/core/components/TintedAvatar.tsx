@@ -9,14 +9,19 @@ export const cardSurface: CSSProperties = {
   boxSizing: 'border-box',
 }
 
-/** A round avatar on a pale tint of its colour: a person icon, or a name's first letter. */
+/**
+ * A round avatar on a pale tint of its colour (a person icon, a name's first letter), or with
+ * `square` the rounded square that carries a row's or a card's icon.
+ */
 export function TintedAvatar({
   colour,
   size = 40,
+  square = false,
   children,
 }: {
   colour: string
   size?: number
+  square?: boolean
   children: ReactNode
 }) {
   return (
@@ -25,7 +30,7 @@ export function TintedAvatar({
       style={{
         width: size,
         height: size,
-        borderRadius: '50%',
+        borderRadius: square ? 10 : '50%',
         flexShrink: 0,
         display: 'inline-flex',
         alignItems: 'center',
