@@ -9,7 +9,6 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
 import SettingsIcon from '@mui/icons-material/Settings'
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
-import { TitleBar } from '../core/components'
 import { lazyScreen, push, useHomeShell } from '../core/navigation'
 import { DashboardPage } from '../presentation/dashboard/DashboardPage'
 
@@ -35,11 +34,6 @@ function DashboardSection() {
       openProductForm={() => void push(productForm())}
     />
   )
-}
-
-/** A section whose own screen has not been built yet: only its title bar. */
-function SectionTitleOnly({ title }: { title: string }) {
-  return <TitleBar title={title} />
 }
 
 export const sections: readonly Section[] = [
@@ -81,7 +75,7 @@ export const sections: readonly Section[] = [
     label: 'Laporan',
     icon: <BarChartOutlinedIcon />,
     selectedIcon: <BarChartIcon />,
-    screen: () => <SectionTitleOnly title="Laporan" />,
+    screen: lazyScreen(() => import('../presentation/report/ReportPage').then((m) => () => <m.ReportPage />)),
   },
   {
     label: 'Settings',
