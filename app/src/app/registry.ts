@@ -29,6 +29,8 @@ import { ReportRemoteDatasource } from '../data/datasources/reportRemoteDatasour
 import { ShiftBloc } from '../presentation/shift/shiftBloc'
 import { DashboardBloc } from '../presentation/dashboard/dashboardBloc'
 import { ReportBloc } from '../presentation/report/reportBloc'
+import { AnalyticsRemoteDatasource } from '../data/datasources/analyticsRemoteDatasource'
+import { AnalyticsBloc } from '../presentation/analytics/analyticsBloc'
 
 /**
  * The app-wide state holders, each created on its first lookup with its own data service and kept
@@ -54,4 +56,5 @@ export function createAppRegistry(authLocal = new AuthLocalDatasource()): BlocRe
     .register(ShiftBloc, () => new ShiftBloc(new ShiftRemoteDatasource()))
     .register(DashboardBloc, () => new DashboardBloc(new DashboardRemoteDatasource()))
     .register(ReportBloc, () => new ReportBloc(new ReportRemoteDatasource()))
+    .register(AnalyticsBloc, () => new AnalyticsBloc(new AnalyticsRemoteDatasource()))
 }
