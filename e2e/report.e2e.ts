@@ -61,4 +61,87 @@ test('sales for the last seven days, then a 30-day range', async ({ page }) => {
   )
   await expect(sales.getByRole('img', { name: /^Grafik tren penjualan/ })).toBeVisible()
   await page.screenshot({ path: `test-results/report-sales-${isPhone(page) ? 'phone' : 'tablet'}.png` })
+
+  // A 30-day range, picked on the calendar: the report is asked for again and every sixth day is labelled.
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29)
+  await bar.click()
+  const calendar = page.getByRole('dialog')
+  if (start.getMonth() !== now.getMonth()) await calendar.getByRole('button', { name: 'Ke bulan sebelumnya' }).click()
+  await calendar.locator(`[data-day="${iso(start)}"] button`).click()
+  if (start.getMonth() !== now.getMonth()) await calendar.getByRole('button', { name: 'Ke bulan berikutnya' }).click()
+  await calendar.locator(`[data-day="${iso(now)}"] button`).click()
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/reports/sales')
+  await calendar.getByRole('button', { name: 'Simpan' }).click()
+  expect(new URL((await asked).url()).search).toBe(`?start_date=${iso(start)}&end_date=${iso(now)}`)
+  await expect(bar).toHaveText(`${shown(start)} - ${shown(now)}`)
+  const month = (await serverReport(page, `/reports/sales?start_date=${iso(start)}&end_date=${iso(now)}`)) as {
+    total_sales: number
+    sales_by_date: Array<{ date: string }>
+  }
+  expect(month.sales_by_date).toHaveLength(30)
+  await expect(sales.getByRole('group', { name: 'Total Penjualan' })).toContainText(rupiah(month.total_sales))
+  const chart = sales.getByRole('img', { name: /^Grafik tren penjualan, 30 hari/ })
+  await expect(chart.locator('.MuiChartsAxis-tickLabel')).toHaveText(
+    [0, 6, 12, 18, 24].map((i) => month.sales_by_date[i].date.slice(5)),
+  )
+  // Thirty points are too many for a dot each.
+  await expect(chart.locator('.MuiLineChart-mark')).toHaveCount(0)
+})
+
+test('best sellers, kasbon ageing and the staff ranking', async ({ page }) => {
+  await openReports(page)
+  await expect(pane(page, 0).getByRole('group', { name: 'Total Penjualan' })).toBeVisible()
+
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/reports/top-products')
+  await tab(page, 'Produk Terlaris').click()
+  expect(new URL((await asked).url()).search).toBe('?limit=10')
+  const top = pane(page, 2)
+  await expect(top.getByText('Data 7 hari terakhir')).toBeVisible()
+  const rows = top.getByRole('list', { name: 'Produk terlaris' }).getByRole('listitem')
+  await expect(rows).toHaveCount(10)
+  const best = (await serverReport(page, '/reports/top-products?limit=10')) as Array<{
+    product_name: string
+    total_sales: number
+  }>
+  await expect(rows.first()).toContainText(best[0].product_name)
+  await expect(rows.first()).toContainText(rupiah(best[0].total_sales))
+  const badges = rows.getByLabel(/^Peringkat /)
+  expect(await badges.evaluateAll((all) => all.map((b) => b.getAttribute('data-solid')))).toEqual([
+    ...Array(3).fill('true'),
+    ...Array(7).fill('false'),
+  ])
+  const bars = top.getByRole('img', { name: /produk terlaris/ }).locator('.MuiBarChart-element')
+  await expect(bars).toHaveCount(8)
+  await page.screenshot({ path: `test-results/report-top-${isPhone(page) ? 'phone' : 'tablet'}.png` })
+
+  await tab(page, 'Kasbon').click()
+  const kasbon = pane(page, 1)
+  const ageing = (await serverReport(page, '/reports/kasbon-aging')) as {
+    total_amount: number
+    top_customers: Array<{ customer_name: string; oldest_days: number }>
+  }
+  await expect(kasbon.getByRole('region', { name: 'Total Kasbon Aktif' })).toContainText(rupiah(ageing.total_amount))
+  for (const label of ['< 7 hari', '7 - 30 hari', '> 30 hari'])
+    await expect(kasbon.getByRole('group', { name: label, exact: true })).toContainText('kasbon')
+  const debtors = kasbon.getByRole('list', { name: 'Kasbon terbesar' }).getByRole('listitem')
+  await expect(debtors).toHaveCount(ageing.top_customers.length)
+  const colourOf = (days: number) => (days < 8 ? '#3B82F6' : days <= 30 ? '#F59E0B' : '#DC2626')
+  expect(
+    await debtors.evaluateAll((items) => items.map((i) => i.querySelector('[data-colour]')?.getAttribute('data-colour'))),
+  ).toEqual(ageing.top_customers.map((c) => colourOf(c.oldest_days)))
+  await page.screenshot({ path: `test-results/report-kasbon-${isPhone(page) ? 'phone' : 'tablet'}.png` })
+
+  await tab(page, 'Performa').click()
+  const staff = pane(page, 3)
+  const people = (await serverReport(page, '/reports/staff-performance')) as Array<{ name: string; total_sales: number }>
+  const ranking = staff.getByRole('list', { name: 'Ranking penjaga' }).getByRole('listitem')
+  await expect(ranking).toHaveCount(people.length)
+  const highest = [...people].sort((a, b) => b.total_sales - a.total_sales)[0]
+  await expect(ranking.first()).toContainText(highest.name)
+  const staffBars = staff.getByRole('img', { name: /penjaga teratas/ }).locator('.MuiBarChart-element')
+  await expect(staffBars).toHaveCount(Math.min(6, people.length))
+  const fills = await staffBars.evaluateAll((all) => all.map((bar) => getComputedStyle(bar).fill))
+  expect(fills.filter((fill) => fill === 'rgb(234, 88, 12)')).toHaveLength(1)
+  expect(fills[0]).toBe('rgb(234, 88, 12)')
+  await page.screenshot({ path: `test-results/report-staff-${isPhone(page) ? 'phone' : 'tablet'}.png` })
 })

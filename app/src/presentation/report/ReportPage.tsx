@@ -3,8 +3,8 @@ import { useBloc } from '../../core/bloc'
 import { TitleBar } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { toServerDate } from '../../core/format/dates'
-import { useIsShown } from '../../core/navigation'
-import { pickReportRange, type ChosenRange } from './DateRangeDialog'
+import { showMessageBar, useIsShown } from '../../core/navigation'
+import type { ChosenRange } from './DateRangeDialog'
 import { KasbonTab } from './KasbonTab'
 import {
   LoadKasbonReport,
@@ -23,6 +23,8 @@ import { TopProductsTab } from './TopProductsTab'
 
 export const reportTabs = ['Penjualan', 'Kasbon', 'Produk Terlaris', 'Performa'] as const
 const [sales, kasbon, topProducts, staff] = [0, 1, 2, 3]
+
+export const calendarFailedText = 'Kalender tidak dapat dibuka. Periksa koneksi internet, lalu coba lagi.'
 
 /** The best-seller list always asks for ten. */
 export const topProductsLimit = 10
@@ -54,7 +56,15 @@ export function ReportPage({ now = () => new Date() }: { now?: () => Date }) {
   }, [])
 
   const pickRange = async () => {
-    const chosen = await pickReportRange(rangeNow.current, now())
+    // The calendar's code loads with the first tap on the range, not with the reports.
+    let calendar: typeof import('./DateRangeDialog')
+    try {
+      calendar = await import('./DateRangeDialog')
+    } catch {
+      showMessageBar(calendarFailedText, 'failure')
+      return
+    }
+    const chosen = await calendar.pickReportRange(rangeNow.current, now())
     if (!chosen || !isShown()) return
     rangeNow.current = chosen
     setRange(chosen)

@@ -114,7 +114,7 @@ export function RowText({ title, detail }: { title: string; detail: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <div style={{ ...ellipsis, fontWeight: 600, color: colours.text }}>{title}</div>
-      <div style={{ ...ellipsis, fontSize: 12, color: colours.muted, whiteSpace: 'pre' }}>{detail}</div>
+      <div style={{ fontSize: 12, color: colours.muted, whiteSpace: 'pre-wrap' }}>{detail}</div>
     </div>
   )
 }
