@@ -13,9 +13,14 @@ async function api(page: Page, path: string) {
   return ((await answer.json()) as { data: unknown }).data
 }
 
-const rupiah = (value: number) => `Rp ${Math.round(value).toString().replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`
+const rupiah = (value: number) =>
+  `Rp ${Math.round(value)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`
 
-test('Analitik AI: restock with "Kritis", slow movers, the week forecast with its confidence', async ({ page }) => {
+test('Analitik AI: restock with "Kritis", slow movers, the week forecast with its confidence', async ({
+  page,
+}) => {
   await page.goto('/')
   await signIn(page, accounts.owner)
   await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Settings' }).click()
@@ -42,7 +47,10 @@ test('Analitik AI: restock with "Kritis", slow movers, the week forecast with it
 
   await tab(page, 'Slow Moving').click()
   await expect(tab(page, 'Slow Moving')).toHaveAttribute('aria-selected', 'true')
-  const slow = (await api(page, '/analytics/slow-moving')) as Array<{ product_name: string; days_since_last_sale: number }>
+  const slow = (await api(page, '/analytics/slow-moving')) as Array<{
+    product_name: string
+    days_since_last_sale: number
+  }>
   if (slow.length === 0) await expect(pane(page, 1)).toContainText('Tidak ada produk slow moving')
   else {
     await expect(pane(page, 1).getByRole('article')).toHaveCount(slow.length)

@@ -9,7 +9,10 @@ const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Se
 const shown = (d: Date) => `${d.getDate()} ${shortMonths[d.getMonth()]} ${d.getFullYear()}`
 const iso = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-const rupiah = (value: number) => `Rp ${Math.trunc(value).toString().replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`
+const rupiah = (value: number) =>
+  `Rp ${Math.trunc(value)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`
 
 /** What the report route answers for these days, asked with the owner's own token. */
 async function serverReport(page: Page, path: string) {
@@ -40,7 +43,10 @@ test('sales for the last seven days, then a 30-day range', async ({ page }) => {
   await expect(bar).toHaveText(`${shown(weekAgo)} - ${shown(now)}`)
   await expect(tab(page, 'Penjualan')).toHaveAttribute('aria-selected', 'true')
 
-  const week = (await serverReport(page, `/reports/sales?start_date=${iso(weekAgo)}&end_date=${iso(now)}`)) as {
+  const week = (await serverReport(
+    page,
+    `/reports/sales?start_date=${iso(weekAgo)}&end_date=${iso(now)}`,
+  )) as {
     total_sales: number
     total_transactions: number
     average_transaction: number
@@ -66,15 +72,20 @@ test('sales for the last seven days, then a 30-day range', async ({ page }) => {
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29)
   await bar.click()
   const calendar = page.getByRole('dialog')
-  if (start.getMonth() !== now.getMonth()) await calendar.getByRole('button', { name: 'Ke bulan sebelumnya' }).click()
+  if (start.getMonth() !== now.getMonth())
+    await calendar.getByRole('button', { name: 'Ke bulan sebelumnya' }).click()
   await calendar.locator(`[data-day="${iso(start)}"] button`).click()
-  if (start.getMonth() !== now.getMonth()) await calendar.getByRole('button', { name: 'Ke bulan berikutnya' }).click()
+  if (start.getMonth() !== now.getMonth())
+    await calendar.getByRole('button', { name: 'Ke bulan berikutnya' }).click()
   await calendar.locator(`[data-day="${iso(now)}"] button`).click()
   const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/reports/sales')
   await calendar.getByRole('button', { name: 'Simpan' }).click()
   expect(new URL((await asked).url()).search).toBe(`?start_date=${iso(start)}&end_date=${iso(now)}`)
   await expect(bar).toHaveText(`${shown(start)} - ${shown(now)}`)
-  const month = (await serverReport(page, `/reports/sales?start_date=${iso(start)}&end_date=${iso(now)}`)) as {
+  const month = (await serverReport(
+    page,
+    `/reports/sales?start_date=${iso(start)}&end_date=${iso(now)}`,
+  )) as {
     total_sales: number
     sales_by_date: Array<{ date: string }>
   }
@@ -120,20 +131,27 @@ test('best sellers, kasbon ageing and the staff ranking', async ({ page }) => {
     total_amount: number
     top_customers: Array<{ customer_name: string; oldest_days: number }>
   }
-  await expect(kasbon.getByRole('region', { name: 'Total Kasbon Aktif' })).toContainText(rupiah(ageing.total_amount))
+  await expect(kasbon.getByRole('region', { name: 'Total Kasbon Aktif' })).toContainText(
+    rupiah(ageing.total_amount),
+  )
   for (const label of ['< 7 hari', '7 - 30 hari', '> 30 hari'])
     await expect(kasbon.getByRole('group', { name: label, exact: true })).toContainText('kasbon')
   const debtors = kasbon.getByRole('list', { name: 'Kasbon terbesar' }).getByRole('listitem')
   await expect(debtors).toHaveCount(ageing.top_customers.length)
   const colourOf = (days: number) => (days < 8 ? '#3B82F6' : days <= 30 ? '#F59E0B' : '#DC2626')
   expect(
-    await debtors.evaluateAll((items) => items.map((i) => i.querySelector('[data-colour]')?.getAttribute('data-colour'))),
+    await debtors.evaluateAll((items) =>
+      items.map((i) => i.querySelector('[data-colour]')?.getAttribute('data-colour')),
+    ),
   ).toEqual(ageing.top_customers.map((c) => colourOf(c.oldest_days)))
   await page.screenshot({ path: `test-results/report-kasbon-${isPhone(page) ? 'phone' : 'tablet'}.png` })
 
   await tab(page, 'Performa').click()
   const staff = pane(page, 3)
-  const people = (await serverReport(page, '/reports/staff-performance')) as Array<{ name: string; total_sales: number }>
+  const people = (await serverReport(page, '/reports/staff-performance')) as Array<{
+    name: string
+    total_sales: number
+  }>
   const ranking = staff.getByRole('list', { name: 'Ranking penjaga' }).getByRole('listitem')
   await expect(ranking).toHaveCount(people.length)
   const highest = [...people].sort((a, b) => b.total_sales - a.total_sales)[0]

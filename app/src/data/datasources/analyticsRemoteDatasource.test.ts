@@ -14,7 +14,13 @@ beforeEach(async () => {
 const restockRow = { product_id: 1, product_name: 'Gula', current_stock: 3, min_stock: 10 }
 
 describe.each<[string, () => Promise<unknown>, string, unknown, string]>([
-  ['restock', () => analytics.getRestockSuggestions(), '/api/analytics/restock', [restockRow], 'Gagal memuat data'],
+  [
+    'restock',
+    () => analytics.getRestockSuggestions(),
+    '/api/analytics/restock',
+    [restockRow],
+    'Gagal memuat data',
+  ],
   ['slow movers', () => analytics.getSlowMoving(), '/api/analytics/slow-moving', [], 'Gagal memuat data'],
   ['forecast', () => analytics.getRevenuePrediction(), '/api/analytics/revenue', {}, 'Gagal memuat prediksi'],
 ])('%s', (_, call, url, data, defaultText) => {
@@ -43,11 +49,23 @@ describe.each<[string, () => Promise<unknown>, string, unknown, string]>([
 
 describe('shapes of the answers', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
-    ['one restock row without product_id', () => analytics.getRestockSuggestions(), [restockRow, { product_name: 'Kopi' }]],
+    [
+      'one restock row without product_id',
+      () => analytics.getRestockSuggestions(),
+      [restockRow, { product_name: 'Kopi' }],
+    ],
     ['restock as an object', () => analytics.getRestockSuggestions(), {}],
     ['a slow mover that is not an object', () => analytics.getSlowMoving(), ['Gula']],
-    ['a forecast total that is not a number', () => analytics.getRevenuePrediction(), { predicted_revenue: 'banyak' }],
-    ['a forecast day that is not an object', () => analytics.getRevenuePrediction(), { daily_predictions: [1] }],
+    [
+      'a forecast total that is not a number',
+      () => analytics.getRevenuePrediction(),
+      { predicted_revenue: 'banyak' },
+    ],
+    [
+      'a forecast day that is not an object',
+      () => analytics.getRevenuePrediction(),
+      { daily_predictions: [1] },
+    ],
     ['a forecast as a list', () => analytics.getRevenuePrediction(), []],
   ])('%s fails the whole load with the generic text', async (_, call, data) => {
     server.answer((_, res) => json(res, 200, { success: true, data }))

@@ -1,12 +1,4 @@
-import {
-  listOf,
-  optInt,
-  parseDecimal,
-  reqInt,
-  strictDecimal,
-  text,
-  type JsonObject,
-} from '../api/json'
+import { listOf, optInt, parseDecimal, reqInt, strictDecimal, text, type JsonObject } from '../api/json'
 
 /** A number or a numeric text; null or absent is 0, anything else breaks the record. */
 function decimalOrZero(json: JsonObject, key: string): number {

@@ -18,7 +18,11 @@ export const analyticsTabs = ['Restock', 'Slow Moving', 'Prediksi'] as const
 const [restock, slowMoving, prediction] = [0, 1, 2]
 
 const eventFor = (tab: number): AnalyticsEvent =>
-  tab === slowMoving ? new LoadSlowMoving() : tab === prediction ? new LoadRevenuePrediction() : new LoadRestockSuggestions()
+  tab === slowMoving
+    ? new LoadSlowMoving()
+    : tab === prediction
+      ? new LoadRevenuePrediction()
+      : new LoadRestockSuggestions()
 
 /** "AI Analytics": what to reorder, what hardly sells, and the week's revenue forecast. */
 export function AnalyticsPage() {
@@ -35,7 +39,16 @@ export function AnalyticsPage() {
   }, [])
 
   return (
-    <div style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: colours.background }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: colours.background,
+      }}
+    >
       <TitleBar title="AI Analytics" look="plain" back />
       <TabPager label="Analitik" look="plain" labels={analyticsTabs} onSettled={loadTab}>
         {[

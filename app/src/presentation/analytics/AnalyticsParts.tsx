@@ -40,7 +40,9 @@ export function InfoChip({
         </span>
         <span style={{ ...ellipsis, fontSize: 11, color: colours.muted }}>{label}</span>
       </div>
-      <strong style={{ display: 'block', marginTop: 2, fontSize: 14, color: highlighted ? colour : colours.text }}>
+      <strong
+        style={{ display: 'block', marginTop: 2, fontSize: 14, color: highlighted ? colour : colours.text }}
+      >
         {value}
       </strong>
     </div>
@@ -91,7 +93,14 @@ export function ProductCard({
       component="article"
       aria-label={name}
       variant="outlined"
-      sx={{ borderRadius: 3, borderColor: borderColour, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      sx={{
+        borderRadius: 3,
+        borderColor: borderColour,
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <span
@@ -119,7 +128,17 @@ export function ProductCard({
 }
 
 /** A thin bar filled to a fraction (0 to 1), rounded at both ends. */
-export function FillBar({ fill, colour, height, label }: { fill: number; colour: string; height: number; label: string }) {
+export function FillBar({
+  fill,
+  colour,
+  height,
+  label,
+}: {
+  fill: number
+  colour: string
+  height: number
+  label: string
+}) {
   return (
     <div
       role="progressbar"
@@ -129,7 +148,9 @@ export function FillBar({ fill, colour, height, label }: { fill: number; colour:
       aria-valuenow={Math.round(fill * 100)}
       style={{ height, borderRadius: height / 2, background: colours.border, overflow: 'hidden' }}
     >
-      <div style={{ width: `${fill * 100}%`, height: '100%', borderRadius: height / 2, background: colour }} />
+      <div
+        style={{ width: `${fill * 100}%`, height: '100%', borderRadius: height / 2, background: colour }}
+      />
     </div>
   )
 }

@@ -35,18 +35,31 @@ function PredictionContent({ prediction }: { prediction: RevenuePrediction }) {
           <AutoGraphIcon aria-hidden />
           Prediksi 7 hari ke depan
         </div>
-        <div style={{ ...mono, fontSize: 28, fontWeight: 700, margin: '12px 0 4px', overflowWrap: 'anywhere' }}>
+        <div
+          style={{ ...mono, fontSize: 28, fontWeight: 700, margin: '12px 0 4px', overflowWrap: 'anywhere' }}
+        >
           {currencyFormatRp(prediction.predictedRevenue)}
         </div>
-        <div style={{ fontSize: 13, color: withAlpha(colours.onPrimary, 0.85) }}>Total estimasi pendapatan</div>
+        <div style={{ fontSize: 13, color: withAlpha(colours.onPrimary, 0.85) }}>
+          Total estimasi pendapatan
+        </div>
       </section>
       <Card
         variant="outlined"
         role="group"
         aria-label="Tingkat Kepercayaan"
-        sx={{ borderRadius: 3, borderColor: colours.border, p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+        sx={{
+          borderRadius: 3,
+          borderColor: colours.border,
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.25,
+        }}
       >
-        <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 600, color: colours.text }}>
+        <div
+          style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 600, color: colours.text }}
+        >
           <span>Tingkat Kepercayaan</span>
           <span style={{ color: level.colour }}>{level.percent}%</span>
         </div>

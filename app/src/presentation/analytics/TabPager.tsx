@@ -109,7 +109,12 @@ export function TabPager({
         }}
       >
         {labels.map((text, index) => (
-          <Tab key={text} label={text} id={`${label}-tab-${index}`} aria-controls={`${label}-pane-${index}`} />
+          <Tab
+            key={text}
+            label={text}
+            id={`${label}-tab-${index}`}
+            aria-controls={`${label}-pane-${index}`}
+          />
         ))}
       </Tabs>
       <div

@@ -41,13 +41,25 @@ export class AnalyticsBloc extends Bloc<AnalyticsEvent, AnalyticsState> {
   constructor(private readonly datasource: AnalyticsRemoteDatasource) {
     super(new AnalyticsInitial())
     this.on(LoadRestockSuggestions, (_, emit) =>
-      load(emit, () => this.datasource.getRestockSuggestions(), (rows) => new RestockSuggestionsLoaded(rows)),
+      load(
+        emit,
+        () => this.datasource.getRestockSuggestions(),
+        (rows) => new RestockSuggestionsLoaded(rows),
+      ),
     )
     this.on(LoadSlowMoving, (_, emit) =>
-      load(emit, () => this.datasource.getSlowMoving(), (rows) => new SlowMovingLoaded(rows)),
+      load(
+        emit,
+        () => this.datasource.getSlowMoving(),
+        (rows) => new SlowMovingLoaded(rows),
+      ),
     )
     this.on(LoadRevenuePrediction, (_, emit) =>
-      load(emit, () => this.datasource.getRevenuePrediction(), (p) => new RevenuePredictionLoaded(p)),
+      load(
+        emit,
+        () => this.datasource.getRevenuePrediction(),
+        (p) => new RevenuePredictionLoaded(p),
+      ),
     )
   }
 

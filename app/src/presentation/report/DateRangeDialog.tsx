@@ -23,7 +23,10 @@ export interface ChosenRange {
 }
 
 /** The range calendar, opened on the current range; the new range, or nothing when cancelled. */
-export function pickReportRange(current: ChosenRange, today: Date = new Date()): Promise<ChosenRange | undefined> {
+export function pickReportRange(
+  current: ChosenRange,
+  today: Date = new Date(),
+): Promise<ChosenRange | undefined> {
   return showDialog<ChosenRange>((close) => <RangeDialog current={current} today={today} onClose={close} />)
 }
 

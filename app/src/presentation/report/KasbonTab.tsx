@@ -40,7 +40,9 @@ function KasbonContent({ report }: { report: KasbonAging }) {
         style={{ background: colours.primary, color: colours.onPrimary, borderRadius: 16, padding: 20 }}
       >
         <div style={{ fontSize: 14 }}>Total Kasbon Aktif</div>
-        <div style={{ fontSize: 28, fontWeight: 700, margin: '4px 0' }}>{reportMoney(report.totalAmount)}</div>
+        <div style={{ fontSize: 28, fontWeight: 700, margin: '4px 0' }}>
+          {reportMoney(report.totalAmount)}
+        </div>
         <div style={{ fontSize: 13, color: withAlpha(colours.onPrimary, 0.8) }}>
           {report.totalCount} kasbon dari {report.customerCount} pelanggan
         </div>
@@ -55,7 +57,14 @@ function KasbonContent({ report }: { report: KasbonAging }) {
               variant="outlined"
               role="group"
               aria-label={bucket.label}
-              sx={{ borderRadius: 3, borderColor: colours.border, p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }}
+              sx={{
+                borderRadius: 3,
+                borderColor: colours.border,
+                p: 1.5,
+                display: 'flex',
+                gap: 1.5,
+                alignItems: 'center',
+              }}
             >
               <span
                 aria-hidden

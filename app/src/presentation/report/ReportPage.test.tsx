@@ -6,7 +6,12 @@ import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { NavigationHost, navigator } from '../../core/navigation'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import { ReportRemoteDatasource } from '../../data/datasources/reportRemoteDatasource'
-import { json, scriptedServerForFile, storeTestSession, type RecordedRequest } from '../../test/scriptedServer'
+import {
+  json,
+  scriptedServerForFile,
+  storeTestSession,
+  type RecordedRequest,
+} from '../../test/scriptedServer'
 import { ReportBloc } from './reportBloc'
 import { ReportPage } from './ReportPage'
 
@@ -14,21 +19,33 @@ const server = scriptedServerForFile()
 type Answer = (req: RecordedRequest, res: ServerResponse) => void
 let answers: Record<string, Answer>
 
-const ok = (data: unknown): Answer => (_, res) => json(res, 200, { success: true, data })
+const ok =
+  (data: unknown): Answer =>
+  (_, res) =>
+    json(res, 200, { success: true, data })
 const path = (req: RecordedRequest) => req.url.split('?')[0].replace('/api', '')
 
 beforeEach(async () => {
   await storeTestSession()
   answers = {
-    '/reports/sales': ok({ total_sales: 1500000.9, total_transactions: 12, average_transaction: 125000.99, sales_by_date: [] }),
-    '/reports/kasbon-aging': ok({ total_amount: 150000.75, aging: { over_30_days: { count: 2, total: 90000 } } }),
+    '/reports/sales': ok({
+      total_sales: 1500000.9,
+      total_transactions: 12,
+      average_transaction: 125000.99,
+      sales_by_date: [],
+    }),
+    '/reports/kasbon-aging': ok({
+      total_amount: 150000.75,
+      aging: { over_30_days: { count: 2, total: 90000 } },
+    }),
     '/reports/top-products': ok([]),
     '/reports/staff-performance': ok([]),
   }
   server.answer((req, res) => answers[path(req)](req, res))
 })
 
-const asked = (route: string) => server.requests.filter((r) => path(r) === route).map((r) => r.url.split('?')[1] ?? '')
+const asked = (route: string) =>
+  server.requests.filter((r) => path(r) === route).map((r) => r.url.split('?')[1] ?? '')
 
 function setup(now = new Date(2025, 2, 8, 10, 0)) {
   const registry = new BlocRegistry().register(ReportBloc, () => new ReportBloc(new ReportRemoteDatasource()))
@@ -54,7 +71,9 @@ describe('ReportPage', () => {
     )
     expect(await within(sales).findByText('Rp 1.500.000')).toBeVisible()
     expect(within(sales).getByRole('group', { name: 'Transaksi' })).toHaveTextContent('12')
-    expect(within(sales).getByRole('group', { name: 'Rata-rata per Transaksi' })).toHaveTextContent('Rp 125.000')
+    expect(within(sales).getByRole('group', { name: 'Rata-rata per Transaksi' })).toHaveTextContent(
+      'Rp 125.000',
+    )
     expect(within(sales).getByText('Tidak ada data penjualan')).toBeVisible()
     expect(asked('/reports/sales')).toEqual(['start_date=2025-03-01&end_date=2025-03-08'])
   })
@@ -82,7 +101,20 @@ describe('ReportPage', () => {
   })
 
   it('best sellers: every row listed, the first three badges solid', async () => {
-    const names = ['Minyak Goreng', 'Gula', 'Kopi', 'Teh', 'Sabun', 'Beras', 'Telur', 'Susu', 'Roti', 'Mie', 'Air', 'Garam']
+    const names = [
+      'Minyak Goreng',
+      'Gula',
+      'Kopi',
+      'Teh',
+      'Sabun',
+      'Beras',
+      'Telur',
+      'Susu',
+      'Roti',
+      'Mie',
+      'Air',
+      'Garam',
+    ]
     answers['/reports/top-products'] = ok(
       names.map((product_name, i) => ({ product_name, total_qty: 20 - i, total_sales: 1500000.9 })),
     )
@@ -92,10 +124,11 @@ describe('ReportPage', () => {
     const rows = within(list).getAllByRole('listitem')
     expect(rows).toHaveLength(12)
     expect(rows[0]).toHaveTextContent('Minyak Goreng20 terjualRp 1.500.000')
-    expect(within(list).getAllByLabelText(/^Peringkat /).map((b) => b.dataset.solid)).toEqual([
-      ...Array(3).fill('true'),
-      ...Array(9).fill('false'),
-    ])
+    expect(
+      within(list)
+        .getAllByLabelText(/^Peringkat /)
+        .map((b) => b.dataset.solid),
+    ).toEqual([...Array(3).fill('true'), ...Array(9).fill('false')])
   })
 
   it('the staff ranking is sorted by sales, with the difference only where there is one', async () => {
@@ -110,11 +143,14 @@ describe('ReportPage', () => {
     expect(rows[0]).toHaveTextContent('Budi  |  0 transaksi  |  0 shift  |  Selisih: -Rp 2.500Rp 900', {
       normalizeWhitespace: false,
     })
-    expect(rows[1]).toHaveTextContent('SariKasir  |  4 transaksi  |  2 shiftRp 500', { normalizeWhitespace: false })
+    expect(rows[1]).toHaveTextContent('SariKasir  |  4 transaksi  |  2 shiftRp 500', {
+      normalizeWhitespace: false,
+    })
   })
 
   it('a failed load shows the reason and "Coba Lagi" asks again', async () => {
-    answers['/reports/kasbon-aging'] = (_, res) => json(res, 500, { success: false, message: 'Basis data sibuk' })
+    answers['/reports/kasbon-aging'] = (_, res) =>
+      json(res, 500, { success: false, message: 'Basis data sibuk' })
     const user = setup()
     await user.click(screen.getByRole('tab', { name: 'Kasbon' }))
     const kasbon = pane('Kasbon')
@@ -126,7 +162,8 @@ describe('ReportPage', () => {
   })
 
   it('a 401 ends the session on the sales report, but keeps it on the best sellers', async () => {
-    answers['/reports/top-products'] = (_, res) => json(res, 401, { success: false, message: 'Token tidak valid' })
+    answers['/reports/top-products'] = (_, res) =>
+      json(res, 401, { success: false, message: 'Token tidak valid' })
     const user = setup()
     await within(pane('Penjualan')).findByText('Rp 1.500.000')
     await user.click(screen.getByRole('tab', { name: 'Produk Terlaris' }))

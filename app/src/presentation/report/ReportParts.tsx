@@ -48,7 +48,9 @@ export function SummaryCard({
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <span style={{ ...ellipsis, fontSize: 12, color: colours.muted }}>{title}</span>
         {/* A long amount wraps after "Rp" rather than losing its digits on a narrow phone. */}
-        <strong style={{ fontSize: large ? 18 : 16, color: colour, overflowWrap: 'anywhere' }}>{value}</strong>
+        <strong style={{ fontSize: large ? 18 : 16, color: colour, overflowWrap: 'anywhere' }}>
+          {value}
+        </strong>
       </div>
     </Card>
   )
@@ -81,7 +83,9 @@ export function RankBadge({ index }: { index: number }) {
 }
 
 export function Heading({ children }: { children: ReactNode }) {
-  return <h2 style={{ margin: '20px 0 8px', fontSize: 16, fontWeight: 700, color: colours.text }}>{children}</h2>
+  return (
+    <h2 style={{ margin: '20px 0 8px', fontSize: 16, fontWeight: 700, color: colours.text }}>{children}</h2>
+  )
 }
 
 /** A card of rows split by thin lines; one list item per row. */

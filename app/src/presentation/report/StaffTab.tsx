@@ -42,7 +42,9 @@ function StaffContent({ staff }: { staff: StaffRow[] }) {
             barWidth={24}
             heights={charted.map((row) => row.totalSales)}
             label={(index) => staffAxisName(charted[index]?.name ?? '')}
-            tooltip={(index) => `${charted[index]?.name ?? ''}\n${reportMoney(charted[index]?.totalSales ?? 0)}`}
+            tooltip={(index) =>
+              `${charted[index]?.name ?? ''}\n${reportMoney(charted[index]?.totalSales ?? 0)}`
+            }
             colour={(index) => (index === 0 ? colours.primary : colours.neutral)}
           />
         </Suspense>

@@ -25,7 +25,8 @@ export function TopProductsTab({ view, onRetry }: { view: TabView<ReportState>; 
   let body
   if (state instanceof ReportLoading) body = <LoadingBox height={200} />
   else if (state instanceof ReportError) body = <TabError message={state.message} onRetry={onRetry} />
-  else if (state instanceof TopProductsLoaded) body = <TopProductsContent rows={state.products.map(readTopProductRow)} />
+  else if (state instanceof TopProductsLoaded)
+    body = <TopProductsContent rows={state.products.map(readTopProductRow)} />
   else body = <CentredNote text="Pilih tab untuk memuat data" />
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>

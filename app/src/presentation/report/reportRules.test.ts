@@ -54,7 +54,10 @@ describe('the sales line', () => {
   })
 
   it.each<[number[], number[]]>([
-    [[100, 400, 200], [0, 100, 200, 300, 400]],
+    [
+      [100, 400, 200],
+      [0, 100, 200, 300, 400],
+    ],
     [[0, 0], [0]],
     [[], [0]],
     [[-5], [0]],
@@ -100,7 +103,13 @@ describe('kasbon ageing colour', () => {
 
 describe('staff', () => {
   const staff = [
-    readStaffRow({ name: 'Sari', role: 'Kasir siang', total_sales: 500, total_transactions: 4, total_shifts: 2 }),
+    readStaffRow({
+      name: 'Sari',
+      role: 'Kasir siang',
+      total_sales: 500,
+      total_transactions: 4,
+      total_shifts: 2,
+    }),
     readStaffRow({ name: 'Budi', total_sales: '900.5', avg_difference: -2500.9 }),
     readStaffRow({ name: 'Ani' }),
   ]
