@@ -10,6 +10,7 @@ const suites: Suite[] = [
   { title: 'server', module: './server.ts', run: 'runServerBench' },
   { title: 'counter', module: './pos.ts', run: 'runPosBench' },
   { title: 'receipt', module: './receipt.ts', run: 'runReceiptBench' },
+  { title: 'reports', module: './reports.ts', run: 'runReportsBench' },
 ]
 
 execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] })

@@ -163,3 +163,23 @@ test('best sellers, kasbon ageing and the staff ranking', async ({ page }) => {
   expect(fills[0]).toBe('rgb(234, 88, 12)')
   await page.screenshot({ path: `test-results/report-staff-${isPhone(page) ? 'phone' : 'tablet'}.png` })
 })
+
+test('a swipe across the panes selects the tab it comes to rest on, and loads only that one', async ({
+  page,
+}) => {
+  await openReports(page)
+  await expect(pane(page, 0).getByRole('group', { name: 'Total Penjualan' })).toBeVisible()
+  const loads: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/reports/')) loads.push(path)
+  })
+  // A horizontal fling over the panes, as a finger would give it.
+  const panes = page.locator('.tab-pager-panes')
+  const box = (await panes.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(box.width, 0)
+  await expect(tab(page, 'Kasbon')).toHaveAttribute('aria-selected', 'true')
+  await expect(pane(page, 1).getByText('Aging Summary')).toBeVisible()
+  expect(loads).toEqual(['/api/reports/kasbon-aging'])
+})

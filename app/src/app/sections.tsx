@@ -75,7 +75,16 @@ export const sections: readonly Section[] = [
     label: 'Laporan',
     icon: <BarChartOutlinedIcon />,
     selectedIcon: <BarChartIcon />,
-    screen: lazyScreen(() => import('../presentation/report/ReportPage').then((m) => () => <m.ReportPage />)),
+    screen: lazyScreen(() =>
+      import('../presentation/report/ReportPage').then(
+        (m) =>
+          function ReportSection() {
+            const shell = useHomeShell()
+            const own = sections.findIndex((section) => section.label === 'Laporan')
+            return <m.ReportPage shown={shell === null || shell.selectedIndex === own} />
+          },
+      ),
+    ),
   },
   {
     label: 'Settings',

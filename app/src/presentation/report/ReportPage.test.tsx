@@ -47,9 +47,9 @@ beforeEach(async () => {
 const asked = (route: string) =>
   server.requests.filter((r) => path(r) === route).map((r) => r.url.split('?')[1] ?? '')
 
-function setup(now = new Date(2025, 2, 8, 10, 0)) {
+function setup(now = new Date(2025, 2, 8, 10, 0), shown = true) {
   const registry = new BlocRegistry().register(ReportBloc, () => new ReportBloc(new ReportRemoteDatasource()))
-  act(() => navigator.replaceAll(<ReportPage now={() => now} />))
+  act(() => navigator.replaceAll(<ReportPage now={() => now} shown={shown} />))
   render(
     <BlocRegistryProvider registry={registry}>
       <NavigationHost />
@@ -186,10 +186,11 @@ describe('ReportPage', () => {
     await user.click(screen.getByRole('tab', { name: 'Kasbon' }))
     await waitFor(() => expect(asked('/reports/kasbon-aging')).toHaveLength(1))
     await user.click(screen.getByRole('tab', { name: 'Performa' }))
-    expect(await within(pane('Performa')).findByText('Sari')).toBeVisible()
+    const ranking = await within(pane('Performa')).findByRole('list', { name: 'Ranking penjaga' })
+    expect(ranking).toHaveTextContent('Sari')
     act(() => release())
     expect(await within(pane('Kasbon')).findByText('Tidak ada data kasbon')).toBeInTheDocument()
-    expect(within(pane('Performa')).getByText('Sari')).toBeVisible()
+    expect(within(pane('Performa')).getByRole('list', { name: 'Ranking penjaga' })).toHaveTextContent('Sari')
   })
 
   it('a confirmed range is asked for; a cancelled picker asks nothing', async () => {
@@ -212,5 +213,15 @@ describe('ReportPage', () => {
     await waitFor(() => expect(asked('/reports/sales')).toHaveLength(2))
     expect(asked('/reports/sales')[1]).toBe('start_date=2025-03-05&end_date=2025-03-07')
     expect(bar).toHaveTextContent('5 Mar 2025 - 7 Mar 2025')
+  })
+
+  it('loads with the shell but draws no chart before the section has been shown', async () => {
+    answers['/reports/sales'] = ok({ total_sales: 10, sales_by_date: [{ date: '2025-03-08', revenue: 10 }] })
+    setup(undefined, false)
+    const chart = await within(pane('Penjualan')).findByRole('img', {
+      name: /^Grafik tren penjualan, 1 hari/,
+    })
+    expect(chart).toBeEmptyDOMElement()
+    expect(asked('/reports/sales')).toHaveLength(1)
   })
 })

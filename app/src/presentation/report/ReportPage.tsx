@@ -14,6 +14,7 @@ import {
   ReportBloc,
   type ReportEvent,
 } from './reportBloc'
+import { ChartsWanted } from './ReportParts'
 import { initialRange } from './reportRules'
 import { SalesTab } from './SalesTab'
 import { StaffTab } from './StaffTab'
@@ -29,14 +30,22 @@ export const calendarFailedText = 'Kalender tidak dapat dibuka. Periksa koneksi 
 /** The best-seller list always asks for ten. */
 export const topProductsLimit = 10
 
+export interface ReportPageProps {
+  now?: () => Date
+  /** Whether the section is in front; charts are drawn from the first time it is. */
+  shown?: boolean
+}
+
 /** The "Laporan" section: sales over a chosen range, kasbon ageing, best sellers, staff. */
-export function ReportPage({ now = () => new Date() }: { now?: () => Date }) {
+export function ReportPage({ now = () => new Date(), shown = true }: ReportPageProps) {
   const bloc = useBloc(ReportBloc)
   const isShown = useIsShown()
   const [range, setRange] = useState<ChosenRange>(() => initialRange(now()))
   const rangeNow = useRef(range)
   rangeNow.current = range
   const { views, load } = useTabLoads(bloc, reportTabs.length)
+  const [chartsWanted, setChartsWanted] = useState(shown)
+  if (shown && !chartsWanted) setChartsWanted(true)
 
   const eventFor = (tab: number): ReportEvent => {
     if (tab === kasbon) return new LoadKasbonReport()
@@ -83,20 +92,22 @@ export function ReportPage({ now = () => new Date() }: { now?: () => Date }) {
       }}
     >
       <TitleBar title="Laporan" />
-      <TabPager label="Laporan" labels={reportTabs} onSettled={loadTab}>
-        {[
-          <SalesTab
-            key="sales"
-            view={views[sales]}
-            range={range}
-            onPickRange={() => void pickRange()}
-            onRetry={() => loadTab(sales)}
-          />,
-          <KasbonTab key="kasbon" view={views[kasbon]} onRetry={() => loadTab(kasbon)} />,
-          <TopProductsTab key="top" view={views[topProducts]} onRetry={() => loadTab(topProducts)} />,
-          <StaffTab key="staff" view={views[staff]} onRetry={() => loadTab(staff)} />,
-        ]}
-      </TabPager>
+      <ChartsWanted.Provider value={chartsWanted}>
+        <TabPager label="Laporan" labels={reportTabs} onSettled={loadTab}>
+          {[
+            <SalesTab
+              key="sales"
+              view={views[sales]}
+              range={range}
+              onPickRange={() => void pickRange()}
+              onRetry={() => loadTab(sales)}
+            />,
+            <KasbonTab key="kasbon" view={views[kasbon]} onRetry={() => loadTab(kasbon)} />,
+            <TopProductsTab key="top" view={views[topProducts]} onRetry={() => loadTab(topProducts)} />,
+            <StaffTab key="staff" view={views[staff]} onRetry={() => loadTab(staff)} />,
+          ]}
+        </TabPager>
+      </ChartsWanted.Provider>
     </div>
   )
 }

@@ -1,7 +1,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh'
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
 import Card from '@mui/material/Card'
-import { Fragment, type CSSProperties, type ReactNode } from 'react'
+import { createContext, Fragment, useContext, type CSSProperties, type ReactNode } from 'react'
 import { CentredColumn, LoadingIndicator, TextButton } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { isTopThree } from './reportRules'
@@ -102,6 +102,9 @@ export function RowsCard({ label, rows }: { label: string; rows: readonly ReactN
                 gap: 12,
                 padding: '12px 16px',
                 borderTop: index === 0 ? undefined : `1px solid ${colours.border}`,
+                // Rows below the fold are not laid out until scrolled to: 90 days stay cheap.
+                contentVisibility: 'auto',
+                containIntrinsicSize: 'auto 62px',
               }}
             >
               {row}
@@ -154,12 +157,19 @@ export function CentredNote({ text }: { text: string }) {
   )
 }
 
+/**
+ * Whether charts may be drawn yet. The reports load with the home shell, but the charting code is
+ * fetched only once the owner opens "Laporan", so it never competes with the counter at start.
+ */
+export const ChartsWanted = createContext(true)
+
 /** A chart in its card, named for screen readers; the figures it draws are also in the list below. */
 export function ChartCard({ name, height, children }: { name: string; height: number; children: ReactNode }) {
+  const wanted = useContext(ChartsWanted)
   return (
     <Card variant="outlined" sx={{ borderRadius: 3, borderColor: colours.border, p: 1 }}>
       <figure role="img" aria-label={name} style={{ margin: 0, height }}>
-        {children}
+        {wanted ? children : null}
       </figure>
     </Card>
   )

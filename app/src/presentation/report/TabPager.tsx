@@ -1,6 +1,6 @@
 import Tab from '@mui/material/Tab'
 import Tabs from '@mui/material/Tabs'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useIsTablet } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 
@@ -78,45 +78,13 @@ export function TabPager({
     const smooth = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
     box.scrollTo({ left: target, behavior: smooth ? 'smooth' : 'instant' })
   }
+  const latestSelect = useRef(select)
+  latestSelect.current = select
+  const onSelect = useCallback((index: number) => latestSelect.current(index), [])
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Tabs
-        value={shown}
-        onChange={(_, index: number) => select(index)}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label={label}
-        sx={{
-          backgroundColor: look === 'brand' ? colours.primary : colours.surface,
-          borderBottom: look === 'brand' ? undefined : `1px solid ${colours.border}`,
-          flexShrink: 0,
-          minHeight: 44,
-          '& .MuiTabs-indicator': {
-            backgroundColor: look === 'brand' ? colours.onPrimary : colours.primary,
-            height: 3,
-          },
-          '& .MuiTab-root': {
-            color: look === 'brand' ? withAlpha(colours.onPrimary, 0.7) : colours.muted,
-            textTransform: 'none',
-            fontWeight: look === 'brand' ? 600 : 500,
-            minHeight: 44,
-          },
-          '& .MuiTab-root.Mui-selected': {
-            color: look === 'brand' ? colours.onPrimary : colours.primary,
-            fontWeight: 600,
-          },
-        }}
-      >
-        {labels.map((text, index) => (
-          <Tab
-            key={text}
-            label={text}
-            id={`${label}-tab-${index}`}
-            aria-controls={`${label}-pane-${index}`}
-          />
-        ))}
-      </Tabs>
+      <TabBar shown={shown} labels={labels} label={label} look={look} onSelect={onSelect} />
       <div
         ref={panes}
         className="tab-pager-panes"
@@ -146,6 +114,8 @@ export function TabPager({
               overflowY: 'auto',
               scrollSnapAlign: 'start',
               scrollSnapStop: 'always',
+              // A pane's layout never reaches outside it, so a long report does not relayout the rest.
+              contain: 'layout paint',
               background: colours.background,
             }}
           >
@@ -156,3 +126,55 @@ export function TabPager({
     </div>
   )
 }
+
+/**
+ * The tab row, drawn again only when the selection moves: the row measures its tabs after every
+ * draw, and doing that while a long report is being laid out would force that layout at once.
+ */
+const TabBar = memo(function TabBar({
+  shown,
+  labels,
+  label,
+  look,
+  onSelect,
+}: {
+  shown: number
+  labels: readonly string[]
+  label: string
+  look: 'brand' | 'plain'
+  onSelect: (index: number) => void
+}) {
+  return (
+    <Tabs
+      value={shown}
+      onChange={(_, index: number) => onSelect(index)}
+      variant="scrollable"
+      scrollButtons={false}
+      aria-label={label}
+      sx={{
+        backgroundColor: look === 'brand' ? colours.primary : colours.surface,
+        borderBottom: look === 'brand' ? undefined : `1px solid ${colours.border}`,
+        flexShrink: 0,
+        minHeight: 44,
+        '& .MuiTabs-indicator': {
+          backgroundColor: look === 'brand' ? colours.onPrimary : colours.primary,
+          height: 3,
+        },
+        '& .MuiTab-root': {
+          color: look === 'brand' ? withAlpha(colours.onPrimary, 0.7) : colours.muted,
+          textTransform: 'none',
+          fontWeight: look === 'brand' ? 600 : 500,
+          minHeight: 44,
+        },
+        '& .MuiTab-root.Mui-selected': {
+          color: look === 'brand' ? colours.onPrimary : colours.primary,
+          fontWeight: 600,
+        },
+      }}
+    >
+      {labels.map((text, index) => (
+        <Tab key={text} label={text} id={`${label}-tab-${index}`} aria-controls={`${label}-pane-${index}`} />
+      ))}
+    </Tabs>
+  )
+})

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react'
+import { startTransition, useRef, useState } from 'react'
 import { useIsShown } from '../../core/navigation'
 import type { Bloc } from '../../core/bloc'
 
@@ -26,7 +26,10 @@ export function useTabLoads<E extends object, S>(bloc: Bloc<E, S>, tabs: number)
     await bloc.add(event)
     // The handler's last publication is the holder's state when its promise settles.
     const ended = bloc.state
-    if (ticket === latest.current[tab] && isShown()) setView(tab, { kind: 'done', state: ended })
+    // Drawn as a transition: a long report (90 days of rows and a chart) renders in slices that
+    // leave the main thread free for taps, instead of one long task.
+    if (ticket === latest.current[tab] && isShown())
+      startTransition(() => setView(tab, { kind: 'done', state: ended }))
   }
 
   return { views, load }
