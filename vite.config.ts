@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { buildNumber, themeSchemeJson } from './scripts/buildInfo.ts'
 import { licenses } from './scripts/licenses.ts'
+import { precompress } from './scripts/precompress.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -47,6 +48,8 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    // Last, so the copies cover everything written before, the service worker included.
+    precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

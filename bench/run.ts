@@ -7,9 +7,12 @@ type Suite = { title: string; module: string; run: string }
 
 const suites: Suite[] = [
   { title: 'bundle', module: './bundle.ts', run: 'runBundleBench' },
+  { title: 'first screen', module: './firstScreen.ts', run: 'runFirstScreenBench' },
   { title: 'server', module: './server.ts', run: 'runServerBench' },
+  { title: 'delivery', module: './delivery.ts', run: 'runDeliveryBench' },
   { title: 'counter', module: './pos.ts', run: 'runPosBench' },
   { title: 'receipt', module: './receipt.ts', run: 'runReceiptBench' },
+  { title: 'products', module: './productList.ts', run: 'runProductListBench' },
   { title: 'reports', module: './reports.ts', run: 'runReportsBench' },
 ]
 

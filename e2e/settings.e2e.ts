@@ -35,7 +35,8 @@ test('the profile shows the shop as the server holds it, with the version', asyn
     new RegExp(`^Versi${appVersion.replace(/\./g, '\\.')} \\(Build \\d+\\)$`),
   )
   // The menu card lists the secondary screens that exist.
-  await expect(page.getByRole('list', { name: 'Menu' }).getByRole('button', { name: 'Produk' })).toBeVisible()
+  for (const title of ['Produk', 'Shift'])
+    await expect(page.getByRole('list', { name: 'Menu' }).getByRole('button', { name: title })).toBeVisible()
 })
 
 test('a shop without address and phone shows "-" in both rows', async ({ page, demo }) => {
@@ -166,7 +167,10 @@ test('a token the server forgot: "Sesi telah berakhir" on red, the screen stays,
   await settled()
   demo.db.prepare('DELETE FROM tokens').run()
   await page.reload()
-  const expired = bar(page, 'Sesi telah berakhir').first()
+  // The message bar, not the dashboard's error view that says the same under its "Coba Lagi".
+  const expired = bar(page, 'Sesi telah berakhir')
+    .filter({ hasNot: page.getByRole('button', { name: 'Coba Lagi' }) })
+    .first()
   await expect(expired).toBeVisible()
   await expect(expired).toHaveCSS('background-color', 'rgb(220, 38, 38)')
   await menu(page).getByRole('button', { name: 'Settings' }).click()

@@ -6,7 +6,7 @@ import { HashGate, SIGN_IN_LIMITS, type SignInLimits } from './auth'
 import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
 import type { Db } from './db/schema'
-import { SECURITY_HEADERS, clientCacheHeaders } from './delivery'
+import { SECURITY_HEADERS, clientCacheHeaders, compressAnswer } from './delivery'
 import { ApiError, refuseOnSocket, sendRefusal } from './refusals'
 import { authRoutes } from './routes/auth'
 import { catalogueRoutes } from './routes/catalogue'
@@ -100,6 +100,7 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
     reply.headers(SECURITY_HEADERS)
     if (request.url.startsWith('/api')) reply.header('Cache-Control', 'no-store')
   })
+  app.addHook('onSend', compressAnswer)
 
   app.get('/config.json', async (_request, reply) => {
     reply.header('Cache-Control', 'no-cache')
@@ -149,6 +150,7 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: true,
+      preCompressed: true,
       setHeaders: clientCacheHeaders(staticDir),
     })
   }

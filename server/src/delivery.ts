@@ -1,5 +1,7 @@
 import path from 'node:path'
-import type { FastifyReply } from 'fastify'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 
 /**
  * What the built client may load: its own scripts, styles and fonts, and calls to this origin. Emotion
@@ -39,4 +41,67 @@ export function clientCacheHeaders(root: string) {
     const relative = path.relative(root, file).split(path.sep)
     reply.header('Cache-Control', relative.length > 1 && relative[0] === 'assets' ? IMMUTABLE : 'no-cache')
   }
+}
+
+const brotli = promisify(brotliCompress)
+const gzipAsync = promisify(gzip)
+
+/** Answers below this are sent as they are: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024
+
+type Encoding = 'br' | 'gzip'
+
+/**
+ * The encoding to answer in for an `Accept-Encoding` header: brotli before gzip unless the client ranks gzip
+ * higher, none when neither is acceptable (absent, or `q=0`).
+ */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  if (!header) return null
+  const weights = new Map<string, number>()
+  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean)
+    weights.set(name, q ? Number(q[1]) : 1)
+  }
+  const weight = (coding: Encoding) => weights.get(coding) ?? weights.get('*') ?? 0
+  const br = weight('br')
+  const gz = weight('gzip')
+  if (br <= 0 && gz <= 0) return null
+  return br >= gz ? 'br' : 'gzip'
+}
+
+function addVary(reply: FastifyReply) {
+  const current = String(reply.getHeader('vary') ?? '')
+  if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(current)) return
+  reply.header('Vary', current ? `${current}, Accept-Encoding` : 'Accept-Encoding')
+}
+
+/**
+ * onSend hook: compresses answers built in memory (the JSON of the API and config.json) when they are large
+ * enough and the client accepts it. Files of the client are streams and come precompressed from the build.
+ */
+export async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
+  if (reply.getHeader('content-encoding')) return payload
+  addVary(reply)
+  const size = Buffer.byteLength(payload)
+  if (size < COMPRESS_FROM_BYTES) return payload
+  const encoding = chooseEncoding(request.headers['accept-encoding'])
+  if (!encoding) return payload
+  // Quality 4 and level 6 keep most of the gain at a small part of the best settings' time; both run off
+  // the event loop.
+  const compressed =
+    encoding === 'br'
+      ? await brotli(payload, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 4,
+            [constants.BROTLI_PARAM_SIZE_HINT]: size,
+            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          },
+        })
+      : await gzipAsync(payload, { level: 6 })
+  reply.header('Content-Encoding', encoding)
+  reply.removeHeader('content-length')
+  return compressed
 }

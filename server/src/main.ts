@@ -1,5 +1,6 @@
 import { buildApp } from './app'
 import { openDatabase } from './db/schema'
+import { releaseClaimsOfEndedProcess } from './domain/idempotency'
 import { DEMO_ACCOUNTS, SECOND_SHOP_OWNER, isFresh, seedDatabase } from './db/seed'
 import { readSettings } from './settings'
 
@@ -17,6 +18,7 @@ if (isFresh(db)) {
   })
 }
 
+releaseClaimsOfEndedProcess(db)
 const app = await buildApp(db, {
   scryptCost: settings.scryptCost,
   demoPassword: settings.demoPassword,

@@ -87,6 +87,9 @@ describe('products', () => {
     expect(names(page.data)).toEqual(['Teh 100% Asli_Murni'])
     expect((await api.get('/products?search=kopi')).body.data.total).toBe(2)
     const bad = await api.get('/products?page=nol')
+    // Low stock (stock at or under the minimum) is counted over the filter, not the page.
+    expect((await api.get('/products?page=2&per_page=1')).body.data.summary).toEqual({ low_stock: 1 })
+    expect((await api.get('/products?search=kopi')).body.data.summary).toEqual({ low_stock: 0 })
     expect([bad.status, bad.body.message]).toEqual([422, 'Halaman harus berupa bilangan bulat'])
   })
 

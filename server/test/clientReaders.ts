@@ -5,9 +5,21 @@
  */
 import { type JsonObject, asObject, listOf, object } from '../../app/src/data/api/json'
 import { AuthResponseModel } from '../../app/src/data/models/authResponseModel'
+import { CategoryModel } from '../../app/src/data/models/categoryModel'
 import { CustomerModel } from '../../app/src/data/models/customerModel'
+import { DashboardModel } from '../../app/src/data/models/dashboardModel'
+import { KasbonModel, KasbonPaymentModel, readKasbonSummary } from '../../app/src/data/models/kasbonModel'
 import { MetaModel } from '../../app/src/data/models/metaModel'
 import { ProductModel } from '../../app/src/data/models/productModel'
+import {
+  SalesReportModel,
+  readKasbonAging,
+  readStaffRow,
+  readTopProductRow,
+} from '../../app/src/data/models/reportModels'
+import { ShiftModel } from '../../app/src/data/models/shiftModel'
+import { StockMovementModel } from '../../app/src/data/models/stockMovementModel'
+import { SupplierModel, SupplierOrderModel } from '../../app/src/data/models/supplierModel'
 import { TenantModel } from '../../app/src/data/models/tenantModel'
 import { TransactionModel } from '../../app/src/data/models/transactionModel'
 
@@ -45,6 +57,33 @@ export const client = {
   stockIn: inside('product', ProductModel.fromJson),
   tenant: one(TenantModel.fromJson),
   auth: one(AuthResponseModel.fromJson),
-  /** Any paged list: the paging keys at least. */
-  anyPage: (data: unknown) => MetaModel.fromJson(asObject(data)),
+  category: one(CategoryModel.fromJson),
+  categories: list(CategoryModel.fromJson),
+  movement: one(StockMovementModel.fromJson),
+  movements: list(StockMovementModel.fromJson),
+  /** The kasbon list and the server's summary of its filter, which the list shows as its totals. */
+  kasbonPage: (data: unknown) => {
+    const json = asObject(data)
+    const summary = readKasbonSummary(json)
+    if (summary === null) throw new Error('the kasbon page carries no summary')
+    return { page: page(KasbonModel.fromJson)(json), summary }
+  },
+  kasbon: one(KasbonModel.fromJson),
+  payment: inside('payment', KasbonPaymentModel.fromJson),
+  shift: one(ShiftModel.fromJson),
+  shiftPage: page(ShiftModel.fromJson),
+  closedShift: inside('shift', ShiftModel.fromJson),
+  handover: (data: unknown) => [
+    inside('closed_shift', ShiftModel.fromJson)(data),
+    inside('new_shift', ShiftModel.fromJson)(data),
+  ],
+  supplier: one(SupplierModel.fromJson),
+  suppliers: list(SupplierModel.fromJson),
+  order: one(SupplierOrderModel.fromJson),
+  orders: list(SupplierOrderModel.fromJson),
+  dashboard: one(DashboardModel.fromJson),
+  salesReport: one(SalesReportModel.fromJson),
+  topProducts: list(readTopProductRow),
+  kasbonAging: one(readKasbonAging),
+  staff: list(readStaffRow),
 } satisfies Record<string, ClientReader>

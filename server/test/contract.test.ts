@@ -38,10 +38,16 @@ describe('every route answers the shape the client reads, with its success statu
       ['search', () => api.get('/pos/products/search?q=indomie'), 200, S.listOf(S.product), client.products],
       ['search all', () => api.get('/pos/products/search'), 200, S.listOf(S.product), client.products],
       ['products', () => api.get('/products?page=1'), 200, S.paged(S.product), client.productPage],
-      ['categories', () => api.get('/categories'), 200, S.listOf(S.category)],
+      ['categories', () => api.get('/categories'), 200, S.listOf(S.category), client.categories],
       ['inventory', () => api.get('/inventory'), 200, S.paged(S.product), client.productPage],
       ['low stock', () => api.get('/inventory/low-stock'), 200, S.listOf(S.product), client.products],
-      ['movements', () => api.get(`/inventory/${productId}/movements`), 200, S.listOf(S.movement)],
+      [
+        'movements',
+        () => api.get(`/inventory/${productId}/movements`),
+        200,
+        S.listOf(S.movement),
+        client.movements,
+      ],
       [
         'stock in',
         () => api.post('/inventory/stock-in', { product_id: productId, quantity: 5, notes: null }),
@@ -54,24 +60,27 @@ describe('every route answers the shape the client reads, with its success statu
         () => api.post('/inventory/opname', { product_id: productId, actual_stock: 40, notes: 'hitung' }),
         200,
         S.movement,
+        client.movement,
       ],
       ['customers', () => api.get('/customers'), 200, S.paged(S.customer), client.customerPage],
-      ['kasbons', () => api.get('/kasbons'), 200, S.paged(S.kasbon), client.anyPage],
-      ['kasbon detail', () => api.get(`/kasbons/${openKasbon}`), 200, S.kasbonWithPayments],
+      ['kasbons', () => api.get('/kasbons'), 200, S.paged(S.kasbon), client.kasbonPage],
+      ['kasbon detail', () => api.get(`/kasbons/${openKasbon}`), 200, S.kasbonWithPayments, client.kasbon],
       [
         'kasbon create',
         () => api.post('/kasbons', { customer_id: customerId, amount: 15000.0 }),
         201,
         S.kasbonWithPayments,
+        client.kasbon,
       ],
       [
         'kasbon pay',
         () => api.post(`/kasbons/${openKasbon}/payments`, { amount: 1000.0, payment_method: 'cash' }),
         200,
         S.object({ payment: S.payment, kasbon: S.kasbonWithPayments }),
+        client.payment,
       ],
-      ['open shift', () => api.post('/shifts', { opening_cash: 100000.0 }), 201, S.shift],
-      ['current shift', () => api.get('/shifts/current'), 200, S.shift],
+      ['open shift', () => api.post('/shifts', { opening_cash: 100000.0 }), 201, S.shift, client.shift],
+      ['current shift', () => api.get('/shifts/current'), 200, S.shift, client.shift],
       [
         'checkout cash',
         () =>
@@ -96,7 +105,7 @@ describe('every route answers the shape the client reads, with its success statu
         S.checkout,
         client.checkout,
       ],
-      ['shifts', () => api.get('/shifts'), 200, S.paged(S.shift), client.anyPage],
+      ['shifts', () => api.get('/shifts'), 200, S.paged(S.shift), client.shiftPage],
       ['transactions', () => api.get('/transactions'), 200, S.paged(S.transaction), client.transactionPage],
       [
         'transactions of a day',
@@ -112,7 +121,7 @@ describe('every route answers the shape the client reads, with its success statu
         S.object({ transaction: S.transaction }),
         client.transactionDetail,
       ],
-      ['suppliers', () => api.get('/suppliers'), 200, S.listOf(S.supplier)],
+      ['suppliers', () => api.get('/suppliers'), 200, S.listOf(S.supplier), client.suppliers],
       [
         'supplier create',
         () =>
@@ -127,20 +136,29 @@ describe('every route answers the shape the client reads, with its success statu
           }),
         201,
         S.supplier,
+        client.supplier,
       ],
       [
         'supplier update',
         () => api.put(`/suppliers/${supplierId}`, { name: 'Toko Grosir Makmur Jaya' }),
         200,
         S.supplier,
+        client.supplier,
       ],
-      ['all orders', () => api.get('/supplier-orders'), 200, S.listOf(S.supplierOrder)],
-      ['supplier orders', () => api.get(`/suppliers/${supplierId}/orders`), 200, S.listOf(S.supplierOrder)],
+      ['all orders', () => api.get('/supplier-orders'), 200, S.listOf(S.supplierOrder), client.orders],
+      [
+        'supplier orders',
+        () => api.get(`/suppliers/${supplierId}/orders`),
+        200,
+        S.listOf(S.supplierOrder),
+        client.orders,
+      ],
       [
         'order create',
         () => api.post(`/suppliers/${supplierId}/orders`, { notes: 'Kirim Senin' }),
         201,
         S.supplierOrder,
+        client.order,
       ],
       [
         'order receive',
@@ -148,17 +166,25 @@ describe('every route answers the shape the client reads, with its success statu
           api.post(`/supplier-orders/${pendingOrder}/receive`, { received_at: '2025-03-07T10:00:00.000' }),
         200,
         S.supplierOrder,
+        client.order,
       ],
-      ['dashboard', () => api.get('/dashboard'), 200, S.dashboard],
+      ['dashboard', () => api.get('/dashboard'), 200, S.dashboard, client.dashboard],
       [
         'sales report',
         () => api.get('/reports/sales?start_date=2025-02-01&end_date=2025-03-07'),
         200,
         S.salesReport,
+        client.salesReport,
       ],
-      ['top products', () => api.get('/reports/top-products?limit=10'), 200, S.listOf(S.topProduct)],
-      ['kasbon ageing', () => api.get('/reports/kasbon-aging'), 200, S.kasbonAging],
-      ['staff', () => api.get('/reports/staff-performance'), 200, S.listOf(S.staff)],
+      [
+        'top products',
+        () => api.get('/reports/top-products?limit=10'),
+        200,
+        S.listOf(S.topProduct),
+        client.topProducts,
+      ],
+      ['kasbon ageing', () => api.get('/reports/kasbon-aging'), 200, S.kasbonAging, client.kasbonAging],
+      ['staff', () => api.get('/reports/staff-performance'), 200, S.listOf(S.staff), client.staff],
       ['restock', () => api.get('/analytics/restock'), 200, S.listOf(S.restock)],
       ['slow moving', () => api.get('/analytics/slow-moving'), 200, S.listOf(S.slowMoving)],
       ['revenue', () => api.get('/analytics/revenue'), 200, S.revenue],
@@ -206,6 +232,7 @@ describe('every route answers the shape the client reads, with its success statu
         () => api.post('/categories', { name: 'Es Krim', description: null, sort_order: 9, is_active: true }),
         201,
         S.category,
+        client.category,
       ],
       [
         'category update',
@@ -218,6 +245,7 @@ describe('every route answers the shape the client reads, with its success statu
           }),
         200,
         S.category,
+        client.category,
       ],
       [
         'customer create',
@@ -261,10 +289,12 @@ describe('every route answers the shape the client reads, with its success statu
     const closed = await api.post(`/shifts/${shift.body.data.id}/close`, { closing_cash: 110000.0 })
     expect(closed.status).toBe(200)
     expect(S.check(closed.body.data, S.object({ shift: S.shift }))).toEqual([])
+    expect(() => client.closedShift(closed.body.data)).not.toThrow()
     const again = await api.post('/shifts', { opening_cash: 0 })
     const handed = await api.post(`/shifts/${again.body.data.id}/handover`, { target_user_id: 2 })
     expect(handed.status).toBe(200)
     expect(S.check(handed.body.data, S.object({ closed_shift: S.shift, new_shift: S.shift }))).toEqual([])
+    expect(() => client.handover(handed.body.data)).not.toThrow()
 
     const deleted = await Promise.all([
       api.del(`/products/${productId}`),

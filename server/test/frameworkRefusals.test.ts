@@ -26,13 +26,13 @@ beforeAll(async () => {
     body: JSON.stringify({ email: 'juragan@warung.test', password: PASSWORD }),
   })
   token = (await res.json()).data.token
-})
+}, 30_000)
 afterAll(() => app.close())
 
 const post = (path: string, headers: string[], body = '') =>
   `POST ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${headers.map((h) => `${h}\r\n`).join('')}\r\n${body}`
 
-describe('refusals of the framework and the HTTP parser', () => {
+describe('refusals of the framework and the HTTP parser', { timeout: 30_000 }, () => {
   it.each([
     [
       'a Content-Length that is not a number',

@@ -118,6 +118,13 @@ describe('kasbon', () => {
     )
     expect((await shop.api.get('/kasbons?status=paid&search=endang')).body.data.total).toBe(1)
 
+    // Who owes is counted over the whole list, not its page.
+    expect((await shop.api.get('/customers?per_page=1')).body.data.summary).toEqual({ owing_count: 2 })
+    expect((await shop.api.get(`/kasbons/${second}`)).body.data.customer).toMatchObject({
+      name: 'Bu Endang',
+      wa_number: null,
+    })
+
     const customers = (await shop.api.get('/customers?search=endang')).body.data.data
     expect(customers).toHaveLength(1)
     expect(customers[0].kasbon_summary).toEqual({

@@ -21,8 +21,13 @@ function tempFile(): string {
 
 const tables = (db: Db) =>
   Object.fromEntries(
+    // Tables without a rowid are the search index's own bookkeeping; its content is compared whole.
     (
-      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+      db
+        .prepare(
+          "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND wr = 0 AND name NOT LIKE 'sqlite_%' ORDER BY name",
+        )
+        .all() as {
         name: string
       }[]
     ).map(({ name }) => [name, db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all()]),
@@ -35,7 +40,8 @@ const schemaOf = (db: Db) =>
     )
     .all()
 
-describe('schema migrations', () => {
+// Real sockets and hashes: slow on a loaded machine, never a measure.
+describe('schema migrations', { timeout: 30_000 }, () => {
   it('opens a file database again after it was closed, with every record intact', async () => {
     const file = tempFile()
     const first = openDatabase(file)

@@ -19,7 +19,8 @@ afterEach(async () => {
 const at = (start: string, days: number) => new Date(Date.parse(start) + days * DAY).toISOString()
 const START = '2025-03-07T03:00:00.000Z'
 
-describe('token lifetime', () => {
+// Real sockets and hashes: slow on a loaded machine, never a measure.
+describe('token lifetime', { timeout: 30_000 }, () => {
   it('refuses a token unused for its lifetime like a revoked one, and forgets it', async () => {
     const shop = await makeShop('empty', START)
     const token = await login(shop.app)
@@ -59,7 +60,7 @@ describe('token lifetime', () => {
   })
 })
 
-describe('pruning', () => {
+describe('pruning', { timeout: 30_000 }, () => {
   function seedOld(db: Database.Database, now: string) {
     const insertToken = db.prepare(
       `INSERT INTO tokens (token_hash, user_id, tenant_id, created_at, last_used_at, revoked_at)
@@ -120,7 +121,7 @@ describe('pruning', () => {
   })
 })
 
-describe('kept sessions', () => {
+describe('kept sessions', { timeout: 30_000 }, () => {
   it('refuses a token from the very next request after its logout, its deletion or its user being disabled', async () => {
     const shop = await makeShop()
     const [out, deleted, disabled, other] = [

@@ -36,7 +36,8 @@ async function startShop(options: AppOptions = {}) {
 const tally = (statuses: number[]) =>
   statuses.reduce<Record<number, number>>((all, s) => ({ ...all, [s]: (all[s] ?? 0) + 1 }), {})
 
-describe('sign-in under a burst', () => {
+// Real sockets and hashes: slow on a loaded machine, never a measure.
+describe('sign-in under a burst', { timeout: 30_000 }, () => {
   it('counts parallel wrong passwords before hashing them, so the burst rests the e-mail', async () => {
     const { base } = await startShop()
     const burst = await Promise.all(

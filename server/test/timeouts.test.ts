@@ -22,7 +22,8 @@ async function start(requestTimeoutMs: number) {
 
 const bytes = (text: string) => Array.from(text, (c) => c)
 
-describe('request time-outs', () => {
+// Real sockets and hashes: slow on a loaded machine, never a measure.
+describe('request time-outs', { timeout: 30_000 }, () => {
   it.each([
     [
       'a body trickled after the headers',

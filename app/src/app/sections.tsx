@@ -9,7 +9,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
 import SettingsIcon from '@mui/icons-material/Settings'
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
-import { lazyScreen, push, useHomeShell } from '../core/navigation'
+import { lazyScreen, push, replaceAll, useHomeShell } from '../core/navigation'
 import { DashboardPage } from '../presentation/dashboard/DashboardPage'
 
 export interface Section {
@@ -25,11 +25,10 @@ const productForm = lazyScreen(() =>
   import('../presentation/product/ProductFormPage').then((m) => () => <m.ProductFormPage />),
 )
 
-/** The first section, with the shell and the screens it opens handed in. */
+/** The first section, with the screens it opens handed in. */
 function DashboardSection() {
   return (
     <DashboardPage
-      shell={useHomeShell()}
       openShiftScreen={() => push(shiftScreen())}
       openProductForm={() => void push(productForm())}
     />
@@ -48,13 +47,19 @@ export const sections: readonly Section[] = [
     icon: <PointOfSaleOutlinedIcon />,
     selectedIcon: <PointOfSaleIcon />,
     screen: lazyScreen(async () => {
-      const [pos, picker, customers] = await Promise.all([
+      const [pos, picker, customers, auth] = await Promise.all([
         import('../presentation/pos/PosPage'),
         import('../presentation/customer/CustomerPickerDialog'),
         import('../data/datasources/customerRemoteDatasource'),
+        import('../presentation/auth/LoginPage'),
       ])
       const source = new customers.CustomerRemoteDatasource()
-      return () => <pos.PosPage pickCustomer={() => picker.pickCustomer(source)} />
+      return () => (
+        <pos.PosPage
+          pickCustomer={() => picker.pickCustomer(source)}
+          signInAgain={() => replaceAll(<auth.LoginPage />)}
+        />
+      )
     }),
   },
   {

@@ -1,6 +1,8 @@
 import AutoGraphIcon from '@mui/icons-material/AutoGraph'
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined'
+import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined'
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
 import ScheduleIcon from '@mui/icons-material/Schedule'
 import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined'
 import { lazyScreen } from '../core/navigation'
@@ -17,6 +19,20 @@ export const settingsMenu: readonly MenuRow[] = [
     icon: <Inventory2OutlinedIcon />,
     screen: lazyScreen(() =>
       import('../presentation/product/ProductListPage').then((m) => m.ProductListPage),
+    ),
+  },
+  {
+    title: 'Pelanggan',
+    icon: <PeopleOutlinedIcon />,
+    screen: lazyScreen(() =>
+      import('../presentation/customer/CustomerListPage').then((m) => m.CustomerListPage),
+    ),
+  },
+  {
+    title: 'Riwayat Transaksi',
+    icon: <ReceiptLongOutlinedIcon />,
+    screen: lazyScreen(() =>
+      import('../presentation/transaction/TransactionListPage').then((m) => m.TransactionListPage),
     ),
   },
   {

@@ -62,6 +62,23 @@ export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
       CREATE INDEX tokens_last_used ON tokens(last_used_at);
     `)
   },
+  // 4: a trigram index of the products' search text, kept in step by triggers, so a substring search reads
+  // the products that hold the typed text instead of every product. Stock changes do not touch it.
+  (db) => {
+    db.exec(`
+      CREATE VIRTUAL TABLE product_search USING fts5(text, tokenize = 'trigram');
+      INSERT INTO product_search (rowid, text) SELECT id, search_text FROM products;
+      CREATE TRIGGER product_search_insert AFTER INSERT ON products BEGIN
+        INSERT INTO product_search (rowid, text) VALUES (new.id, new.search_text);
+      END;
+      CREATE TRIGGER product_search_update AFTER UPDATE OF name, barcode, sku ON products BEGIN
+        UPDATE product_search SET text = new.search_text WHERE rowid = old.id;
+      END;
+      CREATE TRIGGER product_search_delete AFTER DELETE ON products BEGIN
+        DELETE FROM product_search WHERE rowid = old.id;
+      END;
+    `)
+  },
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

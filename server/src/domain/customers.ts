@@ -76,17 +76,16 @@ export function listCustomers(db: Db, tenantId: number, page: Page, search: stri
     ? ` AND (c.name LIKE @pattern ESCAPE '\\' OR c.phone LIKE @pattern ESCAPE '\\' OR c.wa_number LIKE @pattern ESCAPE '\\')`
     : ''
   const params = { tenant: tenantId, pattern: search ? containsPattern(search) : null }
-  const total = (
-    stmt(
-      db,
-      `SELECT COUNT(*) AS n FROM customers c WHERE c.tenant_id = @tenant AND c.deleted_at IS NULL${condition}`,
-    ).get(params) as { n: number }
-  ).n
+  // The count and the customers who owe cover the whole search, not the page.
+  const counts = stmt(
+    db,
+    `SELECT COUNT(*) AS n, COALESCE(SUM(total_remaining >= 0.005), 0) AS owing FROM (${CUSTOMER_SELECT}${condition})`,
+  ).get(params) as { n: number; owing: number }
   const rows = stmt(
     db,
     `${CUSTOMER_SELECT}${condition} ORDER BY c.name COLLATE NOCASE, c.id LIMIT @limit OFFSET @offset`,
   ).all({ ...params, limit: page.perPage, offset: page.offset }) as CustomerRow[]
-  return paged(rows.map(customerJson), total, page)
+  return { ...paged(rows.map(customerJson), counts.n, page), summary: { owing_count: counts.owing } }
 }
 
 export function findCustomer(db: Db, tenantId: number, id: number): CustomerRow {

@@ -69,6 +69,15 @@ export function pruneExpiredKeys(db: Db, now: Date): number {
 }
 
 /**
+ * Frees the keys whose first request was still running when the previous server process ended: nothing of
+ * that request survives it, so its retry may run at once instead of waiting out the claim. Call only when
+ * this process is the only server on the database, before it listens.
+ */
+export function releaseClaimsOfEndedProcess(db: Db): number {
+  return stmt(db, "DELETE FROM idempotency_keys WHERE state = 'running'").run().changes
+}
+
+/**
  * Claims a key before its request runs, or answers the stored reply of its first request. The claim is
  * committed at once, so a second request with the key sees it running (409) or, with another body, is
  * refused (422). Store the answer with `storeAnswer` in the work's own transaction, so a sale and its stored

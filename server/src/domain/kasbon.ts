@@ -43,10 +43,11 @@ export interface KasbonRow {
   updated_at: string
   customer_name: string
   customer_phone: string | null
+  customer_wa: string | null
 }
 
 export const KASBON_SELECT = `SELECT k.id, k.customer_id, k.transaction_id, k.no_kasbon, k.amount, k.paid_amount,
-    k.due_date, k.status, k.notes, k.created_at, k.updated_at, c.name AS customer_name, c.phone AS customer_phone
+    k.due_date, k.status, k.notes, k.created_at, k.updated_at, c.name AS customer_name, c.phone AS customer_phone, c.wa_number AS customer_wa
   FROM kasbons k JOIN customers c ON c.id = k.customer_id`
 
 interface PaymentRow {
@@ -90,7 +91,11 @@ export function kasbonJson(k: KasbonRow, payments?: PaymentRow[]) {
     notes: k.notes,
     created_at: k.created_at,
     updated_at: k.updated_at,
-    customer: personRef(k.customer_id, k.customer_name, k.customer_phone),
+    // The WhatsApp number lets the till send the customer a reminder of what is owed.
+    customer:
+      k.customer_id === null
+        ? null
+        : { ...personRef(k.customer_id, k.customer_name, k.customer_phone), wa_number: k.customer_wa },
     ...(payments ? { payments: payments.map(paymentJson) } : {}),
   }
 }

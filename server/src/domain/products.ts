@@ -53,30 +53,64 @@ export function listProducts(db: Db, tenantId: number, page: Page, filter: Produ
     params.push(filter.categoryId)
   }
   const condition = where.map((w) => ` AND ${w}`).join('')
-  const total = (stmt(db, `SELECT COUNT(*) AS n ${PRODUCT_FROM}${condition}`).get(...params) as { n: number })
-    .n
+  // The count and the low-stock figure cover the whole filter, not the page.
+  const counts = stmt(
+    db,
+    `SELECT COUNT(*) AS n, COALESCE(SUM(p.stock_qty <= p.min_stock), 0) AS low ${PRODUCT_FROM}${condition}`,
+  ).get(...params) as { n: number; low: number }
+  const total = counts.n
   const rows = stmt(
     db,
     `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM}${condition}
      ORDER BY (p.barcode = ?) DESC, p.name COLLATE NOCASE, p.id LIMIT ? OFFSET ?`,
   ).all(...params, filter.search ?? null, page.perPage, page.offset) as ProductRow[]
-  return paged(rows.map(productJson), total, page)
+  return { ...paged(rows.map(productJson), total, page), summary: { low_stock: counts.low } }
 }
+
+const COUNTER_ORDER = `ORDER BY (p.barcode = ?) DESC, ${NAME_RANK}, p.name COLLATE NOCASE, p.id LIMIT ${POS_SEARCH_LIMIT}`
+/** The trigram index needs three characters to narrow anything down; shorter text scans. */
+const INDEXED_MIN_LENGTH = 3
 
 /**
  * The counter's search: active goods only, an exact barcode (a scan) first, then by name. A typed search
- * answers its best matches only; without one the counter gets its whole list.
+ * answers its best matches only; without one the counter gets its whole list. An all-digit text is looked up
+ * in the barcode index first; text of three characters or more is narrowed by the trigram index, then
+ * matched and ranked exactly as a full scan would.
  */
 export function counterSearch(db: Db, tenantId: number, q: string | null) {
-  const base = `SELECT ${PRODUCT_COLUMNS} ${q ? SEARCH_FROM : PRODUCT_FROM} AND p.is_active = 1`
-  const rows = q
-    ? (stmt(
-        db,
-        `${base} AND ${MATCHES_TEXT} ORDER BY (p.barcode = ?) DESC, ${NAME_RANK}, p.name COLLATE NOCASE, p.id
-         LIMIT ${POS_SEARCH_LIMIT}`,
-      ).all(tenantId, containsPattern(q), q, ...nameRankParams(q)) as ProductRow[])
-    : (stmt(db, `${base} ORDER BY p.name COLLATE NOCASE, p.id`).all(tenantId) as ProductRow[])
+  if (!q) {
+    const rows = stmt(
+      db,
+      `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} AND p.is_active = 1 ORDER BY p.name COLLATE NOCASE, p.id`,
+    ).all(tenantId) as ProductRow[]
+    return rows.map(productJson)
+  }
+  if ([...q].length < INDEXED_MIN_LENGTH) return counterScan(db, tenantId, q)
+  const scanned = /^\d+$/.test(q) ? barcodeHit(db, tenantId, q) : undefined
+  const rows = stmt(
+    db,
+    `SELECT ${PRODUCT_COLUMNS} ${SEARCH_FROM} AND p.is_active = 1
+       AND p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND ${MATCHES_TEXT}
+     ${COUNTER_ORDER}`,
+  ).all(tenantId, `"${q.replaceAll('"', '""')}"`, containsPattern(q), q, ...nameRankParams(q)) as ProductRow[]
+  if (!scanned) return rows.map(productJson)
+  return [scanned, ...rows.filter((r) => r.id !== scanned.id)].slice(0, POS_SEARCH_LIMIT).map(productJson)
+}
+
+/** The counter search by reading every product of the shop: for text too short for the trigram index. */
+export function counterScan(db: Db, tenantId: number, q: string) {
+  const rows = stmt(
+    db,
+    `SELECT ${PRODUCT_COLUMNS} ${SEARCH_FROM} AND p.is_active = 1 AND ${MATCHES_TEXT} ${COUNTER_ORDER}`,
+  ).all(tenantId, containsPattern(q), q, ...nameRankParams(q)) as ProductRow[]
   return rows.map(productJson)
+}
+
+function barcodeHit(db: Db, tenantId: number, barcode: string) {
+  return stmt(db, `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} AND p.is_active = 1 AND p.barcode = ?`).get(
+    tenantId,
+    barcode,
+  ) as ProductRow | undefined
 }
 
 /** Active products at or under their minimum, the emptiest shelves first. */

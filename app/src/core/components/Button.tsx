@@ -19,6 +19,10 @@ export interface ButtonProps {
   type?: ButtonType
   height?: number
   ariaLabel?: string
+  /** While loading, the spinner takes the icon's place and the label stays ("Bayar" while paying). */
+  loadingKeepsLabel?: boolean
+  /** Bold 19 px: white on the brand orange then reads at large-text contrast. */
+  large?: boolean
 }
 
 export function Button({
@@ -33,6 +37,8 @@ export function Button({
   type = 'filled',
   height,
   ariaLabel,
+  loadingKeepsLabel = false,
+  large = false,
 }: ButtonProps) {
   const filled = type === 'filled'
   const colour = textColor ?? (filled ? colours.surface : colours.primary)
@@ -51,8 +57,8 @@ export function Button({
         width: width ?? undefined,
         borderRadius: '8px',
         textTransform: 'none',
-        fontSize: 16,
-        fontWeight: 600,
+        fontSize: large ? 19 : 16,
+        fontWeight: large ? 700 : 600,
         color: colour,
         ...(filled
           ? {
@@ -68,7 +74,14 @@ export function Button({
           : {},
       }}
     >
-      {loading ? (
+      {loading && loadingKeepsLabel ? (
+        <>
+          <span style={{ display: 'inline-flex', marginRight: 8 }}>
+            <CircularProgress size={18} thickness={5} sx={{ color: colour }} aria-label="Memuat" />
+          </span>
+          {label}
+        </>
+      ) : loading ? (
         <CircularProgress size={20} thickness={4} sx={{ color: colours.surface }} aria-label="Memuat" />
       ) : (
         <>

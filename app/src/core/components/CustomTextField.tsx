@@ -1,5 +1,8 @@
+import FormControl from '@mui/material/FormControl'
+import FormHelperText from '@mui/material/FormHelperText'
 import InputAdornment from '@mui/material/InputAdornment'
-import TextField from '@mui/material/TextField'
+import InputLabel from '@mui/material/InputLabel'
+import OutlinedInput from '@mui/material/OutlinedInput'
 import { useId, useState, type ReactNode } from 'react'
 import { useFormField } from './Form'
 import { colours } from '../constants/colours'
@@ -54,33 +57,32 @@ export function CustomTextField({
     return message === null
   })
   const multiline = maxLines > 1
+  const helperId = `${id}-helper`
+  // The parts of MUI's TextField put together by hand: TextField itself also brings its select
+  // mode (menu, popover, modal), which the sign-in screen would otherwise load before it draws.
   return (
-    <TextField
-      id={id}
-      fullWidth
-      label={label}
-      placeholder={hint}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      type={obscureText ? 'password' : 'text'}
-      multiline={multiline}
-      maxRows={multiline ? maxLines : undefined}
-      minRows={multiline ? Math.min(maxLines, 3) : undefined}
-      error={error !== null}
-      helperText={error ?? undefined}
-      autoFocus={autoFocus}
-      disabled={disabled}
-      slotProps={{
-        htmlInput: { inputMode: inputModes[keyboardType] },
-        input: {
-          startAdornment: prefixIcon ? (
-            <InputAdornment position="start">{prefixIcon}</InputAdornment>
-          ) : undefined,
-          endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
-        },
-      }}
-      sx={textFieldLook}
-    />
+    <FormControl fullWidth error={error !== null} disabled={disabled} sx={textFieldLook}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        placeholder={hint}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        type={obscureText ? 'password' : 'text'}
+        multiline={multiline}
+        maxRows={multiline ? maxLines : undefined}
+        minRows={multiline ? Math.min(maxLines, 3) : undefined}
+        autoFocus={autoFocus}
+        inputProps={{ inputMode: inputModes[keyboardType] }}
+        aria-describedby={error !== null ? helperId : undefined}
+        startAdornment={
+          prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined
+        }
+        endAdornment={suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined}
+      />
+      {error !== null ? <FormHelperText id={helperId}>{error}</FormHelperText> : null}
+    </FormControl>
   )
 }
 

@@ -8,8 +8,9 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react'
-import Snackbar from '@mui/material/Snackbar'
-import SnackbarContent from '@mui/material/SnackbarContent'
+import { emphasize, useTheme } from '@mui/material/styles'
+import { useIsTablet } from '../components/screenSize'
+import MuiButton from '@mui/material/Button'
 import { navigator as appNavigator, type Navigator, type StackEntry } from './navigator'
 import { ScreenContext, type ScreenHandle } from './screenContext'
 import { messageBars, type MessageBarItem, type MessageBarQueue } from './messageBar'
@@ -19,6 +20,14 @@ import { KeptAliveFrame } from '../components/Layout'
 // Dialogs and sheets load with the first one opened; the sign-in screen needs neither.
 const loadOverlay = () => lazy(() => import('./Overlay'))
 let Overlay = loadOverlay()
+
+/**
+ * Fetches the dialog and sheet code ahead of the first one, so a sheet still opens when the
+ * network is gone later; start-up calls it once the first screen is up.
+ */
+export function prefetchDialogCode(): void {
+  void import('./Overlay').catch(() => {})
+}
 
 /**
  * A dialog whose code could not be fetched closes again with a message, instead of taking the
@@ -59,7 +68,7 @@ function EntryFrame({
       isShown: () => navigator.contains(entry.id),
       isInFront: () => navigator.isFrontScreen(entry.id),
       close: (value?: unknown) => navigator.close(entry.id, value),
-      setBottomInset: (px: number | null) => navigator.setBottomInset(entry.id, px),
+      setBottomInset: (px: number | null, bar?: string) => navigator.setBottomInset(entry.id, px, bar),
     }),
     [entry.id, navigator],
   )
@@ -79,11 +88,6 @@ export function NavigationHost({
     () => navigator.stack,
   )
   useEffect(() => navigator.bindHistory(), [navigator])
-  // Fetch the dialog code once the first screen is up, so a sheet still opens when the network is gone.
-  useEffect(() => {
-    const timer = setTimeout(() => void import('./Overlay'), 1500)
-    return () => clearTimeout(timer)
-  }, [])
   const frontScreen = [...stack].reverse().find((e) => e.kind === 'screen')
 
   return (
@@ -144,24 +148,61 @@ function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomIn
     const timer = setTimeout(() => bars.dismiss(current.id), current.durationMs)
     return () => clearTimeout(timer)
   }, [bars, current])
+  useEffect(() => {
+    if (!current) return
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') bars.dismiss(current.id)
+    }
+    window.addEventListener('keydown', onKey)
+    return () => window.removeEventListener('keydown', onKey)
+  }, [bars, current])
+  const theme = useTheme()
+  const isTablet = useIsTablet()
   if (!current) return null
-  const colour = current.kind === 'neutral' ? undefined : barColours[current.kind]
+  // Drawn here in the toolkit's snackbar look rather than with its Snackbar, whose code (and its
+  // transitions and click-away listener) would otherwise load before the first screen.
+  const neutral = emphasize(theme.palette.background.default, 0.8)
+  const background = current.kind === 'neutral' ? neutral : barColours[current.kind]
+  const foreground = current.kind === 'neutral' ? theme.palette.getContrastText(neutral) : colours.onPrimary
+  // Above a bottom bar rather than over it; elsewhere where the toolkit puts it.
+  const bottom = bottomInset > 0 ? bottomInset + 8 : isTablet ? 24 : 8
   return (
-    <Snackbar
+    <div
       key={current.id}
-      open
-      onClose={(_, reason) => {
-        if (reason === 'escapeKeyDown') bars.dismiss(current.id)
+      role="alert"
+      aria-live="polite"
+      style={{
+        position: 'fixed',
+        zIndex: theme.zIndex.snackbar,
+        bottom,
+        left: isTablet ? '50%' : 8,
+        right: isTablet ? undefined : 8,
+        transform: isTablet ? 'translateX(-50%)' : undefined,
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+        minWidth: isTablet ? 288 : undefined,
+        maxWidth: isTablet ? 560 : undefined,
+        padding: '14px 16px',
+        borderRadius: 4,
+        boxShadow: theme.shadows[6],
+        backgroundColor: background,
+        color: foreground,
+        ...theme.typography.body2,
       }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Above a bottom menu rather than over it; elsewhere where the toolkit puts it.
-      sx={bottomInset > 0 ? { bottom: { xs: bottomInset + 8, sm: bottomInset + 8 } } : undefined}
     >
-      <SnackbarContent
-        message={current.text}
-        aria-live="polite"
-        sx={colour ? { backgroundColor: colour, color: colours.onPrimary } : undefined}
-      />
-    </Snackbar>
+      <span style={{ flex: 1 }}>{current.text}</span>
+      {current.action ? (
+        <MuiButton
+          onClick={() => {
+            bars.dismiss(current.id)
+            current.action?.onPress()
+          }}
+          sx={{ color: 'inherit', fontWeight: 700, textTransform: 'none', minHeight: 48, ml: 1, my: -1.5 }}
+        >
+          {current.action.label}
+        </MuiButton>
+      ) : null}
+    </div>
   )
 }

@@ -5,6 +5,13 @@ export interface MessageBarItem {
   readonly text: string
   readonly kind: MessageKind
   readonly durationMs: number
+  /** One button on the bar ("Urungkan", "Masuk lagi"); pressing it also closes the bar. */
+  readonly action?: MessageBarAction
+}
+
+export interface MessageBarAction {
+  readonly label: string
+  readonly onPress: () => void
 }
 
 type Listener = (current: MessageBarItem | null) => void
@@ -19,8 +26,8 @@ export class MessageBarQueue {
     return this.queue[0] ?? null
   }
 
-  show(text: string, kind: MessageKind = 'neutral', durationMs = 4000): void {
-    this.queue.push({ id: this.nextId++, text, kind, durationMs })
+  show(text: string, kind: MessageKind = 'neutral', durationMs = 4000, action?: MessageBarAction): void {
+    this.queue.push({ id: this.nextId++, text, kind, durationMs, ...(action ? { action } : {}) })
     if (this.queue.length === 1) this.changed()
   }
 
@@ -44,6 +51,11 @@ export class MessageBarQueue {
 export const messageBars = new MessageBarQueue()
 
 /** Green for success, red for failure, the toolkit's default otherwise; 4 seconds unless told. */
-export function showMessageBar(text: string, kind: MessageKind = 'neutral', durationMs = 4000): void {
-  messageBars.show(text, kind, durationMs)
+export function showMessageBar(
+  text: string,
+  kind: MessageKind = 'neutral',
+  durationMs = 4000,
+  action?: MessageBarAction,
+): void {
+  messageBars.show(text, kind, durationMs, action)
 }

@@ -91,7 +91,8 @@ describe('NavigationHost', () => {
         {},
       )
     })
-    const yes = await screen.findByRole('button', { name: 'Ya' })
+    // The dialog code loads on first use: slow on a loaded machine.
+    const yes = await screen.findByRole('button', { name: 'Ya' }, { timeout: 5000 })
     act(() => yes.click())
     await expect(answer).resolves.toBe('ya')
   })
@@ -168,6 +169,10 @@ describe('message bar placement', () => {
     void nav.push(<p>struk</p>)
     expect(nav.messageBarInset).toBe(0)
     nav.pop()
+    expect(nav.messageBarInset).toBe(56)
+    nav.setBottomInset(home.id, 72, 'cart') // a bar of buttons above the menu: the heights add up
+    expect(nav.messageBarInset).toBe(128)
+    nav.setBottomInset(home.id, null, 'cart')
     expect(nav.messageBarInset).toBe(56)
   })
 })

@@ -33,7 +33,8 @@ export class Navigator {
   private guardActive = false
   private ignoredPops = 0
   private historyBound = false
-  private readonly bottomInsets = new Map<number, number>()
+  // Per screen, the height of each bar along its bottom edge (stacked: the shell's menu, a cart above it).
+  private readonly bottomInsets = new Map<number, Map<string, number>>()
 
   get stack(): readonly StackEntry[] {
     return this.entries
@@ -92,11 +93,17 @@ export class Navigator {
     this.changed()
   }
 
-  /** A screen with a bar along its bottom edge (the phone's menu) asks message bars to sit above it. */
-  setBottomInset(id: number, px: number | null): void {
-    if ((this.bottomInsets.get(id) ?? null) === px) return
-    if (px === null) this.bottomInsets.delete(id)
-    else this.bottomInsets.set(id, px)
+  /**
+   * A screen with a bar along its bottom edge (the phone's menu, a row of buttons) asks message
+   * bars to sit above it; `bar` tells several bars of one screen apart, and their heights add up.
+   */
+  setBottomInset(id: number, px: number | null, bar = 'screen'): void {
+    const bars = this.bottomInsets.get(id) ?? new Map<string, number>()
+    if ((bars.get(bar) ?? null) === px) return
+    if (px === null) bars.delete(bar)
+    else bars.set(bar, px)
+    if (bars.size === 0) this.bottomInsets.delete(id)
+    else this.bottomInsets.set(id, bars)
     this.entries = [...this.entries] // a new snapshot, so the host redraws the message bar's place
     this.changed()
   }
@@ -104,7 +111,10 @@ export class Navigator {
   /** How far above the bottom edge message bars sit now: only a screen in front, with no overlay, lifts them. */
   get messageBarInset(): number {
     const top = this.entries[this.entries.length - 1]
-    return top && top.kind === 'screen' ? (this.bottomInsets.get(top.id) ?? 0) : 0
+    if (!top || top.kind !== 'screen') return 0
+    let inset = 0
+    for (const px of this.bottomInsets.get(top.id)?.values() ?? []) inset += px
+    return inset
   }
 
   contains(id: number): boolean {

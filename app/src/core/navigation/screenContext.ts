@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect } from 'react'
+import { createContext, useCallback, useContext, useEffect, useId } from 'react'
 
 export interface ScreenHandle {
   /** The entry is still on the stack (its screen has not been closed or replaced). */
@@ -8,7 +8,7 @@ export interface ScreenHandle {
   /** Closes this very entry with a value (no-op once it is gone). */
   close: (value?: unknown) => void
   /** Keeps message bars this far above the screen's bottom edge (null: no bar there). */
-  setBottomInset: (px: number | null) => void
+  setBottomInset: (px: number | null, bar?: string) => void
 }
 
 const always = () => true
@@ -37,10 +37,11 @@ export function useCloseEntry(): (value?: unknown) => void {
 /** While this component is shown, message bars float `px` above the bottom edge of its screen. */
 export function useBottomInset(px: number): void {
   const { setBottomInset } = useContext(ScreenContext)
+  const bar = useId()
   useEffect(() => {
-    setBottomInset(px > 0 ? px : null)
-    return () => setBottomInset(null)
-  }, [px, setBottomInset])
+    setBottomInset(px > 0 ? px : null, bar)
+    return () => setBottomInset(null, bar)
+  }, [px, bar, setBottomInset])
 }
 
 /**
@@ -50,21 +51,22 @@ export function useBottomInset(px: number): void {
  */
 export function useBottomBarInset(): (bar: HTMLElement | null) => () => void {
   const { setBottomInset } = useContext(ScreenContext)
+  const id = useId()
   return useCallback(
     (bar: HTMLElement | null) => {
       if (!bar) return () => {}
       const measure = () => {
         const height = Math.ceil(bar.getBoundingClientRect().height)
-        setBottomInset(height > 0 ? height : null)
+        setBottomInset(height > 0 ? height : null, id)
       }
       measure()
       const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure)
       observer?.observe(bar)
       return () => {
         observer?.disconnect()
-        setBottomInset(null)
+        setBottomInset(null, id)
       }
     },
-    [setBottomInset],
+    [id, setBottomInset],
   )
 }

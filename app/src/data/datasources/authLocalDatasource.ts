@@ -3,25 +3,30 @@ import { forgetAllWriteKeys } from '../api/writeKeys'
 import type { AuthResponseModel } from '../models/authResponseModel'
 import { TenantModel } from '../models/tenantModel'
 import { UserModel } from '../models/userModel'
-import { protectedStore } from '../secure/protectedStore'
+import { sessionToken, type SessionToken } from '../secure/sessionToken'
 
-const tokenKey = 'auth_token'
 const userKey = 'auth_user'
 const tenantKey = 'auth_tenant'
 
 /**
- * The signed-in session on the device: the token in the protected store, user and tenant as JSON
- * text in localStorage. Stateless: create one wherever it is needed.
+ * The signed-in session on the device: the token in the protected store (with this tab's copy in
+ * memory), user and tenant as JSON text in localStorage. Create one wherever it is needed: every
+ * instance of a tab shares the one token copy.
  */
 export class AuthLocalDatasource {
+  constructor(private readonly token: SessionToken = sessionToken) {
+    // Another tab signing in or out ends this tab's session too: its unsettled writes with it.
+    token.onChangedElsewhere(forgetAllWriteKeys)
+  }
+
   async saveAuthData(response: AuthResponseModel): Promise<void> {
-    await protectedStore.write(tokenKey, response.token)
+    await this.token.write(response.token)
     localStorage.setItem(userKey, JSON.stringify(response.user.toJson()))
     localStorage.setItem(tenantKey, JSON.stringify(response.tenant.toJson()))
   }
 
   async getToken(): Promise<string | null> {
-    return protectedStore.read(tokenKey)
+    return this.token.read()
   }
 
   async isLoggedIn(): Promise<boolean> {
@@ -42,7 +47,7 @@ export class AuthLocalDatasource {
     // Unsettled writes belong to the session that made them: after it, the same cart is a new sale.
     forgetAllWriteKeys()
     const failures: unknown[] = []
-    await protectedStore.remove(tokenKey).catch((error: unknown) => failures.push(error))
+    await this.token.remove().catch((error: unknown) => failures.push(error))
     for (const key of [userKey, tenantKey]) {
       try {
         localStorage.removeItem(key)

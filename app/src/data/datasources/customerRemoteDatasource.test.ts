@@ -86,3 +86,34 @@ describe('changes', () => {
     expect(result.ok ? '' : result.message).toMatch(/^Terjadi kesalahan: /)
   })
 })
+
+describe('getCustomerPage', () => {
+  const pageOf = (extra: Record<string, unknown> = {}) => ({
+    data: [customer],
+    current_page: 2,
+    last_page: 3,
+    per_page: 50,
+    total: 120,
+    ...extra,
+  })
+
+  it.each<[string | undefined, number | undefined, string]>([
+    [undefined, undefined, '/api/customers'],
+    ['siti', 1, '/api/customers?search=siti'],
+    ['', 2, '/api/customers?page=2'],
+  ])('search %j, page %j → %s', async (search, page, url) => {
+    server.answer((_, res) => json(res, 200, { success: true, data: pageOf() }))
+    await customers.getCustomerPage(search, page)
+    expect(server.requests[0].url).toBe(url)
+  })
+
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ['without a summary the owing count is unknown', {}, null],
+    ['with one it is the server count', { summary: { owing_count: 9 } }, 9],
+  ])('%s', async (_, extra, owingCount) => {
+    server.answer((_, res) => json(res, 200, { success: true, data: pageOf(extra) }))
+    const result = await customers.getCustomerPage()
+    expect(result.ok && result.value.meta).toMatchObject({ total: 120, lastPage: 3 })
+    expect(result.ok && result.value.owingCount).toBe(owingCount)
+  })
+})

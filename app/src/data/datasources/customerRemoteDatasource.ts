@@ -1,9 +1,48 @@
-import { callApi, listOf, nonEmpty, object, type JsonObject, type Result } from '../api'
+import { callApi, listOf, nonEmpty, object, optObject, reqInt, type JsonObject, type Result } from '../api'
 import { Variables } from '../../core/constants/variables'
 import { CustomerModel } from '../models/customerModel'
+import { MetaModel } from '../models/metaModel'
+
+/** The body the customer form sends: all five keys, the optional ones as null. */
+export interface CustomerDraft extends JsonObject {
+  name: string
+  phone: string | null
+  wa_number: string | null
+  address: string | null
+  /** Null means no limit. */
+  credit_limit: number | null
+}
+
+export interface CustomerPage {
+  readonly customers: CustomerModel[]
+  readonly meta: MetaModel
+  /** How many customers of the whole search still owe, when the server counts them. */
+  readonly owingCount: number | null
+}
 
 export class CustomerRemoteDatasource {
-  /** The one page the server returns; its paging block is not read. */
+  /** One page of the search (the first unless told); `page` goes out only beyond the first. */
+  getCustomerPage(search?: string | null, page = 1): Promise<Result<CustomerPage>> {
+    return callApi({
+      method: 'GET',
+      url: `${Variables.baseUrl}/customers`,
+      query: { search: nonEmpty(search), page: page > 1 ? String(page) : undefined },
+      successStatus: [200],
+      clearsSessionOn401: true,
+      defaultFailure: 'Gagal memuat pelanggan',
+      read: (envelope) => {
+        const data = object(envelope, 'data')
+        const summary = optObject(data, 'summary')
+        return {
+          customers: listOf(data.data, CustomerModel.fromJson, 'data.data'),
+          meta: MetaModel.fromJson(data),
+          owingCount: summary ? reqInt(summary, 'owing_count') : null,
+        }
+      },
+    })
+  }
+
+  /** The first page only, without reading where it stands (the checkout's picker). */
   getCustomers(search?: string | null): Promise<Result<CustomerModel[]>> {
     return callApi({
       method: 'GET',

@@ -21,27 +21,39 @@ const sale = {
   status: 'Completed',
 }
 
+const page = (data: unknown[], current = 1, last = 1) => ({
+  current_page: current,
+  last_page: last,
+  total: data.length,
+  per_page: 50,
+  data,
+})
+
 beforeEach(async () => {
   await storeTestSession()
 })
 
 describe('getTransactions', () => {
-  it.each([
-    [undefined, '/api/transactions'],
-    ['', '/api/transactions?date='],
-    ['2025-03-05', '/api/transactions?date=2025-03-05'],
-  ])('date %j → %s', async (date, url) => {
-    server.answer((_, res) => json(res, 200, { success: true, data: { data: [sale] } }))
-    const result = await transactions.getTransactions(date)
+  it.each<[string | undefined, number, string]>([
+    [undefined, 1, '/api/transactions'],
+    ['', 1, '/api/transactions?date='],
+    ['2025-03-05', 1, '/api/transactions?date=2025-03-05'],
+    ['2025-03-05', 3, '/api/transactions?date=2025-03-05&page=3'],
+  ])('date %j, page %d → %s', async (date, pageNumber, url) => {
+    server.answer((_, res) => json(res, 200, { success: true, data: page([sale], pageNumber, 3) }))
+    const result = await transactions.getTransactions(date, pageNumber)
     expect(server.requests[0].url).toBe(url)
-    expect(result.ok && result.value[0].noTransaction).toBe('TRX-20250305-0001')
+    expect(result.ok && [result.value.items[0].noTransaction, result.value.meta.lastPage]).toEqual([
+      'TRX-20250305-0001',
+      3,
+    ])
   })
 
   it.each<[string, number, unknown, string | RegExp]>([
     [
       'one sale with a null tax fails the list',
       200,
-      { success: true, data: { data: [sale, { ...sale, tax: null }] } },
+      { success: true, data: page([sale, { ...sale, tax: null }]) },
       /^Terjadi kesalahan: 'tax'/,
     ],
     ['a refusal', 500, { success: false }, 'Gagal memuat transaksi'],

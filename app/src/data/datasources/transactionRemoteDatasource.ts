@@ -1,18 +1,33 @@
 import { callApi, listOf, object, type Result } from '../api'
 import { Variables } from '../../core/constants/variables'
+import { MetaModel } from '../models/metaModel'
 import { TransactionModel } from '../models/transactionModel'
 
+export interface TransactionPage {
+  items: TransactionModel[]
+  meta: MetaModel
+}
+
 export class TransactionRemoteDatasource {
-  /** A date (yyyy-MM-dd) is sent whenever one is given, even an empty one; without it the server decides. */
-  getTransactions(date?: string | null): Promise<Result<TransactionModel[]>> {
+  /**
+   * One page of a day's sales. A date (yyyy-MM-dd) is sent whenever one is given, even an empty one;
+   * without it the server answers today's.
+   */
+  getTransactions(date?: string | null, page = 1): Promise<Result<TransactionPage>> {
     return callApi({
       method: 'GET',
       url: `${Variables.baseUrl}/transactions`,
-      query: { date: date ?? undefined },
+      query: { date: date ?? undefined, page: page === 1 ? undefined : String(page) },
       successStatus: [200],
       clearsSessionOn401: true,
       defaultFailure: 'Gagal memuat transaksi',
-      read: (envelope) => listOf(object(envelope, 'data').data, TransactionModel.fromJson, 'data.data'),
+      read: (envelope) => {
+        const data = object(envelope, 'data')
+        return {
+          items: listOf(data.data, TransactionModel.fromJson, 'data.data'),
+          meta: MetaModel.fromJson(data),
+        }
+      },
     })
   }
 

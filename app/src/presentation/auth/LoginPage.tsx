@@ -6,16 +6,14 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
 import IconButton from '@mui/material/IconButton'
 import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-import {
-  AppIcon,
-  Button,
-  CustomTextField,
-  Form,
-  PageBody,
-  SpaceHeight,
-  TextButton,
-  useFormController,
-} from '../../core/components'
+// Straight from each part's file: the sign-in screen is drawn before the rest of the shared
+// parts (and the libraries under them) have loaded.
+import { AppIcon } from '../../core/components/AppIcon'
+import { Button } from '../../core/components/Button'
+import { CustomTextField } from '../../core/components/CustomTextField'
+import { Form, useFormController } from '../../core/components/Form'
+import { PageBody, TextButton } from '../../core/components/Layout'
+import { SpaceHeight } from '../../core/components/Spaces'
 import { appConfig, type DemoAccount } from '../../core/constants/config'
 import { showMessageBar } from '../../core/navigation'
 import { LoginError, LoginLoading, LoginSubmitted, LoginBloc } from './loginBloc'

@@ -8,15 +8,23 @@ import {
   CustomerLoaded,
   DeleteCustomer,
   LoadCustomers,
+  LoadMoreCustomers,
   UpdateCustomer,
 } from './customerBloc'
 
 const server = scriptedServerForFile()
 const customer = { id: 4, name: 'Bu Siti' }
+const onePage = (data: unknown[]) => ({
+  data,
+  current_page: 1,
+  last_page: 1,
+  per_page: 50,
+  total: data.length,
+})
 
 beforeEach(() => {
   server.answer((req, res) => {
-    if (req.method === 'GET') json(res, 200, { success: true, data: { data: [customer] } })
+    if (req.method === 'GET') json(res, 200, { success: true, data: onePage([customer]) })
     else json(res, req.method === 'POST' ? 201 : 200, { success: true, data: customer })
   })
 })
@@ -89,5 +97,71 @@ describe('CustomerBloc', () => {
     expect(names(states)).toEqual(['CustomerError'])
     expect(states[0]).toMatchObject({ message: 'Gagal menambah pelanggan' })
     expect(server.requests).toHaveLength(1)
+  })
+})
+
+describe('CustomerBloc pages', () => {
+  /** `count` customers, `perPage` a page; the even ids still owe. */
+  const pages =
+    (count: number, perPage: number, summary?: unknown) =>
+    (req: { url: string }, res: Parameters<typeof json>[0]) => {
+      const page = Number(new URL(req.url, 'http://x').searchParams.get('page') ?? '1')
+      const ids = Array.from({ length: count }, (_, i) => i + 1).slice((page - 1) * perPage, page * perPage)
+      json(res, 200, {
+        success: true,
+        data: {
+          data: ids.map((id) => ({
+            id,
+            name: `P${id}`,
+            kasbon_summary: { active_count: id % 2 === 0 ? 1 : 0 },
+          })),
+          current_page: page,
+          last_page: Math.ceil(count / perPage),
+          per_page: perPage,
+          total: count,
+          ...(summary ? { summary } : {}),
+        },
+      })
+    }
+
+  it('loads the next page when asked; the owing count waits until every page is in', async () => {
+    server.answer(pages(120, 50))
+    const bloc = new CustomerBloc(new CustomerRemoteDatasource())
+    await bloc.add(new LoadCustomers('p'))
+    expect(bloc.state).toMatchObject({ total: 120, owingCount: null, nextPage: 2 })
+    await bloc.add(new LoadMoreCustomers())
+    await bloc.add(new LoadMoreCustomers())
+    await bloc.add(new LoadMoreCustomers())
+    expect(bloc.state).toMatchObject({ total: 120, owingCount: 60, nextPage: null })
+    expect((bloc.state as CustomerLoaded).customers).toHaveLength(120)
+    expect(urls()).toEqual([
+      'GET /api/customers?search=p',
+      'GET /api/customers?search=p&page=2',
+      'GET /api/customers?search=p&page=3',
+    ])
+  })
+
+  it("takes the server's owing count when it sends one", async () => {
+    server.answer(pages(120, 50, { owing_count: 77 }))
+    const bloc = new CustomerBloc(new CustomerRemoteDatasource())
+    await bloc.add(new LoadCustomers())
+    expect(bloc.state).toMatchObject({ owingCount: 77, nextPage: 2 })
+  })
+
+  it('drops a next page that arrives after the search changed', async () => {
+    const answer = pages(120, 50)
+    let release = () => {}
+    server.answer((req, res) => {
+      if (req.url.includes('page=2')) release = () => answer(req, res)
+      else answer(req, res)
+    })
+    const bloc = new CustomerBloc(new CustomerRemoteDatasource())
+    await bloc.add(new LoadCustomers())
+    const more = bloc.add(new LoadMoreCustomers())
+    await vi.waitFor(() => expect(urls()).toContain('GET /api/customers?page=2'))
+    await bloc.add(new LoadCustomers('x'))
+    release()
+    await more
+    expect((bloc.state as CustomerLoaded).customers).toHaveLength(50)
   })
 })

@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
-import { NavigationHost, navigator } from '../../core/navigation'
+import { HomeShellContext, NavigationHost, navigator, type HomePageState } from '../../core/navigation'
 import { noteAcceptedWrite } from '../../data/api/writeLog'
 import { DashboardRemoteDatasource } from '../../data/datasources/dashboardRemoteDatasource'
 import { json, scriptedServerForFile, storeTestSession } from '../../test/scriptedServer'
 import { DashboardBloc } from './dashboardBloc'
-import { DashboardPage, type SectionSwitcher } from './DashboardPage'
+import { DashboardPage } from './DashboardPage'
 
 const server = scriptedServerForFile()
 const kpi = {
@@ -55,7 +55,7 @@ function setup({ openShiftScreen = async () => undefined, openProductForm, inShe
   function Shell() {
     const [selectedIndex, setSelectedIndex] = useState(0)
     select = setSelectedIndex
-    const shell: SectionSwitcher = {
+    const shell: HomePageState = {
       selectedIndex,
       switchTab: (index) => {
         switched.push(index)
@@ -63,11 +63,9 @@ function setup({ openShiftScreen = async () => undefined, openProductForm, inShe
       },
     }
     return (
-      <DashboardPage
-        shell={inShell ? shell : null}
-        openShiftScreen={openShiftScreen}
-        openProductForm={openProductForm}
-      />
+      <HomeShellContext.Provider value={inShell ? shell : null}>
+        <DashboardPage openShiftScreen={openShiftScreen} openProductForm={openProductForm} />
+      </HomeShellContext.Provider>
     )
   }
   act(() => navigator.replaceAll(<Shell />))

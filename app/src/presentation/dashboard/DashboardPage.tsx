@@ -10,7 +10,7 @@ import { ErrorView, LoadingIndicator, useIsTablet } from '../../core/components'
 import { PullToRefresh } from '../../core/components/PullToRefresh'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
-import { useIsShown } from '../../core/navigation'
+import { useHomeShell, useIsShown } from '../../core/navigation'
 import { acceptedWrites } from '../../data/api'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { DashboardModel } from '../../data/models/dashboardModel'
@@ -18,19 +18,11 @@ import { DashboardBloc, DashboardError, DashboardLoaded, LoadDashboard } from '.
 import { KpiCard, QuickActionButton, ShiftBanner, TopProducts } from './DashboardParts'
 import { greetingFor, longDate } from './greeting'
 
-/** The part of the home shell the dashboard uses: which section is shown, and switching it. */
-export interface SectionSwitcher {
-  readonly selectedIndex: number
-  switchTab(index: number): void
-}
-
 const ownSection = 0
 const kasirSection = 1
 const kasbonSection = 2
 
 export interface DashboardPageProps {
-  /** The home shell around the dashboard, or null outside it (the section switches then do nothing). */
-  shell: SectionSwitcher | null
   /** Opens the shift screen; resolves when it has closed. */
   openShiftScreen: () => Promise<unknown>
   /** Opens the empty product form. */
@@ -38,7 +30,9 @@ export interface DashboardPageProps {
 }
 
 /** Section 0: today's figures, the shift, quick ways to work, the best sellers. */
-export function DashboardPage({ shell, openShiftScreen, openProductForm }: DashboardPageProps) {
+export function DashboardPage({ openShiftScreen, openProductForm }: DashboardPageProps) {
+  // Null outside the home shell: the section switches then do nothing.
+  const shell = useHomeShell()
   const bloc = useBloc(DashboardBloc)
   const state = useBlocState(bloc)
   const isShown = useIsShown()

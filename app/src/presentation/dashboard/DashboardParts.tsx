@@ -4,11 +4,11 @@ import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
 import Divider from '@mui/material/Divider'
 import { Fragment, type ReactNode } from 'react'
-import { colours } from '../../core/constants/colours'
+import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import type { TopProductItem } from '../../data/models/reportModels'
 
-const tint = (colour: string) => `${colour}1A`
+const tint = (colour: string) => withAlpha(colour, 0.1)
 
 /** Green with the number of running shifts, grey with the way to open one. */
 export function ShiftBanner({ activeShifts, onOpen }: { activeShifts: number; onOpen: () => void }) {

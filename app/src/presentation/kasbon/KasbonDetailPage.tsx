@@ -12,7 +12,13 @@ import { useEffect, useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import { Button, ErrorView, LoadingIndicator, PageScaffold, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
-import { showBottomSheet, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
+import {
+  showBottomSheet,
+  showDialog,
+  showMessageBar,
+  useBottomBarInset,
+  useIsShown,
+} from '../../core/navigation'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { KasbonModel } from '../../data/models/kasbonModel'
 import {
@@ -32,6 +38,7 @@ export function KasbonDetailPage({ kasbonId }: { kasbonId: number }) {
   const bloc = useBloc(KasbonBloc)
   const state = useBlocState(bloc)
   const isShown = useIsShown()
+  const paymentBar = useBottomBarInset()
   const shopName = useShopName()
 
   useEffect(() => {
@@ -67,6 +74,7 @@ export function KasbonDetailPage({ kasbonId }: { kasbonId: number }) {
       )}
       {kasbon && !kasbon.isPaid && (
         <div
+          ref={paymentBar}
           style={{
             position: 'sticky',
             bottom: 0,

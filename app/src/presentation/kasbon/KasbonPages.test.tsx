@@ -261,6 +261,22 @@ describe('KasbonDetailPage', () => {
     expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)
   })
 
+  it('offers a WhatsApp reminder of what remains when the customer has a WhatsApp number', async () => {
+    routes['GET /api/kasbons/7'] = (_, res) =>
+      json(res, 200, {
+        success: true,
+        data: { ...open, customer: { id: 4, name: 'Bu Siti', wa_number: '08123456789' } },
+      })
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const user = setup()
+    await openCard(user, /KSB-20250301-0001/)
+    await user.click(await screen.findByRole('button', { name: 'Kirim pengingat' }))
+    const [link] = opened.mock.calls[0] as [string]
+    expect(link).toMatch(
+      /^https:\/\/wa\.me\/628123456789\?text=Halo%20Bu%20Siti%2C%20kami%20dari%20Warung%20Sejahtera/,
+    )
+  })
+
   it('going back loads the list again, so its total follows what was paid', async () => {
     const user = setup()
     await openCard(user, /KSB-2$/)

@@ -3,15 +3,15 @@ import CloseIcon from '@mui/icons-material/Close'
 import ContactsOutlinedIcon from '@mui/icons-material/ContactsOutlined'
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined'
 import IconButton from '@mui/material/IconButton'
+import { addDays, startOfDay } from 'date-fns'
 import { useState } from 'react'
-import { Button, CustomTextField, Form, SpaceHeight, useFormController } from '../../core/components'
+import { Button, CustomTextField, Form, pickDay, SpaceHeight, useFormController } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import { toServerDate } from '../../core/format/dates'
 import { invalidAmountText, readMoney } from '../../core/format/money'
 import { useIsShown } from '../../core/navigation'
 import type { CustomerModel } from '../../data/models/customerModel'
-import { pickDueDate } from './DueDatePicker'
 import { kasbonDate } from './kasbonRules'
 import { SheetFrame } from './SheetFrame'
 
@@ -119,7 +119,14 @@ export function NewKasbonSheet({
         <DueDateField
           date={dueDate}
           onPick={async () => {
-            const date = await pickDueDate(dueDate)
+            const today = startOfDay(new Date())
+            // From today to a year ahead, opening on the chosen day or a week from today.
+            const date = await pickDay({
+              title: 'Jatuh Tempo',
+              chosen: dueDate ?? addDays(today, 7),
+              first: today,
+              last: addDays(today, 365),
+            })
             if (date && isShown()) setDueDate(date)
           }}
           onClear={() => setDueDate(null)}

@@ -4,7 +4,7 @@ import PaymentIcon from '@mui/icons-material/Payment'
 import RemoveIcon from '@mui/icons-material/Remove'
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart'
 import IconButton from '@mui/material/IconButton'
-import { memo, type CSSProperties } from 'react'
+import { memo, useRef, useState, type CSSProperties } from 'react'
 import { Button, SpaceHeight, useScreenSize } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
@@ -23,13 +23,44 @@ type Arrangement = 'phone' | 'tablet'
 /** The phone's cart: a panel under the products, shown only while the cart has lines. */
 export function PhoneCartPanel(props: CartPanelProps) {
   const { height } = useScreenSize()
+  const [expanded, setExpanded] = useState(false)
+  const dragFrom = useRef<number | null>(null)
+  const dragged = useRef(false)
   return (
     <section aria-label="Keranjang" style={phoneFrame}>
-      <div aria-hidden style={dragBar} />
-      <CartBody {...props} arrangement="phone" linesMaxHeight={height / 4} />
+      {/* Drag up to see the whole cart, down to give the products the room again; a tap toggles. */}
+      <button
+        type="button"
+        aria-label={expanded ? 'Perkecil keranjang' : 'Perbesar keranjang'}
+        aria-expanded={expanded}
+        style={dragArea}
+        onPointerDown={(event) => {
+          dragFrom.current = event.clientY
+          event.currentTarget.setPointerCapture?.(event.pointerId)
+        }}
+        onPointerUp={(event) => {
+          const from = dragFrom.current
+          dragFrom.current = null
+          if (from === null) return
+          const moved = event.clientY - from
+          dragged.current = Math.abs(moved) > dragThreshold
+          if (moved < -dragThreshold) setExpanded(true)
+          else if (moved > dragThreshold) setExpanded(false)
+        }}
+        onClick={() => {
+          // A drag ends in a click too; only a tap (or the keyboard) toggles.
+          if (dragged.current) dragged.current = false
+          else setExpanded((open) => !open)
+        }}
+      >
+        <span aria-hidden style={dragBar} />
+      </button>
+      <CartBody {...props} arrangement="phone" linesMaxHeight={height * (expanded ? 0.6 : 0.25)} />
     </section>
   )
 }
+
+const dragThreshold = 24
 
 /** The tablet's cart: always beside the products, empty or not. */
 export function TabletCartPanel(props: CartPanelProps) {
@@ -57,11 +88,24 @@ const tabletFrame: CSSProperties = {
   padding: 16,
 }
 const dragBar: CSSProperties = {
+  display: 'block',
   width: 40,
   height: 4,
   borderRadius: 2,
-  background: colours.border,
-  margin: '0 auto 8px',
+  background: colours.faint,
+  margin: '0 auto',
+}
+const dragArea: CSSProperties = {
+  all: 'unset',
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '100%',
+  height: 48,
+  margin: '-8px 0 -16px',
+  cursor: 'grab',
+  touchAction: 'none',
 }
 
 /** Heading, lines, total and "Bayar": the same cart in either frame. */
@@ -186,7 +230,7 @@ const CartItemRow = memo(function CartItemRow({
       </div>
       <div style={stepper} role="group" aria-label={`Jumlah ${line.name}`}>
         <IconButton
-          size="small"
+          sx={stepperTarget}
           aria-label={last ? `Hapus ${line.name}` : `Kurangi ${line.name}`}
           onClick={() => onDecrement(line.productId)}
         >
@@ -198,7 +242,7 @@ const CartItemRow = memo(function CartItemRow({
         </IconButton>
         <span style={quantity}>{line.quantity}</span>
         <IconButton
-          size="small"
+          sx={stepperTarget}
           aria-label={`Tambah ${line.name}`}
           onClick={() => onIncrement(line.productId)}
         >
@@ -225,6 +269,8 @@ const stepper: CSSProperties = {
   background: colours.background,
   borderRadius: 20,
 }
+// A thumb, not a fingertip: 48 px, however small the icon.
+const stepperTarget = { width: 48, height: 48 } as const
 const quantity: CSSProperties = { width: 32, textAlign: 'center', fontWeight: 600, fontSize: 14 }
 const lineTotal: CSSProperties = {
   width: 80,
@@ -248,6 +294,8 @@ function PayButton({
       label="Bayar"
       icon={<PaymentIcon fontSize="inherit" />}
       loading={paying}
+      loadingKeepsLabel
+      large
       onPress={onPay}
       height={50}
       width={width}

@@ -1,42 +1,135 @@
-import type { CSSProperties } from 'react'
-import { SpaceHeight } from '../../core/components'
-import { colours } from '../../core/constants/colours'
+import TextField from '@mui/material/TextField'
+import { useState, type CSSProperties } from 'react'
+import { Button, SheetHandle, SpaceHeight, TextButton } from '../../core/components'
+import { colours, withAlpha } from '../../core/constants/colours'
 import { checkoutMethods, type CheckoutMethod } from '../../core/constants/paymentMethods'
 import { currencyFormatRp } from '../../core/format/currency'
+import { writeMoney } from '../../core/format/money'
+import { quickCashAmounts, readCashReceived } from './cashTender'
 
-/** The payment sheet: the cart total and the four method tiles; a tap closes it with that method. */
+/** What the payment sheet closes with: the method, and for cash the amount handed over. */
+export interface PaymentChoice {
+  readonly method: CheckoutMethod
+  /** Cash: the amount handed over (the total for exact cash). Other methods: none. */
+  readonly amountPaid: number | null
+}
+
+const cash = checkoutMethods.find((method) => method.code === 'cash')!
+
+/**
+ * The payment sheet: the cart total and the four method tiles; a tap closes it with that method
+ * ("Tunai" as exact cash). "Uang diterima" takes the cash handed over and shows the change first.
+ */
 export function CheckoutSheet({
   total,
   onChoose,
 }: {
   total: number
-  onChoose: (method: CheckoutMethod) => void
+  onChoose: (choice: PaymentChoice) => void
 }) {
+  const [takingCash, setTakingCash] = useState(false)
   return (
-    <div role="dialog" aria-label="Pilih Metode Pembayaran" style={sheet}>
-      <div aria-hidden style={dragBar} />
+    <div role="dialog" aria-label={takingCash ? 'Uang diterima' : 'Pilih Metode Pembayaran'} style={sheet}>
+      <SheetHandle />
       <SpaceHeight height={16} />
-      <h2 style={title}>Pilih Metode Pembayaran</h2>
-      <SpaceHeight height={8} />
-      <div style={totalStyle}>{currencyFormatRp(total)}</div>
-      <SpaceHeight height={20} />
-      <div style={tiles}>
-        {checkoutMethods.map((method) => (
-          <PaymentMethodButton key={method.code} method={method} onTap={() => onChoose(method)} />
-        ))}
-      </div>
+      {takingCash ? (
+        <CashStep total={total} onBack={() => setTakingCash(false)} onPay={onChoose} />
+      ) : (
+        <>
+          <h2 style={title}>Pilih Metode Pembayaran</h2>
+          <SpaceHeight height={8} />
+          <div style={totalStyle}>{currencyFormatRp(total)}</div>
+          <SpaceHeight height={20} />
+          <div style={tiles}>
+            {checkoutMethods.map((method) => (
+              <PaymentMethodButton
+                key={method.code}
+                method={method}
+                onTap={() => onChoose({ method, amountPaid: method.code === 'cash' ? total : null })}
+              />
+            ))}
+          </div>
+          <SpaceHeight height={12} />
+          <Button
+            type="outlined"
+            label="Uang diterima (hitung kembalian)"
+            textColor={colours.primaryDark}
+            onPress={() => setTakingCash(true)}
+            width="100%"
+          />
+        </>
+      )}
     </div>
   )
 }
 
-const sheet: CSSProperties = { padding: '12px 20px 24px', background: colours.onPrimary }
-const dragBar: CSSProperties = {
-  width: 40,
-  height: 4,
-  borderRadius: 2,
-  background: colours.border,
-  margin: '0 auto',
+function CashStep({
+  total,
+  onBack,
+  onPay,
+}: {
+  total: number
+  onBack: () => void
+  onPay: (choice: PaymentChoice) => void
+}) {
+  const [text, setText] = useState('')
+  const reading = readCashReceived(text, total)
+  const pay = reading.ok ? () => onPay({ method: cash, amountPaid: reading.received }) : null
+  return (
+    <>
+      <h2 style={title}>Uang diterima</h2>
+      <SpaceHeight height={4} />
+      <div style={{ textAlign: 'center', color: colours.muted, fontSize: 15 }}>
+        Total <strong style={{ color: colours.text }}>{currencyFormatRp(total)}</strong>
+      </div>
+      <SpaceHeight height={16} />
+      <div style={chips}>
+        <QuickAmount label="Uang pas" onTap={() => setText(writeMoney(total))} />
+        {quickCashAmounts(total).map((amount) => (
+          <QuickAmount key={amount} label={writeMoney(amount)} onTap={() => setText(writeMoney(amount))} />
+        ))}
+      </div>
+      <SpaceHeight height={16} />
+      <TextField
+        label="Uang diterima"
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        fullWidth
+        autoFocus
+        error={!reading.ok && reading.message !== null}
+        helperText={!reading.ok ? reading.message : null}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && pay) pay()
+        }}
+      />
+      <SpaceHeight height={16} />
+      <div style={changeRow} aria-live="polite">
+        <span style={{ color: colours.muted, fontSize: 16, fontWeight: 600 }}>Kembalian</span>
+        <span style={changeValue} aria-label="Kembalian">
+          {reading.ok ? currencyFormatRp(reading.change) : '-'}
+        </span>
+      </div>
+      <SpaceHeight height={16} />
+      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <TextButton label="Kembali" onPress={onBack} colour={colours.muted} />
+        <div style={{ flex: 1, display: 'flex' }}>
+          <Button label="Bayar" onPress={pay} width="100%" height={50} large />
+        </div>
+      </div>
+    </>
+  )
 }
+
+function QuickAmount({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" onClick={onTap} style={chip}>
+      {label}
+    </button>
+  )
+}
+
+const sheet: CSSProperties = { padding: '12px 20px 24px', background: colours.surface }
 const title: CSSProperties = {
   margin: 0,
   fontSize: 18,
@@ -51,6 +144,24 @@ const totalStyle: CSSProperties = {
   textAlign: 'center',
 }
 const tiles: CSSProperties = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }
+const chips: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center' }
+const chip: CSSProperties = {
+  all: 'unset',
+  boxSizing: 'border-box',
+  cursor: 'pointer',
+  minHeight: 48,
+  minWidth: 48,
+  padding: '0 16px',
+  display: 'inline-flex',
+  alignItems: 'center',
+  borderRadius: 24,
+  border: `1px solid ${colours.border}`,
+  color: colours.text,
+  fontWeight: 600,
+  fontSize: 15,
+}
+const changeRow: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }
+const changeValue: CSSProperties = { color: colours.success, fontSize: 28, fontWeight: 800 }
 
 function PaymentMethodButton({ method, onTap }: { method: CheckoutMethod; onTap: () => void }) {
   const { colour, Icon } = method
@@ -62,7 +173,7 @@ function PaymentMethodButton({ method, onTap }: { method: CheckoutMethod; onTap:
         all: 'unset',
         boxSizing: 'border-box',
         cursor: 'pointer',
-        background: `${colour}14`,
+        background: withAlpha(colour, 0.08),
         borderRadius: 14,
         padding: '16px 8px',
         display: 'flex',
@@ -76,7 +187,7 @@ function PaymentMethodButton({ method, onTap }: { method: CheckoutMethod; onTap:
           width: 52,
           height: 52,
           borderRadius: '50%',
-          background: `${colour}26`,
+          background: withAlpha(colour, 0.15),
           color: colour,
           display: 'flex',
           alignItems: 'center',
@@ -85,7 +196,8 @@ function PaymentMethodButton({ method, onTap }: { method: CheckoutMethod; onTap:
       >
         <Icon sx={{ fontSize: 28 }} />
       </span>
-      <span style={{ color: colour, fontWeight: 600, fontSize: 15 }}>{method.shortLabel}</span>
+      {/* The method's colour is on the tile and its icon; the label is dark so it reads on any tint. */}
+      <span style={{ color: colours.text, fontWeight: 700, fontSize: 16 }}>{method.shortLabel}</span>
     </button>
   )
 }

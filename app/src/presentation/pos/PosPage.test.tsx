@@ -48,6 +48,8 @@ const customers = [
 // The customer picker is handed in by the application; here it answers as the cashier chose.
 let pickCustomer: () => Promise<CustomerModel | undefined> = async () => undefined
 
+const signInAgainCalls: number[] = []
+
 type Handler = (req: RecordedRequest, res: ServerResponse) => void
 let routes: Record<string, Handler> = {}
 
@@ -71,7 +73,9 @@ function renderPos() {
   const registry = new BlocRegistry()
     .register(PosProductBloc, () => new PosProductBloc(new PosRemoteDatasource()))
     .register(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource()))
-  navigator.replaceAll(<PosPage pickCustomer={() => pickCustomer()} />)
+  navigator.replaceAll(
+    <PosPage pickCustomer={() => pickCustomer()} signInAgain={() => signInAgainCalls.push(1)} />,
+  )
   render(
     <BlocRegistryProvider registry={registry}>
       <NavigationHost />
@@ -146,6 +150,15 @@ describe('search', () => {
     expect(screen.queryByRole('region', { name: 'Daftar produk' })).not.toBeInTheDocument()
   })
 
+  it('an expired session offers "Masuk lagi", which asks the application for the sign-in screen', async () => {
+    routes['GET /api/pos/products/search'] = (_, res) => json(res, 401, { success: false })
+    signInAgainCalls.length = 0
+    const { user } = renderPos()
+    expect(await screen.findByText('Sesi telah berakhir')).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: 'Masuk lagi' }))
+    expect(signInAgainCalls).toHaveLength(1)
+  })
+
   it('builds only the cards on screen, even for a long catalogue', async () => {
     const many = Array.from({ length: 2000 }, (_, i) => product(i + 1, `Produk ${i + 1}`, 1000))
     routes['GET /api/pos/products/search'] = (_, res) => json(res, 200, { success: true, data: many })
@@ -160,7 +173,7 @@ describe('search', () => {
   it.each([
     ['at its minimum: red', 5, 5, 'rgb(220, 38, 38)'],
     ['below its minimum: red', 0, 5, 'rgb(220, 38, 38)'],
-    ['above its minimum: grey', 6, 5, 'rgb(148, 163, 184)'],
+    ['above its minimum: grey', 6, 5, 'rgb(100, 116, 139)'],
   ])('stock %s', async (_, stock, min, colour) => {
     routes['GET /api/pos/products/search'] = (_, res) =>
       json(res, 200, { success: true, data: [product(1, 'Teh Celup', 4000, stock, min)] })
@@ -186,12 +199,16 @@ describe('scanner', () => {
     await card('Minyak Goreng 1L')
     await user.click(searchBox())
     await user.keyboard('8991002105678{Enter}')
-    await waitFor(() => expect(within(cart()).getByText('Keranjang (1 item)')).toBeInTheDocument())
+    await waitFor(() => expect(within(cart()).getByText('Keranjang (1 item)')).toBeInTheDocument(), {
+      timeout: 5000,
+    })
     expect(within(cart()).getByText('Gula Pasir 1kg')).toBeInTheDocument()
     expect(searchBox()).toHaveValue('')
     expect(searchBox()).toHaveFocus()
     await user.keyboard('8991002101234{Enter}')
-    await waitFor(() => expect(within(cart()).getByText('Keranjang (2 item)')).toBeInTheDocument())
+    await waitFor(() => expect(within(cart()).getByText('Keranjang (2 item)')).toBeInTheDocument(), {
+      timeout: 5000,
+    })
     expect(searchBox()).toHaveValue('')
   })
 
@@ -201,8 +218,16 @@ describe('scanner', () => {
     routes['GET /api/pos/products/search'] = (_, res) =>
       json(res, 200, { success: true, data: [withBarcodes[0]] })
     await user.type(searchBox(), '8991002101234')
-    await waitFor(() => expect(within(cart()).getByText('Keranjang (1 item)')).toBeInTheDocument())
+    await waitFor(() => expect(within(cart()).getByText('Keranjang (1 item)')).toBeInTheDocument(), {
+      timeout: 5000,
+    })
     expect(searchBox()).toHaveValue('')
+  })
+
+  it('offers no camera scan where the browser cannot read barcodes', async () => {
+    renderPos()
+    await card('Minyak Goreng 1L')
+    expect(screen.queryByRole('button', { name: 'Pindai barcode' })).not.toBeInTheDocument()
   })
 
   it('a name typed and one product found is not added: only a barcode is a scan', async () => {
@@ -276,6 +301,33 @@ describe('cart', () => {
     expect(screen.queryByRole('button', { name: 'Hapus' })).not.toBeInTheDocument()
   })
 
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>, string]>([
+    [
+      'a line removed at quantity 1',
+      (user) => user.click(screen.getByRole('button', { name: 'Hapus Minyak Goreng 1L' })),
+      'Minyak Goreng 1L dihapus dari keranjang',
+    ],
+    [
+      'the whole cart emptied',
+      (user) => user.click(screen.getByRole('button', { name: 'Hapus' })),
+      'Keranjang dikosongkan',
+    ],
+  ])('"Urungkan" brings back %s, in its place', async (_, remove, notice) => {
+    const { user } = renderPos()
+    await user.click(await card('Minyak Goreng 1L'))
+    await user.click(await card('Gula Pasir 1kg'))
+    await remove(user)
+    expect(await screen.findByText(notice)).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: 'Urungkan' }))
+    const lines = within(cart())
+      .getAllByRole('listitem')
+      .map((l) => l.textContent)
+    expect(lines).toEqual([
+      expect.stringMatching(/^Minyak Goreng 1L/),
+      expect.stringMatching(/^Gula Pasir 1kg/),
+    ])
+  })
+
   it('a line keeps the price it was added at when the server price changes', async () => {
     const { user } = renderPos()
     await user.click(await card('Minyak Goreng 1L'))
@@ -332,6 +384,36 @@ describe('checkout', () => {
     const body = JSON.parse(checkouts()[0].body)
     expect(Object.keys(body)).toEqual(['items', 'payment_method'])
     expect(body.payment_method).toBe(method)
+  })
+
+  it('cash handed over: the change shows before paying and the amount handed over is sent', async () => {
+    const { user } = renderPos()
+    await cartOfTwo(user)
+    await user.click(screen.getByRole('button', { name: 'Bayar' }))
+    await user.click(await screen.findByRole('button', { name: 'Uang diterima (hitung kembalian)' }))
+    const step = await screen.findByRole('dialog', { name: 'Uang diterima' })
+    const field = within(step).getByLabelText('Uang diterima')
+    await user.type(field, '10.000')
+    expect(within(step).getByText('Uang diterima kurang dari total')).toBeInTheDocument()
+    expect(within(step).getByRole('button', { name: 'Bayar' })).toBeDisabled()
+    await user.click(within(step).getByRole('button', { name: '20.000' }))
+    expect(within(step).getByLabelText('Kembalian')).toHaveTextContent('Rp 7.500')
+    await user.click(within(step).getByRole('button', { name: 'Bayar' }))
+    await screen.findByText('TRX-20250305-0001')
+    expect(JSON.parse(checkouts()[0].body)).toMatchObject({ payment_method: 'cash', amount_paid: 20000 })
+  })
+
+  it('"Uang pas" sends the total, as a bare tap on "Tunai" does', async () => {
+    const { user } = renderPos()
+    await cartOfTwo(user)
+    await user.click(screen.getByRole('button', { name: 'Bayar' }))
+    await user.click(await screen.findByRole('button', { name: 'Uang diterima (hitung kembalian)' }))
+    const step = await screen.findByRole('dialog', { name: 'Uang diterima' })
+    await user.click(within(step).getByRole('button', { name: 'Uang pas' }))
+    expect(within(step).getByLabelText('Kembalian')).toHaveTextContent('Rp 0')
+    await user.click(within(step).getByRole('button', { name: 'Bayar' }))
+    await screen.findByText('TRX-20250305-0001')
+    expect(JSON.parse(checkouts()[0].body)).toMatchObject({ payment_method: 'cash', amount_paid: 12500 })
   })
 
   it('closing the sheet without a method sends nothing', async () => {

@@ -2,16 +2,16 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined'
 import MuiButton from '@mui/material/Button'
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-import { SearchInput, TitleBar, useIsTablet } from '../../core/components'
+import { BarcodeScanButton, SearchInput, TitleBar, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
-import type { CheckoutMethod } from '../../core/constants/paymentMethods'
+import { sessionExpiredText } from '../../data/api'
 import type { CustomerModel } from '../../data/models/customerModel'
 import type { ProductModel } from '../../data/models/productModel'
-import { addToCart, cartTotal, decrementLine, incrementLine, type Cart } from './cart'
+import { addToCart, cartTotal, decrementLine, incrementLine, restoreLine, type Cart } from './cart'
 import { PhoneCartPanel, TabletCartPanel, type CartPanelProps } from './CartPanel'
 import { CheckoutBloc, CheckoutError, CheckoutLoading, CheckoutSuccess, SubmitCheckout } from './checkoutBloc'
-import { CheckoutSheet } from './CheckoutSheet'
+import { CheckoutSheet, type PaymentChoice } from './CheckoutSheet'
 import { PaymentDoneDialog } from './PaymentDoneDialog'
 import { ProductArea } from './ProductGrid'
 import { PosProductBloc, PosProductLoaded, SearchPosProducts } from './posProductBloc'
@@ -20,10 +20,12 @@ import { ReceiptPage } from './ReceiptPage'
 export interface PosPageProps {
   /** Asks who owes a kasbon sale; none when the cashier backs out. Handed in by the application. */
   pickCustomer: () => Promise<CustomerModel | undefined>
+  /** Opens the sign-in screen after the session expired ("Masuk lagi"). Handed in by the application. */
+  signInAgain?: () => void
 }
 
 /** The cashier's counter: product search and grid on one side, the cart being rung up on the other. */
-export function PosPage({ pickCustomer }: PosPageProps) {
+export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
   const productBloc = useBloc(PosProductBloc)
   const checkoutBloc = useBloc(CheckoutBloc)
   const checkoutState = useBlocState(checkoutBloc)
@@ -37,6 +39,8 @@ export function PosPage({ pickCustomer }: PosPageProps) {
   searchRef.current = search
   // A code ended with Enter before its answer arrived: added when the answer holds it.
   const pendingScan = useRef<string | null>(null)
+  // The WhatsApp number of the customer of the sale on its way, for sharing its receipt.
+  const saleCustomerPhone = useRef<string | null>(null)
 
   useEffect(() => {
     void productBloc.add(new SearchPosProducts())
@@ -44,15 +48,37 @@ export function PosPage({ pickCustomer }: PosPageProps) {
 
   const addProduct = useCallback((product: ProductModel) => setCart((c) => addToCart(c, product)), [])
   const increment = useCallback((productId: number) => setCart((c) => incrementLine(c, productId)), [])
-  const decrement = useCallback((productId: number) => setCart((c) => decrementLine(c, productId)), [])
+  // Removing needs no second guess: the bar offers the line (or the whole cart) back.
+  const decrement = useCallback((productId: number) => {
+    const index = cartRef.current.findIndex((line) => line.productId === productId)
+    const line = cartRef.current[index]
+    setCart((c) => decrementLine(c, productId))
+    if (line?.quantity === 1) {
+      showMessageBar(`${line.name} dihapus dari keranjang`, 'neutral', 6000, {
+        label: 'Urungkan',
+        onPress: () => setCart((c) => restoreLine(c, line, index)),
+      })
+    }
+  }, [])
+  const clearCart = () => {
+    const removed = cartRef.current
+    setCart([])
+    showMessageBar('Keranjang dikosongkan', 'neutral', 6000, {
+      label: 'Urungkan',
+      onPress: () => setCart((c) => removed.reduce((cart, line, index) => restoreLine(cart, line, index), c)),
+    })
+  }
 
   // The search leaves before anything is redrawn: the request is on its way while the field updates.
+  // The text is noted at once too: answers that arrive before the redraw compare against it.
   const onSearchChange = (text: string) => {
     void productBloc.add(new SearchPosProducts(text))
+    searchRef.current = text
     setSearch(text)
   }
   const onSearchClear = () => {
     void productBloc.add(new SearchPosProducts())
+    searchRef.current = ''
     setSearch('')
   }
 
@@ -81,6 +107,11 @@ export function PosPage({ pickCustomer }: PosPageProps) {
     if (match) addScanned(match)
     else pendingScan.current = code
   }
+  // A code read by the camera behaves as a scan typed into the field and ended with Enter.
+  const onCameraCode = (code: string) => {
+    pendingScan.current = code
+    onSearchChange(code)
+  }
   useBlocListener(productBloc, (state) => {
     if (!(state instanceof PosProductLoaded)) return
     const code = searchRef.current.trim()
@@ -91,12 +122,21 @@ export function PosPage({ pickCustomer }: PosPageProps) {
 
   useBlocListener(checkoutBloc, (state) => {
     if (state instanceof CheckoutError) {
-      showMessageBar(state.message, 'failure')
+      showMessageBar(
+        state.message,
+        'failure',
+        undefined,
+        state.message === sessionExpiredText && signInAgain
+          ? { label: 'Masuk lagi', onPress: signInAgain }
+          : undefined,
+      )
     } else if (state instanceof CheckoutSuccess) {
       const { sale, saleUnreadable } = state.outcome
       if (sale) {
         setCart([])
-        void push(<ReceiptPage transaction={sale} />).then(refreshSearch)
+        void push(<ReceiptPage transaction={sale} customerPhone={saleCustomerPhone.current} />).then(
+          refreshSearch,
+        )
         return
       }
       if (saleUnreadable) {
@@ -109,15 +149,18 @@ export function PosPage({ pickCustomer }: PosPageProps) {
 
   const pay = async () => {
     if (cartRef.current.length === 0 || checkoutBloc.state instanceof CheckoutLoading) return
-    const method = await showBottomSheet<CheckoutMethod>((close) => (
+    const choice = await showBottomSheet<PaymentChoice>((close) => (
       <CheckoutSheet total={cartTotal(cartRef.current)} onChoose={close} />
     ))
-    if (method === undefined || !isShown()) return
+    if (choice === undefined || !isShown()) return
+    const { method } = choice
     let customerId: number | null = null
+    saleCustomerPhone.current = null
     if (method.code === 'kasbon') {
       const customer = await pickCustomer()
       if (!customer || !isShown()) return
       customerId = customer.id
+      saleCustomerPhone.current = customer.waNumber ?? customer.phone
     }
     const lines = cartRef.current
     if (lines.length === 0) return
@@ -125,7 +168,7 @@ export function PosPage({ pickCustomer }: PosPageProps) {
       new SubmitCheckout(
         lines.map((line) => ({ productId: line.productId, price: line.price, quantity: line.quantity })),
         method.code,
-        method.code === 'cash' ? cartTotal(lines) : null,
+        method.code === 'cash' ? (choice.amountPaid ?? cartTotal(lines)) : null,
         customerId,
       ),
     )
@@ -148,9 +191,10 @@ export function PosPage({ pickCustomer }: PosPageProps) {
           onChange={onSearchChange}
           onClear={onSearchClear}
           onSubmit={onSearchSubmit}
+          trailing={<BarcodeScanButton onCode={onCameraCode} />}
         />
       </div>
-      <ProductArea bloc={productBloc} onAdd={addProduct} keepFocus={isTablet} />
+      <ProductArea bloc={productBloc} onAdd={addProduct} tablet={isTablet} signInAgain={signInAgain} />
     </div>
   )
 
@@ -161,7 +205,7 @@ export function PosPage({ pickCustomer }: PosPageProps) {
         look="plain"
         actions={
           cart.length > 0 ? (
-            <MuiButton onClick={() => setCart([])} startIcon={<DeleteOutlinedIcon />} sx={clearButton}>
+            <MuiButton onClick={clearCart} startIcon={<DeleteOutlinedIcon />} sx={clearButton}>
               Hapus
             </MuiButton>
           ) : null
@@ -211,4 +255,4 @@ const searchBand: CSSProperties = {
 const tabletBody: CSSProperties = { flex: 1, minHeight: 0, display: 'flex' }
 const tabletDivider: CSSProperties = { width: 1, background: colours.border }
 const phoneBody: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }
-const clearButton = { color: colours.danger, textTransform: 'none', fontWeight: 600 } as const
+const clearButton = { color: colours.danger, textTransform: 'none', fontWeight: 600, minHeight: 48 } as const

@@ -1,3 +1,4 @@
+import LoginIcon from '@mui/icons-material/Login'
 import SearchOffIcon from '@mui/icons-material/SearchOff'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import {
@@ -10,9 +11,10 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react'
-import { LoadingIndicator, SpaceHeight } from '../../core/components'
+import { Button, LoadingIndicator, SpaceHeight } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
+import { sessionExpiredText } from '../../data/api'
 import type { ProductModel } from '../../data/models/productModel'
 import {
   PosProductError,
@@ -62,12 +64,15 @@ function useSearchState(bloc: PosProductBloc): PosProductState {
 export const ProductArea = memo(function ProductArea({
   bloc,
   onAdd,
-  keepFocus = false,
+  tablet = false,
+  signInAgain,
 }: {
   bloc: PosProductBloc
   onAdd: (product: ProductModel) => void
-  /** A tap leaves the focus where it was (the search field, where a scanner types). */
-  keepFocus?: boolean
+  /** The tablet arrangement: more columns, larger text, and a tap leaves the focus in the search field (where a scanner types). */
+  tablet?: boolean
+  /** Offered beside "Sesi telah berakhir". */
+  signInAgain?: () => void
 }) {
   const state = useSearchState(bloc)
   // The grid's last measured width outlives the grid (a "not found" in between unmounts it), so a
@@ -83,12 +88,7 @@ export const ProductArea = memo(function ProductArea({
     return (
       <div style={layered}>
         <div aria-hidden inert style={hiddenLayer}>
-          <ProductGrid
-            products={lastList.current}
-            onAdd={onAdd}
-            lastWidth={lastWidth}
-            keepFocus={keepFocus}
-          />
+          <ProductGrid products={lastList.current} onAdd={onAdd} lastWidth={lastWidth} tablet={tablet} />
         </div>
         <div style={overLayer}>
           <LoadingIndicator />
@@ -100,6 +100,12 @@ export const ProductArea = memo(function ProductArea({
     return (
       <div role="alert" style={centred}>
         <p style={{ color: colours.danger, margin: 0 }}>{state.message}</p>
+        {state.message === sessionExpiredText && signInAgain ? (
+          <>
+            <SpaceHeight height={16} />
+            <Button label="Masuk lagi" onPress={signInAgain} icon={<LoginIcon fontSize="inherit" />} />
+          </>
+        ) : null}
       </div>
     )
   }
@@ -116,7 +122,7 @@ export const ProductArea = memo(function ProductArea({
     return (
       <div style={layered}>
         <div style={fill}>
-          <ProductGrid products={state.products} onAdd={onAdd} lastWidth={lastWidth} keepFocus={keepFocus} />
+          <ProductGrid products={state.products} onAdd={onAdd} lastWidth={lastWidth} tablet={tablet} />
         </div>
       </div>
     )
@@ -127,7 +133,12 @@ export const ProductArea = memo(function ProductArea({
 const gridPadding = 12
 const gridGap = 10
 const cardAspect = 1.4
-const columns = 2
+
+/** Two columns on a phone; on a tablet as many cards of at least 180 px as fit, three or four. */
+export function gridColumns(width: number, tablet: boolean): number {
+  if (!tablet) return 2
+  return Math.max(3, Math.min(4, Math.floor((width - 2 * gridPadding + gridGap) / (180 + gridGap))))
+}
 
 const scroller: CSSProperties = {
   flex: 1,
@@ -142,12 +153,12 @@ function ProductGrid({
   products,
   onAdd,
   lastWidth,
-  keepFocus,
+  tablet,
 }: {
   products: ProductModel[]
   onAdd: (product: ProductModel) => void
   lastWidth: RefObject<number>
-  keepFocus: boolean
+  tablet: boolean
 }) {
   const scrollRef = useRef<HTMLDivElement>(null)
   const [width, setWidth] = useState(lastWidth.current)
@@ -166,6 +177,7 @@ function ProductGrid({
     return () => observer.disconnect()
   }, [lastWidth])
 
+  const columns = gridColumns(width, tablet)
   const cardWidth = Math.max(0, (width - 2 * gridPadding - (columns - 1) * gridGap) / columns)
   const cardHeight = cardWidth / cardAspect
   const virtualizer = useVirtualizer({
@@ -210,7 +222,7 @@ function ProductGrid({
               }}
             >
               {products.slice(row.index * columns, row.index * columns + columns).map((product) => (
-                <ProductCard key={product.id} product={product} onAdd={onAdd} keepFocus={keepFocus} />
+                <ProductCard key={product.id} product={product} onAdd={onAdd} tablet={tablet} />
               ))}
             </div>
           ))}
@@ -250,7 +262,7 @@ const cardTop: CSSProperties = {
   width: '100%',
 }
 const lowStock: CSSProperties = { fontSize: 11, color: colours.danger }
-const enoughStock: CSSProperties = { fontSize: 11, color: colours.faint }
+const enoughStock: CSSProperties = { fontSize: 11, color: colours.muted }
 const cardName: CSSProperties = {
   flex: 1,
   marginTop: 6,
@@ -264,32 +276,50 @@ const cardName: CSSProperties = {
   overflow: 'hidden',
   wordBreak: 'break-word',
 }
-const cardPrice: CSSProperties = { color: colours.primary, fontWeight: 700, fontSize: 14 }
+// Orange on white reads at large-text contrast only: bold and at least 18.7 px.
+const cardPrice: CSSProperties = { color: colours.primary, fontWeight: 700, fontSize: 19, lineHeight: 1.2 }
+// A tablet stands at arm's length on the counter.
+const lowStockLarge: CSSProperties = { ...lowStock, fontSize: 13 }
+const enoughStockLarge: CSSProperties = { ...enoughStock, fontSize: 13 }
+const cardNameLarge: CSSProperties = { ...cardName, fontSize: 15 }
+const cardPriceLarge: CSSProperties = { ...cardPrice, fontSize: 20 }
 
 const keepFocusWhere = (event: { preventDefault(): void }) => event.preventDefault()
 
 const ProductCard = memo(function ProductCard({
   product,
   onAdd,
-  keepFocus,
+  tablet,
 }: {
   product: ProductModel
   onAdd: (product: ProductModel) => void
-  keepFocus: boolean
+  tablet: boolean
 }) {
   return (
     <button
       type="button"
       onClick={() => onAdd(product)}
-      onMouseDown={keepFocus ? keepFocusWhere : undefined}
+      onMouseDown={tablet ? keepFocusWhere : undefined}
       style={cardStyle}
     >
       <span style={cardTop}>
         <BoxIcon />
-        <span style={product.isLowOnStock ? lowStock : enoughStock}>Stok: {product.stockQty}</span>
+        <span
+          style={
+            tablet
+              ? product.isLowOnStock
+                ? lowStockLarge
+                : enoughStockLarge
+              : product.isLowOnStock
+                ? lowStock
+                : enoughStock
+          }
+        >
+          Stok: {product.stockQty}
+        </span>
       </span>
-      <span style={cardName}>{product.name}</span>
-      <span style={cardPrice}>{currencyFormatRp(product.sellPrice)}</span>
+      <span style={tablet ? cardNameLarge : cardName}>{product.name}</span>
+      <span style={tablet ? cardPriceLarge : cardPrice}>{currencyFormatRp(product.sellPrice)}</span>
     </button>
   )
 })

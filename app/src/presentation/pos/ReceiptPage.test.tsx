@@ -221,3 +221,45 @@ function cleanupAndShow() {
   act(() => navigator.replaceAll(<p>Kasir</p>))
   act(() => void navigator.push(<ReceiptPage transaction={transaction()} />))
 }
+
+describe('Bagikan', () => {
+  afterEach(() => {
+    delete (window.navigator as { share?: unknown }).share
+  })
+
+  it('hands the ticket text to the share sheet where there is one', async () => {
+    const shared: ShareData[] = []
+    Object.defineProperty(window.navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void shared.push(data),
+    })
+    const user = show()
+    await user.click(screen.getByRole('button', { name: 'Bagikan' }))
+    await waitFor(() => expect(shared).toHaveLength(1))
+    expect(shared[0].title).toBe('Struk TRX-20250305-0001')
+    expect(shared[0].text).toContain('No: TRX-20250305-0001')
+    expect(shared[0].text).toContain('Dibayar                Rp 15.000')
+    expect(shared[0].text).toContain('Kembalian               Rp 2.500')
+  })
+
+  it("opens WhatsApp with the text, to the customer's number, where there is no share sheet", async () => {
+    const opened: string[] = []
+    const open = window.open
+    window.open = (url?: string | URL) => {
+      opened.push(String(url))
+      return null
+    }
+    try {
+      navigator.replaceAll(<p>Kasir</p>)
+      void navigator.push(<ReceiptPage transaction={transaction()} customerPhone="0812-3456-789" />)
+      render(<NavigationHost />)
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Bagikan' }))
+      await waitFor(() => expect(opened).toHaveLength(1))
+    } finally {
+      window.open = open
+    }
+    const link = new URL(opened[0])
+    expect(link.origin + link.pathname).toBe('https://wa.me/628123456789')
+    expect(link.searchParams.get('text')).toContain('TOTAL                  Rp 12.500')
+  })
+})

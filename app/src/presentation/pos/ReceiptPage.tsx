@@ -1,14 +1,18 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
+import ShareIcon from '@mui/icons-material/Share'
+import IconButton from '@mui/material/IconButton'
 import { useEffect, useState, type ReactNode } from 'react'
 import { Button, paymentMethodFullLabel, TitleBar, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import { formatReceiptDate } from '../../core/format/dates'
 import { showMessageBar, useBottomBarInset, useCloseEntry, useIsShown } from '../../core/navigation'
-import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
+import { printSale } from '../../core/services/printer/printSale'
 import { getPrinterService } from '../../core/services/printer/printerService'
+import { DEFAULT_STORE_NAME } from '../../core/services/printer/receiptLayout'
+import { shareReceipt } from '../../core/services/printer/shareReceipt'
 import { showLastTicket } from '../../core/services/printer/TicketPreview'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { TransactionModel } from '../../data/models/transactionModel'
@@ -17,7 +21,14 @@ import type { TransactionModel } from '../../data/models/transactionModel'
 const money = currencyFormatRpCut
 
 /** The receipt of a completed sale, as the server recorded it, with printing and the way to the next sale. */
-export function ReceiptPage({ transaction }: { transaction: TransactionModel }) {
+export function ReceiptPage({
+  transaction,
+  customerPhone = null,
+}: {
+  transaction: TransactionModel
+  /** Where "Bagikan" sends the receipt on WhatsApp: the customer's number, when the counter knows it. */
+  customerPhone?: string | null
+}) {
   const isShown = useIsShown()
   const close = useCloseEntry()
   const isTablet = useIsTablet()
@@ -31,27 +42,32 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
   }, [isShown])
 
   const print = async () => {
-    const printer = getPrinterService()
-    if (!(await printer.checkConnection())) {
-      if (!isShown()) return
-      if (!(await showPrinterDialog(printer))) return
-    }
-    if (!isShown()) return
-    showMessageBar('Mencetak struk...', 'neutral', 1000)
-    const printed = await printer.printReceipt(transaction)
-    if (!isShown()) return
-    showMessageBar(
-      printed ? 'Struk berhasil dicetak' : 'Gagal mencetak struk',
-      printed ? 'success' : 'failure',
-    )
+    const printed = await printSale(transaction, isShown)
     // On the demo's virtual printer the paper can be looked at instead of torn off.
-    if (printed && printer.simulatedPrinter) setVirtualPaper(true)
+    if (printed && isShown() && getPrinterService().simulatedPrinter) setVirtualPaper(true)
+  }
+
+  const share = async () => {
+    try {
+      await shareReceipt(transaction, store.name === '' ? DEFAULT_STORE_NAME : store.name, customerPhone)
+    } catch {
+      if (isShown()) showMessageBar('Gagal membagikan struk', 'failure')
+    }
   }
 
   const items = transaction.items ?? []
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      <TitleBar title="Struk Transaksi" back backIcon="close" />
+      <TitleBar
+        title="Struk Transaksi"
+        back
+        backIcon="close"
+        actions={
+          <IconButton aria-label="Bagikan" onClick={() => void share()} sx={shareButton}>
+            <ShareIcon />
+          </IconButton>
+        }
+      />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
         <article
           aria-label="Struk"
@@ -76,7 +92,7 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
             {store.name === '' ? 'Tokolia' : store.name}
           </div>
           {store.address !== '' && (
-            <div style={{ color: colours.faint, fontSize: 12, textAlign: 'center', marginTop: 4 }}>
+            <div style={{ color: colours.muted, fontSize: 12, textAlign: 'center', marginTop: 4 }}>
               {store.address}
             </div>
           )}
@@ -96,7 +112,7 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
             <span style={{ flex: 3, textAlign: 'right' }}>Subtotal</span>
           </div>
           {items.length === 0 ? (
-            <div style={{ color: colours.faint, textAlign: 'center', fontSize: 13, padding: '8px 0' }}>
+            <div style={{ color: colours.muted, textAlign: 'center', fontSize: 13, padding: '8px 0' }}>
               Tidak ada item
             </div>
           ) : (
@@ -112,7 +128,7 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
                       {money(item.subtotal)}
                     </span>
                   </div>
-                  <div style={{ fontSize: 11, color: colours.faint, whiteSpace: 'pre' }}>
+                  <div style={{ fontSize: 11, color: colours.muted, whiteSpace: 'pre' }}>
                     {`  ${money(item.price)} / pcs`}
                   </div>
                 </li>
@@ -140,10 +156,11 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
             label="Kembalian"
             value={money(transaction.changeAmount)}
             valueColour={transaction.changeAmount > 0 ? colours.success : colours.muted}
+            large={transaction.changeAmount > 0}
           />
           <_DashedRule />
           <div style={{ textAlign: 'center', fontWeight: 600, color: colours.text }}>Terima Kasih</div>
-          <div style={{ textAlign: 'center', fontSize: 12, color: colours.faint, marginTop: 2 }}>
+          <div style={{ textAlign: 'center', fontSize: 12, color: colours.muted, marginTop: 2 }}>
             Sampai jumpa kembali!
           </div>
         </article>
@@ -176,6 +193,7 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
           <Button
             type="outlined"
             label="Cetak Struk"
+            textColor={colours.primaryDark}
             icon={<PrintOutlinedIcon fontSize="inherit" />}
             onPress={() => void print()}
             width="100%"
@@ -193,6 +211,13 @@ export function ReceiptPage({ transaction }: { transaction: TransactionModel }) 
     </div>
   )
 }
+
+const shareButton = {
+  color: colours.onPrimary,
+  textTransform: 'none',
+  fontWeight: 600,
+  minHeight: 48,
+} as const
 
 function _DashedRule() {
   return (
@@ -228,11 +253,14 @@ function _TotalRow({
   value,
   valueColour,
   emphasised = false,
+  large = false,
 }: {
   label: string
   value: ReactNode
   valueColour?: string
   emphasised?: boolean
+  /** A coloured value large enough (bold, 19 px) to read at large-text contrast. */
+  large?: boolean
 }) {
   return (
     <div
@@ -250,8 +278,10 @@ function _TotalRow({
       <span
         style={
           emphasised
-            ? { color: colours.primary, fontSize: 15, fontWeight: 800 }
-            : { color: valueColour ?? colours.text, fontSize: 12, fontWeight: 500 }
+            ? { color: colours.primary, fontSize: 19, fontWeight: 800 }
+            : large
+              ? { color: valueColour ?? colours.text, fontSize: 19, fontWeight: 700 }
+              : { color: valueColour ?? colours.text, fontSize: 12, fontWeight: 500 }
         }
       >
         {value}

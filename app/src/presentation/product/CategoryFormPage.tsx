@@ -8,7 +8,7 @@ import {
   Form,
   PageScaffold,
   useFormController,
-  useIsTablet,
+  PageBody,
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { pop, showMessageBar } from '../../core/navigation'
@@ -54,7 +54,6 @@ export function buildCategoryDraft(fields: CategoryFields): CategoryDraft {
 export function CategoryFormPage({ category }: { category?: CategoryModel }) {
   const bloc = useBloc(CategoryBloc)
   const state = useBlocState(bloc)
-  const isTablet = useIsTablet()
   const form = useFormController()
   const switchId = useId()
   const [fields, setFields] = useState(() => initialCategoryFields(category))
@@ -82,15 +81,7 @@ export function CategoryFormPage({ category }: { category?: CategoryModel }) {
 
   return (
     <PageScaffold title={editing ? 'Edit Kategori' : 'Tambah Kategori'} back>
-      <div
-        style={{
-          width: '100%',
-          maxWidth: isTablet ? 500 : undefined,
-          margin: '0 auto',
-          padding: 16,
-          boxSizing: 'border-box',
-        }}
-      >
+      <PageBody tabletMaxWidth={500} padding={16}>
         <Form controller={form} onSubmit={save}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             <CustomTextField
@@ -152,7 +143,7 @@ export function CategoryFormPage({ category }: { category?: CategoryModel }) {
             />
           </div>
         </Form>
-      </div>
+      </PageBody>
     </PageScaffold>
   )
 }

@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add'
-import MuiButton from '@mui/material/Button'
 import DialogActions from '@mui/material/DialogActions'
 import DialogContent from '@mui/material/DialogContent'
 import DialogContentText from '@mui/material/DialogContentText'
@@ -7,7 +6,16 @@ import DialogTitle from '@mui/material/DialogTitle'
 import Fab from '@mui/material/Fab'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-import { ErrorView, LoadingIndicator, PageScaffold, SearchInput, useIsTablet } from '../../core/components'
+import {
+  CentredColumn,
+  ErrorView,
+  LoadingIndicator,
+  PageScaffold,
+  SearchInput,
+  TextButton,
+  useIsTablet,
+} from '../../core/components'
+import { PullToRefresh } from '../../core/components/PullToRefresh'
 import { colours } from '../../core/constants/colours'
 import { push, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import type { CategoryModel } from '../../data/models/categoryModel'
@@ -22,7 +30,6 @@ import {
 } from './categoryBloc'
 import { CategoryFormPage } from './CategoryFormPage'
 import { CategoryListItem } from './CategoryListItem'
-import { PullIndicator, usePullToRefresh } from './pullToRefresh'
 
 /** Categories whose name holds the query (already lower-cased), in the server's order. */
 export const matchingCategories = (categories: readonly CategoryModel[], query: string) =>
@@ -115,53 +122,37 @@ function Categories({
   onRefresh: () => void
 }) {
   const isTablet = useIsTablet()
-  const { pull, ref } = usePullToRefresh(onRefresh)
   if (categories.length === 0) {
-    return (
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: colours.muted,
-        }}
-      >
-        Tidak ada kategori ditemukan
-      </div>
-    )
+    return <CentredColumn style={{ color: colours.muted }}>Tidak ada kategori ditemukan</CentredColumn>
   }
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
-      <PullIndicator pull={pull} />
-      <div ref={ref} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        <div
-          role="list"
-          aria-label="Daftar kategori"
-          style={{
-            display: 'grid',
-            gridTemplateColumns: isTablet ? 'repeat(3, minmax(0, 1fr))' : '1fr',
-            gridAutoRows: isTablet ? undefined : 'auto',
-            gap: isTablet ? 12 : 8,
-            padding: '4px 16px 88px',
-          }}
-        >
-          {categories.map((category) => (
-            <div
-              key={category.id}
-              role="listitem"
-              style={isTablet ? { aspectRatio: '2.5 / 1', minWidth: 0 } : undefined}
-            >
-              <CategoryListItem
-                category={category}
-                onTap={() => onTap(category)}
-                onDelete={() => onDelete(category)}
-              />
-            </div>
-          ))}
-        </div>
+    <PullToRefresh onRefresh={onRefresh}>
+      <div
+        role="list"
+        aria-label="Daftar kategori"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: isTablet ? 'repeat(3, minmax(0, 1fr))' : '1fr',
+          gridAutoRows: isTablet ? undefined : 'auto',
+          gap: isTablet ? 12 : 8,
+          padding: '4px 16px 88px',
+        }}
+      >
+        {categories.map((category) => (
+          <div
+            key={category.id}
+            role="listitem"
+            style={isTablet ? { aspectRatio: '2.5 / 1', minWidth: 0 } : undefined}
+          >
+            <CategoryListItem
+              category={category}
+              onTap={() => onTap(category)}
+              onDelete={() => onDelete(category)}
+            />
+          </div>
+        ))}
       </div>
-    </div>
+    </PullToRefresh>
   )
 }
 
@@ -173,12 +164,8 @@ function DeleteDialog({ name, close }: { name: string; close: (confirmed: boolea
         <DialogContentText>{`Apakah Anda yakin ingin menghapus kategori "${name}"?`}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <MuiButton onClick={() => close(false)} sx={{ color: colours.muted }}>
-          Batal
-        </MuiButton>
-        <MuiButton onClick={() => close(true)} sx={{ color: colours.danger }}>
-          Hapus
-        </MuiButton>
+        <TextButton label="Batal" colour={colours.muted} onPress={() => close(false)} />
+        <TextButton label="Hapus" colour={colours.danger} onPress={() => close(true)} />
       </DialogActions>
     </>
   )

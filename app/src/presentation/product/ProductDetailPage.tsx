@@ -1,6 +1,5 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined'
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined'
-import MuiButton from '@mui/material/Button'
 import DialogActions from '@mui/material/DialogActions'
 import DialogContent from '@mui/material/DialogContent'
 import DialogContentText from '@mui/material/DialogContentText'
@@ -8,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle'
 import IconButton from '@mui/material/IconButton'
 import Tooltip from '@mui/material/Tooltip'
 import { useBloc, useBlocListener } from '../../core/bloc'
-import { Button, PageScaffold, useIsTablet } from '../../core/components'
+import { Button, PageScaffold, TextButton, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { pop, push, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import type { ProductModel } from '../../data/models/productModel'
@@ -49,7 +48,11 @@ export function ProductDetailPage({ product }: { product: ProductModel }) {
       actions={
         <>
           <Tooltip title="Edit Produk">
-            <IconButton aria-label="Edit Produk" sx={{ color: colours.onPrimary }} onClick={() => void edit()}>
+            <IconButton
+              aria-label="Edit Produk"
+              sx={{ color: colours.onPrimary }}
+              onClick={() => void edit()}
+            >
               <EditOutlinedIcon />
             </IconButton>
           </Tooltip>
@@ -125,12 +128,8 @@ function DeleteDialog({ name, close }: { name: string; close: (confirmed: boolea
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <MuiButton onClick={() => close(false)} sx={{ color: colours.muted }}>
-          Batal
-        </MuiButton>
-        <MuiButton onClick={() => close(true)} sx={{ color: colours.danger }}>
-          Hapus
-        </MuiButton>
+        <TextButton label="Batal" colour={colours.muted} onPress={() => close(false)} />
+        <TextButton label="Hapus" colour={colours.danger} onPress={() => close(true)} />
       </DialogActions>
     </>
   )

@@ -6,13 +6,14 @@ import TextField from '@mui/material/TextField'
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
+  BarcodeScanButton,
   Button,
   CustomTextField,
   Form,
   PageScaffold,
   textFieldLook,
   useFormController,
-  useIsTablet,
+  PageBody,
 } from '../../core/components'
 import { pop, showMessageBar } from '../../core/navigation'
 import type { ProductModel } from '../../data/models/productModel'
@@ -42,7 +43,6 @@ export function ProductFormPage({ product }: { product?: ProductModel }) {
   const categoryBloc = useBloc(CategoryBloc)
   const state = useBlocState(bloc)
   const categoryState = useBlocState(categoryBloc)
-  const isTablet = useIsTablet()
   const form = useFormController()
   const [fields, setFields] = useState<ProductFields>(() => initialFields(product))
   const editing = product !== undefined
@@ -81,15 +81,7 @@ export function ProductFormPage({ product }: { product?: ProductModel }) {
 
   return (
     <PageScaffold title={editing ? 'Edit Produk' : 'Tambah Produk'} back>
-      <div
-        style={{
-          width: '100%',
-          maxWidth: isTablet ? 700 : undefined,
-          margin: '0 auto',
-          padding: 16,
-          boxSizing: 'border-box',
-        }}
-      >
+      <PageBody padding={16}>
         <Form controller={form} onSubmit={save}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             <CustomTextField
@@ -105,6 +97,7 @@ export function ProductFormPage({ product }: { product?: ProductModel }) {
               prefixIcon={<QrCodeIcon />}
               value={fields.barcode}
               onChange={set('barcode')}
+              suffix={<BarcodeScanButton onCode={set('barcode')} />}
             />
             <CustomTextField label="SKU" hint="Kode SKU produk" value={fields.sku} onChange={set('sku')} />
             <TextField
@@ -174,7 +167,7 @@ export function ProductFormPage({ product }: { product?: ProductModel }) {
             />
           </div>
         </Form>
-      </div>
+      </PageBody>
     </PageScaffold>
   )
 }

@@ -103,7 +103,14 @@ export function ProductList({
         ref={setScrollElement}
         role="region"
         aria-label="Daftar produk"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        // Strict containment keeps the rows' layout and paint from spreading to the rest of the screen.
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          contain: 'strict',
+        }}
       >
         {width > 0 && (
           <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>

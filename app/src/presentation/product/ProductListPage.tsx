@@ -5,7 +5,14 @@ import IconButton from '@mui/material/IconButton'
 import Tooltip from '@mui/material/Tooltip'
 import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 import { useBloc, useBlocState } from '../../core/bloc'
-import { ErrorView, LoadingIndicator, PageScaffold, SearchInput, useIsTablet } from '../../core/components'
+import {
+  CentredColumn,
+  ErrorView,
+  LoadingIndicator,
+  PageScaffold,
+  SearchInput,
+  useIsTablet,
+} from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { push, useIsShown } from '../../core/navigation'
 import type { ProductModel } from '../../data/models/productModel'
@@ -31,7 +38,6 @@ const optional = (id: number | null) => id ?? undefined
 export function ProductListPage() {
   const bloc = useBloc(ProductBloc)
   const categoryBloc = useBloc(CategoryBloc)
-  const state = useBlocState(bloc)
   const categoryState = useBlocState(categoryBloc)
   const isTablet = useIsTablet()
   const isShown = useIsShown()
@@ -49,13 +55,17 @@ export function ProductListPage() {
   const load = (text: string, category: number | null) =>
     void bloc.add(new LoadProducts(text, optional(category)))
 
-  const refreshOnReturn = async (opened: Promise<unknown>) => {
-    if ((await opened) === true && isShown()) void bloc.add(new RefreshProducts())
-  }
+  // A screen that closes with true changed the catalogue: the list reloads with its filter.
+  const refreshOnReturn = useCallback(
+    async (opened: Promise<unknown>) => {
+      if ((await opened) === true && isShown()) void bloc.add(new RefreshProducts())
+    },
+    [bloc, isShown],
+  )
+  // Stable, so the cards (memoised) are not redrawn on every publication.
   const openDetail = useCallback(
     (product: ProductModel) => void refreshOnReturn(push(<ProductDetailPage product={product} />)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [bloc, isShown],
+    [refreshOnReturn],
   )
 
   const categories = categoryState instanceof CategoryLoaded ? categoryState.categories : []
@@ -99,19 +109,7 @@ export function ProductListPage() {
             load(search, id)
           }}
         />
-        {state instanceof ProductLoading ? <LoadingIndicator /> : null}
-        {state instanceof ProductError ? (
-          <ErrorView message={state.message} onRetry={() => void bloc.add(new LoadProducts())} />
-        ) : null}
-        {state instanceof ProductLoaded ? (
-          <LoadedProducts
-            state={state}
-            columns={isTablet ? 2 : 1}
-            onTap={openDetail}
-            onNearEnd={() => void bloc.add(new LoadMoreProducts())}
-            onRefresh={() => void bloc.add(new RefreshProducts())}
-          />
-        ) : null}
+        <ProductArea bloc={bloc} columns={isTablet ? 2 : 1} onTap={openDetail} />
         <Fab
           aria-label="Tambah Produk"
           onClick={() => void refreshOnReturn(push(<ProductFormPage />))}
@@ -128,6 +126,34 @@ export function ProductListPage() {
         </Fab>
       </div>
     </PageScaffold>
+  )
+}
+
+// The only part that follows every publication of the holder (each appended page among them), so
+// the search field, the chips and the buttons above are not redrawn with it.
+function ProductArea({
+  bloc,
+  columns,
+  onTap,
+}: {
+  bloc: ProductBloc
+  columns: 1 | 2
+  onTap: (product: ProductModel) => void
+}) {
+  const state = useBlocState(bloc)
+  if (state instanceof ProductLoading) return <LoadingIndicator />
+  if (state instanceof ProductError) {
+    return <ErrorView message={state.message} onRetry={() => void bloc.add(new LoadProducts())} />
+  }
+  if (!(state instanceof ProductLoaded)) return null
+  return (
+    <LoadedProducts
+      state={state}
+      columns={columns}
+      onTap={onTap}
+      onNearEnd={() => void bloc.add(new LoadMoreProducts())}
+      onRefresh={() => void bloc.add(new RefreshProducts())}
+    />
   )
 }
 
@@ -161,17 +187,7 @@ function LoadedProducts({
         </span>
       </div>
       {state.products.length === 0 ? (
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: colours.muted,
-          }}
-        >
-          Tidak ada produk ditemukan
-        </div>
+        <CentredColumn style={{ color: colours.muted }}>Tidak ada produk ditemukan</CentredColumn>
       ) : (
         <ProductList
           products={state.products}

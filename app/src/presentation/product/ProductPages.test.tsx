@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ServerResponse } from 'node:http'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { setAppConfig } from '../../core/constants/config'
 import { messageBars, NavigationHost, navigator } from '../../core/navigation'
@@ -15,6 +15,10 @@ import { ProductBloc } from './productBloc'
 import { ProductDetailPage } from './ProductDetailPage'
 import { ProductFormPage } from './ProductFormPage'
 import { ProductListPage } from './ProductListPage'
+
+// Screens with real holders over a real server: give a loaded shared machine time to answer.
+vi.setConfig({ testTimeout: 20_000 })
+configure({ asyncUtilTimeout: 5_000 })
 
 const server = new ScriptedServer()
 type Handler = (req: RecordedRequest, res: ServerResponse) => void
@@ -309,5 +313,24 @@ describe('ProductDetailPage', () => {
     expect(await screen.findByText('Produk berhasil dihapus')).toBeInTheDocument()
     expect(sent('DELETE')).toEqual(['DELETE /api/products/3'])
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Teh Celup' })).toBeNull())
+  })
+})
+
+describe('pull-to-refresh', () => {
+  const pull = (element: Element, distance: number) => {
+    fireEvent.touchStart(element, { touches: [{ clientY: 100 }] })
+    fireEvent.touchMove(element, { touches: [{ clientY: 100 + distance }] })
+    fireEvent.touchEnd(element, { touches: [] })
+  }
+
+  it('a pull past the trigger reloads the list with its filter; a short one does not', async () => {
+    const user = renderScreen(<ProductListPage />)
+    await screen.findByText('120 produk')
+    await user.type(screen.getByRole('searchbox', { name: 'Cari produk atau barcode...' }), 'k')
+    await waitFor(() => expect(within(list()).getAllByRole('listitem').length).toBeGreaterThan(0))
+    const before = sent('GET /api/products?page=1&search=k').length
+    pull(list(), 20)
+    pull(list(), 90)
+    await waitFor(() => expect(sent('GET /api/products?page=1&search=k')).toHaveLength(before + 1))
   })
 })

@@ -17,6 +17,7 @@ import { Button, LoadingIndicator, PageBody, PageScaffold, TextButton } from '..
 import { push, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
 import { getPrinterService } from '../../core/services/printer/printerService'
+import { usePrinterStatus } from '../../core/services/printer/usePrinterStatus'
 import { AboutPage } from './AboutPage'
 import { readAppVersion, versionLine } from './appVersion'
 import { InfoRow, NavigationRow, SettingsSection, SettingToggleTile } from './SettingsRows'
@@ -78,8 +79,8 @@ export function SettingsPage({
   const bloc = useBloc(SettingsBloc)
   const state = useBlocState(bloc)
   const isShown = useIsShown()
-  const [printerConnected, setPrinterConnected] = useState(false)
-  const [printerStatus, setPrinterStatus] = useState(printerNotConnected)
+  // The row follows the printer service: a connection made or lost anywhere shows here.
+  const printer = usePrinterStatus(getPrinterService())
   const [waReminder, setWaReminder] = useState(false)
   const [appVersion, setAppVersion] = useState('')
 
@@ -94,30 +95,16 @@ export function SettingsPage({
     if (started.current) return
     started.current = true
     void bloc.add(new LoadSettings())
-    const printer = getPrinterService()
-    void printer.checkConnection().then((connected) => {
-      if (!isShown()) return
-      setPrinterConnected(connected)
-      setPrinterStatus(printerStatusText(connected, printer.connectedDeviceName))
-    })
+    void getPrinterService().checkConnection()
     void readAppVersion().then((info) => {
       if (isShown()) setAppVersion(versionLine(info))
     })
   }, [bloc, isShown])
 
   const switchPrinter = async (on: boolean) => {
-    const printer = getPrinterService()
-    if (on) {
-      const connected = await showPrinterDialog(printer)
-      if (!connected || !isShown()) return
-      setPrinterConnected(true)
-      setPrinterStatus(printerStatusText(true, printer.connectedDeviceName))
-    } else {
-      await printer.disconnect()
-      if (!isShown()) return
-      setPrinterConnected(false)
-      setPrinterStatus(printerNotConnected)
-    }
+    const service = getPrinterService()
+    if (on) await showPrinterDialog(service)
+    else await service.disconnect()
   }
 
   const switchWhatsApp = (on: boolean) => {
@@ -158,8 +145,8 @@ export function SettingsPage({
             <SettingToggleTile
               icon={<PrintOutlinedIcon />}
               title="Printer Bluetooth"
-              subtitle={printerStatus}
-              value={printerConnected}
+              subtitle={printerStatusText(printer.connected, printer.deviceName)}
+              value={printer.connected}
               onChange={(on) => void switchPrinter(on)}
             />
           </SettingsSection>

@@ -9,12 +9,12 @@ import Card from '@mui/material/Card'
 import Divider from '@mui/material/Divider'
 import type { ReactNode } from 'react'
 import { Button, StatusBadge } from '../../core/components'
-import { colours } from '../../core/constants/colours'
+import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import type { ShiftModel } from '../../data/models/shiftModel'
 import { clockText, durationText } from './shiftTimes'
 
-const tint = (colour: string) => `${colour}1A`
+const tint = (colour: string) => withAlpha(colour, 0.1)
 
 function IconSquare({ colour, children, size = 40 }: { colour: string; children: ReactNode; size?: number }) {
   return (
@@ -142,6 +142,7 @@ function StatCard({
       <strong
         style={{
           color: colour,
+          fontSize: 14,
           maxWidth: '100%',
           whiteSpace: 'nowrap',
           overflow: 'hidden',

@@ -4,7 +4,14 @@ import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined'
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
 import IconButton from '@mui/material/IconButton'
 import { useState, type CSSProperties } from 'react'
-import { Button, CustomTextField, SheetHandle, SpaceHeight } from '../../core/components'
+import {
+  Button,
+  CustomTextField,
+  Form,
+  SheetHandle,
+  SpaceHeight,
+  useFormController,
+} from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import { digitsOnly, readWholeNumber } from '../../core/format/wholeNumber'
@@ -33,11 +40,13 @@ export function CreateOrderSheet({
   const [idText, setIdText] = useState(fixed ? String(supplierId) : '')
   const [notes, setNotes] = useState('')
   const [busy, setBusy] = useState(false)
+  const form = useFormController()
 
   const submit = () => {
     const id = readWholeNumber(idText)
     if (id === null) {
-      showMessageBar('ID Supplier tidak valid', 'failure')
+      form.validate()
+      showMessageBar(invalidSupplierId, 'failure')
       return
     }
     setBusy(true)
@@ -56,41 +65,46 @@ export function CreateOrderSheet({
       <p style={{ margin: '4px 0 16px', color: colours.muted, fontSize: 14 }}>
         Isi detail order pembelian ke supplier
       </p>
-      <CustomTextField
-        label="ID Supplier"
-        keyboardType="number"
-        prefixIcon={<StorefrontOutlinedIcon />}
-        value={idText}
-        onChange={(text) => setIdText(digitsOnly(text))}
-        disabled={fixed}
-        suffix={
-          !fixed && pickSupplier ? (
-            <IconButton aria-label="Cari supplier" onClick={() => void choose()} edge="end">
-              <ManageSearchIcon />
-            </IconButton>
-          ) : undefined
-        }
-      />
-      <SpaceHeight height={16} />
-      <CustomTextField
-        label="Catatan Order (opsional)"
-        hint="Contoh: tolong tambah 10% buffer stok"
-        maxLines={3}
-        value={notes}
-        onChange={setNotes}
-      />
-      <SpaceHeight height={20} />
-      <Button
-        label={busy ? 'Memproses...' : 'Buat Order'}
-        icon={<ShoppingCartOutlinedIcon fontSize="inherit" />}
-        width="100%"
-        height={50}
-        loading={busy}
-        onPress={submit}
-      />
+      <Form controller={form} onSubmit={submit}>
+        <CustomTextField
+          label="ID Supplier"
+          validator={(text) => (readWholeNumber(text) === null ? invalidSupplierId : null)}
+          keyboardType="number"
+          prefixIcon={<StorefrontOutlinedIcon />}
+          value={idText}
+          onChange={(text) => setIdText(digitsOnly(text))}
+          disabled={fixed}
+          suffix={
+            !fixed && pickSupplier ? (
+              <IconButton aria-label="Cari supplier" onClick={() => void choose()} edge="end">
+                <ManageSearchIcon />
+              </IconButton>
+            ) : undefined
+          }
+        />
+        <SpaceHeight height={16} />
+        <CustomTextField
+          label="Catatan Order (opsional)"
+          hint="Contoh: tolong tambah 10% buffer stok"
+          maxLines={3}
+          value={notes}
+          onChange={setNotes}
+        />
+        <SpaceHeight height={20} />
+        <Button
+          label={busy ? 'Memproses...' : 'Buat Order'}
+          icon={<ShoppingCartOutlinedIcon fontSize="inherit" />}
+          width="100%"
+          height={50}
+          loading={busy}
+          onPress={submit}
+        />
+      </Form>
     </div>
   )
 }
+
+const invalidSupplierId = 'ID Supplier tidak valid'
 
 /** "Konfirmasi Terima Barang": the whole order arrived, now. */
 export function ReceiveOrderSheet({

@@ -51,7 +51,9 @@ export function SupplierFormPage({ supplier }: { supplier?: SupplierModel }) {
     (next) => {
       if (next instanceof SupplierLoading) setBusy(true)
       else if (next instanceof SupplierActionSuccess) {
+        // The list beneath is not in front at this moment, so the form announces its own save.
         setBusy(false)
+        showMessageBar(next.message, 'success')
         pop(true)
       } else if (next instanceof SupplierError) {
         setBusy(false)

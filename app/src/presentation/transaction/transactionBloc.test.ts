@@ -24,11 +24,19 @@ const sale = {
   status: 'Completed',
 }
 
+const page = (number: number, last: number, sales: unknown[]) => ({
+  current_page: number,
+  last_page: last,
+  total: last * sales.length,
+  per_page: sales.length,
+  data: sales,
+})
+
 beforeEach(() => {
   server.answer((req, res) =>
     json(res, 200, {
       success: true,
-      data: req.url.includes('/90') ? { transaction: sale } : { data: [sale] },
+      data: req.url.includes('/90') ? { transaction: sale } : page(1, 1, [sale]),
     }),
   )
 })
@@ -61,5 +69,51 @@ describe('TransactionBloc', () => {
     await bloc.add(event)
     expect(names(states)).toEqual(['TransactionLoading', 'TransactionError'])
     expect(states[1]).toMatchObject({ message: 'Gagal memuat transaksi' })
+  })
+})
+
+describe('a day of several pages', () => {
+  const pages = (last: number, failAt?: number) =>
+    server.answer((req, res) => {
+      const number = Number(new URL(req.url, 'http://x').searchParams.get('page') ?? 1)
+      if (number === failAt) return json(res, 500, { success: false })
+      json(res, 200, { success: true, data: page(number, last, [{ ...sale, id: number * 10 }]) })
+    })
+
+  it('shows the cards as pages arrive and the day as complete after the last', async () => {
+    pages(3)
+    const bloc = new TransactionBloc(new TransactionRemoteDatasource())
+    const { states } = collectStates(bloc)
+    await bloc.add(new LoadTransactions('2025-03-05'))
+    const loaded = states.slice(1) as TransactionLoaded[]
+    expect(loaded.map((s) => [s.transactions.map((t) => t.id), s.complete])).toEqual([
+      [[10], false],
+      [[10, 20], false],
+      [[10, 20, 30], true],
+    ])
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/transactions?date=2025-03-05',
+      '/api/transactions?date=2025-03-05&page=2',
+      '/api/transactions?date=2025-03-05&page=3',
+    ])
+  })
+
+  it('a page that fails fails the day', async () => {
+    pages(3, 2)
+    const bloc = new TransactionBloc(new TransactionRemoteDatasource())
+    await bloc.add(new LoadTransactions('2025-03-05'))
+    expect(names([bloc.state])).toEqual(['TransactionError'])
+  })
+
+  it('a newer load stops an older day from asking for more pages', async () => {
+    pages(3)
+    const bloc = new TransactionBloc(new TransactionRemoteDatasource())
+    await Promise.all([
+      bloc.add(new LoadTransactions('2025-03-05')),
+      bloc.add(new LoadTransactions('2025-03-06')),
+    ])
+    const older = server.requests.filter((r) => r.url.includes('03-05'))
+    expect(older).toHaveLength(1)
+    expect((bloc.state as TransactionLoaded).complete).toBe(true)
   })
 })

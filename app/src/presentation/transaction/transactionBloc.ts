@@ -1,6 +1,7 @@
 import { Bloc, type Emit } from '../../core/bloc'
-import type { TransactionModel } from '../../data/models/transactionModel'
+import { nextPageAfter } from '../../data/api'
 import type { TransactionRemoteDatasource } from '../../data/datasources/transactionRemoteDatasource'
+import type { TransactionModel } from '../../data/models/transactionModel'
 
 export abstract class TransactionEvent {}
 export class LoadTransactions extends TransactionEvent {
@@ -19,7 +20,11 @@ export abstract class TransactionState {}
 export class TransactionInitial extends TransactionState {}
 export class TransactionLoading extends TransactionState {}
 export class TransactionLoaded extends TransactionState {
-  constructor(readonly transactions: TransactionModel[]) {
+  constructor(
+    readonly transactions: TransactionModel[],
+    /** Whether every page of the day is in: only then do the day's count and takings hold. */
+    readonly complete = true,
+  ) {
     super()
   }
 }
@@ -34,7 +39,14 @@ export class TransactionError extends TransactionState {
   }
 }
 
+/**
+ * A day's sales, page after page until the whole day is in (the cards can show as pages arrive;
+ * the day's figures wait for the last page), and one sale's detail.
+ */
 export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
+  // A newer day's load stops an older one from asking for its further pages.
+  private generation = 0
+
   constructor(private readonly datasource: TransactionRemoteDatasource) {
     super(new TransactionInitial())
     this.on(LoadTransactions, this.onLoad)
@@ -42,12 +54,24 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
   }
 
   private onLoad = async (event: LoadTransactions, emit: Emit<TransactionState>) => {
+    const generation = ++this.generation
     emit(new TransactionLoading())
-    const result = await this.datasource.getTransactions(event.date)
-    emit(result.ok ? new TransactionLoaded(result.value) : new TransactionError(result.message))
+    const sales: TransactionModel[] = []
+    for (let page: number | null = 1; page !== null;) {
+      const result = await this.datasource.getTransactions(event.date, page)
+      if (!result.ok) {
+        emit(new TransactionError(result.message))
+        return
+      }
+      sales.push(...result.value.items)
+      page = nextPageAfter(result.value.meta)
+      if (page !== null && generation !== this.generation) return
+      emit(new TransactionLoaded([...sales], page === null))
+    }
   }
 
   private onLoadDetail = async (event: LoadTransactionDetail, emit: Emit<TransactionState>) => {
+    ++this.generation
     emit(new TransactionLoading())
     const result = await this.datasource.getTransactionDetail(event.id)
     emit(result.ok ? new TransactionDetailLoaded(result.value) : new TransactionError(result.message))

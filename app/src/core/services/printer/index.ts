@@ -1,7 +1,8 @@
 export { PrinterService, initPrinterService, getPrinterService } from './printerService'
+export { setUpPrinter, type PrinterSetup } from './printerSetup'
 export { showPrinterDialog, PrinterDialogContent } from './PrinterDialog'
+export { createPrinterBridge } from './createPrinterBridge'
 export {
-  createPrinterBridge,
   exposePrinterInspector,
   SimulatedPrinterBridge,
   UnavailablePrinterBridge,
@@ -19,6 +20,7 @@ export {
   DEFAULT_STORE_NAME,
   type PrintableTransaction,
   type PrintableItem,
+  type ReceiptOptions,
 } from './receiptLayout'
 export {
   EscPosGenerator,
@@ -36,3 +38,4 @@ export {
   type DecodedLine,
   type DecodedSegment,
 } from './escPosDecoder'
+export { printSale } from './printSale'

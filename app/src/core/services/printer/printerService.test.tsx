@@ -146,3 +146,20 @@ describe('simulated printer views', () => {
     expect(screen.getByLabelText('Potong kertas')).toBeInTheDocument()
   })
 })
+
+describe('PrinterService status', () => {
+  it('publishes every change of the connection, from whichever call saw it', async () => {
+    const bridge = new SimulatedPrinterBridge({ printers, connectedTo: printers[0].address })
+    const service = new PrinterService(bridge, async () => null)
+    const seen: string[] = []
+    service.subscribe((status) => seen.push(`${status.connected ? 'on' : 'off'}:${status.deviceName}`))
+    await service.checkConnection() // linked since before a restart: connected, no name remembered
+    await service.connect(printers[0].address)
+    await service.printReceipt(sale) // still connected: no change to publish
+    await service.connect(printers[1].address) // refused: the earlier link stays, nothing to publish
+    await service.disconnect()
+    await service.printReceipt(sale)
+    expect(seen).toEqual(['on:', 'on:RPP02N Kasir', 'off:'])
+    expect(service.status).toEqual({ connected: false, deviceName: '' })
+  })
+})

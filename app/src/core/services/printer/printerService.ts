@@ -1,5 +1,12 @@
+import { createPrinterBridge } from './createPrinterBridge'
 import { SimulatedPrinterBridge, type PrinterBridge, type PrinterDevice } from './printerBridge'
-import { buildReceiptTicket, DEFAULT_STORE_NAME, type PrintableTransaction } from './receiptLayout'
+import { printerSetup } from './printerSetup'
+import {
+  buildReceiptTicket,
+  DEFAULT_STORE_NAME,
+  type PrintableTransaction,
+  type ReceiptOptions,
+} from './receiptLayout'
 
 /**
  * The receipt printer of the running app: lists paired printers, connects to one, reports the
@@ -8,8 +15,17 @@ import { buildReceiptTicket, DEFAULT_STORE_NAME, type PrintableTransaction } fro
  *
  * Nothing here throws except {@link scanDevices}, whose error text the printer dialog shows.
  */
+/** The connection as last seen by the service: what the settings' printer row shows. */
+export interface PrinterStatus {
+  readonly connected: boolean
+  /** The remembered printer's name; empty when connected but not remembered (after a restart). */
+  readonly deviceName: string
+}
+
 export class PrinterService {
   private device: PrinterDevice | null = null
+  private current: PrinterStatus = { connected: false, deviceName: '' }
+  private readonly listeners = new Set<(status: PrinterStatus) => void>()
 
   constructor(
     private readonly bridge: PrinterBridge,
@@ -28,21 +44,44 @@ export class PrinterService {
     return this.bridge.getPairedDevices()
   }
 
+  /** The connection as last seen by any call (connect, disconnect, a check, a print). */
+  get status(): PrinterStatus {
+    return this.current
+  }
+
+  /** Called on every change of {@link status}; returns the unsubscribe function. */
+  subscribe(listener: (status: PrinterStatus) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  private seen(connected: boolean): void {
+    const deviceName = connected ? this.connectedDeviceName : ''
+    if (this.current.connected === connected && this.current.deviceName === deviceName) return
+    this.current = { connected, deviceName }
+    for (const listener of [...this.listeners]) listener(this.current)
+  }
+
   /** Connects to the printer; on success remembers it (by address, from the paired list). */
   async connect(address: string): Promise<boolean> {
     let connected: boolean
     try {
       connected = await this.bridge.connect(address)
     } catch {
+      connected = false
+    }
+    if (!connected) {
+      // A refused attempt may have dropped the earlier link: ask the bridge what is left.
+      this.seen(await this.checkLink())
       return false
     }
-    if (!connected) return false
     try {
       const devices = await this.bridge.getPairedDevices()
       this.device = devices.find((d) => d.address === address) ?? null
     } catch {
       this.device = null
     }
+    this.seen(true)
     return true
   }
 
@@ -52,6 +91,12 @@ export class PrinterService {
   }
 
   async checkConnection(): Promise<boolean> {
+    const connected = await this.checkLink()
+    this.seen(connected)
+    return connected
+  }
+
+  private async checkLink(): Promise<boolean> {
     try {
       return await this.bridge.isConnected()
     } catch {
@@ -66,6 +111,7 @@ export class PrinterService {
       // The link is gone either way; the cashier connects again from the dialog.
     } finally {
       this.device = null
+      this.seen(false)
     }
   }
 
@@ -78,7 +124,7 @@ export class PrinterService {
    * Prints the receipt of one sale in a single write. False when no printer is connected, when a
    * text cannot be printed (outside Latin-1) or when the printer did not take the ticket.
    */
-  async printReceipt(transaction: PrintableTransaction): Promise<boolean> {
+  async printReceipt(transaction: PrintableTransaction, options: ReceiptOptions = {}): Promise<boolean> {
     if (!(await this.checkConnection())) return false
     let name: string | null
     try {
@@ -87,7 +133,11 @@ export class PrinterService {
       name = null
     }
     try {
-      const ticket = buildReceiptTicket(transaction, name && name.trim() !== '' ? name : DEFAULT_STORE_NAME)
+      const ticket = buildReceiptTicket(
+        transaction,
+        name && name.trim() !== '' ? name : DEFAULT_STORE_NAME,
+        options,
+      )
       return await this.bridge.write(ticket)
     } catch {
       return false
@@ -106,9 +156,12 @@ export function initPrinterService(
   return instance
 }
 
-/** The printer service created at start-up. */
+/** The printer service of the run: created on first use from what start-up set up. */
 export function getPrinterService(): PrinterService {
-  if (!instance)
-    throw new Error('PrinterService belum dibuat: panggil initPrinterService saat aplikasi mulai')
+  if (!instance) {
+    const setup = printerSetup()
+    if (!setup) throw new Error('PrinterService belum dibuat: panggil setUpPrinter saat aplikasi mulai')
+    instance = new PrinterService(createPrinterBridge(setup.bridge), setup.storeName)
+  }
   return instance
 }

@@ -100,6 +100,19 @@ describe('buildReceiptTicket', () => {
     expect(printed({ discount: 0 }).some((line) => line.startsWith('Diskon'))).toBe(false)
   })
 
+  it.each<[string, Partial<PrintableTransaction>, string[]]>([
+    [
+      'cash with change prints what was handed over and returned, above the closing rule',
+      { amountPaid: 50_000, changeAmount: 38_499.25 },
+      ['Dibayar                Rp 50.000', 'Kembalian              Rp 38.499', '='.repeat(32)],
+    ],
+    ['exact payment prints neither', { amountPaid: 11_500.75, changeAmount: 0 }, ['='.repeat(32)]],
+  ])('%s', (_, change, expected) => {
+    const lines = printed(change)
+    const total = lines.findIndex((line) => line.startsWith('TOTAL'))
+    expect(lines.slice(total + 1, total + 1 + expected.length)).toEqual(expected)
+  })
+
   it('prints no Pelanggan line without a customer name', () => {
     expect(printed({ customerName: null }).some((line) => line.startsWith('Pelanggan'))).toBe(false)
   })
@@ -181,6 +194,12 @@ describe('decodeEscPos on the sale ticket', () => {
       ...Array.from({ length: 8 }, () => blank('center')),
       { kind: 'cut', partial: false },
     ])
+  })
+
+  it('marks a reprint as a copy under the header, and only then', () => {
+    const lines = (copy: boolean) => ticketText(decodeEscPos(buildReceiptTicket(sale, 'Toko Maju', { copy })))
+    expect(lines(true).slice(0, 4)).toEqual(['TOKO MAJU', 'Struk Transaksi', 'SALINAN', '='.repeat(32)])
+    expect(lines(false)).not.toContain('SALINAN')
   })
 
   it('wraps text that runs past the line, as the printer does', () => {

@@ -21,6 +21,9 @@ export interface PrintableTransaction {
   subtotal: number
   discount: number
   total: number
+  /** The cash handed over and the change, as the server recorded them. */
+  amountPaid?: number
+  changeAmount?: number
 }
 
 export interface PrintableItem {
@@ -30,6 +33,11 @@ export interface PrintableItem {
   price: number
   /** Line total. */
   subtotal: number
+}
+
+export interface ReceiptOptions {
+  /** A reprint for a customer who lost the receipt: marked "SALINAN" under the header. */
+  copy?: boolean
 }
 
 /** The store name printed when no tenant is stored. */
@@ -53,11 +61,16 @@ export function formatPrintedDate(createdAt: string | null | undefined): string 
  * The whole ticket of one sale as ESC/POS bytes: header with the store name, sale details, one
  * entry per item, totals, thanks, feed and cut. Throws when a text cannot be printed in Latin-1.
  */
-export function buildReceiptTicket(transaction: PrintableTransaction, storeName: string): Uint8Array {
+export function buildReceiptTicket(
+  transaction: PrintableTransaction,
+  storeName: string,
+  options: ReceiptOptions = {},
+): Uint8Array {
   const g = new EscPosGenerator().initialise().selectLatin1()
 
   g.text(storeName.toUpperCase(), { bold: true, align: 'center', height: 2, width: 2 })
   g.text('Struk Transaksi', { align: 'center' })
+  if (options.copy) g.text('SALINAN', { bold: true, align: 'center' })
   g.rule('=')
   g.text(`No: ${transaction.noTransaction}`)
   g.text(`Tgl: ${formatPrintedDate(transaction.createdAt)}`)
@@ -89,6 +102,17 @@ export function buildReceiptTicket(transaction: PrintableTransaction, storeName:
     { text: 'TOTAL', span: 6, style: { bold: true, height: 2 } },
     { text: receiptMoney(transaction.total), span: 6, style: { bold: true, height: 2, align: 'right' } },
   ])
+  // Exact payments keep the ticket short; cash with change shows what was handed over and returned.
+  if ((transaction.changeAmount ?? 0) > 0) {
+    g.row([
+      { text: 'Dibayar', span: 6 },
+      { text: receiptMoney(transaction.amountPaid ?? 0), span: 6, style: { align: 'right' } },
+    ])
+    g.row([
+      { text: 'Kembalian', span: 6 },
+      { text: receiptMoney(transaction.changeAmount ?? 0), span: 6, style: { align: 'right' } },
+    ])
+  }
   g.rule('=')
   g.text('Terima Kasih!', { bold: true, align: 'center' })
   g.text(`Belanja lagi di ${storeName}`, { align: 'center' })

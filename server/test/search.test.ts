@@ -1,0 +1,151 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db/schema'
+import { seedDatabase } from '../src/db/seed'
+import type { Actor } from '../src/domain/actor'
+import {
+  type ProductDraft,
+  counterScan,
+  counterSearch,
+  createProduct,
+  deleteProduct,
+  findProduct,
+  updateProduct,
+} from '../src/domain/products'
+import { PASSWORD, TEST_SCRYPT_COST } from './helpers'
+
+const owner: Actor = { id: 3, tenantId: 1, name: 'Pak Joko', role: 'owner' }
+const at = '2025-03-07T03:00:00.000Z'
+
+async function freshDb(mode: 'empty' | 'demo') {
+  const db = openDatabase(':memory:')
+  await seedDatabase(db, { mode, demoPassword: PASSWORD, scryptCost: TEST_SCRYPT_COST, now: new Date(at) })
+  return db
+}
+
+type Db = Awaited<ReturnType<typeof freshDb>>
+const ids = (records: { id: number }[]) => records.map((r) => r.id)
+
+/** The indexed search and the full scan answer the same products in the same order. */
+function expectSameAnswers(db: Db, queries: string[]) {
+  for (const q of queries) {
+    expect(ids(counterSearch(db, owner.tenantId, q)), JSON.stringify(q)).toEqual(
+      ids(counterScan(db, owner.tenantId, q)),
+    )
+  }
+}
+
+// Letters in both cases, letters SQLite's LIKE does not fold, LIKE's own wildcards, quotes, digits.
+const unit = fc.constantFrom(...'aAkKoOpPiIeE éÉßÖ%_\\"-.0123789'.split(''))
+const text = (minLength: number, maxLength: number) => fc.string({ unit, minLength, maxLength })
+
+const draftArb = fc.record({
+  name: text(1, 14),
+  barcode: fc.option(
+    fc.string({ unit: fc.constantFrom(...'0123789'.split('')), minLength: 3, maxLength: 8 }),
+  ),
+  sku: fc.option(text(3, 6)),
+  is_active: fc.boolean(),
+})
+
+type Drawn = ReturnType<typeof draftArb.generate>['value']
+
+type Step =
+  | { kind: 'create'; draft: Drawn }
+  | { kind: 'edit'; at: number; draft: Drawn }
+  | { kind: 'hide' | 'erase'; at: number }
+
+const stepArb: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('create' as const), draft: draftArb }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('edit' as const), at: fc.nat(), draft: draftArb }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constantFrom('hide' as const, 'erase' as const), at: fc.nat() }),
+  },
+)
+
+const toDraft = (d: Drawn, n: number): ProductDraft => ({
+  name: d.name,
+  // Barcodes and SKUs are unique in a shop; the step number keeps them so.
+  barcode: d.barcode === null ? null : `${d.barcode}${n}`,
+  sku: d.sku === null ? null : `${d.sku}${n}`,
+  category_id: null,
+  buy_price: 0,
+  sell_price: 1000,
+  stock_qty: 0,
+  min_stock: 5,
+  unit: null,
+  is_active: d.is_active,
+})
+
+/** Queries that hit: pieces of the names, barcodes and SKUs in the shop, in other cases too. */
+function piecesOf(db: Db): string[] {
+  const rows = db.prepare('SELECT name, barcode, sku FROM products WHERE tenant_id = 1').all() as {
+    name: string
+    barcode: string | null
+    sku: string | null
+  }[]
+  return rows.flatMap((r) => {
+    const pieces = [r.name, r.name.slice(0, 3), r.name.slice(1, 5), r.name.toUpperCase().slice(-4)]
+    if (r.barcode) pieces.push(r.barcode, r.barcode.slice(0, 3))
+    if (r.sku) pieces.push(r.sku.slice(1))
+    return pieces.filter((p) => p.trim() !== '')
+  })
+}
+
+describe('the counter search index', () => {
+  it('finds exactly what the full scan finds on the demo shop', async () => {
+    const db = await freshDb('demo')
+    const names = db.prepare('SELECT name, barcode FROM products WHERE tenant_id = 1').all() as {
+      name: string
+      barcode: string | null
+    }[]
+    const words = new Set(names.flatMap((n) => n.name.split(/\s+/)))
+    const queries = [...words].flatMap((w) => [w, w.slice(0, 3), w.toUpperCase()])
+    queries.push(
+      ...names.flatMap((n) => (n.barcode ? [n.barcode, n.barcode.slice(2, 7)] : [])),
+      'xyz',
+      '100%',
+      'a_b',
+    )
+    expect(queries.length).toBeGreaterThan(50)
+    expectSameAnswers(db, queries)
+  })
+
+  it('follows creates, edits, hiding and erasing of random products', { timeout: 60_000 }, async () => {
+    const db = await freshDb('empty')
+    fc.assert(
+      fc.property(
+        fc.array(stepArb, { minLength: 1, maxLength: 25 }),
+        fc.array(text(3, 5), { maxLength: 6 }),
+        (steps, extra) => {
+          db.prepare('DELETE FROM stock_movements').run()
+          db.prepare('DELETE FROM products').run()
+          const live: number[] = []
+          steps.forEach((step, n) => {
+            if (step.kind === 'create') {
+              live.push(createProduct(db, owner, toDraft(step.draft, n), at).id)
+            } else if (live.length > 0) {
+              const id = live[step.at % live.length]
+              if (step.kind === 'edit')
+                updateProduct(db, owner, findProduct(db, 1, id), toDraft(step.draft, n), at)
+              else if (step.kind === 'hide') deleteProduct(db, 1, id, at)
+              else db.prepare('DELETE FROM products WHERE id = ?').run(id)
+              if (step.kind !== 'edit') live.splice(live.indexOf(id), 1)
+            }
+          })
+          expectSameAnswers(db, [...piecesOf(db), ...extra])
+        },
+      ),
+      { numRuns: 100 },
+    )
+  })
+
+  it('answers a scanned barcode first, then the other products holding its digits', async () => {
+    const db = await freshDb('empty')
+    const draft = (name: string) => toDraft({ name, barcode: null, sku: null, is_active: true }, 0)
+    const plain = createProduct(db, owner, draft('Teh 8991002'), at)
+    const scanned = createProduct(db, owner, { ...draft('Kopi'), barcode: '8991002' }, at)
+    expect(ids(counterSearch(db, 1, '8991002'))).toEqual([scanned.id, plain.id])
+  })
+})
