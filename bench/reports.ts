@@ -70,7 +70,13 @@ window.__benchArm = function () {
           for (const t of window.__bench.longTasks) {
             if (t.start + t.duration >= start && t.start <= end) longest = Math.max(longest, t.duration);
           }
-          resolve({ ms: end - start, longest: longest });
+          const asks = performance.getEntriesByType('resource').filter(function (e) {
+            return e.name.indexOf('/reports/sales') >= 0 && e.startTime >= start;
+          });
+          const ask = asks[asks.length - 1];
+          resolve({ ms: end - start, longest: longest,
+            settle: ask ? ask.startTime - start : 0, answer: ask ? ask.responseEnd - ask.startTime : 0,
+            draw: ask ? end - ask.responseEnd : 0 });
         });
       });
     });
@@ -123,6 +129,16 @@ async function bareFetch(page: Page, address: string, token: string): Promise<nu
   })()`)) as number
 }
 
+interface Drawn {
+  ms: number
+  longest: number
+  /** From the tap to the report being asked for: the panes sliding over until the tab settles. */
+  settle: number
+  answer: number
+  /** From the answer to the chart drawn. */
+  draw: number
+}
+
 export async function measureReports(days = 90) {
   const server = await DemoServer.start()
   const browser = await launchChromium()
@@ -153,7 +169,7 @@ export async function measureReports(days = 90) {
     await page.addScriptTag({ content: `${pageHelpers}\nwindow.__benchDays = ${days};` })
     const token = await apiToken(server.url)
     const address = `${server.url}/api/reports/sales?start_date=${iso(start)}&end_date=${iso(end)}`
-    const drawn: Array<{ ms: number; longest: number }> = []
+    const drawn: Drawn[] = []
     const bare: number[] = []
     for (let run = 0; run < runs; run++) {
       await page.getByRole('tab', { name: 'Kasbon', exact: true }).click()
@@ -161,7 +177,7 @@ export async function measureReports(days = 90) {
       await page.waitForTimeout(300)
       await page.evaluate('window.__benchArm()')
       await page.getByRole('tab', { name: 'Penjualan', exact: true }).click()
-      drawn.push((await page.evaluate('window.__drawn')) as { ms: number; longest: number })
+      drawn.push((await page.evaluate('window.__drawn')) as Drawn)
       bare.push(await bareFetch(page, address, token))
     }
     return {
@@ -201,6 +217,13 @@ export async function runReportsBench(): Promise<BenchRow[]> {
     {
       name: `(b) tap "Penjualan" (tab settles, report loads) to the 90-day chart drawn: median of ${times.length}`,
       value: `${ms(median(times))} (${times.map((t) => t.toFixed(0)).join(', ')})`,
+      goal: '—',
+    },
+    {
+      name: '(b) of which: tab settling / report answered / drawn after the answer (medians)',
+      value: `${(['settle', 'answer', 'draw'] as const)
+        .map((key) => median(result.drawn.map((d) => d[key])).toFixed(1))
+        .join(' / ')} ms`,
       goal: '—',
     },
     {
