@@ -112,6 +112,7 @@ test('best sellers, kasbon ageing and the staff ranking', async ({ page }) => {
   await expect(rows).toHaveCount(10)
   const best = (await serverReport(page, '/reports/top-products?limit=10')) as Array<{
     product_name: string
+    total_qty: number
     total_sales: number
   }>
   await expect(rows.first()).toContainText(best[0].product_name)
@@ -123,6 +124,18 @@ test('best sellers, kasbon ageing and the staff ranking', async ({ page }) => {
   ])
   const bars = top.getByRole('img', { name: /produk terlaris/ }).locator('.MuiBarChart-element')
   await expect(bars).toHaveCount(8)
+  const orange = 'rgb(234, 88, 12)'
+  const slate = 'rgb(71, 85, 105)'
+  expect(await bars.evaluateAll((all) => all.map((bar) => getComputedStyle(bar).fill))).toEqual([
+    ...Array(3).fill(orange),
+    ...Array(5).fill(slate),
+  ])
+  // Resting on the first bar names the product and its units sold.
+  const first = (await bars.first().boundingBox())!
+  await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2)
+  await expect(
+    page.getByText(`${best[0].product_name} ${Math.trunc(best[0].total_qty)} terjual`),
+  ).toBeVisible()
   await page.screenshot({ path: `test-results/report-top-${isPhone(page) ? 'phone' : 'tablet'}.png` })
 
   await tab(page, 'Kasbon').click()
