@@ -1,4 +1,6 @@
 import type { BlocRegistry } from '../core/bloc'
+import { AnalyticsRemoteDatasource } from '../data/datasources/analyticsRemoteDatasource'
+import { AnalyticsBloc } from '../presentation/analytics/analyticsBloc'
 import { SettingsRemoteDatasource } from '../data/datasources/settingsRemoteDatasource'
 import { CategoryRemoteDatasource } from '../data/datasources/categoryRemoteDatasource'
 import { KasbonRemoteDatasource } from '../data/datasources/kasbonRemoteDatasource'
@@ -44,4 +46,5 @@ export function registerShellHolders(registry: BlocRegistry): void {
     .registerMissing(ShiftBloc, () => new ShiftBloc(new ShiftRemoteDatasource()))
     .registerMissing(DashboardBloc, () => new DashboardBloc(new DashboardRemoteDatasource()))
     .registerMissing(ReportBloc, () => new ReportBloc(new ReportRemoteDatasource()))
+    .registerMissing(AnalyticsBloc, () => new AnalyticsBloc(new AnalyticsRemoteDatasource()))
 }
