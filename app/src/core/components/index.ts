@@ -25,3 +25,4 @@ export { PullToRefresh, PullIndicator, usePullToRefresh, pullThreshold } from '.
 export { BarcodeScanButton } from './BarcodeScanButton'
 export { canScanBarcodes, acceptedBarcode, productBarcodeFormats } from './barcodeScan'
 export { TintedAvatar, cardSurface } from './TintedAvatar'
+export { TabPager } from './TabPager'

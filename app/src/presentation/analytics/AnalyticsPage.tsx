@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react'
 import { useBloc } from '../../core/bloc'
-import { TitleBar } from '../../core/components'
+import { TabPager, TitleBar } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import {
   AnalyticsBloc,
@@ -11,8 +11,7 @@ import {
 } from './analyticsBloc'
 import { RestockTab, SlowMovingTab } from './AnalyticsTabs'
 import { PredictionTab } from './PredictionTab'
-import { TabPager } from './TabPager'
-import { useTabLoads } from './tabLoads'
+import { useTabLoads } from '../../core/bloc'
 
 export const analyticsTabs = ['Restock', 'Slow Moving', 'Prediksi'] as const
 const [restock, slowMoving, prediction] = [0, 1, 2]

@@ -15,7 +15,7 @@ import {
 } from './analyticsBloc'
 import { fillPercent, isCritical, isStagnant, oneDecimal, stockFill } from './analyticsRules'
 import { EmptyTab, FillBar, InfoChip, Pill, ProductCard, TabError } from './AnalyticsParts'
-import type { TabView } from './tabLoads'
+import type { TabView } from '../../core/bloc'
 
 const column = { padding: 16, display: 'flex', flexDirection: 'column', gap: 12 } as const
 

@@ -7,7 +7,7 @@ import { RevenuePredictionLoaded, type AnalyticsState } from './analyticsBloc'
 import { confidenceLevel } from './analyticsRules'
 import { FillBar } from './AnalyticsParts'
 import { pending } from './AnalyticsTabs'
-import type { TabView } from './tabLoads'
+import type { TabView } from '../../core/bloc'
 
 const mono = { fontFamily: 'ui-monospace, "Roboto Mono", Menlo, monospace' }
 

@@ -9,7 +9,7 @@ import { readKasbonAging, type AgingBucket, type KasbonAging } from '../../data/
 import { KasbonReportLoaded, ReportError, type ReportState } from './reportBloc'
 import { ageingColour, reportMoney } from './reportRules'
 import { CentredNote, Heading, LoadingBox, RowFigure, RowsCard, RowText, TabError } from './ReportParts'
-import type { TabView } from './tabLoads'
+import type { TabView } from '../../core/bloc'
 
 interface BucketLook {
   readonly label: string

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react'
 import { useBloc } from '../../core/bloc'
-import { TitleBar } from '../../core/components'
+import { TabPager, TitleBar } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { toServerDate } from '../../core/format/dates'
 import { showMessageBar, useIsShown } from '../../core/navigation'
@@ -18,8 +18,7 @@ import { ChartsWanted } from './ReportParts'
 import { initialRange } from './reportRules'
 import { SalesTab } from './SalesTab'
 import { StaffTab } from './StaffTab'
-import { TabPager } from './TabPager'
-import { useTabLoads } from './tabLoads'
+import { useTabLoads } from '../../core/bloc'
 import { TopProductsTab } from './TopProductsTab'
 
 export const reportTabs = ['Penjualan', 'Kasbon', 'Produk Terlaris', 'Performa'] as const

@@ -22,7 +22,7 @@ import {
   SummaryCard,
   TabError,
 } from './ReportParts'
-import type { TabView } from './tabLoads'
+import type { TabView } from '../../core/bloc'
 
 const SalesLine = lazy(() => import('./ReportCharts').then((m) => ({ default: m.SalesLine })))
 

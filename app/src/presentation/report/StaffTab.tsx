@@ -14,7 +14,7 @@ import {
   RowText,
   TabError,
 } from './ReportParts'
-import type { TabView } from './tabLoads'
+import type { TabView } from '../../core/bloc'
 
 const RankBars = lazy(() => import('./ReportCharts').then((m) => ({ default: m.RankBars })))
 

@@ -1,8 +1,8 @@
 import Tab from '@mui/material/Tab'
 import Tabs from '@mui/material/Tabs'
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
-import { useIsTablet } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { useIsTablet } from './screenSize'
+import { colours, withAlpha } from '../constants/colours'
 
 /**
  * Tabs over panes that sit side by side: a tap on a tab or a swipe across the panes moves between

@@ -1,6 +1,6 @@
 import { startTransition, useRef, useState } from 'react'
-import { useIsShown } from '../../core/navigation'
-import type { Bloc } from '../../core/bloc'
+import { useIsShown } from '../navigation/screenContext'
+import type { Bloc } from './bloc'
 
 /** What a tab shows: nothing asked yet, its load under way, or the state its own load ended on. */
 export type TabView<S> = { kind: 'idle' } | { kind: 'loading' } | { kind: 'done'; state: S }
