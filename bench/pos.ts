@@ -138,7 +138,8 @@ const keystrokeResult = (page: Page) => page.evaluate('window.__keystroke') as P
 
 async function keystrokeBench(browser: Browser, words: readonly string[]) {
   const server = await DemoServer.start({ seed: 'large', products: 5000 })
-  const page = await browser.newPage({ ...phone, serviceWorkers: 'block' })
+  // The measuring helpers are injected as a script; the page's own policy would refuse it.
+  const page = await browser.newPage({ ...phone, serviceWorkers: 'block', bypassCSP: true })
   try {
     await openCounter(page, server.url)
     await instrument(page)
@@ -171,7 +172,8 @@ async function keystrokeBench(browser: Browser, words: readonly string[]) {
 
 async function scrollBench(browser: Browser) {
   const server = await DemoServer.start({ seed: 'large', products: 10_000 })
-  const page = await browser.newPage({ ...phone, serviceWorkers: 'block' })
+  // The measuring helpers are injected as a script; the page's own policy would refuse it.
+  const page = await browser.newPage({ ...phone, serviceWorkers: 'block', bypassCSP: true })
   try {
     await openCounter(page, server.url)
     const grid = page.getByRole('region', { name: 'Daftar produk' })
