@@ -10,6 +10,7 @@ import SettingsIcon from '@mui/icons-material/Settings'
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
 import { lazyScreen, push, replaceAll, useHomeShell } from '../core/navigation'
+import { CustomerRemoteDatasource } from '../data/datasources/customerRemoteDatasource'
 import { DashboardPage } from '../presentation/dashboard/DashboardPage'
 
 export interface Section {
@@ -47,13 +48,12 @@ export const sections: readonly Section[] = [
     icon: <PointOfSaleOutlinedIcon />,
     selectedIcon: <PointOfSaleIcon />,
     screen: lazyScreen(async () => {
-      const [pos, picker, customers, auth] = await Promise.all([
+      const [pos, picker, auth] = await Promise.all([
         import('../presentation/pos/PosPage'),
         import('../presentation/customer/CustomerPickerDialog'),
-        import('../data/datasources/customerRemoteDatasource'),
         import('../presentation/auth/LoginPage'),
       ])
-      const source = new customers.CustomerRemoteDatasource()
+      const source = new CustomerRemoteDatasource()
       return () => (
         <pos.PosPage
           pickCustomer={() => picker.pickCustomer(source)}
@@ -67,12 +67,11 @@ export const sections: readonly Section[] = [
     icon: <ReceiptLongOutlinedIcon />,
     selectedIcon: <ReceiptLongIcon />,
     screen: lazyScreen(async () => {
-      const [kasbon, picker, customers] = await Promise.all([
+      const [kasbon, picker] = await Promise.all([
         import('../presentation/kasbon/KasbonListPage'),
         import('../presentation/customer/CustomerPickerDialog'),
-        import('../data/datasources/customerRemoteDatasource'),
       ])
-      const source = new customers.CustomerRemoteDatasource()
+      const source = new CustomerRemoteDatasource()
       return () => <kasbon.KasbonListPage pickCustomer={() => picker.pickCustomer(source)} />
     }),
   },
