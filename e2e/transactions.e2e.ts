@@ -34,9 +34,10 @@ async function busyDay(request: APIRequestContext, demo: DemoServer) {
       data: {
         items: [{ product_id: product.id, quantity: 1, price: product.sell_price }],
         payment_method: 'cash',
+        amount_paid: product.sell_price,
       },
     })
-    expect(sale.status()).toBe(200)
+    expect(sale.status(), await sale.text()).toBe(200)
   }
 }
 
@@ -83,6 +84,7 @@ test("today's history counts every sale of the day, and a sale prints again as a
   await page.evaluate(() => {
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
   })
+  await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }))
   const chat = page.waitForEvent('popup')
   await page.getByRole('button', { name: 'Bagikan' }).click()
   const link = decodeURIComponent((await chat).url())
@@ -102,7 +104,7 @@ test('another day is picked from the day box and shows its own sales', async ({ 
   const calendar = page.getByRole('dialog', { name: 'Pilih Tanggal' })
   await calendar.getByRole('button', { name: /bulan sebelumnya|Previous/i }).click()
   await calendar.getByRole('gridcell').getByRole('button', { name: /15/ }).first().click()
-  await calendar.getByRole('button', { name: 'Pilih' }).click()
+  await calendar.getByRole('button', { name: 'Pilih', exact: true }).click()
   const day = new URL((await answered).url()).searchParams.get('date')!
   const count = (
     demo.db

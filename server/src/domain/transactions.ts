@@ -96,19 +96,12 @@ export function withItems(db: Db, rows: TransactionRow[]) {
 
 /** A page of the shop's sales of one Jakarta day, newest first. */
 export function listTransactions(db: Db, tenantId: number, page: Page, day: string) {
-  const condition = ' AND t.sale_day = @day'
   const params = { tenant: tenantId, day }
-  const total = (
-    stmt(db, `SELECT COUNT(*) AS n FROM transactions t WHERE t.tenant_id = @tenant${condition}`).get(
-      params,
-    ) as {
-      n: number
-    }
-  ).n
+  const where = 'WHERE t.tenant_id = @tenant AND t.sale_day = @day'
+  const total = (stmt(db, `SELECT COUNT(*) AS n FROM transactions t ${where}`).get(params) as { n: number }).n
   const rows = stmt(
     db,
-    `${TRANSACTION_SELECT} WHERE t.tenant_id = @tenant${condition}
-     ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
+    `${TRANSACTION_SELECT} ${where} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
   ).all({ ...params, limit: page.perPage, offset: page.offset }) as TransactionRow[]
   return paged(withItems(db, rows), total, page)
 }

@@ -90,6 +90,14 @@ describe('the token copy in memory', () => {
     expect(counts.reads).toBe(1)
   })
 
+  it('calls made together before the token is known share one read of the store', async () => {
+    const { store, counts } = countedStore()
+    await protectedStore.write('auth_token', 'tok-1')
+    const { token } = tab(store)
+    expect(await Promise.all([token.read(), token.read(), token.read()])).toEqual(['tok-1', 'tok-1', 'tok-1'])
+    expect(counts.reads).toBe(1)
+  })
+
   it('a read that was under way when the token changed does not bring the old one back', async () => {
     await protectedStore.write('auth_token', 'tok-lama')
     const { token } = tab()

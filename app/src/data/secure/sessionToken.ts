@@ -22,6 +22,7 @@ export class SessionToken {
   private known: { token: string | null } | null = null
   // Bumped by every change, so a read that started before it does not bring back an old token.
   private version = 0
+  private reading: { version: number; token: Promise<string | null> } | null = null
   private readonly channel: BroadcastChannel | null
   private readonly elsewhere = new Set<() => void>()
 
@@ -38,10 +39,19 @@ export class SessionToken {
 
   async read(): Promise<string | null> {
     if (this.known) return this.known.token
+    // Calls made together while the token is not known yet share one read of the store.
+    if (this.reading?.version === this.version) return this.reading.token
     const version = this.version
-    const token = await this.store.read(tokenKey)
-    if (version === this.version) this.known = { token }
-    return token
+    const token = this.store.read(tokenKey).then((token) => {
+      if (version === this.version) this.known = { token }
+      return token
+    })
+    this.reading = { version, token }
+    try {
+      return await token
+    } finally {
+      if (this.reading?.token === token) this.reading = null
+    }
   }
 
   async write(token: string): Promise<void> {

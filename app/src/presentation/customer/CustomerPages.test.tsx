@@ -114,8 +114,9 @@ describe('CustomerListPage', () => {
     expect(within(list).getByRole('button', { name: 'Bu Siti' })).toHaveTextContent('Rp 100.000kasbon')
     expect(within(list).getByRole('button', { name: 'Pak Budi' })).toHaveTextContent('Tidak ada kasbon')
     await user.type(screen.getByRole('searchbox'), 'sit')
+    // One search per keystroke; sent at once, they may reach the server in any order.
     await waitFor(() =>
-      expect(gets()).toEqual([
+      expect([...gets()].sort()).toEqual([
         '/api/customers',
         '/api/customers?search=s',
         '/api/customers?search=si',

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField'
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
+  BarcodeScanButton,
   Button,
   CustomTextField,
   Form,
@@ -96,6 +97,7 @@ export function ProductFormPage({ product }: { product?: ProductModel }) {
               prefixIcon={<QrCodeIcon />}
               value={fields.barcode}
               onChange={set('barcode')}
+              suffix={<BarcodeScanButton onCode={set('barcode')} />}
             />
             <CustomTextField label="SKU" hint="Kode SKU produk" value={fields.sku} onChange={set('sku')} />
             <TextField

@@ -1,8 +1,8 @@
 export { PrinterService, initPrinterService, getPrinterService } from './printerService'
 export { setUpPrinter, type PrinterSetup } from './printerSetup'
 export { showPrinterDialog, PrinterDialogContent } from './PrinterDialog'
+export { createPrinterBridge } from './createPrinterBridge'
 export {
-  createPrinterBridge,
   exposePrinterInspector,
   SimulatedPrinterBridge,
   UnavailablePrinterBridge,

@@ -6,10 +6,7 @@
  * {@link PrinterBridge.requestDevice}, with an Indonesian text the scan shows to the cashier.
  */
 
-import type { PrinterBridgeKind } from '../../constants/config'
 import { decodeEscPos, ticketText, type DecodedLine } from './escPosDecoder'
-import { WebBluetoothPrinterBridge, type BluetoothLike } from './webBluetoothPrinterBridge'
-import { WebSerialPrinterBridge, type SerialLike } from './webSerialPrinterBridge'
 
 /** A paired printer: its name and its hardware address (or the platform's stable id for it). */
 export interface PrinterDevice {
@@ -180,28 +177,4 @@ export function exposePrinterInspector(bridge: SimulatedPrinterBridge, target: W
     configurable: true,
     enumerable: false,
   })
-}
-
-interface PrinterCapableNavigator {
-  serial?: SerialLike
-  bluetooth?: BluetoothLike
-}
-
-/**
- * The bridge of the configured kind. `bluetooth` uses classic Bluetooth through Web Serial where
- * the browser has it (most 58 mm printers are SPP printers), else BLE through Web Bluetooth, else
- * a bridge that reports Bluetooth as off. `simulated` also exposes the printer to tests.
- */
-export function createPrinterBridge(
-  kind: PrinterBridgeKind,
-  nav: PrinterCapableNavigator = globalThis.navigator as unknown as PrinterCapableNavigator,
-): PrinterBridge {
-  if (kind === 'simulated') {
-    const bridge = new SimulatedPrinterBridge()
-    if (typeof window !== 'undefined') exposePrinterInspector(bridge)
-    return bridge
-  }
-  if (nav?.serial) return new WebSerialPrinterBridge(nav.serial)
-  if (nav?.bluetooth) return new WebBluetoothPrinterBridge(nav.bluetooth)
-  return new UnavailablePrinterBridge()
 }

@@ -1,9 +1,5 @@
-import {
-  createPrinterBridge,
-  SimulatedPrinterBridge,
-  type PrinterBridge,
-  type PrinterDevice,
-} from './printerBridge'
+import { createPrinterBridge } from './createPrinterBridge'
+import { SimulatedPrinterBridge, type PrinterBridge, type PrinterDevice } from './printerBridge'
 import { printerSetup } from './printerSetup'
 import { codePageNamed, type CodePage } from './codePages'
 import {

@@ -1,4 +1,5 @@
-import { createPrinterBridge, SimulatedPrinterBridge, UnavailablePrinterBridge } from './printerBridge'
+import { createPrinterBridge } from './createPrinterBridge'
+import { SimulatedPrinterBridge, UnavailablePrinterBridge } from './printerBridge'
 import { WebBluetoothPrinterBridge, type BluetoothLike } from './webBluetoothPrinterBridge'
 import {
   SPP_SERVICE_CLASS_ID,
