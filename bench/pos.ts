@@ -45,7 +45,7 @@ window.__benchArm = function (expected, url) {
       if (start < 0 || !answered()) return false;
       // A spinner on screen (hidden sections of the shell may hold their own).
       const spinning = Array.prototype.some.call(document.querySelectorAll('[role="progressbar"]'), function (el) {
-        return el.getClientRects().length > 0;
+        return el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
       });
       if (spinning) return false;
       if (expected === null) return document.body.textContent.includes('Produk tidak ditemukan');
