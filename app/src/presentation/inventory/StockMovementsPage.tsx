@@ -14,8 +14,9 @@ import {
   PageScaffold,
   TextButton,
   cardSurface,
+  TintedAvatar,
 } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours } from '../../core/constants/colours'
 import { formatReceiptDate } from '../../core/format/dates'
 import type { StockMovementModel } from '../../data/models/stockMovementModel'
 import { InventoryError, LoadMovements, MovementsLoaded, type InventoryBloc } from './inventoryBloc'
@@ -89,9 +90,9 @@ function MovementCard({ movement }: { movement: StockMovementModel }) {
   const change = movement.change
   return (
     <li style={card}>
-      <span style={{ ...tile, color: colour, background: withAlpha(colour, 0.1) }}>
+      <TintedAvatar square colour={colour}>
         <Icon fontSize="small" />
-      </span>
+      </TintedAvatar>
       <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 4 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
           <span style={{ fontWeight: 600, color: colours.text }}>{label}</span>
@@ -133,15 +134,6 @@ const card: CSSProperties = {
   display: 'flex',
   gap: 12,
   padding: 12,
-}
-const tile: CSSProperties = {
-  width: 40,
-  height: 40,
-  flexShrink: 0,
-  borderRadius: 10,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
 }
 const notes: CSSProperties = {
   display: 'flex',

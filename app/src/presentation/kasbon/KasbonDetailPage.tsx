@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton'
 import Menu from '@mui/material/Menu'
 import MenuItem from '@mui/material/MenuItem'
 import { useEffect, useState } from 'react'
-import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
+import { useBloc, useBlocState } from '../../core/bloc'
 import {
   Button,
   confirm,
@@ -18,7 +18,6 @@ import { showBottomSheet, showMessageBar, useBottomBarInset, useIsShown } from '
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { KasbonModel } from '../../data/models/kasbonModel'
 import {
-  KasbonActionSuccess,
   KasbonBloc,
   KasbonDetailLoaded,
   KasbonError,
@@ -27,6 +26,7 @@ import {
 } from './kasbonBloc'
 import { CustomerCard, InformationCard, PaymentHistory, ProgressCard } from './KasbonDetailCards'
 import { isOverdue, reminderLink } from './kasbonRules'
+import { useKasbonMessages } from './useKasbonMessages'
 import { PaymentSheet, type NewPayment } from './PaymentSheet'
 
 /** One kasbon: whose, how much is owed, its progress and history; repayments are recorded here. */
@@ -41,14 +41,7 @@ export function KasbonDetailPage({ kasbonId }: { kasbonId: number }) {
     void bloc.add(new LoadKasbonDetail(kasbonId))
   }, [bloc, kasbonId])
 
-  useBlocListener(
-    bloc,
-    (next) => {
-      if (next instanceof KasbonActionSuccess) showMessageBar(next.message, 'success')
-      else if (next instanceof KasbonError) showMessageBar(next.message, 'failure')
-    },
-    { onlyInFront: true },
-  )
+  useKasbonMessages(bloc)
 
   const pay = async (kasbon: KasbonModel) => {
     const payment = await showBottomSheet<NewPayment>((close) => (

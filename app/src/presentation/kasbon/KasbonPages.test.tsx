@@ -170,7 +170,9 @@ describe('Kasbon Baru', () => {
     await user.type(within(sheet('Kasbon Baru')).getByLabelText('Jumlah Kasbon'), '50.000')
     await user.type(within(sheet('Kasbon Baru')).getByLabelText('Catatan (Opsional)'), ' beras ')
     await user.click(screen.getByRole('button', { name: 'Simpan Kasbon' }))
-    await waitFor(() => expect(bars).toHaveBeenCalledWith('Kasbon baru berhasil dibuat', 'success', 4000, undefined))
+    await waitFor(() =>
+      expect(bars).toHaveBeenCalledWith('Kasbon baru berhasil dibuat', 'success', 4000, undefined),
+    )
     expect(posts()[0].body).toBe('{"customer_id":4,"amount":50000,"notes":"beras"}')
     expect(posts()[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/)
     await waitFor(() => expect(lists().at(-1)).toBe('/api/kasbons'))

@@ -19,6 +19,7 @@ import {
   useIsTablet,
   VirtualList,
   cardSurface,
+  TintedAvatar,
 } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
@@ -140,9 +141,9 @@ function SaleCard({ sale, onOpen }: { sale: TransactionModel; onOpen: () => void
   return (
     <button type="button" aria-label={sale.noTransaction} style={card} onClick={onOpen}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <span style={{ ...tile, color: look.colour, background: withAlpha(look.colour, 0.1) }}>
+        <TintedAvatar square colour={look.colour}>
           {statusIcons[look.icon]}
-        </span>
+        </TintedAvatar>
         <div style={{ minWidth: 0 }}>
           <div style={{ fontWeight: 600, color: colours.text }}>{sale.noTransaction}</div>
           <div style={{ fontSize: 13, color: colours.muted, whiteSpace: 'pre' }}>{details}</div>
@@ -198,13 +199,4 @@ const card: CSSProperties = {
   padding: 12,
   display: 'flex',
   flexDirection: 'column',
-}
-const tile: CSSProperties = {
-  width: 40,
-  height: 40,
-  flexShrink: 0,
-  borderRadius: 10,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
 }
