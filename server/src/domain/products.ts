@@ -9,7 +9,8 @@ import { recordMovement } from './stock'
 
 export const PRODUCT_FROM = `FROM products p LEFT JOIN categories c ON c.id = p.category_id
   WHERE p.tenant_id = ? AND p.deleted_at IS NULL`
-// A text search reads every product of the shop anyway; a straight scan beats walking the name index.
+// A text search reads every product of the shop anyway, and the counter search reads its answers by id:
+// either way, walking the shop's name index only costs.
 const SEARCH_FROM = PRODUCT_FROM.replace('p.tenant_id = ?', '+p.tenant_id = ?')
 /** Most matches a typed counter search answers with. */
 export const POS_SEARCH_LIMIT = 200
@@ -91,7 +92,7 @@ export function counterSearch(db: Db, tenantId: number, q: string | null) {
   if (ids.length === 0) return []
   const rows = stmt(
     db,
-    `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} AND p.id IN (SELECT value FROM json_each(?))`,
+    `SELECT ${PRODUCT_COLUMNS} ${SEARCH_FROM} AND p.id IN (SELECT value FROM json_each(?))`,
   ).all(tenantId, JSON.stringify(ids)) as ProductRow[]
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.map((id) => productJson(byId.get(id)!))
