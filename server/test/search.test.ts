@@ -1,6 +1,10 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/schema'
+import { Random } from '../src/db/random'
 import { seedDatabase } from '../src/db/seed'
 import type { Actor } from '../src/domain/actor'
 import {
@@ -147,5 +151,94 @@ describe('the counter search index', () => {
     const plain = createProduct(db, owner, draft('Teh 8991002'), at)
     const scanned = createProduct(db, owner, { ...draft('Kopi'), barcode: '8991002' }, at)
     expect(ids(counterSearch(db, 1, '8991002'))).toEqual([scanned.id, plain.id])
+  })
+
+  it('ranks more than 200 matches of shops with shared prefixes as the full scan does', async () => {
+    const db = await freshDb('empty')
+    const insert = db.prepare(
+      `INSERT INTO products (tenant_id, name, barcode, sku, is_active, created_at, updated_at)
+       VALUES (1, ?, ?, ?, ?, ?, ?)`,
+    )
+    const stems = ['Kopi', 'kopi', 'KOPIKO', 'Teh', 'teh kopi', 'Mie', 'Sabun', 'Susu', 'Roti']
+    const words = ['Manis', 'Hitam', 'kopi', 'Mini', 'Sachet', 'Teh', 'Susu', 'Bubuk', 'Gula']
+    for (const seed of [1, 2, 3]) {
+      const random = new Random(seed)
+      db.prepare('DELETE FROM products').run()
+      db.transaction(() => {
+        for (let n = 0; n < 3000; n++) {
+          const name = `${random.pick(stems)}${random.int(0, 3) === 0 ? '' : ' '}${random.pick(words)} ${random.int(1, 40)}`
+          const barcode = random.int(0, 2) === 0 ? null : `899${seed}${String(n).padStart(6, '0')}`
+          const sku = random.int(0, 3) === 0 ? `KOPI-${n}` : null
+          insert.run(name, barcode, sku, random.int(0, 9) === 0 ? 0 : 1, at, at)
+        }
+      })()
+      const queries = [
+        'k',
+        'ko',
+        'kop',
+        'kopi',
+        'KOPI',
+        'teh',
+        'te',
+        'mi',
+        'i',
+        ' ',
+        'susu',
+        '899',
+        `899${seed}000`,
+      ]
+      const barcode = db
+        .prepare('SELECT barcode FROM products WHERE barcode IS NOT NULL LIMIT 1 OFFSET 500')
+        .get() as {
+        barcode: string
+      }
+      queries.push(barcode.barcode)
+      for (const q of queries) {
+        const answer = ids(counterSearch(db, 1, q))
+        if (q.length <= 4) expect(answer.length, q).toBe(200)
+        expect(answer, q).toEqual(ids(counterScan(db, 1, q)))
+      }
+    }
+  })
+
+  it('puts a product without a barcode where its name ranks it', async () => {
+    const db = await freshDb('empty')
+    const draft = (name: string, barcode: string | null) =>
+      toDraft({ name, barcode, sku: null, is_active: true }, 0)
+    const bare = createProduct(db, owner, draft('Kopi Hitam', null), at)
+    const coded = createProduct(db, owner, draft('Gula Kopi', '123'), at)
+    expect(ids(counterSearch(db, 1, 'kopi'))).toEqual([bare.id, coded.id])
+    expect(ids(counterScan(db, 1, 'kopi'))).toEqual([bare.id, coded.id])
+  })
+
+  it('follows changes written by another connection to the same file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-search-'))
+    const file = path.join(dir, 'shop.db')
+    const db = openDatabase(file)
+    const other = openDatabase(file)
+    try {
+      await seedDatabase(db, {
+        mode: 'empty',
+        demoPassword: PASSWORD,
+        scryptCost: TEST_SCRYPT_COST,
+        now: new Date(at),
+      })
+      const draft = toDraft({ name: 'Kopi Susu', barcode: null, sku: null, is_active: true }, 0)
+      const kopi = createProduct(db, owner, draft, at)
+      expect(ids(counterSearch(db, 1, 'kopi'))).toEqual([kopi.id])
+      const teh = createProduct(other, owner, { ...draft, name: 'Kopi Teh' }, at)
+      expect(ids(counterSearch(db, 1, 'kopi'))).toEqual([kopi.id, teh.id])
+      updateProduct(other, owner, findProduct(other, 1, kopi.id), { ...draft, name: 'Gula' }, at)
+      expect(ids(counterSearch(db, 1, 'kopi'))).toEqual([teh.id])
+      deleteProduct(other, 1, teh.id, at)
+      expect(counterSearch(db, 1, 'kopi')).toEqual([])
+      // A sale moves stock only; the search answers the new figure without a rebuild being needed.
+      other.prepare('UPDATE products SET stock_qty = 42 WHERE id = ?').run(kopi.id)
+      expect(counterSearch(db, 1, 'gula')[0].stock_qty).toBe(42)
+    } finally {
+      db.close()
+      other.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -79,6 +79,32 @@ export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
       END;
     `)
   },
+  // 5: a per-shop count of the changes that alter what the counter search finds (names, codes, on sale or
+  // hidden), bumped by triggers, so a search index kept in memory knows when to rebuild, whichever program
+  // wrote. Stock and price changes leave it alone.
+  (db) => {
+    db.exec(`
+      CREATE TABLE catalogue_versions (
+        tenant_id INTEGER PRIMARY KEY,
+        version INTEGER NOT NULL
+      );
+      CREATE TRIGGER catalogue_version_insert AFTER INSERT ON products BEGIN
+        INSERT INTO catalogue_versions (tenant_id, version) VALUES (new.tenant_id, 1)
+          ON CONFLICT (tenant_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER catalogue_version_update
+        AFTER UPDATE OF tenant_id, name, barcode, sku, is_active, deleted_at ON products BEGIN
+        INSERT INTO catalogue_versions (tenant_id, version) VALUES (new.tenant_id, 1)
+          ON CONFLICT (tenant_id) DO UPDATE SET version = version + 1;
+        INSERT INTO catalogue_versions (tenant_id, version) VALUES (old.tenant_id, 1)
+          ON CONFLICT (tenant_id) DO UPDATE SET version = version + 1;
+      END;
+      CREATE TRIGGER catalogue_version_delete AFTER DELETE ON products BEGIN
+        INSERT INTO catalogue_versions (tenant_id, version) VALUES (old.tenant_id, 1)
+          ON CONFLICT (tenant_id) DO UPDATE SET version = version + 1;
+      END;
+    `)
+  },
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -4,11 +4,13 @@ import { PRODUCT_COLUMNS, type ProductRow, productJson } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
 import { containsPattern, softDelete, stmt } from '../sql'
 import type { Actor } from './actor'
+import { rankedMatches } from './productIndex'
 import { recordMovement } from './stock'
 
 export const PRODUCT_FROM = `FROM products p LEFT JOIN categories c ON c.id = p.category_id
   WHERE p.tenant_id = ? AND p.deleted_at IS NULL`
-// A text search reads every product of the shop anyway; a straight scan beats walking the name index.
+// A text search reads every product of the shop anyway, and the counter search reads its answers by id:
+// either way, walking the shop's name index only costs.
 const SEARCH_FROM = PRODUCT_FROM.replace('p.tenant_id = ?', '+p.tenant_id = ?')
 /** Most matches a typed counter search answers with. */
 export const POS_SEARCH_LIMIT = 200
@@ -16,6 +18,9 @@ const MATCHES_TEXT = `p.search_text LIKE ? ESCAPE '\\'`
 // What the cashier typed is most likely the start of the name ("min" → Minyak Goreng), then the start
 // of a word in it, then anywhere in it; a match only in the SKU or barcode comes last.
 const NAME_RANK = `instr(lower(p.name), ?) = 1 DESC, instr(lower(p.name), ?) > 0 DESC, instr(lower(p.name), ?) > 0 DESC`
+// A product without a barcode compares as NULL, which sorts below 0: without the COALESCE every product
+// without a barcode would fall behind every product with one, whatever its name.
+const EXACT_BARCODE = 'COALESCE(p.barcode = ?, 0)'
 const nameRankParams = (q: string) => {
   const text = q.toLowerCase()
   return [text, ` ${text}`, text]
@@ -62,20 +67,18 @@ export function listProducts(db: Db, tenantId: number, page: Page, filter: Produ
   const rows = stmt(
     db,
     `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM}${condition}
-     ORDER BY (p.barcode = ?) DESC, p.name COLLATE NOCASE, p.id LIMIT ? OFFSET ?`,
+     ORDER BY ${EXACT_BARCODE} DESC, p.name COLLATE NOCASE, p.id LIMIT ? OFFSET ?`,
   ).all(...params, filter.search ?? null, page.perPage, page.offset) as ProductRow[]
   return { ...paged(rows.map(productJson), total, page), summary: { low_stock: counts.low } }
 }
 
-const COUNTER_ORDER = `ORDER BY (p.barcode = ?) DESC, ${NAME_RANK}, p.name COLLATE NOCASE, p.id LIMIT ${POS_SEARCH_LIMIT}`
-/** The trigram index needs three characters to narrow anything down; shorter text scans. */
-const INDEXED_MIN_LENGTH = 3
+const COUNTER_ORDER = `ORDER BY ${EXACT_BARCODE} DESC, ${NAME_RANK}, p.name COLLATE NOCASE, p.id LIMIT ${POS_SEARCH_LIMIT}`
 
 /**
  * The counter's search: active goods only, an exact barcode (a scan) first, then by name. A typed search
- * answers its best matches only; without one the counter gets its whole list. An all-digit text is looked up
- * in the barcode index first; text of three characters or more is narrowed by the trigram index, then
- * matched and ranked exactly as a full scan would.
+ * answers its best matches only; without one the counter gets its whole list. Typed text is matched and
+ * ranked in the shop's in-memory index (rebuilt when the catalogue changes), exactly as the full scan would,
+ * and only the products answered are read from the database.
  */
 export function counterSearch(db: Db, tenantId: number, q: string | null) {
   if (!q) {
@@ -85,32 +88,23 @@ export function counterSearch(db: Db, tenantId: number, q: string | null) {
     ).all(tenantId) as ProductRow[]
     return rows.map(productJson)
   }
-  if ([...q].length < INDEXED_MIN_LENGTH) return counterScan(db, tenantId, q)
-  const scanned = /^\d+$/.test(q) ? barcodeHit(db, tenantId, q) : undefined
+  const ids = rankedMatches(db, tenantId, q, POS_SEARCH_LIMIT)
+  if (ids.length === 0) return []
   const rows = stmt(
     db,
-    `SELECT ${PRODUCT_COLUMNS} ${SEARCH_FROM} AND p.is_active = 1
-       AND p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND ${MATCHES_TEXT}
-     ${COUNTER_ORDER}`,
-  ).all(tenantId, `"${q.replaceAll('"', '""')}"`, containsPattern(q), q, ...nameRankParams(q)) as ProductRow[]
-  if (!scanned) return rows.map(productJson)
-  return [scanned, ...rows.filter((r) => r.id !== scanned.id)].slice(0, POS_SEARCH_LIMIT).map(productJson)
+    `SELECT ${PRODUCT_COLUMNS} ${SEARCH_FROM} AND p.id IN (SELECT value FROM json_each(?))`,
+  ).all(tenantId, JSON.stringify(ids)) as ProductRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.map((id) => productJson(byId.get(id)!))
 }
 
-/** The counter search by reading every product of the shop: for text too short for the trigram index. */
+/** The counter search by reading every product of the shop in SQL: the reference the index answers like. */
 export function counterScan(db: Db, tenantId: number, q: string) {
   const rows = stmt(
     db,
     `SELECT ${PRODUCT_COLUMNS} ${SEARCH_FROM} AND p.is_active = 1 AND ${MATCHES_TEXT} ${COUNTER_ORDER}`,
   ).all(tenantId, containsPattern(q), q, ...nameRankParams(q)) as ProductRow[]
   return rows.map(productJson)
-}
-
-function barcodeHit(db: Db, tenantId: number, barcode: string) {
-  return stmt(db, `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} AND p.is_active = 1 AND p.barcode = ?`).get(
-    tenantId,
-    barcode,
-  ) as ProductRow | undefined
 }
 
 /** Active products at or under their minimum, the emptiest shelves first. */

@@ -1,0 +1,108 @@
+import type { Db } from '../db/schema'
+import { stmt } from '../sql'
+
+/**
+ * What the counter search needs of one product, kept in memory per shop. `name` is SQLite's `lower(name)`
+ * (ASCII only, as the ranking in SQL folds it); `text` is the search text folded as LIKE folds it.
+ */
+interface Entry {
+  id: number
+  name: string
+  text: string
+  barcode: string | null
+}
+
+interface ShopIndex {
+  version: number
+  /** Active, not deleted products in the order the search lists equals in: name (NOCASE), then id. */
+  entries: Entry[]
+  /** Barcode → product, for the scan that must come first wherever its name sorts. */
+  barcodes: Map<string, number>
+}
+
+/** Shops whose index stays in memory; the least recently searched one makes room. */
+const SHOPS_KEPT = 64
+
+const indexes = new WeakMap<Db, Map<number, ShopIndex>>()
+
+/** SQLite's LIKE folds ASCII letters only; so does this. */
+export const foldAscii = (text: string) => text.replace(/[A-Z]+/g, (m) => m.toLowerCase())
+
+function catalogueVersion(db: Db, tenantId: number): number {
+  const row = stmt(db, 'SELECT version FROM catalogue_versions WHERE tenant_id = ?').get(tenantId) as
+    { version: number } | undefined
+  return row?.version ?? 0
+}
+
+function build(db: Db, tenantId: number, version: number): ShopIndex {
+  const rows = stmt(
+    db,
+    `SELECT id, lower(name) AS name, search_text AS text, barcode FROM products
+     WHERE tenant_id = ? AND deleted_at IS NULL AND is_active = 1 ORDER BY name COLLATE NOCASE, id`,
+  ).all(tenantId) as Entry[]
+  const barcodes = new Map<string, number>()
+  for (const row of rows) {
+    row.text = foldAscii(row.text)
+    if (row.barcode !== null) barcodes.set(row.barcode, row.id)
+  }
+  return { version, entries: rows, barcodes }
+}
+
+/**
+ * The shop's index, rebuilt when the catalogue's version (bumped by triggers on every change to a name, a
+ * code, the on-sale flag or a deletion, from this process or any other) has moved. Inside a transaction the
+ * index is built without being kept: a rollback would bring an older version number back with other data.
+ */
+function shopIndex(db: Db, tenantId: number): ShopIndex {
+  const version = catalogueVersion(db, tenantId)
+  if (db.inTransaction) return build(db, tenantId, version)
+  let shops = indexes.get(db)
+  if (!shops) {
+    shops = new Map()
+    indexes.set(db, shops)
+  }
+  let index = shops.get(tenantId)
+  if (index && index.version === version) {
+    shops.delete(tenantId)
+    shops.set(tenantId, index)
+    return index
+  }
+  index = build(db, tenantId, version)
+  shops.delete(tenantId)
+  shops.set(tenantId, index)
+  if (shops.size > SHOPS_KEPT) shops.delete(shops.keys().next().value!)
+  return index
+}
+
+/**
+ * Ids of the best `limit` active products matching `q` anywhere in name, barcode or SKU (LIKE's
+ * case-insensitivity), ranked as the counter search ranks: the exact barcode, then by whether the name starts
+ * with the text, has a word starting with it, holds it at all (each in that order of importance), then by
+ * name and id.
+ */
+export function rankedMatches(db: Db, tenantId: number, q: string, limit: number): number[] {
+  const { entries, barcodes } = shopIndex(db, tenantId)
+  const folded = foldAscii(q)
+  const lower = q.toLowerCase()
+  const wordStart = ` ${lower}`
+  // Buckets by (starts with, a word starts with, holds), best first; each in index order already.
+  const buckets: number[][] = [[], [], [], [], []]
+  const scanned = barcodes.get(q) ?? null
+  for (const entry of entries) {
+    if (entry.id === scanned || !entry.text.includes(folded)) continue
+    const starts = entry.name.startsWith(lower)
+    const word = entry.name.includes(wordStart)
+    const bucket = starts ? (word ? 0 : 1) : word ? 2 : entry.name.includes(lower) ? 3 : 4
+    buckets[bucket].push(entry.id)
+    // Nothing later in the index can outrank a full best bucket.
+    if (bucket === 0 && buckets[0].length >= limit) break
+  }
+  const ids = scanned === null ? [] : [scanned]
+  for (const bucket of buckets) {
+    for (const id of bucket) {
+      if (ids.length >= limit) return ids
+      ids.push(id)
+    }
+  }
+  return ids
+}
