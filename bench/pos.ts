@@ -156,6 +156,7 @@ const keystrokeResult = (page: Page) => page.evaluate('window.__keystroke') as P
 
 async function keystrokeBench(browser: Browser, words: readonly string[]) {
   const server = await DemoServer.start({ seed: 'large', products: 5000 })
+  // The measuring helpers are injected as a script; the page's own policy would refuse it.
   const page = await browser.newPage({ ...phone, serviceWorkers: 'block', bypassCSP: true })
   try {
     await openCounter(page, server.url)
@@ -189,6 +190,7 @@ async function keystrokeBench(browser: Browser, words: readonly string[]) {
 
 async function scrollBench(browser: Browser) {
   const server = await DemoServer.start({ seed: 'large', products: 10_000 })
+  // The measuring helpers are injected as a script; the page's own policy would refuse it.
   const page = await browser.newPage({ ...phone, serviceWorkers: 'block', bypassCSP: true })
   try {
     await openCounter(page, server.url)

@@ -195,9 +195,16 @@ async function bareSaleLoop() {
         movement.run(l.product_id, -l.quantity, after + l.quantity, after, id, stamp)
       }
     })
-    return (count: number, from: number) => {
+    // The server commits the sales of one event-loop turn together; so can the loop, 32 at a time.
+    const writeGroup = db.transaction((from: number, size: number) => {
+      for (let n = from; n < from + size; n++) write(n)
+    })
+    return (count: number, from: number, perCommit = 1) => {
       const started = performance.now()
-      for (let n = from; n < from + count; n++) write(n)
+      for (let n = from; n < from + count; n += perCommit) {
+        if (perCommit === 1) write(n)
+        else writeGroup(n, perCommit)
+      }
       return count / ((performance.now() - started) / 1000)
     }
   } catch (error) {
@@ -322,12 +329,15 @@ export async function runServerBench(): Promise<BenchRow[]> {
     bare(2000, 0)
     const checkouts = []
     const bareRates = []
+    const groupedRates = []
     for (let round = 0; round < ROUNDS; round++) {
       checkouts.push(await load(CLIENTS, CHECKOUTS_PER_ROUND, checkout))
-      bareRates.push(bare(BARE_SALES_PER_ROUND, (round + 1) * BARE_SALES_PER_ROUND))
+      bareRates.push(bare(BARE_SALES_PER_ROUND, (2 * round + 1) * BARE_SALES_PER_ROUND))
+      groupedRates.push(bare(BARE_SALES_PER_ROUND, (2 * round + 2) * BARE_SALES_PER_ROUND, CLIENTS))
     }
     const http = median(checkouts.map((c) => c.perSecond))
     const inProcess = median(bareRates)
+    const grouped = median(groupedRates)
     rows.push(
       { name: 'checkouts per second (32 clients, HTTP)', value: `${Math.round(http)}/s`, goal: '-' },
       { name: '  same sale, bare in-process loop', value: `${Math.round(inProcess)}/s`, goal: 'reference' },
@@ -335,6 +345,12 @@ export async function runServerBench(): Promise<BenchRow[]> {
         name: '  HTTP checkouts ÷ bare loop',
         value: `${Math.round((100 * http) / inProcess)} %`,
         goal: '>= 60 %',
+      },
+      { name: '  same sale, bare loop, 32 per commit', value: `${Math.round(grouped)}/s`, goal: 'reference' },
+      {
+        name: '  HTTP checkouts ÷ grouped bare loop',
+        value: `${Math.round((100 * http) / grouped)} %`,
+        goal: '-',
       },
       { name: 'checkout latency median', value: ms(median(checkouts.map((c) => c.median))), goal: '-' },
       { name: 'checkout latency p99', value: ms(median(checkouts.map((c) => c.p99))), goal: '<= 20 ms' },

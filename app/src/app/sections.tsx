@@ -9,8 +9,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
 import SettingsIcon from '@mui/icons-material/Settings'
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
-import { TitleBar } from '../core/components'
-import { lazyScreen, push, replaceAll } from '../core/navigation'
+import { lazyScreen, push, replaceAll, useHomeShell } from '../core/navigation'
 import { DashboardPage } from '../presentation/dashboard/DashboardPage'
 
 export interface Section {
@@ -34,11 +33,6 @@ function DashboardSection() {
       openProductForm={() => void push(productForm())}
     />
   )
-}
-
-/** A section whose own screen has not been built yet: only its title bar. */
-function SectionTitleOnly({ title }: { title: string }) {
-  return <TitleBar title={title} />
 }
 
 export const sections: readonly Section[] = [
@@ -86,7 +80,16 @@ export const sections: readonly Section[] = [
     label: 'Laporan',
     icon: <BarChartOutlinedIcon />,
     selectedIcon: <BarChartIcon />,
-    screen: () => <SectionTitleOnly title="Laporan" />,
+    screen: lazyScreen(() =>
+      import('../presentation/report/ReportPage').then(
+        (m) =>
+          function ReportSection() {
+            const shell = useHomeShell()
+            const own = sections.findIndex((section) => section.label === 'Laporan')
+            return <m.ReportPage shown={shell === null || shell.selectedIndex === own} />
+          },
+      ),
+    ),
   },
   {
     label: 'Settings',

@@ -2,11 +2,11 @@ import AddIcon from '@mui/icons-material/Add'
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
 import SearchIcon from '@mui/icons-material/Search'
 import SearchOffIcon from '@mui/icons-material/SearchOff'
-import Fab from '@mui/material/Fab'
 import IconButton from '@mui/material/IconButton'
 import { useCallback, useEffect, useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
+  FloatingButton,
   EmptyState,
   ErrorView,
   LoadingIndicator,
@@ -117,22 +117,7 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
       ) : (
         <LoadingIndicator />
       )}
-      <Fab
-        variant="extended"
-        onClick={() => void newKasbon()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          backgroundColor: colours.primary,
-          color: colours.onPrimary,
-          textTransform: 'none',
-          '&:hover': { backgroundColor: colours.primaryDark },
-        }}
-      >
-        <AddIcon sx={{ mr: 1 }} />
-        Kasbon Baru
-      </Fab>
+      <FloatingButton label="Kasbon Baru" icon={<AddIcon />} onPress={() => void newKasbon()} />
     </div>
   )
 }

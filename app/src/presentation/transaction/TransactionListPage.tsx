@@ -18,6 +18,7 @@ import {
   StatusBadge,
   useIsTablet,
   VirtualList,
+  cardSurface,
 } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
@@ -190,13 +191,10 @@ const chip: CSSProperties = {
 }
 const card: CSSProperties = {
   all: 'unset',
-  boxSizing: 'border-box',
+  ...cardSurface,
   cursor: 'pointer',
   width: '100%',
   height: '100%',
-  background: colours.surface,
-  border: `1px solid ${colours.border}`,
-  borderRadius: 12,
   padding: 12,
   display: 'flex',
   flexDirection: 'column',
