@@ -148,7 +148,9 @@ describe('SettingsPage', () => {
     expect(waSwitch()).not.toBeChecked()
     routes['POST /api/settings/test-wa'] = (_, res) => json(res, 422, { success: false })
     await user.click(waSwitch())
-    await waitFor(() => expect(bars).toHaveBeenCalledWith('Gagal mengirim WhatsApp', 'failure', 4000, undefined))
+    await waitFor(() =>
+      expect(bars).toHaveBeenCalledWith('Gagal mengirim WhatsApp', 'failure', 4000, undefined),
+    )
     expect(waSwitch()).toBeChecked()
     expect(sent()).toEqual(['GET /api/settings', 'POST /api/settings/test-wa', 'POST /api/settings/test-wa'])
   })

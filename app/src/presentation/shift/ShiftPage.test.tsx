@@ -111,7 +111,9 @@ describe('ShiftPage without an open shift', () => {
     const dialog = await screen.findByRole('dialog')
     if (typed) await user.type(within(dialog).getByLabelText('Modal Awal'), typed)
     await user.click(within(dialog).getByRole('button', { name: 'Buka Shift' }))
-    await waitFor(() => expect(bars).toHaveBeenCalledWith('Shift berhasil dibuka', 'success', 4000, undefined))
+    await waitFor(() =>
+      expect(bars).toHaveBeenCalledWith('Shift berhasil dibuka', 'success', 4000, undefined),
+    )
     expect(posts()).toEqual([['/api/shifts', { opening_cash: amount }]])
     await waitFor(() => expect(server.requests.filter((r) => r.url === '/api/shifts')).toHaveLength(3))
   })
@@ -180,7 +182,9 @@ describe('ShiftPage with an open shift', () => {
     await user.type(within(dialog).getByLabelText('Kas Akhir (uang di laci)'), '1.250.000')
     await user.type(within(dialog).getByLabelText('Catatan (opsional)'), 'laci rapi')
     await user.click(within(dialog).getByRole('button', { name: 'Tutup Shift' }))
-    await waitFor(() => expect(bars).toHaveBeenCalledWith('Shift berhasil ditutup', 'success', 4000, undefined))
+    await waitFor(() =>
+      expect(bars).toHaveBeenCalledWith('Shift berhasil ditutup', 'success', 4000, undefined),
+    )
     expect(posts()).toEqual([['/api/shifts/9/close', { closing_cash: 1250000, notes: 'laci rapi' }]])
   })
 
