@@ -141,7 +141,7 @@ describe('CustomerListPage', () => {
     )
     await user.click(within(dialog).getByRole('button', { name: 'Hapus' }))
     const refusal = 'Bu Siti masih punya kasbon Rp 100.001 yang belum lunas'
-    await waitFor(() => expect(bars).toHaveBeenCalledWith(refusal, 'failure', 4000, undefined))
+    await waitFor(() => expect(bars).toHaveBeenCalledWith(refusal, 'failure', 4000))
     expect(screen.getByRole('heading', { name: 'Bu Siti', level: 1 })).toBeInTheDocument()
   })
 
@@ -152,9 +152,7 @@ describe('CustomerListPage', () => {
     expect(screen.queryByRole('table', { name: 'Ringkasan Kasbon' })).not.toBeInTheDocument()
     await user.click(screen.getByRole('button', { name: 'Hapus Pelanggan' }))
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Hapus' }))
-    await waitFor(() =>
-      expect(bars).toHaveBeenCalledWith('Pelanggan berhasil dihapus', 'success', 4000, undefined),
-    )
+    await waitFor(() => expect(bars).toHaveBeenCalledWith('Pelanggan berhasil dihapus', 'success', 4000))
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Pelanggan' })).toBeInTheDocument())
     await waitFor(() => expect(gets()).toEqual(['/api/customers', '/api/customers']))
   })
@@ -173,9 +171,7 @@ describe('CustomerListPage', () => {
     await user.clear(limit)
     await user.type(limit, '75.000')
     await user.click(screen.getByRole('button', { name: 'Update Pelanggan' }))
-    await waitFor(() =>
-      expect(bars).toHaveBeenCalledWith('Pelanggan berhasil diupdate', 'success', 4000, undefined),
-    )
+    await waitFor(() => expect(bars).toHaveBeenCalledWith('Pelanggan berhasil diupdate', 'success', 4000))
     expect(JSON.parse(writes()[0].body)).toMatchObject({ name: 'Bu Siti', credit_limit: 75000 })
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Pelanggan' })).toBeInTheDocument())
   })
@@ -189,9 +185,7 @@ describe('CustomerListPage', () => {
     expect(screen.getByText('Nama pelanggan wajib diisi')).toBeInTheDocument()
     await user.type(screen.getByLabelText('Nama Pelanggan'), '  Bu Ani ')
     await user.click(screen.getByRole('button', { name: 'Simpan Pelanggan' }))
-    await waitFor(() =>
-      expect(bars).toHaveBeenCalledWith('Pelanggan berhasil ditambahkan', 'success', 4000, undefined),
-    )
+    await waitFor(() => expect(bars).toHaveBeenCalledWith('Pelanggan berhasil ditambahkan', 'success', 4000))
     expect(writes()[0].body).toBe(
       '{"name":"Bu Ani","phone":null,"wa_number":null,"address":null,"credit_limit":250000}',
     )

@@ -128,7 +128,7 @@ describe('KasbonListPage', () => {
     routes['GET /api/kasbons'] = (_, res) => json(res, 500, { success: false, message: 'Server sibuk' })
     const user = setup()
     await screen.findByText('Server sibuk')
-    expect(bars).toHaveBeenCalledWith('Server sibuk', 'failure', 4000, undefined)
+    expect(bars).toHaveBeenCalledWith('Server sibuk', 'failure', 4000)
     routes['GET /api/kasbons'] = (_, res) => json(res, 200, { success: true, data: listPage([]) })
     await user.click(screen.getByRole('button', { name: 'Coba Lagi' }))
     await screen.findByText('Tidak ada kasbon')
@@ -170,9 +170,7 @@ describe('Kasbon Baru', () => {
     await user.type(within(sheet('Kasbon Baru')).getByLabelText('Jumlah Kasbon'), '50.000')
     await user.type(within(sheet('Kasbon Baru')).getByLabelText('Catatan (Opsional)'), ' beras ')
     await user.click(screen.getByRole('button', { name: 'Simpan Kasbon' }))
-    await waitFor(() =>
-      expect(bars).toHaveBeenCalledWith('Kasbon baru berhasil dibuat', 'success', 4000, undefined),
-    )
+    await waitFor(() => expect(bars).toHaveBeenCalledWith('Kasbon baru berhasil dibuat', 'success', 4000))
     expect(posts()[0].body).toBe('{"customer_id":4,"amount":50000,"notes":"beras"}')
     expect(posts()[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/)
     await waitFor(() => expect(lists().at(-1)).toBe('/api/kasbons'))
@@ -220,7 +218,7 @@ describe('KasbonDetailPage', () => {
     await user.click(screen.getByRole('button', { name: 'qris' }))
     await user.click(screen.getByRole('button', { name: 'Simpan Pembayaran' }))
     await waitFor(() =>
-      expect(bars).toHaveBeenCalledWith('Pembayaran kasbon berhasil dicatat', 'success', 4000, undefined),
+      expect(bars).toHaveBeenCalledWith('Pembayaran kasbon berhasil dicatat', 'success', 4000),
     )
     expect(posts()[0].body).toBe('{"amount":10000,"payment_method":"qris"}')
     expect(bars).toHaveBeenCalledTimes(1)
@@ -247,7 +245,7 @@ describe('KasbonDetailPage', () => {
     await user.type(within(sheet('Input Pembayaran')).getByLabelText('Jumlah Pembayaran'), '90.000')
     await user.click(screen.getByRole('button', { name: 'Simpan Pembayaran' }))
     const text = 'Pembayaran Rp 90.000 melebihi sisa kasbon Rp 30.000'
-    await waitFor(() => expect(bars).toHaveBeenCalledWith(text, 'failure', 4000, undefined))
+    await waitFor(() => expect(bars).toHaveBeenCalledWith(text, 'failure', 4000))
     expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeInTheDocument()
     expect(bars).toHaveBeenCalledTimes(1)
   })
@@ -259,7 +257,7 @@ describe('KasbonDetailPage', () => {
     await user.click(screen.getByRole('button', { name: 'Menu' }))
     await user.click(screen.getByRole('menuitem', { name: 'Hapus Kasbon' }))
     await user.click(await screen.findByRole('button', { name: 'Hapus' }))
-    expect(bars).toHaveBeenCalledWith('Fitur hapus kasbon segera hadir', 'neutral', 4000, undefined)
+    expect(bars).toHaveBeenCalledWith('Fitur hapus kasbon segera hadir', 'neutral', 4000)
     expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)
   })
 

@@ -94,7 +94,7 @@ describe('SettingsPage', () => {
     await waitFor(() => expect(row('Alamat')).toHaveTextContent('-'))
     expect(row('Telepon')).toHaveTextContent('-')
     if (failure) {
-      await waitFor(() => expect(bars).toHaveBeenCalledWith(failure, 'failure', 4000, undefined))
+      await waitFor(() => expect(bars).toHaveBeenCalledWith(failure, 'failure', 4000))
       expect(row('Nama Warung')).toHaveTextContent('-')
       expect(screen.getByText('Warung', { selector: 'p' })).toBeInTheDocument()
     } else {
@@ -139,7 +139,7 @@ describe('SettingsPage', () => {
     await user.click(waSwitch())
     expect(waSwitch()).toBeChecked()
     await waitFor(() =>
-      expect(bars).toHaveBeenCalledWith('Pesan uji dikirim ke 081234567890', 'success', 4000, undefined),
+      expect(bars).toHaveBeenCalledWith('Pesan uji dikirim ke 081234567890', 'success', 4000),
     )
     // The profile stays while the result is shown.
     expect(row('Alamat')).toHaveTextContent('Jl. Melati No. 12, Depok')
@@ -148,9 +148,7 @@ describe('SettingsPage', () => {
     expect(waSwitch()).not.toBeChecked()
     routes['POST /api/settings/test-wa'] = (_, res) => json(res, 422, { success: false })
     await user.click(waSwitch())
-    await waitFor(() =>
-      expect(bars).toHaveBeenCalledWith('Gagal mengirim WhatsApp', 'failure', 4000, undefined),
-    )
+    await waitFor(() => expect(bars).toHaveBeenCalledWith('Gagal mengirim WhatsApp', 'failure', 4000))
     expect(waSwitch()).toBeChecked()
     expect(sent()).toEqual(['GET /api/settings', 'POST /api/settings/test-wa', 'POST /api/settings/test-wa'])
   })

@@ -111,9 +111,7 @@ describe('ShiftPage without an open shift', () => {
     const dialog = await screen.findByRole('dialog')
     if (typed) await user.type(within(dialog).getByLabelText('Modal Awal'), typed)
     await user.click(within(dialog).getByRole('button', { name: 'Buka Shift' }))
-    await waitFor(() =>
-      expect(bars).toHaveBeenCalledWith('Shift berhasil dibuka', 'success', 4000, undefined),
-    )
+    await waitFor(() => expect(bars).toHaveBeenCalledWith('Shift berhasil dibuka', 'success', 4000))
     expect(posts()).toEqual([['/api/shifts', { opening_cash: amount }]])
     await waitFor(() => expect(server.requests.filter((r) => r.url === '/api/shifts')).toHaveLength(3))
   })
@@ -133,7 +131,7 @@ describe('ShiftPage without an open shift', () => {
     routes['GET /api/shifts'] = (_, res) => json(res, 500, { success: false, message: 'Server sibuk' })
     const { bars, user } = setup()
     expect(await screen.findByText('Server sibuk')).toBeInTheDocument()
-    expect(bars).toHaveBeenCalledWith('Server sibuk', 'failure', 4000, undefined)
+    expect(bars).toHaveBeenCalledWith('Server sibuk', 'failure', 4000)
     routes['GET /api/shifts'] = (_, res) => json(res, 200, { success: true, data: { data: [] } })
     await user.click(screen.getByRole('button', { name: 'Coba Lagi' }))
     expect(await screen.findByText('Belum ada riwayat shift')).toBeInTheDocument()
@@ -182,9 +180,7 @@ describe('ShiftPage with an open shift', () => {
     await user.type(within(dialog).getByLabelText('Kas Akhir (uang di laci)'), '1.250.000')
     await user.type(within(dialog).getByLabelText('Catatan (opsional)'), 'laci rapi')
     await user.click(within(dialog).getByRole('button', { name: 'Tutup Shift' }))
-    await waitFor(() =>
-      expect(bars).toHaveBeenCalledWith('Shift berhasil ditutup', 'success', 4000, undefined),
-    )
+    await waitFor(() => expect(bars).toHaveBeenCalledWith('Shift berhasil ditutup', 'success', 4000))
     expect(posts()).toEqual([['/api/shifts/9/close', { closing_cash: 1250000, notes: 'laci rapi' }]])
   })
 
@@ -196,8 +192,8 @@ describe('ShiftPage with an open shift', () => {
     await user.type(within(dialog).getByLabelText('ID Penjaga Penerima'), 'dua')
     await user.click(within(dialog).getByRole('button', { name: 'Serah Terima' }))
     expect(bars.mock.calls).toEqual([
-      ['ID penjaga harus berupa angka', 'failure', 4000, undefined],
-      ['ID penjaga harus berupa angka', 'failure', 4000, undefined],
+      ['ID penjaga harus berupa angka', 'failure', 4000],
+      ['ID penjaga harus berupa angka', 'failure', 4000],
     ])
     expect(screen.getByRole('dialog')).toBe(dialog)
     expect(posts()).toEqual([])
@@ -212,7 +208,7 @@ describe('ShiftPage with an open shift', () => {
     await user.type(within(dialog).getByLabelText('ID Penjaga Penerima'), ' 2 ')
     await user.click(within(dialog).getByRole('button', { name: 'Serah Terima' }))
     await waitFor(() =>
-      expect(bars).toHaveBeenCalledWith('Penjaga penerima tidak ditemukan', 'failure', 4000, undefined),
+      expect(bars).toHaveBeenCalledWith('Penjaga penerima tidak ditemukan', 'failure', 4000),
     )
     expect(screen.queryByRole('dialog')).toBeNull()
     expect(posts()).toEqual([['/api/shifts/9/handover', { target_user_id: 2 }]])
