@@ -78,8 +78,10 @@ function BottomBar({ sections, selectedIndex, onSelect }: MenuProps) {
             icon={index === selectedIndex ? section.selectedIcon : section.icon}
             sx={{
               minWidth: 0,
-              color: colours.faint,
-              '&.Mui-selected': { color: colours.primary },
+              // Labels in tones that read at 12 px (AA); the selected icon keeps the brand orange.
+              color: colours.muted,
+              '&.Mui-selected': { color: colours.primaryDark },
+              '&.Mui-selected svg': { color: colours.primary },
               '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
                 fontSize: 12,
               },
@@ -133,7 +135,7 @@ function NavigationRail({ sections, selectedIndex, onSelect }: MenuProps) {
               gap: 4,
               padding: '8px 0',
               width: '100%',
-              color: selected ? colours.primary : colours.faint,
+              color: selected ? colours.primaryDark : colours.muted,
               fontFamily: 'inherit',
               fontSize: 12,
               fontWeight: selected ? 600 : 400,
@@ -145,6 +147,7 @@ function NavigationRail({ sections, selectedIndex, onSelect }: MenuProps) {
                 padding: '4px 20px',
                 borderRadius: 16,
                 backgroundColor: selected ? withAlpha(colours.primary, 0.12) : 'transparent',
+                color: selected ? colours.primary : undefined,
               }}
             >
               {selected ? section.selectedIcon : section.icon}

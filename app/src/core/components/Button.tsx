@@ -41,6 +41,8 @@ export function Button({
   large = false,
 }: ButtonProps) {
   const filled = type === 'filled'
+  // White on a coloured ground reads at AA only as large text: a filled button's label is bold 19 px.
+  const bigText = large || (filled && textColor === undefined)
   const colour = textColor ?? (filled ? colours.surface : colours.primary)
   const disabled = loading || !onPress
   return (
@@ -57,8 +59,8 @@ export function Button({
         width: width ?? undefined,
         borderRadius: '8px',
         textTransform: 'none',
-        fontSize: large ? 19 : 16,
-        fontWeight: large ? 700 : 600,
+        fontSize: bigText ? 19 : 16,
+        fontWeight: bigText ? 700 : 600,
         color: colour,
         ...(filled
           ? {

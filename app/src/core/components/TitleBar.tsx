@@ -55,8 +55,9 @@ export function TitleBar({
             right: 64,
             textAlign: 'center',
             margin: 0,
-            fontSize: 18,
-            fontWeight: 600,
+            // White on the brand orange reads as large text: bold at 19 px (3:1), as the orange stays.
+            fontSize: 19,
+            fontWeight: 700,
             pointerEvents: 'none',
             whiteSpace: 'nowrap',
             overflow: 'hidden',

@@ -221,18 +221,7 @@ const shareButton = {
 
 function _DashedRule() {
   return (
-    <div
-      aria-hidden
-      style={{
-        color: colours.border,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        margin: '10px 0',
-        lineHeight: 1,
-      }}
-    >
-      {'- '.repeat(22)}
-    </div>
+    <div aria-hidden style={{ borderTop: `2px dashed ${colours.border}`, margin: '14px 0' }} />
   )
 }
 
