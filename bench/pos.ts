@@ -26,24 +26,39 @@ new PerformanceObserver(function (list) {
 
 // Resolves with the time from the key going down (or the clear tap) to the first frame drawn after
 // the grid shows the expected first product (or the no-match text), and the longest task between.
-window.__benchArm = function (expected) {
+// The answer must be this search's own: its request ended after the key went down (the spinner
+// alone cannot tell, as a fast answer may replace it before it is ever drawn).
+window.__benchArm = function (expected, url) {
+  // The browser keeps 250 timings by default: start each step with an empty buffer.
+  performance.clearResourceTimings();
   window.__keystroke = new Promise(function (resolve) {
     let start = -1;
-    let sawLoading = false;
     function onKey(event) { if (start < 0) start = event.timeStamp; }
     document.addEventListener('keydown', onKey, true);
     document.addEventListener('click', onKey, true);
+    function answered() {
+      return performance.getEntriesByType('resource').some(function (e) {
+        return e.name.endsWith(url) && e.startTime >= start && e.responseEnd > 0;
+      });
+    }
     function shown() {
-      const loading = document.querySelector('[role="progressbar"]') !== null;
-      if (loading) sawLoading = true;
-      if (start < 0 || !sawLoading || loading) return false;
+      if (start < 0 || !answered()) return false;
+      // A spinner on screen (hidden sections of the shell may hold their own).
+      const spinning = Array.prototype.some.call(document.querySelectorAll('[role="progressbar"]'), function (el) {
+        return el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+      });
+      if (spinning) return false;
       if (expected === null) return document.body.textContent.includes('Produk tidak ditemukan');
       const grid = document.querySelector('[aria-label="Daftar produk"]');
       const first = grid && grid.querySelector('button');
       return !!first && first.textContent.includes(expected);
     }
-    const observer = new MutationObserver(function () {
-      if (!shown()) return;
+    let done = false;
+    // Checked on every change of the page and on every frame: the answer's timing entry may land
+    // after the last change, and an answer equal to what is shown changes nothing.
+    function check() {
+      if (done || !shown()) return;
+      done = true;
       observer.disconnect();
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('click', onKey, true);
@@ -67,7 +82,9 @@ window.__benchArm = function (expected) {
           resolve({ ms: end - start, longest: longest, phases: phases });
         });
       });
-    });
+    }
+    const observer = new MutationObserver(check);
+    (function frame() { if (!done) { check(); requestAnimationFrame(frame); } })();
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   });
 };
@@ -118,8 +135,9 @@ async function bareFetch(page: Page, url: string, token: string, query: string):
   })()`)) as number
 }
 
-async function armKeystroke(page: Page, expectedFirst: string | null): Promise<void> {
-  await page.evaluate(`window.__benchArm(${JSON.stringify(expectedFirst)})`)
+async function armKeystroke(page: Page, expectedFirst: string | null, query: string): Promise<void> {
+  const path = `/api/pos/products/search${query === '' ? '' : `?q=${encodeURIComponent(query).replace(/%20/g, '+')}`}`
+  await page.evaluate(`window.__benchArm(${JSON.stringify(expectedFirst)}, ${JSON.stringify(path)})`)
 }
 
 interface Phases {
@@ -138,7 +156,8 @@ const keystrokeResult = (page: Page) => page.evaluate('window.__keystroke') as P
 
 async function keystrokeBench(browser: Browser, words: readonly string[]) {
   const server = await DemoServer.start({ seed: 'large', products: 5000 })
-  const page = await browser.newPage({ ...phone, serviceWorkers: 'block' })
+  // The measuring helpers are injected as a script; the page's own policy would refuse it.
+  const page = await browser.newPage({ ...phone, serviceWorkers: 'block', bypassCSP: true })
   try {
     await openCounter(page, server.url)
     await instrument(page)
@@ -150,13 +169,13 @@ async function keystrokeBench(browser: Browser, words: readonly string[]) {
     const bareCleared: number[] = []
     for (const word of words) {
       for (let i = 1; i <= word.length; i++) {
-        await armKeystroke(page, await firstAnswer(server.url, token, word.slice(0, i)))
+        await armKeystroke(page, await firstAnswer(server.url, token, word.slice(0, i)), word.slice(0, i))
         await page.keyboard.type(word[i - 1])
         typed.push(await keystrokeResult(page))
         bareTyped.push(await bareFetch(page, server.url, token, word.slice(0, i)))
       }
       // Clearing brings back the whole catalogue: the largest answer of all.
-      await armKeystroke(page, await firstAnswer(server.url, token, ''))
+      await armKeystroke(page, await firstAnswer(server.url, token, ''), '')
       await page.getByRole('button', { name: 'Hapus pencarian' }).click()
       cleared.push(await keystrokeResult(page))
       bareCleared.push(await bareFetch(page, server.url, token, ''))
@@ -171,7 +190,8 @@ async function keystrokeBench(browser: Browser, words: readonly string[]) {
 
 async function scrollBench(browser: Browser) {
   const server = await DemoServer.start({ seed: 'large', products: 10_000 })
-  const page = await browser.newPage({ ...phone, serviceWorkers: 'block' })
+  // The measuring helpers are injected as a script; the page's own policy would refuse it.
+  const page = await browser.newPage({ ...phone, serviceWorkers: 'block', bypassCSP: true })
   try {
     await openCounter(page, server.url)
     const grid = page.getByRole('region', { name: 'Daftar produk' })

@@ -13,6 +13,7 @@ const suites: Suite[] = [
   { title: 'counter', module: './pos.ts', run: 'runPosBench' },
   { title: 'receipt', module: './receipt.ts', run: 'runReceiptBench' },
   { title: 'products', module: './productList.ts', run: 'runProductListBench' },
+  { title: 'reports', module: './reports.ts', run: 'runReportsBench' },
 ]
 
 execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] })

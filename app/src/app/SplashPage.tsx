@@ -1,6 +1,6 @@
 import StorefrontIcon from '@mui/icons-material/Storefront'
 import CircularProgress from '@mui/material/CircularProgress'
-import { useEffect } from 'react'
+import { useEffect, useState } from 'react'
 import { useIsTablet } from '../core/components/screenSize'
 import type { ConfigResult } from '../core/constants/config'
 import { replace, useIsShown } from '../core/navigation'
@@ -42,6 +42,11 @@ export function SplashPage({
     return () => clearTimeout(timer)
   }, [configuration, steps, isShown])
 
+  // The splash of index.html began this animation at the first paint: carry on from there.
+  const [carryOn] = useState(() => {
+    const firstPaint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+    return firstPaint === undefined ? undefined : { animationDelay: `${-(performance.now() - firstPaint)}ms` }
+  })
   const box = isTablet ? 130 : 100
   return (
     <div
@@ -53,10 +58,10 @@ export function SplashPage({
         background: `linear-gradient(135deg, ${colours.primary}, ${colours.primaryDark}, ${colours.primaryDeep})`,
       }}
     >
-      <div className="tokolia-splash">
+      <div className="tokolia-splash" style={carryOn}>
         <div
           className="tokolia-splash-scale"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...carryOn }}
         >
           <div
             style={{

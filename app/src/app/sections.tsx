@@ -9,8 +9,8 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
 import SettingsIcon from '@mui/icons-material/Settings'
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
 import type { ReactNode } from 'react'
-import { TitleBar } from '../core/components'
-import { lazyScreen, push, replaceAll } from '../core/navigation'
+import { lazyScreen, push, replaceAll, useHomeShell } from '../core/navigation'
+import { CustomerRemoteDatasource } from '../data/datasources/customerRemoteDatasource'
 import { DashboardPage } from '../presentation/dashboard/DashboardPage'
 
 export interface Section {
@@ -36,11 +36,6 @@ function DashboardSection() {
   )
 }
 
-/** A section whose own screen has not been built yet: only its title bar. */
-function SectionTitleOnly({ title }: { title: string }) {
-  return <TitleBar title={title} />
-}
-
 export const sections: readonly Section[] = [
   {
     label: 'Dashboard',
@@ -53,13 +48,12 @@ export const sections: readonly Section[] = [
     icon: <PointOfSaleOutlinedIcon />,
     selectedIcon: <PointOfSaleIcon />,
     screen: lazyScreen(async () => {
-      const [pos, picker, customers, auth] = await Promise.all([
+      const [pos, picker, auth] = await Promise.all([
         import('../presentation/pos/PosPage'),
         import('../presentation/customer/CustomerPickerDialog'),
-        import('../data/datasources/customerRemoteDatasource'),
         import('../presentation/auth/LoginPage'),
       ])
-      const source = new customers.CustomerRemoteDatasource()
+      const source = new CustomerRemoteDatasource()
       return () => (
         <pos.PosPage
           pickCustomer={() => picker.pickCustomer(source)}
@@ -73,12 +67,11 @@ export const sections: readonly Section[] = [
     icon: <ReceiptLongOutlinedIcon />,
     selectedIcon: <ReceiptLongIcon />,
     screen: lazyScreen(async () => {
-      const [kasbon, picker, customers] = await Promise.all([
+      const [kasbon, picker] = await Promise.all([
         import('../presentation/kasbon/KasbonListPage'),
         import('../presentation/customer/CustomerPickerDialog'),
-        import('../data/datasources/customerRemoteDatasource'),
       ])
-      const source = new customers.CustomerRemoteDatasource()
+      const source = new CustomerRemoteDatasource()
       return () => <kasbon.KasbonListPage pickCustomer={() => picker.pickCustomer(source)} />
     }),
   },
@@ -86,7 +79,16 @@ export const sections: readonly Section[] = [
     label: 'Laporan',
     icon: <BarChartOutlinedIcon />,
     selectedIcon: <BarChartIcon />,
-    screen: () => <SectionTitleOnly title="Laporan" />,
+    screen: lazyScreen(() =>
+      import('../presentation/report/ReportPage').then(
+        (m) =>
+          function ReportSection() {
+            const shell = useHomeShell()
+            const own = sections.findIndex((section) => section.label === 'Laporan')
+            return <m.ReportPage shown={shell === null || shell.selectedIndex === own} />
+          },
+      ),
+    ),
   },
   {
     label: 'Settings',

@@ -1,3 +1,4 @@
+import AutoGraphIcon from '@mui/icons-material/AutoGraph'
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined'
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined'
@@ -43,6 +44,11 @@ export const settingsMenu: readonly MenuRow[] = [
     title: 'Stok & Inventaris',
     icon: <WarehouseOutlinedIcon />,
     screen: lazyScreen(() => import('../presentation/inventory/InventoryPage').then((m) => m.InventoryPage)),
+  },
+  {
+    title: 'Analitik AI',
+    icon: <AutoGraphIcon />,
+    screen: lazyScreen(() => import('../presentation/analytics/AnalyticsPage').then((m) => m.AnalyticsPage)),
   },
   {
     title: 'Supplier',

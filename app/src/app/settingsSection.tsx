@@ -1,5 +1,6 @@
-import { useBloc, useBlocState } from '../core/bloc'
-import { LogoutBloc, LogoutLoading, LogoutSubmitted } from '../presentation/auth/logoutBloc'
+import { useBloc, useBlocListener, useBlocState } from '../core/bloc'
+import { showMessageBar } from '../core/navigation'
+import { LogoutBloc, LogoutError, LogoutLoading, LogoutSubmitted } from '../presentation/auth/logoutBloc'
 import { SettingsPage } from '../presentation/settings/SettingsPage'
 import { settingsMenu } from './settingsMenu'
 
@@ -7,6 +8,9 @@ import { settingsMenu } from './settingsMenu'
 export function SettingsSection() {
   const logoutBloc = useBloc(LogoutBloc)
   const logoutState = useBlocState(logoutBloc)
+  useBlocListener(logoutBloc, (state) => {
+    if (state instanceof LogoutError) showMessageBar(state.message, 'failure')
+  })
   return (
     <SettingsPage
       menu={settingsMenu}

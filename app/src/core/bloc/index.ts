@@ -2,3 +2,4 @@ export { Bloc, errorTextPrefix, genericErrorText, type Emit, type Listener } fro
 export { useBloc, useBlocState, useBlocListener, type BlocListenerOptions } from './react'
 export { BlocRegistry, BlocRegistryProvider, useBlocRegistry } from './registry'
 export { changeThenReload, useLastLoaded, type ChangeSteps, type Outcome } from './helpers'
+export { useTabLoads, type TabView } from './tabLoads'

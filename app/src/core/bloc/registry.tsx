@@ -19,6 +19,12 @@ export class BlocRegistry {
     return this
   }
 
+  /** Registers the holder unless one is registered already (a test's own stays). */
+  registerMissing<B extends AnyBloc>(type: BlocClass<B>, create: () => B): this {
+    if (!this.factories.has(type)) this.factories.set(type, create)
+    return this
+  }
+
   get<B extends AnyBloc>(type: BlocClass<B>): B {
     let instance = this.instances.get(type)
     if (!instance) {

@@ -2,19 +2,25 @@ import Fab from '@mui/material/Fab'
 import type { ReactNode } from 'react'
 import { colours } from '../constants/colours'
 
-/** The extended button floating at the bottom right of a list: "Tambah Supplier", "Buat Order". */
+/**
+ * The button floating at the bottom right of a list: extended with its label ("Tambah Supplier",
+ * "Kasbon Baru"), or `round` with the icon alone and the label as its accessible name.
+ */
 export function FloatingButton({
   label,
   icon,
   onPress,
+  round = false,
 }: {
   label: string
   icon: ReactNode
   onPress: () => void
+  round?: boolean
 }) {
   return (
     <Fab
-      variant="extended"
+      variant={round ? 'circular' : 'extended'}
+      aria-label={round ? label : undefined}
       onClick={onPress}
       sx={{
         position: 'absolute',
@@ -25,11 +31,11 @@ export function FloatingButton({
         textTransform: 'none',
         fontWeight: 600,
         '&:hover': { backgroundColor: colours.primaryDark },
-        '& svg': { mr: 1 },
+        '& svg': round ? undefined : { mr: 1 },
       }}
     >
       {icon}
-      {label}
+      {round ? null : label}
     </Fab>
   )
 }

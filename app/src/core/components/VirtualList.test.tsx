@@ -60,4 +60,28 @@ describe('VirtualList', () => {
     fireEvent.touchEnd(region)
     expect(onRefresh).toHaveBeenCalledTimes(times)
   })
+
+  it('after a failed next page shows why with "Coba Lagi", which asks again; a new list asks afresh', () => {
+    const onEndReached = vi.fn()
+    const { rerender } = render(list(names(4), { onEndReached, listKey: 1 }))
+    expect(onEndReached).toHaveBeenCalledTimes(1)
+    rerender(list(names(4), { onEndReached, listKey: 1, moreError: 'Tidak ada koneksi internet' }))
+    expect(screen.getByRole('alert')).toHaveTextContent('Tidak ada koneksi internet')
+    expect(onEndReached).toHaveBeenCalledTimes(1)
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }))
+    expect(onEndReached).toHaveBeenCalledTimes(2)
+    rerender(list(names(4), { onEndReached, listKey: 2 }))
+    expect(screen.queryByRole('alert')).toBeNull()
+    expect(onEndReached).toHaveBeenCalledTimes(3)
+  })
+
+  it('draws the footer under the rows and names rows and cells when asked', () => {
+    render(list(names(3), { columns: 2, footer: <p>Ruang tombol</p>, rowLabel: (i) => `Baris ${i + 1}` }))
+    const region = screen.getByRole('region', { name: 'Daftar produk' })
+    expect(region.lastElementChild).toHaveTextContent('Ruang tombol')
+    expect(screen.getByRole('list', { name: 'Baris 1' }).querySelectorAll('[role="listitem"]')).toHaveLength(
+      2,
+    )
+    expect(screen.getByRole('list', { name: 'Baris 2' })).toHaveTextContent('Produk 2')
+  })
 })

@@ -1,7 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { colours } from '../constants/colours'
+import { Button } from './Button'
 import { LoadingIndicator } from './LoadingIndicator'
+import { PullIndicator, usePullToRefresh } from './PullToRefresh'
 
 export interface VirtualListProps<T> {
   items: readonly T[]
@@ -14,15 +16,26 @@ export interface VirtualListProps<T> {
   columns?: number
   gap?: number
   padding?: number
+  /** The space above the first row, where it differs from `padding`. */
+  paddingTop?: number
   /** Asked for the next page once the last rows come near; called again only after `items` grows. */
   onEndReached?: () => void
   /** A spinner under the rows while the next page loads. */
   loadingMore?: boolean
+  /** The spinner's accessible name ("Memuat produk berikutnya"). */
+  loadingMoreLabel?: string
+  /** Why the next page failed: shown under the rows with "Coba Lagi", which asks `onEndReached` again. */
+  moreError?: string | null
   /** Pull-to-refresh: pulling down at the top of the list by more than a thumb's length. */
   onRefresh?: () => void
+  /** Drawn under the rows, inside the scrolling area (room for a floating button). */
+  footer?: ReactNode
+  /** Changes when a new list replaces the old one (a new filter, a reload): it starts at its top. */
+  listKey?: string | number
+  /** Gives each row the list role with this name, and each cell the list item role. */
+  rowLabel?: (rowIndex: number) => string
 }
 
-const pullDistance = 72
 // How many rows before the end the next page is asked for, so it usually arrives before it is seen.
 const endThresholdRows = 6
 
@@ -30,6 +43,7 @@ const scroller: CSSProperties = {
   flex: 1,
   minHeight: 0,
   overflowY: 'auto',
+  // Strict containment keeps the rows' layout and paint from spreading to the rest of the screen.
   contain: 'strict',
   background: colours.background,
   overscrollBehaviorY: 'contain',
@@ -48,11 +62,25 @@ export function VirtualList<T>({
   columns = 1,
   gap = 10,
   padding = 16,
+  paddingTop = padding,
   onEndReached,
   loadingMore = false,
+  loadingMoreLabel,
+  moreError = null,
   onRefresh,
+  footer,
+  listKey,
+  rowLabel,
 }: VirtualListProps<T>) {
-  const scrollRef = useRef<HTMLDivElement>(null)
+  const scrollRef = useRef<HTMLDivElement | null>(null)
+  const { pull, ref: pullRef } = usePullToRefresh(onRefresh)
+  const setScrollElement = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollRef.current = element
+      pullRef(element)
+    },
+    [pullRef],
+  )
   const [width, setWidth] = useState(0)
   useLayoutEffect(() => {
     const element = scrollRef.current
@@ -72,7 +100,7 @@ export function VirtualList<T>({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => height + gap,
-    paddingStart: padding,
+    paddingStart: paddingTop,
     paddingEnd: padding - gap,
     overscan: 4,
   })
@@ -83,87 +111,85 @@ export function VirtualList<T>({
     virtualizer.measure()
   }, [virtualizer, height])
 
+  const askedAt = useRef(-1)
+  const shownKey = useRef(listKey)
+  useLayoutEffect(() => {
+    if (shownKey.current === listKey) return
+    shownKey.current = listKey
+    askedAt.current = -1
+    scrollRef.current?.scrollTo?.({ top: 0 })
+  }, [listKey])
+
   const rows = virtualizer.getVirtualItems()
   const lastShownRow = rows.length > 0 ? rows[rows.length - 1].index : -1
-  const askedAt = useRef(-1)
   useLayoutEffect(() => {
     if (!onEndReached || rowCount === 0 || lastShownRow < rowCount - endThresholdRows) return
     // One request per length of the list: the next one only once the page has arrived.
     if (askedAt.current === items.length) return
     askedAt.current = items.length
     onEndReached()
-  }, [onEndReached, lastShownRow, rowCount, items.length])
-
-  const pull = usePullToRefresh(scrollRef, onRefresh)
+    // listKey: a new list (reset just above) is asked for its next page even at the same length.
+  }, [onEndReached, lastShownRow, rowCount, items.length, listKey])
 
   return (
-    <div
-      ref={scrollRef}
-      role="region"
-      aria-label={label}
-      style={scroller}
-      onTouchStart={pull.start}
-      onTouchMove={pull.move}
-      onTouchEnd={pull.end}
-    >
-      {pull.offset > 0 && (
-        <div style={{ height: pull.offset, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span style={{ color: colours.muted, fontSize: 13 }}>
-            {pull.offset >= pullDistance ? 'Lepas untuk memuat ulang' : 'Tarik untuk memuat ulang'}
-          </span>
-        </div>
-      )}
-      {width > 0 && (
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {rows.map((row) => (
-            <div
-              key={row.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: padding,
-                right: padding,
-                height,
-                transform: `translateY(${row.start}px)`,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                columnGap: gap,
-              }}
-            >
-              {items.slice(row.index * columns, row.index * columns + columns).map((item) => (
-                <div key={itemKey(item)} style={{ minWidth: 0, display: 'flex' }}>
-                  {renderItem(item)}
-                </div>
-              ))}
-            </div>
-          ))}
-        </div>
-      )}
-      {loadingMore && (
-        <div style={{ height: 64, display: 'flex' }}>
-          <LoadingIndicator />
-        </div>
-      )}
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <PullIndicator pull={pull} />
+      <div ref={setScrollElement} role="region" aria-label={label} style={scroller}>
+        {width > 0 && (
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+            {rows.map((row) => (
+              <div
+                key={row.key}
+                role={rowLabel ? 'list' : undefined}
+                aria-label={rowLabel?.(row.index)}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: padding,
+                  right: padding,
+                  height,
+                  transform: `translateY(${row.start}px)`,
+                  display: 'grid',
+                  gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                  columnGap: gap,
+                }}
+              >
+                {items.slice(row.index * columns, row.index * columns + columns).map((item) => (
+                  <div
+                    key={itemKey(item)}
+                    role={rowLabel ? 'listitem' : undefined}
+                    style={{ minWidth: 0, display: 'flex' }}
+                  >
+                    {renderItem(item)}
+                  </div>
+                ))}
+              </div>
+            ))}
+          </div>
+        )}
+        {loadingMore && (
+          <div style={{ height: 64, display: 'flex' }}>
+            <LoadingIndicator label={loadingMoreLabel} />
+          </div>
+        )}
+        {moreError !== null && !loadingMore && (
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 8,
+              padding: '8px 16px',
+            }}
+          >
+            <span role="alert" style={{ color: colours.muted, textAlign: 'center' }}>
+              {moreError}
+            </span>
+            <Button label="Coba Lagi" type="outlined" onPress={() => onEndReached?.()} />
+          </div>
+        )}
+        {footer}
+      </div>
     </div>
   )
-}
-
-function usePullToRefresh(scrollRef: React.RefObject<HTMLDivElement | null>, onRefresh?: () => void) {
-  const startY = useRef<number | null>(null)
-  const [offset, setOffset] = useState(0)
-  return {
-    offset,
-    start: (event: React.TouchEvent) => {
-      startY.current = onRefresh && (scrollRef.current?.scrollTop ?? 0) <= 0 ? event.touches[0].clientY : null
-    },
-    move: (event: React.TouchEvent) => {
-      if (startY.current === null) return
-      setOffset(Math.max(0, Math.min(pullDistance * 1.5, event.touches[0].clientY - startY.current)))
-    },
-    end: () => {
-      if (startY.current !== null && offset >= pullDistance) onRefresh?.()
-      startY.current = null
-      setOffset(0)
-    },
-  }
 }

@@ -12,6 +12,8 @@ export interface ConfirmOptions {
   /** The button that goes ahead, in red: "Hapus" unless told otherwise. */
   confirmLabel?: string
   cancelLabel?: string
+  /** The dialog's corner radius in pixels, where a screen rounds its dialogs more than the theme. */
+  radius?: number
 }
 
 /** Asks before something that cannot be taken back; true only when the user goes ahead. */
@@ -20,18 +22,22 @@ export async function confirm({
   message,
   confirmLabel = 'Hapus',
   cancelLabel = 'Batal',
+  radius,
 }: ConfirmOptions): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <TextButton label={cancelLabel} colour={colours.muted} onPress={() => close(false)} />
-        <TextButton label={confirmLabel} colour={colours.danger} onPress={() => close(true)} />
-      </DialogActions>
-    </>
-  ))
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{message}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <TextButton label={cancelLabel} colour={colours.muted} onPress={() => close(false)} />
+          <TextButton label={confirmLabel} colour={colours.danger} onPress={() => close(true)} />
+        </DialogActions>
+      </>
+    ),
+    radius === undefined ? {} : { radius },
+  )
   return answer === true
 }

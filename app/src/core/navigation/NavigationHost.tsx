@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react'
+import { createPortal } from 'react-dom'
 import { emphasize, useTheme } from '@mui/material/styles'
 import { useIsTablet } from '../components/screenSize'
 import MuiButton from '@mui/material/Button'
@@ -166,7 +167,9 @@ function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomIn
   const foreground = current.kind === 'neutral' ? theme.palette.getContrastText(neutral) : colours.onPrimary
   // Above a bottom bar rather than over it; elsewhere where the toolkit puts it.
   const bottom = bottomInset > 0 ? bottomInset + 8 : isTablet ? 24 : 8
-  return (
+  // Each bar goes to the end of the page body: an open dialog or sheet hides the rest of the page
+  // from assistive technology, and a bar appended after it stays heard.
+  return createPortal(
     <div
       key={current.id}
       role="alert"
@@ -203,6 +206,7 @@ function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomIn
           {current.action.label}
         </MuiButton>
       ) : null}
-    </div>
+    </div>,
+    document.body,
   )
 }

@@ -57,5 +57,6 @@ export function showMessageBar(
   durationMs = 4000,
   action?: MessageBarAction,
 ): void {
-  messageBars.show(text, kind, durationMs, action)
+  if (action) messageBars.show(text, kind, durationMs, action)
+  else messageBars.show(text, kind, durationMs)
 }

@@ -121,6 +121,17 @@ describe('message bars', () => {
     expect(bar).toHaveStyle({ backgroundColor: colours.danger })
   })
 
+  it('a bar shown while a sheet is open is still announced, beside the sheet', async () => {
+    const nav = new Navigator()
+    nav.replaceAll(<p>pesanan</p>)
+    const bars = new MessageBarQueue()
+    render(<NavigationHost navigator={nav} bars={bars} />)
+    act(() => void nav.openOverlay('sheet', () => <p>Buat Order Baru</p>, {}))
+    await screen.findByRole('dialog')
+    act(() => bars.show('ID Supplier tidak valid', 'failure'))
+    expect(screen.getByRole('alert')).toHaveTextContent('ID Supplier tidak valid')
+  })
+
   it('a touch on the bar does not hold it: it leaves after its own duration', async () => {
     const nav = new Navigator()
     nav.replaceAll(<p>struk</p>)

@@ -34,6 +34,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     this.on(LoginSubmitted, this.onSubmitted)
   }
 
+  protected override errorState(message: string): LoginState {
+    return new LoginError(message)
+  }
+
   private onSubmitted = async (event: LoginSubmitted, emit: Emit<LoginState>) => {
     emit(new LoginLoading())
     const result = await this.remote.login(event.email, event.password)

@@ -9,6 +9,11 @@ export abstract class LogoutState {}
 export class LogoutInitial extends LogoutState {}
 export class LogoutLoading extends LogoutState {}
 export class LogoutSuccess extends LogoutState {}
+export class LogoutError extends LogoutState {
+  constructor(readonly message: string) {
+    super()
+  }
+}
 
 export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
   constructor(
@@ -17,6 +22,10 @@ export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
   ) {
     super(new LogoutInitial())
     this.on(LogoutSubmitted, this.onSubmitted)
+  }
+
+  protected override errorState(message: string): LogoutState {
+    return new LogoutError(message)
   }
 
   // Signing out always ends the local session and reaches the sign-in screen, whatever the server

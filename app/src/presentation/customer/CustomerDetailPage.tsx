@@ -5,18 +5,14 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined'
 import LocalPhoneOutlinedIcon from '@mui/icons-material/LocalPhoneOutlined'
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined'
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogContentText from '@mui/material/DialogContentText'
-import DialogTitle from '@mui/material/DialogTitle'
 import IconButton from '@mui/material/IconButton'
 import Tooltip from '@mui/material/Tooltip'
 import { useRef, type ReactNode } from 'react'
 import { useBloc, useBlocListener } from '../../core/bloc'
-import { Button, PageScaffold, TextButton, useIsTablet } from '../../core/components'
+import { Button, confirm, PageScaffold, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
-import { push, showDialog, showMessageBar, useCloseEntry, useIsShown } from '../../core/navigation'
+import { push, showMessageBar, useCloseEntry, useIsShown } from '../../core/navigation'
 import type { CustomerModel } from '../../data/models/customerModel'
 import { CustomerFormPage } from './CustomerFormPage'
 import {
@@ -55,21 +51,10 @@ export function CustomerDetailPage({ customer }: { customer: CustomerModel }) {
   }
 
   const remove = async () => {
-    const yes = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Hapus Pelanggan</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            Apakah Anda yakin ingin menghapus pelanggan &quot;{customer.name}&quot;? Tindakan ini tidak dapat
-            dibatalkan.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <TextButton label="Batal" colour={colours.muted} onPress={() => close(false)} />
-          <TextButton label="Hapus" colour={colours.danger} onPress={() => close(true)} />
-        </DialogActions>
-      </>
-    ))
+    const yes = await confirm({
+      title: 'Hapus Pelanggan',
+      message: `Apakah Anda yakin ingin menghapus pelanggan "${customer.name}"? Tindakan ini tidak dapat dibatalkan.`,
+    })
     if (!yes || !isShown()) return
     deleting.current = true
     void bloc.add(new DeleteCustomer(customer.id))

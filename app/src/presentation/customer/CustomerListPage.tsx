@@ -1,9 +1,9 @@
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined'
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1'
-import Fab from '@mui/material/Fab'
 import { useCallback, useEffect, useState } from 'react'
 import { useBloc, useBlocState } from '../../core/bloc'
 import {
+  FloatingButton,
   EmptyState,
   ErrorView,
   LoadingIndicator,
@@ -111,20 +111,12 @@ export function CustomerListPage() {
       ) : (
         <LoadingIndicator />
       )}
-      <Fab
-        aria-label="Tambah Pelanggan"
-        onClick={() => void create()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          backgroundColor: colours.primary,
-          color: colours.onPrimary,
-          '&:hover': { backgroundColor: colours.primaryDark },
-        }}
-      >
-        <PersonAddAlt1Icon />
-      </Fab>
+      <FloatingButton
+        round
+        label="Tambah Pelanggan"
+        icon={<PersonAddAlt1Icon />}
+        onPress={() => void create()}
+      />
     </PageScaffold>
   )
 }

@@ -1,39 +1,21 @@
 import LocalPhoneOutlinedIcon from '@mui/icons-material/LocalPhoneOutlined'
 import PersonIcon from '@mui/icons-material/Person'
 import type { CSSProperties } from 'react'
+import { cardSurface, TintedAvatar } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import type { CustomerModel } from '../../data/models/customerModel'
 import { numberIn, owes } from './customerBloc'
 
-export const card: CSSProperties = {
-  backgroundColor: colours.onPrimary,
-  border: `1px solid ${colours.border}`,
-  borderRadius: 12,
-  padding: 16,
-  boxSizing: 'border-box',
-}
+export const card: CSSProperties = { ...cardSurface, padding: 16 }
 
 /** The round person avatar: amber while the customer owes, the brand colour otherwise. */
 export function CustomerAvatar({ customer, size = 44 }: { customer: CustomerModel; size?: number }) {
   const colour = owes(customer) ? colours.warning : colours.primary
   return (
-    <span
-      aria-hidden
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        flexShrink: 0,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: `${colour}1A`,
-        color: colour,
-      }}
-    >
+    <TintedAvatar colour={colour} size={size}>
       <PersonIcon sx={{ fontSize: size * 0.55 }} />
-    </span>
+    </TintedAvatar>
   )
 }
 

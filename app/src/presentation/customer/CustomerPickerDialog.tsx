@@ -1,7 +1,8 @@
 import Avatar from '@mui/material/Avatar'
 import CircularProgress from '@mui/material/CircularProgress'
 import { useEffect, useState, type CSSProperties } from 'react'
-import { colours } from '../../core/constants/colours'
+import { CentredColumn, SheetHandle } from '../../core/components'
+import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import { showBottomSheet, useIsShown } from '../../core/navigation'
 import type { Result } from '../../data/api'
@@ -46,17 +47,17 @@ export function CustomerPickerDialog({
   return (
     <div role="dialog" aria-label="Pilih pelanggan" style={sheet}>
       <div style={{ padding: '12px 0 0' }}>
-        <div aria-hidden style={dragBar} />
+        <SheetHandle />
       </div>
       {state.kind === 'loading' && (
-        <div style={centred}>
+        <CentredColumn>
           <CircularProgress sx={{ color: colours.primary }} aria-label="Memuat pelanggan" />
-        </div>
+        </CentredColumn>
       )}
       {state.kind === 'failed' && (
-        <div role="alert" style={centred}>
+        <CentredColumn role="alert">
           <p style={{ margin: 0, color: colours.muted }}>{state.message}</p>
-        </div>
+        </CentredColumn>
       )}
       {state.kind === 'loaded' && (
         <>
@@ -86,22 +87,6 @@ const sheet: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   background: colours.onPrimary,
-}
-const dragBar: CSSProperties = {
-  width: 40,
-  height: 4,
-  borderRadius: 2,
-  background: colours.border,
-  margin: '0 auto',
-}
-const centred: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 24,
-  textAlign: 'center',
 }
 const list: CSSProperties = {
   listStyle: 'none',
@@ -138,7 +123,7 @@ function CustomerRow({
     <button type="button" onClick={() => onPick(customer)} style={rowStyle}>
       <Avatar
         aria-hidden
-        sx={{ bgcolor: 'rgba(234, 88, 12, 0.12)', color: colours.primary, fontWeight: 700 }}
+        sx={{ bgcolor: withAlpha(colours.primary, 0.12), color: colours.primary, fontWeight: 700 }}
       >
         {customer.name.slice(0, 1)}
       </Avatar>

@@ -92,6 +92,10 @@ export class CustomerBloc extends Bloc<CustomerEvent, CustomerState> {
     )
   }
 
+  protected override errorState(message: string): CustomerState {
+    return new CustomerError(message)
+  }
+
   private onLoad = async (event: LoadCustomers, emit: Emit<CustomerState>) => {
     emit(new CustomerLoading())
     this.lastSearch = event.search

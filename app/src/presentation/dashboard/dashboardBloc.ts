@@ -25,6 +25,10 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
     this.on(LoadDashboard, this.onLoad)
   }
 
+  protected override errorState(message: string): DashboardState {
+    return new DashboardError(message)
+  }
+
   private onLoad = async (_: LoadDashboard, emit: Emit<DashboardState>) => {
     emit(new DashboardLoading())
     const result = await this.datasource.getDashboard()

@@ -7,6 +7,7 @@ import SyncIcon from '@mui/icons-material/Sync'
 import WarningAmberIcon from '@mui/icons-material/WarningAmber'
 import MuiButton from '@mui/material/Button'
 import { memo, type CSSProperties, type ReactNode } from 'react'
+import { TintedAvatar } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import type { ProductModel } from '../../data/models/productModel'
 
@@ -34,9 +35,9 @@ export const InventoryProductCard = memo(function InventoryProductCard({
       style={{ ...card, border: `1px solid ${low ? withAlpha(colours.danger, 0.3) : colours.border}` }}
     >
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-        <span style={tile}>
+        <TintedAvatar square colour={colours.primary}>
           <Inventory2OutlinedIcon fontSize="small" />
-        </span>
+        </TintedAvatar>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={name}>{product.name}</div>
           {product.categoryName && <span style={pill}>{product.categoryName}</span>}
@@ -142,17 +143,6 @@ const card: CSSProperties = {
   flexDirection: 'column',
   gap: 8,
   overflow: 'hidden',
-}
-const tile: CSSProperties = {
-  width: 40,
-  height: 40,
-  flexShrink: 0,
-  borderRadius: 10,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: colours.primary,
-  background: withAlpha(colours.primary, 0.1),
 }
 const name: CSSProperties = {
   fontWeight: 600,

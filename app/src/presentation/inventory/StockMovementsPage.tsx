@@ -6,8 +6,17 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined'
 import RefreshIcon from '@mui/icons-material/Refresh'
 import { useEffect, type CSSProperties } from 'react'
 import { useBlocState } from '../../core/bloc'
-import { CentredColumn, LoadingIndicator, PageBody, PageScaffold, TextButton } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import {
+  CentredColumn,
+  EmptyState,
+  LoadingIndicator,
+  PageBody,
+  PageScaffold,
+  TextButton,
+  cardSurface,
+  TintedAvatar,
+} from '../../core/components'
+import { colours } from '../../core/constants/colours'
 import { formatReceiptDate } from '../../core/format/dates'
 import type { StockMovementModel } from '../../data/models/stockMovementModel'
 import { InventoryError, LoadMovements, MovementsLoaded, type InventoryBloc } from './inventoryBloc'
@@ -53,19 +62,13 @@ export function StockMovementsPage({
 function MovementList({ movements }: { movements: StockMovementModel[] }) {
   if (movements.length === 0) {
     return (
-      <CentredColumn style={{ minHeight: '60vh' }}>
-        <span style={emptyIcon}>
-          <HistoryIcon sx={{ fontSize: 40 }} />
-        </span>
-        <p style={{ fontWeight: 600, color: colours.text, margin: '16px 0 4px' }}>
-          Belum ada riwayat pergerakan stok
-        </p>
-        <p style={{ color: colours.muted, margin: 0 }}>
-          Riwayat akan muncul setelah ada
-          <br />
-          Stock In, Penjualan, atau Opname
-        </p>
-      </CentredColumn>
+      <div style={{ minHeight: '60vh', display: 'flex' }}>
+        <EmptyState
+          icon={<HistoryIcon fontSize="inherit" />}
+          text="Belum ada riwayat pergerakan stok"
+          detail="Riwayat akan muncul setelah ada Stock In, Penjualan, atau Opname"
+        />
+      </div>
     )
   }
   return (
@@ -87,9 +90,9 @@ function MovementCard({ movement }: { movement: StockMovementModel }) {
   const change = movement.change
   return (
     <li style={card}>
-      <span style={{ ...tile, color: colour, background: withAlpha(colour, 0.1) }}>
+      <TintedAvatar square colour={colour}>
         <Icon fontSize="small" />
-      </span>
+      </TintedAvatar>
       <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 4 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
           <span style={{ fontWeight: 600, color: colours.text }}>{label}</span>
@@ -127,31 +130,10 @@ function Line({ icon, children }: { icon: React.ReactNode; children: React.React
 }
 
 const card: CSSProperties = {
+  ...cardSurface,
   display: 'flex',
   gap: 12,
   padding: 12,
-  borderRadius: 12,
-  background: colours.surface,
-  border: `1px solid ${colours.border}`,
-}
-const tile: CSSProperties = {
-  width: 40,
-  height: 40,
-  flexShrink: 0,
-  borderRadius: 10,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-}
-const emptyIcon: CSSProperties = {
-  width: 80,
-  height: 80,
-  borderRadius: '50%',
-  background: colours.border,
-  color: colours.muted,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
 }
 const notes: CSSProperties = {
   display: 'flex',

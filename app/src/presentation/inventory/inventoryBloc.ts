@@ -91,6 +91,10 @@ export class InventoryBloc extends Bloc<InventoryEvent, InventoryState> {
     this.on(LoadMovements, this.onLoadMovements)
   }
 
+  protected override errorState(message: string): InventoryState {
+    return new InventoryError(message)
+  }
+
   private changeSteps(message: string) {
     return {
       loading: new InventoryActionLoading(),

@@ -1,28 +1,23 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert'
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined'
-import MuiButton from '@mui/material/Button'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogContentText from '@mui/material/DialogContentText'
-import DialogTitle from '@mui/material/DialogTitle'
 import IconButton from '@mui/material/IconButton'
 import Menu from '@mui/material/Menu'
 import MenuItem from '@mui/material/MenuItem'
 import { useEffect, useState } from 'react'
-import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-import { Button, ErrorView, LoadingIndicator, PageScaffold, useIsTablet } from '../../core/components'
-import { colours } from '../../core/constants/colours'
+import { useBloc, useBlocState } from '../../core/bloc'
 import {
-  showBottomSheet,
-  showDialog,
-  showMessageBar,
-  useBottomBarInset,
-  useIsShown,
-} from '../../core/navigation'
+  Button,
+  confirm,
+  ErrorView,
+  LoadingIndicator,
+  PageScaffold,
+  useIsTablet,
+} from '../../core/components'
+import { colours } from '../../core/constants/colours'
+import { showBottomSheet, showMessageBar, useBottomBarInset, useIsShown } from '../../core/navigation'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { KasbonModel } from '../../data/models/kasbonModel'
 import {
-  KasbonActionSuccess,
   KasbonBloc,
   KasbonDetailLoaded,
   KasbonError,
@@ -31,6 +26,7 @@ import {
 } from './kasbonBloc'
 import { CustomerCard, InformationCard, PaymentHistory, ProgressCard } from './KasbonDetailCards'
 import { isOverdue, reminderLink } from './kasbonRules'
+import { useKasbonMessages } from './useKasbonMessages'
 import { PaymentSheet, type NewPayment } from './PaymentSheet'
 
 /** One kasbon: whose, how much is owed, its progress and history; repayments are recorded here. */
@@ -45,14 +41,7 @@ export function KasbonDetailPage({ kasbonId }: { kasbonId: number }) {
     void bloc.add(new LoadKasbonDetail(kasbonId))
   }, [bloc, kasbonId])
 
-  useBlocListener(
-    bloc,
-    (next) => {
-      if (next instanceof KasbonActionSuccess) showMessageBar(next.message, 'success')
-      else if (next instanceof KasbonError) showMessageBar(next.message, 'failure')
-    },
-    { onlyInFront: true },
-  )
+  useKasbonMessages(bloc)
 
   const pay = async (kasbon: KasbonModel) => {
     const payment = await showBottomSheet<NewPayment>((close) => (
@@ -142,24 +131,10 @@ function DetailMenu() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null)
   const confirmDelete = async () => {
     setAnchor(null)
-    const yes = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Hapus Kasbon</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            Apakah Anda yakin ingin menghapus kasbon ini? Tindakan ini tidak dapat dibatalkan.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <MuiButton onClick={() => close(false)} sx={{ color: colours.muted, textTransform: 'none' }}>
-            Batal
-          </MuiButton>
-          <MuiButton onClick={() => close(true)} sx={{ color: colours.danger, textTransform: 'none' }}>
-            Hapus
-          </MuiButton>
-        </DialogActions>
-      </>
-    ))
+    const yes = await confirm({
+      title: 'Hapus Kasbon',
+      message: 'Apakah Anda yakin ingin menghapus kasbon ini? Tindakan ini tidak dapat dibatalkan.',
+    })
     if (yes) showMessageBar('Fitur hapus kasbon segera hadir')
   }
   return (

@@ -2,11 +2,11 @@ import AddIcon from '@mui/icons-material/Add'
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
 import SearchIcon from '@mui/icons-material/Search'
 import SearchOffIcon from '@mui/icons-material/SearchOff'
-import Fab from '@mui/material/Fab'
 import IconButton from '@mui/material/IconButton'
 import { useCallback, useEffect, useState } from 'react'
-import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
+import { useBloc, useBlocState } from '../../core/bloc'
 import {
+  FloatingButton,
   EmptyState,
   ErrorView,
   LoadingIndicator,
@@ -16,12 +16,11 @@ import {
   VirtualList,
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
-import { push, showBottomSheet, showMessageBar, useIsShown } from '../../core/navigation'
+import { push, showBottomSheet, useIsShown } from '../../core/navigation'
 import type { KasbonModel } from '../../data/models/kasbonModel'
 import { KasbonDetailPage } from './KasbonDetailPage'
 import {
   CreateKasbon,
-  KasbonActionSuccess,
   KasbonBloc,
   KasbonError,
   KasbonLoaded,
@@ -31,6 +30,7 @@ import {
 import { FilterChips, KasbonCard, KasbonSummaryCard } from './KasbonParts'
 import { kasbonFilters, type KasbonFilterLabel } from './kasbonRules'
 import { askKasbonSearch } from './KasbonSearchDialog'
+import { useKasbonMessages } from './useKasbonMessages'
 import { NewKasbonSheet, type NewKasbon, type PickCustomer } from './NewKasbonSheet'
 
 const filterLabels = kasbonFilters.map((f) => f.label)
@@ -55,14 +55,7 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
     void bloc.add(new LoadKasbons())
   }, [bloc])
 
-  useBlocListener(
-    bloc,
-    (next) => {
-      if (next instanceof KasbonActionSuccess) showMessageBar(next.message, 'success')
-      else if (next instanceof KasbonError) showMessageBar(next.message, 'failure')
-    },
-    { onlyInFront: true },
-  )
+  useKasbonMessages(bloc)
 
   const openSearch = async () => {
     const text = await askKasbonSearch(search)
@@ -117,22 +110,7 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
       ) : (
         <LoadingIndicator />
       )}
-      <Fab
-        variant="extended"
-        onClick={() => void newKasbon()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          backgroundColor: colours.primary,
-          color: colours.onPrimary,
-          textTransform: 'none',
-          '&:hover': { backgroundColor: colours.primaryDark },
-        }}
-      >
-        <AddIcon sx={{ mr: 1 }} />
-        Kasbon Baru
-      </Fab>
+      <FloatingButton label="Kasbon Baru" icon={<AddIcon />} onPress={() => void newKasbon()} />
     </div>
   )
 }

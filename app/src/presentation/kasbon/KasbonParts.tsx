@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react'
-import { StatusBadge } from '../../core/components'
+import { cardSurface, StatusBadge, TintedAvatar } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import type { KasbonModel } from '../../data/models/kasbonModel'
@@ -7,35 +7,15 @@ import { avatarLetter, kasbonDate, kasbonStatusColour } from './kasbonRules'
 
 export const mono: CSSProperties = { fontFamily: 'ui-monospace, "Roboto Mono", Menlo, monospace' }
 
-export const card: CSSProperties = {
-  backgroundColor: colours.onPrimary,
-  border: `1px solid ${colours.border}`,
-  borderRadius: 12,
-  padding: 16,
-}
+export const card: CSSProperties = { ...cardSurface, padding: 16 }
 
 /** The round tinted avatar with the first letter of the customer's name. */
 export function KasbonAvatar({ name, status, size = 40 }: { name: string; status: string; size?: number }) {
   const colour = kasbonStatusColour(status)
   return (
-    <span
-      aria-hidden
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        flexShrink: 0,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: `${colour}1A`,
-        color: colour,
-        fontWeight: 700,
-        fontSize: size * 0.42,
-      }}
-    >
+    <TintedAvatar colour={colour} size={size}>
       {avatarLetter(name)}
-    </span>
+    </TintedAvatar>
   )
 }
 

@@ -117,6 +117,10 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
     )
   }
 
+  protected override errorState(message: string): KasbonState {
+    return new KasbonError(message)
+  }
+
   private onLoad = async (event: LoadKasbons, emit: Emit<KasbonState>) => {
     emit(new KasbonLoading())
     const filter = { status: event.status, search: event.search }

@@ -1,23 +1,19 @@
 import AddIcon from '@mui/icons-material/Add'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogContentText from '@mui/material/DialogContentText'
-import DialogTitle from '@mui/material/DialogTitle'
-import Fab from '@mui/material/Fab'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
+  FloatingButton,
   CentredColumn,
   ErrorView,
   LoadingIndicator,
   PageScaffold,
+  PullToRefresh,
   SearchInput,
-  TextButton,
+  confirm,
   useIsTablet,
 } from '../../core/components'
-import { PullToRefresh } from '../../core/components/PullToRefresh'
 import { colours } from '../../core/constants/colours'
-import { push, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
+import { push, showMessageBar, useIsShown } from '../../core/navigation'
 import type { CategoryModel } from '../../data/models/categoryModel'
 import {
   CategoryActionSuccess,
@@ -62,9 +58,10 @@ export function CategoryListPage() {
     if (saved === true && isShown()) void bloc.add(new LoadCategories())
   }
   const confirmDelete = async (category: CategoryModel) => {
-    const confirmed = await showDialog<boolean>((close) => (
-      <DeleteDialog name={category.name} close={close} />
-    ))
+    const confirmed = await confirm({
+      title: 'Hapus Kategori',
+      message: `Apakah Anda yakin ingin menghapus kategori "${category.name}"?`,
+    })
     if (confirmed && isShown()) void bloc.add(new DeleteCategory(category.id))
   }
 
@@ -91,20 +88,7 @@ export function CategoryListPage() {
             onRefresh={() => void bloc.add(new LoadCategories())}
           />
         ) : null}
-        <Fab
-          aria-label="Tambah Kategori"
-          onClick={() => void openForm()}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            backgroundColor: colours.primary,
-            color: colours.onPrimary,
-            '&:hover': { backgroundColor: colours.primary },
-          }}
-        >
-          <AddIcon />
-        </Fab>
+        <FloatingButton round label="Tambah Kategori" icon={<AddIcon />} onPress={() => void openForm()} />
       </div>
     </PageScaffold>
   )
@@ -153,20 +137,5 @@ function Categories({
         ))}
       </div>
     </PullToRefresh>
-  )
-}
-
-function DeleteDialog({ name, close }: { name: string; close: (confirmed: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle>Hapus Kategori</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{`Apakah Anda yakin ingin menghapus kategori "${name}"?`}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <TextButton label="Batal" colour={colours.muted} onPress={() => close(false)} />
-        <TextButton label="Hapus" colour={colours.danger} onPress={() => close(true)} />
-      </DialogActions>
-    </>
   )
 }

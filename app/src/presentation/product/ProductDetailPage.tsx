@@ -1,15 +1,11 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined'
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogContentText from '@mui/material/DialogContentText'
-import DialogTitle from '@mui/material/DialogTitle'
 import IconButton from '@mui/material/IconButton'
 import Tooltip from '@mui/material/Tooltip'
 import { useBloc, useBlocListener } from '../../core/bloc'
-import { Button, PageScaffold, TextButton, useIsTablet } from '../../core/components'
+import { Button, confirm, PageScaffold, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
-import { pop, push, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
+import { pop, push, showMessageBar, useIsShown } from '../../core/navigation'
 import type { ProductModel } from '../../data/models/productModel'
 import { DeleteProduct, ProductActionSuccess, ProductBloc, ProductError } from './productBloc'
 import { HeaderCard, InformationCard, PriceCard, StockCard } from './ProductDetailCards'
@@ -37,7 +33,10 @@ export function ProductDetailPage({ product }: { product: ProductModel }) {
     if (saved === true && isShown()) pop(true)
   }
   const confirmDelete = async () => {
-    const confirmed = await showDialog<boolean>((close) => <DeleteDialog name={product.name} close={close} />)
+    const confirmed = await confirm({
+      title: 'Hapus Produk',
+      message: `Apakah Anda yakin ingin menghapus produk "${product.name}"? Tindakan ini tidak dapat dibatalkan.`,
+    })
     if (confirmed && isShown()) void bloc.add(new DeleteProduct(product.id))
   }
 
@@ -115,22 +114,5 @@ export function ProductDetailPage({ product }: { product: ProductModel }) {
         </div>
       </div>
     </PageScaffold>
-  )
-}
-
-function DeleteDialog({ name, close }: { name: string; close: (confirmed: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle>Hapus Produk</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {`Apakah Anda yakin ingin menghapus produk "${name}"? Tindakan ini tidak dapat dibatalkan.`}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <TextButton label="Batal" colour={colours.muted} onPress={() => close(false)} />
-        <TextButton label="Hapus" colour={colours.danger} onPress={() => close(true)} />
-      </DialogActions>
-    </>
   )
 }

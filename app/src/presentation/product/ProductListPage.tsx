@@ -1,11 +1,11 @@
 import AddIcon from '@mui/icons-material/Add'
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined'
-import Fab from '@mui/material/Fab'
 import IconButton from '@mui/material/IconButton'
 import Tooltip from '@mui/material/Tooltip'
 import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 import { useBloc, useBlocState } from '../../core/bloc'
 import {
+  FloatingButton,
   CentredColumn,
   ErrorView,
   LoadingIndicator,
@@ -110,20 +110,12 @@ export function ProductListPage() {
           }}
         />
         <ProductArea bloc={bloc} columns={isTablet ? 2 : 1} onTap={openDetail} />
-        <Fab
-          aria-label="Tambah Produk"
-          onClick={() => void refreshOnReturn(push(<ProductFormPage />))}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            backgroundColor: colours.primary,
-            color: colours.onPrimary,
-            '&:hover': { backgroundColor: colours.primary },
-          }}
-        >
-          <AddIcon />
-        </Fab>
+        <FloatingButton
+          round
+          label="Tambah Produk"
+          icon={<AddIcon />}
+          onPress={() => void refreshOnReturn(push(<ProductFormPage />))}
+        />
       </div>
     </PageScaffold>
   )

@@ -63,6 +63,10 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
     )
   }
 
+  protected override errorState(message: string): CategoryState {
+    return new CategoryError(message)
+  }
+
   private onLoad = async (_: LoadCategories, emit: Emit<CategoryState>) => {
     emit(new CategoryLoading())
     const result = await this.datasource.getCategories()

@@ -107,6 +107,10 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     )
   }
 
+  protected override errorState(message: string): ProductState {
+    return new ProductError(message)
+  }
+
   private onLoad = async (event: LoadProducts, emit: Emit<ProductState>) => {
     const listId = ++this.listId
     emit(new ProductLoading())

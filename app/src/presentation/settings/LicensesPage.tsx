@@ -102,7 +102,7 @@ export function LicensesPage({
 function LicenseTextPage({ pkg }: { pkg: OpenSourcePackage }) {
   return (
     <PageScaffold title={pkg.name} back>
-      <div style={{ padding: 16, maxWidth: 800, width: '100%', margin: '0 auto', boxSizing: 'border-box' }}>
+      <PageBody tabletMaxWidth={800} padding={16}>
         <p style={{ margin: '0 0 12px', color: colours.muted }}>
           Versi {pkg.version} · Lisensi {pkg.license}
         </p>
@@ -133,7 +133,7 @@ function LicenseTextPage({ pkg }: { pkg: OpenSourcePackage }) {
             </section>
           ))
         )}
-      </div>
+      </PageBody>
     </PageScaffold>
   )
 }

@@ -7,14 +7,10 @@ import NumbersIcon from '@mui/icons-material/Numbers'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
 import StorefrontIcon from '@mui/icons-material/Storefront'
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
-import DialogActions from '@mui/material/DialogActions'
-import DialogContent from '@mui/material/DialogContent'
-import DialogContentText from '@mui/material/DialogContentText'
-import DialogTitle from '@mui/material/DialogTitle'
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-import { Button, LoadingIndicator, PageBody, PageScaffold, TextButton } from '../../core/components'
-import { push, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
+import { Button, confirm, LoadingIndicator, PageBody, PageScaffold } from '../../core/components'
+import { push, showMessageBar, useIsShown } from '../../core/navigation'
 import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
 import { getPrinterService } from '../../core/services/printer/printerService'
 import { usePrinterStatus } from '../../core/services/printer/usePrinterStatus'
@@ -113,7 +109,12 @@ export function SettingsPage({
   }
 
   const confirmLogout = async () => {
-    const confirmed = await showDialog<boolean>((close) => <LogoutDialog close={close} />, { radius: 16 })
+    const confirmed = await confirm({
+      title: 'Logout',
+      message: 'Apakah Anda yakin ingin keluar dari aplikasi?',
+      confirmLabel: 'Logout',
+      radius: 16,
+    })
     if (confirmed && isShown()) onSignOut()
   }
 
@@ -215,20 +216,5 @@ function HeaderBand({ storeName }: { storeName: string }) {
         {storeName}
       </p>
     </div>
-  )
-}
-
-function LogoutDialog({ close }: { close: (confirmed: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle>Logout</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Apakah Anda yakin ingin keluar dari aplikasi?</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <TextButton label="Batal" colour={colours.muted} onPress={() => close(false)} />
-        <TextButton label="Logout" colour={colours.danger} onPress={() => close(true)} />
-      </DialogActions>
-    </>
   )
 }

@@ -5,29 +5,8 @@ import ListItemButton from '@mui/material/ListItemButton'
 import Paper from '@mui/material/Paper'
 import Switch from '@mui/material/Switch'
 import { useId, type ReactNode } from 'react'
-import { colours, withAlpha } from '../../core/constants/colours'
-
-/** The small orange-tinted square that carries a row's icon. */
-export function IconSquare({ icon, size = 40 }: { icon: ReactNode; size?: number }) {
-  return (
-    <span
-      aria-hidden
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 10,
-        backgroundColor: withAlpha(colours.primary, 0.1),
-        color: colours.primary,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
-      {icon}
-    </span>
-  )
-}
+import { TintedAvatar } from '../../core/components'
+import { colours } from '../../core/constants/colours'
 
 /** A heading above a white card whose rows form one list, named after the heading (or `label`). */
 export function SettingsSection({
@@ -96,7 +75,9 @@ export function InfoRow({
   const inline = layout === 'inline'
   return (
     <ListItem sx={rowSx}>
-      <IconSquare icon={icon} size={inline ? 36 : 40} />
+      <TintedAvatar square colour={colours.primary} size={inline ? 36 : 40}>
+        {icon}
+      </TintedAvatar>
       <div
         style={{
           flex: 1,
@@ -137,7 +118,9 @@ export function NavigationRow({
   return (
     <ListItem disablePadding sx={{ '&:not(:last-of-type)': { borderBottom: `1px solid ${colours.border}` } }}>
       <ListItemButton onClick={onOpen} sx={{ gap: 1.5, py: 1.25, px: 2 }}>
-        <IconSquare icon={icon} />
+        <TintedAvatar square colour={colours.primary}>
+          {icon}
+        </TintedAvatar>
         <span style={{ flex: 1, fontSize: 14, fontWeight: 500, color: colours.text }}>{title}</span>
         <ChevronRightIcon aria-hidden sx={{ color: colours.faint }} />
       </ListItemButton>
@@ -162,7 +145,9 @@ export function SettingToggleTile({
   const subtitleId = useId()
   return (
     <ListItem sx={rowSx}>
-      <IconSquare icon={icon} />
+      <TintedAvatar square colour={colours.primary}>
+        {icon}
+      </TintedAvatar>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ fontSize: 14, fontWeight: 500, color: colours.text }}>{title}</span>
         <span id={subtitleId} style={{ fontSize: 13, color: colours.muted }}>

@@ -8,34 +8,11 @@ import ScheduleIcon from '@mui/icons-material/Schedule'
 import Card from '@mui/material/Card'
 import Divider from '@mui/material/Divider'
 import type { ReactNode } from 'react'
-import { Button, StatusBadge } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { Button, StatusBadge, TintedAvatar } from '../../core/components'
+import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import type { ShiftModel } from '../../data/models/shiftModel'
 import { clockText, durationText } from './shiftTimes'
-
-const tint = (colour: string) => withAlpha(colour, 0.1)
-
-function IconSquare({ colour, children, size = 40 }: { colour: string; children: ReactNode; size?: number }) {
-  return (
-    <span
-      aria-hidden
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 10,
-        backgroundColor: tint(colour),
-        color: colour,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
-      {children}
-    </span>
-  )
-}
 
 export function NoShiftCard({ onOpen }: { onOpen: () => void }) {
   return (
@@ -80,9 +57,9 @@ export function CurrentShiftCard({ shift, now }: { shift: ShiftModel; now: Date 
       sx={{ borderRadius: 3, p: 2, borderColor: colours.success, borderWidth: 1.5 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <IconSquare colour={colours.success} size={48}>
+        <TintedAvatar square colour={colours.success} size={48}>
           <AccessTimeIcon />
-        </IconSquare>
+        </TintedAvatar>
         <div style={{ minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <strong style={{ fontSize: 17, color: colours.text }}>Shift Aktif</strong>
@@ -137,7 +114,9 @@ function StatCard({
         gap: 0.5,
       }}
     >
-      <IconSquare colour={colour}>{icon}</IconSquare>
+      <TintedAvatar square colour={colour}>
+        {icon}
+      </TintedAvatar>
       <span style={{ fontSize: 12, color: colours.muted }}>{label}</span>
       <strong
         style={{

@@ -2,8 +2,14 @@ import StopIcon from '@mui/icons-material/Stop'
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz'
 import { useLayoutEffect, useRef, type ReactNode } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-import { Button, ErrorView, LoadingIndicator, PageScaffold, useIsTablet } from '../../core/components'
-import { PullToRefresh } from '../../core/components/PullToRefresh'
+import {
+  Button,
+  ErrorView,
+  LoadingIndicator,
+  PageScaffold,
+  PullToRefresh,
+  useIsTablet,
+} from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import { CurrentShiftCard, NoShiftCard, ShiftStats } from './ShiftCards'

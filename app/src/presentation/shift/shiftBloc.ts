@@ -98,6 +98,10 @@ export class ShiftBloc extends Bloc<ShiftEvent, ShiftState> {
     )
   }
 
+  protected override errorState(message: string): ShiftState {
+    return new ShiftError(message)
+  }
+
   private onLoad = async (_: LoadShifts, emit: Emit<ShiftState>) => {
     const generation = ++this.generation
     emit(new ShiftLoading())

@@ -18,6 +18,7 @@ import {
   SearchInput,
   useIsTablet,
   VirtualList,
+  cardSurface,
 } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { push, showMessageBar } from '../../core/navigation'
@@ -213,12 +214,9 @@ function ActionButton({
 }
 
 const card: CSSProperties = {
-  boxSizing: 'border-box',
+  ...cardSurface,
   width: '100%',
   height: '100%',
-  background: colours.surface,
-  border: `1px solid ${colours.border}`,
-  borderRadius: 12,
   padding: 12,
   display: 'flex',
   flexDirection: 'column',

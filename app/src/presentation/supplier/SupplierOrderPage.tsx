@@ -10,8 +10,8 @@ import {
   ErrorView,
   FloatingButton,
   LoadingIndicator,
+  PageBody,
   PageScaffold,
-  useIsTablet,
   VirtualList,
 } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
@@ -39,7 +39,6 @@ export function SupplierOrderPage({
 }) {
   const bloc = useBloc(SupplierBloc)
   const state = useBlocState(bloc)
-  const isTablet = useIsTablet()
   const reload = useCallback(() => void bloc.add(new LoadSupplierOrders(supplierId)), [bloc, supplierId])
 
   useEffect(reload, [reload])
@@ -86,16 +85,7 @@ export function SupplierOrderPage({
               detail="Tap tombol + untuk membuat order baru"
             />
           ) : (
-            <div
-              style={{
-                flex: 1,
-                minHeight: 0,
-                display: 'flex',
-                width: '100%',
-                maxWidth: isTablet ? 900 : undefined,
-                margin: '0 auto',
-              }}
-            >
+            <PageBody tabletMaxWidth={900} style={{ flex: 1, minHeight: 0, display: 'flex' }}>
               <VirtualList
                 items={ours.orders}
                 itemKey={(order) => order.id}
@@ -109,7 +99,7 @@ export function SupplierOrderPage({
                   />
                 )}
               />
-            </div>
+            </PageBody>
           )
         ) : (
           <LoadingIndicator />

@@ -127,6 +127,10 @@ export class SupplierBloc extends Bloc<SupplierEvent, SupplierState> {
     )
   }
 
+  protected override errorState(message: string): SupplierState {
+    return new SupplierError(message)
+  }
+
   private supplierChange(message: string) {
     return {
       success: () => new SupplierActionSuccess(message),

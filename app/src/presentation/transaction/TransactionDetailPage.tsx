@@ -13,6 +13,7 @@ import {
   PageScaffold,
   StatusBadge,
   useIsTablet,
+  cardSurface,
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { paymentMethodFullLabel } from '../../core/constants/paymentMethods'
@@ -272,9 +273,7 @@ const twoColumns: CSSProperties = {
 }
 const column: CSSProperties = { display: 'grid', gap: 12 }
 const card: CSSProperties = {
-  background: colours.surface,
-  border: `1px solid ${colours.border}`,
-  borderRadius: 12,
+  ...cardSurface,
   padding: 16,
 }
 const cardTitle: CSSProperties = {

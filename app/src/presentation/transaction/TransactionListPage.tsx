@@ -18,6 +18,8 @@ import {
   StatusBadge,
   useIsTablet,
   VirtualList,
+  cardSurface,
+  TintedAvatar,
 } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
@@ -139,9 +141,9 @@ function SaleCard({ sale, onOpen }: { sale: TransactionModel; onOpen: () => void
   return (
     <button type="button" aria-label={sale.noTransaction} style={card} onClick={onOpen}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <span style={{ ...tile, color: look.colour, background: withAlpha(look.colour, 0.1) }}>
+        <TintedAvatar square colour={look.colour}>
           {statusIcons[look.icon]}
-        </span>
+        </TintedAvatar>
         <div style={{ minWidth: 0 }}>
           <div style={{ fontWeight: 600, color: colours.text }}>{sale.noTransaction}</div>
           <div style={{ fontSize: 13, color: colours.muted, whiteSpace: 'pre' }}>{details}</div>
@@ -190,23 +192,11 @@ const chip: CSSProperties = {
 }
 const card: CSSProperties = {
   all: 'unset',
-  boxSizing: 'border-box',
+  ...cardSurface,
   cursor: 'pointer',
   width: '100%',
   height: '100%',
-  background: colours.surface,
-  border: `1px solid ${colours.border}`,
-  borderRadius: 12,
   padding: 12,
   display: 'flex',
   flexDirection: 'column',
-}
-const tile: CSSProperties = {
-  width: 40,
-  height: 40,
-  flexShrink: 0,
-  borderRadius: 10,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
 }

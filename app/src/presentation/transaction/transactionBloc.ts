@@ -53,6 +53,10 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     this.on(LoadTransactionDetail, this.onLoadDetail)
   }
 
+  protected override errorState(message: string): TransactionState {
+    return new TransactionError(message)
+  }
+
   private onLoad = async (event: LoadTransactions, emit: Emit<TransactionState>) => {
     const generation = ++this.generation
     emit(new TransactionLoading())

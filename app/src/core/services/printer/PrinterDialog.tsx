@@ -16,6 +16,7 @@ import { showDialog, useIsShown } from '../../navigation'
 import type { PrinterDevice } from './printerBridge'
 import { getPrinterService, type PrinterService } from './printerService'
 import { colours } from '../../constants/colours'
+import { CodePageRow } from './CodePageRow'
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
@@ -123,17 +124,20 @@ export function PrinterDialogContent({
     body = (
       <List disablePadding aria-label="Printer tersedia">
         {devices.map((device) => (
-          <ListItemButton key={device.address} disabled={connecting} onClick={() => void pick(device)}>
-            <ListItemIcon sx={{ minWidth: 40 }}>
-              <PrintIcon sx={{ color: colours.primary }} />
-            </ListItemIcon>
-            <ListItemText primary={device.name} secondary={device.address} />
-            {connecting ? (
-              <CircularProgress size={18} aria-label="Menghubungkan" sx={{ color: colours.primary }} />
-            ) : (
-              <BluetoothIcon sx={{ color: colours.info }} />
-            )}
-          </ListItemButton>
+          <li key={device.address} style={{ listStyle: 'none' }}>
+            <ListItemButton disabled={connecting} onClick={() => void pick(device)}>
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <PrintIcon sx={{ color: colours.primary }} />
+              </ListItemIcon>
+              <ListItemText primary={device.name} secondary={device.address} />
+              {connecting ? (
+                <CircularProgress size={18} aria-label="Menghubungkan" sx={{ color: colours.primary }} />
+              ) : (
+                <BluetoothIcon sx={{ color: colours.info }} />
+              )}
+            </ListItemButton>
+            <CodePageRow device={device} service={service} disabled={connecting} />
+          </li>
         ))}
       </List>
     )

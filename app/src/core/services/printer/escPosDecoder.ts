@@ -6,6 +6,7 @@
  * an unexpected byte shows up as an error instead of a silently different picture.
  */
 
+import { codePageNumbered, upperChar } from './codePages'
 import type { Alignment } from './escPosGenerator'
 
 export interface DecodedSegment {
@@ -135,11 +136,13 @@ export function decodeEscPos(bytes: Uint8Array, charsPerLine = 32): DecodedLine[
       }
     } else if (b >= 0x20 && b <= 0x7e) {
       put(String.fromCharCode(b))
-    } else if (b >= 0xa0) {
-      if (codePage !== LATIN1_PAGE) {
-        throw new EscPosDecodeError(`Karakter 0x${b.toString(16)} tanpa code page Latin-1`, at)
+    } else if (b >= 0x80) {
+      const page = codePageNumbered(codePage)
+      // Bytes 0x80–0x9F of page 16 are Latin-1 control characters, never text.
+      if (!page || (page.number === LATIN1_PAGE && b < 0xa0)) {
+        throw new EscPosDecodeError(`Karakter 0x${b.toString(16)} tanpa code page yang dikenal`, at)
       }
-      put(String.fromCharCode(b))
+      put(upperChar(page, b))
     } else {
       throw new EscPosDecodeError(`Byte kendali 0x${b.toString(16)} tidak dikenal`, at)
     }

@@ -11,7 +11,8 @@
  * would be executed by the printer as a command (a cut, a code-page switch, ...).
  */
 
-import { toPrintableLatin1, wrapColumnText } from './latin1Text'
+import { defaultCodePage, upperByte, type CodePage } from './codePages'
+import { Latin1EncodingError, toPrintableLatin1, wrapColumnText } from './latin1Text'
 
 export { Latin1EncodingError, toPrintableLatin1, wrapColumnText } from './latin1Text'
 
@@ -44,19 +45,20 @@ export interface RowColumn {
 /** The printer's character capabilities the generator relies on. */
 export interface CapabilityProfile {
   readonly name: string
-  /** The code page that holds Latin-1, with its ESC t number on this printer. */
-  readonly latin1CodePage: { readonly name: string; readonly number: number }
+  /** The code page the text is sent in, selected with ESC t. */
+  readonly codePage: CodePage
 }
 
 /**
  * The default profile: ESC/POS page 16, WPC1252. Its upper half 0xA0–0xFF is identical to ISO 8859-1,
  * and we never send 0x80–0x9F (control characters in Latin-1), so Latin-1 text prints correctly.
- * Page 16 is WPC1252 on Epson and on the common 58 mm Bluetooth printers (RPP02N, Xprinter, GOOJPRT).
+ * Page 16 is WPC1252 on Epson and on many 58 mm Bluetooth printers (RPP02N, Xprinter, GOOJPRT);
+ * for the clones that differ, a printer can be given PC437 or PC850 instead.
  */
-export const DEFAULT_PROFILE: CapabilityProfile = {
-  name: 'default',
-  latin1CodePage: { name: 'WPC1252', number: 16 },
-}
+export const DEFAULT_PROFILE: CapabilityProfile = { name: 'default', codePage: defaultCodePage }
+
+/** The profile of a printer set to this code page. */
+export const profileFor = (codePage: CodePage): CapabilityProfile => ({ name: codePage.name, codePage })
 
 export interface PaperSize {
   readonly name: string
@@ -128,9 +130,9 @@ export class EscPosGenerator {
     return this
   }
 
-  /** ESC t n with the profile's Latin-1 page (16, WPC1252, by default). */
+  /** ESC t n with the profile's code page (16, WPC1252, by default). */
   selectLatin1(): this {
-    this.push3(ESC, 0x74, this.profile.latin1CodePage.number)
+    this.push3(ESC, 0x74, this.profile.codePage.number)
     return this
   }
 
@@ -283,13 +285,23 @@ export class EscPosGenerator {
     }
   }
 
-  // `text` has passed toPrintableLatin1: one byte per character.
+  // `text` has passed toPrintableLatin1: one byte per character, the upper half through the page.
   private writeText(text: string): void {
     const n = text.length
     this.ensure(n)
     const buffer = this.buffer
+    const page = this.profile.codePage
     let at = this.length
-    for (let i = 0; i < n; i++) buffer[at++] = text.charCodeAt(i)
+    for (let i = 0; i < n; i++) {
+      const code = text.charCodeAt(i)
+      if (code < 0x80) {
+        buffer[at++] = code
+        continue
+      }
+      const byte = upperByte(page, code)
+      if (byte === undefined) throw new Latin1EncodingError(text[i], text)
+      buffer[at++] = byte
+    }
     this.length = at
   }
 

@@ -1,12 +1,21 @@
 import { createPrinterBridge } from './createPrinterBridge'
 import { SimulatedPrinterBridge, type PrinterBridge, type PrinterDevice } from './printerBridge'
 import { printerSetup } from './printerSetup'
+import { codePageNamed, type CodePage } from './codePages'
 import {
+  buildCodePageTestTicket,
   buildReceiptTicket,
   DEFAULT_STORE_NAME,
   type PrintableTransaction,
   type ReceiptOptions,
 } from './receiptLayout'
+
+/** The connection as last seen by the service: what the settings' printer row shows. */
+export interface PrinterStatus {
+  readonly connected: boolean
+  /** The remembered printer's name; empty when connected but not remembered (after a restart). */
+  readonly deviceName: string
+}
 
 /**
  * The receipt printer of the running app: lists paired printers, connects to one, reports the
@@ -15,13 +24,6 @@ import {
  *
  * Nothing here throws except {@link scanDevices}, whose error text the printer dialog shows.
  */
-/** The connection as last seen by the service: what the settings' printer row shows. */
-export interface PrinterStatus {
-  readonly connected: boolean
-  /** The remembered printer's name; empty when connected but not remembered (after a restart). */
-  readonly deviceName: string
-}
-
 export class PrinterService {
   private device: PrinterDevice | null = null
   private current: PrinterStatus = { connected: false, deviceName: '' }
@@ -120,6 +122,29 @@ export class PrinterService {
     return this.device?.name ?? ''
   }
 
+  /** The code page this printer is set to (WPC1252 until the owner picks another). */
+  codePageOf(address: string): CodePage {
+    return codePageNamed(readCodePages()[address])
+  }
+
+  setCodePage(address: string, codePage: CodePage): void {
+    writeCodePages({ ...readCodePages(), [address]: codePage.name })
+  }
+
+  /**
+   * Prints the short code-page test on this printer, connecting to it first when it is not the
+   * connected one. False when it cannot be reached or did not take the ticket.
+   */
+  async printCodePageTest(device: PrinterDevice, codePage: CodePage): Promise<boolean> {
+    const linked = this.device?.address === device.address && (await this.checkConnection())
+    if (!linked && !(await this.connect(device.address))) return false
+    try {
+      return await this.bridge.write(buildCodePageTestTicket(codePage, device.name))
+    } catch {
+      return false
+    }
+  }
+
   /**
    * Prints the receipt of one sale in a single write. False when no printer is connected, when a
    * text cannot be printed (outside Latin-1) or when the printer did not take the ticket.
@@ -133,15 +158,36 @@ export class PrinterService {
       name = null
     }
     try {
-      const ticket = buildReceiptTicket(
-        transaction,
-        name && name.trim() !== '' ? name : DEFAULT_STORE_NAME,
-        options,
-      )
+      const codePage = options.codePage ?? (this.device ? this.codePageOf(this.device.address) : undefined)
+      const ticket = buildReceiptTicket(transaction, name && name.trim() !== '' ? name : DEFAULT_STORE_NAME, {
+        ...options,
+        codePage,
+      })
       return await this.bridge.write(ticket)
     } catch {
       return false
     }
+  }
+}
+
+// Which code page each printer (by address) prints right: the one printer setting kept on the
+// device, because it belongs to the printer in the shop, not to the shop's account.
+const codePagesKey = 'printer_code_pages'
+
+function readCodePages(): Record<string, string> {
+  try {
+    const stored = JSON.parse(globalThis.localStorage?.getItem(codePagesKey) ?? '{}') as unknown
+    return stored && typeof stored === 'object' ? (stored as Record<string, string>) : {}
+  } catch {
+    return {}
+  }
+}
+
+function writeCodePages(pages: Record<string, string>): void {
+  try {
+    globalThis.localStorage?.setItem(codePagesKey, JSON.stringify(pages))
+  } catch {
+    // Storage full or refused: the printer keeps the page it had.
   }
 }
 

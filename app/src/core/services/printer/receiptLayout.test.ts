@@ -210,7 +210,8 @@ describe('decodeEscPos on the sale ticket', () => {
   it.each([
     ['an unknown ESC command', [0x1b, 0x4d, 0x01]],
     ['a control byte', [0x41, 0x07]],
-    ['a Latin-1 letter without the Latin-1 code page', [0x1b, 0x40, 0xe9, 0x0a]],
+    ['an upper-half byte in a code page we do not know', [0x1b, 0x74, 0x05, 0xe9, 0x0a]],
+    ['a control byte of Latin-1 in WPC1252', [0x1b, 0x74, 0x10, 0x85, 0x0a]],
     ['a command cut short', [0x1b, 0x61]],
   ])('refuses %s', (_title, bytes) => {
     expect(() => decodeEscPos(new Uint8Array(bytes))).toThrow('byte')

@@ -7,7 +7,8 @@
 
 import { currencyFormatRpCut } from '../../format/currency'
 import { padTwo, parseMoment } from '../../format/dates'
-import { EscPosGenerator } from './escPosGenerator'
+import type { CodePage } from './codePages'
+import { DEFAULT_PROFILE, EscPosGenerator, profileFor, PAPER_58MM } from './escPosGenerator'
 
 /** What a printed receipt reads from a sale. */
 export interface PrintableTransaction {
@@ -38,6 +39,8 @@ export interface PrintableItem {
 export interface ReceiptOptions {
   /** A reprint for a customer who lost the receipt: marked "SALINAN" under the header. */
   copy?: boolean
+  /** The code page the printer is set to; WPC1252 when none is given. */
+  codePage?: CodePage
 }
 
 /** The store name printed when no tenant is stored. */
@@ -66,7 +69,8 @@ export function buildReceiptTicket(
   storeName: string,
   options: ReceiptOptions = {},
 ): Uint8Array {
-  const g = new EscPosGenerator().initialise().selectLatin1()
+  const profile = options.codePage ? profileFor(options.codePage) : DEFAULT_PROFILE
+  const g = new EscPosGenerator(PAPER_58MM, profile).initialise().selectLatin1()
 
   g.text(storeName.toUpperCase(), { bold: true, align: 'center', height: 2, width: 2 })
   g.text('Struk Transaksi', { align: 'center' })
@@ -119,4 +123,23 @@ export function buildReceiptTicket(
   g.feed(3)
   g.cut()
   return g.bytes()
+}
+
+/**
+ * A short ticket to see whether a printer prints this code page right: the page's name, money,
+ * accented letters and a rule.
+ */
+export function buildCodePageTestTicket(codePage: CodePage, printerName: string): Uint8Array {
+  return new EscPosGenerator(PAPER_58MM, profileFor(codePage))
+    .initialise()
+    .selectLatin1()
+    .text('Tes cetak', { bold: true, align: 'center' })
+    .text(`${printerName} - ${codePage.name}`, { align: 'center' })
+    .rule('-')
+    .text(`Harga: ${receiptMoney(12500)}`)
+    .text('Huruf: é è à ç ñ ü')
+    .rule('=')
+    .feed(3)
+    .cut()
+    .bytes()
 }

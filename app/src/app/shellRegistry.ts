@@ -1,0 +1,50 @@
+import type { BlocRegistry } from '../core/bloc'
+import { AnalyticsRemoteDatasource } from '../data/datasources/analyticsRemoteDatasource'
+import { AnalyticsBloc } from '../presentation/analytics/analyticsBloc'
+import { SettingsRemoteDatasource } from '../data/datasources/settingsRemoteDatasource'
+import { CategoryRemoteDatasource } from '../data/datasources/categoryRemoteDatasource'
+import { KasbonRemoteDatasource } from '../data/datasources/kasbonRemoteDatasource'
+import { CustomerRemoteDatasource } from '../data/datasources/customerRemoteDatasource'
+import { PosRemoteDatasource } from '../data/datasources/posRemoteDatasource'
+import { ProductRemoteDatasource } from '../data/datasources/productRemoteDatasource'
+import { InventoryRemoteDatasource } from '../data/datasources/inventoryRemoteDatasource'
+import { SupplierRemoteDatasource } from '../data/datasources/supplierRemoteDatasource'
+import { TransactionRemoteDatasource } from '../data/datasources/transactionRemoteDatasource'
+import { KasbonBloc } from '../presentation/kasbon/kasbonBloc'
+import { CustomerBloc } from '../presentation/customer/customerBloc'
+import { CheckoutBloc } from '../presentation/pos/checkoutBloc'
+import { PosProductBloc } from '../presentation/pos/posProductBloc'
+import { CategoryBloc } from '../presentation/product/categoryBloc'
+import { ProductBloc } from '../presentation/product/productBloc'
+import { InventoryBloc } from '../presentation/inventory/inventoryBloc'
+import { SupplierBloc } from '../presentation/supplier/supplierBloc'
+import { TransactionBloc } from '../presentation/transaction/transactionBloc'
+import { SettingsBloc } from '../presentation/settings/settingsBloc'
+import { ShiftRemoteDatasource } from '../data/datasources/shiftRemoteDatasource'
+import { DashboardRemoteDatasource } from '../data/datasources/dashboardRemoteDatasource'
+import { ReportRemoteDatasource } from '../data/datasources/reportRemoteDatasource'
+import { ShiftBloc } from '../presentation/shift/shiftBloc'
+import { DashboardBloc } from '../presentation/dashboard/dashboardBloc'
+import { ReportBloc } from '../presentation/report/reportBloc'
+
+/**
+ * The holders of every feature of the home shell: one line each, registered when the shell's code
+ * arrives (holders a test registered itself are kept).
+ */
+export function registerShellHolders(registry: BlocRegistry): void {
+  registry
+    .registerMissing(PosProductBloc, () => new PosProductBloc(new PosRemoteDatasource()))
+    .registerMissing(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource()))
+    .registerMissing(ProductBloc, () => new ProductBloc(new ProductRemoteDatasource()))
+    .registerMissing(CategoryBloc, () => new CategoryBloc(new CategoryRemoteDatasource()))
+    .registerMissing(CustomerBloc, () => new CustomerBloc(new CustomerRemoteDatasource()))
+    .registerMissing(KasbonBloc, () => new KasbonBloc(new KasbonRemoteDatasource()))
+    .registerMissing(TransactionBloc, () => new TransactionBloc(new TransactionRemoteDatasource()))
+    .registerMissing(InventoryBloc, () => new InventoryBloc(new InventoryRemoteDatasource()))
+    .registerMissing(SupplierBloc, () => new SupplierBloc(new SupplierRemoteDatasource()))
+    .registerMissing(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
+    .registerMissing(ShiftBloc, () => new ShiftBloc(new ShiftRemoteDatasource()))
+    .registerMissing(DashboardBloc, () => new DashboardBloc(new DashboardRemoteDatasource()))
+    .registerMissing(ReportBloc, () => new ReportBloc(new ReportRemoteDatasource()))
+    .registerMissing(AnalyticsBloc, () => new AnalyticsBloc(new AnalyticsRemoteDatasource()))
+}

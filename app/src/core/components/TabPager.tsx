@@ -1,0 +1,180 @@
+import Tab from '@mui/material/Tab'
+import Tabs from '@mui/material/Tabs'
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
+import { useIsTablet } from './screenSize'
+import { colours, withAlpha } from '../constants/colours'
+
+/**
+ * Tabs over panes that sit side by side: a tap on a tab or a swipe across the panes moves between
+ * them. `onSettled` hears of a tab only once the move has come to rest, so a swipe across several
+ * tabs loads only the one it stops on.
+ */
+export function TabPager({
+  labels,
+  onSettled,
+  children,
+  label,
+  look = 'brand',
+}: {
+  /** 'brand': white on the orange bar; 'plain': orange on white. */
+  look?: 'brand' | 'plain'
+  labels: readonly string[]
+  onSettled: (index: number) => void
+  children: readonly ReactNode[]
+  label: string
+}) {
+  const isTablet = useIsTablet()
+  const panes = useRef<HTMLDivElement>(null)
+  const [shown, setShown] = useState(0)
+  const settled = useRef(0)
+  const settledListener = useRef(onSettled)
+  settledListener.current = onSettled
+
+  const settle = (index: number) => {
+    setShown(index)
+    if (index === settled.current) return
+    settled.current = index
+    settledListener.current(index)
+  }
+
+  const nearest = () => {
+    const box = panes.current
+    if (!box || box.clientWidth === 0) return settled.current
+    return Math.min(labels.length - 1, Math.max(0, Math.round(box.scrollLeft / box.clientWidth)))
+  }
+
+  useEffect(() => {
+    const box = panes.current
+    if (!box) return
+    let quiet: ReturnType<typeof setTimeout> | undefined
+    const onScroll = () => {
+      setShown(nearest())
+      // Without a scroll-end event, rest is a short quiet spell.
+      if (!('onscrollend' in window)) {
+        clearTimeout(quiet)
+        quiet = setTimeout(() => settle(nearest()), 150)
+      }
+    }
+    const onScrollEnd = () => settle(nearest())
+    box.addEventListener('scroll', onScroll, { passive: true })
+    box.addEventListener('scrollend', onScrollEnd)
+    return () => {
+      clearTimeout(quiet)
+      box.removeEventListener('scroll', onScroll)
+      box.removeEventListener('scrollend', onScrollEnd)
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const select = (index: number) => {
+    const box = panes.current
+    const target = box ? index * box.clientWidth : 0
+    // Nothing to scroll (no layout, or already there): the move is over at once.
+    if (!box || box.clientWidth === 0 || Math.abs(box.scrollLeft - target) < 1) {
+      settle(index)
+      return
+    }
+    setShown(index)
+    const smooth = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+    box.scrollTo({ left: target, behavior: smooth ? 'smooth' : 'instant' })
+  }
+  const latestSelect = useRef(select)
+  latestSelect.current = select
+  const onSelect = useCallback((index: number) => latestSelect.current(index), [])
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <TabBar shown={shown} labels={labels} label={label} look={look} onSelect={onSelect} />
+      <div
+        ref={panes}
+        className="tab-pager-panes"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {children.map((pane, index) => (
+          <section
+            key={labels[index]}
+            id={`${label}-pane-${index}`}
+            role="tabpanel"
+            aria-labelledby={`${label}-tab-${index}`}
+            aria-hidden={index === shown ? undefined : true}
+            inert={index !== shown}
+            style={{
+              flex: '0 0 100%',
+              width: '100%',
+              minWidth: 0,
+              overflowY: 'auto',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+              // A pane's layout never reaches outside it, so a long report does not relayout the rest.
+              contain: 'layout paint',
+              background: colours.background,
+            }}
+          >
+            <div style={{ maxWidth: isTablet ? 900 : undefined, margin: '0 auto' }}>{pane}</div>
+          </section>
+        ))}
+      </div>
+    </div>
+  )
+}
+
+/**
+ * The tab row, drawn again only when the selection moves: the row measures its tabs after every
+ * draw, and doing that while a long report is being laid out would force that layout at once.
+ */
+const TabBar = memo(function TabBar({
+  shown,
+  labels,
+  label,
+  look,
+  onSelect,
+}: {
+  shown: number
+  labels: readonly string[]
+  label: string
+  look: 'brand' | 'plain'
+  onSelect: (index: number) => void
+}) {
+  return (
+    <Tabs
+      value={shown}
+      onChange={(_, index: number) => onSelect(index)}
+      variant="scrollable"
+      scrollButtons={false}
+      aria-label={label}
+      sx={{
+        backgroundColor: look === 'brand' ? colours.primary : colours.surface,
+        borderBottom: look === 'brand' ? undefined : `1px solid ${colours.border}`,
+        flexShrink: 0,
+        minHeight: 44,
+        '& .MuiTabs-indicator': {
+          backgroundColor: look === 'brand' ? colours.onPrimary : colours.primary,
+          height: 3,
+        },
+        '& .MuiTab-root': {
+          color: look === 'brand' ? withAlpha(colours.onPrimary, 0.7) : colours.muted,
+          textTransform: 'none',
+          fontWeight: look === 'brand' ? 600 : 500,
+          minHeight: 44,
+        },
+        '& .MuiTab-root.Mui-selected': {
+          color: look === 'brand' ? colours.onPrimary : colours.primary,
+          fontWeight: 600,
+        },
+      }}
+    >
+      {labels.map((text, index) => (
+        <Tab key={text} label={text} id={`${label}-tab-${index}`} aria-controls={`${label}-pane-${index}`} />
+      ))}
+    </Tabs>
+  )
+})
