@@ -4,7 +4,8 @@
  * its own process on a file database (WAL, synchronous=NORMAL), as `npm run serve` runs it. Each figure is the
  * median of three rounds. Beside each stands a reference measured in the same run, so a loaded machine does
  * not hide a regression: the same sale written by a bare better-sqlite3 loop in this process, and the search
- * done in-process by the index, by the full scan it replaces and by a LIKE on the name alone.
+ * done in-process by the shop's in-memory index, by the full scan in SQL it replaces and by a LIKE on the name
+ * alone; also the first search after a catalogue change, which rebuilds the index.
  */
 import { type ChildProcess, spawn } from 'node:child_process'
 import fs from 'node:fs'
@@ -272,6 +273,18 @@ function nameOnly(db: Db) {
 const ms = (value: number) => `${value.toFixed(2)} ms`
 const rounds = <T>(make: () => T) => Array.from({ length: ROUNDS }, make)
 
+/** The first search on a connection that has not built the shop's index yet, as after a catalogue change. */
+function firstSearch(file: string) {
+  const db = new Database(file, { readonly: true })
+  try {
+    const t0 = performance.now()
+    counterSearch(db, 1, SEARCH_TERMS[0])
+    return performance.now() - t0
+  } finally {
+    db.close()
+  }
+}
+
 /** Search figures of one shop: over HTTP, and in-process by the index, the full scan and the name alone. */
 async function searchRows(
   server: Server,
@@ -283,8 +296,11 @@ async function searchRows(
   await load(1, 200, httpSearch(server, token))
   const overHttp = []
   for (let round = 0; round < ROUNDS; round++) overHttp.push(await load(1, count, httpSearch(server, token)))
-  const db = new Database(path.join(server.dir, 'bench.db'), { readonly: true })
+  const file = path.join(server.dir, 'bench.db')
+  const rebuilt = rounds(() => firstSearch(file))
+  const db = new Database(file, { readonly: true })
   try {
+    counterSearch(db, 1, SEARCH_TERMS[0])
     const indexed = rounds(() => inProcessSearch(count, (q) => counterSearch(db, 1, q)))
     const scanned = rounds(() => inProcessSearch(count, (q) => counterScan(db, 1, q)))
     const byName = rounds(() => inProcessSearch(count, nameOnly(db)))
@@ -301,7 +317,8 @@ async function searchRows(
         value: ms(median(overHttp.map((s) => s.p99))),
         goal: p99Goal,
       },
-      { name: `  in-process indexed, median / p99 (${label})`, value: figure(indexed), goal: '-' },
+      { name: `  in-process in-memory index, median / p99 (${label})`, value: figure(indexed), goal: '-' },
+      { name: `  first search after a catalogue change (${label})`, value: ms(median(rebuilt)), goal: '-' },
       { name: `  in-process full scan, median / p99 (${label})`, value: figure(scanned), goal: 'reference' },
       { name: `  in-process LIKE on name alone (${label})`, value: figure(byName), goal: 'reference' },
     ]
@@ -371,5 +388,5 @@ export async function runServerBench(): Promise<BenchRow[]> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   for (const row of await runServerBench())
-    console.log(`${row.name.padEnd(52)} ${row.value.padEnd(20)} goal ${row.goal}`)
+    console.log(`${row.name.padEnd(60)} ${row.value.padEnd(20)} goal ${row.goal}`)
 }

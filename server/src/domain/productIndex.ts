@@ -9,7 +9,6 @@ interface Entry {
   id: number
   name: string
   text: string
-  barcode: string | null
 }
 
 interface ShopIndex {
@@ -35,17 +34,20 @@ function catalogueVersion(db: Db, tenantId: number): number {
 }
 
 function build(db: Db, tenantId: number, version: number): ShopIndex {
+  // Walked along the shop's name index, so the rows come in the search's order without a sort.
   const rows = stmt(
     db,
-    `SELECT id, lower(name) AS name, search_text AS text, barcode FROM products
-     WHERE tenant_id = ? AND deleted_at IS NULL AND is_active = 1 ORDER BY name COLLATE NOCASE, id`,
-  ).all(tenantId) as Entry[]
+    `SELECT p.id, lower(p.name), p.search_text, p.barcode FROM products p
+     WHERE p.tenant_id = ? AND p.deleted_at IS NULL AND p.is_active = 1 ORDER BY p.name COLLATE NOCASE, p.id`,
+  )
+    .raw()
+    .all(tenantId) as [number, string, string, string | null][]
   const barcodes = new Map<string, number>()
-  for (const row of rows) {
-    row.text = foldAscii(row.text)
-    if (row.barcode !== null) barcodes.set(row.barcode, row.id)
-  }
-  return { version, entries: rows, barcodes }
+  const entries = rows.map(([id, name, text, barcode]): Entry => {
+    if (barcode !== null) barcodes.set(barcode, id)
+    return { id, name, text: foldAscii(text) }
+  })
+  return { version, entries, barcodes }
 }
 
 /**
