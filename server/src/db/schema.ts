@@ -105,6 +105,15 @@ export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
       END;
     `)
   },
+  // 6: the counter searches the in-memory index; the trigram table no longer serves any reader.
+  (db) => {
+    db.exec(`
+      DROP TRIGGER product_search_insert;
+      DROP TRIGGER product_search_update;
+      DROP TRIGGER product_search_delete;
+      DROP TABLE product_search;
+    `)
+  },
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
