@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test'
 import { currencyFormatRpCut } from '../app/src/core/format/currency'
 import type { DemoServer } from './demoServer'
-import { accounts, expect, test } from './fixtures'
+import { accounts, expect, sellOneInCash, test } from './fixtures'
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu utama' })
 const dashboard = (page: Page) => page.getByRole('main', { name: 'Dashboard' })
 const kpi = (page: Page, label: string) => dashboard(page).getByRole('group', { name: label })
 
+// Written out here rather than taken from the app, so a wrong name in the app fails this journey.
 const weekdays = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu']
 const months = [
   'Januari',
@@ -78,20 +79,7 @@ async function expectFigures(page: Page, demo: DemoServer) {
 
 /** One Bimoli (Rp 38.500) paid in cash at the counter, back to an empty cart. */
 async function sellOneBimoli(page: Page) {
-  await menu(page).getByRole('button', { name: 'Kasir' }).click()
-  const answered = page.waitForResponse((r) => r.url().endsWith('/pos/products/search?q=bimoli'))
-  await page.getByRole('searchbox', { name: 'Cari produk...' }).pressSequentially('bimoli')
-  await answered
-  await expect(page.getByRole('progressbar', { name: 'Memuat' })).toHaveCount(0)
-  await page
-    .getByRole('region', { name: 'Daftar produk' })
-    .getByRole('button', { name: /Minyak Goreng Bimoli 2 L/ })
-    .click()
-  await page.getByRole('button', { name: 'Bayar' }).click()
-  await page
-    .getByRole('dialog', { name: 'Pilih Metode Pembayaran' })
-    .getByRole('button', { name: 'Tunai' })
-    .click()
+  await sellOneInCash(page, 'bimoli', 'Minyak Goreng Bimoli 2 L')
   await page.getByRole('button', { name: 'Transaksi Baru' }).click()
 }
 

@@ -63,3 +63,25 @@ export async function serverCallsSettled(page: Page) {
     page.off('requestfailed', ended)
   }
 }
+
+/**
+ * One cash sale at the counter up to its receipt: opens "Kasir", types `query` key by key and waits
+ * for its answer, taps the product whose card names `product` once, pays "Tunai".
+ */
+export async function sellOneInCash(page: Page, query: string, product: string | RegExp): Promise<void> {
+  await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Kasir' }).click()
+  const answered = page.waitForResponse((r) => r.url().endsWith(`/pos/products/search?q=${query}`))
+  await page.getByRole('searchbox', { name: 'Cari produk...' }).pressSequentially(query)
+  await answered
+  await expect(page.getByRole('progressbar', { name: 'Memuat' })).toHaveCount(0)
+  await page
+    .getByRole('region', { name: 'Daftar produk' })
+    .getByRole('button', { name: typeof product === 'string' ? new RegExp(product) : product })
+    .click()
+  await page.getByRole('button', { name: 'Bayar' }).click()
+  await page
+    .getByRole('dialog', { name: 'Pilih Metode Pembayaran' })
+    .getByRole('button', { name: 'Tunai' })
+    .click()
+  await expect(page.getByRole('article', { name: 'Struk' })).toBeVisible()
+}

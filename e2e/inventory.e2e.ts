@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, expect, sellOneInCash, signIn, test } from './fixtures'
 import type { DemoServer } from './demoServer'
 import { HoldingProxy } from './holdingProxy'
 
@@ -117,20 +117,7 @@ test('a sale at the counter shows as "Penjualan" in the movements', async ({ pag
   const bimoli = 'Minyak Goreng Bimoli 2 L'
   await page.goto('/')
   await signIn(page, accounts.owner)
-  await menu(page).getByRole('button', { name: 'Kasir' }).click()
-  const answered = page.waitForResponse((r) => r.url().endsWith('/pos/products/search?q=min'))
-  await page.getByRole('searchbox', { name: 'Cari produk...' }).pressSequentially('min')
-  await answered
-  await expect(page.getByRole('progressbar', { name: 'Memuat' })).toHaveCount(0)
-  await page
-    .getByRole('region', { name: 'Daftar produk' })
-    .getByRole('button', { name: new RegExp(bimoli) })
-    .click()
-  await page.getByRole('button', { name: 'Bayar' }).click()
-  await page
-    .getByRole('dialog', { name: 'Pilih Metode Pembayaran' })
-    .getByRole('button', { name: 'Tunai' })
-    .click()
+  await sellOneInCash(page, 'min', bimoli)
   await page.getByRole('button', { name: 'Transaksi Baru' }).click()
 
   await menu(page).getByRole('button', { name: 'Settings' }).click()

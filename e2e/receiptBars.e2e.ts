@@ -1,25 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, sellOneInCash, test } from './fixtures'
 
 const bimoli = 'Minyak Goreng Bimoli 2 L'
 
 /** One cash sale of a single product, up to its receipt. */
 async function sellOne(page: Page) {
-  await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Kasir' }).click()
-  const answered = page.waitForResponse((r) => r.url().endsWith('/pos/products/search?q=min'))
-  await page.getByRole('searchbox', { name: 'Cari produk...' }).pressSequentially('min')
-  await answered
-  await expect(page.getByRole('progressbar', { name: 'Memuat' })).toHaveCount(0)
-  await page
-    .getByRole('region', { name: 'Daftar produk' })
-    .getByRole('button', { name: new RegExp(bimoli) })
-    .click()
-  await page.getByRole('button', { name: 'Bayar' }).click()
-  await page
-    .getByRole('dialog', { name: 'Pilih Metode Pembayaran' })
-    .getByRole('button', { name: 'Tunai' })
-    .click()
-  await expect(page.getByRole('article', { name: 'Struk' })).toBeVisible()
+  await sellOneInCash(page, 'min', bimoli)
 }
 
 async function print(page: Page) {

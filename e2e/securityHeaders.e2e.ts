@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { expect, sellOneInCash, test } from './fixtures'
 
 declare global {
   interface Window {
@@ -28,21 +28,7 @@ test('the built client runs under its content security policy from sign-in to a 
   expect(first?.headers()['x-content-type-options']).toBe('nosniff')
 
   await signIn()
-  await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Kasir' }).click()
-  const answered = page.waitForResponse((r) => r.url().endsWith('/pos/products/search?q=min'))
-  await page.getByRole('searchbox', { name: 'Cari produk...' }).pressSequentially('min')
-  await answered
-  await expect(page.getByRole('progressbar', { name: 'Memuat' })).toHaveCount(0)
-  await page
-    .getByRole('region', { name: 'Daftar produk' })
-    .getByRole('button', { name: /Minyak Goreng Sania 1 L/ })
-    .click()
-  await page.getByRole('button', { name: 'Bayar' }).click()
-  await page
-    .getByRole('dialog', { name: 'Pilih Metode Pembayaran' })
-    .getByRole('button', { name: 'Tunai' })
-    .click()
-  await expect(page.getByRole('article', { name: 'Struk' })).toBeVisible()
+  await sellOneInCash(page, 'min', 'Minyak Goreng Sania 1 L')
 
   await page.getByRole('button', { name: 'Cetak Struk' }).click()
   await page.getByRole('dialog').filter({ hasText: 'Pilih Printer' }).getByText('RPP02N Kasir').click()
