@@ -8,6 +8,7 @@ import { memo, useRef, useState, type CSSProperties } from 'react'
 import { Button, SpaceHeight, useScreenSize } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
+import { useBottomBarInset } from '../../core/navigation'
 import { cartItemCount, cartTotal, type Cart, type CartItem } from './cart'
 
 export interface CartPanelProps {
@@ -26,8 +27,10 @@ export function PhoneCartPanel(props: CartPanelProps) {
   const [expanded, setExpanded] = useState(false)
   const dragFrom = useRef<number | null>(null)
   const dragged = useRef(false)
+  // Message bars ("Urungkan", a refused sale) float above the cart and its "Bayar", never over them.
+  const bottomBar = useBottomBarInset()
   return (
-    <section aria-label="Keranjang" style={phoneFrame}>
+    <section ref={bottomBar} aria-label="Keranjang" style={phoneFrame}>
       {/* Drag up to see the whole cart, down to give the products the room again; a tap toggles. */}
       <button
         type="button"
