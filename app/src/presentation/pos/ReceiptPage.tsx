@@ -220,9 +220,7 @@ const shareButton = {
 } as const
 
 function _DashedRule() {
-  return (
-    <div aria-hidden style={{ borderTop: `2px dashed ${colours.border}`, margin: '14px 0' }} />
-  )
+  return <div aria-hidden style={{ borderTop: `2px dashed ${colours.border}`, margin: '14px 0' }} />
 }
 
 function _DetailRow({ label, value }: { label: string; value: string }) {
