@@ -152,7 +152,7 @@ describe('ReceiptPage', () => {
     await user.click(screen.getByRole('button', { name: 'Transaksi Baru' }))
     expect(screen.queryByRole('article', { name: 'Struk' })).not.toBeInTheDocument()
     expect(screen.getByText('Kasir')).toBeVisible()
-    void navigator.push(<ReceiptPage transaction={transaction()} />)
+    act(() => void navigator.push(<ReceiptPage transaction={transaction()} />))
     await user.click(await screen.findByRole('button', { name: 'Tutup' }))
     expect(screen.queryByRole('article', { name: 'Struk' })).not.toBeInTheDocument()
   })
