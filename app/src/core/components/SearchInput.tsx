@@ -1,7 +1,18 @@
 import CloseIcon from '@mui/icons-material/Close'
 import SearchIcon from '@mui/icons-material/Search'
-import type { ReactNode, Ref } from 'react'
+import type { CSSProperties, ReactNode, Ref } from 'react'
+import { colours } from '../constants/colours'
 import './searchInput.css'
+
+// The stylesheet's colours, from the one palette; one static object, so a keystroke restyles nothing.
+const paletteVariables = {
+  '--search-surface': colours.surface,
+  '--search-border': colours.border,
+  '--search-focus': colours.primary,
+  '--search-text': colours.text,
+  '--search-hint': colours.faint,
+  '--search-icon': colours.muted,
+} as CSSProperties
 
 export interface SearchInputProps {
   value: string
@@ -33,7 +44,7 @@ export function SearchInput({
   trailing,
 }: SearchInputProps) {
   return (
-    <div className="tokolia-search">
+    <div className="tokolia-search" style={paletteVariables}>
       <SearchIcon className="tokolia-search-icon" aria-hidden />
       <input
         type="search"
