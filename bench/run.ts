@@ -1,4 +1,5 @@
 // `npm run bench`: builds the client, runs every benchmark and prints one table.
+// `npm run bench -- counter server` runs only the suites named.
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import type { BenchRow } from './browser'
@@ -18,8 +19,10 @@ const suites: Suite[] = [
 
 execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] })
 
+const chosen = process.argv.slice(2)
 const rows: Array<BenchRow & { suite: string }> = []
 for (const suite of suites) {
+  if (chosen.length > 0 && !chosen.includes(suite.title)) continue
   if (!existsSync(new URL(suite.module, import.meta.url))) continue
   const module = (await import(suite.module)) as Record<string, () => Promise<BenchRow[]>>
   process.stderr.write(`running ${suite.title} …\n`)
