@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
@@ -104,4 +105,27 @@ export async function compressAnswer(request: FastifyRequest, reply: FastifyRepl
   reply.header('Content-Encoding', encoding)
   reply.removeHeader('content-length')
   return compressed
+}
+
+/** A strong entity tag naming exactly this answer: the digest of its body. */
+export const entityTag = (body: string) => `"${createHash('sha1').update(body).digest('base64url')}"`
+
+/** Whether an `If-None-Match` header names this tag (or any, with `*`); weak tags compare by their value. */
+export function clientHolds(header: string | string[] | undefined, tag: string): boolean {
+  if (!header) return false
+  return (Array.isArray(header) ? header.join(',') : header)
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === '*' || t === tag)
+}
+
+/**
+ * Sends a JSON answer with its entity tag; a client that already holds that very answer gets 304 and no
+ * body, and keeps what it has. The answer is still worked out in full: only the sending is saved.
+ */
+export function sendTagged(request: FastifyRequest, reply: FastifyReply, json: string) {
+  const tag = entityTag(json)
+  reply.header('ETag', tag)
+  if (clientHolds(request.headers['if-none-match'], tag)) return reply.code(304).send()
+  return reply.code(200).type('application/json; charset=utf-8').send(json)
 }
