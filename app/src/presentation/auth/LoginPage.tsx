@@ -3,16 +3,15 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
 import LoginIcon from '@mui/icons-material/Login'
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined'
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
-import IconButton from '@mui/material/IconButton'
 import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 // Straight from each part's file: the sign-in screen is drawn before the rest of the shared
 // parts (and the libraries under them) have loaded.
 import { AppIcon } from '../../core/components/AppIcon'
 import { Button } from '../../core/components/Button'
-import { CustomTextField } from '../../core/components/CustomTextField'
 import { Form, useFormController } from '../../core/components/Form'
 import { PageBody, TextButton } from '../../core/components/Layout'
+import { FieldEndButton, PlainTextField } from '../../core/components/PlainTextField'
 import { SpaceHeight } from '../../core/components/Spaces'
 import { appConfig, type DemoAccount } from '../../core/constants/config'
 import { showMessageBar } from '../../core/navigation'
@@ -84,7 +83,7 @@ export function LoginPage() {
           </div>
           <SpaceHeight height={32} />
           <Form controller={form} onSubmit={submit}>
-            <CustomTextField
+            <PlainTextField
               label="Email"
               hint="nama@warung.com"
               keyboardType="email"
@@ -94,7 +93,7 @@ export function LoginPage() {
               validator={validateEmail}
             />
             <SpaceHeight height={16} />
-            <CustomTextField
+            <PlainTextField
               label="Password"
               hint="Masukkan password"
               prefixIcon={<LockOutlinedIcon />}
@@ -103,14 +102,13 @@ export function LoginPage() {
               onChange={setPassword}
               validator={validatePassword}
               suffix={
-                <IconButton
-                  aria-label={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
-                  onClick={() => setPasswordHidden((hidden) => !hidden)}
-                  edge="end"
-                  sx={{ color: colours.faint }}
+                <FieldEndButton
+                  label={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                  colour={colours.faint}
                 >
                   {passwordHidden ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
-                </IconButton>
+                </FieldEndButton>
               }
             />
             <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>
