@@ -1,6 +1,6 @@
-import StorefrontIcon from '@mui/icons-material/Storefront'
 import CircularProgress from '@mui/material/CircularProgress'
 import { useEffect, useState } from 'react'
+import { firstScreenIcons, PathIcon } from '../core/components/PathIcon'
 import { useIsTablet } from '../core/components/screenSize'
 import type { ConfigResult } from '../core/constants/config'
 import { replace, useIsShown } from '../core/navigation'
@@ -74,7 +74,11 @@ export function SplashPage({
               justifyContent: 'center',
             }}
           >
-            <StorefrontIcon sx={{ fontSize: isTablet ? 72 : 56, color: colours.onPrimary }} />
+            <PathIcon
+              path={firstScreenIcons.storefront}
+              size={isTablet ? 72 : 56}
+              colour={colours.onPrimary}
+            />
           </div>
           <h1
             style={{

@@ -1,8 +1,3 @@
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined'
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
-import LoginIcon from '@mui/icons-material/Login'
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined'
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
 import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 // Straight from each part's file: the sign-in screen is drawn before the rest of the shared
@@ -11,6 +6,7 @@ import { AppIcon } from '../../core/components/AppIcon'
 import { Button } from '../../core/components/Button'
 import { Form, useFormController } from '../../core/components/Form'
 import { PageBody, TextButton } from '../../core/components/Layout'
+import { firstScreenIcons, PathIcon } from '../../core/components/PathIcon'
 import { FieldEndButton, PlainTextField } from '../../core/components/PlainTextField'
 import { SpaceHeight } from '../../core/components/Spaces'
 import { appConfig, type DemoAccount } from '../../core/constants/config'
@@ -87,7 +83,7 @@ export function LoginPage() {
               label="Email"
               hint="nama@warung.com"
               keyboardType="email"
-              prefixIcon={<EmailOutlinedIcon />}
+              prefixIcon={<PathIcon path={firstScreenIcons.email} />}
               value={email}
               onChange={setEmail}
               validator={validateEmail}
@@ -96,7 +92,7 @@ export function LoginPage() {
             <PlainTextField
               label="Password"
               hint="Masukkan password"
-              prefixIcon={<LockOutlinedIcon />}
+              prefixIcon={<PathIcon path={firstScreenIcons.lock} />}
               obscureText={passwordHidden}
               value={password}
               onChange={setPassword}
@@ -107,7 +103,9 @@ export function LoginPage() {
                   onPress={() => setPasswordHidden((hidden) => !hidden)}
                   colour={colours.faint}
                 >
-                  {passwordHidden ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
+                  <PathIcon
+                    path={passwordHidden ? firstScreenIcons.visibilityOff : firstScreenIcons.visibility}
+                  />
                 </FieldEndButton>
               }
             />
@@ -120,7 +118,7 @@ export function LoginPage() {
             <SpaceHeight height={8} />
             <Button
               label="Masuk"
-              icon={<LoginIcon fontSize="inherit" />}
+              icon={<PathIcon path={firstScreenIcons.login} size="inherit" />}
               width="100%"
               loading={loading}
               onPress={submit}
