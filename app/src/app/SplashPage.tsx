@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react'
 import { firstScreenIcons, PathIcon } from '../core/components/PathIcon'
 import { useIsTablet } from '../core/components/screenSize'
 import type { ConfigResult } from '../core/constants/config'
-import { replace, useIsShown } from '../core/navigation'
+import { navigator } from '../core/navigation/navigator'
+import { useIsShown } from '../core/navigation/screenContext'
 import { openFirstScreen, startFailureScreen, type StartUpSteps } from './startUp'
 import { colours } from '../core/constants/colours'
 
@@ -32,7 +33,7 @@ export function SplashPage({
       const loaded = await configuration
       if (!isShown()) return
       if (!loaded.ok) {
-        replace(startFailureScreen(loaded, steps))
+        navigator.replace(startFailureScreen(loaded, steps))
         return
       }
       await shownLongEnough

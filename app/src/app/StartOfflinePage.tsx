@@ -3,7 +3,8 @@ import { Button } from '../core/components/Button'
 import { firstScreenIcons, PathIcon } from '../core/components/PathIcon'
 import { SpaceHeight } from '../core/components/Spaces'
 import { colours } from '../core/constants/colours'
-import { showMessageBar, useIsShown } from '../core/navigation'
+import { showMessageBar } from '../core/navigation/messageBar'
+import { useIsShown } from '../core/navigation/screenContext'
 import { noConnectionText } from '../data/api/callApi'
 
 /**

@@ -1,7 +1,7 @@
 import { useState } from 'react'
-import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-// Straight from each part's file: the sign-in screen is drawn before the rest of the shared
-// parts (and the libraries under them) have loaded.
+import { useBloc, useBlocListener, useBlocState } from '../../core/bloc/react'
+// Straight from each part's file, not the folders' indexes: the sign-in screen is drawn before the
+// rest of the shared parts (and the libraries under them) have loaded.
 import { AppIcon } from '../../core/components/AppIcon'
 import { Button } from '../../core/components/Button'
 import { Form, useFormController } from '../../core/components/Form'
@@ -10,7 +10,7 @@ import { firstScreenIcons, PathIcon } from '../../core/components/PathIcon'
 import { FieldEndButton, PlainTextField } from '../../core/components/PlainTextField'
 import { SpaceHeight } from '../../core/components/Spaces'
 import { appConfig, type DemoAccount } from '../../core/constants/config'
-import { showMessageBar } from '../../core/navigation'
+import { showMessageBar } from '../../core/navigation/messageBar'
 import { LoginError, LoginLoading, LoginSubmitted, LoginBloc } from './loginBloc'
 import { colours, withAlpha } from '../../core/constants/colours'
 
