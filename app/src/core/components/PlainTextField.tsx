@@ -123,6 +123,7 @@ export function FieldEndButton({
   return (
     <ButtonBase
       centerRipple
+      focusRipple
       className="tokolia-field-end-button"
       aria-label={label}
       onClick={onPress}
