@@ -6,6 +6,7 @@ import './app/global.css'
 import { createRoot } from 'react-dom/client'
 import { App } from './app/App'
 import { createAppRegistry } from './app/registry'
+import { loadSessionCode } from './app/sessionCodeLoader'
 import { SplashPage } from './app/SplashPage'
 import type { StartUpSteps } from './app/startUp'
 import { loadConfig, setAppConfig } from './core/constants/config'
@@ -14,7 +15,6 @@ import { loadConfig, setAppConfig } from './core/constants/config'
 import { prefetchDialogCode } from './core/navigation/NavigationHost'
 import { navigator } from './core/navigation/navigator'
 import { setUpPrinter } from './core/services/printer/printerSetup'
-import { AuthLocalDatasource } from './data/datasources/authLocalDatasource'
 
 const steps: StartUpSteps = {
   readConfig: () => loadConfig(),
@@ -23,13 +23,15 @@ const steps: StartUpSteps = {
     // The receipt header names the shop of whoever is signed in at the moment of printing.
     setUpPrinter({
       bridge: config.printerBridge,
-      storeName: async () => (await new AuthLocalDatasource().getTenant())?.name ?? null,
+      storeName: async () => (await (await loadSessionCode()).authLocal.getTenant())?.name ?? null,
     })
   },
-  // Code for later (dialogs, and the service worker's copy of everything) is fetched once the
-  // first screen is drawn and the page has gone quiet, so it never competes with that screen.
+  // Code for later (what acts on the session, dialogs, and the service worker's copy of everything)
+  // is fetched once the first screen is drawn and the page has gone quiet, so it never competes
+  // with that screen.
   firstScreenShown: () =>
     whenPageQuiet(() => {
+      void loadSessionCode().catch(() => {})
       prefetchDialogCode()
       registerServiceWorker()
     }),

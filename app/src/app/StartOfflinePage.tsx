@@ -5,7 +5,7 @@ import { SpaceHeight } from '../core/components/Spaces'
 import { colours } from '../core/constants/colours'
 import { showMessageBar } from '../core/navigation/messageBar'
 import { useIsShown } from '../core/navigation/screenContext'
-import { noConnectionText } from '../data/api/callApi'
+import { noConnectionText } from '../data/api/texts'
 
 /**
  * Start-up could not reach the shop's server for its configuration: say so and offer a retry.

@@ -1,20 +1,32 @@
 import { BlocRegistry } from '../core/bloc/registry'
-import { setApiSession } from '../data/api/callApi'
-import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
-import { AuthRemoteDatasource } from '../data/datasources/authRemoteDatasource'
+import type { AuthResponseModel } from '../data/models/authResponseModel'
+import { failure } from '../data/api/result'
+import { noConnectionText } from '../data/api/texts'
 import { LoginBloc } from '../presentation/auth/loginBloc'
 import { LogoutBloc } from '../presentation/auth/logoutBloc'
+import { loadSessionCode } from './sessionCodeLoader'
 
 /**
  * The app-wide state holders, each created on its first lookup with its own data service and kept
- * for the whole run. The one session store on the device is created here: the server-call routine
- * reads its token from it, and sign-in and sign-out share it with one remote auth data service.
+ * for the whole run. Sign-in and sign-out share the one session store of the device and one remote
+ * auth data service; both come with the session code, which loads after the first screen is drawn,
+ * so they are handed over as stand-ins that wait for it. A "Masuk" tapped before it has arrived
+ * shows the holder loading until it has; code that cannot be fetched means no connection.
  * Only the holders of the sign-in screen are known from the start; every feature's holder joins from
  * `shellRegistry.ts`, which loads with the home shell, so their code does not weigh on the first screen.
  */
-export function createAppRegistry(authLocal = new AuthLocalDatasource()): BlocRegistry {
-  setApiSession(authLocal)
-  const authRemote = new AuthRemoteDatasource()
+export function createAppRegistry(load = loadSessionCode): BlocRegistry {
+  const authRemote = {
+    login: async (email: string, password: string) => {
+      const code = await load().catch(() => null)
+      return code === null ? failure(noConnectionText) : code.authRemote.login(email, password)
+    },
+    logout: async () => (await load()).authRemote.logout(),
+  }
+  const authLocal = {
+    saveAuthData: async (response: AuthResponseModel) => (await load()).authLocal.saveAuthData(response),
+    clearAll: async () => (await load()).authLocal.clearAll(),
+  }
   return new BlocRegistry()
     .register(LoginBloc, () => new LoginBloc(authRemote, authLocal))
     .register(LogoutBloc, () => new LogoutBloc(authRemote, authLocal))

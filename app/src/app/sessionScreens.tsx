@@ -5,7 +5,10 @@ import { navigator } from '../core/navigation/navigator'
 import { LoginPage } from '../presentation/auth/LoginPage'
 import { LoginBloc, LoginSuccess } from '../presentation/auth/loginBloc'
 import { LogoutBloc, LogoutSuccess } from '../presentation/auth/logoutBloc'
-import { homeScreen } from './homeScreen'
+import { loadSessionCode } from './sessionCodeLoader'
+
+// A sign-in has gone through the session code, so the shell's loader in it is there already.
+const openHome = async () => (await loadSessionCode()).homeScreen()
 
 /**
  * The move between the sign-in screen and the home shell, as the application's reaction to the
@@ -13,15 +16,16 @@ import { homeScreen } from './homeScreen'
  * screen and every holder forgets the lists of the shop it showed.
  */
 export function SessionScreens({
-  signedIn = homeScreen,
+  signedIn = openHome,
   signedOut = () => <LoginPage />,
 }: {
-  signedIn?: () => ReactNode
+  signedIn?: () => ReactNode | Promise<ReactNode>
   signedOut?: () => ReactNode
 }) {
   const registry = useBlocRegistry()
   useBlocListener(useBloc(LoginBloc), (state) => {
-    if (state instanceof LoginSuccess) navigator.replaceAll(signedIn())
+    if (state instanceof LoginSuccess)
+      void Promise.resolve(signedIn()).then((home) => navigator.replaceAll(home))
   })
   useBlocListener(useBloc(LogoutBloc), (state) => {
     if (!(state instanceof LogoutSuccess)) return

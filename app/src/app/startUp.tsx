@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
 import type { AppConfig, ConfigResult } from '../core/constants/config'
 import { navigator } from '../core/navigation/navigator'
-import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
+import { hasStoredSession } from '../data/secure/sessionToken'
 import { LoginPage } from '../presentation/auth/LoginPage'
 import { ConfigErrorPage } from './ConfigErrorPage'
-import { homeScreen } from './homeScreen'
+import { loadSessionCode } from './sessionCodeLoader'
 import { StartOfflinePage } from './StartOfflinePage'
 
 /** What start-up does around the screens it opens; main.tsx provides it. */
@@ -39,9 +39,19 @@ export async function openFirstScreen(
   isShown: () => boolean,
 ): Promise<void> {
   steps.configured(config)
-  const loggedIn = await new AuthLocalDatasource().isLoggedIn().catch(() => false)
+  const loggedIn = await hasStoredSession().catch(() => false)
   if (!isShown()) return
-  navigator.replace(loggedIn ? homeScreen() : <LoginPage />)
+  if (!loggedIn) navigator.replace(<LoginPage />)
+  else {
+    // The shell's loader comes with the session code; without it the server is out of reach.
+    const code = await loadSessionCode().catch(() => null)
+    if (!isShown()) return
+    if (code === null) {
+      navigator.replace(startFailureScreen({ ok: false, unreachable: true }, steps))
+      return
+    }
+    navigator.replace(code.homeScreen())
+  }
   steps.firstScreenShown()
 }
 

@@ -1,6 +1,6 @@
-import { errorTextPrefix } from '../../core/bloc/bloc'
 import { asObject, type JsonObject } from './json'
 import { failure, success, type Result } from './result'
+import { errorTextPrefix, noConnectionText, serverFaultText, sessionExpiredText } from './texts'
 import { noteAcceptedWrite } from './writeLog'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -61,10 +61,7 @@ export function setApiSession(session: ApiSession | null): void {
 /** Tunables for tests: the 30-second wait. */
 export const apiSettings = { timeoutMs: 30_000 }
 
-export const noConnectionText = 'Tidak ada koneksi internet'
-export const sessionExpiredText = 'Sesi telah berakhir'
-export const serverFaultText = 'Terjadi kesalahan server'
-export { errorTextPrefix }
+export { noConnectionText, sessionExpiredText, serverFaultText, errorTextPrefix }
 
 class TimeoutError extends Error {
   override name = 'TimeoutError'

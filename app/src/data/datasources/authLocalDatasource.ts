@@ -3,7 +3,7 @@ import { forgetAllWriteKeys } from '../api/writeKeys'
 import type { AuthResponseModel } from '../models/authResponseModel'
 import { TenantModel } from '../models/tenantModel'
 import { UserModel } from '../models/userModel'
-import { sessionToken, type SessionToken } from '../secure/sessionToken'
+import { hasStoredSession, sessionToken, type SessionToken } from '../secure/sessionToken'
 
 const userKey = 'auth_user'
 const tenantKey = 'auth_tenant'
@@ -30,8 +30,7 @@ export class AuthLocalDatasource {
   }
 
   async isLoggedIn(): Promise<boolean> {
-    const token = await this.getToken()
-    return token !== null && token !== ''
+    return hasStoredSession(this.token)
   }
 
   async getUser(): Promise<UserModel | null> {

@@ -93,3 +93,9 @@ export class SessionToken {
 
 /** The token of this tab, shared by every session store of the run. */
 export const sessionToken = new SessionToken()
+
+/** Whether a session is stored on the device: a token, and not an empty one. */
+export async function hasStoredSession(token: SessionToken = sessionToken): Promise<boolean> {
+  const stored = await token.read()
+  return stored !== null && stored !== ''
+}

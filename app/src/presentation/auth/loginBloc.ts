@@ -27,8 +27,8 @@ export const sessionNotStoredText =
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   constructor(
-    private readonly remote: AuthRemoteDatasource,
-    private readonly local: AuthLocalDatasource,
+    private readonly remote: Pick<AuthRemoteDatasource, 'login'>,
+    private readonly local: Pick<AuthLocalDatasource, 'saveAuthData' | 'clearAll'>,
   ) {
     super(new LoginInitial())
     this.on(LoginSubmitted, this.onSubmitted)

@@ -17,8 +17,8 @@ export class LogoutError extends LogoutState {
 
 export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
   constructor(
-    private readonly remote: AuthRemoteDatasource,
-    private readonly local: AuthLocalDatasource,
+    private readonly remote: Pick<AuthRemoteDatasource, 'logout'>,
+    private readonly local: Pick<AuthLocalDatasource, 'clearAll'>,
   ) {
     super(new LogoutInitial())
     this.on(LogoutSubmitted, this.onSubmitted)

@@ -1,0 +1,15 @@
+// The code that acts on the session, kept out of what draws the first screen: the sign-in and
+// sign-out requests, the server-call routine under them, the write keys, the session records and
+// the home shell's loader. It is fetched once the first screen is drawn and the page is quiet (see
+// main.tsx); a tap that needs it before then waits for it.
+import { setApiSession } from '../data/api/callApi'
+import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
+import { AuthRemoteDatasource } from '../data/datasources/authRemoteDatasource'
+
+export { homeScreen } from './homeScreen'
+
+/** The one session store on the device: the server-call routine reads its token from it. */
+export const authLocal = new AuthLocalDatasource()
+setApiSession(authLocal)
+
+export const authRemote = new AuthRemoteDatasource()
