@@ -1,6 +1,6 @@
-// axe-core over the sign-in fields, the counter, the payment sheet, the receipt and the settings
-// screen, at both sizes:
-// no violation of contrast, target size or names.
+// axe-core over the sign-in screen (its fields also with their error texts), the counter, the
+// payment sheet, the receipt and the settings screen, at both sizes: no violation of contrast,
+// target size or names.
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
@@ -32,10 +32,10 @@ async function openKasir(page: Page) {
   await expect(page.getByRole('heading', { name: 'Kasir' })).toBeVisible()
 }
 
-test('the sign-in fields pass axe, also with their error texts', async ({ page }) => {
+test('the sign-in screen passes axe, its fields also with their error texts', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByText('Masuk ke akun Anda')).toBeVisible()
-  expect(await violations(page, '.tokolia-field')).toEqual([])
+  expect(await violations(page)).toEqual([])
   await page.getByRole('button', { name: 'Masuk' }).click()
   await expect(page.getByText('Password wajib diisi')).toBeVisible()
   await page.getByLabel('Password', { exact: true }).focus()

@@ -37,12 +37,15 @@ export function TextButton({
   colour = colours.primary,
   icon,
   disabled,
+  large = false,
 }: {
   label: string
   onPress: () => void
   colour?: string
   icon?: ReactNode
   disabled?: boolean
+  /** Bold 19 px: the brand orange on the page's ground then reads at large-text contrast. */
+  large?: boolean
 }) {
   return (
     <MuiButton
@@ -50,7 +53,12 @@ export function TextButton({
       onClick={onPress}
       startIcon={icon}
       disabled={disabled}
-      sx={{ color: colour, textTransform: 'none', fontWeight: 600 }}
+      sx={{
+        color: colour,
+        textTransform: 'none',
+        fontWeight: large ? 700 : 600,
+        ...(large ? { fontSize: 19 } : null),
+      }}
     >
       {label}
     </MuiButton>

@@ -112,6 +112,7 @@ export function LoginPage() {
             <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>
               <TextButton
                 label="Lupa Password?"
+                large
                 onPress={() => showMessageBar('Fitur lupa password belum tersedia', 'neutral')}
               />
             </div>
