@@ -1,3 +1,4 @@
+import { demoPassword } from './demoServer'
 import { accounts, expect, serverCallsSettled, signIn, test } from './fixtures'
 
 import type { Page } from '@playwright/test'
@@ -55,6 +56,40 @@ test('a demo row fills both fields and is highlighted; "Lupa Password?" is a neu
 
   await page.getByRole('button', { name: 'Lupa Password?' }).click()
   await expect(page.getByText('Fitur lupa password belum tersedia')).toBeVisible()
+})
+
+test('the code that signs in comes after the sign-in screen; a "Masuk" before it waits with the spinner', async ({
+  page,
+}) => {
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const codeRequests: string[] = []
+  const signIns: string[] = []
+  await page.route('**/assets/sessionCode-*.js', async (route) => {
+    codeRequests.push(route.request().url())
+    await held
+    await route.continue()
+  })
+  page.on('request', (request) => {
+    if (request.url().includes('/api/auth/login')) signIns.push(request.url())
+  })
+  await page.goto('/')
+  await expect(page.getByText('Masuk ke akun Anda')).toBeVisible()
+  expect(codeRequests).toEqual([])
+
+  await page.getByLabel('Email').fill(accounts.cashier)
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword)
+  await page.getByRole('button', { name: 'Masuk' }).click()
+  const busy = page.locator('button[aria-busy="true"]')
+  await expect(busy.getByRole('progressbar', { name: 'Memuat' })).toBeVisible()
+  await expect.poll(() => codeRequests.length).toBeGreaterThan(0)
+  await page.waitForTimeout(300)
+  expect(signIns).toEqual([])
+  await expect(busy).toBeVisible()
+
+  release()
+  await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible()
+  expect(signIns).toHaveLength(1)
 })
 
 test('a wrong password shows the server message on red and keeps the fields', async ({ page }) => {
