@@ -1,3 +1,4 @@
+import { BackgroundCheckpoints, type CheckpointSettings } from '../db/checkpoints'
 import type { Db } from '../db/schema'
 
 interface Job {
@@ -15,10 +16,12 @@ interface Job {
 export class CommitGroup {
   private queue: Job[] = []
   private shared: Map<string, unknown> | null = null
+  private held = false
+  private readonly checkpoints: BackgroundCheckpoints | null
   private readonly inSavepoint: (work: () => unknown) => unknown
   private readonly inTransaction: (jobs: Job[], outcomes: unknown[]) => void
 
-  constructor(db: Db) {
+  constructor(db: Db, checkpoints: Partial<CheckpointSettings> = {}) {
     this.inSavepoint = db.transaction((work: () => unknown) => work())
     this.inTransaction = db.transaction((jobs: Job[], outcomes: unknown[]) => {
       for (const job of jobs) {
@@ -29,6 +32,24 @@ export class CommitGroup {
         }
       }
     })
+    this.checkpoints = BackgroundCheckpoints.start(
+      db,
+      {
+        hold: () => {
+          this.held = true
+        },
+        release: () => {
+          this.held = false
+          if (this.queue.length > 0) setImmediate(() => this.flush())
+        },
+      },
+      checkpoints,
+    )
+  }
+
+  /** Stops the background checkpoints; the connection checkpoints by itself again. */
+  close() {
+    return this.checkpoints?.close() ?? Promise.resolve()
   }
 
   /**
@@ -45,11 +66,13 @@ export class CommitGroup {
   run<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
-      if (this.queue.length === 1) setImmediate(() => this.flush())
+      if (this.queue.length === 1 && !this.held) setImmediate(() => this.flush())
     })
   }
 
   private flush() {
+    // Held back while a checkpoint copies the last of the log; the release flushes what waited.
+    if (this.held || this.queue.length === 0) return
     const jobs = this.queue
     this.queue = []
     const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = []
