@@ -46,8 +46,12 @@ export function clientCacheHeaders(root: string) {
 const brotli = promisify(brotliCompress)
 const gzipAsync = promisify(gzip)
 
-/** Answers below this are sent as they are: compressing them saves less than it costs. */
-export const COMPRESS_FROM_BYTES = 1024
+/**
+ * Answers below this are sent as they are: with their headers they fit in the first flight of a connection
+ * (about 14 KB) either way, so compressing them saves no round trip and well under a millisecond of a phone's
+ * mobile data, while costing the server about 0.1 ms each (a sale's answer: about a fifth of the sale).
+ */
+export const COMPRESS_FROM_BYTES = 4096
 
 type Encoding = 'br' | 'gzip'
 
