@@ -22,6 +22,7 @@ export default defineConfig({
           // take seconds, which is slowness, not failure.
           testTimeout: 20_000,
           setupFiles: ['app/src/test/setup.ts'],
+          css: true,
         },
       },
       {

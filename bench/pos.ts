@@ -113,6 +113,27 @@ async function apiToken(url: string): Promise<string> {
   return ((await response.json()) as { data: { token: string } }).data.token
 }
 
+async function fetchJson(url: string, token: string, path: string): Promise<unknown> {
+  const response = await fetch(`${url}${path}`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  })
+  return ((await response.json()) as { data: unknown }).data
+}
+
+/** One unit of a product sold in cash, as another till of the shop would. */
+async function sellOne(url: string, token: string, product: { id: number; sell_price: number }) {
+  const response = await fetch(`${url}/api/pos/checkout`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      items: [{ product_id: product.id, price: product.sell_price, quantity: 1 }],
+      payment_method: 'cash',
+      amount_paid: product.sell_price,
+    }),
+  })
+  if (!response.ok) throw new Error(`the sale before a clear step failed: ${response.status}`)
+}
+
 /** The name on the first card of the grid for this search, or null when nothing matches. */
 async function firstAnswer(url: string, token: string, query: string): Promise<string | null> {
   const search = query === '' ? '' : `?q=${encodeURIComponent(query)}`
@@ -165,23 +186,31 @@ async function keystrokeBench(browser: Browser, words: readonly string[]) {
     await page.getByRole('searchbox', { name: 'Cari produk...' }).focus()
     const typed: Keystroke[] = []
     const cleared: Keystroke[] = []
+    const clearedAfterSale: Keystroke[] = []
     const bareTyped: number[] = []
     const bareCleared: number[] = []
-    for (const word of words) {
+    const product = (
+      (await fetchJson(server.url, token, '/api/pos/products/search')) as { id: number; sell_price: number }[]
+    )[0]
+    for (const [n, word] of words.entries()) {
       for (let i = 1; i <= word.length; i++) {
         await armKeystroke(page, await firstAnswer(server.url, token, word.slice(0, i)), word.slice(0, i))
         await page.keyboard.type(word[i - 1])
         typed.push(await keystrokeResult(page))
         bareTyped.push(await bareFetch(page, server.url, token, word.slice(0, i)))
       }
-      // Clearing brings back the whole catalogue: the largest answer of all.
+      // Clearing brings back the whole catalogue: the largest answer of all. The page keeps it, so
+      // unchanged it is not sent again; every other time a sale from another till has moved a stock
+      // figure first, and the whole list comes anew.
+      const sold = n % 2 === 1
+      if (sold) await sellOne(server.url, token, product)
       await armKeystroke(page, await firstAnswer(server.url, token, ''), '')
       await page.getByRole('button', { name: 'Hapus pencarian' }).click()
-      cleared.push(await keystrokeResult(page))
+      ;(sold ? clearedAfterSale : cleared).push(await keystrokeResult(page))
       bareCleared.push(await bareFetch(page, server.url, token, ''))
       await page.getByRole('searchbox', { name: 'Cari produk...' }).focus()
     }
-    return { typed, cleared, bareTyped, bareCleared }
+    return { typed, cleared, clearedAfterSale, bareTyped, bareCleared }
   } finally {
     await page.close()
     await server.dispose()
@@ -274,17 +303,32 @@ export async function runPosBench(): Promise<BenchRow[]> {
       'susu',
       'mie',
       'rokok',
+      'air',
+      'roti',
+      'kecap',
+      'garam',
+      'telur',
+      'sampo',
     ])
     const scroll = await scrollBench(browser)
-    const all = [...typing.typed, ...typing.cleared]
+    const all = [...typing.typed, ...typing.cleared, ...typing.clearedAfterSale]
     const worstKeystrokeTask = Math.max(...all.map((k) => k.longest))
     const worstScrollTask = Math.max(0, ...scroll.longTasks)
     return [
       keystrokeRow('(a) keystroke to grid, 5,000 products', typing.typed, '≤ 40 ms / ≤ 80 ms'),
       phasesRow('(a) keystroke: before request / server / transfer / after answer', typing.typed),
       bareRow('(a) reference: the same searches fetched and parsed, no screen', typing.bareTyped),
-      keystrokeRow('(a) clear step, all 5,000 products back', typing.cleared, '≤ 80 ms p90'),
-      phasesRow('(a) clear: before request / server / transfer / after answer', typing.cleared),
+      keystrokeRow('(a) clear step, all 5,000 back, list unchanged (304)', typing.cleared, '≤ 80 ms p90'),
+      phasesRow('(a) clear, unchanged: before request / server / transfer / after answer', typing.cleared),
+      keystrokeRow(
+        '(a) clear step, all 5,000 back after a sale (list sent)',
+        typing.clearedAfterSale,
+        '≤ 80 ms p90',
+      ),
+      phasesRow(
+        '(a) clear after a sale: before request / server / transfer / after answer',
+        typing.clearedAfterSale,
+      ),
       bareRow('(a) reference: the whole list fetched and parsed, no screen', typing.bareCleared),
       keystrokeRow('(a) every step, typed and cleared', all, '≤ 40 ms / ≤ 80 ms'),
       {

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { envelopeText } from './envelope'
 
 /**
  * What the built client may load: its own scripts, styles and fonts, and calls to this origin. Emotion
@@ -108,4 +110,40 @@ export async function compressAnswer(request: FastifyRequest, reply: FastifyRepl
   reply.header('Content-Encoding', encoding)
   reply.removeHeader('content-length')
   return compressed
+}
+
+// The last few tags worked out, by text: an unchanged answer is often the very same string again (the
+// counter's whole list between sales), and comparing it costs far less than a digest of it.
+const recentTags: { text: string; tag: string }[] = []
+const RECENT_TAGS = 8
+
+/** A strong entity tag naming exactly this text: its digest. */
+export function entityTag(text: string): string {
+  const known = recentTags.find((entry) => entry.text === text)
+  if (known) return known.tag
+  const tag = `"${createHash('sha1').update(text).digest('base64url')}"`
+  recentTags.unshift({ text, tag })
+  recentTags.length = Math.min(recentTags.length, RECENT_TAGS)
+  return tag
+}
+
+/** Whether an `If-None-Match` header names this tag (or any, with `*`); weak tags compare by their value. */
+export function clientHolds(header: string | string[] | undefined, tag: string): boolean {
+  if (!header) return false
+  return (Array.isArray(header) ? header.join(',') : header)
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === '*' || t === tag)
+}
+
+/**
+ * Sends a success whose data is already JSON text, tagged by that data (the envelope around it is always the
+ * same); a client that already holds that very answer gets 304 and no body, and keeps what it has. The answer
+ * is still worked out in full: only the sending is saved.
+ */
+export function sendTagged(request: FastifyRequest, reply: FastifyReply, dataJson: string) {
+  const tag = entityTag(dataJson)
+  reply.header('ETag', tag)
+  if (clientHolds(request.headers['if-none-match'], tag)) return reply.code(304).send()
+  return reply.code(200).type('application/json; charset=utf-8').send(envelopeText(dataJson))
 }

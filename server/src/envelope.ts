@@ -7,6 +7,10 @@ export function send(reply: FastifyReply, data: unknown, message: string | null 
   return reply.code(status).send({ success: true, data, message })
 }
 
+/** The envelope of a success around data that is already JSON text, as `send` would write it. */
+export const envelopeText = (dataJson: string, message: string | null = null) =>
+  `{"success":true,"data":${dataJson},"message":${JSON.stringify(message)}}`
+
 export interface WriteAnswer {
   data: unknown
   message: string

@@ -70,6 +70,9 @@ export interface ProductRow {
 export const PRODUCT_COLUMNS = `p.id, p.category_id, c.name AS category_name, p.name, p.barcode, p.sku, p.buy_price,
   p.sell_price, p.stock_qty, p.min_stock, p.unit, p.image, p.is_active, p.created_at, p.updated_at`
 
+/** A product runs low once its stock is down to its minimum. */
+export const isLowStock = (stock: number, minStock: number) => stock <= minStock
+
 export function productJson(p: ProductRow) {
   return {
     id: p.id,
@@ -85,7 +88,7 @@ export function productJson(p: ProductRow) {
     unit: p.unit,
     image: p.image,
     is_active: flag(p.is_active),
-    is_low_stock: p.stock_qty <= p.min_stock,
+    is_low_stock: isLowStock(p.stock_qty, p.min_stock),
     created_at: p.created_at,
     updated_at: p.updated_at,
   }

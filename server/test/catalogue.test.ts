@@ -79,6 +79,48 @@ describe('product search', () => {
   })
 })
 
+describe('the counter list as a tagged answer', () => {
+  it('answers 304 to a client holding the same list, and the list again once anything in it moved', async () => {
+    const { app, api, ids } = await shelf()
+    const token = await login(app)
+    const ask = async (tag?: string, q = '') => {
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api/pos/products/search${q}`,
+        headers: { authorization: `Bearer ${token}`, ...(tag ? { 'if-none-match': tag } : {}) },
+      })
+      const body = res.body === '' ? null : res.json()
+      return { status: res.statusCode, etag: String(res.headers.etag), raw: res.body, data: body?.data }
+    }
+    const first = await api.get('/pos/products/search')
+    const tag = String(first.headers.etag)
+    expect(tag).toMatch(/^"[\w-]+"$/)
+    for (const held of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const again = await ask(held)
+      expect([again.status, again.raw, again.etag], held).toEqual([304, '', tag])
+    }
+    expect((await ask('"something-else"')).status).toBe(200)
+    // A sale moves a stock figure: the list is sent again, with the new figure and a new tag.
+    const sale = await api.post('/pos/checkout', {
+      items: [{ product_id: ids.kopi, price: 1000, quantity: 3 }],
+      payment_method: 'cash',
+      amount_paid: 3000,
+    })
+    expect(sale.status).toBe(200)
+    const after = await ask(tag)
+    expect(after.status).toBe(200)
+    expect(after.etag).not.toBe(tag)
+    expect(after.data.find((p: { id: number }) => p.id === ids.kopi).stock_qty).toBe(17)
+    expect((await ask(after.etag)).status).toBe(304)
+    // So does a price change, and each typed search carries its own tag.
+    await api.put(`/products/${ids.teh}`, { sell_price: 4500 })
+    expect((await ask(after.etag)).status).toBe(200)
+    const typed = await ask(undefined, '?q=kopi')
+    expect(typed.etag).not.toBe(after.etag)
+    expect((await ask(typed.etag, '?q=kopi')).status).toBe(304)
+  })
+})
+
 describe('products', () => {
   it('pages the list with the true total', async () => {
     const { api } = await shelf()

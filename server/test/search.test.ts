@@ -8,6 +8,7 @@ import { Random } from '../src/db/random'
 import { seedDatabase } from '../src/db/seed'
 import type { Actor } from '../src/domain/actor'
 import {
+  PRODUCT_FROM,
   type ProductDraft,
   counterScan,
   counterSearch,
@@ -16,6 +17,7 @@ import {
   findProduct,
   updateProduct,
 } from '../src/domain/products'
+import { PRODUCT_COLUMNS, type ProductRow, productJson } from '../src/records'
 import { PASSWORD, TEST_SCRYPT_COST } from './helpers'
 
 const owner: Actor = { id: 3, tenantId: 1, name: 'Pak Joko', role: 'owner' }
@@ -28,13 +30,28 @@ async function freshDb(mode: 'empty' | 'demo') {
 }
 
 type Db = Awaited<ReturnType<typeof freshDb>>
-const ids = (records: { id: number }[]) => records.map((r) => r.id)
+/** The ids of a list of product records, or of the JSON text of one. */
+const ids = (records: { id: number }[] | string): number[] =>
+  (typeof records === 'string' ? (JSON.parse(records) as { id: number }[]) : records).map((r) => r.id)
 
-/** The indexed search and the full scan answer the same products in the same order. */
+/** The counter's whole list read straight from the database: every active product by name. */
+const wholeList = (db: Db, tenantId = owner.tenantId) =>
+  JSON.stringify(
+    (
+      db
+        .prepare(
+          `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} AND p.is_active = 1 ORDER BY p.name COLLATE NOCASE, p.id`,
+        )
+        .all(tenantId) as ProductRow[]
+    ).map(productJson),
+  )
+
+/** The indexed search answers exactly what the full scan answers, to the byte, and so does the whole list. */
 function expectSameAnswers(db: Db, queries: string[]) {
+  expect(counterSearch(db, owner.tenantId, null)).toBe(wholeList(db))
   for (const q of queries) {
-    expect(ids(counterSearch(db, owner.tenantId, q)), JSON.stringify(q)).toEqual(
-      ids(counterScan(db, owner.tenantId, q)),
+    expect(counterSearch(db, owner.tenantId, q), JSON.stringify(q)).toBe(
+      JSON.stringify(counterScan(db, owner.tenantId, q)),
     )
   }
 }
@@ -194,9 +211,9 @@ describe('the counter search index', () => {
       }
       queries.push(barcode.barcode)
       for (const q of queries) {
-        const answer = ids(counterSearch(db, 1, q))
-        if (q.length <= 4) expect(answer.length, q).toBe(200)
-        expect(answer, q).toEqual(ids(counterScan(db, 1, q)))
+        const answer = counterSearch(db, 1, q)
+        if (q.length <= 4) expect(ids(answer).length, q).toBe(200)
+        expect(answer, q).toBe(JSON.stringify(counterScan(db, 1, q)))
       }
     }
   })
@@ -231,10 +248,29 @@ describe('the counter search index', () => {
       updateProduct(other, owner, findProduct(other, 1, kopi.id), { ...draft, name: 'Gula' }, at)
       expect(ids(counterSearch(db, 1, 'kopi'))).toEqual([teh.id])
       deleteProduct(other, 1, teh.id, at)
-      expect(counterSearch(db, 1, 'kopi')).toEqual([])
+      expect(counterSearch(db, 1, 'kopi')).toBe('[]')
       // A sale moves stock only; the search answers the new figure without a rebuild being needed.
       other.prepare('UPDATE products SET stock_qty = 42 WHERE id = ?').run(kopi.id)
-      expect(counterSearch(db, 1, 'gula')[0].stock_qty).toBe(42)
+      expect(JSON.parse(counterSearch(db, 1, 'gula'))[0].stock_qty).toBe(42)
+      // Every other change to what a product answer shows is seen too, a category's included.
+      const same = () => expect(counterSearch(db, 1, 'gula')).toBe(JSON.stringify(counterScan(db, 1, 'gula')))
+      const shown = () => JSON.parse(counterSearch(db, 1, 'gula'))[0]
+      other.prepare('UPDATE products SET sell_price = 7500 WHERE id = ?').run(kopi.id)
+      expect(shown().sell_price).toBe(7500)
+      const category = other
+        .prepare(
+          "INSERT INTO categories (tenant_id, name, created_at, updated_at) VALUES (1, 'Minuman', ?, ?)",
+        )
+        .run(at, at).lastInsertRowid
+      other.prepare('UPDATE products SET category_id = ? WHERE id = ?').run(category, kopi.id)
+      expect(shown().category).toEqual({ id: Number(category), name: 'Minuman' })
+      other.prepare("UPDATE categories SET name = 'Minuman Panas' WHERE id = ?").run(category)
+      expect(shown().category.name).toBe('Minuman Panas')
+      same()
+      other.prepare('DELETE FROM categories WHERE id = ?').run(category)
+      expect(shown().category).toBeNull()
+      same()
+      expect(counterSearch(db, 1, null)).toBe(wholeList(db, 1))
     } finally {
       db.close()
       other.close()

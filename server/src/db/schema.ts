@@ -118,6 +118,38 @@ export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
       DROP TABLE product_search;
     `)
   },
+  // 7: a version per shop of everything a product answer shows but its stock figure and the time stamp that
+  // moves with it, so the counter can keep each product's answer in memory between sales.
+  (db) => {
+    const bump = (row: 'new' | 'old') =>
+      `INSERT INTO product_versions (tenant_id, version) VALUES (${row}.tenant_id, 1)
+          ON CONFLICT (tenant_id) DO UPDATE SET version = version + 1;`
+    db.exec(`
+      CREATE TABLE product_versions (
+        tenant_id INTEGER PRIMARY KEY,
+        version INTEGER NOT NULL
+      );
+      CREATE TRIGGER product_version_insert AFTER INSERT ON products BEGIN
+        ${bump('new')}
+      END;
+      CREATE TRIGGER product_version_update
+        AFTER UPDATE OF id, tenant_id, category_id, name, barcode, sku, buy_price, sell_price, min_stock, unit,
+          image, is_active, created_at, deleted_at ON products BEGIN
+        ${bump('new')}
+        ${bump('old')}
+      END;
+      CREATE TRIGGER product_version_delete AFTER DELETE ON products BEGIN
+        ${bump('old')}
+      END;
+      CREATE TRIGGER product_version_category_update AFTER UPDATE ON categories BEGIN
+        ${bump('new')}
+        ${bump('old')}
+      END;
+      CREATE TRIGGER product_version_category_delete AFTER DELETE ON categories BEGIN
+        ${bump('old')}
+      END;
+    `)
+  },
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

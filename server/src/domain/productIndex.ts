@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema'
 import { stmt } from '../sql'
+import { ShopCache } from './shopCache'
 
 /**
  * What the counter search needs of one product, kept in memory per shop. `name` is SQLite's `lower(name)`
@@ -12,28 +13,16 @@ interface Entry {
 }
 
 interface ShopIndex {
-  version: number
   /** Active, not deleted products in the order the search lists equals in: name (NOCASE), then id. */
   entries: Entry[]
   /** Barcode → product, for the scan that must come first wherever its name sorts. */
   barcodes: Map<string, number>
 }
 
-/** Shops whose index stays in memory; the least recently searched one makes room. */
-const SHOPS_KEPT = 64
-
-const indexes = new WeakMap<Db, Map<number, ShopIndex>>()
-
 /** SQLite's LIKE folds ASCII letters only; so does this. */
 export const foldAscii = (text: string) => text.replace(/[A-Z]+/g, (m) => m.toLowerCase())
 
-function catalogueVersion(db: Db, tenantId: number): number {
-  const row = stmt(db, 'SELECT version FROM catalogue_versions WHERE tenant_id = ?').get(tenantId) as
-    { version: number } | undefined
-  return row?.version ?? 0
-}
-
-function build(db: Db, tenantId: number, version: number): ShopIndex {
+function build(db: Db, tenantId: number): ShopIndex {
   // Walked along the shop's name index, so the rows come in the search's order without a sort.
   const rows = stmt(
     db,
@@ -47,33 +36,17 @@ function build(db: Db, tenantId: number, version: number): ShopIndex {
     if (barcode !== null) barcodes.set(barcode, id)
     return { id, name, text: foldAscii(text) }
   })
-  return { version, entries, barcodes }
+  return { entries, barcodes }
 }
 
-/**
- * The shop's index, rebuilt when the catalogue's version (bumped by triggers on every change to a name, a
- * code, the on-sale flag or a deletion, from this process or any other) has moved. Inside a transaction the
- * index is built without being kept: a rollback would bring an older version number back with other data.
- */
-function shopIndex(db: Db, tenantId: number): ShopIndex {
-  const version = catalogueVersion(db, tenantId)
-  if (db.inTransaction) return build(db, tenantId, version)
-  let shops = indexes.get(db)
-  if (!shops) {
-    shops = new Map()
-    indexes.set(db, shops)
-  }
-  let index = shops.get(tenantId)
-  if (index && index.version === version) {
-    shops.delete(tenantId)
-    shops.set(tenantId, index)
-    return index
-  }
-  index = build(db, tenantId, version)
-  shops.delete(tenantId)
-  shops.set(tenantId, index)
-  if (shops.size > SHOPS_KEPT) shops.delete(shops.keys().next().value!)
-  return index
+// Rebuilt when the catalogue's version (bumped on every change to a name, a code, the on-sale flag or a
+// deletion) has moved; sales leave it alone.
+const shopIndexes = new ShopCache<ShopIndex>('catalogue_versions')
+const shopIndex = (db: Db, tenantId: number) => shopIndexes.get(db, tenantId, () => build(db, tenantId))
+
+/** The shop's products the counter offers without a search, in its order: every active product by name. */
+export function counterList(db: Db, tenantId: number): number[] {
+  return shopIndex(db, tenantId).entries.map((entry) => entry.id)
 }
 
 /**

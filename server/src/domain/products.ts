@@ -4,13 +4,13 @@ import { PRODUCT_COLUMNS, type ProductRow, productJson } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
 import { containsPattern, softDelete, stmt } from '../sql'
 import type { Actor } from './actor'
-import { rankedMatches } from './productIndex'
+import { counterList, rankedMatches } from './productIndex'
+import { productsText } from './productTexts'
 import { recordMovement } from './stock'
 
 export const PRODUCT_FROM = `FROM products p LEFT JOIN categories c ON c.id = p.category_id
   WHERE p.tenant_id = ? AND p.deleted_at IS NULL`
-// A text search reads every product of the shop anyway, and the counter search reads its answers by id:
-// either way, walking the shop's name index only costs.
+// A text search reads every product of the shop anyway: walking the shop's name index only costs.
 const SEARCH_FROM = PRODUCT_FROM.replace('p.tenant_id = ?', '+p.tenant_id = ?')
 /** Most matches a typed counter search answers with. */
 export const POS_SEARCH_LIMIT = 200
@@ -75,27 +75,14 @@ export function listProducts(db: Db, tenantId: number, page: Page, filter: Produ
 const COUNTER_ORDER = `ORDER BY ${EXACT_BARCODE} DESC, ${NAME_RANK}, p.name COLLATE NOCASE, p.id LIMIT ${POS_SEARCH_LIMIT}`
 
 /**
- * The counter's search: active goods only, an exact barcode (a scan) first, then by name. A typed search
- * answers its best matches only; without one the counter gets its whole list. Typed text is matched and
- * ranked in the shop's in-memory index (rebuilt when the catalogue changes), exactly as the full scan would,
- * and only the products answered are read from the database.
+ * The counter's search as the JSON text of its product list: active goods only, an exact barcode (a scan)
+ * first, then by name. A typed search answers its best matches only; without one the counter gets its whole
+ * list. Typed text is matched and ranked in the shop's in-memory index (rebuilt when the catalogue changes),
+ * exactly as the full scan would, and the answer is put together from each product's text kept between sales.
  */
-export function counterSearch(db: Db, tenantId: number, q: string | null) {
-  if (!q) {
-    const rows = stmt(
-      db,
-      `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} AND p.is_active = 1 ORDER BY p.name COLLATE NOCASE, p.id`,
-    ).all(tenantId) as ProductRow[]
-    return rows.map(productJson)
-  }
-  const ids = rankedMatches(db, tenantId, q, POS_SEARCH_LIMIT)
-  if (ids.length === 0) return []
-  const rows = stmt(
-    db,
-    `SELECT ${PRODUCT_COLUMNS} ${SEARCH_FROM} AND p.id IN (SELECT value FROM json_each(?))`,
-  ).all(tenantId, JSON.stringify(ids)) as ProductRow[]
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  return ids.map((id) => productJson(byId.get(id)!))
+export function counterSearch(db: Db, tenantId: number, q: string | null): string {
+  if (!q) return productsText(db, tenantId, counterList(db, tenantId), true)
+  return productsText(db, tenantId, rankedMatches(db, tenantId, q, POS_SEARCH_LIMIT))
 }
 
 /** The counter search by reading every product of the shop in SQL: the reference the index answers like. */

@@ -17,13 +17,15 @@ import {
   listProducts,
   updateProduct,
 } from '../domain/products'
+import { sendTagged } from '../delivery'
 import { send } from '../envelope'
 import type { CategoryRow, ProductRow } from '../records'
 import { BodyReader, idParam, queryInt, queryOf, queryText, readPage } from '../requests'
 
 export function catalogueRoutes(app: FastifyInstance, { db, now }: AppContext) {
+  // Tagged: the counter keeps its full list and asks again with the tag, so an unchanged list is not sent.
   app.get('/pos/products/search', async (request, reply) =>
-    send(reply, counterSearch(db, request.user.tenantId, queryText(queryOf(request).q))),
+    sendTagged(request, reply, counterSearch(db, request.user.tenantId, queryText(queryOf(request).q))),
   )
 
   app.get('/products', async (request, reply) => {

@@ -4,7 +4,15 @@ import { setAppConfig } from '../../core/constants/config'
 import { json, ScriptedServer } from '../../test/scriptedServer'
 import { AuthLocalDatasource } from '../datasources/authLocalDatasource'
 import { AuthResponseModel } from '../models/authResponseModel'
-import { apiSettings, callApi, nonEmpty, setApiSession, type ApiCall, type ApiSession } from './callApi'
+import {
+  apiSettings,
+  callApi,
+  KeptAnswer,
+  nonEmpty,
+  setApiSession,
+  type ApiCall,
+  type ApiSession,
+} from './callApi'
 import { object, reqInt } from './json'
 import { acceptedWrites } from './writeLog'
 
@@ -173,6 +181,65 @@ describe('answers', () => {
     server.answer((_, res) => json(res, 401, { success: false }))
     expect(await callApi(row())).toEqual({ ok: false, message: 'Gagal memuat' })
     expect(await session.getToken()).toBe('kept')
+  })
+})
+
+describe('a kept answer', () => {
+  /** Answers like the server: the tag of the current body, and 304 to a client naming it. */
+  function taggedServer(bodies: { id: number; tag: string | null }[]) {
+    server.answer((req, res) => {
+      const current = bodies[0]
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+      if (current.tag) headers.ETag = current.tag
+      if (current.tag && req.headers['if-none-match'] === current.tag) {
+        res.writeHead(304, headers)
+        res.end()
+        return
+      }
+      res.writeHead(200, headers)
+      res.end(JSON.stringify({ success: true, data: { id: current.id } }))
+    })
+  }
+  const sentTags = () => server.requests.map((r) => r.headers['if-none-match'] ?? null)
+
+  it('is asked for again with its tag, and "not modified" gives it back as it was read', async () => {
+    await signedIn('tok')
+    const bodies: { id: number; tag: string | null }[] = [{ id: 1, tag: '"a"' }]
+    taggedServer(bodies)
+    const kept = new KeptAnswer<{ id: number }>()
+    const call = row({ read: (envelope) => ({ id: reqInt(object(envelope, 'data'), 'id') }), kept })
+    const first = await callApi(call)
+    const second = await callApi(call)
+    expect(second).toEqual({ ok: true, value: { id: 1 } })
+    // The very value read the first time: nothing was read again.
+    expect(second.ok && first.ok && second.value === first.value).toBe(true)
+    bodies[0] = { id: 2, tag: '"b"' }
+    expect(await callApi(call)).toEqual({ ok: true, value: { id: 2 } })
+    // An answer without a tag is not kept: the next call names none.
+    bodies[0] = { id: 3, tag: null }
+    expect(await callApi(call)).toEqual({ ok: true, value: { id: 3 } })
+    expect(await callApi(call)).toEqual({ ok: true, value: { id: 3 } })
+    expect(sentTags()).toEqual([null, '"a"', '"a"', '"b"', null])
+  })
+
+  it('is forgotten when the session ends, and a 304 nobody asked for is no answer', async () => {
+    await signedIn('tok')
+    taggedServer([{ id: 1, tag: '"a"' }])
+    const kept = new KeptAnswer<number>()
+    await callApi(row({ kept, clearsSessionOn401: true }))
+    server.answer((_, res) => json(res, 401, { success: false }))
+    expect(await callApi(row({ kept, clearsSessionOn401: true }))).toEqual({
+      ok: false,
+      message: 'Sesi telah berakhir',
+    })
+    expect([kept.tag, kept.value]).toEqual([null, undefined])
+    server.answer((_, res) => {
+      res.writeHead(304, { ETag: '"a"' })
+      res.end()
+    })
+    await signedIn('tok')
+    expect(await callApi(row({ kept }))).toMatchObject({ ok: false })
+    expect(sentTags()).toEqual([null, '"a"', null])
   })
 })
 

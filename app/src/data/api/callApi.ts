@@ -22,6 +22,23 @@ export interface ApiCall<T> {
   signIn?: boolean
   /** Extra request headers (e.g. an idempotency key). */
   headers?: Record<string, string>
+  /** The last answer of this GET, kept with the server's tag for it and asked for again with that tag. */
+  kept?: KeptAnswer<T>
+}
+
+/**
+ * A large answer the client keeps between calls (the counter's whole list). The next call names the tag the
+ * server gave it (`If-None-Match`); "not modified" (304) then gives the kept value back, read once and never
+ * sent again. The server tags an answer by a digest of its body, so a kept value is right whoever asks.
+ */
+export class KeptAnswer<T> {
+  tag: string | null = null
+  value: T | undefined = undefined
+
+  forget(): void {
+    this.tag = null
+    this.value = undefined
+  }
 }
 
 /** The session store as the server-call routine needs it: the token to send, and the 401 rule. */
@@ -76,6 +93,8 @@ export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' }
     if (!call.signIn) headers.Authorization = `Bearer ${(await session.getToken()) ?? ''}`
     Object.assign(headers, call.headers)
+    const kept = call.kept
+    if (kept?.tag && kept.value !== undefined) headers['If-None-Match'] = kept.tag
 
     const response = await withTimeout(
       fetch(buildUrl(call.url, call.query), {
@@ -83,19 +102,26 @@ export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
         headers,
         body: call.body === undefined ? undefined : JSON.stringify(call.body),
         cache: 'no-store',
-      }).then(async (r) => ({ status: r.status, text: await r.text() })),
+      }).then(async (r) => ({ status: r.status, tag: r.headers.get('ETag'), text: await r.text() })),
       apiSettings.timeoutMs,
     )
 
     if (call.clearsSessionOn401 && response.status === 401) {
+      kept?.forget()
       await session.clearAll()
       return failure(sessionExpiredText)
     }
+    // Only a call that named a kept answer's tag can be told "not modified".
+    if (response.status === 304 && kept?.tag && kept.value !== undefined) return success(kept.value)
 
     const envelope = decodeEnvelope(response.text)
     if (call.successStatus.includes(response.status) && envelope.success === true) {
       const value = call.read(envelope)
       if (call.method !== 'GET') noteAcceptedWrite()
+      if (kept) {
+        kept.tag = response.tag
+        kept.value = response.tag === null ? undefined : value
+      }
       return success(value)
     }
     const message = envelope.message

@@ -1,5 +1,6 @@
 export {
   callApi,
+  KeptAnswer,
   apiSettings,
   buildUrl,
   nonEmpty,

@@ -71,6 +71,35 @@ describe('searchProducts', () => {
   })
 })
 
+describe('the whole list, kept', () => {
+  it('names its tag when the list is asked for again, never for a typed search', async () => {
+    server.answer((req, res) => {
+      if (req.headers['if-none-match'] === '"list-1"') {
+        res.writeHead(304, { ETag: '"list-1"' })
+        res.end()
+        return
+      }
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        ETag: req.url.includes('?q=') ? '"typed"' : '"list-1"',
+      })
+      res.end(JSON.stringify({ success: true, data: [product(1), product(2)] }))
+    })
+    const kept = new PosRemoteDatasource()
+    const first = await kept.searchProducts()
+    await kept.searchProducts('p')
+    await kept.searchProducts('p')
+    const again = await kept.searchProducts('')
+    expect(server.requests.map((r) => r.headers['if-none-match'] ?? null)).toEqual([
+      null,
+      null,
+      null,
+      '"list-1"',
+    ])
+    expect(again.ok && first.ok && again.value === first.value).toBe(true)
+  })
+})
+
 describe('checkout', () => {
   const sale: CheckoutSale = {
     items: [

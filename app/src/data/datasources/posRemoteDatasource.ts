@@ -2,6 +2,7 @@ import {
   asObject,
   callApi,
   idempotencyHeader,
+  KeptAnswer,
   listOf,
   nonEmpty,
   object,
@@ -70,6 +71,10 @@ export class PosRemoteDatasource {
   /** One key per intended sale: a sale sent again after a failure or a time-out keeps its key. */
   constructor(private readonly saleKeys: WriteKeys = new WriteKeys()) {}
 
+  // The whole list is the largest answer of all and comes back each time the search is cleared: it is kept,
+  // and the server sends it again only when something in it changed.
+  private readonly wholeList = new KeptAnswer<ProductModel[]>()
+
   searchProducts(query?: string | null): Promise<Result<ProductModel[]>> {
     return callApi({
       method: 'GET',
@@ -79,6 +84,7 @@ export class PosRemoteDatasource {
       clearsSessionOn401: true,
       defaultFailure: 'Gagal mencari produk',
       read: (envelope) => listOf(envelope.data, ProductModel.fromJson),
+      kept: nonEmpty(query) === undefined ? this.wholeList : undefined,
     })
   }
 

@@ -179,9 +179,25 @@ describe('search', () => {
       json(res, 200, { success: true, data: [product(1, 'Teh Celup', 4000, stock, min)] })
     renderPos()
     const tile = await card('Teh Celup')
-    expect(within(tile).getByText(`Stok: ${stock}`)).toHaveStyle({ color: colour })
+    expect(textColour(within(tile).getByText(`Stok: ${stock}`))).toBe(colour)
   })
 })
+
+/** An element's text colour with the grid's colour variables put in: jsdom leaves var() as it is. */
+function textColour(element: HTMLElement): string {
+  const colour = getComputedStyle(element).color
+  const variable = /^var\((--[\w-]+)\)$/.exec(colour)?.[1]
+  if (!variable) return colour
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    const value = node.style.getPropertyValue(variable)
+    if (value) {
+      const probe = document.createElement('span')
+      probe.style.color = value
+      return probe.style.color
+    }
+  }
+  return colour
+}
 
 describe('scanner', () => {
   const withBarcodes = [

@@ -12,7 +12,7 @@ import {
   type RefObject,
 } from 'react'
 import { Button, LoadingIndicator, SpaceHeight } from '../../core/components'
-import { colours } from '../../core/constants/colours'
+import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import { sessionExpiredText } from '../../data/api'
 import type { ProductModel } from '../../data/models/productModel'
@@ -23,6 +23,7 @@ import {
   type PosProductBloc,
   type PosProductState,
 } from './posProductBloc'
+import './productGrid.css'
 
 const centred: CSSProperties = {
   flex: 1,
@@ -134,18 +135,24 @@ const gridPadding = 12
 const gridGap = 10
 const cardAspect = 1.4
 
+// What the grid's stylesheet takes from here: the spacing the rows are measured with, and the palette.
+const gridLook = {
+  '--grid-padding': `${gridPadding}px`,
+  '--grid-gap': `${gridGap}px`,
+  '--grid-background': colours.background,
+  '--card-surface': colours.onPrimary,
+  '--card-border': colours.border,
+  '--card-tap': withAlpha(colours.primary, 0.12),
+  '--card-muted': colours.muted,
+  '--card-danger': colours.danger,
+  '--card-text': colours.text,
+  '--card-price': colours.primary,
+} as CSSProperties
+
 /** Two columns on a phone; on a tablet as many cards of at least 180 px as fit, three or four. */
 export function gridColumns(width: number, tablet: boolean): number {
   if (!tablet) return 2
   return Math.max(3, Math.min(4, Math.floor((width - 2 * gridPadding + gridGap) / (180 + gridGap))))
-}
-
-const scroller: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  overflowY: 'auto',
-  contain: 'strict',
-  background: colours.background,
 }
 
 /** Only the rows on screen (and a few around them) exist, so a catalogue of thousands scrolls smoothly. */
@@ -186,7 +193,8 @@ function ProductGrid({
     estimateSize: () => cardHeight + gridGap,
     paddingStart: gridPadding,
     paddingEnd: gridPadding - gridGap,
-    overscan: 3,
+    // One row beyond each edge: every card mounted is work for each answer, and a row is soon built on a flick.
+    overscan: 1,
   })
 
   // Rows are re-measured only when the card size changes (a resize); the first pass is already right.
@@ -197,32 +205,36 @@ function ProductGrid({
     virtualizer.measure()
   }, [virtualizer, cardHeight])
 
-  // A new answer starts at its top.
+  // A new answer starts at its top. Only a grid scrolled away from it is moved: asking the browser to
+  // scroll makes it lay the page out there and then, before the answer can be drawn.
   useLayoutEffect(() => {
-    scrollRef.current?.scrollTo?.({ top: 0 })
-  }, [products])
+    if ((virtualizer.scrollOffset ?? 0) > 0) scrollRef.current?.scrollTo?.({ top: 0 })
+  }, [products, virtualizer])
 
   return (
-    <div ref={scrollRef} role="region" aria-label="Daftar produk" style={scroller}>
+    <div
+      ref={scrollRef}
+      role="region"
+      aria-label="Daftar produk"
+      className={tablet ? 'tokolia-grid tablet' : 'tokolia-grid'}
+      style={gridLook}
+    >
       {width > 0 && (
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((row) => (
             <div
               key={row.key}
+              className="tokolia-grid-row"
               style={{
-                position: 'absolute',
-                top: 0,
-                left: gridPadding,
-                right: gridPadding,
                 height: cardHeight,
                 transform: `translateY(${row.start}px)`,
-                display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, 1fr)`,
-                columnGap: gridGap,
               }}
             >
-              {products.slice(row.index * columns, row.index * columns + columns).map((product) => (
-                <ProductCard key={product.id} product={product} onAdd={onAdd} tablet={tablet} />
+              {/* Keyed by place, not by product: a new answer rewrites the texts of the cards on screen
+                  instead of building every card anew. A card holds no state of its own to carry over. */}
+              {products.slice(row.index * columns, row.index * columns + columns).map((product, column) => (
+                <ProductCard key={column} product={product} onAdd={onAdd} tablet={tablet} />
               ))}
             </div>
           ))}
@@ -241,49 +253,6 @@ function BoxIcon() {
   )
 }
 
-const cardStyle: CSSProperties = {
-  all: 'unset',
-  boxSizing: 'border-box',
-  cursor: 'pointer',
-  background: colours.onPrimary,
-  border: `1px solid ${colours.border}`,
-  borderRadius: 12,
-  padding: 12,
-  display: 'flex',
-  flexDirection: 'column',
-  minWidth: 0,
-  overflow: 'hidden',
-  WebkitTapHighlightColor: 'rgba(234, 88, 12, 0.12)',
-}
-const cardTop: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  width: '100%',
-}
-const lowStock: CSSProperties = { fontSize: 11, color: colours.danger }
-const enoughStock: CSSProperties = { fontSize: 11, color: colours.muted }
-const cardName: CSSProperties = {
-  flex: 1,
-  marginTop: 6,
-  color: colours.text,
-  fontWeight: 600,
-  fontSize: 13,
-  lineHeight: 1.3,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  wordBreak: 'break-word',
-}
-// Orange on white reads at large-text contrast only: bold and at least 18.7 px.
-const cardPrice: CSSProperties = { color: colours.primary, fontWeight: 700, fontSize: 19, lineHeight: 1.2 }
-// A tablet stands at arm's length on the counter.
-const lowStockLarge: CSSProperties = { ...lowStock, fontSize: 13 }
-const enoughStockLarge: CSSProperties = { ...enoughStock, fontSize: 13 }
-const cardNameLarge: CSSProperties = { ...cardName, fontSize: 15 }
-const cardPriceLarge: CSSProperties = { ...cardPrice, fontSize: 20 }
-
 const keepFocusWhere = (event: { preventDefault(): void }) => event.preventDefault()
 
 const ProductCard = memo(function ProductCard({
@@ -298,28 +267,18 @@ const ProductCard = memo(function ProductCard({
   return (
     <button
       type="button"
+      className="tokolia-card"
       onClick={() => onAdd(product)}
       onMouseDown={tablet ? keepFocusWhere : undefined}
-      style={cardStyle}
     >
-      <span style={cardTop}>
+      <span className="tokolia-card-top">
         <BoxIcon />
-        <span
-          style={
-            tablet
-              ? product.isLowOnStock
-                ? lowStockLarge
-                : enoughStockLarge
-              : product.isLowOnStock
-                ? lowStock
-                : enoughStock
-          }
-        >
+        <span className={product.isLowOnStock ? 'tokolia-card-stock low' : 'tokolia-card-stock'}>
           Stok: {product.stockQty}
         </span>
       </span>
-      <span style={tablet ? cardNameLarge : cardName}>{product.name}</span>
-      <span style={tablet ? cardPriceLarge : cardPrice}>{currencyFormatRp(product.sellPrice)}</span>
+      <span className="tokolia-card-name">{product.name}</span>
+      <span className="tokolia-card-price">{currencyFormatRp(product.sellPrice)}</span>
     </button>
   )
 })

@@ -1,0 +1,106 @@
+import type { Db } from '../db/schema'
+import { PRODUCT_COLUMNS, type ProductRow, isLowStock, productJson } from '../records'
+import { stmt } from '../sql'
+import { ShopCache } from './shopCache'
+
+/**
+ * A product's answer as JSON text, cut where the members that move with every sale go: its stock figure, the
+ * low-stock flag and the time stamp a stock change writes. The rest stays as it is until the shop's product
+ * version moves.
+ */
+interface Cut {
+  /** The text before, between and after the moving members' values. */
+  pieces: [string, string, string, string]
+  minStock: number
+}
+
+/** The moving members in the order the answer holds them. */
+const MOVING = ['stock_qty', 'is_low_stock', 'updated_at']
+
+function cut(row: ProductRow): Cut {
+  // Each piece is joined from its parts in one go: a string grown by `+=` stays a chain of its parts, and
+  // walking those chains again for every answer would cost more than all the rest of it.
+  const pieces: string[] = []
+  const moving: string[] = []
+  let parts: string[] = ['{']
+  for (const [key, value] of Object.entries(productJson(row))) {
+    if (parts.length > 1 || pieces.length > 0) parts.push(',')
+    parts.push(JSON.stringify(key), ':')
+    if (MOVING.includes(key)) {
+      pieces.push(parts.join(''))
+      moving.push(key)
+      parts = []
+    } else {
+      parts.push(JSON.stringify(value))
+    }
+  }
+  parts.push('}')
+  pieces.push(parts.join(''))
+  if (moving.join() !== MOVING.join()) throw new Error(`product answer moved its members: ${moving.join()}`)
+  return { pieces: pieces as Cut['pieces'], minStock: row.min_stock }
+}
+
+function write({ pieces, minStock }: Cut, stock: number, updatedAt: string): string {
+  return `${pieces[0]}${stock}${pieces[1]}${isLowStock(stock, minStock)}${pieces[2]}${JSON.stringify(updatedAt)}${pieces[3]}`
+}
+
+interface ShopTexts {
+  /** The products cut so far. */
+  cuts: Map<number, Cut>
+  /** The last whole list, with the moving members it was written from. */
+  whole: { moving: string; text: string } | null
+}
+
+// Each shop's products cut so far, dropped whenever anything but a stock figure changes.
+const shopTexts = new ShopCache<ShopTexts>('product_versions')
+
+type Moving = [id: number, stock: number, updatedAt: string]
+
+/**
+ * The products of the shop with these ids as a JSON array, in the order given; ids no longer on file are left
+ * out. `all` reads the moving members of every active product in one pass instead of by id, for an answer
+ * that holds them all.
+ */
+export function productsText(db: Db, tenantId: number, ids: readonly number[], all = false): string {
+  const shop = shopTexts.get(db, tenantId, () => ({ cuts: new Map(), whole: null }))
+  const { cuts } = shop
+  // One JSON text from SQLite instead of a row object per product: the whole list reads several times faster.
+  // The typed search's few ids are looked up by key, not along the shop's index.
+  const read = (
+    all
+      ? stmt(
+          db,
+          `SELECT json_group_array(json_array(id, stock_qty, updated_at)) AS rows FROM products
+         WHERE tenant_id = ? AND deleted_at IS NULL AND is_active = 1`,
+        ).get(tenantId)
+      : stmt(
+          db,
+          `SELECT json_group_array(json_array(id, stock_qty, updated_at)) AS rows FROM products
+         WHERE +tenant_id = ? AND id IN (SELECT value FROM json_each(?))`,
+        ).get(tenantId, JSON.stringify(ids))
+  ) as { rows: string }
+  // Nothing moved since the last whole list (no sale in between): it is the same text.
+  if (all && shop.whole?.moving === read.rows) return shop.whole.text
+  const moving = new Map<number, Moving>()
+  for (const row of JSON.parse(read.rows) as Moving[]) {
+    moving.set(row[0], row)
+  }
+  const uncut = ids.filter((id) => !cuts.has(id) && moving.has(id))
+  if (uncut.length > 0) {
+    const full = stmt(
+      db,
+      `SELECT ${PRODUCT_COLUMNS} FROM products p LEFT JOIN categories c ON c.id = p.category_id
+       WHERE +p.tenant_id = ? AND p.id IN (SELECT value FROM json_each(?))`,
+    ).all(tenantId, JSON.stringify(uncut)) as ProductRow[]
+    for (const row of full) cuts.set(row.id, cut(row))
+  }
+  const texts: string[] = []
+  for (const id of ids) {
+    const now = moving.get(id)
+    const product = cuts.get(id)
+    if (now && product) texts.push(write(product, now[1], now[2]))
+  }
+  const text = `[${texts.join(',')}]`
+  if (all) shop.whole = { moving: read.rows, text }
+  return text
+}

@@ -1,0 +1,40 @@
+import type { Db } from '../db/schema'
+import { stmt } from '../sql'
+
+/** Shops whose kept data stays in memory; the least recently used one makes room. */
+const SHOPS_KEPT = 64
+
+/**
+ * Something worked out from a shop's data and kept in memory until the shop's version of that data (a number
+ * bumped by triggers, so changes by any program on the file are seen) moves. Inside a transaction it is worked
+ * out without being kept: a rollback would bring an older version number back with other data.
+ */
+export class ShopCache<T> {
+  private readonly byDb = new WeakMap<Db, Map<number, { version: number; value: T }>>()
+
+  constructor(private readonly versionTable: 'catalogue_versions' | 'product_versions') {}
+
+  /** The shop's current version of the data: read it before reading the data it stands for. */
+  version(db: Db, tenantId: number): number {
+    const row = stmt(db, `SELECT version FROM ${this.versionTable} WHERE tenant_id = ?`).get(tenantId) as
+      { version: number } | undefined
+    return row?.version ?? 0
+  }
+
+  /** The kept value for the shop at its current version, made by `make` when there is none. */
+  get(db: Db, tenantId: number, make: (version: number) => T): T {
+    const version = this.version(db, tenantId)
+    if (db.inTransaction) return make(version)
+    let shops = this.byDb.get(db)
+    if (!shops) {
+      shops = new Map()
+      this.byDb.set(db, shops)
+    }
+    let kept = shops.get(tenantId)
+    shops.delete(tenantId)
+    if (!kept || kept.version !== version) kept = { version, value: make(version) }
+    shops.set(tenantId, kept)
+    if (shops.size > SHOPS_KEPT) shops.delete(shops.keys().next().value!)
+    return kept.value
+  }
+}
