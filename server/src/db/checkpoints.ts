@@ -29,7 +29,7 @@ export const CHECKPOINT_SETTINGS: CheckpointSettings = {
   hardFrames: 16384,
   holdMs: 25,
   shortPassMs: 8,
-  passEveryMs: 250,
+  passEveryMs: 100,
 }
 
 const MAX_PASSES = 6
