@@ -61,6 +61,8 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     target: 'es2022',
+    // Every browser the app runs on preloads modules itself.
+    modulePreload: { polyfill: false },
     // The first load is held to its compressed size by the bundle benchmark instead.
     chunkSizeWarningLimit: 600,
   },

@@ -1,4 +1,5 @@
-// axe-core over the counter, the payment sheet, the receipt and the settings screen, at both sizes:
+// axe-core over the sign-in fields, the counter, the payment sheet, the receipt and the settings
+// screen, at both sizes:
 // no violation of contrast, target size or names.
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
@@ -30,6 +31,16 @@ async function openKasir(page: Page) {
   await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Kasir' }).click()
   await expect(page.getByRole('heading', { name: 'Kasir' })).toBeVisible()
 }
+
+test('the sign-in fields pass axe, also with their error texts', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByText('Masuk ke akun Anda')).toBeVisible()
+  expect(await violations(page, '.tokolia-field')).toEqual([])
+  await page.getByRole('button', { name: 'Masuk' }).click()
+  await expect(page.getByText('Password wajib diisi')).toBeVisible()
+  await page.getByLabel('Password', { exact: true }).focus()
+  expect(await violations(page, '.tokolia-field')).toEqual([])
+})
 
 test('the counter, its payment sheet and the receipt pass axe', async ({ page, signIn }) => {
   await signIn()

@@ -9,7 +9,10 @@ import { createAppRegistry } from './app/registry'
 import { SplashPage } from './app/SplashPage'
 import type { StartUpSteps } from './app/startUp'
 import { loadConfig, setAppConfig } from './core/constants/config'
-import { navigator, prefetchDialogCode } from './core/navigation'
+// Straight from each file, not the folders' indexes: what only later screens use stays out of the
+// code the first screen waits for.
+import { prefetchDialogCode } from './core/navigation/NavigationHost'
+import { navigator } from './core/navigation/navigator'
 import { setUpPrinter } from './core/services/printer/printerSetup'
 import { AuthLocalDatasource } from './data/datasources/authLocalDatasource'
 

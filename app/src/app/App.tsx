@@ -1,9 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline'
 import { ThemeProvider } from '@mui/material/styles'
 import { useMemo } from 'react'
-import type { BlocRegistry } from '../core/bloc'
-import { BlocRegistryProvider } from '../core/bloc'
-import { NavigationHost } from '../core/navigation'
+import { BlocRegistryProvider, type BlocRegistry } from '../core/bloc/registry'
+import { NavigationHost } from '../core/navigation/NavigationHost'
 import { SessionScreens } from './sessionScreens'
 import { buildTheme } from './theme'
 

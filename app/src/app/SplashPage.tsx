@@ -1,9 +1,10 @@
-import StorefrontIcon from '@mui/icons-material/Storefront'
 import CircularProgress from '@mui/material/CircularProgress'
 import { useEffect, useState } from 'react'
+import { firstScreenIcons, PathIcon } from '../core/components/PathIcon'
 import { useIsTablet } from '../core/components/screenSize'
 import type { ConfigResult } from '../core/constants/config'
-import { replace, useIsShown } from '../core/navigation'
+import { navigator } from '../core/navigation/navigator'
+import { useIsShown } from '../core/navigation/screenContext'
 import { openFirstScreen, startFailureScreen, type StartUpSteps } from './startUp'
 import { colours } from '../core/constants/colours'
 
@@ -32,7 +33,7 @@ export function SplashPage({
       const loaded = await configuration
       if (!isShown()) return
       if (!loaded.ok) {
-        replace(startFailureScreen(loaded, steps))
+        navigator.replace(startFailureScreen(loaded, steps))
         return
       }
       await shownLongEnough
@@ -74,7 +75,11 @@ export function SplashPage({
               justifyContent: 'center',
             }}
           >
-            <StorefrontIcon sx={{ fontSize: isTablet ? 72 : 56, color: colours.onPrimary }} />
+            <PathIcon
+              path={firstScreenIcons.storefront}
+              size={isTablet ? 72 : 56}
+              colour={colours.onPrimary}
+            />
           </div>
           <h1
             style={{

@@ -1,10 +1,10 @@
-import RefreshIcon from '@mui/icons-material/Refresh'
-import WifiOffIcon from '@mui/icons-material/WifiOff'
 import { useState } from 'react'
 import { Button } from '../core/components/Button'
+import { firstScreenIcons, PathIcon } from '../core/components/PathIcon'
 import { SpaceHeight } from '../core/components/Spaces'
 import { colours } from '../core/constants/colours'
-import { showMessageBar, useIsShown } from '../core/navigation'
+import { showMessageBar } from '../core/navigation/messageBar'
+import { useIsShown } from '../core/navigation/screenContext'
 import { noConnectionText } from '../data/api/callApi'
 
 /**
@@ -36,7 +36,7 @@ export function StartOfflinePage({ retry }: { retry: (isShown: () => boolean) =>
         background: colours.background,
       }}
     >
-      <WifiOffIcon sx={{ fontSize: 56, color: colours.danger }} />
+      <PathIcon path={firstScreenIcons.wifiOff} size={56} colour={colours.danger} />
       <SpaceHeight height={12} />
       <h1 style={{ fontSize: 20, margin: 0, color: colours.text }}>{noConnectionText}</h1>
       <SpaceHeight height={8} />
@@ -46,7 +46,7 @@ export function StartOfflinePage({ retry }: { retry: (isShown: () => boolean) =>
       <SpaceHeight height={16} />
       <Button
         label="Coba Lagi"
-        icon={<RefreshIcon fontSize="inherit" />}
+        icon={<PathIcon path={firstScreenIcons.refresh} size="inherit" />}
         loading={retrying}
         onPress={() => void tryAgain()}
       />

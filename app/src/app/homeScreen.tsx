@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { lazyScreen } from '../core/navigation'
+import { lazyScreen } from '../core/navigation/lazyScreen'
 
 // The shell and its sections load after the splash and sign-in screens, so the first paint stays small.
 const home = lazyScreen(() => Promise.all([import('./Shell'), import('./shellFonts')]).then(([m]) => m.Shell))

@@ -1,4 +1,4 @@
-import { BlocRegistry } from '../core/bloc'
+import { BlocRegistry } from '../core/bloc/registry'
 import { setApiSession } from '../data/api/callApi'
 import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
 import { AuthRemoteDatasource } from '../data/datasources/authRemoteDatasource'

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
-import { useBloc, useBlocListener, useBlocRegistry } from '../core/bloc'
-import { replaceAll } from '../core/navigation'
+import { useBloc, useBlocListener } from '../core/bloc/react'
+import { useBlocRegistry } from '../core/bloc/registry'
+import { navigator } from '../core/navigation/navigator'
 import { LoginPage } from '../presentation/auth/LoginPage'
 import { LoginBloc, LoginSuccess } from '../presentation/auth/loginBloc'
 import { LogoutBloc, LogoutSuccess } from '../presentation/auth/logoutBloc'
@@ -20,12 +21,12 @@ export function SessionScreens({
 }) {
   const registry = useBlocRegistry()
   useBlocListener(useBloc(LoginBloc), (state) => {
-    if (state instanceof LoginSuccess) replaceAll(signedIn())
+    if (state instanceof LoginSuccess) navigator.replaceAll(signedIn())
   })
   useBlocListener(useBloc(LogoutBloc), (state) => {
     if (!(state instanceof LogoutSuccess)) return
     registry.forgetLoaded()
-    replaceAll(signedOut())
+    navigator.replaceAll(signedOut())
   })
   return null
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import type { AppConfig, ConfigResult } from '../core/constants/config'
-import { replace } from '../core/navigation'
+import { navigator } from '../core/navigation/navigator'
 import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
 import { LoginPage } from '../presentation/auth/LoginPage'
 import { ConfigErrorPage } from './ConfigErrorPage'
@@ -41,7 +41,7 @@ export async function openFirstScreen(
   steps.configured(config)
   const loggedIn = await new AuthLocalDatasource().isLoggedIn().catch(() => false)
   if (!isShown()) return
-  replace(loggedIn ? homeScreen() : <LoginPage />)
+  navigator.replace(loggedIn ? homeScreen() : <LoginPage />)
   steps.firstScreenShown()
 }
 
@@ -50,7 +50,7 @@ async function retryStart(steps: StartUpSteps, isShown: () => boolean): Promise<
   const loaded = await steps.readConfig()
   if (!isShown()) return true
   if (loaded.ok) await openFirstScreen(loaded.config, steps, isShown)
-  else if (!loaded.unreachable) replace(startFailureScreen(loaded, steps))
+  else if (!loaded.unreachable) navigator.replace(startFailureScreen(loaded, steps))
   else return false
   return true
 }

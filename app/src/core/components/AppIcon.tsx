@@ -1,4 +1,4 @@
-import StorefrontIcon from '@mui/icons-material/Storefront'
+import { firstScreenIcons, PathIcon } from './PathIcon'
 import { colours, withAlpha } from '../constants/colours'
 
 export const appName = 'Tokolia'
@@ -37,7 +37,11 @@ export function AppIcon({
         flexShrink: 0,
       }}
     >
-      <StorefrontIcon sx={{ color: filled ? colours.onPrimary : colours.primary, fontSize: iconSize }} />
+      <PathIcon
+        path={firstScreenIcons.storefront}
+        size={iconSize}
+        colour={filled ? colours.onPrimary : colours.primary}
+      />
     </span>
   )
 }

@@ -1,7 +1,6 @@
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
-import RefreshIcon from '@mui/icons-material/Refresh'
 import { Button } from './Button'
 import { CentredColumn } from './Layout'
+import { firstScreenIcons, PathIcon } from './PathIcon'
 import { SpaceHeight } from './Spaces'
 import { colours } from '../constants/colours'
 
@@ -9,11 +8,15 @@ import { colours } from '../constants/colours'
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <CentredColumn role="alert">
-      <ErrorOutlineIcon sx={{ fontSize: 56, color: colours.danger }} />
+      <PathIcon path={firstScreenIcons.errorOutline} size={56} colour={colours.danger} />
       <SpaceHeight height={12} />
       <p style={{ color: colours.muted, margin: 0 }}>{message}</p>
       <SpaceHeight height={16} />
-      <Button label="Coba Lagi" icon={<RefreshIcon fontSize="inherit" />} onPress={onRetry} />
+      <Button
+        label="Coba Lagi"
+        icon={<PathIcon path={firstScreenIcons.refresh} size="inherit" />}
+        onPress={onRetry}
+      />
     </CentredColumn>
   )
 }

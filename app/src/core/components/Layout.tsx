@@ -30,19 +30,6 @@ export function CentredColumn({
   )
 }
 
-/** What a list shows when it has nothing to show: a large pale icon above a grey line (and a hint). */
-export function EmptyState({ icon, text, detail }: { icon: ReactNode; text: string; detail?: string }) {
-  return (
-    <CentredColumn>
-      <span aria-hidden style={{ display: 'inline-flex', fontSize: 72, color: colours.border }}>
-        {icon}
-      </span>
-      <p style={{ color: colours.muted, margin: '12px 0 0' }}>{text}</p>
-      {detail && <p style={{ color: colours.faint, fontSize: 13, margin: '4px 0 0' }}>{detail}</p>}
-    </CentredColumn>
-  )
-}
-
 /** A button drawn as its label only: dialog actions, "Lupa Password?", a bar's "Hapus". */
 export function TextButton({
   label,
@@ -67,16 +54,6 @@ export function TextButton({
     >
       {label}
     </MuiButton>
-  )
-}
-
-/** The grey bar at the top of a bottom sheet that says it can be pulled down. */
-export function SheetHandle() {
-  return (
-    <div
-      aria-hidden
-      style={{ width: 40, height: 4, borderRadius: 2, background: colours.border, margin: '0 auto' }}
-    />
   )
 }
 

@@ -1,7 +1,20 @@
 import { render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined'
+import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined'
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
+import LoginIcon from '@mui/icons-material/Login'
+import RefreshIcon from '@mui/icons-material/Refresh'
+import StorefrontIcon from '@mui/icons-material/Storefront'
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined'
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
+import WifiOffIcon from '@mui/icons-material/WifiOff'
+import { useState, type ComponentType } from 'react'
 import { Button } from './Button'
+import { Form, useFormController } from './Form'
+import { firstScreenIcons, PathIcon } from './PathIcon'
+import { PlainTextField } from './PlainTextField'
 import { SearchInput } from './SearchInput'
 import {
   kasbonStatusLook,
@@ -85,5 +98,75 @@ describe('SearchInput', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Hapus pencarian' }))
     expect(onClear).toHaveBeenCalledOnce()
     expect(onChange).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('PathIcon', () => {
+  const toolkit: Record<keyof typeof firstScreenIcons, ComponentType> = {
+    storefront: StorefrontIcon,
+    email: EmailOutlinedIcon,
+    lock: LockOutlinedIcon,
+    login: LoginIcon,
+    visibilityOff: VisibilityOffOutlinedIcon,
+    visibility: VisibilityOutlinedIcon,
+    wifiOff: WifiOffIcon,
+    errorOutline: ErrorOutlineOutlinedIcon,
+    refresh: RefreshIcon,
+  }
+  it.each(Object.entries(toolkit))('%s draws the toolkit icon', (name, Icon) => {
+    const path = (container: HTMLElement) => container.querySelector('path')?.getAttribute('d')
+    const ours = render(<PathIcon path={firstScreenIcons[name as keyof typeof firstScreenIcons]} />)
+    const theirs = render(<Icon />)
+    expect(path(ours.container)).toBe(path(theirs.container))
+    expect(ours.container.querySelector('svg')).toHaveAttribute('aria-hidden', 'true')
+  })
+})
+
+describe('PlainTextField', () => {
+  function Field({ onSubmit }: { onSubmit: (valid: boolean) => void }) {
+    const form = useFormController()
+    const [value, setValue] = useState('')
+    return (
+      <Form controller={form} onSubmit={() => onSubmit(form.validate())}>
+        <PlainTextField
+          label="Email"
+          hint="nama@warung.com"
+          value={value}
+          onChange={setValue}
+          validator={(text) => (text === '' ? 'Email wajib diisi' : null)}
+        />
+        <button type="submit">Kirim</button>
+      </Form>
+    )
+  }
+
+  it('shows its error only when the form validates, tied to the input, and clears it on the next pass', async () => {
+    const onSubmit = vi.fn()
+    render(<Field onSubmit={onSubmit} />)
+    const input = screen.getByLabelText('Email')
+    await userEvent.type(input, 'a')
+    await userEvent.clear(input)
+    expect(screen.queryByText('Email wajib diisi')).toBeNull() // not while typing
+    await userEvent.click(screen.getByRole('button', { name: 'Kirim' }))
+    expect(onSubmit).toHaveBeenLastCalledWith(false)
+    expect(input).toHaveAttribute('aria-invalid', 'true')
+    expect(input).toHaveAccessibleDescription('Email wajib diisi')
+    await userEvent.type(input, 'kasir@warung.test')
+    await userEvent.click(screen.getByRole('button', { name: 'Kirim' }))
+    expect(onSubmit).toHaveBeenLastCalledWith(true)
+    expect(input).toHaveAttribute('aria-invalid', 'false')
+    expect(screen.queryByText('Email wajib diisi')).toBeNull()
+  })
+
+  it('without an icon keeps its label inside until the field has the cursor or a value', async () => {
+    render(<Field onSubmit={() => {}} />)
+    const field = screen.getByLabelText('Email').closest('.tokolia-field')
+    expect(field).not.toHaveClass('tokolia-field-raised')
+    await userEvent.click(screen.getByLabelText('Email'))
+    expect(field).toHaveClass('tokolia-field-raised', 'tokolia-field-focused')
+    await userEvent.type(screen.getByLabelText('Email'), 'a')
+    await userEvent.tab()
+    expect(field).toHaveClass('tokolia-field-raised')
+    expect(field).not.toHaveClass('tokolia-field-focused')
   })
 })

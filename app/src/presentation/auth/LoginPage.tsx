@@ -1,21 +1,16 @@
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined'
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
-import LoginIcon from '@mui/icons-material/Login'
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined'
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
-import IconButton from '@mui/material/IconButton'
 import { useState } from 'react'
-import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-// Straight from each part's file: the sign-in screen is drawn before the rest of the shared
-// parts (and the libraries under them) have loaded.
+import { useBloc, useBlocListener, useBlocState } from '../../core/bloc/react'
+// Straight from each part's file, not the folders' indexes: the sign-in screen is drawn before the
+// rest of the shared parts (and the libraries under them) have loaded.
 import { AppIcon } from '../../core/components/AppIcon'
 import { Button } from '../../core/components/Button'
-import { CustomTextField } from '../../core/components/CustomTextField'
 import { Form, useFormController } from '../../core/components/Form'
 import { PageBody, TextButton } from '../../core/components/Layout'
+import { firstScreenIcons, PathIcon } from '../../core/components/PathIcon'
+import { FieldEndButton, PlainTextField } from '../../core/components/PlainTextField'
 import { SpaceHeight } from '../../core/components/Spaces'
 import { appConfig, type DemoAccount } from '../../core/constants/config'
-import { showMessageBar } from '../../core/navigation'
+import { showMessageBar } from '../../core/navigation/messageBar'
 import { LoginError, LoginLoading, LoginSubmitted, LoginBloc } from './loginBloc'
 import { colours, withAlpha } from '../../core/constants/colours'
 
@@ -84,33 +79,34 @@ export function LoginPage() {
           </div>
           <SpaceHeight height={32} />
           <Form controller={form} onSubmit={submit}>
-            <CustomTextField
+            <PlainTextField
               label="Email"
               hint="nama@warung.com"
               keyboardType="email"
-              prefixIcon={<EmailOutlinedIcon />}
+              prefixIcon={<PathIcon path={firstScreenIcons.email} />}
               value={email}
               onChange={setEmail}
               validator={validateEmail}
             />
             <SpaceHeight height={16} />
-            <CustomTextField
+            <PlainTextField
               label="Password"
               hint="Masukkan password"
-              prefixIcon={<LockOutlinedIcon />}
+              prefixIcon={<PathIcon path={firstScreenIcons.lock} />}
               obscureText={passwordHidden}
               value={password}
               onChange={setPassword}
               validator={validatePassword}
               suffix={
-                <IconButton
-                  aria-label={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
-                  onClick={() => setPasswordHidden((hidden) => !hidden)}
-                  edge="end"
-                  sx={{ color: colours.faint }}
+                <FieldEndButton
+                  label={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                  colour={colours.faint}
                 >
-                  {passwordHidden ? <VisibilityOffOutlinedIcon /> : <VisibilityOutlinedIcon />}
-                </IconButton>
+                  <PathIcon
+                    path={passwordHidden ? firstScreenIcons.visibilityOff : firstScreenIcons.visibility}
+                  />
+                </FieldEndButton>
               }
             />
             <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>
@@ -122,7 +118,7 @@ export function LoginPage() {
             <SpaceHeight height={8} />
             <Button
               label="Masuk"
-              icon={<LoginIcon fontSize="inherit" />}
+              icon={<PathIcon path={firstScreenIcons.login} size="inherit" />}
               width="100%"
               loading={loading}
               onPress={submit}

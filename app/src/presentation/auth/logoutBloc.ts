@@ -1,4 +1,4 @@
-import { Bloc, type Emit } from '../../core/bloc'
+import { Bloc, type Emit } from '../../core/bloc/bloc'
 import type { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { AuthRemoteDatasource } from '../../data/datasources/authRemoteDatasource'
 

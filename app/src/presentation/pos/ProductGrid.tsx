@@ -231,10 +231,8 @@ function ProductGrid({
                 gridTemplateColumns: `repeat(${columns}, 1fr)`,
               }}
             >
-              {/* Keyed by place, not by product: a new answer rewrites the texts of the cards on screen
-                  instead of building every card anew. A card holds no state of its own to carry over. */}
-              {products.slice(row.index * columns, row.index * columns + columns).map((product, column) => (
-                <ProductCard key={column} product={product} onAdd={onAdd} tablet={tablet} />
+              {products.slice(row.index * columns, row.index * columns + columns).map((product) => (
+                <ProductCard key={product.id} product={product} onAdd={onAdd} tablet={tablet} />
               ))}
             </div>
           ))}

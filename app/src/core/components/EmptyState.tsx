@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react'
+import { colours } from '../constants/colours'
+import { CentredColumn } from './Layout'
+
+/** What a list shows when it has nothing to show: a large pale icon above a grey line (and a hint). */
+export function EmptyState({ icon, text, detail }: { icon: ReactNode; text: string; detail?: string }) {
+  return (
+    <CentredColumn>
+      <span aria-hidden style={{ display: 'inline-flex', fontSize: 72, color: colours.border }}>
+        {icon}
+      </span>
+      <p style={{ color: colours.muted, margin: '12px 0 0' }}>{text}</p>
+      {detail && <p style={{ color: colours.faint, fontSize: 13, margin: '4px 0 0' }}>{detail}</p>}
+    </CentredColumn>
+  )
+}
