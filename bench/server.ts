@@ -13,6 +13,7 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import { type Db, openDatabase } from '../server/src/db/schema'
 import { seedDatabase } from '../server/src/db/seed'
@@ -81,7 +82,14 @@ async function stopServer(server: Server) {
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS })
 
-function request(port: number, method: string, url: string, token: string | null, body?: unknown) {
+function request(
+  port: number,
+  method: string,
+  url: string,
+  token: string | null,
+  body?: unknown,
+  extra: Record<string, string> = {},
+) {
   const payload = body === undefined ? undefined : JSON.stringify(body)
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
     const req = http.request(
@@ -97,13 +105,20 @@ function request(port: number, method: string, url: string, token: string | null
             ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
             : {}),
           ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...extra,
         },
       },
       (res) => {
-        let text = ''
-        res.setEncoding('utf8')
-        res.on('data', (chunk: string) => (text += chunk))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }))
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks)
+          const encoding = res.headers['content-encoding']
+          const text = (
+            encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw
+          ).toString('utf8')
+          resolve({ status: res.statusCode ?? 0, body: text })
+        })
       },
     )
     req.on('error', reject)
@@ -341,17 +356,34 @@ export async function runServerBench(): Promise<BenchRow[]> {
       })
       if (res.status !== 200) throw new Error(`checkout answered ${res.status}: ${res.body}`)
     }
+    // What the counter sends: a fresh Idempotency-Key per sale, and the encodings a phone's browser accepts.
+    let keys = 0
+    const appCheckout = async (n: number) => {
+      const res = await request(
+        server.port,
+        'POST',
+        '/api/pos/checkout',
+        token,
+        { items: benchSale(n), payment_method: 'cash', amount_paid: 100000 },
+        { 'idempotency-key': `bench-${++keys}`, 'accept-encoding': 'gzip, deflate, br' },
+      )
+      if (res.status !== 200) throw new Error(`checkout answered ${res.status}: ${res.body}`)
+    }
 
     await load(CLIENTS, 500, checkout)
+    await load(CLIENTS, 500, appCheckout)
     bare(2000, 0)
     const checkouts = []
+    const appCheckouts = []
     const bareRates = []
     const groupedRates = []
     for (let round = 0; round < ROUNDS; round++) {
       checkouts.push(await load(CLIENTS, CHECKOUTS_PER_ROUND, checkout))
+      appCheckouts.push(await load(CLIENTS, CHECKOUTS_PER_ROUND, appCheckout))
       bareRates.push(bare(BARE_SALES_PER_ROUND, (2 * round + 1) * BARE_SALES_PER_ROUND))
       groupedRates.push(bare(BARE_SALES_PER_ROUND, (2 * round + 2) * BARE_SALES_PER_ROUND, CLIENTS))
     }
+    const walBytes = fs.statSync(path.join(server.dir, 'bench.db-wal')).size
     const http = median(checkouts.map((c) => c.perSecond))
     const inProcess = median(bareRates)
     const grouped = median(groupedRates)
@@ -371,6 +403,21 @@ export async function runServerBench(): Promise<BenchRow[]> {
       },
       { name: 'checkout latency median', value: ms(median(checkouts.map((c) => c.median))), goal: '-' },
       { name: 'checkout latency p99', value: ms(median(checkouts.map((c) => c.p99))), goal: '<= 20 ms' },
+      {
+        name: 'checkouts as the app sends them (key, br), per second',
+        value: `${Math.round(median(appCheckouts.map((c) => c.perSecond)))}/s`,
+        goal: '-',
+      },
+      {
+        name: '  their latency median / p99',
+        value: `${ms(median(appCheckouts.map((c) => c.median)))} / ${ms(median(appCheckouts.map((c) => c.p99)))}`,
+        goal: '<= 20 ms p99',
+      },
+      {
+        name: 'write-ahead log after the checkouts',
+        value: `${(walBytes / 1024 / 1024).toFixed(1)} MiB`,
+        goal: 'bounded (restarts at 16 MiB)',
+      },
       ...(await searchRows(server, '10,000 products', '<= 5 ms', SEARCHES_PER_ROUND)),
     )
   } finally {

@@ -48,8 +48,12 @@ export function clientCacheHeaders(root: string) {
 const brotli = promisify(brotliCompress)
 const gzipAsync = promisify(gzip)
 
-/** Answers below this are sent as they are: compressing them saves less than it costs. */
-export const COMPRESS_FROM_BYTES = 1024
+/**
+ * Answers below this are sent as they are: with their headers they fit in the first flight of a connection
+ * (about 14 KB) either way, so compressing them saves no round trip and well under a millisecond of a phone's
+ * mobile data, while costing the server about 0.1 ms each (a sale's answer: about a fifth of the sale).
+ */
+export const COMPRESS_FROM_BYTES = 4096
 
 type Encoding = 'br' | 'gzip'
 
@@ -108,10 +112,11 @@ export async function compressAnswer(request: FastifyRequest, reply: FastifyRepl
   return compressed
 }
 
-// The last few tags worked out, by text: an unchanged answer is often the very same string again (the
-// counter's whole list between sales), and comparing it costs far less than a digest of it.
+// The last tags worked out, by text: an unchanged answer is often the very same string again (the counter's
+// whole list between sales), and comparing it costs far less than a digest of it. Held to a few megabytes of
+// text in all, so the memory of a few large shops' lists stays small.
 const recentTags: { text: string; tag: string }[] = []
-const RECENT_TAGS = 8
+const RECENT_TAG_CHARS = 16 * 1024 * 1024
 
 /** A strong entity tag naming exactly this text: its digest. */
 export function entityTag(text: string): string {
@@ -119,7 +124,9 @@ export function entityTag(text: string): string {
   if (known) return known.tag
   const tag = `"${createHash('sha1').update(text).digest('base64url')}"`
   recentTags.unshift({ text, tag })
-  recentTags.length = Math.min(recentTags.length, RECENT_TAGS)
+  let kept = 0
+  const within = recentTags.findIndex((entry) => (kept += entry.text.length) > RECENT_TAG_CHARS)
+  if (within >= 0) recentTags.length = within
   return tag
 }
 

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { Statement } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { tokenHash } from './auth'
 import type { Db } from './db/schema'
@@ -89,6 +90,8 @@ function listen(db: Db, sessions: Sessions) {
 export class Sessions {
   private readonly kept = new Map<string, Session>()
   private dataVersion: number
+  // Read on every request: the bare value, without a row object to build.
+  private readonly dataVersionQuery: Statement
   private readonly renewEveryMs: number
   private readonly stopListening: () => void
 
@@ -99,6 +102,7 @@ export class Sessions {
   ) {
     // A use is written at most once an hour (sooner for short lifetimes), not on every request.
     this.renewEveryMs = Math.min(60 * 60 * 1000, lifetimeMs / 10)
+    this.dataVersionQuery = db.prepare('PRAGMA data_version').pluck()
     this.dataVersion = this.readDataVersion()
     this.stopListening = listen(db, this)
   }
@@ -200,7 +204,7 @@ export class Sessions {
   }
 
   private readDataVersion(): number {
-    return (stmt(this.db, 'PRAGMA data_version').get() as { data_version: number }).data_version
+    return this.dataVersionQuery.get() as number
   }
 }
 

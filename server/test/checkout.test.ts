@@ -436,6 +436,29 @@ describe('idempotency keys', () => {
     expect(count(shop.db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(3)
   })
 
+  it('stores each key with its sale in the commit they share; a refused sale of the group leaves no key', async () => {
+    const { api, db, gula } = await counter()
+    const short = sale([{ product_id: gula, price: 18000, quantity: 1 }], {
+      payment_method: 'cash',
+      amount_paid: 100,
+    })
+    const answers = await Promise.all([
+      ...Array.from({ length: 8 }, (_, i) =>
+        api.post('/pos/checkout', body(gula), { 'idempotency-key': `g-${i}` }),
+      ),
+      api.post('/pos/checkout', short, { 'idempotency-key': 'g-short' }),
+    ])
+    expect(answers.map((a) => a.status)).toEqual([...Array(8).fill(200), 422])
+    const stored = db
+      .prepare('SELECT idem_key, state, response FROM idempotency_keys ORDER BY idem_key')
+      .all() as { idem_key: string; state: string; response: string }[]
+    expect(stored.map((k) => [k.idem_key, k.state])).toEqual(
+      Array.from({ length: 8 }, (_, i) => [`g-${i}`, 'done']),
+    )
+    for (let i = 0; i < 8; i++) expect(JSON.parse(stored[i].response)).toEqual(answers[i].body)
+    expect(count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(8)
+  })
+
   it('refuses a malformed key', async () => {
     const { api, gula } = await counter()
     const res = await api.post('/pos/checkout', body(gula), { 'idempotency-key': 'ada spasi' })

@@ -17,6 +17,9 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // Savepoints and statements inside a transaction keep undo copies of the pages they change: in memory, not
+  // in a temporary file on disk for every statement of every sale.
+  db.pragma('temp_store = MEMORY')
   migrate(db)
   return db
 }

@@ -1,4 +1,10 @@
+import { BackgroundCheckpoints, type CheckpointSettings } from '../db/checkpoints'
 import type { Db } from '../db/schema'
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown }
+
+/** A sale of the group failed after it wrote: the group's transaction is rolled back and run again. */
+class PartlyWritten extends Error {}
 
 interface Job {
   work: () => unknown
@@ -8,27 +14,64 @@ interface Job {
 
 /**
  * Group commit for the busiest write, the sale. Sales that arrive in the same turn of the event loop run in
- * one database transaction, each in its own savepoint: a refused sale rolls back alone, and no answer is
- * sent before the commit that holds its sale. One commit per group instead of one per sale is what lets a
+ * one database transaction: a refused sale rolls back alone, and no answer is sent before the commit that
+ * holds its sale. One commit per group instead of one per sale is what lets a
  * busy counter day run on a small machine.
  */
 export class CommitGroup {
   private queue: Job[] = []
   private shared: Map<string, unknown> | null = null
-  private readonly inSavepoint: (work: () => unknown) => unknown
-  private readonly inTransaction: (jobs: Job[], outcomes: unknown[]) => void
+  private held = false
+  private readonly checkpoints: BackgroundCheckpoints | null
+  private readonly inTransaction: (jobs: Job[], outcomes: Outcome[]) => void
+  private readonly inSavepoints: (jobs: Job[], outcomes: Outcome[]) => void
 
-  constructor(db: Db) {
-    this.inSavepoint = db.transaction((work: () => unknown) => work())
-    this.inTransaction = db.transaction((jobs: Job[], outcomes: unknown[]) => {
+  constructor(db: Db, checkpoints: Partial<CheckpointSettings> = {}) {
+    const changes = db.prepare('SELECT total_changes()').pluck()
+    // Most sales pass; a refused one is refused by its checks, before it writes anything. So the group runs
+    // without a savepoint per sale, and a refusal that wrote nothing leaves the others as they are. A sale
+    // that fails after writing cannot be undone alone: the whole group then runs again, each in a savepoint.
+    this.inTransaction = db.transaction((jobs: Job[], outcomes: Outcome[]) => {
       for (const job of jobs) {
+        const before = changes.get()
         try {
-          outcomes.push({ ok: true, value: this.inSavepoint(job.work) })
+          outcomes.push({ ok: true, value: job.work() })
         } catch (error) {
+          if (!db.inTransaction) throw error
+          if (changes.get() !== before) throw new PartlyWritten()
           outcomes.push({ ok: false, error })
         }
       }
     })
+    const inSavepoint = db.transaction((work: () => unknown) => work())
+    this.inSavepoints = db.transaction((jobs: Job[], outcomes: Outcome[]) => {
+      for (const job of jobs) {
+        try {
+          outcomes.push({ ok: true, value: inSavepoint(job.work) })
+        } catch (error) {
+          if (!db.inTransaction) throw error
+          outcomes.push({ ok: false, error })
+        }
+      }
+    })
+    this.checkpoints = BackgroundCheckpoints.start(
+      db,
+      {
+        hold: () => {
+          this.held = true
+        },
+        release: () => {
+          this.held = false
+          if (this.queue.length > 0) setImmediate(() => this.flush())
+        },
+      },
+      checkpoints,
+    )
+  }
+
+  /** Stops the background checkpoints; the connection checkpoints by itself again. */
+  close() {
+    return this.checkpoints?.close() ?? Promise.resolve()
   }
 
   /**
@@ -45,17 +88,26 @@ export class CommitGroup {
   run<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
-      if (this.queue.length === 1) setImmediate(() => this.flush())
+      if (this.queue.length === 1 && !this.held) setImmediate(() => this.flush())
     })
   }
 
   private flush() {
+    // Held back while a checkpoint copies the last of the log; the release flushes what waited.
+    if (this.held || this.queue.length === 0) return
     const jobs = this.queue
     this.queue = []
-    const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = []
+    let outcomes: Outcome[] = []
     this.shared = new Map()
     try {
-      this.inTransaction(jobs, outcomes)
+      try {
+        this.inTransaction(jobs, outcomes)
+      } catch (error) {
+        if (!(error instanceof PartlyWritten)) throw error
+        outcomes = []
+        this.shared = new Map()
+        this.inSavepoints(jobs, outcomes)
+      }
     } catch (error) {
       for (const job of jobs) job.reject(error)
       return

@@ -61,7 +61,7 @@ export interface KeyScope {
   now: Date
 }
 
-/** Forgets the keys past their replay window; `claimKey` also does so for the shop it serves. */
+/** Forgets the keys past their replay window (a key past it is free again even before). */
 export function pruneExpiredKeys(db: Db, now: Date): number {
   return stmt(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
     new Date(now.getTime() - KEEP_MS).toISOString(),
@@ -77,65 +77,78 @@ export function releaseClaimsOfEndedProcess(db: Db): number {
   return stmt(db, "DELETE FROM idempotency_keys WHERE state = 'running'").run().changes
 }
 
-/**
- * Claims a key before its request runs, or answers the stored reply of its first request. The claim is
- * committed at once, so a second request with the key sees it running (409) or, with another body, is
- * refused (422). Store the answer with `storeAnswer` in the work's own transaction, so a sale and its stored
- * answer commit together; free the key with `releaseKey` when the work is refused.
- */
-export function claimKey(db: Db, scope: KeyScope): Stored | null {
-  const { tenantId, userId, key, now } = scope
-  const hash = createHash('sha256')
+/** The key's scope as one text: shop, user and key. */
+const scopeId = (scope: KeyScope) => `${scope.tenantId}\n${scope.userId}\n${scope.key}`
+
+function bodyHash(scope: KeyScope) {
+  return createHash('sha256')
     .update(`${scope.route}\n${canonical(scope.body ?? null)}`)
     .digest('hex')
-  const words = WRITES[scope.kind]
-  return db.transaction((): Stored | null => {
-    stmt(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
-      new Date(now.getTime() - KEEP_MS).toISOString(),
-    )
-    const existing = stmt(
-      db,
-      `SELECT body_hash, state, status_code, response, created_at FROM idempotency_keys
-       WHERE tenant_id = ? AND user_id = ? AND idem_key = ?`,
-    ).get(tenantId, userId, key) as KeyRow | undefined
-    const abandoned =
-      existing?.state === 'running' && now.getTime() - Date.parse(existing.created_at) > ABANDONED_MS
-    if (existing && !abandoned) {
-      if (existing.body_hash !== hash) {
-        throw new ApiError(422, `Idempotency-Key ini sudah dipakai untuk ${words.what} dengan isi berbeda`)
-      }
-      if (existing.state === 'running') {
-        const what = words.what.charAt(0).toUpperCase() + words.what.slice(1)
-        throw conflict(
-          `${what} dengan kunci ini masih diproses. Tunggu sebentar, lalu periksa ${words.where}.`,
-        )
-      }
-      return { status: existing.status_code ?? 200, body: JSON.parse(existing.response ?? 'null') }
-    }
-    stmt(
-      db,
-      `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, created_at)
-       VALUES (?, ?, ?, ?, 'running', ?)
-       ON CONFLICT (tenant_id, user_id, idem_key) DO UPDATE SET body_hash = excluded.body_hash,
-         state = 'running', status_code = NULL, response = NULL, created_at = excluded.created_at`,
-    ).run(tenantId, userId, key, hash, now.toISOString())
-    return null
-  })()
 }
 
-export function storeAnswer(db: Db, scope: KeyScope, answer: Stored) {
+// The keys whose first request is running in this process, with its body's hash: a second request with the
+// key meets it here while the first one's write waits for its commit.
+const runningHere = new WeakMap<Db, Map<string, string>>()
+
+function runningOn(db: Db) {
+  let running = runningHere.get(db)
+  if (!running) {
+    running = new Map()
+    runningHere.set(db, running)
+  }
+  return running
+}
+
+function refuseOtherBody(scope: KeyScope): never {
+  throw new ApiError(
+    422,
+    `Idempotency-Key ini sudah dipakai untuk ${WRITES[scope.kind].what} dengan isi berbeda`,
+  )
+}
+
+function refuseRunning(scope: KeyScope): never {
+  const { what, where } = WRITES[scope.kind]
+  const title = what.charAt(0).toUpperCase() + what.slice(1)
+  throw conflict(`${title} dengan kunci ini masih diproses. Tunggu sebentar, lalu periksa ${where}.`)
+}
+
+/**
+ * The stored answer to replay for the key, a refusal (another body: 422; a first request still running in
+ * another process: 409), or null when the key is free: never used, past its 24 hours, or claimed by a request
+ * that died over a minute ago.
+ */
+function storedFor(db: Db, scope: KeyScope, hash: string): Stored | null {
+  const { tenantId, userId, key, now } = scope
+  const existing = stmt(
+    db,
+    `SELECT body_hash, state, status_code, response, created_at FROM idempotency_keys
+     WHERE tenant_id = ? AND user_id = ? AND idem_key = ?`,
+  ).get(tenantId, userId, key) as KeyRow | undefined
+  if (!existing) return null
+  const age = now.getTime() - Date.parse(existing.created_at)
+  if (age > KEEP_MS) return null
+  if (existing.state === 'running' && age > ABANDONED_MS) return null
+  if (existing.body_hash !== hash) refuseOtherBody(scope)
+  if (existing.state === 'running') refuseRunning(scope)
+  return { status: existing.status_code ?? 200, body: JSON.parse(existing.response ?? 'null') }
+}
+
+/** Keeps the answer of the key's first request; call in the write's own transaction. */
+function storeAnswer(db: Db, scope: KeyScope, hash: string, answer: Stored) {
   stmt(
     db,
-    `UPDATE idempotency_keys SET state = 'done', status_code = ?, response = ?
-     WHERE tenant_id = ? AND user_id = ? AND idem_key = ?`,
-  ).run(answer.status, JSON.stringify(answer.body), scope.tenantId, scope.userId, scope.key)
-}
-
-export function releaseKey(db: Db, scope: KeyScope) {
-  stmt(db, 'DELETE FROM idempotency_keys WHERE tenant_id = ? AND user_id = ? AND idem_key = ?').run(
+    `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, status_code, response, created_at)
+     VALUES (?, ?, ?, ?, 'done', ?, ?, ?)
+     ON CONFLICT (tenant_id, user_id, idem_key) DO UPDATE SET body_hash = excluded.body_hash, state = 'done',
+       status_code = excluded.status_code, response = excluded.response, created_at = excluded.created_at`,
+  ).run(
     scope.tenantId,
     scope.userId,
     scope.key,
+    hash,
+    answer.status,
+    JSON.stringify(answer.body),
+    scope.now.toISOString(),
   )
 }
 
@@ -148,9 +161,18 @@ export const inOwnTransaction =
   (work) =>
     db.transaction(work)()
 
+/** Thrown inside a write's transaction when the key turns out to be answered already; rolls back nothing. */
+class AlreadyAnswered {
+  constructor(readonly stored: Stored) {}
+}
+
 /**
  * A write done at most once per key: without a key the work just runs; with one, the first answer is kept
- * and replayed, and a refused write frees its key so the corrected request can use it again.
+ * and replayed for 24 hours. The key is looked up and its answer stored inside the write's own transaction
+ * (for a sale, its savepoint in the commit group), so the write and its stored answer commit together, and
+ * a refused write leaves no trace of the key. While the first request runs, this process knows its key, so a
+ * second request with it is refused at once (409, or 422 with another body); a request of another program
+ * on the same file meets the stored answer, or its 'running' claim, inside its own transaction.
  */
 export async function writeOnce(
   db: Db,
@@ -159,17 +181,28 @@ export async function writeOnce(
   work: () => Stored,
 ): Promise<{ answer: Stored; replayed: boolean }> {
   if (scope === null) return { answer: await commit(work), replayed: false }
-  const replay = claimKey(db, scope)
-  if (replay) return { answer: replay, replayed: true }
+  const hash = bodyHash(scope)
+  const id = scopeId(scope)
+  const running = runningOn(db)
+  const first = running.get(id)
+  if (first !== undefined) {
+    if (first !== hash) refuseOtherBody(scope)
+    refuseRunning(scope)
+  }
+  running.set(id, hash)
   try {
     const answer = await commit(() => {
+      const stored = storedFor(db, scope, hash)
+      if (stored) throw new AlreadyAnswered(stored)
       const done = work()
-      storeAnswer(db, scope, done)
+      storeAnswer(db, scope, hash, done)
       return done
     })
     return { answer, replayed: false }
   } catch (error) {
-    releaseKey(db, scope)
+    if (error instanceof AlreadyAnswered) return { answer: error.stored, replayed: true }
     throw error
+  } finally {
+    running.delete(id)
   }
 }

@@ -17,6 +17,7 @@ import { isDay, shopDay } from '../time'
 
 export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
   const commits = new CommitGroup(db)
+  app.addHook('onClose', () => commits.close())
 
   app.post('/pos/checkout', async (request, reply) => {
     const sale = readSale(new BodyReader(request.body))
