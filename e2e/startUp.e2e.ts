@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { accounts, expect, signIn, test } from './fixtures'
 
 test('a start without a connection says so, and "Coba Lagi" carries on once it is back', async ({ page }) => {
   await page.route('**/config.json', (route) => route.abort('internetdisconnected'))
@@ -14,6 +14,24 @@ test('a start without a connection says so, and "Coba Lagi" carries on once it i
   await page.getByRole('button', { name: 'Coba Lagi' }).click()
   await expect(page.getByText('Masuk ke akun Anda')).toBeVisible()
   await expect(page.getByRole('button', { name: /Kasir siang/ })).toBeVisible() // the configuration is in use
+})
+
+test('a stored session whose code cannot be fetched says so; "Coba Lagi" opens the home shell once it can', async ({
+  page,
+}) => {
+  const sessionCode = '**/assets/sessionCode-*.js'
+  await page.goto('/')
+  await signIn(page, accounts.owner)
+  await page.route(sessionCode, (route) => route.abort('internetdisconnected'))
+  await page.reload()
+  await expect(page.getByRole('heading', { name: 'Tidak ada koneksi internet' })).toBeVisible({
+    timeout: 6000,
+  })
+
+  await page.unroute(sessionCode)
+  await page.getByRole('button', { name: 'Coba Lagi' }).click()
+  await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible()
+  await expect(page.getByText('Masuk ke akun Anda')).toHaveCount(0)
 })
 
 test('the splash is drawn while the configuration is still on its way', async ({ page }) => {

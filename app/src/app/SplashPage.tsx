@@ -38,7 +38,8 @@ export function SplashPage({
       }
       await shownLongEnough
       if (!isShown()) return
-      await openFirstScreen(loaded.config, steps, isShown)
+      if (!(await openFirstScreen(loaded.config, steps, isShown)) && isShown())
+        navigator.replace(startFailureScreen({ ok: false, unreachable: true }, steps))
     })()
     return () => clearTimeout(timer)
   }, [configuration, steps, isShown])

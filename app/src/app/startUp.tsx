@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import type { AppConfig, ConfigResult } from '../core/constants/config'
 import { navigator } from '../core/navigation/navigator'
+import { screenReload } from '../core/navigation/screenReload'
 import { hasStoredSession } from '../data/secure/sessionToken'
 import { LoginPage } from '../presentation/auth/LoginPage'
 import { ConfigErrorPage } from './ConfigErrorPage'
@@ -31,36 +32,42 @@ export function startFailureScreen(
 
 /**
  * With the configuration known: the home shell when a session is stored, else sign-in. No server
- * call here: an expired token is found out by the first call that answers 401.
+ * call here: an expired token is found out by the first call that answers 401. False when the
+ * shell's code could not be fetched (nothing was opened).
  */
 export async function openFirstScreen(
   config: AppConfig,
   steps: StartUpSteps,
   isShown: () => boolean,
-): Promise<void> {
+): Promise<boolean> {
   steps.configured(config)
   const loggedIn = await hasStoredSession().catch(() => false)
-  if (!isShown()) return
+  if (!isShown()) return true
   if (!loggedIn) navigator.replace(<LoginPage />)
   else {
-    // The shell's loader comes with the session code; without it the server is out of reach.
+    // The shell's loader comes with the session code.
     const code = await loadSessionCode().catch(() => null)
-    if (!isShown()) return
-    if (code === null) {
-      navigator.replace(startFailureScreen({ ok: false, unreachable: true }, steps))
-      return
-    }
+    if (!isShown()) return true
+    if (code === null) return false
     navigator.replace(code.homeScreen())
   }
   steps.firstScreenShown()
+  return true
 }
 
 /** Reads the configuration again; false when there is still no answer. */
 async function retryStart(steps: StartUpSteps, isShown: () => boolean): Promise<boolean> {
   const loaded = await steps.readConfig()
   if (!isShown()) return true
-  if (loaded.ok) await openFirstScreen(loaded.config, steps, isShown)
-  else if (!loaded.unreachable) navigator.replace(startFailureScreen(loaded, steps))
+  if (loaded.ok) {
+    if (await openFirstScreen(loaded.config, steps, isShown)) return true
+    // Still no code although the server has just answered: a new version replaced it on the
+    // server, and only the new version's page names the code that is there now.
+    if (!(await screenReload.serverAnswers())) return false
+    screenReload.reloadPage()
+    return true
+  }
+  if (!loaded.unreachable) navigator.replace(startFailureScreen(loaded, steps))
   else return false
   return true
 }

@@ -10,27 +10,11 @@ import {
 } from 'react'
 import { ErrorView } from '../components/ErrorView'
 import { LoadingIndicator } from '../components/LoadingIndicator'
+import { screenReload } from './screenReload'
+
+export { screenReload }
 
 export const screenLoadFailedText = 'Halaman tidak dapat dimuat. Periksa koneksi internet, lalu coba lagi.'
-
-/** How a failed screen gets its code again; tests replace the page reload and the server probe. */
-export const screenReload = {
-  /** After a new version was put on the server the old code is gone for good: start the new one. */
-  reloadPage: () => window.location.reload(),
-  /** Whether the app's own server answers at all (any status) within ten seconds. */
-  serverAnswers: async (): Promise<boolean> => {
-    try {
-      await fetch(new URL('./', document.baseURI), {
-        method: 'HEAD',
-        cache: 'no-store',
-        signal: AbortSignal.timeout(10_000),
-      })
-      return true
-    } catch {
-      return false
-    }
-  },
-}
 
 /**
  * A screen whose code loads on first use; the element can be created at once. When the code cannot
