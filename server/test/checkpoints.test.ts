@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -47,6 +48,24 @@ describe('background checkpoints', () => {
     } finally {
       again.close()
     }
+  })
+
+  it('lets a process whose last work is closing the group wait for the thread, and end well', () => {
+    const { db, file } = fileDatabase()
+    db.close()
+    const script = `
+      import { openDatabase } from ${JSON.stringify(path.resolve('server/src/db/schema.ts'))}
+      import { CommitGroup } from ${JSON.stringify(path.resolve('server/src/domain/commitGroup.ts'))}
+      const db = openDatabase(${JSON.stringify(file)})
+      const group = new CommitGroup(db)
+      await group.close()
+      db.close()
+      console.log('closed')
+    `
+    const output = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      encoding: 'utf8',
+    })
+    expect(output.trim()).toBe('closed')
   })
 
   it('runs no thread for a database without a log', async () => {

@@ -191,6 +191,9 @@ export class BackgroundCheckpoints {
     clearInterval(this.ticking)
     this.releaseGate()
     if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000')
+    // Held by the thread until it has ended: otherwise a process with nothing else left to do would quit
+    // while waiting for it, its shutdown unfinished.
+    this.worker.ref()
     this.worker.postMessage('close')
     await this.exited
   }
