@@ -3,8 +3,8 @@ import FormHelperText from '@mui/material/FormHelperText'
 import InputAdornment from '@mui/material/InputAdornment'
 import InputLabel from '@mui/material/InputLabel'
 import OutlinedInput from '@mui/material/OutlinedInput'
-import { useId, useState, type ReactNode } from 'react'
-import { useFormField } from './Form'
+import { useId, type ReactNode } from 'react'
+import { useFieldError } from './Form'
 import { colours } from '../constants/colours'
 
 export type KeyboardType = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'multiline'
@@ -50,12 +50,7 @@ export function CustomTextField({
   disabled,
 }: CustomTextFieldProps) {
   const id = useId()
-  const [error, setError] = useState<string | null>(null)
-  useFormField(() => {
-    const message = validator?.(value) ?? null
-    setError(message)
-    return message === null
-  })
+  const error = useFieldError(value, validator)
   const multiline = maxLines > 1
   const helperId = `${id}-helper`
   // The parts of MUI's TextField put together by hand: TextField itself also brings its select

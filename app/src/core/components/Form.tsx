@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react'
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
 
 type Validate = () => boolean
 
@@ -57,4 +57,18 @@ export function useFormField(validate: Validate): void {
   const latest = useRef(validate)
   latest.current = validate
   useEffect(() => form?.register(() => latest.current()), [form])
+}
+
+/**
+ * A field's error text, worked out by its validator whenever the surrounding form validates (on submit,
+ * not while typing); null while the value is fine or not yet checked.
+ */
+export function useFieldError(value: string, validator?: (value: string) => string | null): string | null {
+  const [error, setError] = useState<string | null>(null)
+  useFormField(() => {
+    const message = validator?.(value) ?? null
+    setError(message)
+    return message === null
+  })
+  return error
 }

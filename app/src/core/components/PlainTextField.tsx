@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase'
 import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { colours } from '../constants/colours'
-import { useFormField } from './Form'
+import { useFieldError } from './Form'
 import './plainTextField.css'
 
 export interface PlainTextFieldProps {
@@ -48,13 +48,8 @@ export function PlainTextField({
 }: PlainTextFieldProps) {
   const id = useId()
   const input = useRef<HTMLInputElement>(null)
-  const [error, setError] = useState<string | null>(null)
+  const error = useFieldError(value, validator)
   const [focused, setFocused] = useState(false)
-  useFormField(() => {
-    const message = validator?.(value) ?? null
-    setError(message)
-    return message === null
-  })
   const helperId = `${id}-helper`
   // The label stays on the border once the field holds an icon, a value or the cursor.
   const raised = prefixIcon !== undefined || focused || value !== ''
