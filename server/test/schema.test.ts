@@ -71,6 +71,25 @@ describe('schema migrations', { timeout: 30_000 }, () => {
       expect(tables(again)).toEqual(before)
       again.close()
     }
+
+    // The server started again on the file serves what the first one stored, and what it keeps in memory
+    // between requests still follows the changes made after the restart.
+    const reopened = openDatabase(file)
+    const restarted = await buildApp(reopened, { scryptCost: TEST_SCRYPT_COST, staticDir: null })
+    try {
+      const owner = as(restarted, await login(restarted, 'juragan@warung.test'))
+      const shelf = async () =>
+        (await owner.get('/pos/products/search')).body.data.map(
+          (p: { name: string; stock_qty: number; sell_price: number }) => [p.name, p.stock_qty, p.sell_price],
+        )
+      expect(await shelf()).toEqual([['Gula Pasir 1 kg', 8, 18000]])
+      expect((await owner.get('/transactions')).body.data.total).toBe(1)
+      expect((await owner.put(`/products/${product.body.data.id}`, { sell_price: 19000 })).status).toBe(200)
+      expect(await shelf()).toEqual([['Gula Pasir 1 kg', 8, 19000]])
+    } finally {
+      await restarted.close()
+      reopened.close()
+    }
   })
 
   it.each([
