@@ -1,7 +1,7 @@
-import CircularProgress from '@mui/material/CircularProgress'
 import { useEffect, useState } from 'react'
 import { firstScreenIcons, PathIcon } from '../core/components/PathIcon'
 import { useIsTablet } from '../core/components/screenSize'
+import { Spinner } from '../core/components/Spinner'
 import type { ConfigResult } from '../core/constants/config'
 import { navigator } from '../core/navigation/navigator'
 import { useIsShown } from '../core/navigation/screenContext'
@@ -93,11 +93,12 @@ export function SplashPage({
             Tokolia
           </h1>
           <p style={{ color: 'rgba(255, 255, 255, 0.8)', margin: 0 }}>POS untuk Warung Kelontong</p>
-          <CircularProgress
+          <Spinner
             size={24}
             thickness={3}
-            sx={{ color: 'rgba(255, 255, 255, 0.7)', mt: 5 }}
-            aria-label="Memuat"
+            colour="rgba(255, 255, 255, 0.7)"
+            label="Memuat"
+            style={{ marginTop: 40 }}
           />
         </div>
       </div>

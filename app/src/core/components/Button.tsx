@@ -1,7 +1,9 @@
-import MuiButton from '@mui/material/Button'
-import CircularProgress from '@mui/material/CircularProgress'
+import ButtonBase from '@mui/material/ButtonBase'
+import { useTheme } from '@mui/material/styles'
 import type { ReactNode } from 'react'
 import { colours } from '../constants/colours'
+import { buttonLook, type Look } from './buttonLook'
+import { Spinner } from './Spinner'
 
 export type ButtonType = 'filled' | 'outlined'
 
@@ -45,52 +47,53 @@ export function Button({
   const bigText = large || (filled && textColor === undefined)
   const colour = textColor ?? (filled ? colours.surface : colours.primary)
   const disabled = loading || !onPress
+  const look = buttonLook(useTheme(), filled ? 'contained' : 'outlined', filled)
+  const own: Look = {
+    minHeight: '48px',
+    height: height === undefined ? undefined : `${height}px`,
+    width,
+    borderRadius: '8px',
+    textTransform: 'none',
+    fontSize: bigText ? '19px' : '16px',
+    fontWeight: bigText ? 700 : 600,
+    color: colour,
+    ...(filled
+      ? {
+          backgroundColor: backgroundColor ?? colours.primary,
+          '&:hover': { backgroundColor: backgroundColor ?? colours.primaryDark },
+        }
+      : { borderColor: borderColor ?? colours.border, backgroundColor: 'transparent' }),
+    '&.Mui-disabled': filled
+      ? {
+          color: loading ? colour : undefined,
+          backgroundColor: loading ? (backgroundColor ?? colours.primary) : undefined,
+        }
+      : {},
+  }
   return (
-    <MuiButton
-      variant={filled ? 'contained' : 'outlined'}
+    <ButtonBase
+      focusRipple
       disabled={disabled}
       onClick={disabled ? undefined : () => onPress?.()}
       aria-label={ariaLabel ?? label}
       aria-busy={loading || undefined}
-      disableElevation={!filled}
-      sx={{
-        minHeight: 48,
-        height,
-        width: width ?? undefined,
-        borderRadius: '8px',
-        textTransform: 'none',
-        fontSize: bigText ? 19 : 16,
-        fontWeight: bigText ? 700 : 600,
-        color: colour,
-        ...(filled
-          ? {
-              backgroundColor: backgroundColor ?? colours.primary,
-              '&:hover': { backgroundColor: backgroundColor ?? colours.primaryDark },
-            }
-          : { borderColor: borderColor ?? colours.border, backgroundColor: 'transparent' }),
-        '&.Mui-disabled': filled
-          ? {
-              color: loading ? colour : undefined,
-              backgroundColor: loading ? (backgroundColor ?? colours.primary) : undefined,
-            }
-          : {},
-      }}
+      sx={[...look, own]}
     >
       {loading && loadingKeepsLabel ? (
         <>
           <span style={{ display: 'inline-flex', marginRight: 8 }}>
-            <CircularProgress size={18} thickness={5} sx={{ color: colour }} aria-label="Memuat" />
+            <Spinner size={18} thickness={5} colour={colour} label="Memuat" />
           </span>
           {label}
         </>
       ) : loading ? (
-        <CircularProgress size={20} thickness={4} sx={{ color: colours.surface }} aria-label="Memuat" />
+        <Spinner size={20} thickness={4} colour={colours.surface} label="Memuat" />
       ) : (
         <>
           {icon ? <span style={{ display: 'inline-flex', fontSize: 18, marginRight: 8 }}>{icon}</span> : null}
           {label}
         </>
       )}
-    </MuiButton>
+    </ButtonBase>
   )
 }

@@ -11,7 +11,8 @@ import {
 import { createPortal } from 'react-dom'
 import { emphasize, useTheme } from '@mui/material/styles'
 import { useIsTablet } from '../components/screenSize'
-import MuiButton from '@mui/material/Button'
+import ButtonBase from '@mui/material/ButtonBase'
+import { buttonLook } from '../components/buttonLook'
 import { navigator as appNavigator, type Navigator, type StackEntry } from './navigator'
 import { ScreenContext, type ScreenHandle } from './screenContext'
 import { messageBars, type MessageBarItem, type MessageBarQueue } from './messageBar'
@@ -196,15 +197,27 @@ function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomIn
     >
       <span style={{ flex: 1 }}>{current.text}</span>
       {current.action ? (
-        <MuiButton
+        <ButtonBase
+          focusRipple
           onClick={() => {
             bars.dismiss(current.id)
             current.action?.onPress()
           }}
-          sx={{ color: 'inherit', fontWeight: 700, textTransform: 'none', minHeight: 48, ml: 1, my: -1.5 }}
+          sx={[
+            ...buttonLook(theme, 'text', true),
+            {
+              color: 'inherit',
+              fontWeight: 700,
+              textTransform: 'none',
+              minHeight: '48px',
+              marginLeft: '8px',
+              marginTop: '-12px',
+              marginBottom: '-12px',
+            },
+          ]}
         >
           {current.action.label}
-        </MuiButton>
+        </ButtonBase>
       ) : null}
     </div>,
     document.body,

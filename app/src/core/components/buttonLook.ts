@@ -1,0 +1,110 @@
+import type { Theme } from '@mui/material/styles'
+import type { SystemStyleObject } from '@mui/system'
+
+/**
+ * The toolkit's button look in its medium size (contained, outlined and text), taken from the
+ * theme and laid on its ButtonBase. The toolkit's own Button brings the rules of every colour,
+ * size and loading position of the palette, and would load before the first screen could draw;
+ * these are the rules our buttons use, as separate layers in the order the toolkit writes them,
+ * so the same state wins when several apply. Lengths are written with their unit: the `sx`
+ * reader would otherwise take a bare number for a step of the spacing scale.
+ */
+export type ButtonVariant = 'contained' | 'outlined' | 'text'
+
+export type Look = SystemStyleObject<Theme>
+
+const kept = new WeakMap<Theme, Map<string, Look[]>>()
+
+/** The layers for one theme and variant, made once: the same objects each time a button draws. */
+export function buttonLook(theme: Theme, variant: ButtonVariant, elevated: boolean): Look[] {
+  let byVariant = kept.get(theme)
+  if (!byVariant) kept.set(theme, (byVariant = new Map()))
+  const key = `${variant}${elevated ? '+' : ''}`
+  let layers = byVariant.get(key)
+  if (!layers) byVariant.set(key, (layers = makeLook(theme, variant, elevated)))
+  return layers
+}
+
+function makeLook(theme: Theme, variant: ButtonVariant, elevated: boolean): Look[] {
+  const { palette, shadows } = theme
+  const layers: Look[] = [
+    {
+      ...(theme.typography.button as Look),
+      minWidth: '64px',
+      padding: '6px 16px',
+      border: '0',
+      borderRadius: `${theme.shape.borderRadius}px`,
+      transition: theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], {
+        duration: theme.transitions.duration.short,
+      }),
+      '&:hover': { textDecoration: 'none' },
+      '&.Mui-disabled': { color: palette.action.disabled },
+    },
+  ]
+  if (variant === 'contained')
+    layers.push({
+      color: 'var(--variant-containedColor)',
+      backgroundColor: 'var(--variant-containedBg)',
+      boxShadow: shadows[2],
+      '&:hover': { boxShadow: shadows[4], '@media (hover: none)': { boxShadow: shadows[2] } },
+      '&:active': { boxShadow: shadows[8] },
+      '&.Mui-focusVisible': { boxShadow: shadows[6] },
+      '&.Mui-disabled': {
+        color: palette.action.disabled,
+        boxShadow: shadows[0],
+        backgroundColor: palette.action.disabledBackground,
+      },
+    })
+  else if (variant === 'outlined')
+    layers.push({
+      padding: '5px 15px',
+      border: '1px solid currentColor',
+      borderColor: 'var(--variant-outlinedBorder, currentColor)',
+      backgroundColor: 'var(--variant-outlinedBg)',
+      color: 'var(--variant-outlinedColor)',
+      '&.Mui-disabled': { border: `1px solid ${palette.action.disabledBackground}` },
+    })
+  else
+    layers.push({
+      padding: '6px 8px',
+      color: 'var(--variant-textColor)',
+      backgroundColor: 'var(--variant-textBg)',
+    })
+  // The primary colour's values, changed on hover where there is a pointer to hover with.
+  const { main, dark, contrastText } = palette.primary
+  const hovered = theme.alpha(main, palette.action.hoverOpacity)
+  layers.push({
+    '--variant-textColor': main,
+    '--variant-outlinedColor': main,
+    '--variant-outlinedBorder': theme.alpha(main, 0.5),
+    '--variant-containedColor': contrastText,
+    '--variant-containedBg': main,
+    '@media (hover: hover)': {
+      '&:hover': {
+        '--variant-containedBg': dark,
+        '--variant-textBg': hovered,
+        '--variant-outlinedBorder': main,
+        '--variant-outlinedBg': hovered,
+      },
+    },
+  })
+  if (!elevated)
+    layers.push({
+      boxShadow: 'none',
+      '&:hover': { boxShadow: 'none' },
+      '&.Mui-focusVisible': { boxShadow: 'none' },
+      '&:active': { boxShadow: 'none' },
+      '&.Mui-disabled': { boxShadow: 'none' },
+    })
+  return layers
+}
+
+/** The toolkit's start icon beside a label, in the medium size. */
+export const startIconLook: Look = {
+  display: 'inherit',
+  alignItems: 'center',
+  marginRight: '8px',
+  marginLeft: '-4px',
+  '&::before': { content: '"\\200b"', width: '0', overflow: 'hidden' },
+  '& > *:nth-of-type(1)': { fontSize: '20px' },
+}
