@@ -6,6 +6,12 @@
  * not hide a regression: the same sale written by a bare better-sqlite3 loop in this process, and the search
  * done in-process by the shop's in-memory index, by the full scan in SQL it replaces and by a LIKE on the name
  * alone; also the first search after a catalogue change, which rebuilds the index.
+ *
+ * The 32 clients run on worker threads of their own (8 to a thread), not on the bench's thread: on one thread
+ * their own work (a third of a millisecond per answer) and its pauses stood in the measured latency. Beside
+ * the tails stands what this machine gives a bare node:http server in its own process under the same load
+ * (answering at once, and spending per request the time the shop server spends), so a figure the machine
+ * itself cannot reach shows as such.
  */
 import { type ChildProcess, spawn } from 'node:child_process'
 import fs from 'node:fs'
@@ -13,6 +19,7 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import { type Db, openDatabase } from '../server/src/db/schema'
@@ -34,6 +41,7 @@ const BARE_SALES_PER_ROUND = 20_000
 // A full scan of 100,000 products takes tens of milliseconds: fewer rounds keep the bench short.
 const LARGE_SEARCHES_PER_ROUND = 200
 const ROUND_TIME_LIMIT_MS = 15_000
+const LOAD_THREADS = 4
 
 interface Server {
   process: ChildProcess
@@ -41,19 +49,11 @@ interface Server {
   dir: string
 }
 
-async function startServer(products: number): Promise<Server> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-bench-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+/** Starts a process that prints the address it listens on; answers once it listens. */
+async function startListening(args: string[], env: NodeJS.ProcessEnv, dir: string): Promise<Server> {
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      TOKOLIA_DB: path.join(dir, 'bench.db'),
-      TOKOLIA_SEED: 'large',
-      TOKOLIA_SEED_PRODUCTS: String(products),
-      TOKOLIA_SCRYPT_N: '1024',
-    },
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const port = await new Promise<number>((resolve, reject) => {
@@ -71,6 +71,68 @@ async function startServer(products: number): Promise<Server> {
   })
   child.stdout!.resume()
   return { process: child, port, dir }
+}
+
+function startServer(products: number): Promise<Server> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-bench-'))
+  return startListening(
+    ['--import', 'tsx', 'server/src/main.ts'],
+    {
+      HOST: '127.0.0.1',
+      PORT: '0',
+      TOKOLIA_DB: path.join(dir, 'bench.db'),
+      TOKOLIA_SEED: 'large',
+      TOKOLIA_SEED_PRODUCTS: String(products),
+      TOKOLIA_SCRYPT_N: '1024',
+    },
+    dir,
+  )
+}
+
+// The reference server: node:http alone, in a process of its own. It reads each request's body (and parses a
+// JSON one), spends the time it is told to per request, and answers with one of the texts it was given,
+// `/answer/<i>` picking the i-th. `/bare/cost/<ms>` sets that time and starts its count of requests and
+// thread time again; `/bare/cpu` answers them.
+const BARE_SERVER_SOURCE = `
+const fs = require('node:fs')
+const http = require('node:http')
+const answers = JSON.parse(fs.readFileSync(process.env.BARE_ANSWERS, 'utf8'))
+let cost = 0
+let served = 0
+let since = process.cpuUsage()
+const server = http.createServer((req, res) => {
+  const chunks = []
+  req.on('data', (chunk) => chunks.push(chunk))
+  req.on('end', () => {
+    if (req.url.startsWith('/bare/cost/')) {
+      cost = Number(req.url.slice('/bare/cost/'.length))
+      served = 0
+      since = process.cpuUsage()
+      return res.end()
+    }
+    if (req.url === '/bare/cpu') {
+      const used = process.cpuUsage(since)
+      return res.end(JSON.stringify({ ms: (used.user + used.system) / 1000, served }))
+    }
+    const text = Buffer.concat(chunks).toString('utf8')
+    if (text) JSON.parse(text)
+    const until = performance.now() + cost
+    while (performance.now() < until);
+    served++
+    const match = /^\\/answer\\/(\\d+)/.exec(req.url)
+    res.setHeader('content-type', 'application/json; charset=utf-8')
+    res.end(answers[match ? Number(match[1]) : 0])
+  })
+})
+server.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + server.address().port))
+`
+
+/** A bare node:http server answering with these texts; see BARE_SERVER_SOURCE. */
+function startBareServer(answers: string[]): Promise<Server> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-bare-http-'))
+  const file = path.join(dir, 'answers.json')
+  fs.writeFileSync(file, JSON.stringify(answers))
+  return startListening(['-e', BARE_SERVER_SOURCE], { BARE_ANSWERS: file }, dir)
 }
 
 async function stopServer(server: Server) {
@@ -131,7 +193,22 @@ function percentile(sorted: number[], p: number) {
 }
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-/** Runs `total` requests from `clients` concurrent loops; answers latencies (ms) and requests per second. */
+interface LoadFigures {
+  perSecond: number
+  median: number
+  p99: number
+}
+
+function figures(latencies: number[], seconds: number): LoadFigures {
+  latencies.sort((a, b) => a - b)
+  return {
+    perSecond: latencies.length / seconds,
+    median: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+  }
+}
+
+/** Runs `total` requests from `clients` concurrent loops on this thread; answers latencies (ms) and rate. */
 async function load(clients: number, total: number, send: (n: number) => Promise<void>) {
   const latencies: number[] = []
   let next = 0
@@ -147,12 +224,114 @@ async function load(clients: number, total: number, send: (n: number) => Promise
       }
     }),
   )
-  const seconds = (performance.now() - started) / 1000
-  latencies.sort((a, b) => a - b)
-  return {
-    perSecond: latencies.length / seconds,
-    median: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
+  return figures(latencies, (performance.now() - started) / 1000)
+}
+
+// Plain JavaScript, evaluated in each load thread. Its loops take the next request's number from a counter
+// shared by all threads, send the body prepared for it and read the whole answer.
+const LOAD_THREAD_SOURCE = `
+const http = require('node:http')
+const zlib = require('node:zlib')
+const { parentPort } = require('node:worker_threads')
+const agents = new Map()
+function send(port, method, path, headers, payload) {
+  let agent = agents.get(port)
+  if (!agent) agents.set(port, (agent = new http.Agent({ keepAlive: true })))
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path, agent, headers }, (res) => {
+      const chunks = []
+      res.on('data', (chunk) => chunks.push(chunk))
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks)
+        const encoding = res.headers['content-encoding']
+        const body = encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw
+        resolve({ status: res.statusCode, body: body.toString('utf8') })
+      })
+    })
+    req.on('error', reject)
+    req.end(payload)
+  })
+}
+parentPort.on('message', async ({ port, method, path, clients, headers, bodies, keyPrefix, counter, deadline }) => {
+  const next = new Int32Array(counter)
+  const latencies = []
+  let failure = null
+  try {
+    await Promise.all(Array.from({ length: clients }, async () => {
+      for (;;) {
+        const n = Atomics.add(next, 0, 1)
+        if (n >= bodies.length || failure !== null || Date.now() > deadline) return
+        const payload = bodies[n]
+        const sent = {
+          ...headers,
+          ...(payload === null ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }),
+          ...(keyPrefix === null ? {} : { 'idempotency-key': keyPrefix + n }),
+        }
+        const t0 = performance.now()
+        const res = await send(port, method, path, sent, payload ?? undefined)
+        latencies.push(performance.now() - t0)
+        if (res.status !== 200) failure = 'answered ' + res.status + ': ' + res.body
+      }
+    }))
+  } catch (error) {
+    failure = String((error && error.message) || error)
+  }
+  parentPort.postMessage({ latencies, failure })
+})
+`
+
+interface LoadRun {
+  port: number
+  method: string
+  path: string
+  headers: Record<string, string>
+  /** One request body (JSON text, or null for none) per request to send. */
+  bodies: (string | null)[]
+  /** Each request's Idempotency-Key is this followed by its number; null sends none. */
+  keyPrefix: string | null
+}
+
+/**
+ * The 32 clients, spread over threads of their own: each thread runs its share of the loops on its own event
+ * loop and connections, so the answers of one client are not read behind those of 31 others.
+ */
+class LoadThreads {
+  private readonly threads = Array.from({ length: LOAD_THREADS }, () => {
+    const thread = new Worker(LOAD_THREAD_SOURCE, { eval: true })
+    thread.unref()
+    return thread
+  })
+
+  async run(clients: number, run: LoadRun): Promise<LoadFigures> {
+    const counter = new SharedArrayBuffer(4)
+    const deadline = Date.now() + ROUND_TIME_LIMIT_MS
+    const started = performance.now()
+    const results = await Promise.all(
+      this.threads.map(
+        (thread, i) =>
+          new Promise<{ latencies: number[]; failure: string | null }>((resolve, reject) => {
+            thread.once('error', reject)
+            thread.once('message', (result: { latencies: number[]; failure: string | null }) => {
+              thread.off('error', reject)
+              resolve(result)
+            })
+            // The loops are shared out evenly; a remainder goes to the first threads.
+            const share = Math.floor(clients / LOAD_THREADS) + (i < clients % LOAD_THREADS ? 1 : 0)
+            thread.postMessage({ ...run, clients: share, counter, deadline })
+          }),
+      ),
+    )
+    const seconds = (performance.now() - started) / 1000
+    const failed = results.find((r) => r.failure !== null)
+    if (failed) throw new Error(`${run.method} ${run.path} ${failed.failure}`)
+    return figures(
+      results.flatMap((r) => r.latencies),
+      seconds,
+    )
+  }
+
+  close() {
+    return Promise.all(this.threads.map((thread) => thread.terminate()))
   }
 }
 
@@ -311,6 +490,26 @@ async function searchRows(
   await load(1, 200, httpSearch(server, token))
   const overHttp = []
   for (let round = 0; round < ROUNDS; round++) overHttp.push(await load(1, count, httpSearch(server, token)))
+  // The same answers, given by a bare node:http server to the same one client: what HTTP alone costs here.
+  const terms = [...new Set(Array.from({ length: 24 }, (_, n) => searchTerm(n)))]
+  const answers = []
+  for (const term of terms) {
+    answers.push(
+      (await request(server.port, 'GET', `/api/pos/products/search?q=${encodeURIComponent(term)}`, token))
+        .body,
+    )
+  }
+  const bareHttp = await startBareServer(answers)
+  const bareSearch = async (n: number) => {
+    await request(bareHttp.port, 'GET', `/answer/${terms.indexOf(searchTerm(n))}`, null)
+  }
+  const overBareHttp = []
+  try {
+    await load(1, 200, bareSearch)
+    for (let round = 0; round < ROUNDS; round++) overBareHttp.push(await load(1, count, bareSearch))
+  } finally {
+    await stopServer(bareHttp)
+  }
   const file = path.join(server.dir, 'bench.db')
   const rebuilt = rounds(() => firstSearch(file))
   const db = new Database(file, { readonly: true })
@@ -332,6 +531,11 @@ async function searchRows(
         value: ms(median(overHttp.map((s) => s.p99))),
         goal: p99Goal,
       },
+      {
+        name: `  bare node:http giving the same answers, median / p99 (${label})`,
+        value: figure(overBareHttp),
+        goal: 'reference',
+      },
       { name: `  in-process in-memory index, median / p99 (${label})`, value: figure(indexed), goal: '-' },
       { name: `  first search after a catalogue change (${label})`, value: ms(median(rebuilt)), goal: '-' },
       { name: `  in-process full scan, median / p99 (${label})`, value: figure(scanned), goal: 'reference' },
@@ -342,49 +546,111 @@ async function searchRows(
   }
 }
 
+const saleBody = (n: number) =>
+  JSON.stringify({ items: benchSale(n), payment_method: 'cash', amount_paid: 100000 })
+const saleBodies = (count: number) => Array.from({ length: count }, (_, n) => saleBody(n))
+const latency = (runs: LoadFigures[]) =>
+  `${ms(median(runs.map((r) => r.median)))} / ${ms(median(runs.map((r) => r.p99)))}`
+const rate = (runs: LoadFigures[]) => `${Math.round(median(runs.map((r) => r.perSecond)))}/s`
+
+/**
+ * The same 32-client load against a bare node:http server giving the sale's answer: answering at once (the
+ * load generator and the machine alone), then spending per request what the shop server spent per sale.
+ */
+async function bareHttpRows(
+  threads: LoadThreads,
+  answer: string,
+  httpPerSecond: number,
+): Promise<BenchRow[]> {
+  const bare = await startBareServer([answer])
+  try {
+    const run: LoadRun = {
+      port: bare.port,
+      method: 'POST',
+      path: '/answer/0',
+      headers: { accept: 'application/json' },
+      bodies: saleBodies(CHECKOUTS_PER_ROUND),
+      keyPrefix: null,
+    }
+    const setCost = (costMs: number) => request(bare.port, 'GET', `/bare/cost/${costMs}`, null)
+    await setCost(0)
+    await threads.run(CLIENTS, { ...run, bodies: run.bodies.slice(0, 500) })
+    await setCost(0)
+    const atOnce = []
+    for (let round = 0; round < ROUNDS; round++) atOnce.push(await threads.run(CLIENTS, run))
+    const used = JSON.parse((await request(bare.port, 'GET', '/bare/cpu', null)).body) as {
+      ms: number
+      served: number
+    }
+    // What node:http itself spends per request is already in; the rest is spent waiting on the thread.
+    const costMs = Math.max(0, 1000 / httpPerSecond - used.ms / used.served)
+    await setCost(costMs)
+    const atRate = []
+    for (let round = 0; round < ROUNDS; round++) atRate.push(await threads.run(CLIENTS, run))
+    return [
+      {
+        name: '  bare node:http, answering at once: rate, median / p99',
+        value: `${rate(atOnce)}, ${latency(atOnce)}`,
+        goal: 'reference',
+      },
+      {
+        name: `  bare node:http, ${costMs.toFixed(2)} ms per request: rate, median / p99`,
+        value: `${rate(atRate)}, ${latency(atRate)}`,
+        goal: 'reference',
+      },
+    ]
+  } finally {
+    await stopServer(bare)
+  }
+}
+
 export async function runServerBench(): Promise<BenchRow[]> {
   const bare = await bareSaleLoop()
+  const threads = new LoadThreads()
   const server = await startServer(10_000)
   const rows: BenchRow[] = []
   try {
     const token = await signIn(server)
-    const checkout = async (n: number) => {
-      const res = await request(server.port, 'POST', '/api/pos/checkout', token, {
-        items: benchSale(n),
-        payment_method: 'cash',
-        amount_paid: 100000,
-      })
-      if (res.status !== 200) throw new Error(`checkout answered ${res.status}: ${res.body}`)
+    const checkouts: LoadRun = {
+      port: server.port,
+      method: 'POST',
+      path: '/api/pos/checkout',
+      headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+      bodies: saleBodies(CHECKOUTS_PER_ROUND),
+      keyPrefix: null,
     }
     // What the counter sends: a fresh Idempotency-Key per sale, and the encodings a phone's browser accepts.
-    let keys = 0
-    const appCheckout = async (n: number) => {
-      const res = await request(
-        server.port,
-        'POST',
-        '/api/pos/checkout',
-        token,
-        { items: benchSale(n), payment_method: 'cash', amount_paid: 100000 },
-        { 'idempotency-key': `bench-${++keys}`, 'accept-encoding': 'gzip, deflate, br' },
-      )
+    const appCheckouts = (round: string): LoadRun => ({
+      ...checkouts,
+      headers: { ...checkouts.headers, 'accept-encoding': 'gzip, deflate, br' },
+      keyPrefix: `bench-${round}-`,
+    })
+    // The earlier way of measuring: all 32 loops on the bench's own thread.
+    const oneThread = async (n: number) => {
+      const res = await request(server.port, 'POST', '/api/pos/checkout', token, JSON.parse(saleBody(n)))
       if (res.status !== 200) throw new Error(`checkout answered ${res.status}: ${res.body}`)
     }
 
-    await load(CLIENTS, 500, checkout)
-    await load(CLIENTS, 500, appCheckout)
+    await threads.run(CLIENTS, { ...checkouts, bodies: checkouts.bodies.slice(0, 500) })
+    await threads.run(CLIENTS, { ...appCheckouts('warm'), bodies: checkouts.bodies.slice(0, 500) })
+    await load(CLIENTS, 500, oneThread)
     bare(2000, 0)
-    const checkouts = []
-    const appCheckouts = []
+    const plain = []
+    const keyed = []
+    const single = []
     const bareRates = []
     const groupedRates = []
     for (let round = 0; round < ROUNDS; round++) {
-      checkouts.push(await load(CLIENTS, CHECKOUTS_PER_ROUND, checkout))
-      appCheckouts.push(await load(CLIENTS, CHECKOUTS_PER_ROUND, appCheckout))
+      plain.push(await threads.run(CLIENTS, checkouts))
+      keyed.push(await threads.run(CLIENTS, appCheckouts(String(round))))
+      single.push(await load(CLIENTS, CHECKOUTS_PER_ROUND, oneThread))
       bareRates.push(bare(BARE_SALES_PER_ROUND, (2 * round + 1) * BARE_SALES_PER_ROUND))
       groupedRates.push(bare(BARE_SALES_PER_ROUND, (2 * round + 2) * BARE_SALES_PER_ROUND, CLIENTS))
     }
     const walBytes = fs.statSync(path.join(server.dir, 'bench.db-wal')).size
-    const http = median(checkouts.map((c) => c.perSecond))
+    const answer = (await request(server.port, 'POST', '/api/pos/checkout', token, JSON.parse(saleBody(1))))
+      .body
+    const http = median(plain.map((c) => c.perSecond))
     const inProcess = median(bareRates)
     const grouped = median(groupedRates)
     rows.push(
@@ -401,18 +667,16 @@ export async function runServerBench(): Promise<BenchRow[]> {
         value: `${Math.round((100 * http) / grouped)} %`,
         goal: '-',
       },
-      { name: 'checkout latency median', value: ms(median(checkouts.map((c) => c.median))), goal: '-' },
-      { name: 'checkout latency p99', value: ms(median(checkouts.map((c) => c.p99))), goal: '<= 20 ms' },
+      { name: 'checkout latency median', value: ms(median(plain.map((c) => c.median))), goal: '-' },
+      { name: 'checkout latency p99', value: ms(median(plain.map((c) => c.p99))), goal: '<= 20 ms' },
+      ...(await bareHttpRows(threads, answer, http)),
       {
-        name: 'checkouts as the app sends them (key, br), per second',
-        value: `${Math.round(median(appCheckouts.map((c) => c.perSecond)))}/s`,
-        goal: '-',
+        name: '  the 32 clients on the bench thread: rate, median / p99',
+        value: `${rate(single)}, ${latency(single)}`,
+        goal: 'reference',
       },
-      {
-        name: '  their latency median / p99',
-        value: `${ms(median(appCheckouts.map((c) => c.median)))} / ${ms(median(appCheckouts.map((c) => c.p99)))}`,
-        goal: '<= 20 ms p99',
-      },
+      { name: 'checkouts as the app sends them (key, br), per second', value: rate(keyed), goal: '-' },
+      { name: '  their latency median / p99', value: latency(keyed), goal: '<= 20 ms p99' },
       {
         name: 'write-ahead log after the checkouts',
         value: `${(walBytes / 1024 / 1024).toFixed(1)} MiB`,
@@ -428,6 +692,7 @@ export async function runServerBench(): Promise<BenchRow[]> {
     rows.push(...(await searchRows(large, '100,000 products', '-', LARGE_SEARCHES_PER_ROUND)))
   } finally {
     agent.destroy()
+    await threads.close()
     await stopServer(large)
   }
   return rows

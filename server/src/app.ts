@@ -96,9 +96,11 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => sendRefusal(error, request, reply))
 
-  app.addHook('onSend', async (request, reply) => {
+  // Both onSend hooks take a callback: an async hook costs every answer a promise and a later turn.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(SECURITY_HEADERS)
     if (request.url.startsWith('/api')) reply.header('Cache-Control', 'no-store')
+    done(null, payload)
   })
   app.addHook('onSend', compressAnswer)
 
@@ -118,9 +120,14 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
   await app.register(
     async (api) => {
       api.decorateRequest('user', null as never)
-      api.addHook('onRequest', async (request) => {
-        if (request.routeOptions.config.public) return
-        request.user = sessions.authenticate(request)
+      api.addHook('onRequest', (request, _reply, done) => {
+        if (request.routeOptions.config.public) return done()
+        try {
+          request.user = sessions.authenticate(request)
+        } catch (error) {
+          return done(error as Error)
+        }
+        done()
       })
       authRoutes(api, context, {
         limits,

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto'
 import path from 'node:path'
-import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { envelopeText } from './envelope'
@@ -45,9 +44,6 @@ export function clientCacheHeaders(root: string) {
   }
 }
 
-const brotli = promisify(brotliCompress)
-const gzipAsync = promisify(gzip)
-
 /**
  * Answers below this are sent as they are: with their headers they fit in the first flight of a connection
  * (about 14 KB) either way, so compressing them saves no round trip and well under a millisecond of a phone's
@@ -86,30 +82,45 @@ function addVary(reply: FastifyReply) {
 /**
  * onSend hook: compresses answers built in memory (the JSON of the API and config.json) when they are large
  * enough and the client accepts it. Files of the client are streams and come precompressed from the build.
+ * Written with a callback, not as an async function: most answers (every sale) pass through unchanged, and
+ * they then go on at once instead of a promise later.
  */
-export async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
-  if (reply.getHeader('content-encoding')) return payload
+export function compressAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: Error | null, payload?: unknown) => void,
+) {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
+  if (reply.getHeader('content-encoding')) return done(null, payload)
   addVary(reply)
   const size = Buffer.byteLength(payload)
-  if (size < COMPRESS_FROM_BYTES) return payload
+  if (size < COMPRESS_FROM_BYTES) return done(null, payload)
   const encoding = chooseEncoding(request.headers['accept-encoding'])
-  if (!encoding) return payload
+  if (!encoding) return done(null, payload)
+  const compressed = (error: Error | null, result: Buffer) => {
+    if (error) return done(error)
+    reply.header('Content-Encoding', encoding)
+    reply.removeHeader('content-length')
+    done(null, result)
+  }
   // Quality 4 and level 6 keep most of the gain at a small part of the best settings' time; both run off
   // the event loop.
-  const compressed =
-    encoding === 'br'
-      ? await brotli(payload, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 4,
-            [constants.BROTLI_PARAM_SIZE_HINT]: size,
-            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-          },
-        })
-      : await gzipAsync(payload, { level: 6 })
-  reply.header('Content-Encoding', encoding)
-  reply.removeHeader('content-length')
-  return compressed
+  if (encoding === 'br') {
+    brotliCompress(
+      payload,
+      {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 4,
+          [constants.BROTLI_PARAM_SIZE_HINT]: size,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        },
+      },
+      compressed,
+    )
+  } else {
+    gzip(payload, { level: 6 }, compressed)
+  }
 }
 
 // The last tags worked out, by text: an unchanged answer is often the very same string again (the counter's

@@ -162,6 +162,23 @@ describe('the counter search index', () => {
     )
   })
 
+  it('finds a text that runs from one product into the next in neither, and one inside a product in it', async () => {
+    const db = await freshDb('demo')
+    const texts = db
+      .prepare(
+        `SELECT search_text FROM products WHERE tenant_id = 1 AND deleted_at IS NULL AND is_active = 1
+         ORDER BY name COLLATE NOCASE, id`,
+      )
+      .pluck()
+      .all() as string[]
+    // The end of each product's text followed by the start of the next one's, in the order the index keeps
+    // them; and each product's name running into its barcode.
+    const across = texts.slice(1).map((text, i) => `${texts[i].slice(-3)}\n${text.slice(0, 3)}`)
+    const inside = texts.map((text) => text.slice(text.indexOf('\n') - 2, text.indexOf('\n') + 3))
+    expectSameAnswers(db, [...across, ...inside])
+    expect(ids(counterSearch(db, 1, inside[0])).length).toBeGreaterThan(0)
+  })
+
   it('answers a scanned barcode first, then the other products holding its digits', async () => {
     const db = await freshDb('empty')
     const draft = (name: string) => toDraft({ name, barcode: null, sku: null, is_active: true }, 0)

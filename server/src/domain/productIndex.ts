@@ -4,17 +4,24 @@ import { ShopCache } from './shopCache'
 
 /**
  * What the counter search needs of one product, kept in memory per shop. `name` is SQLite's `lower(name)`
- * (ASCII only, as the ranking in SQL folds it); `text` is the search text folded as LIKE folds it.
+ * (ASCII only, as the ranking in SQL folds it).
  */
 interface Entry {
   id: number
   name: string
-  text: string
 }
 
 interface ShopIndex {
   /** Active, not deleted products in the order the search lists equals in: name (NOCASE), then id. */
   entries: Entry[]
+  /**
+   * The entries' search texts, folded as LIKE folds them, one after another in the entries' order with a
+   * line break after each: one search through this text finds the matching products far faster than asking
+   * each product's text in turn.
+   */
+  texts: string
+  /** Where each entry's text starts in `texts`. */
+  starts: Int32Array
   /** Barcode → product, for the scan that must come first wherever its name sorts. */
   barcodes: Map<string, number>
 }
@@ -32,11 +39,30 @@ function build(db: Db, tenantId: number): ShopIndex {
     .raw()
     .all(tenantId) as [number, string, string, string | null][]
   const barcodes = new Map<string, number>()
-  const entries = rows.map(([id, name, text, barcode]): Entry => {
+  const starts = new Int32Array(rows.length)
+  const texts: string[] = []
+  let length = 0
+  const entries = rows.map(([id, name, text, barcode], i): Entry => {
     if (barcode !== null) barcodes.set(barcode, id)
-    return { id, name, text: foldAscii(text) }
+    const folded = foldAscii(text)
+    starts[i] = length
+    length += folded.length + 1
+    texts.push(folded)
+    return { id, name }
   })
-  return { entries, barcodes }
+  return { entries, texts: texts.length ? `${texts.join('\n')}\n` : '', starts, barcodes }
+}
+
+/** The entry whose text holds position `at` of the joined texts: the last one starting at or before it. */
+function entryAt(starts: Int32Array, at: number) {
+  let low = 0
+  let high = starts.length - 1
+  while (low < high) {
+    const middle = (low + high + 1) >> 1
+    if (starts[middle] <= at) low = middle
+    else high = middle - 1
+  }
+  return low
 }
 
 // Rebuilt when the catalogue's version (bumped on every change to a name, a code, the on-sale flag or a
@@ -56,18 +82,30 @@ export function counterList(db: Db, tenantId: number): number[] {
  * name and id.
  */
 export function rankedMatches(db: Db, tenantId: number, q: string, limit: number): number[] {
-  const { entries, barcodes } = shopIndex(db, tenantId)
+  const { entries, texts, starts, barcodes } = shopIndex(db, tenantId)
   const folded = foldAscii(q)
   const lower = q.toLowerCase()
   const wordStart = ` ${lower}`
   // Buckets by (starts with, a word starts with, holds), best first; each in index order already.
   const buckets: number[][] = [[], [], [], [], []]
   const scanned = barcodes.get(q) ?? null
-  for (const entry of entries) {
-    if (entry.id === scanned || !entry.text.includes(folded)) continue
-    const starts = entry.name.startsWith(lower)
+  for (let from = 0; ;) {
+    const at = texts.indexOf(folded, from)
+    if (at < 0 || at >= texts.length) break
+    const index = entryAt(starts, at)
+    // The text of the next entry starts after this one's line break.
+    const next = index + 1 < entries.length ? starts[index + 1] : texts.length
+    if (at + folded.length > next - 1) {
+      // Found across the end of this entry's text: the entry may still hold it further on.
+      from = at + 1
+      continue
+    }
+    from = next
+    const entry = entries[index]
+    if (entry.id === scanned) continue
+    const begins = entry.name.startsWith(lower)
     const word = entry.name.includes(wordStart)
-    const bucket = starts ? (word ? 0 : 1) : word ? 2 : entry.name.includes(lower) ? 3 : 4
+    const bucket = begins ? (word ? 0 : 1) : word ? 2 : entry.name.includes(lower) ? 3 : 4
     buckets[bucket].push(entry.id)
     // Nothing later in the index can outrank a full best bucket.
     if (bucket === 0 && buckets[0].length >= limit) break
