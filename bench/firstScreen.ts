@@ -2,64 +2,19 @@
 // font weight) built in the same run: JS+CSS and fonts loaded until the screen is shown, and
 // first contentful paint and long tasks under 4× CPU throttling. Run alone with
 // `npx tsx bench/firstScreen.ts` (after `npx vite build`).
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import react from '@vitejs/plugin-react'
 import type { Browser } from '@playwright/test'
-import { build } from 'vite'
 import { DemoServer } from '../e2e/demoServer'
-import { themeSchemeJson } from '../scripts/buildInfo'
+import { buildStaticPage } from '../e2e/staticPage'
 import { launchChromium, median, type BenchRow } from './browser'
 
 const appDist = new URL('../dist/', import.meta.url).pathname
 const bareRoot = new URL('./bare/', import.meta.url).pathname
 const runs = 7
 const signInText = 'Masuk ke akun Anda'
-
-/** Builds the bare page into a temporary folder of its own. */
-async function buildBarePage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'tokolia-bare-'))
-  await build({
-    configFile: false,
-    root: bareRoot,
-    logLevel: 'silent',
-    plugins: [react()],
-    define: { __THEME_SCHEME__: themeSchemeJson() },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  })
-  return outDir
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-}
-
-/** A plain static server for the bare page, on 127.0.0.1. */
-async function serveFolder(folder: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname))
-    let file = join(folder, path === '/' ? 'index.html' : path)
-    if (!file.startsWith(folder)) file = join(folder, 'index.html')
-    try {
-      if (!statSync(file).isFile()) throw new Error('not a file')
-      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
-      res.end(readFileSync(file))
-    } catch {
-      res.writeHead(404).end()
-    }
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }
-}
 
 interface Load {
   /** gzip bytes of the JS and CSS that had arrived when the screen was shown. */
@@ -124,8 +79,8 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 const ms = (value: number) => `${value.toFixed(0)} ms`
 
 export async function runFirstScreenBench(): Promise<BenchRow[]> {
-  const bareDist = await buildBarePage()
-  const bare = await serveFolder(bareDist)
+  const bare = await buildStaticPage(bareRoot)
+  const bareDist = bare.folder
   const demo = await DemoServer.start({ seed: 'empty' })
   const browser = await launchChromium()
   try {
@@ -166,8 +121,7 @@ export async function runFirstScreenBench(): Promise<BenchRow[]> {
   } finally {
     await browser.close()
     await demo.dispose()
-    await new Promise((resolve) => bare.server.close(resolve))
-    rmSync(bareDist, { recursive: true, force: true })
+    await bare.close()
   }
 }
 

@@ -1,51 +1,20 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { extname, join } from 'node:path'
-import react from '@vitejs/plugin-react'
+import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { build } from 'vite'
-import { themeSchemeJson } from '../scripts/buildInfo'
+import { buildStaticPage, type StaticPage } from './staticPage'
 
 // Our buttons and spinner draw the toolkit's look without its Button and CircularProgress (so the
 // sign-in screen loads less). The page built here shows each case both ways with the same
 // overrides; in every state the two must compute the same style, element for element, so a
 // toolkit upgrade that changes its look shows up here instead of as two looks in the app.
 
-const pageRoot = new URL('./buttonLook/', import.meta.url).pathname
-let outDir = ''
-let server: Server
-let url = ''
+let lookPage: StaticPage
 
 test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'tokolia-button-look-'))
-  await build({
-    configFile: false,
-    root: pageRoot,
-    logLevel: 'silent',
-    plugins: [react()],
-    define: { __THEME_SCHEME__: themeSchemeJson() },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  })
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-  server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname
-    const file = join(outDir, path === '/' ? 'index.html' : path)
-    if (!file.startsWith(outDir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+  lookPage = await buildStaticPage(new URL('./buttonLook/', import.meta.url).pathname)
 })
 
 test.afterAll(async () => {
-  await new Promise((resolve) => server?.close(resolve))
-  rmSync(outDir, { recursive: true, force: true })
+  await lookPage?.close()
 })
 
 type State = 'at rest' | 'hovered' | 'focused by keyboard' | 'pressed'
@@ -115,7 +84,7 @@ for (const pointer of ['touch screen', 'mouse'] as const)
       reducedMotion: 'reduce',
     })
     const page = await context.newPage()
-    await page.goto(url)
+    await page.goto(lookPage.url)
     const ids = await page
       .locator('[data-side="theirs"]')
       .evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset.case!))
