@@ -2,16 +2,17 @@
 // ButtonBase and a stylesheet, case by case, each pair given the same overrides. Built and
 // compared by buttonLook.e2e.ts.
 import MuiButton from '@mui/material/Button'
-import ButtonBase from '@mui/material/ButtonBase'
 import CircularProgress from '@mui/material/CircularProgress'
 import CssBaseline from '@mui/material/CssBaseline'
-import { ThemeProvider, useTheme } from '@mui/material/styles'
+import { ThemeProvider } from '@mui/material/styles'
 import type { ReactNode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { buildTheme } from '../../app/src/app/theme'
 import {
-  buttonLook,
+  ContainedButtonBase,
+  OutlinedButtonBase,
   startIconLook,
+  TextButtonBase,
   type ButtonVariant,
   type Look,
 } from '../../app/src/core/components/buttonLook'
@@ -80,20 +81,19 @@ const cases: Case[] = [
   },
 ]
 
+const bases = { contained: ContainedButtonBase, outlined: OutlinedButtonBase, text: TextButtonBase }
+
 function Ours({ look }: { look: Case }) {
-  const theme = useTheme()
+  const Base = bases[look.variant]
   return (
-    <ButtonBase
+    <Base
       focusRipple
       disabled={look.disabled}
-      sx={[
-        ...buttonLook(theme, look.variant, look.elevated),
-        { ...look.ours, '& > .tokolia-start-icon': startIconLook },
-      ]}
+      sx={{ ...look.ours, '& > .tokolia-start-icon': startIconLook }}
     >
       {look.withIcon ? <span className="tokolia-start-icon">{icon}</span> : null}
       Simpan
-    </ButtonBase>
+    </Base>
   )
 }
 

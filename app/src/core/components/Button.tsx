@@ -1,8 +1,6 @@
-import ButtonBase from '@mui/material/ButtonBase'
-import { useTheme } from '@mui/material/styles'
 import type { ReactNode } from 'react'
 import { colours } from '../constants/colours'
-import { buttonLook, type Look } from './buttonLook'
+import { ContainedButtonBase, OutlinedButtonBase, type Look } from './buttonLook'
 import { Spinner } from './Spinner'
 
 export type ButtonType = 'filled' | 'outlined'
@@ -47,7 +45,7 @@ export function Button({
   const bigText = large || (filled && textColor === undefined)
   const colour = textColor ?? (filled ? colours.surface : colours.primary)
   const disabled = loading || !onPress
-  const look = buttonLook(useTheme(), filled ? 'contained' : 'outlined', filled)
+  const Base = filled ? ContainedButtonBase : OutlinedButtonBase
   const own: Look = {
     minHeight: '48px',
     height: height === undefined ? undefined : `${height}px`,
@@ -71,13 +69,13 @@ export function Button({
       : {},
   }
   return (
-    <ButtonBase
+    <Base
       focusRipple
       disabled={disabled}
       onClick={disabled ? undefined : () => onPress?.()}
       aria-label={ariaLabel ?? label}
       aria-busy={loading || undefined}
-      sx={[...look, own]}
+      sx={own}
     >
       {loading && loadingKeepsLabel ? (
         <>
@@ -94,6 +92,6 @@ export function Button({
           {label}
         </>
       )}
-    </ButtonBase>
+    </Base>
   )
 }

@@ -1,8 +1,6 @@
-import ButtonBase from '@mui/material/ButtonBase'
-import { useTheme } from '@mui/material/styles'
 import type { CSSProperties, ReactNode } from 'react'
 import { colours } from '../constants/colours'
-import { buttonLook, startIconLook } from './buttonLook'
+import { startIconLook, TextButtonBase } from './buttonLook'
 import { useIsTablet } from './screenSize'
 
 const centredColumn: CSSProperties = {
@@ -49,26 +47,22 @@ export function TextButton({
   /** Bold 19 px: the brand orange on the page's ground then reads at large-text contrast. */
   large?: boolean
 }) {
-  const look = buttonLook(useTheme(), 'text', true)
   return (
-    <ButtonBase
+    <TextButtonBase
       focusRipple
       onClick={onPress}
       disabled={disabled}
-      sx={[
-        ...look,
-        {
-          color: colour,
-          textTransform: 'none',
-          fontWeight: large ? 700 : 600,
-          ...(large ? { fontSize: '19px' } : null),
-          '& > .tokolia-start-icon': startIconLook,
-        },
-      ]}
+      sx={{
+        color: colour,
+        textTransform: 'none',
+        fontWeight: large ? 700 : 600,
+        ...(large ? { fontSize: '19px' } : null),
+        '& > .tokolia-start-icon': startIconLook,
+      }}
     >
       {icon ? <span className="tokolia-start-icon">{icon}</span> : null}
       {label}
-    </ButtonBase>
+    </TextButtonBase>
   )
 }
 

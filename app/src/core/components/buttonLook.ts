@@ -1,4 +1,6 @@
-import type { Theme } from '@mui/material/styles'
+import ButtonBase from '@mui/material/ButtonBase'
+import { styled, type Theme } from '@mui/material/styles'
+import type { CSSInterpolation } from '@mui/styled-engine'
 import type { SystemStyleObject } from '@mui/system'
 
 /**
@@ -6,8 +8,8 @@ import type { SystemStyleObject } from '@mui/system'
  * theme and laid on its ButtonBase. The toolkit's own Button brings the rules of every colour,
  * size and loading position of the palette, and would load before the first screen could draw;
  * these are the rules our buttons use, as separate layers in the order the toolkit writes them,
- * so the same state wins when several apply. Lengths are written with their unit: the `sx`
- * reader would otherwise take a bare number for a step of the spacing scale.
+ * so the same state wins when several apply. Like the toolkit's, they are plain styles of a styled
+ * ButtonBase, and a button's own overrides go in its `sx`.
  */
 export type ButtonVariant = 'contained' | 'outlined' | 'text'
 
@@ -16,7 +18,7 @@ export type Look = SystemStyleObject<Theme>
 const kept = new WeakMap<Theme, Map<string, Look[]>>()
 
 /** The layers for one theme and variant, made once: the same objects each time a button draws. */
-export function buttonLook(theme: Theme, variant: ButtonVariant, elevated: boolean): Look[] {
+function buttonLook(theme: Theme, variant: ButtonVariant, elevated: boolean): Look[] {
   let byVariant = kept.get(theme)
   if (!byVariant) kept.set(theme, (byVariant = new Map()))
   const key = `${variant}${elevated ? '+' : ''}`
@@ -108,3 +110,15 @@ export const startIconLook: Look = {
   '&::before': { content: '"\\200b"', width: '0', overflow: 'hidden' },
   '& > *:nth-of-type(1)': { fontSize: '20px' },
 }
+
+const lookOf =
+  (variant: ButtonVariant, elevated: boolean) =>
+  ({ theme }: { theme: Theme }) =>
+    buttonLook(theme, variant, elevated) as CSSInterpolation
+
+/** ButtonBase in the contained look, with its shadows. */
+export const ContainedButtonBase = styled(ButtonBase)(lookOf('contained', true))
+/** ButtonBase in the outlined look, without shadows. */
+export const OutlinedButtonBase = styled(ButtonBase)(lookOf('outlined', false))
+/** ButtonBase in the text look. */
+export const TextButtonBase = styled(ButtonBase)(lookOf('text', true))

@@ -11,8 +11,7 @@ import {
 import { createPortal } from 'react-dom'
 import { emphasize, useTheme } from '@mui/material/styles'
 import { useIsTablet } from '../components/screenSize'
-import ButtonBase from '@mui/material/ButtonBase'
-import { buttonLook } from '../components/buttonLook'
+import { TextButtonBase } from '../components/buttonLook'
 import { navigator as appNavigator, type Navigator, type StackEntry } from './navigator'
 import { ScreenContext, type ScreenHandle } from './screenContext'
 import { messageBars, type MessageBarItem, type MessageBarQueue } from './messageBar'
@@ -197,27 +196,24 @@ function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomIn
     >
       <span style={{ flex: 1 }}>{current.text}</span>
       {current.action ? (
-        <ButtonBase
+        <TextButtonBase
           focusRipple
           onClick={() => {
             bars.dismiss(current.id)
             current.action?.onPress()
           }}
-          sx={[
-            ...buttonLook(theme, 'text', true),
-            {
-              color: 'inherit',
-              fontWeight: 700,
-              textTransform: 'none',
-              minHeight: '48px',
-              marginLeft: '8px',
-              marginTop: '-12px',
-              marginBottom: '-12px',
-            },
-          ]}
+          sx={{
+            color: 'inherit',
+            fontWeight: 700,
+            textTransform: 'none',
+            minHeight: '48px',
+            marginLeft: '8px',
+            marginTop: '-12px',
+            marginBottom: '-12px',
+          }}
         >
           {current.action.label}
-        </ButtonBase>
+        </TextButtonBase>
       ) : null}
     </div>,
     document.body,
