@@ -15,18 +15,6 @@ export type ButtonVariant = 'contained' | 'outlined' | 'text'
 
 export type Look = SystemStyleObject<Theme>
 
-const kept = new WeakMap<Theme, Map<string, Look[]>>()
-
-/** The layers for one theme and variant, made once: the same objects each time a button draws. */
-function buttonLook(theme: Theme, variant: ButtonVariant, elevated: boolean): Look[] {
-  let byVariant = kept.get(theme)
-  if (!byVariant) kept.set(theme, (byVariant = new Map()))
-  const key = `${variant}${elevated ? '+' : ''}`
-  let layers = byVariant.get(key)
-  if (!layers) byVariant.set(key, (layers = makeLook(theme, variant, elevated)))
-  return layers
-}
-
 function makeLook(theme: Theme, variant: ButtonVariant, elevated: boolean): Look[] {
   const { palette, shadows } = theme
   const layers: Look[] = [
@@ -111,10 +99,15 @@ export const startIconLook: Look = {
   '& > *:nth-of-type(1)': { fontSize: '20px' },
 }
 
-const lookOf =
-  (variant: ButtonVariant, elevated: boolean) =>
-  ({ theme }: { theme: Theme }) =>
-    buttonLook(theme, variant, elevated) as CSSInterpolation
+/** The look for one variant as a styled component's style, made once per theme. */
+function lookOf(variant: ButtonVariant, elevated: boolean) {
+  const byTheme = new WeakMap<Theme, CSSInterpolation>()
+  return ({ theme }: { theme: Theme }) => {
+    let look = byTheme.get(theme)
+    if (!look) byTheme.set(theme, (look = makeLook(theme, variant, elevated) as CSSInterpolation))
+    return look
+  }
+}
 
 /** ButtonBase in the contained look, with its shadows. */
 export const ContainedButtonBase = styled(ButtonBase)(lookOf('contained', true))

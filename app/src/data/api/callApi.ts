@@ -91,7 +91,9 @@ export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
     if (!call.signIn) headers.Authorization = `Bearer ${(await session.getToken()) ?? ''}`
     Object.assign(headers, call.headers)
     const kept = call.kept
-    if (kept?.tag && kept.value !== undefined) headers['If-None-Match'] = kept.tag
+    // What this call names is what a 304 gives back, whatever another call keeps meanwhile.
+    const held = kept?.tag && kept.value !== undefined ? { tag: kept.tag, value: kept.value } : null
+    if (held) headers['If-None-Match'] = held.tag
 
     const response = await withTimeout(
       fetch(buildUrl(call.url, call.query), {
@@ -109,7 +111,7 @@ export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
       return failure(sessionExpiredText)
     }
     // Only a call that named a kept answer's tag can be told "not modified".
-    if (response.status === 304 && kept?.tag && kept.value !== undefined) return success(kept.value)
+    if (response.status === 304 && held) return success(held.value)
 
     const envelope = decodeEnvelope(response.text)
     if (call.successStatus.includes(response.status) && envelope.success === true) {
