@@ -1,6 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db/schema'
-import { type Commit, type WriteKind, inOwnTransaction, readKey, writeOnce } from './domain/idempotency'
+import {
+  type Commit,
+  type KeyScope,
+  type WriteKind,
+  answerOnce,
+  inOwnTransaction,
+  readKey,
+  writeOnce,
+} from './domain/idempotency'
 
 /** Answers a success in the envelope every client reads: `{ success, data, message }`. */
 export function send(reply: FastifyReply, data: unknown, message: string | null = null, status = 200) {
@@ -17,6 +25,27 @@ export interface WriteAnswer {
   status?: number
 }
 
+/** The key a write request carries, with what it is kept for; null when it carries none. */
+export function keyScope(request: FastifyRequest, kind: WriteKind, at: Date): KeyScope | null {
+  const key = readKey(request.headers['idempotency-key'])
+  if (key === null) return null
+  return {
+    tenantId: request.user.tenantId,
+    userId: request.user.id,
+    key,
+    kind,
+    route: `${request.method} ${request.url}`,
+    body: request.body,
+    now: at,
+  }
+}
+
+/** Sends a write's answer; one replayed for its key says so (`Idempotent-Replayed: true`). */
+export function sendWritten(reply: FastifyReply, status: number, body: unknown, replayed: boolean) {
+  if (replayed) reply.header('Idempotent-Replayed', 'true')
+  return reply.code(status).send(body)
+}
+
 /**
  * Answers a write that a request sent again with the same Idempotency-Key must not repeat: the first answer
  * is replayed (with `Idempotent-Replayed: true`) for 24 hours to the same user of the same shop.
@@ -30,23 +59,13 @@ export async function sendOnce(
   work: () => WriteAnswer,
   commit: Commit = inOwnTransaction(db),
 ) {
-  const key = readKey(request.headers['idempotency-key'])
-  const scope =
-    key === null
-      ? null
-      : {
-          tenantId: request.user.tenantId,
-          userId: request.user.id,
-          key,
-          kind,
-          route: `${request.method} ${request.url}`,
-          body: request.body,
-          now: at,
-        }
-  const { answer, replayed } = await writeOnce(db, scope, commit, () => {
-    const { data, message, status = 200 } = work()
-    return { status, body: { success: true, data, message } }
-  })
-  if (replayed) reply.header('Idempotent-Replayed', 'true')
-  return reply.code(answer.status).send(answer.body)
+  const { answer, replayed } = await writeOnce(db, keyScope(request, kind, at), (keyed) =>
+    commit(() =>
+      answerOnce(db, keyed, () => {
+        const { data, message, status = 200 } = work()
+        return { status, body: { success: true, data, message } }
+      }),
+    ),
+  )
+  return sendWritten(reply, answer.status, answer.body, replayed)
 }

@@ -38,10 +38,19 @@ export function documentNumber(prefix: string, day: string, sequence: number): s
   return `${prefix}-${day.replaceAll('-', '')}-${String(sequence).padStart(4, '0')}`
 }
 
+/**
+ * Runs `fn` in a transaction (a savepoint inside another). A transaction is begun IMMEDIATE: it holds the file
+ * from its first read, so a commit of the other connection on the file (the sale thread's) cannot come between
+ * what it read and what it writes, which SQLite could only answer with SQLITE_BUSY.
+ */
+export function inWriteTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate()
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const transactions = new WeakMap<Db, Map<(...args: any[]) => unknown, (...args: any[]) => unknown>>()
 
-/** `fn` wrapped once per database in a transaction, and reused: a hot path pays for the wrapper once. */
+/** `fn` wrapped once per database in a write transaction, and reused: a hot path pays for the wrapper once. */
 export function inTransaction<A extends unknown[], R>(db: Db, fn: (...args: A) => R): (...args: A) => R {
   let wrapped = transactions.get(db)
   if (!wrapped) {
@@ -50,7 +59,7 @@ export function inTransaction<A extends unknown[], R>(db: Db, fn: (...args: A) =
   }
   let run = wrapped.get(fn)
   if (!run) {
-    run = db.transaction(fn)
+    run = db.transaction(fn).immediate
     wrapped.set(fn, run)
   }
   return run as (...args: A) => R

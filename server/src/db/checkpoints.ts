@@ -25,8 +25,8 @@ export interface CheckpointSettings {
 }
 
 export const CHECKPOINT_SETTINGS: CheckpointSettings = {
-  restartFrames: 4096,
-  hardFrames: 16384,
+  restartFrames: 16384,
+  hardFrames: 65536,
   holdMs: 25,
   shortPassMs: 8,
   passEveryMs: 100,

@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema'
 import { type CategoryRow, categoryJson } from '../records'
 import { conflict, notFound } from '../refusals'
-import { stmt } from '../sql'
+import { inWriteTransaction, stmt } from '../sql'
 
 export interface CategoryDraft {
   name: string
@@ -67,11 +67,11 @@ export function updateCategory(
 /** The goods of a deleted category stay on sale, without a category. */
 export function deleteCategory(db: Db, tenantId: number, id: number) {
   const category = findCategory(db, tenantId, id)
-  db.transaction(() => {
+  inWriteTransaction(db, () => {
     stmt(db, 'UPDATE products SET category_id = NULL WHERE category_id = ? AND tenant_id = ?').run(
       category.id,
       tenantId,
     )
     stmt(db, 'DELETE FROM categories WHERE id = ? AND tenant_id = ?').run(category.id, tenantId)
-  })()
+  })
 }

@@ -199,14 +199,13 @@ function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): SaleLine[] {
 
 /** Every line in one statement; rowids are handed out in the order of the rows. */
 function insertItems(db: Db, saleId: number, lines: SaleLine[]): ItemRow[] {
-  const returned = stmt(
+  const { lastInsertRowid } = stmt(
     db,
     `INSERT INTO transaction_items (transaction_id, product_id, product_name, quantity, price, discount, subtotal)
-     VALUES ${placeholders(lines.length, '(?, ?, ?, ?, ?, 0, ?)')} RETURNING id`,
-  ).all(...lines.flatMap((l) => [saleId, l.productId, l.name, l.quantity, l.price, l.subtotal])) as {
-    id: number
-  }[]
-  const ids = returned.map((r) => r.id).sort((a, b) => a - b)
+     VALUES ${placeholders(lines.length, '(?, ?, ?, ?, ?, 0, ?)')}`,
+  ).run(...lines.flatMap((l) => [saleId, l.productId, l.name, l.quantity, l.price, l.subtotal]))
+  const first = Number(lastInsertRowid) - lines.length + 1
+  const ids = lines.map((_, i) => first + i)
   return lines.map((line, i) => ({
     id: ids[i],
     transaction_id: saleId,
@@ -234,12 +233,14 @@ interface SaleRef {
 function bookSaleMovements(db: Db, sale: SaleRef, lines: SaleLine[]) {
   const sold = new Map<number, number>()
   for (const line of lines) sold.set(line.productId, (sold.get(line.productId) ?? 0) + line.quantity)
-  const changed = stmt(
+  const lower = stmt(
     db,
-    `UPDATE products SET stock_qty = stock_qty - d.column2, updated_at = ?
-     FROM (VALUES ${placeholders(sold.size, '(?, ?)')}) AS d
-     WHERE products.id = d.column1 RETURNING products.id, products.stock_qty`,
-  ).all(sale.stamp, ...[...sold].flat()) as { id: number; stock_qty: number }[]
+    'UPDATE products SET stock_qty = stock_qty - ?, updated_at = ? WHERE id = ? RETURNING stock_qty',
+  )
+  const changed = [...sold].map(([id, qty]) => ({
+    id,
+    stock_qty: (lower.get(qty, sale.stamp, id) as { stock_qty: number }).stock_qty,
+  }))
   // Walk each product's stock back to before the sale, then forward line by line.
   const running = new Map(changed.map((p) => [p.id, p.stock_qty + sold.get(p.id)!]))
   const rows = lines.flatMap((line) => {

@@ -23,6 +23,8 @@ export class CommitGroup {
   private shared: Map<string, unknown> | null = null
   private held = false
   private readonly checkpoints: BackgroundCheckpoints | null
+  // Begun IMMEDIATE: another connection on the file may commit between a group's first read and its first
+  // write, which a deferred transaction could only answer with SQLITE_BUSY.
   private readonly inTransaction: (jobs: Job[], outcomes: Outcome[]) => void
   private readonly inSavepoints: (jobs: Job[], outcomes: Outcome[]) => void
 
@@ -42,7 +44,7 @@ export class CommitGroup {
           outcomes.push({ ok: false, error })
         }
       }
-    })
+    }).immediate
     const inSavepoint = db.transaction((work: () => unknown) => work())
     this.inSavepoints = db.transaction((jobs: Job[], outcomes: Outcome[]) => {
       for (const job of jobs) {
@@ -53,7 +55,7 @@ export class CommitGroup {
           outcomes.push({ ok: false, error })
         }
       }
-    })
+    }).immediate
     this.checkpoints = BackgroundCheckpoints.start(
       db,
       {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/schema'
 import { ApiError, conflict } from '../refusals'
-import { stmt } from '../sql'
+import { inWriteTransaction, stmt } from '../sql'
 
 const KEEP_MS = 24 * 60 * 60 * 1000
 /** A claim this old belongs to a request that died before its sale committed, so it may be taken over. */
@@ -153,34 +153,54 @@ function storeAnswer(db: Db, scope: KeyScope, hash: string, answer: Stored) {
 }
 
 /** Runs the work of a write inside the transaction that must also hold its stored answer. */
-export type Commit = (work: () => Stored) => Stored | Promise<Stored>
+export type Commit = <T>(work: () => T) => T | Promise<T>
 
 /** Commits the work in one database transaction of its own. */
 export const inOwnTransaction =
   (db: Db): Commit =>
   (work) =>
-    db.transaction(work)()
+    inWriteTransaction(db, work)
 
-/** Thrown inside a write's transaction when the key turns out to be answered already; rolls back nothing. */
-class AlreadyAnswered {
-  constructor(readonly stored: Stored) {}
+/** A keyed write as plain data: what the write's transaction needs to find or keep its answer. */
+export interface KeyedWrite {
+  scope: KeyScope
+  hash: string
+}
+
+export interface Outcome {
+  answer: Stored
+  replayed: boolean
+}
+
+/**
+ * Inside the write's own transaction, on whichever connection commits it: the answer already kept for the
+ * key (nothing is written then), or the work's answer, kept with the key so both commit together.
+ */
+export function answerOnce(db: Db, keyed: KeyedWrite | null, work: () => Stored): Outcome {
+  if (keyed === null) return { answer: work(), replayed: false }
+  const stored = storedFor(db, keyed.scope, keyed.hash)
+  if (stored) return { answer: stored, replayed: true }
+  const answer = work()
+  storeAnswer(db, keyed.scope, keyed.hash, answer)
+  return { answer, replayed: false }
 }
 
 /**
  * A write done at most once per key: without a key the work just runs; with one, the first answer is kept
  * and replayed for 24 hours. The key is looked up and its answer stored inside the write's own transaction
- * (for a sale, its savepoint in the commit group), so the write and its stored answer commit together, and
- * a refused write leaves no trace of the key. While the first request runs, this process knows its key, so a
+ * (for a sale, its place in the commit group), so the write and its stored answer commit together, and a
+ * refused write leaves no trace of the key. While the first request runs, this process knows its key, so a
  * second request with it is refused at once (409, or 422 with another body); a request of another program
  * on the same file meets the stored answer, or its 'running' claim, inside its own transaction.
+ *
+ * `commitOnce` runs `answerOnce` for the keyed write in the write's transaction, on this thread or another.
  */
-export async function writeOnce(
+export async function writeOnce<T>(
   db: Db,
   scope: KeyScope | null,
-  commit: Commit,
-  work: () => Stored,
-): Promise<{ answer: Stored; replayed: boolean }> {
-  if (scope === null) return { answer: await commit(work), replayed: false }
+  commitOnce: (keyed: KeyedWrite | null) => T | Promise<T>,
+): Promise<T> {
+  if (scope === null) return commitOnce(null)
   const hash = bodyHash(scope)
   const id = scopeId(scope)
   const running = runningOn(db)
@@ -191,17 +211,7 @@ export async function writeOnce(
   }
   running.set(id, hash)
   try {
-    const answer = await commit(() => {
-      const stored = storedFor(db, scope, hash)
-      if (stored) throw new AlreadyAnswered(stored)
-      const done = work()
-      storeAnswer(db, scope, hash, done)
-      return done
-    })
-    return { answer, replayed: false }
-  } catch (error) {
-    if (error instanceof AlreadyAnswered) return { answer: error.stored, replayed: true }
-    throw error
+    return await commitOnce({ scope, hash })
   } finally {
     running.delete(id)
   }

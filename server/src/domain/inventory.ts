@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema'
 import { MOVEMENT_COLUMNS, type MovementRow, movementJson, productJson } from '../records'
-import { stmt } from '../sql'
+import { inWriteTransaction, stmt } from '../sql'
 import type { Actor } from './actor'
 import { findProduct } from './products'
 import { recordMovement } from './stock'
@@ -31,7 +31,7 @@ export interface StockInDraft {
 /** Goods booked in: the stock rises by the quantity, with a `stock_in` movement. */
 export function stockIn(db: Db, actor: Actor, draft: StockInDraft, at: string) {
   const product = findProduct(db, actor.tenantId, draft.productId)
-  const movementId = db.transaction(() =>
+  const movementId = inWriteTransaction(db, () =>
     recordMovement(db, {
       tenantId: actor.tenantId,
       productId: product.id,
@@ -41,7 +41,7 @@ export function stockIn(db: Db, actor: Actor, draft: StockInDraft, at: string) {
       notes: draft.notes,
       at,
     }),
-  )()
+  )
   return {
     product,
     answer: {
@@ -60,7 +60,7 @@ export interface OpnameDraft {
 /** A shelf count: the stock becomes the counted figure, with an `opname` movement of the difference. */
 export function opname(db: Db, actor: Actor, draft: OpnameDraft, at: string) {
   const product = findProduct(db, actor.tenantId, draft.productId)
-  const movementId = db.transaction(() =>
+  const movementId = inWriteTransaction(db, () =>
     recordMovement(db, {
       tenantId: actor.tenantId,
       productId: product.id,
@@ -70,6 +70,6 @@ export function opname(db: Db, actor: Actor, draft: OpnameDraft, at: string) {
       notes: draft.notes,
       at,
     }),
-  )()
+  )
   return { product, movement: findMovement(db, movementId) }
 }

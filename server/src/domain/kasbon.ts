@@ -3,7 +3,7 @@ import { formatRp, money } from '../money'
 import { type Page, paged } from '../paging'
 import { personRef } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
-import { containsPattern, documentNumber, nextSequence, stmt } from '../sql'
+import { containsPattern, documentNumber, inWriteTransaction, nextSequence, stmt } from '../sql'
 import { shopDay } from '../time'
 import type { Actor } from './actor'
 import { type CustomerCredit, customerForCredit } from './customers'
@@ -241,7 +241,7 @@ export function openKasbon(db: Db, actor: Actor, draft: KasbonDraft, at: Date) {
   if (draft.dueDate !== null && draft.dueDate < today) {
     throw invalid('Tanggal jatuh tempo tidak boleh sebelum hari ini')
   }
-  const id = db.transaction(() =>
+  const id = inWriteTransaction(db, () =>
     createKasbon(db, {
       tenantId: actor.tenantId,
       customer,
@@ -252,7 +252,7 @@ export function openKasbon(db: Db, actor: Actor, draft: KasbonDraft, at: Date) {
       transactionId: null,
       at,
     }),
-  )()
+  )
   refreshKasbonStatuses(db, actor.tenantId, today)
   return kasbonDetail(db, actor.tenantId, id)!
 }
@@ -270,7 +270,7 @@ export interface PaymentDraft {
 export function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: PaymentDraft, at: Date) {
   const { tenantId } = actor
   const today = shopDay(at)
-  const paymentId = db.transaction(() => {
+  const paymentId = inWriteTransaction(db, () => {
     const kasbon = stmt(db, 'SELECT id, amount, paid_amount FROM kasbons WHERE id = ? AND tenant_id = ?').get(
       kasbonId,
       tenantId,
@@ -305,6 +305,6 @@ export function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: Pay
     )
     refreshKasbonStatuses(db, tenantId, today)
     return row.id
-  })()
+  })
   return { payment: findPayment(db, paymentId), kasbon: kasbonDetail(db, tenantId, kasbonId)! }
 }

@@ -2,7 +2,7 @@ import type { Db } from '../db/schema'
 import { type Page, paged } from '../paging'
 import { PRODUCT_COLUMNS, type ProductRow, productJson } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
-import { containsPattern, softDelete, stmt } from '../sql'
+import { containsPattern, inWriteTransaction, softDelete, stmt } from '../sql'
 import type { Actor } from './actor'
 import { counterList, rankedMatches } from './productIndex'
 import { productsText } from './productTexts'
@@ -140,7 +140,7 @@ function checkDraft(db: Db, tenantId: number, draft: ProductDraft, productId: nu
 /** Adds a product; opening stock is booked as a movement, so the history explains every unit. */
 export function createProduct(db: Db, actor: Actor, draft: ProductDraft, at: string) {
   checkDraft(db, actor.tenantId, draft, null)
-  const id = db.transaction(() => {
+  const id = inWriteTransaction(db, () => {
     const row = stmt(
       db,
       `INSERT INTO products (tenant_id, category_id, name, barcode, sku, buy_price, sell_price, stock_qty,
@@ -172,13 +172,13 @@ export function createProduct(db: Db, actor: Actor, draft: ProductDraft, at: str
       })
     }
     return row.id
-  })()
+  })
   return productRecord(db, actor.tenantId, id)
 }
 
 export function updateProduct(db: Db, actor: Actor, current: ProductRow, draft: ProductDraft, at: string) {
   checkDraft(db, actor.tenantId, draft, current.id)
-  db.transaction(() => {
+  inWriteTransaction(db, () => {
     stmt(
       db,
       `UPDATE products SET category_id = ?, name = ?, barcode = ?, sku = ?, buy_price = ?, sell_price = ?,
@@ -212,7 +212,7 @@ export function updateProduct(db: Db, actor: Actor, current: ProductRow, draft: 
         at,
       })
     }
-  })()
+  })
   return productRecord(db, actor.tenantId, current.id)
 }
 

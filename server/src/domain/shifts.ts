@@ -3,7 +3,7 @@ import { formatRp, money } from '../money'
 import { type Page, paged } from '../paging'
 import { amount, personRef } from '../records'
 import { conflict, forbidden, invalid, notFound } from '../refusals'
-import { stmt } from '../sql'
+import { inWriteTransaction, stmt } from '../sql'
 import type { Actor } from './actor'
 
 export interface ShiftRow {
@@ -173,7 +173,9 @@ export interface CloseShiftDraft {
 
 export function closeShiftFor(db: Db, actor: Actor, shiftId: number, draft: CloseShiftDraft, at: string) {
   const shift = shiftToEnd(db, actor, shiftId, 'menutup')
-  const { difference } = db.transaction(() => closeShift(db, shift, draft.countedCash, draft.notes, at))()
+  const { difference } = inWriteTransaction(db, () =>
+    closeShift(db, shift, draft.countedCash, draft.notes, at),
+  )
   const closed = shiftRecord(db, actor.tenantId, shift.id)
   const message =
     difference === 0
@@ -203,12 +205,12 @@ export function handOver(db: Db, actor: Actor, shiftId: number, draft: HandoverD
   if (openShiftId(db, target.id) !== null) {
     throw conflict(`${target.name} masih punya shift yang berjalan, jadi belum bisa menerima serah terima`)
   }
-  const newId = db.transaction(() => {
+  const newId = inWriteTransaction(db, () => {
     const expected = expectedCash(shift)
     closeShift(db, shift, expected, draft.notes, at, target.id)
     const notes = draft.notes ? `Serah terima: ${draft.notes}` : `Serah terima dari ${shift.user_name}`
     return insertShift(db, tenantId, target.id, expected, notes, at)
-  })()
+  })
   return {
     answer: {
       closed_shift: shiftRecord(db, tenantId, shift.id),

@@ -2,7 +2,7 @@ import type { Db } from '../db/schema'
 import { money } from '../money'
 import { flag } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
-import { containsPattern, documentNumber, nextSequence, softDelete, stmt } from '../sql'
+import { containsPattern, documentNumber, inWriteTransaction, nextSequence, softDelete, stmt } from '../sql'
 import { shopDay } from '../time'
 import type { Actor } from './actor'
 import { restockSuggestions } from './forecasts'
@@ -209,7 +209,7 @@ export function createOrder(db: Db, actor: Actor, supplierId: number, notes: str
   const day = shopDay(at)
   const lines = restockSuggestions(db, tenantId, day).filter((s) => s.is_critical)
   if (lines.length === 0) throw invalid('Tidak ada produk dengan stok menipis untuk dipesan')
-  const id = db.transaction(() => {
+  const id = inWriteTransaction(db, () => {
     const total = money(lines.reduce((sum, l) => sum + l.unit_price * l.suggested_qty, 0))
     const number = documentNumber('PO', day, nextSequence(db, tenantId, 'PO', day))
     const order = stmt(
@@ -233,7 +233,7 @@ export function createOrder(db: Db, actor: Actor, supplierId: number, notes: str
       )
     }
     return order.id
-  })()
+  })
   return {
     order: findOrder(db, tenantId, id),
     message: `Order ${lines.length} produk dibuat untuk ${supplier.name}`,
@@ -250,7 +250,7 @@ export function receiveOrder(db: Db, actor: Actor, orderId: number, notes: strin
     const state = ORDER_STATES[order.status] ?? `berstatus ${order.status}`
     throw conflict(`Order ${order.order_number} ${state}; hanya order yang masih menunggu yang bisa diterima`)
   }
-  db.transaction(() => {
+  inWriteTransaction(db, () => {
     const changed = stmt(
       db,
       `UPDATE supplier_orders SET status = 'received', received_at = ?,
@@ -277,7 +277,7 @@ export function receiveOrder(db: Db, actor: Actor, orderId: number, notes: strin
         referenceId: order.id,
       })
     }
-  })()
+  })
   return {
     order: findOrder(db, tenantId, order.id),
     message: `Order ${order.order_number} diterima, stok bertambah`,

@@ -6,27 +6,28 @@ import {
   MAX_SALE_LINES,
   SALE_METHODS,
   type SaleDraft,
-  recordSale,
 } from '../domain/checkout'
-import { CommitGroup } from '../domain/commitGroup'
+import { writeOnce } from '../domain/idempotency'
+import { startSaleWriter } from '../domain/saleWriter'
 import { findTransaction, listTransactions } from '../domain/transactions'
-import { send, sendOnce } from '../envelope'
+import { keyScope, send, sendWritten } from '../envelope'
 import { invalid } from '../refusals'
 import { BodyReader, idParam, queryOf, queryText, readPage } from '../requests'
 import { isDay, shopDay } from '../time'
 
 export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
-  const commits = new CommitGroup(db)
-  app.addHook('onClose', () => commits.close())
+  const sales = startSaleWriter(db)
+  app.addHook('onClose', () => sales.close())
 
   app.post('/pos/checkout', async (request, reply) => {
     const sale = readSale(new BodyReader(request.body))
     const at = now()
-    const record = () => ({
-      data: recordSale(db, request.user, sale, at, commits.sharedRead),
-      message: 'Transaksi berhasil',
-    })
-    return sendOnce(request, reply, db, 'sale', at, record, (work) => commits.run(work))
+    const { id, tenantId, name, role } = request.user
+    const { status, json, replayed } = await writeOnce(db, keyScope(request, 'sale', at), (keyed) =>
+      sales.record({ actor: { id, tenantId, name, role }, sale, at: at.getTime(), keyed }),
+    )
+    reply.type('application/json; charset=utf-8')
+    return sendWritten(reply, status, json, replayed)
   })
 
   app.get('/transactions', async (request, reply) => {
