@@ -197,7 +197,10 @@ function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): SaleLine[] {
   })
 }
 
-/** Every line in one statement; rowids are handed out in the order of the rows. */
+/**
+ * Every line in one statement. The rows take consecutive rowids in their order, ending at the last one the
+ * statement inserted; `RETURNING` would first gather them in a table of its own.
+ */
 function insertItems(db: Db, saleId: number, lines: SaleLine[]): ItemRow[] {
   const { lastInsertRowid } = stmt(
     db,
@@ -205,9 +208,8 @@ function insertItems(db: Db, saleId: number, lines: SaleLine[]): ItemRow[] {
      VALUES ${placeholders(lines.length, '(?, ?, ?, ?, ?, 0, ?)')}`,
   ).run(...lines.flatMap((l) => [saleId, l.productId, l.name, l.quantity, l.price, l.subtotal]))
   const first = Number(lastInsertRowid) - lines.length + 1
-  const ids = lines.map((_, i) => first + i)
   return lines.map((line, i) => ({
-    id: ids[i],
+    id: first + i,
     transaction_id: saleId,
     product_id: line.productId,
     product_name: line.name,
@@ -227,8 +229,9 @@ interface SaleRef {
 }
 
 /**
- * Lowers the stock of every product of the sale in one statement and writes one `sale` movement per line in
- * another. A product on two lines goes down line by line, so each movement's before and after chain.
+ * Lowers the stock of each product of the sale once (a plain update by id costs less than one statement
+ * joining a list of them) and writes one `sale` movement per line in one statement. A product on two lines
+ * goes down line by line, so each movement's before and after chain.
  */
 function bookSaleMovements(db: Db, sale: SaleRef, lines: SaleLine[]) {
   const sold = new Map<number, number>()
