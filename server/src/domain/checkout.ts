@@ -103,12 +103,12 @@ export function recordSale(
   const stamp = at.toISOString()
   const shiftId = shared(`shift:${userId}`, () => openShiftId(db, userId))
   const notes = input.notes
-  const sale = stmt(
+  const inserted = stmt(
     db,
     `INSERT INTO transactions (tenant_id, no_transaction, user_id, shift_id, customer_id, subtotal, discount, tax,
        total, payment_method, amount_paid, change_amount, status, notes, sale_day, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Completed', ?, ?, ?) RETURNING id`,
-  ).get(
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Completed', ?, ?, ?)`,
+  ).run(
     tenantId,
     number,
     userId,
@@ -124,7 +124,8 @@ export function recordSale(
     notes,
     day,
     stamp,
-  ) as { id: number }
+  )
+  const sale = { id: Number(inserted.lastInsertRowid) }
 
   const items = insertItems(db, sale.id, lines)
   // Goods at the counter are sold even when the books say none are left; a count corrects it later.
