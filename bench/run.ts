@@ -9,6 +9,7 @@ type Suite = { title: string; module: string; run: string }
 const suites: Suite[] = [
   { title: 'bundle', module: './bundle.ts', run: 'runBundleBench' },
   { title: 'first screen', module: './firstScreen.ts', run: 'runFirstScreenBench' },
+  { title: 'lighthouse', module: './lighthouse.ts', run: 'runLighthouseBench' },
   { title: 'server', module: './server.ts', run: 'runServerBench' },
   { title: 'delivery', module: './delivery.ts', run: 'runDeliveryBench' },
   { title: 'counter', module: './pos.ts', run: 'runPosBench' },

@@ -3,6 +3,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
 import { themeSchemeJson } from '../scripts/buildInfo'
@@ -42,8 +43,28 @@ export async function buildStaticPage(root: string): Promise<StaticPage> {
       res.writeHead(404).end()
       return
     }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
+    const type = types[extname(file)] ?? 'application/octet-stream'
+    // Text compressed as the browser takes it, brotli before gzip, as the app's own server sends its files.
+    const accepted = String(req.headers['accept-encoding'] ?? '')
+    const encoding = type.startsWith('font/')
+      ? null
+      : /\bbr\b/.test(accepted)
+        ? 'br'
+        : /\bgzip\b/.test(accepted)
+          ? 'gzip'
+          : null
+    const body = readFileSync(file)
+    res.writeHead(200, {
+      'Content-Type': type,
+      ...(encoding ? { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } : {}),
+    })
+    res.end(
+      encoding === 'br'
+        ? brotliCompressSync(body)
+        : encoding === 'gzip'
+          ? gzipSync(body, { level: 9 })
+          : body,
+    )
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   return {
