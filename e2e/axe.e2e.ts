@@ -12,6 +12,15 @@ test.use({ bypassCSP: true })
 const rules = ['color-contrast', 'target-size', 'button-name', 'label', 'aria-input-field-name', 'link-name']
 
 async function violations(page: Page, include?: string) {
+  // Colours are judged at rest: a button that has just turned enabled fades to its colour.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  )
   await page.addScriptTag({ path: axePath })
   return page.evaluate(
     async ({ include, rules }) => {
