@@ -172,7 +172,10 @@ export async function measureReports(days = 90) {
     const drawn: Drawn[] = []
     const bare: number[] = []
     for (let run = 0; run < runs; run++) {
+      // Kasbon's own load, once the panes rest there: its text from the round before shows at once.
+      const kasbonAnswered = page.waitForResponse((r) => r.url().includes('/api/reports/kasbon-aging'))
       await page.getByRole('tab', { name: 'Kasbon', exact: true }).click()
+      await kasbonAnswered
       await page.locator('#Laporan-pane-1').getByText('Aging Summary').waitFor()
       await page.waitForTimeout(300)
       await page.evaluate('window.__benchArm()')

@@ -196,3 +196,31 @@ test('a swipe across the panes selects the tab it comes to rest on, and loads on
   await expect(pane(page, 1).getByText('Aging Summary')).toBeVisible()
   expect(loads).toEqual(['/api/reports/kasbon-aging'])
 })
+
+test('a second tap while the first move is on its way ends on the tab tapped last, loading nothing else', async ({
+  page,
+}) => {
+  // The panes glide only with motion allowed; these tests otherwise run with reduced motion.
+  await page.emulateMedia({ reducedMotion: 'no-preference' })
+  await openReports(page)
+  await expect(pane(page, 0).getByRole('group', { name: 'Total Penjualan' })).toBeVisible()
+  const loads: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/reports/')) loads.push(path)
+  })
+  // Both taps before the panes have moved at all.
+  await page.evaluate(async () => {
+    const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')]
+    const named = (name: string) => tabs.find((t) => t.textContent === name)!
+    named('Kasbon').click()
+    await Promise.resolve()
+    named('Penjualan').click()
+  })
+  // Long enough for the move towards Kasbon to have come to rest, had it gone on.
+  await page.waitForTimeout(1500)
+  await expect(tab(page, 'Penjualan')).toHaveAttribute('aria-selected', 'true')
+  await expect(pane(page, 0)).not.toHaveAttribute('aria-hidden')
+  expect(await page.locator('.tab-pager-panes').evaluate((box) => box.scrollLeft)).toBe(0)
+  expect(loads).toEqual([])
+})

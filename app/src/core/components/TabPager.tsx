@@ -29,6 +29,9 @@ export function TabPager({
   const settled = useRef(0)
   const settledListener = useRef(onSettled)
   settledListener.current = onSettled
+  // The tab the last tap asked for, until the panes come to rest there; a finger on the panes
+  // takes over from it.
+  const asked = useRef<number | null>(null)
 
   const settle = (index: number) => {
     setShown(index)
@@ -47,36 +50,58 @@ export function TabPager({
     const box = panes.current
     if (!box) return
     let quiet: ReturnType<typeof setTimeout> | undefined
+    const onRest = () => {
+      const at = nearest()
+      // A move begun by an earlier tap came to rest after a later tap asked for another tab.
+      if (asked.current !== null && asked.current !== at) {
+        moveTo(asked.current)
+        return
+      }
+      asked.current = null
+      settle(at)
+    }
     const onScroll = () => {
-      setShown(nearest())
+      setShown(asked.current ?? nearest())
       // Without a scroll-end event, rest is a short quiet spell.
       if (!('onscrollend' in window)) {
         clearTimeout(quiet)
-        quiet = setTimeout(() => settle(nearest()), 150)
+        quiet = setTimeout(onRest, 150)
       }
     }
-    const onScrollEnd = () => settle(nearest())
+    const onTouch = () => (asked.current = null)
     box.addEventListener('scroll', onScroll, { passive: true })
-    box.addEventListener('scrollend', onScrollEnd)
+    box.addEventListener('scrollend', onRest)
+    box.addEventListener('pointerdown', onTouch, { passive: true })
+    box.addEventListener('wheel', onTouch, { passive: true })
     return () => {
       clearTimeout(quiet)
       box.removeEventListener('scroll', onScroll)
-      box.removeEventListener('scrollend', onScrollEnd)
+      box.removeEventListener('scrollend', onRest)
+      box.removeEventListener('pointerdown', onTouch)
+      box.removeEventListener('wheel', onTouch)
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
+  const moveTo = (index: number) => {
+    const box = panes.current
+    if (!box) return
+    const smooth = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+    box.scrollTo({ left: index * box.clientWidth, behavior: smooth ? 'smooth' : 'instant' })
+  }
+
   const select = (index: number) => {
     const box = panes.current
     const target = box ? index * box.clientWidth : 0
-    // Nothing to scroll (no layout, or already there): the move is over at once.
+    asked.current = index
+    // Nothing to scroll (no layout, or already there): the move is over at once (a move still on
+    // its way from an earlier tap comes back here when it rests).
     if (!box || box.clientWidth === 0 || Math.abs(box.scrollLeft - target) < 1) {
       settle(index)
       return
     }
     setShown(index)
-    const smooth = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
-    box.scrollTo({ left: target, behavior: smooth ? 'smooth' : 'instant' })
+    moveTo(index)
   }
   const latestSelect = useRef(select)
   latestSelect.current = select
