@@ -224,3 +224,38 @@ test('a second tap while the first move is on its way ends on the tab tapped las
   expect(await page.locator('.tab-pager-panes').evaluate((box) => box.scrollLeft)).toBe(0)
   expect(loads).toEqual([])
 })
+
+test('a card too narrow for its amount breaks it only after "Rp" or a thousands point', async ({ page }) => {
+  await openReports(page)
+  await expect(pane(page, 0).getByRole('group', { name: 'Total Penjualan' })).toContainText('Rp ')
+  const breaks = await pane(page, 0)
+    .getByRole('group', { name: 'Total Penjualan' })
+    .locator('strong')
+    .evaluate((strong) => {
+      // A card a little narrower than the figure after "Rp": the figure cannot stay on one line.
+      strong.style.display = 'block'
+      strong.style.width = 'max-content'
+      const texts: Text[] = []
+      const all = document.createTreeWalker(strong, NodeFilter.SHOW_TEXT)
+      for (let node = all.nextNode(); node; node = all.nextNode()) texts.push(node as Text)
+      const spaceIn = texts.find((t) => t.data.includes(' '))!
+      const figure = document.createRange()
+      figure.setStart(spaceIn, spaceIn.data.indexOf(' ') + 1)
+      figure.setEndAfter(texts[texts.length - 1])
+      strong.style.width = `${figure.getBoundingClientRect().width - 3}px`
+      const walker = document.createTreeWalker(strong, NodeFilter.SHOW_TEXT)
+      const characters: Array<{ char: string; top: number }> = []
+      for (let node = walker.nextNode(); node; node = walker.nextNode())
+        for (let i = 0; i < node.textContent!.length; i++) {
+          const range = document.createRange()
+          range.setStart(node, i)
+          range.setEnd(node, i + 1)
+          characters.push({ char: node.textContent![i], top: range.getBoundingClientRect().top })
+        }
+      return characters.flatMap((c, i) =>
+        i > 0 && c.top > characters[i - 1].top + 1 ? [characters[i - 1].char] : [],
+      )
+    })
+  expect(breaks.every((before) => before === ' ' || before === '.')).toBe(true)
+  expect(breaks.length).toBeGreaterThan(0)
+})
