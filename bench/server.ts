@@ -680,7 +680,7 @@ export async function runServerBench(): Promise<BenchRow[]> {
       {
         name: 'write-ahead log after the checkouts',
         value: `${(walBytes / 1024 / 1024).toFixed(1)} MiB`,
-        goal: 'bounded (restarts at 64 MiB)',
+        goal: '<= 256 MiB (restarts from 64 MiB)',
       },
       ...(await searchRows(server, '10,000 products', '<= 5 ms', SEARCHES_PER_ROUND)),
     )
