@@ -177,9 +177,8 @@ test('best sellers, kasbon ageing and the staff ranking', async ({ page }) => {
   await page.screenshot({ path: `test-results/report-staff-${isPhone(page) ? 'phone' : 'tablet'}.png` })
 })
 
-test('a swipe across the panes selects the tab it comes to rest on, and loads only that one', async ({
-  page,
-}) => {
+/** The report screen on its sales; the reports it asks for from then on, in order. */
+async function reportsWithLoadsAfter(page: Page): Promise<string[]> {
   await openReports(page)
   await expect(pane(page, 0).getByRole('group', { name: 'Total Penjualan' })).toBeVisible()
   const loads: string[] = []
@@ -187,6 +186,13 @@ test('a swipe across the panes selects the tab it comes to rest on, and loads on
     const path = new URL(r.url()).pathname
     if (path.startsWith('/api/reports/')) loads.push(path)
   })
+  return loads
+}
+
+test('a swipe across the panes selects the tab it comes to rest on, and loads only that one', async ({
+  page,
+}) => {
+  const loads = await reportsWithLoadsAfter(page)
   // A horizontal fling over the panes, as a finger would give it.
   const panes = page.locator('.tab-pager-panes')
   const box = (await panes.boundingBox())!
@@ -202,13 +208,7 @@ test('a second tap while the first move is on its way ends on the tab tapped las
 }) => {
   // The panes glide only with motion allowed; these tests otherwise run with reduced motion.
   await page.emulateMedia({ reducedMotion: 'no-preference' })
-  await openReports(page)
-  await expect(pane(page, 0).getByRole('group', { name: 'Total Penjualan' })).toBeVisible()
-  const loads: string[] = []
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname
-    if (path.startsWith('/api/reports/')) loads.push(path)
-  })
+  const loads = await reportsWithLoadsAfter(page)
   // Both taps before the panes have moved at all.
   await page.evaluate(async () => {
     const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]')]
