@@ -14,6 +14,7 @@ import {
 } from '../../test/scriptedServer'
 import { AnalyticsBloc } from './analyticsBloc'
 import { AnalyticsPage } from './AnalyticsPage'
+import { wholeText } from '../../test/wholeText'
 
 const server = scriptedServerForFile()
 type Answer = (req: RecordedRequest, res: ServerResponse) => void
@@ -103,7 +104,7 @@ describe('AnalyticsPage', () => {
 
     await user.click(screen.getByRole('tab', { name: 'Prediksi' }))
     const forecast = pane('Prediksi')
-    expect(await within(forecast).findByText('Rp 700.001')).toBeVisible()
+    expect(await within(forecast).findByText(wholeText('Rp 700.001'))).toBeVisible()
     expect(within(forecast).getByRole('group', { name: 'Tingkat Kepercayaan' })).toHaveTextContent(
       'Tingkat Kepercayaan49%Diperlukan lebih banyak data historis',
     )

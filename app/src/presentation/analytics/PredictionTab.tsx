@@ -1,5 +1,6 @@
 import AutoGraphIcon from '@mui/icons-material/AutoGraph'
 import Card from '@mui/material/Card'
+import { AmountText } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import { readPredictedDay, type RevenuePrediction } from '../../data/models/analyticsModels'
@@ -38,7 +39,7 @@ function PredictionContent({ prediction }: { prediction: RevenuePrediction }) {
         <div
           style={{ ...mono, fontSize: 28, fontWeight: 700, margin: '12px 0 4px', overflowWrap: 'anywhere' }}
         >
-          {currencyFormatRp(prediction.predictedRevenue)}
+          <AmountText text={currencyFormatRp(prediction.predictedRevenue)} />
         </div>
         <div style={{ fontSize: 13, color: withAlpha(colours.onPrimary, 0.85) }}>
           Total estimasi pendapatan

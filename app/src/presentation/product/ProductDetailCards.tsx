@@ -4,6 +4,7 @@ import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined
 import Divider from '@mui/material/Divider'
 import { alpha } from '@mui/material/styles'
 import type { ReactNode } from 'react'
+import { AmountText } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import type { ProductModel } from '../../data/models/productModel'
@@ -111,7 +112,9 @@ function Figure({ label, value, colour }: { label: string; value: string; colour
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <div style={{ fontSize: 12, color: colours.muted }}>{label}</div>
-      <div style={{ fontWeight: 700, color: colour, fontSize: 15, overflowWrap: 'anywhere' }}>{value}</div>
+      <div style={{ fontWeight: 700, color: colour, fontSize: 15, overflowWrap: 'anywhere' }}>
+        <AmountText text={value} />
+      </div>
     </div>
   )
 }

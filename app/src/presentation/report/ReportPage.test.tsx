@@ -14,6 +14,7 @@ import {
 } from '../../test/scriptedServer'
 import { ReportBloc } from './reportBloc'
 import { ReportPage } from './ReportPage'
+import { wholeText } from '../../test/wholeText'
 
 const server = scriptedServerForFile()
 type Answer = (req: RecordedRequest, res: ServerResponse) => void
@@ -23,10 +24,6 @@ const ok =
   (data: unknown): Answer =>
   (_, res) =>
     json(res, 200, { success: true, data })
-// A card's amount is one text broken into parts where it may wrap.
-const amount = (text: string) => (_: string, element: Element | null) =>
-  element?.tagName === 'STRONG' && element.textContent === text
-
 const path = (req: RecordedRequest) => req.url.split('?')[0].replace('/api', '')
 
 beforeEach(async () => {
@@ -73,7 +70,7 @@ describe('ReportPage', () => {
     expect(within(sales).getByRole('button', { name: /^Rentang tanggal/ })).toHaveTextContent(
       '1 Mar 2025 - 8 Mar 2025',
     )
-    expect(await within(sales).findByText(amount('Rp 1.500.000'))).toBeVisible()
+    expect(await within(sales).findByText(wholeText('Rp 1.500.000'))).toBeVisible()
     expect(within(sales).getByRole('group', { name: 'Transaksi' })).toHaveTextContent('12')
     expect(within(sales).getByRole('group', { name: 'Rata-rata per Transaksi' })).toHaveTextContent(
       'Rp 125.000',
@@ -84,7 +81,7 @@ describe('ReportPage', () => {
 
   it('each tab loads its own report when chosen; back on "Penjualan" the range in the bar is asked again', async () => {
     const user = setup()
-    await within(pane('Penjualan')).findByText(amount('Rp 1.500.000'))
+    await within(pane('Penjualan')).findByText(wholeText('Rp 1.500.000'))
     await user.click(screen.getByRole('tab', { name: 'Kasbon' }))
     const kasbon = pane('Kasbon')
     expect(await within(kasbon).findByText('Rp 150.000')).toBeVisible()
@@ -169,7 +166,7 @@ describe('ReportPage', () => {
     answers['/reports/top-products'] = (_, res) =>
       json(res, 401, { success: false, message: 'Token tidak valid' })
     const user = setup()
-    await within(pane('Penjualan')).findByText(amount('Rp 1.500.000'))
+    await within(pane('Penjualan')).findByText(wholeText('Rp 1.500.000'))
     await user.click(screen.getByRole('tab', { name: 'Produk Terlaris' }))
     expect(await within(pane('Produk Terlaris')).findByText('Token tidak valid')).toBeVisible()
     expect(await new AuthLocalDatasource().getToken()).toBe('tok-1')
@@ -199,7 +196,7 @@ describe('ReportPage', () => {
 
   it('a confirmed range is asked for; a cancelled picker asks nothing', async () => {
     const user = setup()
-    await within(pane('Penjualan')).findByText(amount('Rp 1.500.000'))
+    await within(pane('Penjualan')).findByText(wholeText('Rp 1.500.000'))
     const bar = within(pane('Penjualan')).getByRole('button', { name: /^Rentang tanggal/ })
 
     await user.click(bar)

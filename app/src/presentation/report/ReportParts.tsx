@@ -2,7 +2,7 @@ import RefreshIcon from '@mui/icons-material/Refresh'
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
 import Card from '@mui/material/Card'
 import { createContext, Fragment, useContext, type CSSProperties, type ReactNode } from 'react'
-import { CentredColumn, LoadingIndicator, TextButton } from '../../core/components'
+import { AmountText, CentredColumn, LoadingIndicator, TextButton } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { isTopThree } from './reportRules'
 
@@ -47,35 +47,11 @@ export function SummaryCard({
       </span>
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <span style={{ ...ellipsis, fontSize: 12, color: colours.muted }}>{title}</span>
-        {/* A long amount wraps after "Rp"; the figure wraps only when it alone is wider than the
-            card, then after a thousands point, rather than losing digits on a narrow phone. */}
         <strong style={{ fontSize: large ? 18 : 16, color: colour, overflowWrap: 'anywhere' }}>
           <AmountText text={value} />
         </strong>
       </div>
     </Card>
-  )
-}
-
-function AmountText({ text }: { text: string }) {
-  const space = text.lastIndexOf(' ')
-  const figure = text.slice(space + 1)
-  return (
-    <>
-      {text.slice(0, space + 1)}
-      <span style={{ display: 'inline-block', maxWidth: '100%' }}>
-        {figure.split('.').map((group, index) => (
-          <Fragment key={index}>
-            {index > 0 ? (
-              <>
-                .<wbr />
-              </>
-            ) : null}
-            {group}
-          </Fragment>
-        ))}
-      </span>
-    </>
   )
 }
 
