@@ -1,10 +1,11 @@
 /**
  * Idempotency keys for the writes that move money or stock (a sale, a kasbon, a kasbon payment, a
- * stock-in, an order's receipt). A write whose answer was lost may still have been recorded, so sending the very same
- * write again reuses its key and the server answers with the first outcome instead of recording it
- * twice. A write that differs in anything is another write with its own key. A write's key is retired
- * when that write succeeds, and only then: a failure may have been a lost answer. Keys are forgotten
- * on sign-out (the next user's same cart is a new sale) and once the server's replay window has passed.
+ * stock-in, an order's receipt). A write whose answer was lost may still have been recorded, so
+ * sending the very same write again reuses its key and the server answers with the first outcome
+ * instead of recording it twice. A write that differs in anything is another write with its own key.
+ * A write's key is retired when that write succeeds, and only then: a failure may have been a lost
+ * answer. Keys are forgotten on sign-out (the next user's same cart is a new sale) and once the
+ * server's replay window has passed.
  */
 export const replayWindowMs = 24 * 60 * 60 * 1000
 
