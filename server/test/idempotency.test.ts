@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { addCustomer, addProduct, as, count, login, makeShop } from './helpers'
 
@@ -11,14 +12,19 @@ async function shop() {
     .id as number
   const second = (await api.post('/kasbons', { customer_id: customer, amount: 20_000 })).body.data
     .id as number
+  // Low on stock, so the supplier's order has a line to receive.
+  await addProduct(api, { name: 'Teh Celup 25', stock_qty: 1, min_stock: 6 })
+  const supplier = (await api.post('/suppliers', { name: 'Grosir Makmur' })).body.data.id as number
+  const order = (await api.post(`/suppliers/${supplier}/orders`, {})).body.data.id as number
   const figures = () => ({
+    received: count(s.db, "SELECT COUNT(*) AS n FROM supplier_orders WHERE status = 'received'"),
     kasbons: count(s.db, 'SELECT COUNT(*) AS n FROM kasbons'),
     payments: count(s.db, 'SELECT COUNT(*) AS n FROM kasbon_payments'),
     paid: s.db.prepare('SELECT SUM(paid_amount) AS n FROM kasbons').get(),
     movements: count(s.db, 'SELECT COUNT(*) AS n FROM stock_movements'),
     stock: s.db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(product),
   })
-  return { ...s, api, product, customer, kasbon, second, figures }
+  return { ...s, api, product, customer, kasbon, second, order, figures }
 }
 
 type Shop = Awaited<ReturnType<typeof shop>>
@@ -33,6 +39,8 @@ interface Write {
   refused: (s: Shop) => Record<string, unknown>
   status: number
   busy: RegExp
+  /** The answer to the same write under another key: done again, or refused as done already. */
+  again: { status: number; writes: boolean }
 }
 
 const writes: Write[] = [
@@ -44,6 +52,7 @@ const writes: Write[] = [
     refused: (s) => ({ customer_id: s.customer, amount: 90_000 }),
     status: 201,
     busy: /^Kasbon dengan kunci ini masih diproses\. Tunggu sebentar, lalu periksa daftar kasbon\.$/,
+    again: { status: 201, writes: true },
   },
   {
     name: 'a kasbon payment',
@@ -53,6 +62,7 @@ const writes: Write[] = [
     refused: () => ({ amount: 60_000, payment_method: 'cash' }),
     status: 200,
     busy: /^Pembayaran kasbon dengan kunci ini masih diproses/,
+    again: { status: 200, writes: true },
   },
   {
     name: 'a stock-in',
@@ -62,6 +72,17 @@ const writes: Write[] = [
     refused: () => ({ product_id: 99_999, quantity: 12 }),
     status: 200,
     busy: /^Stok masuk dengan kunci ini masih diproses/,
+    again: { status: 200, writes: true },
+  },
+  {
+    name: "an order's receipt",
+    url: (s) => `/supplier-orders/${s.order}/receive`,
+    body: () => ({ received_at: '2025-03-07T10:00:00.000', notes: 'Lengkap' }),
+    changed: () => ({ received_at: '2025-03-07T10:02:00.000', notes: 'Lengkap' }),
+    refused: () => ({ received_at: '2025-03-07T10:00:00.000', notes: 'x'.repeat(501) }),
+    status: 200,
+    busy: /^Penerimaan order dengan kunci ini masih diproses\. Tunggu sebentar, lalu periksa daftar order supplier\.$/,
+    again: { status: 409, writes: false },
   },
 ]
 
@@ -82,8 +103,8 @@ describe.each(writes)('Idempotency-Key on $name', (write) => {
 
     const owner = as(s.app, await login(s.app, 'juragan@warung.test'))
     const other = await owner.post(write.url(s), write.body(s), key('k-1'))
-    expect([other.status, other.headers['idempotent-replayed']]).toEqual([write.status, undefined])
-    expect(s.figures()).not.toEqual(afterFirst)
+    expect([other.status, other.headers['idempotent-replayed']]).toEqual([write.again.status, undefined])
+    expect(!isDeepStrictEqual(s.figures(), afterFirst)).toBe(write.again.writes)
   })
 
   it('refuses the key with another body (422) and while its first request runs (409), changing nothing', async () => {

@@ -38,14 +38,32 @@ describe('kasbon', () => {
     })
     expect(first.body.data.kasbon).toMatchObject({ status: 'partial', paid_amount: 20000, remaining: 40000 })
 
-    // The due day itself is not yet overdue; the day after is.
-    shop.setNow('2025-03-10T16:00:00.000Z')
-    expect((await status()).status).toBe('partial')
-    shop.setNow('2025-03-10T17:00:00.000Z')
-    expect((await status()).status).toBe('overdue')
-    expect(
-      (await shop.api.get('/kasbons?status=overdue')).body.data.data.map((k: { id: number }) => k.id),
-    ).toEqual([id])
+    // Overdue from the first moment of the due day, a Jakarta day, as the kasbon's detail counts it.
+    const overdueIds = async () =>
+      (await shop.api.get('/kasbons?status=overdue')).body.data.data.map((k: { id: number }) => k.id)
+    for (const [moment, expected] of [
+      ['2025-03-09T23:59:59.999+07:00', 'partial'],
+      ['2025-03-10T00:00:00.000+07:00', 'overdue'],
+      ['2025-03-10T23:59:00.000+07:00', 'overdue'],
+      ['2025-03-11T08:00:00.000+07:00', 'overdue'],
+    ] as const) {
+      shop.setNow(new Date(moment).toISOString())
+      expect([moment, (await status()).status]).toEqual([moment, expected])
+      expect(await overdueIds()).toEqual(expected === 'overdue' ? [id] : [])
+    }
+
+    // One due today is overdue as soon as it is made, in the list's summary too.
+    const dueToday = await shop.api.post('/kasbons', {
+      customer_id: shop.bu,
+      amount: 5000,
+      due_date: '2025-03-11',
+    })
+    expect(dueToday.body.data.status).toBe('overdue')
+    expect(await overdueIds()).toEqual([dueToday.body.data.id, id])
+    await shop.api.post(`/kasbons/${dueToday.body.data.id}/payments`, {
+      amount: 5000,
+      payment_method: 'cash',
+    })
 
     expect((await pay(40000, 'qris')).body.data.kasbon).toMatchObject({ status: 'paid', remaining: 0 })
     const paid = await status()

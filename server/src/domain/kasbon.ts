@@ -12,12 +12,13 @@ import { openShiftId } from './shifts'
 export const PAYMENT_METHODS = ['cash', 'transfer', 'qris'] as const
 
 /**
- * A kasbon's status follows from its figures and the day: `paid` when nothing remains, `overdue` when its
- * due day has passed with something left, `partial` once part is repaid, `active` otherwise.
+ * A kasbon's status follows from its figures and the day: `paid` when nothing remains, `overdue` from its
+ * due day on (the due day itself included) with something left, `partial` once part is repaid, `active`
+ * otherwise.
  */
 const STATUS_SQL = `CASE
   WHEN amount - paid_amount < 0.005 THEN 'paid'
-  WHEN due_date IS NOT NULL AND due_date < @today THEN 'overdue'
+  WHEN due_date IS NOT NULL AND due_date <= @today THEN 'overdue'
   WHEN paid_amount > 0 THEN 'partial'
   ELSE 'active' END`
 

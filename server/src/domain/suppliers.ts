@@ -242,15 +242,20 @@ export function createOrder(db: Db, actor: Actor, supplierId: number, notes: str
 
 const ORDER_STATES: Record<string, string> = { received: 'sudah diterima', cancelled: 'sudah dibatalkan' }
 
-/** Receiving a pending order books its goods in; any other status is refused. */
+/**
+ * Receiving a pending order books its goods in; any other status is refused. The order is read and
+ * changed in one write transaction (inside the caller's, when it keeps the answer for a key).
+ */
 export function receiveOrder(db: Db, actor: Actor, orderId: number, notes: string | null, at: string) {
   const { tenantId } = actor
-  const order = findOrder(db, tenantId, orderId)
-  if (order.status !== 'pending') {
-    const state = ORDER_STATES[order.status] ?? `berstatus ${order.status}`
-    throw conflict(`Order ${order.order_number} ${state}; hanya order yang masih menunggu yang bisa diterima`)
-  }
-  inWriteTransaction(db, () => {
+  return inWriteTransaction(db, () => {
+    const order = findOrder(db, tenantId, orderId)
+    if (order.status !== 'pending') {
+      const state = ORDER_STATES[order.status] ?? `berstatus ${order.status}`
+      throw conflict(
+        `Order ${order.order_number} ${state}; hanya order yang masih menunggu yang bisa diterima`,
+      )
+    }
     const changed = stmt(
       db,
       `UPDATE supplier_orders SET status = 'received', received_at = ?,
@@ -277,9 +282,9 @@ export function receiveOrder(db: Db, actor: Actor, orderId: number, notes: strin
         referenceId: order.id,
       })
     }
+    return {
+      order: findOrder(db, tenantId, order.id),
+      message: `Order ${order.order_number} diterima, stok bertambah`,
+    }
   })
-  return {
-    order: findOrder(db, tenantId, order.id),
-    message: `Order ${order.order_number} diterima, stok bertambah`,
-  }
 }

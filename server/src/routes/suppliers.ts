@@ -12,7 +12,7 @@ import {
   receiveOrder,
   updateSupplier,
 } from '../domain/suppliers'
-import { send } from '../envelope'
+import { send, sendOnce } from '../envelope'
 import { BodyReader, idParam, queryOf, queryText } from '../requests'
 
 export function supplierRoutes(app: FastifyInstance, { db, now }: AppContext) {
@@ -66,13 +66,17 @@ export function supplierRoutes(app: FastifyInstance, { db, now }: AppContext) {
     return send(reply, order, message, 201)
   })
 
-  // The server's clock stamps the receipt: device clocks at the counter are not to be trusted.
+  // The server's clock stamps the receipt: device clocks at the counter are not to be trusted. A receipt
+  // sent again with its key (its answer was lost) is answered as the first time, not refused as done.
   app.post('/supplier-orders/:id/receive', async (request, reply) => {
     const body = new BodyReader(request.body)
     const orderId = idParam(request, 'Order')
     const notes = body.optText('notes', 'Catatan', 500)
-    const { order, message } = receiveOrder(db, request.user, orderId, notes, now().toISOString())
-    return send(reply, order, message)
+    const at = now()
+    return sendOnce(request, reply, db, 'orderReceipt', at, () => {
+      const { order, message } = receiveOrder(db, request.user, orderId, notes, at.toISOString())
+      return { data: order, message }
+    })
   })
 }
 

@@ -1,10 +1,11 @@
 /**
  * Idempotency keys for the writes that move money or stock (a sale, a kasbon, a kasbon payment, a
- * stock-in). A write whose answer was lost may still have been recorded, so sending the very same
- * write again reuses its key and the server answers with the first outcome instead of recording it
- * twice. A write that differs in anything is another write with its own key. After a success every
- * key of the book is retired. Keys are forgotten on sign-out (the next user's same cart is a new
- * sale) and once the server's replay window has passed.
+ * stock-in, an order's receipt). A write whose answer was lost may still have been recorded, so
+ * sending the very same write again reuses its key and the server answers with the first outcome
+ * instead of recording it twice. A write that differs in anything is another write with its own key.
+ * A write's key is retired when that write succeeds, and only then: a failure may have been a lost
+ * answer. Keys are forgotten on sign-out (the next user's same cart is a new sale) and once the
+ * server's replay window has passed.
  */
 export const replayWindowMs = 24 * 60 * 60 * 1000
 
@@ -28,11 +29,17 @@ export interface WriteKeyOptions {
 interface Pending {
   readonly key: string
   readonly since: number
+  /** The body the write was first sent with: its retries send it again. */
+  readonly body: unknown
 }
 
 const books = new Set<WriteKeys>()
 
-/** One book per kind of write; each data service that sends such writes keeps one. */
+/**
+ * One book per kind of write; each data service that sends such writes keeps one. A write is known by
+ * what it is meant to do (its body and target): while it is unanswered it keeps its key, whatever
+ * other writes of the book succeed meanwhile.
+ */
 export class WriteKeys {
   private readonly pending = new Map<string, Pending>()
   private readonly makeKey: () => string
@@ -44,36 +51,67 @@ export class WriteKeys {
     books.add(this)
   }
 
-  /** The key of this write: the same as last time while it is unsettled, else a new one. */
+  /** The key of this write: the same as last time while it is unanswered, else a new one. */
   keyFor(write: unknown): string {
+    return this.entry(write, write).key
+  }
+
+  private entry(write: unknown, body: unknown): Pending {
     const identity = JSON.stringify(write)
     const now = this.now()
     const known = this.pending.get(identity)
-    if (known && now - known.since < replayWindowMs) return known.key
-    const fresh = { key: this.makeKey(), since: now }
+    if (known && now - known.since < replayWindowMs) return known
+    this.forgetExpired(now)
+    const fresh = { key: this.makeKey(), since: now, body }
     this.pending.set(identity, fresh)
-    return fresh.key
+    return fresh
   }
 
-  /** Retires every key of this book: the next write, even an identical one, is a new write. */
-  settle(): void {
+  private forgetExpired(now: number) {
+    for (const [identity, { since }] of this.pending) {
+      if (now - since >= replayWindowMs) this.pending.delete(identity)
+    }
+  }
+
+  /** Retires the key of one write once it was answered: the same write again is a new write. */
+  private answered(write: unknown, key: string): void {
+    const identity = JSON.stringify(write)
+    if (this.pending.get(identity)?.key === key) this.pending.delete(identity)
+  }
+
+  /** Forgets every unanswered write of this book. */
+  forgetAll(): void {
     this.pending.clear()
   }
 
   /**
-   * Sends `write` with its key and retires the book's keys when it succeeds. `send` receives the
-   * key for the request's `Idempotency-Key` header.
+   * Sends `write` with its key and retires that key when it succeeds. `send` receives the key for the
+   * request's `Idempotency-Key` header.
    */
-  async send<R extends { ok: boolean }>(write: unknown, send: (key: string) => Promise<R>): Promise<R> {
-    const result = await send(this.keyFor(write))
-    if (result.ok) this.settle()
+  send<R extends { ok: boolean }>(write: unknown, send: (key: string) => Promise<R>): Promise<R> {
+    return this.sendFirst(write, write, (key) => send(key))
+  }
+
+  /**
+   * Sends the write known as `write` with `body`, or, while an earlier attempt of it is unanswered,
+   * with that attempt's key and body again (for a body that carries the moment it was made). The key
+   * is retired when the write succeeds.
+   */
+  async sendFirst<B, R extends { ok: boolean }>(
+    write: unknown,
+    body: B,
+    send: (key: string, body: B) => Promise<R>,
+  ): Promise<R> {
+    const first = this.entry(write, body)
+    const result = await send(first.key, first.body as B)
+    if (result.ok) this.answered(write, first.key)
     return result
   }
 }
 
-/** Forgets the unsettled writes of every book; called when the session ends. */
+/** Forgets the unanswered writes of every book; called when the session ends. */
 export function forgetAllWriteKeys(): void {
-  for (const book of books) book.settle()
+  for (const book of books) book.forgetAll()
 }
 
 /** The request header that carries a write's key. */

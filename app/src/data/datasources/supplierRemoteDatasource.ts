@@ -1,14 +1,19 @@
 import { Variables } from '../../core/constants/variables'
-import { callApi, listOf, nonEmpty, object, optText, type Result } from '../api'
+import { callApi, idempotencyHeader, listOf, nonEmpty, object, optText, WriteKeys, type Result } from '../api'
 import {
   SupplierModel,
   SupplierOrderModel,
+  type SupplierOrderItemModel,
   type ReceiveOrderDraft,
   type SupplierDraft,
   type SupplierOrderDraft,
 } from '../models/supplierModel'
 
 export class SupplierRemoteDatasource {
+  // An order's receipt whose answer was lost is sent again with its first key and body, so the
+  // server answers as the first time instead of refusing the order as received already.
+  private readonly receiptKeys = new WriteKeys()
+
   getSuppliers(search?: string | null): Promise<Result<SupplierModel[]>> {
     return callApi({
       method: 'GET',
@@ -83,15 +88,27 @@ export class SupplierRemoteDatasource {
     })
   }
 
-  receiveOrder(orderId: number, draft: ReceiveOrderDraft): Promise<Result<SupplierOrderModel>> {
-    return callApi({
-      method: 'POST',
-      url: Variables.supplierOrderReceive(orderId),
-      body: draft.toJson(),
-      successStatus: [200],
-      clearsSessionOn401: false,
-      defaultFailure: 'Gagal receive order',
-      read: (envelope) => SupplierOrderModel.fromJson(object(envelope, 'data')),
-    })
+  /**
+   * Marks the order received. The receipt is known by the order and its lines: while one is
+   * unanswered, sending it again repeats its first body (its `received_at` included) under its key.
+   */
+  receiveOrder(
+    orderId: number,
+    draft: ReceiveOrderDraft,
+    lines: readonly SupplierOrderItemModel[] = [],
+  ): Promise<Result<SupplierOrderModel>> {
+    const receipt = { order: orderId, lines: lines.map((l) => [l.id, l.productId, l.quantity]) }
+    return this.receiptKeys.sendFirst(receipt, draft.toJson(), (key, body) =>
+      callApi({
+        method: 'POST',
+        url: Variables.supplierOrderReceive(orderId),
+        body,
+        headers: idempotencyHeader(key),
+        successStatus: [200],
+        clearsSessionOn401: false,
+        defaultFailure: 'Gagal receive order',
+        read: (envelope) => SupplierOrderModel.fromJson(object(envelope, 'data')),
+      }),
+    )
   }
 }

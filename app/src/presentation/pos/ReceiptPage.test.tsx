@@ -194,6 +194,42 @@ describe('printing', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
   })
 
+  it('prints every amount line the receipt shows, in its order', async () => {
+    await bridge.connect('86:67:7A:1B:2C:01')
+    const user = show({
+      subtotal: 12500,
+      discount: 500,
+      tax: 1200,
+      total: 13200,
+      amount_paid: 20000,
+      change_amount: 6800,
+    })
+    await user.click(screen.getByRole('button', { name: 'Cetak Struk' }))
+    await waitFor(() => expect(bridge.tickets).toHaveLength(1))
+    const items = within(receipt()).getByRole('list', { name: 'Barang' })
+    const shown = within(receipt())
+      .getAllByText(/Rp /)
+      .filter((value) => !items.contains(value))
+      .map((value) => [
+        value.parentElement!.firstElementChild!.textContent,
+        value.textContent!.replace('- Rp', '-Rp'),
+      ])
+    const lines = ticketText(decodeEscPos(bridge.tickets[0]))
+    const printed = lines
+      .slice(lines.findIndex((line) => line.startsWith('Subtotal')))
+      .map((line) => /^(\S+) +(-?Rp [\d.]+)$/.exec(line))
+      .flatMap((match) => (match ? [[match[1], match[2]]] : []))
+    expect(printed).toEqual(shown)
+    expect(printed.map(([label]) => label)).toEqual([
+      'Subtotal',
+      'Diskon',
+      'Pajak',
+      'TOTAL',
+      'Dibayar',
+      'Kembalian',
+    ])
+  })
+
   it('a receipt text the printer cannot hold fails with "Gagal mencetak struk"', async () => {
     await bridge.connect('86:67:7A:1B:2C:01')
     const user = show({

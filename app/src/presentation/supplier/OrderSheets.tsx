@@ -120,7 +120,7 @@ export function ReceiveOrderSheet({
   const [busy, setBusy] = useState(false)
   const receive = () => {
     setBusy(true)
-    void bloc.add(new ReceiveSupplierOrder(order.id, new ReceiveOrderDraft(new Date(), notes)))
+    void bloc.add(new ReceiveSupplierOrder(order.id, new ReceiveOrderDraft(new Date(), notes), order.items))
     close(true)
   }
   return (

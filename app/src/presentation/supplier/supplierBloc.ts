@@ -6,6 +6,7 @@ import type {
   SupplierModel,
   SupplierOrderDraft,
   SupplierOrderModel,
+  SupplierOrderItemModel,
 } from '../../data/models/supplierModel'
 
 export abstract class SupplierEvent {}
@@ -49,6 +50,8 @@ export class ReceiveSupplierOrder extends SupplierEvent {
   constructor(
     readonly orderId: number,
     readonly data: ReceiveOrderDraft,
+    /** The order's lines as shown: with the order, they tell one receipt from another. */
+    readonly lines: readonly SupplierOrderItemModel[] = [],
   ) {
     super()
   }
@@ -120,7 +123,7 @@ export class SupplierBloc extends Bloc<SupplierEvent, SupplierState> {
     )
     // The order screen reloads after a receipt itself.
     this.on(ReceiveSupplierOrder, (event, emit) =>
-      changeThenReload(emit, () => this.datasource.receiveOrder(event.orderId, event.data), {
+      changeThenReload(emit, () => this.datasource.receiveOrder(event.orderId, event.data, event.lines), {
         success: () => new SupplierActionSuccess('Order berhasil diterima'),
         failure: (message) => new SupplierError(message),
       }),

@@ -100,17 +100,52 @@ describe('buildReceiptTicket', () => {
     expect(printed({ discount: 0 }).some((line) => line.startsWith('Diskon'))).toBe(false)
   })
 
+  // The amount lines of the receipt screen, in its order: Subtotal, Diskon, Pajak, TOTAL, Dibayar, Kembalian.
+  const row = (label: string, value: string) => label + ' '.repeat(32 - label.length - value.length) + value
+  const [dashes, equals] = ['-'.repeat(32), '='.repeat(32)]
   it.each<[string, Partial<PrintableTransaction>, string[]]>([
     [
-      'cash with change prints what was handed over and returned, above the closing rule',
-      { amountPaid: 50_000, changeAmount: 38_499.25 },
-      ['Dibayar                Rp 50.000', 'Kembalian              Rp 38.499', '='.repeat(32)],
+      'a discount, tax and cash with change',
+      { discount: 500, tax: 1100.5, total: 12601.25, amountPaid: 50_000, changeAmount: 37_398.75 },
+      [
+        row('Subtotal', 'Rp 12.000'),
+        row('Diskon', '-Rp 500'),
+        row('Pajak', 'Rp 1.100'),
+        dashes,
+        row('TOTAL', 'Rp 12.601'),
+        row('Dibayar', 'Rp 50.000'),
+        row('Kembalian', 'Rp 37.398'),
+        equals,
+      ],
     ],
-    ['exact payment prints neither', { amountPaid: 11_500.75, changeAmount: 0 }, ['='.repeat(32)]],
-  ])('%s', (_, change, expected) => {
-    const lines = printed(change)
-    const total = lines.findIndex((line) => line.startsWith('TOTAL'))
-    expect(lines.slice(total + 1, total + 1 + expected.length)).toEqual(expected)
+    [
+      'an exact payment without discount or tax',
+      { discount: 0, tax: 0, total: 12000.75, amountPaid: 12000.75, changeAmount: 0 },
+      [
+        row('Subtotal', 'Rp 12.000'),
+        dashes,
+        row('TOTAL', 'Rp 12.000'),
+        row('Dibayar', 'Rp 12.000'),
+        row('Kembalian', 'Rp 0'),
+        equals,
+      ],
+    ],
+    [
+      'a sale whose payment the server did not send',
+      { tax: 700 },
+      [
+        row('Subtotal', 'Rp 12.000'),
+        row('Diskon', '-Rp 500'),
+        row('Pajak', 'Rp 700'),
+        dashes,
+        row('TOTAL', 'Rp 11.500'),
+        equals,
+      ],
+    ],
+  ])('prints the amounts of %s as the receipt screen shows them', (_, amounts, expected) => {
+    const lines = printed(amounts)
+    const subtotal = lines.findIndex((line) => line.startsWith('Subtotal'))
+    expect(lines.slice(subtotal, subtotal + expected.length)).toEqual(expected)
   })
 
   it('prints no Pelanggan line without a customer name', () => {

@@ -21,8 +21,10 @@ export interface PrintableTransaction {
   items: ReadonlyArray<PrintableItem> | null
   subtotal: number
   discount: number
+  /** The sale's tax; a line only when above 0, as on the receipt screen. */
+  tax?: number
   total: number
-  /** The cash handed over and the change, as the server recorded them. */
+  /** What was paid and the change, as the server recorded them. */
   amountPaid?: number
   changeAmount?: number
 }
@@ -62,7 +64,7 @@ export function formatPrintedDate(createdAt: string | null | undefined): string 
 
 /**
  * The whole ticket of one sale as ESC/POS bytes: header with the store name, sale details, one
- * entry per item, totals, thanks, feed and cut. Throws when a text cannot be printed in Latin-1.
+ * entry per item, the amounts the receipt screen shows, thanks, feed and cut. Throws when a text cannot be printed in Latin-1.
  */
 export function buildReceiptTicket(
   transaction: PrintableTransaction,
@@ -91,31 +93,23 @@ export function buildReceiptTicket(
   }
 
   g.rule('-')
-  g.row([
-    { text: 'Subtotal', span: 6 },
-    { text: receiptMoney(transaction.subtotal), span: 6, style: { align: 'right' } },
-  ])
-  if (transaction.discount > 0) {
+  // The amount lines of the receipt screen, in its order.
+  const amount = (label: string, value: string) =>
     g.row([
-      { text: 'Diskon', span: 6 },
-      { text: `-${receiptMoney(transaction.discount)}`, span: 6, style: { align: 'right' } },
+      { text: label, span: 6 },
+      { text: value, span: 6, style: { align: 'right' } },
     ])
-  }
+  amount('Subtotal', receiptMoney(transaction.subtotal))
+  if (transaction.discount > 0) amount('Diskon', `-${receiptMoney(transaction.discount)}`)
+  if ((transaction.tax ?? 0) > 0) amount('Pajak', receiptMoney(transaction.tax ?? 0))
   g.rule('-')
   g.row([
     { text: 'TOTAL', span: 6, style: { bold: true, height: 2 } },
     { text: receiptMoney(transaction.total), span: 6, style: { bold: true, height: 2, align: 'right' } },
   ])
-  // Exact payments keep the ticket short; cash with change shows what was handed over and returned.
-  if ((transaction.changeAmount ?? 0) > 0) {
-    g.row([
-      { text: 'Dibayar', span: 6 },
-      { text: receiptMoney(transaction.amountPaid ?? 0), span: 6, style: { align: 'right' } },
-    ])
-    g.row([
-      { text: 'Kembalian', span: 6 },
-      { text: receiptMoney(transaction.changeAmount ?? 0), span: 6, style: { align: 'right' } },
-    ])
+  if (transaction.amountPaid !== undefined) {
+    amount('Dibayar', receiptMoney(transaction.amountPaid))
+    amount('Kembalian', receiptMoney(transaction.changeAmount ?? 0))
   }
   g.rule('=')
   g.text('Terima Kasih!', { bold: true, align: 'center' })

@@ -11,17 +11,24 @@ const sale: PrintableTransaction = {
   items: [{ productName: 'Gula Pasir 1kg', quantity: 2, price: 16500, subtotal: 33000 }],
   subtotal: 33000,
   discount: 0,
-  total: 33000,
+  tax: 3300,
+  total: 36300,
   amountPaid: 50000,
-  changeAmount: 17000,
+  changeAmount: 13700,
 }
 
 describe('receipt text', () => {
   it('is the printed ticket, aligned as on the paper, without the feed and cut', () => {
     const lines = ticketLines(decodeEscPos(buildReceiptTicket(sale, 'Toko Maju')))
     expect(lines[0]).toBe('       TOKO MAJU')
-    expect(lines).toContain('Dibayar                Rp 50.000')
-    expect(lines).toContain('Kembalian              Rp 17.000')
+    const subtotal = lines.indexOf('Subtotal               Rp 33.000')
+    expect(lines.slice(subtotal + 1, subtotal + 5)).toEqual([
+      'Pajak                   Rp 3.300',
+      '-'.repeat(32),
+      'TOTAL                  Rp 36.300',
+      'Dibayar                Rp 50.000',
+    ])
+    expect(lines).toContain('Kembalian              Rp 13.700')
     expect(lines.at(-1)).toBe('   Belanja lagi di Toko Maju')
   })
 
