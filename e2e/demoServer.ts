@@ -33,11 +33,6 @@ export class ShopClock {
   set(moment: Date): void {
     this.offsetMs = moment.getTime() - Date.now()
   }
-
-  /** Moves the clock on by `ms`, as `page.clock.runFor` moves the page's. */
-  advance(ms: number): void {
-    this.offsetMs += ms
-  }
 }
 
 /**

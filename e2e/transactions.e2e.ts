@@ -26,7 +26,8 @@ async function busyDay(request: APIRequestContext, demo: DemoServer) {
        WHERE s.slug = 'warung-sejahtera' AND p.is_active = 1 AND p.deleted_at IS NULL ORDER BY p.id LIMIT 1`,
     )
     .get() as { id: number; sell_price: number }
-  while (today(demo).count <= 55) {
+  for (let rung = 0; today(demo).count <= 55; rung++) {
+    expect(rung, "the sales rung up count on the shop's today").toBeLessThan(60)
     const sale = await request.post('/api/pos/checkout', {
       headers: { Authorization: `Bearer ${token}` },
       data: {
