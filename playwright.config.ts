@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
+import { shopZone } from './e2e/shopDays'
 
 /** Debian's Chromium (or CHROME_PATH): the tests never download a browser of their own. */
 function chromiumPath(): string {
@@ -26,7 +27,8 @@ const browser = {
   },
   reducedMotion: 'reduce' as const,
   locale: 'id-ID',
-  timezoneId: 'Asia/Jakarta',
+  // The shop's zone, whatever the runner's TZ: the journeys work out their expected days in it.
+  timezoneId: shopZone,
   serviceWorkers: 'block' as const,
 }
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { currencyFormatRpCut } from '../app/src/core/format/currency'
 import type { DemoServer } from './demoServer'
-import { accounts, expect, sellOneInCash, test } from './fixtures'
+import { accounts, acrossMidnight, expect, sellOneInCash, test, type JourneyArgs } from './fixtures'
+import { shopToday, shopWallClock } from './shopDays'
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu utama' })
 const dashboard = (page: Page) => page.getByRole('main', { name: 'Dashboard' })
@@ -24,32 +25,17 @@ const months = [
   'Desember',
 ]
 
-/** The greeting and long date the browser's clock calls for now. */
+/** The greeting and long date the browser's clock calls for now, on the shop's wall clock. */
 async function todayOnScreen(page: Page) {
-  const now = await page.evaluate(() => {
-    const date = new Date()
-    return {
-      hour: date.getHours(),
-      day: date.getDay(),
-      date: date.getDate(),
-      month: date.getMonth(),
-      year: date.getFullYear(),
-    }
-  })
+  const { day, hour } = shopWallClock(new Date(await page.evaluate(() => Date.now())))
   const greeting =
-    now.hour <= 10
-      ? 'Selamat Pagi'
-      : now.hour <= 14
-        ? 'Selamat Siang'
-        : now.hour <= 17
-          ? 'Selamat Sore'
-          : 'Selamat Malam'
-  return { greeting, longDate: `${weekdays[now.day]}, ${now.date} ${months[now.month]} ${now.year}` }
+    hour <= 10 ? 'Selamat Pagi' : hour <= 14 ? 'Selamat Siang' : hour <= 17 ? 'Selamat Sore' : 'Selamat Malam'
+  return { greeting, longDate: `${weekdays[day.weekday]}, ${day.date} ${months[day.month]} ${day.year}` }
 }
 
 /** Today's figures as the shop's database holds them (Jakarta days). */
 function figures(demo: DemoServer) {
-  const today = new Date(Date.now() + 7 * 3_600_000).toISOString().slice(0, 10)
+  const today = shopToday(demo.clock.now()).iso
   const sales = demo.db
     .prepare(
       "SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS total FROM transactions WHERE tenant_id = 1 AND sale_day = ? AND status = 'Completed'",
@@ -83,11 +69,13 @@ async function sellOneBimoli(page: Page) {
   await page.getByRole('button', { name: 'Transaksi Baru' }).click()
 }
 
-test('the dashboard greets, shows today from the server, follows the shift and the day’s sales', async ({
-  page,
-  demo,
-  signIn,
-}) => {
+acrossMidnight(() =>
+  test(
+    'the dashboard greets, shows today from the server, follows the shift and the day’s sales',
+    greetsAndFollowsTheDay,
+  ),
+)
+async function greetsAndFollowsTheDay({ page, demo, signIn }: JourneyArgs) {
   await signIn(accounts.cashier)
   const { greeting, longDate } = await todayOnScreen(page)
   await expect(dashboard(page).getByRole('heading', { name: `${greeting}, Dewi Lestari` })).toBeVisible()
@@ -111,7 +99,7 @@ test('the dashboard greets, shows today from the server, follows the shift and t
   await expect(kpi(page, 'Penjualan Hari Ini')).toContainText(currencyFormatRpCut(before.sales + 38500))
   await expect(kpi(page, 'Transaksi Hari Ini')).toContainText(String(before.count + 1))
   await expectFigures(page, demo)
-})
+}
 
 test('the quick actions switch to the counter and to kasbon, and open the empty product form', async ({
   page,

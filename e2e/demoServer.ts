@@ -6,6 +6,7 @@ import { buildApp } from '../server/src/app'
 import { openDatabase, type Db } from '../server/src/db/schema'
 import { seedDatabase } from '../server/src/db/seed'
 import type { SeedMode } from '../server/src/settings'
+import type { Clock } from '../server/src/time'
 
 export const demoPassword = 'tokolia123'
 // Low enough to keep sign-in quick in tests; the real server uses the full cost.
@@ -14,6 +15,24 @@ const testScryptCost = 2 ** 10
 export interface DemoServerOptions {
   seed?: SeedMode
   products?: number
+  /** The server's clock (its seed's "now" too); the real time when not given. */
+  clock?: ShopClock
+}
+
+/**
+ * A clock a test can set: the real time until `set`, then the moment set, running on from there at the
+ * real pace. The demo server asks it for every "now", so a test can open the shop at 23:59 or 00:01.
+ */
+export class ShopClock {
+  private offsetMs = 0
+
+  /** The clock's time; handed to the server as its clock. */
+  readonly now: Clock = () => new Date(Date.now() + this.offsetMs)
+
+  /** Sets the clock to `moment`; it runs on from there. */
+  set(moment: Date): void {
+    this.offsetMs = moment.getTime() - Date.now()
+  }
 }
 
 /**
@@ -25,24 +44,27 @@ export class DemoServer {
   private app: FastifyInstance | null = null
   private port = 0
   readonly db: Db
+  readonly clock: ShopClock
   private readonly folder: string
 
-  private constructor(db: Db, folder: string) {
+  private constructor(db: Db, folder: string, clock: ShopClock) {
     this.db = db
     this.folder = folder
+    this.clock = clock
   }
 
   static async start(options: DemoServerOptions = {}): Promise<DemoServer> {
     const folder = mkdtempSync(join(tmpdir(), 'tokolia-e2e-'))
     const db = openDatabase(join(folder, 'tokolia.db'))
+    const clock = options.clock ?? new ShopClock()
     await seedDatabase(db, {
       mode: options.seed ?? 'demo',
       demoPassword,
       scryptCost: testScryptCost,
-      now: new Date(),
+      now: clock.now(),
       products: options.products,
     })
-    const server = new DemoServer(db, folder)
+    const server = new DemoServer(db, folder, clock)
     await server.listen()
     return server
   }
@@ -58,7 +80,7 @@ export class DemoServer {
   }
 
   async listen(): Promise<void> {
-    this.app = await buildApp(this.db, { scryptCost: testScryptCost, demoPassword })
+    this.app = await buildApp(this.db, { scryptCost: testScryptCost, demoPassword, now: this.clock.now })
     await this.app.listen({ host: '127.0.0.1', port: this.port })
     const address = this.app.server.address()
     if (typeof address === 'object' && address) this.port = address.port

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { DemoServer, demoPassword } from './demoServer'
+import { DemoServer, ShopClock, demoPassword } from './demoServer'
+import { shopMoment, shopToday } from './shopDays'
 
 export { expect }
 
@@ -10,21 +11,41 @@ export const accounts = {
   otherShopOwner: 'pemilik@tokomaju.test',
 } as const
 
+interface Options {
+  /**
+   * Opens the shop at this Jakarta wall time (HH:MM) of today: the demo server's clock and the page's clock
+   * both start there and run on. Unset, both run on the real time.
+   */
+  shopTime: string | undefined
+}
+
 interface Fixtures {
+  /** The demo server's clock; expected days are worked out from its `now()`. */
+  shopClock: ShopClock
   demo: DemoServer
   /** Signs in through the sign-in screen and waits for the home shell. */
   signIn: (email?: string) => Promise<void>
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Options & Fixtures>({
+  shopTime: [undefined, { option: true }],
+  shopClock: async ({ shopTime }, use) => {
+    const clock = new ShopClock()
+    if (shopTime !== undefined) clock.set(shopMoment(shopToday(clock.now()), shopTime))
+    await use(clock)
+  },
   // A fresh demo shop for every test: no test sees another's sales or sessions.
-  // eslint-disable-next-line no-empty-pattern
-  demo: async ({}, use) => {
-    const server = await DemoServer.start()
+  demo: async ({ shopClock }, use) => {
+    const server = await DemoServer.start({ clock: shopClock })
     await use(server)
     await server.dispose()
   },
   baseURL: async ({ demo }, use) => use(demo.url),
+  // The page's clock starts where the shop's does, before the page loads anything.
+  page: async ({ page, shopTime, shopClock }, use) => {
+    if (shopTime !== undefined) await page.clock.install({ time: shopClock.now() })
+    await use(page)
+  },
   signIn: async ({ page }, use) => {
     await use((email = accounts.cashier) => signIn(page, email))
   },
@@ -36,6 +57,28 @@ export async function signIn(page: Page, email: string, password = demoPassword)
   await page.getByLabel('Password', { exact: true }).fill(password)
   await page.getByRole('button', { name: 'Masuk' }).click()
   await expect(page.getByRole('navigation', { name: 'Menu utama' })).toBeVisible()
+}
+
+type TestBody = Parameters<typeof test.only>[2]
+/** What a journey's body is handed: the page, the demo server and the other fixtures. */
+export type JourneyArgs = Parameters<TestBody>[0]
+
+/** The times either side of the shop's midnight at which a journey that depends on "today" runs again. */
+export const midnightEdges = ['23:59', '00:01'] as const
+
+/**
+ * Registers a journey that depends on "today" (`register` calls `test` once, so the journey keeps its own
+ * file and line): it runs on the real clock, then again with the shop's clocks (the demo server's and the
+ * page's) set to a minute before and a minute after the shop's midnight.
+ */
+export function acrossMidnight(register: () => void): void {
+  register()
+  for (const shopTime of midnightEdges) {
+    test.describe(`shop clock at ${shopTime}`, () => {
+      test.use({ shopTime })
+      register()
+    })
+  }
 }
 
 /** Whether the test runs in the phone project (a touch screen under the tablet width). */

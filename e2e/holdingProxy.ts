@@ -1,5 +1,6 @@
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export interface HeldWrite {
   key: string | undefined
@@ -14,6 +15,9 @@ export interface HeldWrite {
 export class HoldingProxy {
   readonly writes: HeldWrite[] = []
   private held: ServerResponse[] = []
+  private answerHeld!: () => void
+  /** Resolves once the server has answered the held request and the till was left without the answer. */
+  readonly answered = new Promise<void>((resolve) => (this.answerHeld = resolve))
   private constructor(
     private readonly server: Server,
     private readonly target: URL,
@@ -58,6 +62,7 @@ export class HoldingProxy {
           if (hold) {
             answer.resume() // the server answered; the till is left waiting
             this.held.push(res)
+            answer.on('end', () => this.answerHeld())
             return
           }
           res.writeHead(answer.statusCode ?? 502, answer.headers)
@@ -74,4 +79,25 @@ export class HoldingProxy {
     this.server.closeAllConnections()
     await new Promise<void>((resolve) => this.server.close(() => resolve()))
   }
+}
+
+/** How long the till waits for an answer before it gives up. */
+export const clientWaitMs = 30_000
+
+/**
+ * Runs out the till's wait for the held answer on the page's clock (installed before the page loaded) in a
+ * moment rather than thirty seconds. Once the server has answered and the till has not heard, the clock
+ * stops, moves to a second short of the wait's end, where `timedOut` must still be absent, then past it,
+ * where it must show; then it runs on.
+ */
+export async function runOutClientWait(page: Page, proxy: HoldingProxy, timedOut: Locator): Promise<void> {
+  await proxy.answered
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+  await page.clock.runFor(clientWaitMs - 1000)
+  // Real time for the screen to show a failure, had the wait already ended; the page's clock stands still.
+  await page.waitForTimeout(300)
+  await expect(timedOut).toHaveCount(0)
+  await page.clock.runFor(1000)
+  await expect(timedOut).toBeVisible()
+  await page.clock.resume()
 }

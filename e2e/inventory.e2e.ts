@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { accounts, expect, sellOneInCash, signIn, test } from './fixtures'
 import type { DemoServer } from './demoServer'
-import { HoldingProxy } from './holdingProxy'
+import { HoldingProxy, runOutClientWait } from './holdingProxy'
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu utama' })
 
@@ -130,13 +130,13 @@ test('a sale at the counter shows as "Penjualan" in the movements', async ({ pag
 })
 
 test('a stock-in whose answer never comes, sent again, raises the stock once', async ({ page, demo }) => {
-  test.setTimeout(120_000)
   const product = wellStocked(demo)
   const proxy = await HoldingProxy.start(
     demo.url,
     (method, path) => method === 'POST' && path === '/api/inventory/stock-in',
   )
   try {
+    await page.clock.install()
     await page.goto(proxy.url)
     await signIn(page, accounts.owner)
     await menu(page).getByRole('button', { name: 'Settings' }).click()
@@ -150,7 +150,7 @@ test('a stock-in whose answer never comes, sent again, raises the stock once', a
     }
     await stockIn()
     // The error view and the red message bar both say so.
-    await expect(page.getByRole('button', { name: 'Coba Lagi' })).toBeVisible({ timeout: 45_000 })
+    await runOutClientWait(page, proxy, page.getByRole('button', { name: 'Coba Lagi' }))
     await expect(page.getByRole('alert').first()).toContainText(
       'Terjadi kesalahan: waktu tunggu 30 detik habis',
     )

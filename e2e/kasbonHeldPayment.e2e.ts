@@ -1,17 +1,17 @@
 import { accounts, expect, signIn, test } from './fixtures'
-import { HoldingProxy } from './holdingProxy'
+import { HoldingProxy, runOutClientWait } from './holdingProxy'
 
 const paymentPath = /^\/api\/kasbons\/\d+\/payments$/
 
 // The till sends the repeated payment under the same Idempotency-Key (checked below); the demo server
 // does not yet replay kasbon payments by that key, so it records the money twice. Runs once it does.
 test('a repayment whose answer never comes, sent again, is recorded once', async ({ page, demo }) => {
-  test.setTimeout(120_000)
   const proxy = await HoldingProxy.start(
     demo.url,
     (method, path) => method === 'POST' && paymentPath.test(path),
   )
   try {
+    await page.clock.install()
     await page.goto(proxy.url)
     await signIn(page, accounts.cashier)
     await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Kasbon' }).click()
@@ -45,9 +45,11 @@ test('a repayment whose answer never comes, sent again, is recorded once', async
       await payment.getByRole('button', { name: 'Simpan Pembayaran' }).click()
     }
     await pay()
-    await expect(
+    await runOutClientWait(
+      page,
+      proxy,
       page.getByRole('alert').filter({ hasText: 'Terjadi kesalahan: waktu tunggu 30 detik habis' }).first(),
-    ).toBeVisible({ timeout: 45_000 })
+    )
     expect(count()).toBe(1) // the server did record it
     await page.getByRole('button', { name: 'Coba Lagi' }).click()
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { accounts, expect, signIn, test } from './fixtures'
-import { HoldingProxy } from './holdingProxy'
+import { HoldingProxy, runOutClientWait } from './holdingProxy'
 
 const cart = (page: Page) => page.getByRole('region', { name: 'Keranjang' })
 
@@ -16,12 +16,12 @@ test('a checkout whose answer never comes times out, and paying the same cart ag
   page,
   demo,
 }) => {
-  test.setTimeout(120_000)
   const proxy = await HoldingProxy.start(
     demo.url,
     (method, path) => method === 'POST' && path === '/api/pos/checkout',
   )
   try {
+    await page.clock.install()
     await page.goto(proxy.url)
     await signIn(page, accounts.cashier)
     await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Kasir' }).click()
@@ -39,7 +39,7 @@ test('a checkout whose answer never comes times out, and paying the same cart ag
     const timedOut = page
       .getByRole('alert')
       .filter({ hasText: 'Terjadi kesalahan: waktu tunggu 30 detik habis' })
-    await expect(timedOut).toBeVisible({ timeout: 45_000 })
+    await runOutClientWait(page, proxy, timedOut)
     expect(count()).toBe(before + 1) // the server did record it
     await expect(cart(page).getByRole('heading', { name: 'Keranjang (2 item)' })).toBeVisible()
 

@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test'
-import { accounts, expect, isPhone, signIn, test } from './fixtures'
+import { accounts, acrossMidnight, expect, isPhone, signIn, test, type JourneyArgs } from './fixtures'
+import { shopDayPlus, shopToday, type ShopDay } from './shopDays'
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu utama' })
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const pane = (page: Page, index: number) => page.locator(`#Laporan-pane-${index}`)
 
 const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des']
-const shown = (d: Date) => `${d.getDate()} ${shortMonths[d.getMonth()]} ${d.getFullYear()}`
-const iso = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+const shown = (d: ShopDay) => `${d.date} ${shortMonths[d.month]} ${d.year}`
+const iso = (d: ShopDay) => d.iso
 const rupiah = (value: number) =>
   `Rp ${Math.trunc(value)
     .toString()
@@ -30,15 +30,16 @@ async function openReports(page: Page) {
   await menu(page).getByRole('button', { name: 'Laporan' }).click()
 }
 
-test('sales for the last seven days, then a 30-day range', async ({ page }) => {
+acrossMidnight(() => test('sales for the last seven days, then a 30-day range', lastWeekThenThirtyDays))
+async function lastWeekThenThirtyDays({ page, demo }: JourneyArgs) {
   const salesAsks: string[] = []
   page.on('request', (r) => {
     const url = new URL(r.url())
     if (url.pathname === '/api/reports/sales') salesAsks.push(url.search)
   })
   await openReports(page)
-  const now = new Date()
-  const weekAgo = new Date(now.getTime() - 604_800_000)
+  const now = shopToday(demo.clock.now())
+  const weekAgo = shopDayPlus(now, -7)
   const bar = page.getByRole('button', { name: /^Rentang tanggal/ })
   await expect(bar).toHaveText(`${shown(weekAgo)} - ${shown(now)}`)
   await expect(tab(page, 'Penjualan')).toHaveAttribute('aria-selected', 'true')
@@ -69,14 +70,12 @@ test('sales for the last seven days, then a 30-day range', async ({ page }) => {
   await page.screenshot({ path: `test-results/report-sales-${isPhone(page) ? 'phone' : 'tablet'}.png` })
 
   // A 30-day range, picked on the calendar: the report is asked for again and every sixth day is labelled.
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29)
+  const start = shopDayPlus(now, -29)
   await bar.click()
   const calendar = page.getByRole('dialog')
-  if (start.getMonth() !== now.getMonth())
-    await calendar.getByRole('button', { name: 'Ke bulan sebelumnya' }).click()
+  if (start.month !== now.month) await calendar.getByRole('button', { name: 'Ke bulan sebelumnya' }).click()
   await calendar.locator(`[data-day="${iso(start)}"] button`).click()
-  if (start.getMonth() !== now.getMonth())
-    await calendar.getByRole('button', { name: 'Ke bulan berikutnya' }).click()
+  if (start.month !== now.month) await calendar.getByRole('button', { name: 'Ke bulan berikutnya' }).click()
   await calendar.locator(`[data-day="${iso(now)}"] button`).click()
   const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/reports/sales')
   await calendar.getByRole('button', { name: 'Simpan' }).click()
@@ -97,7 +96,7 @@ test('sales for the last seven days, then a 30-day range', async ({ page }) => {
   )
   // Thirty points are too many for a dot each.
   await expect(chart.locator('.MuiLineChart-mark')).toHaveCount(0)
-})
+}
 
 test('best sellers, kasbon ageing and the staff ranking', async ({ page }) => {
   await openReports(page)

@@ -1,11 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { demoPassword, type DemoServer } from './demoServer'
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, acrossMidnight, expect, signIn, test, type JourneyArgs } from './fixtures'
+import { sameDateMonthBefore, shopToday } from './shopDays'
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu utama' })
-
-/** The shop's day in Jakarta, as the server files its sales. */
-const jakartaDay = () => new Date(Date.now() + 7 * 3600_000).toISOString().slice(0, 10)
 
 const today = (demo: DemoServer) =>
   demo.db
@@ -14,7 +12,7 @@ const today = (demo: DemoServer) =>
        FROM transactions t JOIN tenants s ON s.id = t.tenant_id
        WHERE s.slug = 'warung-sejahtera' AND t.sale_day = ?`,
     )
-    .get(jakartaDay()) as { count: number; takings: number }
+    .get(shopToday(demo.clock.now()).iso) as { count: number; takings: number }
 
 /** Rings up cash sales through the server until today has more than one page (50) of them. */
 async function busyDay(request: APIRequestContext, demo: DemoServer) {
@@ -28,7 +26,8 @@ async function busyDay(request: APIRequestContext, demo: DemoServer) {
        WHERE s.slug = 'warung-sejahtera' AND p.is_active = 1 AND p.deleted_at IS NULL ORDER BY p.id LIMIT 1`,
     )
     .get() as { id: number; sell_price: number }
-  while (today(demo).count <= 55) {
+  for (let rung = 0; today(demo).count <= 55; rung++) {
+    expect(rung, "the sales rung up count on the shop's today").toBeLessThan(60)
     const sale = await request.post('/api/pos/checkout', {
       headers: { Authorization: `Bearer ${token}` },
       data: {
@@ -43,11 +42,10 @@ async function busyDay(request: APIRequestContext, demo: DemoServer) {
 
 const rupiah = (amount: number) => `Rp ${Math.trunc(amount).toLocaleString('id-ID')}`
 
-test("today's history counts every sale of the day, and a sale prints again as a copy", async ({
-  page,
-  demo,
-  request,
-}) => {
+acrossMidnight(() =>
+  test("today's history counts every sale of the day, and a sale prints again as a copy", todaysHistory),
+)
+async function todaysHistory({ page, demo, request }: JourneyArgs) {
   await busyDay(request, demo)
   const expected = today(demo)
   await page.goto('/')
@@ -90,9 +88,10 @@ test("today's history counts every sale of the day, and a sale prints again as a
   const link = decodeURIComponent((await chat).url())
   expect(link).toContain('wa.me')
   expect(link).toContain(latest.no_transaction)
-})
+}
 
-test('another day is picked from the day box and shows its own sales', async ({ page, demo }) => {
+acrossMidnight(() => test('another day is picked from the day box and shows its own sales', anotherDay))
+async function anotherDay({ page, demo }: JourneyArgs) {
   await page.goto('/')
   await signIn(page, accounts.owner)
   await menu(page).getByRole('button', { name: 'Settings' }).click()
@@ -114,6 +113,6 @@ test('another day is picked from the day box and shows its own sales', async ({ 
       )
       .get(day) as { n: number }
   ).n
-  expect(day.endsWith('-15')).toBe(true)
+  expect(day).toBe(sameDateMonthBefore(shopToday(demo.clock.now()), 15).iso)
   await expect(page.getByRole('group', { name: 'Ringkasan hari' })).toContainText(`${count} transaksi`)
-})
+}
