@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import { afterAll, beforeAll } from 'vitest'
 import { setAppConfig } from '../core/constants/config'
 import { storeTestSession } from './scriptedServer'
 
@@ -91,5 +92,28 @@ export class RealServer {
       this.child.once('exit', () => resolve())
       this.child.kill('SIGTERM')
     })
+  }
+}
+
+/** One real demo server for the whole test file, stopped after its last test. */
+export function realServerForFile(): { readonly current: RealServer } {
+  const holder: { current: RealServer | null } = { current: null }
+  beforeAll(async () => {
+    holder.current = await RealServer.start()
+  }, startUpMs + 10_000)
+  afterAll(() => holder.current?.stop())
+  return {
+    get current() {
+      if (!holder.current) throw new Error('the demo server has not started')
+      return holder.current
+    },
+  }
+}
+
+/** Adds `count` records one after the other through `add`, for lists longer than a page. */
+export async function addMany(count: number, add: (n: number) => Promise<ServerAnswer>): Promise<void> {
+  for (let n = 0; n < count; n++) {
+    const answer = await add(n)
+    if (!answer.body.success) throw new Error(`record ${n}: ${answer.body.message}`)
   }
 }
