@@ -157,11 +157,15 @@ describe('Kasbon Baru', () => {
     },
   )
 
-  it('reads "50.000" as fifty thousand for the picked customer, then shows the green message and the list', async () => {
+  it('reads "50.000" as fifty thousand for the picked customer, then shows the green message and the list as filtered', async () => {
     const bu = CustomerModel.fromJson({ id: 4, name: 'Bu Siti', credit_limit: 500000 })
     const user = setup(async () => bu)
     await screen.findByLabelText('Total Piutang')
     await user.click(screen.getByRole('radio', { name: 'Lunas' }))
+    await user.click(screen.getByRole('button', { name: 'Cari Kasbon' }))
+    await user.type(await screen.findByRole('textbox', { name: 'Nama pelanggan' }), 'siti{Enter}')
+    await waitFor(() => expect(lists().at(-1)).toBe('/api/kasbons?status=paid&search=siti'))
+    const before = lists().length
     await user.click(screen.getByRole('button', { name: 'Kasbon Baru' }))
     await screen.findByRole('dialog', { name: 'Kasbon Baru' })
     await user.click(screen.getByRole('button', { name: 'Pilih pelanggan' }))
@@ -173,7 +177,9 @@ describe('Kasbon Baru', () => {
     await waitFor(() => expect(bars).toHaveBeenCalledWith('Kasbon baru berhasil dibuat', 'success', 4000))
     expect(posts()[0].body).toBe('{"customer_id":4,"amount":50000,"notes":"beras"}')
     expect(posts()[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/)
-    await waitFor(() => expect(lists().at(-1)).toBe('/api/kasbons'))
+    // The reload after the new kasbon asks for what the chip and the search show.
+    await waitFor(() => expect(lists().length).toBeGreaterThan(before))
+    expect(lists().slice(before)).toEqual(['/api/kasbons?status=paid&search=siti'])
     expect(screen.getByRole('radio', { name: 'Lunas' })).toHaveAttribute('aria-checked', 'true')
   })
 

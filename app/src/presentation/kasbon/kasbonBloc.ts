@@ -98,7 +98,8 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
         loading: new KasbonActionLoading(),
         success: () => new KasbonActionSuccess('Kasbon baru berhasil dibuat'),
         failure: (message) => new KasbonError(message),
-        reload: () => void this.add(new LoadKasbons()),
+        // The list comes back with the filter it shows (chip and search), not unfiltered.
+        reload: () => void this.add(new LoadKasbons(this.filter.status, this.filter.search)),
       })
     })
     this.on(RecordKasbonPayment, (event, emit) =>
