@@ -20,14 +20,13 @@ export const DEFAULT_PER_PAGE = 50
 export type PagedTable = 'transactions' | 'kasbons' | 'customers' | 'products' | 'shifts'
 
 /**
- * The fixed point a page is read at: the one the client sent, else one past the shop's newest record
- * of the table, which the answer hands back for the pages that follow.
+ * The fixed point a page is read at: the one the client sent, else one past the newest record of the
+ * table now, which the answer hands back for the pages that follow. Ids are shared by every shop, so
+ * the table's newest id is read straight off the end of its rowid tree, whatever the shop's size.
  */
-export function fixedPoint(db: Db, table: PagedTable, tenantId: number, page: Page): number {
+export function fixedPoint(db: Db, table: PagedTable, page: Page): number {
   if (page.beforeId !== null) return page.beforeId
-  const newest = stmt(db, `SELECT MAX(id) AS id FROM ${table} WHERE tenant_id = ?`).get(tenantId) as {
-    id: number | null
-  }
+  const newest = stmt(db, `SELECT MAX(id) AS id FROM ${table}`).get() as { id: number | null }
   return (newest.id ?? 0) + 1
 }
 

@@ -72,7 +72,7 @@ function customerJson(c: CustomerRow) {
 
 /** A page of the shop's customers, optionally matching a name, phone or WhatsApp number. */
 export function listCustomers(db: Db, tenantId: number, page: Page, search: string | null) {
-  const before = fixedPoint(db, 'customers', tenantId, page)
+  const before = fixedPoint(db, 'customers', page)
   const matching = search
     ? ` AND (c.name LIKE @pattern ESCAPE '\\' OR c.phone LIKE @pattern ESCAPE '\\' OR c.wa_number LIKE @pattern ESCAPE '\\')`
     : ''

@@ -185,7 +185,7 @@ export interface KasbonFilter {
 /** A page of the shop's kasbons, newest first, brought up to date for the day first. */
 export function listKasbons(db: Db, tenantId: number, today: string, page: Page, filter: KasbonFilter) {
   refreshKasbonStatuses(db, tenantId, today)
-  const before = fixedPoint(db, 'kasbons', tenantId, page)
+  const before = fixedPoint(db, 'kasbons', page)
   let condition = ' AND k.id < @before'
   if (filter.status) condition += ' AND k.status = @status'
   if (filter.search) condition += " AND c.name LIKE @pattern ESCAPE '\\'"

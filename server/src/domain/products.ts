@@ -47,7 +47,7 @@ export interface ProductFilter {
 
 /** A page of the shop's products, optionally matching a text (name, barcode, SKU) and a category. */
 export function listProducts(db: Db, tenantId: number, page: Page, filter: ProductFilter) {
-  const before = fixedPoint(db, 'products', tenantId, page)
+  const before = fixedPoint(db, 'products', page)
   const where: string[] = ['p.id < ?']
   const params: unknown[] = [tenantId, before]
   if (filter.search) {

@@ -103,7 +103,7 @@ export function closeShift(
 }
 
 export function listShifts(db: Db, tenantId: number, page: Page) {
-  const before = fixedPoint(db, 'shifts', tenantId, page)
+  const before = fixedPoint(db, 'shifts', page)
   const total = (
     stmt(db, 'SELECT COUNT(*) AS n FROM shifts WHERE tenant_id = ? AND id < ?').get(tenantId, before) as {
       n: number

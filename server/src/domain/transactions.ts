@@ -96,7 +96,7 @@ export function withItems(db: Db, rows: TransactionRow[]) {
 
 /** A page of the shop's sales of one Jakarta day, newest first. */
 export function listTransactions(db: Db, tenantId: number, page: Page, day: string) {
-  const before = fixedPoint(db, 'transactions', tenantId, page)
+  const before = fixedPoint(db, 'transactions', page)
   const params = { tenant: tenantId, day, before }
   const where = 'WHERE t.tenant_id = @tenant AND t.sale_day = @day AND t.id < @before'
   const total = (stmt(db, `SELECT COUNT(*) AS n FROM transactions t ${where}`).get(params) as { n: number }).n
