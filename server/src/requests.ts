@@ -142,11 +142,15 @@ export class BodyReader {
   }
 }
 
-/** Reads `page` and `per_page` of a list query. */
+/** Reads `page`, `per_page` and the fixed point `before_id` of a list query. */
 export function readPage(query: Record<string, unknown>): Page {
   const page = queryInt(query.page, 'Halaman', 1, 1, 1_000_000)
   const perPage = queryInt(query.per_page, 'Jumlah per halaman', DEFAULT_PER_PAGE, 1, 200)
-  return { page, perPage, offset: (page - 1) * perPage }
+  const beforeId =
+    query.before_id === undefined || query.before_id === ''
+      ? null
+      : queryInt(query.before_id, 'Titik awal daftar', 1, 1, Number.MAX_SAFE_INTEGER)
+  return { page, perPage, offset: (page - 1) * perPage, beforeId }
 }
 
 export function queryInt(value: unknown, label: string, fallback: number, min: number, max: number): number {

@@ -257,9 +257,16 @@ export const revenue = obj({
   daily_predictions: list(obj({ date: 'string', label: 'string', predicted_revenue: 'number' })),
 })
 
-/** A paged list: the records in `data` with the four paging keys. */
+/** A paged list: the records in `data` with the paging keys and the list's fixed point. */
 export const paged = (record: Shape) =>
-  obj({ data: list(record), current_page: 'int', last_page: 'int', per_page: 'int', total: 'int' })
+  obj({
+    data: list(record),
+    current_page: 'int',
+    last_page: 'int',
+    per_page: 'int',
+    total: 'int',
+    before_id: 'int',
+  })
 export const listOf = list
 export const nothing: Shape = { literal: null }
 export const object = (fields: Record<string, Shape>) => obj(fields)

@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema'
 import { formatRp, money } from '../money'
-import { type Page, paged } from '../paging'
+import { fixedPoint, type Page, paged } from '../paging'
 import { amount, flag } from '../records'
 import { conflict, notFound } from '../refusals'
 import { containsPattern, softDelete, stmt } from '../sql'
@@ -72,10 +72,12 @@ function customerJson(c: CustomerRow) {
 
 /** A page of the shop's customers, optionally matching a name, phone or WhatsApp number. */
 export function listCustomers(db: Db, tenantId: number, page: Page, search: string | null) {
-  const condition = search
+  const before = fixedPoint(db, 'customers', page)
+  const matching = search
     ? ` AND (c.name LIKE @pattern ESCAPE '\\' OR c.phone LIKE @pattern ESCAPE '\\' OR c.wa_number LIKE @pattern ESCAPE '\\')`
     : ''
-  const params = { tenant: tenantId, pattern: search ? containsPattern(search) : null }
+  const condition = `${matching} AND c.id < @before`
+  const params = { tenant: tenantId, before, pattern: search ? containsPattern(search) : null }
   // The count and the customers who owe cover the whole search, not the page.
   const counts = stmt(
     db,
@@ -85,7 +87,7 @@ export function listCustomers(db: Db, tenantId: number, page: Page, search: stri
     db,
     `${CUSTOMER_SELECT}${condition} ORDER BY c.name COLLATE NOCASE, c.id LIMIT @limit OFFSET @offset`,
   ).all({ ...params, limit: page.perPage, offset: page.offset }) as CustomerRow[]
-  return { ...paged(rows.map(customerJson), counts.n, page), summary: { owing_count: counts.owing } }
+  return { ...paged(rows.map(customerJson), counts.n, page, before), summary: { owing_count: counts.owing } }
 }
 
 export function findCustomer(db: Db, tenantId: number, id: number): CustomerRow {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema'
 import { formatRp, money } from '../money'
-import { type Page, paged } from '../paging'
+import { fixedPoint, type Page, paged } from '../paging'
 import { personRef } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
 import { containsPattern, documentNumber, inWriteTransaction, nextSequence, stmt } from '../sql'
@@ -186,12 +186,14 @@ export interface KasbonFilter {
 /** A page of the shop's kasbons, newest first, brought up to date for the day first. */
 export function listKasbons(db: Db, tenantId: number, today: string, page: Page, filter: KasbonFilter) {
   refreshKasbonStatuses(db, tenantId, today)
-  let condition = ''
+  const before = fixedPoint(db, 'kasbons', page)
+  let condition = ' AND k.id < @before'
   if (filter.status) condition += ' AND k.status = @status'
   if (filter.search) condition += " AND c.name LIKE @pattern ESCAPE '\\'"
   if (filter.customer) condition += ' AND k.customer_id = @customer'
   const params = {
     tenant: tenantId,
+    before,
     status: filter.status,
     pattern: filter.search ? containsPattern(filter.search) : null,
     customer: filter.customer && /^\d+$/.test(filter.customer) ? Number(filter.customer) : -1,
@@ -215,6 +217,7 @@ export function listKasbons(db: Db, tenantId: number, today: string, page: Page,
       rows.map((row) => kasbonJson(row)),
       total,
       page,
+      before,
     ),
     summary: { total_remaining: money(counts.remaining), active_count: counts.open },
   }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema'
-import { type Page, paged } from '../paging'
+import { fixedPoint, type Page, paged } from '../paging'
 import { PRODUCT_COLUMNS, type ProductRow, productJson } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
 import { containsPattern, inWriteTransaction, softDelete, stmt } from '../sql'
@@ -47,8 +47,9 @@ export interface ProductFilter {
 
 /** A page of the shop's products, optionally matching a text (name, barcode, SKU) and a category. */
 export function listProducts(db: Db, tenantId: number, page: Page, filter: ProductFilter) {
-  const where: string[] = []
-  const params: unknown[] = [tenantId]
+  const before = fixedPoint(db, 'products', page)
+  const where: string[] = ['p.id < ?']
+  const params: unknown[] = [tenantId, before]
   if (filter.search) {
     where.push(MATCHES_TEXT)
     params.push(containsPattern(filter.search))
@@ -69,7 +70,7 @@ export function listProducts(db: Db, tenantId: number, page: Page, filter: Produ
     `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM}${condition}
      ORDER BY ${EXACT_BARCODE} DESC, p.name COLLATE NOCASE, p.id LIMIT ? OFFSET ?`,
   ).all(...params, filter.search ?? null, page.perPage, page.offset) as ProductRow[]
-  return { ...paged(rows.map(productJson), total, page), summary: { low_stock: counts.low } }
+  return { ...paged(rows.map(productJson), total, page, before), summary: { low_stock: counts.low } }
 }
 
 const COUNTER_ORDER = `ORDER BY ${EXACT_BARCODE} DESC, ${NAME_RANK}, p.name COLLATE NOCASE, p.id LIMIT ${POS_SEARCH_LIMIT}`

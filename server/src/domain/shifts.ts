@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema'
 import { formatRp, money } from '../money'
-import { type Page, paged } from '../paging'
+import { fixedPoint, type Page, paged } from '../paging'
 import { amount, personRef } from '../records'
 import { conflict, forbidden, invalid, notFound } from '../refusals'
 import { inWriteTransaction, stmt } from '../sql'
@@ -103,14 +103,17 @@ export function closeShift(
 }
 
 export function listShifts(db: Db, tenantId: number, page: Page) {
+  const before = fixedPoint(db, 'shifts', page)
   const total = (
-    stmt(db, 'SELECT COUNT(*) AS n FROM shifts WHERE tenant_id = ?').get(tenantId) as { n: number }
+    stmt(db, 'SELECT COUNT(*) AS n FROM shifts WHERE tenant_id = ? AND id < ?').get(tenantId, before) as {
+      n: number
+    }
   ).n
   const rows = stmt(
     db,
-    `${SHIFT_SELECT} WHERE s.tenant_id = ? ORDER BY s.started_at DESC, s.id DESC LIMIT ? OFFSET ?`,
-  ).all(tenantId, page.perPage, page.offset) as ShiftRow[]
-  return paged(rows.map(shiftJson), total, page)
+    `${SHIFT_SELECT} WHERE s.tenant_id = ? AND s.id < ? ORDER BY s.started_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+  ).all(tenantId, before, page.perPage, page.offset) as ShiftRow[]
+  return paged(rows.map(shiftJson), total, page, before)
 }
 
 /** The user's open shift, or null. */

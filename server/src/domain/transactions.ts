@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema'
 import { money } from '../money'
-import { type Page, paged } from '../paging'
+import { fixedPoint, type Page, paged } from '../paging'
 import { personRef } from '../records'
 import { notFound } from '../refusals'
 import { stmt } from '../sql'
@@ -96,14 +96,15 @@ export function withItems(db: Db, rows: TransactionRow[]) {
 
 /** A page of the shop's sales of one Jakarta day, newest first. */
 export function listTransactions(db: Db, tenantId: number, page: Page, day: string) {
-  const params = { tenant: tenantId, day }
-  const where = 'WHERE t.tenant_id = @tenant AND t.sale_day = @day'
+  const before = fixedPoint(db, 'transactions', page)
+  const params = { tenant: tenantId, day, before }
+  const where = 'WHERE t.tenant_id = @tenant AND t.sale_day = @day AND t.id < @before'
   const total = (stmt(db, `SELECT COUNT(*) AS n FROM transactions t ${where}`).get(params) as { n: number }).n
   const rows = stmt(
     db,
     `${TRANSACTION_SELECT} ${where} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
   ).all({ ...params, limit: page.perPage, offset: page.offset }) as TransactionRow[]
-  return paged(withItems(db, rows), total, page)
+  return paged(withItems(db, rows), total, page, before)
 }
 
 /** One sale of the shop with its lines; refuses with 404 when unknown. */

@@ -12,6 +12,7 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
 import WifiOffIcon from '@mui/icons-material/WifiOff'
 import { useState, type ComponentType } from 'react'
 import { Button } from './Button'
+import { ErrorView, type RetryKind } from './ErrorView'
 import { Form, useFormController } from './Form'
 import { firstScreenIcons, PathIcon } from './PathIcon'
 import { PlainTextField } from './PlainTextField'
@@ -23,6 +24,7 @@ import {
   transactionStatusLook,
 } from './statusVocabulary'
 import { colours, withAlpha } from '../constants/colours'
+import { retryKindOf } from '../../test/retryKind'
 
 describe('status vocabularies', () => {
   it.each([
@@ -81,6 +83,24 @@ describe('Button', () => {
     rerender(<Button label="Simpan" onPress={onPress} />)
     await userEvent.click(screen.getByRole('button', { name: 'Simpan' }))
     expect(onPress).toHaveBeenCalledOnce()
+  })
+})
+
+describe('ErrorView', () => {
+  it.each<[RetryKind | undefined, RetryKind]>([
+    [undefined, 'filled'],
+    ['filled', 'filled'],
+    ['outlined', 'outlined'],
+    ['text', 'text'],
+  ])('kind %j draws "Coba Lagi" %s, under the red icon and the text', async (kind, drawn) => {
+    const onRetry = vi.fn()
+    const { container } = render(<ErrorView message="Server sibuk" onRetry={onRetry} kind={kind} />)
+    expect(screen.getByRole('alert')).toHaveTextContent('Server sibuk')
+    expect(container.querySelector('svg')).toHaveStyle({ color: colours.danger })
+    const retry = screen.getByRole('button', { name: 'Coba Lagi' })
+    expect(retryKindOf(retry)).toBe(drawn)
+    await userEvent.click(retry)
+    expect(onRetry).toHaveBeenCalledTimes(1)
   })
 })
 

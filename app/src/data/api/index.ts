@@ -19,5 +19,5 @@ export {
   idempotencyHeader,
   replayWindowMs,
 } from './writeKeys'
-export { loadAllPages, nextPageAfter, type Page, type PagePosition } from './pages'
+export { joinPages, loadAllPages, nextPageAfter, pageQuery, type Page, type PagePosition } from './pages'
 export { acceptedWrites } from './writeLog'

@@ -1,4 +1,14 @@
-import { callApi, listOf, nonEmpty, object, optObject, reqInt, type JsonObject, type Result } from '../api'
+import {
+  callApi,
+  listOf,
+  nonEmpty,
+  object,
+  optObject,
+  pageQuery,
+  reqInt,
+  type JsonObject,
+  type Result,
+} from '../api'
 import { Variables } from '../../core/constants/variables'
 import { CustomerModel } from '../models/customerModel'
 import { MetaModel } from '../models/metaModel'
@@ -21,12 +31,16 @@ export interface CustomerPage {
 }
 
 export class CustomerRemoteDatasource {
-  /** One page of the search (the first unless told); `page` goes out only beyond the first. */
-  getCustomerPage(search?: string | null, page = 1): Promise<Result<CustomerPage>> {
+  /** One page of the search (the first unless told); a later one at the first page's fixed point. */
+  getCustomerPage(
+    search?: string | null,
+    page = 1,
+    beforeId: number | null = null,
+  ): Promise<Result<CustomerPage>> {
     return callApi({
       method: 'GET',
       url: `${Variables.baseUrl}/customers`,
-      query: { search: nonEmpty(search), page: page > 1 ? String(page) : undefined },
+      query: { search: nonEmpty(search), ...pageQuery(page, beforeId) },
       successStatus: [200],
       clearsSessionOn401: true,
       defaultFailure: 'Gagal memuat pelanggan',

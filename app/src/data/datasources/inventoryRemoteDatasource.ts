@@ -6,6 +6,7 @@ import {
   listOf,
   nonEmpty,
   object,
+  pageQuery,
   WriteKeys,
   type Result,
 } from '../api'
@@ -22,12 +23,19 @@ export class InventoryRemoteDatasource {
   // A stock-in whose answer was lost is sent again with its key, so the goods are booked once.
   private readonly stockInKeys = new WriteKeys()
 
-  /** One page of the stock list (page 1 first; the list asks for the next near its end). */
-  getInventory(search?: string | null, page = 1): Promise<Result<InventoryPage>> {
+  /**
+   * One page of the stock list (page 1 first; the list asks for the next near its end, at the first
+   * page's fixed point).
+   */
+  getInventory(
+    search?: string | null,
+    page = 1,
+    beforeId: number | null = null,
+  ): Promise<Result<InventoryPage>> {
     return callApi({
       method: 'GET',
       url: `${Variables.baseUrl}/inventory`,
-      query: { search: nonEmpty(search), page: page === 1 ? undefined : String(page) },
+      query: { search: nonEmpty(search), ...pageQuery(page, beforeId) },
       successStatus: [200],
       clearsSessionOn401: true,
       defaultFailure: 'Gagal memuat inventory',

@@ -4,6 +4,7 @@ import {
   listOf,
   nonEmpty,
   object,
+  pageQuery,
   WriteKeys,
   type JsonObject,
   type Result,
@@ -37,15 +38,20 @@ export class KasbonRemoteDatasource {
   private readonly kasbonKeys = new WriteKeys()
   private readonly paymentKeys = new WriteKeys()
 
-  /** One page of the filter (the first unless told); `page` goes out only beyond the first. */
-  getKasbons(search?: string | null, status?: string | null, page = 1): Promise<Result<KasbonPage>> {
+  /** One page of the filter (the first unless told); a later one at the first page's fixed point. */
+  getKasbons(
+    search?: string | null,
+    status?: string | null,
+    page = 1,
+    beforeId: number | null = null,
+  ): Promise<Result<KasbonPage>> {
     return callApi({
       method: 'GET',
       url: `${Variables.baseUrl}/kasbons`,
       query: {
         status: nonEmpty(status),
         search: nonEmpty(search),
-        page: page > 1 ? String(page) : undefined,
+        ...pageQuery(page, beforeId),
       },
       successStatus: [200],
       clearsSessionOn401: true,

@@ -1,4 +1,13 @@
-import { asObject, callApi, listOf, object, type JsonObject, type PagePosition, type Result } from '../api'
+import {
+  asObject,
+  callApi,
+  listOf,
+  object,
+  pageQuery,
+  type JsonObject,
+  type PagePosition,
+  type Result,
+} from '../api'
 import { Variables } from '../../core/constants/variables'
 import { MetaModel } from '../models/metaModel'
 import { ShiftModel } from '../models/shiftModel'
@@ -13,12 +22,12 @@ const withNotes = (body: JsonObject, notes?: string | null): JsonObject =>
   notes === undefined || notes === null ? body : { ...body, notes }
 
 export class ShiftRemoteDatasource {
-  /** The shop's shifts, newest first; later pages only when asked for. */
-  getShifts(page = 1): Promise<Result<ShiftPage>> {
+  /** The shop's shifts, newest first; later pages only when asked for, at the first page's fixed point. */
+  getShifts(page = 1, beforeId: number | null = null): Promise<Result<ShiftPage>> {
     return callApi({
       method: 'GET',
       url: `${Variables.baseUrl}/shifts`,
-      query: { page: page > 1 ? String(page) : undefined },
+      query: pageQuery(page, beforeId),
       successStatus: [200],
       clearsSessionOn401: true,
       defaultFailure: 'Gagal memuat shift',

@@ -1,4 +1,4 @@
-import { callApi, listOf, object, type Result } from '../api'
+import { callApi, listOf, object, pageQuery, type Result } from '../api'
 import { Variables } from '../../core/constants/variables'
 import { MetaModel } from '../models/metaModel'
 import { TransactionModel } from '../models/transactionModel'
@@ -11,13 +11,17 @@ export interface TransactionPage {
 export class TransactionRemoteDatasource {
   /**
    * One page of a day's sales. A date (yyyy-MM-dd) is sent whenever one is given, even an empty one;
-   * without it the server answers today's.
+   * without it the server answers today's. A later page is read at the first page's fixed point.
    */
-  getTransactions(date?: string | null, page = 1): Promise<Result<TransactionPage>> {
+  getTransactions(
+    date?: string | null,
+    page = 1,
+    beforeId: number | null = null,
+  ): Promise<Result<TransactionPage>> {
     return callApi({
       method: 'GET',
       url: `${Variables.baseUrl}/transactions`,
-      query: { date: date ?? undefined, page: page === 1 ? undefined : String(page) },
+      query: { date: date ?? undefined, ...pageQuery(page, beforeId) },
       successStatus: [200],
       clearsSessionOn401: true,
       defaultFailure: 'Gagal memuat transaksi',

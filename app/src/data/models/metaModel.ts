@@ -1,4 +1,4 @@
-import { reqInt, type JsonObject } from '../api/json'
+import { optInt, reqInt, type JsonObject } from '../api/json'
 
 /** The paging summary of a paged list answer; screens use only `total`. */
 export class MetaModel {
@@ -7,6 +7,8 @@ export class MetaModel {
     readonly lastPage: number,
     readonly total: number,
     readonly perPage: number,
+    /** The list's fixed point, sent back with the later pages; null when the server names none. */
+    readonly beforeId: number | null = null,
   ) {}
 
   /** Read from the page object itself (`data`), which carries the paging keys beside its records. */
@@ -16,6 +18,7 @@ export class MetaModel {
       reqInt(json, 'last_page'),
       reqInt(json, 'total'),
       reqInt(json, 'per_page'),
+      optInt(json, 'before_id'),
     )
   }
 }

@@ -107,7 +107,7 @@ export function CustomerListPage() {
           </>
         )
       ) : state instanceof CustomerError ? (
-        <ErrorView message={state.message} onRetry={() => void load()} />
+        <ErrorView message={state.message} onRetry={() => void load()} kind="outlined" />
       ) : (
         <LoadingIndicator />
       )}

@@ -11,6 +11,7 @@ import {
   storeTestSession,
   type RecordedRequest,
 } from '../../test/scriptedServer'
+import { retryKindOf } from '../../test/retryKind'
 import { CustomerBloc } from './customerBloc'
 import { customerDraft, invalidLimitText, limitProblem, negativeLimitText } from './CustomerFormPage'
 import { CustomerListPage } from './CustomerListPage'
@@ -106,6 +107,17 @@ describe('credit limit as typed', () => {
 })
 
 describe('CustomerListPage', () => {
+  it('a failed load shows the error view with an outlined "Coba Lagi" that loads again', async () => {
+    routes['GET /api/customers'] = (_, res) => json(res, 500, { success: false, message: 'Server sibuk' })
+    const user = setup()
+    const retry = await screen.findByRole('button', { name: 'Coba Lagi' })
+    expect(screen.getByRole('alert')).toHaveTextContent('Server sibuk')
+    expect(retryKindOf(retry)).toBe('outlined')
+    routes['GET /api/customers'] = (_, res) => json(res, 200, { success: true, data: page([siti]) })
+    await user.click(retry)
+    await screen.findByRole('region', { name: 'Daftar pelanggan' })
+  })
+
   it('shows the counts, who owes, and searches as the user types', async () => {
     const user = setup()
     const list = await screen.findByRole('region', { name: 'Daftar pelanggan' })

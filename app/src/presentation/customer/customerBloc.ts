@@ -1,5 +1,5 @@
 import { Bloc, type Emit } from '../../core/bloc'
-import { nextPageAfter, type JsonObject, type Result } from '../../data/api'
+import { joinPages, nextPageAfter, type JsonObject, type Result } from '../../data/api'
 import type { CustomerModel } from '../../data/models/customerModel'
 import type { CustomerRemoteDatasource } from '../../data/datasources/customerRemoteDatasource'
 
@@ -76,6 +76,8 @@ export class CustomerBloc extends Bloc<CustomerEvent, CustomerState> {
   // Each list load starts a new generation; a later page of an older search is dropped.
   private generation = 0
   private loadingMore = false
+  // The first page's fixed point, sent with every later page of the same load.
+  private beforeId: number | null = null
 
   constructor(private readonly datasource: CustomerRemoteDatasource) {
     super(new CustomerInitial())
@@ -107,6 +109,7 @@ export class CustomerBloc extends Bloc<CustomerEvent, CustomerState> {
       return
     }
     const { customers, meta, owingCount } = result.value
+    this.beforeId = meta.beforeId
     const nextPage = nextPageAfter(meta)
     emit(
       new CustomerLoaded(customers, meta.total, owingCount ?? countIfComplete(customers, nextPage), nextPage),
@@ -118,7 +121,7 @@ export class CustomerBloc extends Bloc<CustomerEvent, CustomerState> {
     if (!(loaded instanceof CustomerLoaded) || loaded.nextPage === null || this.loadingMore) return
     const generation = this.generation
     this.loadingMore = true
-    const result = await this.datasource.getCustomerPage(this.lastSearch, loaded.nextPage)
+    const result = await this.datasource.getCustomerPage(this.lastSearch, loaded.nextPage, this.beforeId)
     if (generation !== this.generation) return
     this.loadingMore = false
     const current = this.state
@@ -135,7 +138,7 @@ export class CustomerBloc extends Bloc<CustomerEvent, CustomerState> {
       )
       return
     }
-    const customers = [...current.customers, ...result.value.customers]
+    const customers = joinPages(current.customers, result.value.customers, (customer) => customer.id)
     const nextPage = nextPageAfter(result.value.meta)
     emit(
       new CustomerLoaded(

@@ -2,7 +2,7 @@ import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined'
 import CheckIcon from '@mui/icons-material/Check'
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
 import Chip from '@mui/material/Chip'
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
   EmptyState,
@@ -14,7 +14,7 @@ import {
   VirtualList,
 } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
-import { push, showMessageBar } from '../../core/navigation'
+import { push, showMessageBar, useIsShown } from '../../core/navigation'
 import type { ProductModel } from '../../data/models/productModel'
 import {
   InventoryActionSuccess,
@@ -36,6 +36,7 @@ export function InventoryPage() {
   const bloc = useBloc(InventoryBloc)
   const state = useBlocState(bloc)
   const isTablet = useIsTablet()
+  const isShown = useIsShown()
   const [lowStockOnly, setLowStockOnly] = useState(false)
   const [search, setSearch] = useState('')
 
@@ -60,14 +61,20 @@ export function InventoryPage() {
     if (!lowStockOnly) void bloc.add(new LoadInventory(orNone(text)))
   }
 
+  // The history screen shares the holder and leaves it on the movements: coming back, the list is
+  // loaded again with the chip and the search it shows.
+  const reloadShown = useRef(reload)
+  reloadShown.current = reload
   const actions = useMemo<InventoryCardActions>(
     () => ({
       onStockIn: (product) => void openStockInSheet(bloc, product),
       onOpname: (product) => void openOpnameSheet(bloc, product),
       onHistory: (product) =>
-        void push(<StockMovementsPage bloc={bloc} productId={product.id} productName={product.name} />),
+        void push(<StockMovementsPage bloc={bloc} productId={product.id} productName={product.name} />).then(
+          () => isShown() && reloadShown.current(),
+        ),
     }),
-    [bloc],
+    [bloc, isShown],
   )
   const loadMore = useCallback(() => void bloc.add(new LoadMoreInventory()), [bloc])
 
@@ -91,7 +98,7 @@ export function InventoryPage() {
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state instanceof InventoryError ? (
-          <ErrorView message={state.message} onRetry={reload} />
+          <ErrorView message={state.message} onRetry={reload} kind="outlined" />
         ) : state instanceof InventoryLoaded ? (
           <StockList
             products={state.products}

@@ -3,16 +3,14 @@ import HistoryIcon from '@mui/icons-material/History'
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
 import NotesIcon from '@mui/icons-material/Notes'
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined'
-import RefreshIcon from '@mui/icons-material/Refresh'
 import { useEffect, type CSSProperties } from 'react'
 import { useBlocState } from '../../core/bloc'
 import {
-  CentredColumn,
   EmptyState,
+  ErrorView,
   LoadingIndicator,
   PageBody,
   PageScaffold,
-  TextButton,
   cardSurface,
   TintedAvatar,
 } from '../../core/components'
@@ -39,16 +37,22 @@ export function StockMovementsPage({
 
   return (
     <PageScaffold title={productName} back look="plain">
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: colours.background }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          background: colours.background,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {state instanceof InventoryError ? (
-          <CentredColumn role="alert">
-            <p style={{ color: colours.muted, margin: '0 0 8px' }}>{state.message}</p>
-            <TextButton
-              label="Coba Lagi"
-              icon={<RefreshIcon />}
-              onPress={() => void bloc.add(new LoadMovements(productId))}
-            />
-          </CentredColumn>
+          <ErrorView
+            message={state.message}
+            onRetry={() => void bloc.add(new LoadMovements(productId))}
+            kind="text"
+          />
         ) : state instanceof MovementsLoaded ? (
           <MovementList movements={state.movements} />
         ) : (

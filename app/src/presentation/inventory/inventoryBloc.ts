@@ -1,5 +1,5 @@
 import { Bloc, changeThenReload, type Emit } from '../../core/bloc'
-import { nextPageAfter } from '../../data/api'
+import { joinPages, nextPageAfter } from '../../data/api'
 import type { InventoryRemoteDatasource } from '../../data/datasources/inventoryRemoteDatasource'
 import type { MetaModel } from '../../data/models/metaModel'
 import type { ProductModel } from '../../data/models/productModel'
@@ -124,16 +124,19 @@ export class InventoryBloc extends Bloc<InventoryEvent, InventoryState> {
     if (page === null) return
     const generation = this.generation
     emit(new InventoryLoaded(shown.products, shown.meta, true))
-    const result = await this.datasource.getInventory(this.lastSearch, page)
+    const result = await this.datasource.getInventory(this.lastSearch, page, shown.meta.beforeId)
     if (generation !== this.generation || !(this.state instanceof InventoryLoaded)) return
     if (!result.ok) {
       // The rows already shown stay; the next scroll to the end asks again.
       emit(new InventoryLoaded(shown.products, shown.meta))
       return
     }
-    const known = new Set(shown.products.map((p) => p.id))
-    const added = result.value.products.filter((p) => !known.has(p.id))
-    emit(new InventoryLoaded([...shown.products, ...added], result.value.meta))
+    emit(
+      new InventoryLoaded(
+        joinPages(shown.products, result.value.products, (product) => product.id),
+        result.value.meta,
+      ),
+    )
   }
 
   private onLoadLowStock = async (_: LoadLowStock, emit: Emit<InventoryState>) => {

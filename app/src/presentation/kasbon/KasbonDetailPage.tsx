@@ -57,7 +57,11 @@ export function KasbonDetailPage({ kasbonId }: { kasbonId: number }) {
       {kasbon ? (
         <DetailContent kasbon={kasbon} reminder={reminderLink(kasbon, shopName)} />
       ) : state instanceof KasbonError ? (
-        <ErrorView message={state.message} onRetry={() => void bloc.add(new LoadKasbonDetail(kasbonId))} />
+        <ErrorView
+          message={state.message}
+          onRetry={() => void bloc.add(new LoadKasbonDetail(kasbonId))}
+          kind="text"
+        />
       ) : (
         <LoadingIndicator />
       )}

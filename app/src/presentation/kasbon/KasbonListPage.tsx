@@ -106,7 +106,7 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
           onOpen={(kasbon) => void open(kasbon)}
         />
       ) : state instanceof KasbonError ? (
-        <ErrorView message={state.message} onRetry={() => void reload()} />
+        <ErrorView message={state.message} onRetry={() => void reload()} kind="text" />
       ) : (
         <LoadingIndicator />
       )}
@@ -137,7 +137,11 @@ function KasbonListContent({
       <KasbonSummaryCard total={summary.totalRemaining} count={summary.activeCount} />
       <FilterChips labels={filterLabels} selected={filter} onSelect={onFilter} />
       {kasbons.length === 0 ? (
-        <EmptyState icon={<ReceiptLongOutlinedIcon fontSize="inherit" />} text="Tidak ada kasbon" />
+        <EmptyState
+          icon={<ReceiptLongOutlinedIcon fontSize="inherit" />}
+          text="Tidak ada kasbon"
+          onRefresh={onRefresh}
+        />
       ) : (
         <VirtualList
           label="Kasbon"

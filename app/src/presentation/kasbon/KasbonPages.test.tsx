@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ServerResponse } from 'node:http'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -14,6 +14,7 @@ import {
   storeTestSession,
   type RecordedRequest,
 } from '../../test/scriptedServer'
+import { retryKindOf } from '../../test/retryKind'
 import { KasbonBloc } from './kasbonBloc'
 import { KasbonListPage } from './KasbonListPage'
 import type { PickCustomer } from './NewKasbonSheet'
@@ -102,12 +103,21 @@ describe('KasbonListPage', () => {
     expect(screen.getByRole('radio', { name: 'Jatuh Tempo' })).toHaveAttribute('aria-checked', 'true')
   })
 
-  it('an empty list still shows the summary at 0 and the chips', async () => {
+  it('an empty list still shows the summary at 0 and the chips, and can be pulled to load again', async () => {
     routes['GET /api/kasbons'] = (_, res) => json(res, 200, { success: true, data: listPage([]) })
-    setup()
+    const user = setup()
     await waitFor(() => expect(screen.getByText('Tidak ada kasbon')).toBeInTheDocument())
     expect(screen.getByLabelText('Total Piutang')).toHaveTextContent('Rp 0')
     expect(screen.getByRole('radio', { name: 'Semua' })).toBeInTheDocument()
+    await user.click(screen.getByRole('radio', { name: 'Lunas' }))
+    await screen.findByText('Tidak ada kasbon')
+    const column = screen.getByLabelText('Tarik untuk memuat ulang')
+    fireEvent.touchStart(column, { touches: [{ clientY: 100 }] })
+    fireEvent.touchMove(column, { touches: [{ clientY: 300 }] })
+    fireEvent.touchEnd(column)
+    await waitFor(() =>
+      expect(lists()).toEqual(['/api/kasbons', '/api/kasbons?status=paid', '/api/kasbons?status=paid']),
+    )
   })
 
   it('searches through the dialog and "Reset" clears the term', async () => {
@@ -129,6 +139,7 @@ describe('KasbonListPage', () => {
     const user = setup()
     await screen.findByText('Server sibuk')
     expect(bars).toHaveBeenCalledWith('Server sibuk', 'failure', 4000)
+    expect(retryKindOf(screen.getByRole('button', { name: 'Coba Lagi' }))).toBe('text')
     routes['GET /api/kasbons'] = (_, res) => json(res, 200, { success: true, data: listPage([]) })
     await user.click(screen.getByRole('button', { name: 'Coba Lagi' }))
     await screen.findByText('Tidak ada kasbon')
@@ -157,11 +168,15 @@ describe('Kasbon Baru', () => {
     },
   )
 
-  it('reads "50.000" as fifty thousand for the picked customer, then shows the green message and the list', async () => {
+  it('reads "50.000" as fifty thousand for the picked customer, then shows the green message and the list as filtered', async () => {
     const bu = CustomerModel.fromJson({ id: 4, name: 'Bu Siti', credit_limit: 500000 })
     const user = setup(async () => bu)
     await screen.findByLabelText('Total Piutang')
     await user.click(screen.getByRole('radio', { name: 'Lunas' }))
+    await user.click(screen.getByRole('button', { name: 'Cari Kasbon' }))
+    await user.type(await screen.findByRole('textbox', { name: 'Nama pelanggan' }), 'siti{Enter}')
+    await waitFor(() => expect(lists().at(-1)).toBe('/api/kasbons?status=paid&search=siti'))
+    const before = lists().length
     await user.click(screen.getByRole('button', { name: 'Kasbon Baru' }))
     await screen.findByRole('dialog', { name: 'Kasbon Baru' })
     await user.click(screen.getByRole('button', { name: 'Pilih pelanggan' }))
@@ -173,7 +188,9 @@ describe('Kasbon Baru', () => {
     await waitFor(() => expect(bars).toHaveBeenCalledWith('Kasbon baru berhasil dibuat', 'success', 4000))
     expect(posts()[0].body).toBe('{"customer_id":4,"amount":50000,"notes":"beras"}')
     expect(posts()[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/)
-    await waitFor(() => expect(lists().at(-1)).toBe('/api/kasbons'))
+    // The reload after the new kasbon asks for what the chip and the search show.
+    await waitFor(() => expect(lists().length).toBeGreaterThan(before))
+    expect(lists().slice(before)).toEqual(['/api/kasbons?status=paid&search=siti'])
     expect(screen.getByRole('radio', { name: 'Lunas' })).toHaveAttribute('aria-checked', 'true')
   })
 
@@ -246,7 +263,7 @@ describe('KasbonDetailPage', () => {
     await user.click(screen.getByRole('button', { name: 'Simpan Pembayaran' }))
     const text = 'Pembayaran Rp 90.000 melebihi sisa kasbon Rp 30.000'
     await waitFor(() => expect(bars).toHaveBeenCalledWith(text, 'failure', 4000))
-    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeInTheDocument()
+    expect(retryKindOf(screen.getByRole('button', { name: 'Coba Lagi' }))).toBe('text')
     expect(bars).toHaveBeenCalledTimes(1)
   })
 

@@ -129,7 +129,7 @@ describe('KasbonBloc changes', () => {
     })
   })
 
-  it('CreateKasbon: action loading, success, then the list without filter or search', async () => {
+  it('CreateKasbon: action loading, success, then the list with the filter and search it showed', async () => {
     const bloc = new KasbonBloc(new KasbonRemoteDatasource())
     await bloc.add(new LoadKasbons('paid', 'siti'))
     const { states } = collectStates(bloc)
@@ -142,7 +142,7 @@ describe('KasbonBloc changes', () => {
       'KasbonLoaded',
     ])
     expect(states[1]).toMatchObject({ message: 'Kasbon baru berhasil dibuat' })
-    expect(urls().slice(1)).toEqual(['POST /api/kasbons', 'GET /api/kasbons'])
+    expect(urls().slice(1)).toEqual(['POST /api/kasbons', 'GET /api/kasbons?status=paid&search=siti'])
     expect(server.requests[1].body).toBe('{"customer_id":4,"amount":50000}')
   })
 

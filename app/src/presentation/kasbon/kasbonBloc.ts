@@ -1,5 +1,5 @@
 import { Bloc, changeThenReload, type Emit } from '../../core/bloc'
-import { loadAllPages, nextPageAfter } from '../../data/api'
+import { joinPages, loadAllPages, nextPageAfter } from '../../data/api'
 import type { KasbonBody, KasbonRemoteDatasource } from '../../data/datasources/kasbonRemoteDatasource'
 import { summariseKasbons, type KasbonModel, type KasbonSummary } from '../../data/models/kasbonModel'
 
@@ -82,6 +82,8 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
   // Each list load starts a new generation; a later page of an older filter is dropped.
   private generation = 0
   private loadingMore = false
+  // The first page's fixed point, sent with every later page of the same load.
+  private beforeId: number | null = null
 
   constructor(private readonly datasource: KasbonRemoteDatasource) {
     super(new KasbonInitial())
@@ -96,7 +98,8 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
         loading: new KasbonActionLoading(),
         success: () => new KasbonActionSuccess('Kasbon baru berhasil dibuat'),
         failure: (message) => new KasbonError(message),
-        reload: () => void this.add(new LoadKasbons()),
+        // The list comes back with the filter it shows (chip and search), not unfiltered.
+        reload: () => void this.add(new LoadKasbons(this.filter.status, this.filter.search)),
       })
     })
     this.on(RecordKasbonPayment, (event, emit) =>
@@ -133,18 +136,22 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
       return
     }
     const { kasbons, meta, summary } = first.value
+    this.beforeId = meta.beforeId
     if (summary) {
       emit(new KasbonLoaded(kasbons, summary, nextPageAfter(meta)))
       return
     }
     // Without the server's figures the total is summed here, so every page is loaded first.
-    const all = await loadAllPages(async (page) => {
-      if (page === 1) return { ok: true as const, value: { items: kasbons, meta } }
-      const next = await this.datasource.getKasbons(filter.search, filter.status, page)
-      return next.ok
-        ? { ok: true as const, value: { items: next.value.kasbons, meta: next.value.meta } }
-        : next
-    })
+    const all = await loadAllPages(
+      async (page, beforeId) => {
+        if (page === 1) return { ok: true as const, value: { items: kasbons, meta } }
+        const next = await this.datasource.getKasbons(filter.search, filter.status, page, beforeId)
+        return next.ok
+          ? { ok: true as const, value: { items: next.value.kasbons, meta: next.value.meta } }
+          : next
+      },
+      (kasbon) => kasbon.id,
+    )
     if (!all.ok) emit(new KasbonError(all.message))
     else emit(new KasbonLoaded(all.value.items, summariseKasbons(all.value.items), null))
   }
@@ -155,7 +162,12 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
     const generation = this.generation
     const filter = this.filter
     this.loadingMore = true
-    const next = await this.datasource.getKasbons(filter.search, filter.status, loaded.nextPage)
+    const next = await this.datasource.getKasbons(
+      filter.search,
+      filter.status,
+      loaded.nextPage,
+      this.beforeId,
+    )
     if (generation !== this.generation) return
     this.loadingMore = false
     const current = this.state
@@ -166,7 +178,7 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
     }
     emit(
       new KasbonLoaded(
-        [...current.kasbons, ...next.value.kasbons],
+        joinPages(current.kasbons, next.value.kasbons, (kasbon) => kasbon.id),
         next.value.summary ?? current.summary,
         nextPageAfter(next.value.meta),
       ),

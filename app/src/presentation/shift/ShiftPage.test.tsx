@@ -15,6 +15,7 @@ import {
 import { ShiftBloc } from './shiftBloc'
 import { closingCashRequiredText } from './ShiftDialogs'
 import { ShiftPage } from './ShiftPage'
+import { retryKindOf } from '../../test/retryKind'
 
 const server = scriptedServerForFile()
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000 - 5_000).toISOString()
@@ -132,6 +133,7 @@ describe('ShiftPage without an open shift', () => {
     const { bars, user } = setup()
     expect(await screen.findByText('Server sibuk')).toBeInTheDocument()
     expect(bars).toHaveBeenCalledWith('Server sibuk', 'failure', 4000)
+    expect(retryKindOf(screen.getByRole('button', { name: 'Coba Lagi' }))).toBe('outlined')
     routes['GET /api/shifts'] = (_, res) => json(res, 200, { success: true, data: { data: [] } })
     await user.click(screen.getByRole('button', { name: 'Coba Lagi' }))
     expect(await screen.findByText('Belum ada riwayat shift')).toBeInTheDocument()

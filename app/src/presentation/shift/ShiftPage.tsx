@@ -117,7 +117,9 @@ export function ShiftPage() {
       </PullToRefresh>
     )
   } else if (state instanceof ShiftError) {
-    body = <ErrorView message={state.message} onRetry={() => void bloc.add(new LoadShifts())} />
+    body = (
+      <ErrorView message={state.message} onRetry={() => void bloc.add(new LoadShifts())} kind="outlined" />
+    )
   } else {
     body = <LoadingIndicator />
   }

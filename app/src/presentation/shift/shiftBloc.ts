@@ -1,5 +1,5 @@
 import { Bloc, type Emit } from '../../core/bloc'
-import { nextPageAfter } from '../../data/api'
+import { joinPages, nextPageAfter } from '../../data/api'
 import type { ShiftRemoteDatasource } from '../../data/datasources/shiftRemoteDatasource'
 import type { ShiftModel } from '../../data/models/shiftModel'
 
@@ -70,6 +70,8 @@ export class ShiftBloc extends Bloc<ShiftEvent, ShiftState> {
   // Each full load starts a new generation; a later page of an older one is dropped.
   private generation = 0
   private loadingMore = false
+  // The first page's fixed point, sent with every later page of the same load.
+  private beforeId: number | null = null
 
   constructor(private readonly datasource: ShiftRemoteDatasource) {
     super(new ShiftInitial())
@@ -113,6 +115,7 @@ export class ShiftBloc extends Bloc<ShiftEvent, ShiftState> {
       emit(new ShiftError(list.message))
       return
     }
+    if (generation === this.generation) this.beforeId = list.value.meta.beforeId ?? null
     // A failing current-shift request reads as no open shift.
     emit(
       new ShiftLoaded(list.value.shifts, current.ok ? current.value : null, nextPageAfter(list.value.meta)),
@@ -124,7 +127,7 @@ export class ShiftBloc extends Bloc<ShiftEvent, ShiftState> {
     if (!(shown instanceof ShiftLoaded) || shown.nextPage === null || this.loadingMore) return
     const generation = this.generation
     this.loadingMore = true
-    const page = await this.datasource.getShifts(shown.nextPage)
+    const page = await this.datasource.getShifts(shown.nextPage, this.beforeId)
     if (generation !== this.generation) return
     this.loadingMore = false
     const latest = this.state
@@ -133,10 +136,13 @@ export class ShiftBloc extends Bloc<ShiftEvent, ShiftState> {
       emit(new ShiftMoreError(page.message))
       return
     }
-    // A shift that moved onto this page since the first one loaded is not listed twice.
-    const known = new Set(latest.shifts.map((s) => s.id))
-    const added = page.value.shifts.filter((s) => !known.has(s.id))
-    emit(new ShiftLoaded([...latest.shifts, ...added], latest.currentShift, nextPageAfter(page.value.meta)))
+    emit(
+      new ShiftLoaded(
+        joinPages(latest.shifts, page.value.shifts, (shift) => shift.id),
+        latest.currentShift,
+        nextPageAfter(page.value.meta),
+      ),
+    )
   }
 
   private async act(

@@ -97,7 +97,7 @@ export function SupplierListPage({ pickSupplier }: { pickSupplier?: PickSupplier
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
         {state instanceof SupplierError ? (
-          <ErrorView message={state.message} onRetry={reload} />
+          <ErrorView message={state.message} onRetry={reload} kind="text" />
         ) : state instanceof SupplierLoaded ? (
           state.suppliers.length === 0 ? (
             <EmptyState

@@ -3,7 +3,7 @@ import CheckIcon from '@mui/icons-material/Check'
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined'
 import { useCallback, useEffect, type CSSProperties } from 'react'
-import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
+import { useBloc, useBlocListener, useBlocState, useLastLoaded } from '../../core/bloc'
 import {
   Button,
   EmptyState,
@@ -66,8 +66,10 @@ export function SupplierOrderPage({
     if (sent) reload()
   }
 
-  // Reloads of another selection (the holder's reload after a create elsewhere) are not this screen's list.
-  const ours = state instanceof SupplierOrdersLoaded && state.supplierId === supplierId ? state : null
+  // The newest list of this screen's selection stays in view while a reload is under way; a list of
+  // another selection is never this screen's.
+  const last = useLastLoaded(bloc, SupplierOrdersLoaded)
+  const ours = last !== undefined && last.supplierId === supplierId ? last : null
   return (
     <PageScaffold
       title={supplierId === undefined ? 'Semua Order Supplier' : 'Order Supplier'}
@@ -76,13 +78,14 @@ export function SupplierOrderPage({
     >
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
         {state instanceof SupplierError ? (
-          <ErrorView message={state.message} onRetry={reload} />
+          <ErrorView message={state.message} onRetry={reload} kind="text" />
         ) : ours ? (
           ours.orders.length === 0 ? (
             <EmptyState
               icon={<ReceiptOutlinedIcon fontSize="inherit" />}
               text="Belum ada order"
               detail="Tap tombol + untuk membuat order baru"
+              onRefresh={reload}
             />
           ) : (
             <PageBody tabletMaxWidth={900} style={{ flex: 1, minHeight: 0, display: 'flex' }}>

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { SupplierRemoteDatasource } from '../../data/datasources/supplierRemoteDatasource'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import { ReceiveOrderDraft, SupplierDraft, SupplierOrderDraft } from '../../data/models/supplierModel'
@@ -101,6 +101,35 @@ describe('SupplierBloc', () => {
     await bloc.add(new LoadSupplierOrders(supplierId))
     expect(names(states)).toEqual(['SupplierLoading', 'SupplierOrdersLoaded'])
     expect(requests()).toEqual([call])
+  })
+
+  it('CreateSupplierOrder reloads the order list last asked for: all orders stay all orders', async () => {
+    const bloc = new SupplierBloc(new SupplierRemoteDatasource())
+    await bloc.add(new LoadSupplierOrders())
+    server.requests.length = 0
+    await bloc.add(new CreateSupplierOrder(2, new SupplierOrderDraft('')))
+    await settle()
+    expect(requests()).toEqual(['POST /api/suppliers/2/orders', 'GET /api/supplier-orders'])
+    expect(bloc.state).toMatchObject({ supplierId: undefined })
+  })
+
+  it('overlapping order loads end on the newest one, whichever answers last', async () => {
+    const answers: (() => void)[] = []
+    server.answer((req, res) => {
+      const data = [{ ...order, id: req.url.includes('/suppliers/2/') ? 3 : 4 }]
+      answers.push(() => json(res, 200, { success: true, data }))
+    })
+    const bloc = new SupplierBloc(new SupplierRemoteDatasource())
+    const { states } = collectStates(bloc)
+    const older = bloc.add(new LoadSupplierOrders(2))
+    const newer = bloc.add(new LoadSupplierOrders())
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[1]()
+    await newer
+    answers[0]()
+    await older
+    expect(names(states)).toEqual(['SupplierLoading', 'SupplierLoading', 'SupplierOrdersLoaded'])
+    expect(bloc.state).toMatchObject({ supplierId: undefined, orders: [{ id: 4 }] })
   })
 
   it.each<[string, number, () => Promise<unknown>, string | null]>([

@@ -88,6 +88,10 @@ export class SupplierError extends SupplierState {
 /** Suppliers and their purchase orders; the supplier list and the order screens share it. */
 export class SupplierBloc extends Bloc<SupplierEvent, SupplierState> {
   private lastSearch?: string
+  // The order list last asked for: its selection (one supplier or all), and a count that lets only
+  // the newest load publish, so overlapping reloads end on the newest list.
+  private orderSelection: { supplierId?: number } | null = null
+  private orderLoads = 0
 
   constructor(private readonly datasource: SupplierRemoteDatasource) {
     super(new SupplierInitial())
@@ -118,7 +122,8 @@ export class SupplierBloc extends Bloc<SupplierEvent, SupplierState> {
       changeThenReload(emit, () => this.datasource.createOrder(event.supplierId, event.data), {
         success: () => new SupplierActionSuccess('Order berhasil dibuat'),
         failure: (message) => new SupplierError(message),
-        reload: () => void this.add(new LoadSupplierOrders(event.supplierId)),
+        // The list shown is reloaded: "all orders" stays all orders after an order for one supplier.
+        reload: () => void this.add(new LoadSupplierOrders((this.orderSelection ?? event).supplierId)),
       }),
     )
     // The order screen reloads after a receipt itself.
@@ -150,8 +155,11 @@ export class SupplierBloc extends Bloc<SupplierEvent, SupplierState> {
   }
 
   private onLoadOrders = async (event: LoadSupplierOrders, emit: Emit<SupplierState>) => {
+    const load = ++this.orderLoads
+    this.orderSelection = { supplierId: event.supplierId }
     emit(new SupplierLoading())
     const result = await this.datasource.getOrders(event.supplierId)
+    if (load !== this.orderLoads) return
     emit(
       result.ok
         ? new SupplierOrdersLoaded(result.value, event.supplierId)

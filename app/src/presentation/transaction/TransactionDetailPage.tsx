@@ -67,7 +67,11 @@ export function TransactionDetailPage({ id }: { id: number }) {
         }}
       >
         {state instanceof TransactionError ? (
-          <ErrorView message={state.message} onRetry={() => void bloc.add(new LoadTransactionDetail(id))} />
+          <ErrorView
+            message={state.message}
+            onRetry={() => void bloc.add(new LoadTransactionDetail(id))}
+            kind="outlined"
+          />
         ) : sale ? (
           <div style={isTablet ? twoColumns : oneColumn}>
             <div style={column}>

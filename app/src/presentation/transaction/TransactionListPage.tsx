@@ -66,9 +66,16 @@ export function TransactionListPage() {
     if (isShown()) void bloc.add(new LoadTransactions(toServerDate(picked)))
   }
 
+  // The detail shares the holder and leaves it on one sale: coming back, the day is loaded again.
+  const openSale = async (sale: TransactionModel) => {
+    await push(<TransactionDetailPage id={sale.id} />)
+    if (isShown()) reload()
+  }
+
   const loaded = state instanceof TransactionLoaded ? state : null
   const summary = daySummary(loaded?.transactions ?? [])
-  const counting = loaded !== null && !loaded.complete
+  // The day's figures wait for the whole day: never "0 transaksi" for a day still loading.
+  const counting = loaded === null ? !(state instanceof TransactionError) : !loaded.complete
 
   return (
     <PageScaffold title="Riwayat Transaksi" back>
@@ -85,7 +92,7 @@ export function TransactionListPage() {
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state instanceof TransactionError ? (
-          <ErrorView message={state.message} onRetry={reload} />
+          <ErrorView message={state.message} onRetry={reload} kind="outlined" />
         ) : loaded ? (
           loaded.transactions.length === 0 && loaded.complete ? (
             <CentredColumn>
@@ -101,9 +108,7 @@ export function TransactionListPage() {
               rowHeight={isTablet ? (width) => Math.max(120, width / 2) : 120}
               loadingMore={counting}
               onRefresh={reload}
-              renderItem={(sale) => (
-                <SaleCard sale={sale} onOpen={() => void push(<TransactionDetailPage id={sale.id} />)} />
-              )}
+              renderItem={(sale) => <SaleCard sale={sale} onOpen={() => void openSale(sale)} />}
             />
           )
         ) : state instanceof TransactionInitial || state instanceof TransactionLoading ? (

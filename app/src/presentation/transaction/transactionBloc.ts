@@ -1,5 +1,5 @@
 import { Bloc, type Emit } from '../../core/bloc'
-import { nextPageAfter } from '../../data/api'
+import { joinPages, nextPageAfter } from '../../data/api'
 import type { TransactionRemoteDatasource } from '../../data/datasources/transactionRemoteDatasource'
 import type { TransactionModel } from '../../data/models/transactionModel'
 
@@ -60,14 +60,18 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
   private onLoad = async (event: LoadTransactions, emit: Emit<TransactionState>) => {
     const generation = ++this.generation
     emit(new TransactionLoading())
-    const sales: TransactionModel[] = []
+    let sales: TransactionModel[] = []
+    // Every page after the first is read at the first page's fixed point: a sale recorded meanwhile
+    // pushes none onto the next page, so the day's count and takings hold each sale once.
+    let beforeId: number | null = null
     for (let page: number | null = 1; page !== null;) {
-      const result = await this.datasource.getTransactions(event.date, page)
+      const result = await this.datasource.getTransactions(event.date, page, beforeId)
       if (!result.ok) {
         emit(new TransactionError(result.message))
         return
       }
-      sales.push(...result.value.items)
+      if (page === 1) beforeId = result.value.meta.beforeId
+      sales = joinPages(sales, result.value.items, (sale) => sale.id)
       page = nextPageAfter(result.value.meta)
       if (page !== null && generation !== this.generation) return
       emit(new TransactionLoaded([...sales], page === null))
