@@ -32,7 +32,7 @@ export async function makeShop(mode: SeedMode = 'empty', at = '2025-03-07T03:00:
   }
 }
 
-export async function login(app: FastifyInstance, email = 'kasir@warung.test'): Promise<string> {
+export async function login(app: FastifyInstance, email = 'juragan@warung.test'): Promise<string> {
   const res = await app.inject({
     method: 'POST',
     url: '/api/auth/login',
