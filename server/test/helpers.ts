@@ -127,3 +127,16 @@ export function registeredRoutes(app: FastifyInstance): string[] {
   }
   return routes
 }
+
+/** A sign-up of a shop of one's own; the fields not given are a valid shop in Makassar. */
+export function registerBody(fields: Record<string, unknown> = {}) {
+  return {
+    shop_name: 'Warung Bu Tini',
+    name: 'Tini Rahayu',
+    email: 'tini@contoh.id',
+    password: 'kopi-susu-gula-aren',
+    phone: '081298765432',
+    timezone: 'Asia/Makassar',
+    ...fields,
+  }
+}

@@ -1,6 +1,7 @@
 import type { Db } from '../db/schema'
 import { TENANT_COLUMNS, type TenantRow, USER_COLUMNS, type UserRow, tenantJson, userJson } from '../records'
 import { conflict } from '../refusals'
+import { temporaryPassword } from './passwords'
 import { inWriteTransaction, stmt } from '../sql'
 import { type ShopZone, zoneOf } from '../time'
 
@@ -104,4 +105,28 @@ export function zoneOfEmail(db: Db, email: string): ShopZone {
     'SELECT t.timezone FROM users u JOIN tenants t ON t.id = u.tenant_id WHERE u.email = ?',
   ).get(email) as { timezone: string } | undefined
   return zoneOf(row?.timezone)
+}
+
+export interface OperatorShop {
+  shopName: string
+  ownerEmail: string
+  ownerName: string
+  timezone: ShopZone
+}
+
+/**
+ * A shop opened by the service's operator: its owner gets a one-time password, shown once, which they
+ * replace at their first sign-in.
+ */
+export async function openShopForOwner(
+  db: Db,
+  shop: OperatorShop,
+  hash: (password: string) => Promise<string>,
+  at: string,
+) {
+  const password = temporaryPassword()
+  const passwordHash = await hash(password)
+  const { userId } = createShop(db, { ...shop, phone: null, passwordHash, temporary: true, at })
+  const { user, tenant } = memberAndShop(db, userId)
+  return { tenant, owner: user, temporary_password: password }
 }

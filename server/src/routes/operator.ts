@@ -2,8 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { hashPassword } from '../auth'
 import type { AppContext } from '../context'
-import { temporaryPassword } from '../domain/passwords'
-import { createShop, memberAndShop } from '../domain/shops'
+import { type OperatorShop, openShopForOwner } from '../domain/shops'
 import { send } from '../envelope'
 import { ApiError } from '../refusals'
 import { BodyReader } from '../requests'
@@ -16,7 +15,18 @@ const digest = (text: string) => createHash('sha256').update(text).digest()
 /** True when the request carries the operator's token; compared in constant time, whatever its length. */
 function carriesToken(header: string | undefined, token: string): boolean {
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null
-  return timingSafeEqual(digest(match ? match[1] : ''), digest(token)) && match !== null
+  const equal = timingSafeEqual(digest(match ? match[1] : ''), digest(token))
+  return match !== null && equal
+}
+
+/** The operator's request for a shop, as `POST /operator/shops` and `npm run shop -- create` read it. */
+export function readOperatorShop(body: BodyReader): OperatorShop {
+  return {
+    shopName: body.text('name', 'Nama toko', 100),
+    ownerEmail: readEmail(body, 'owner_email'),
+    ownerName: body.text('owner_name', 'Nama pemilik', 100),
+    timezone: readZone(body, DEFAULT_ZONE),
+  }
 }
 
 /**
@@ -34,29 +44,9 @@ export function operatorRoutes(
     if (!carriesToken(request.headers.authorization, operatorToken)) {
       throw new ApiError(401, 'Token operator tidak valid')
     }
-    const body = new BodyReader(request.body)
-    const shopName = body.text('name', 'Nama toko', 100)
-    const ownerEmail = readEmail(body, 'owner_email')
-    const ownerName = body.text('owner_name', 'Nama pemilik', 100)
-    const timezone = readZone(body, DEFAULT_ZONE)
-    const password = temporaryPassword()
-    const passwordHash = await guard.hashes.run(() => hashPassword(password, scryptCost))
-    const { userId } = createShop(db, {
-      shopName,
-      ownerName,
-      ownerEmail,
-      phone: null,
-      timezone,
-      passwordHash,
-      temporary: true,
-      at: now().toISOString(),
-    })
-    const { user, tenant } = memberAndShop(db, userId)
-    return send(
-      reply,
-      { tenant, owner: user, temporary_password: password },
-      `Toko ${tenant.name} dibuat`,
-      201,
-    )
+    const shop = readOperatorShop(new BodyReader(request.body))
+    const hash = (password: string) => guard.hashes.run(() => hashPassword(password, scryptCost))
+    const opened = await openShopForOwner(db, shop, hash, now().toISOString())
+    return send(reply, opened, `Toko ${opened.tenant.name} dibuat`, 201)
   })
 }
