@@ -80,7 +80,7 @@ describe('sign-up', () => {
   it('refuses an e-mail in use with the same plain message, whichever shop holds it', async () => {
     const { app, db } = await makeShop()
     await call(app, null, 'POST', '/auth/register', registerBody())
-    const messages = new Set<string>()
+    const messages = new Set<string | null>()
     for (const email of ['kasir@warung.test', 'pemilik@tokomaju.test', 'TINI@contoh.id']) {
       const res = await call(app, null, 'POST', '/auth/register', registerBody({ email, shop_name: 'Lain' }))
       expect(res.status).toBe(409)
