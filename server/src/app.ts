@@ -81,9 +81,10 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
   }
   const limits = { ...SIGN_IN_LIMITS, ...options.signInLimits }
-  const opening = readShopOpening()
-  const signupOpen = options.signupOpen ?? opening.signupOpen
-  const operatorToken = options.operatorToken === undefined ? opening.operatorToken : options.operatorToken
+  const given = options.signupOpen !== undefined && options.operatorToken !== undefined
+  const opening = given ? null : readShopOpening()
+  const signupOpen = options.signupOpen ?? opening!.signupOpen
+  const operatorToken = options.operatorToken === undefined ? opening!.operatorToken : options.operatorToken
   const sessions = new Sessions(db, context.now, options.tokenLifetimeMs)
   sessions.prune()
   const pruning = setInterval(() => sessions.prune(), options.pruneEveryMs ?? 60 * 60 * 1000)
