@@ -59,7 +59,7 @@ export class RealServer {
   }
 
   /** Signs in through the API, stores the session as the app's sign-in would and points the app here. */
-  async signIn(email = 'kasir@warung.test', password = 'tokolia123'): Promise<string> {
+  async signIn(email = 'juragan@warung.test', password = 'tokolia123'): Promise<string> {
     const answer = await this.call(null, 'POST', '/auth/login', { email, password })
     if (answer.status !== 200) throw new Error(`sign-in ${email}: ${answer.body.message}`)
     const token = answer.body.data.token as string
