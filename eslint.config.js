@@ -74,6 +74,33 @@ const noHexColour = {
   ],
 }
 
+// The server writes only inside a write transaction opened by sql.ts (`inWriteTransaction`), through `write`,
+// which refuses to run outside one: a domain module or route never opens a transaction of its own nor
+// prepares a write with `stmt` or `prepare`, so every read that decides a write can sit inside it.
+const writeSql = '/^\\s*(INSERT|UPDATE|DELETE|REPLACE)\\b/i'
+const writesOnlyInTransactions = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: "CallExpression[callee.property.name='transaction']",
+      message: 'Open a write transaction with inWriteTransaction of server/src/sql.ts.',
+    },
+    ...[
+      "CallExpression[callee.name='stmt']",
+      'CallExpression[callee.property.name=/^(prepare|exec)$/]',
+    ].flatMap((call) => [
+      {
+        selector: `${call} > Literal[value=${writeSql}]`,
+        message: 'A write goes through write() of server/src/sql.ts, inside inWriteTransaction.',
+      },
+      {
+        selector: `${call} > TemplateLiteral > TemplateElement:first-child[value.raw=${writeSql}]`,
+        message: 'A write goes through write() of server/src/sql.ts, inside inWriteTransaction.',
+      },
+    ]),
+  ],
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
   js.configs.recommended,
@@ -108,4 +135,10 @@ export default tseslint.config(
     rules: layer(['presentation', 'app'], 'data/ may import only core/.'),
   },
   ...features.map(featureFence),
+  {
+    files: ['server/src/domain/**/*.ts', 'server/src/routes/**/*.ts'],
+    // The sales' commit group opens the one transaction its group of sales commits in.
+    ignores: ['server/src/domain/commitGroup.ts'],
+    rules: writesOnlyInTransactions,
+  },
 )

@@ -335,11 +335,22 @@ class LoadThreads {
   }
 }
 
-/** The bench's sale n: one or two lines of the first 80 products, paid in cash. */
+/** The bench's sale n: one or two lines of the first 80 products, paid in cash, at their price of 3.500. */
 function benchSale(n: number) {
-  const items = [{ product_id: (n % 80) + 1, price: 3500, quantity: 1 + (n % 3) }]
-  if (n % 2) items.push({ product_id: ((n * 7) % 80) + 1, price: 12000, quantity: 1 })
+  const items = [{ product_id: (n % 80) + 1, price: BENCH_PRICE, quantity: 1 + (n % 3) }]
+  if (n % 2) items.push({ product_id: ((n * 7) % 80) + 1, price: BENCH_PRICE, quantity: 1 })
   return items
+}
+
+// The server sells at its own prices: the products the bench sells are priced at what its sales send.
+const BENCH_PRICE = 3500
+function priceBenchProducts(server: Server) {
+  const db = openDatabase(path.join(server.dir, 'bench.db'))
+  try {
+    db.prepare('UPDATE products SET sell_price = ? WHERE tenant_id = 1 AND id <= 80').run(BENCH_PRICE)
+  } finally {
+    db.close()
+  }
 }
 
 /**
@@ -610,6 +621,7 @@ export async function runServerBench(): Promise<BenchRow[]> {
   const server = await startServer(10_000)
   const rows: BenchRow[] = []
   try {
+    priceBenchProducts(server)
     const token = await signIn(server)
     const checkouts: LoadRun = {
       port: server.port,

@@ -144,6 +144,45 @@ test('editing an inactive product keeps it inactive and shows its price grouped'
   expect(productRow(demo, name)).toMatchObject({ sell_price: 39000, is_active: 0 })
 })
 
+test('saving a price keeps the stock sold meanwhile; a stock typed over a moved stock is refused', async ({
+  page,
+  demo,
+}) => {
+  const name = 'Minyak Goreng Bimoli 2 L'
+  const stockOf = () =>
+    (demo.db.prepare('SELECT stock_qty FROM products WHERE name = ?').get(name) as { stock_qty: number })
+      .stock_qty
+  const sellElsewhere = (units: number) =>
+    demo.db.prepare('UPDATE products SET stock_qty = stock_qty - ? WHERE name = ?').run(units, name)
+  const openForm = async () => {
+    await card(page, name).click()
+    await page.getByRole('button', { name: 'Edit', exact: true }).click()
+  }
+  const stockField = page.getByRole('textbox', { name: 'Stok', exact: true })
+  const shown = stockOf()
+  await openProducts(page)
+  await searchProducts(page, 'Bimoli')
+  await openForm()
+  await expect(stockField).toHaveValue(String(shown))
+  sellElsewhere(3)
+  await page.getByRole('textbox', { name: 'Harga Jual' }).fill('39.000')
+  await page.getByRole('button', { name: 'Update Produk' }).click()
+  await expect(bar(page, 'Produk berhasil diperbarui')).toBeVisible()
+  expect(stockOf()).toBe(shown - 3)
+  expect(
+    demo.db.prepare("SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'adjustment'").get(),
+  ).toEqual({ n: 0 })
+
+  await openForm()
+  await expect(stockField).toHaveValue(String(shown - 3))
+  sellElsewhere(2)
+  await stockField.fill(String(shown + 10))
+  await page.getByRole('button', { name: 'Update Produk' }).click()
+  await expect(bar(page, `Stok sudah berubah menjadi ${shown - 5} sejak formulir dibuka`)).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Edit Produk' })).toBeVisible()
+  expect(stockOf()).toBe(shown - 5)
+})
+
 test('a deleted product is gone from the list and the counter', async ({ page, demo }) => {
   const name = 'Minyak Goreng Sania 1 L'
   await openProducts(page)

@@ -115,6 +115,30 @@ test('a cash sale from search to printed receipt, then back to an empty cart', a
   }
 })
 
+test('a price changed while the cart was rung up: the cart takes it before the cashier pays again', async ({
+  page,
+  demo,
+  signIn,
+}) => {
+  await signIn()
+  await openKasir(page)
+  const before = sales(demo).length
+  await ringUpOil(page)
+  demo.db.prepare('UPDATE products SET sell_price = 39000 WHERE name = ?').run(bimoli)
+  await pay(page, 'QRIS')
+  await expect(
+    page.getByRole('alert').filter({
+      hasText: `Harga ${bimoli} berubah menjadi Rp 39.000. Total di keranjang sudah diperbarui, periksa lalu bayar lagi.`,
+    }),
+  ).toBeVisible()
+  await expect(cart(page).getByLabel('Total keranjang')).toHaveText('Rp 97.500')
+  expect(sales(demo)).toHaveLength(before)
+
+  await pay(page, 'QRIS')
+  await expect(receipt(page)).toBeVisible()
+  expect(sales(demo).at(-1)).toMatchObject({ payment_method: 'qris', total: 97500 })
+})
+
 test('a kasbon sale through the customer picker', async ({ page, demo, signIn }) => {
   await signIn()
   await openKasir(page)

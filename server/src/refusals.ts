@@ -6,6 +6,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** What the client needs to act on the refusal, sent as the envelope's `data`. */
+    readonly data: unknown = null,
   ) {
     super(message)
   }
@@ -48,7 +50,8 @@ export function sendRefusal(error: FastifyError | ApiError, request: FastifyRequ
   if (status >= 500 && !(error instanceof ApiError)) {
     request.log.error({ err: error }, `${request.method} ${request.url} gagal`)
   }
-  return reply.code(status).send({ success: false, data: null, message })
+  const data = error instanceof ApiError ? error.data : null
+  return reply.code(status).send({ success: false, data, message })
 }
 
 const PARSER_REFUSALS: Record<string, [status: number, reason: string, message: string]> = {

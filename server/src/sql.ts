@@ -18,6 +18,43 @@ export function stmt(db: Db, sql: string): Database.Statement {
   return prepared
 }
 
+/** A statement that changes the database, as `write` gives it. */
+export type WriteStatement = Pick<Database.Statement, 'run' | 'get' | 'all'>
+
+const writes = new WeakMap<Db, Map<string, WriteStatement>>()
+
+/** A write ran outside a write transaction: a fault of the code, never of the request. */
+export class WriteOutsideTransaction extends Error {}
+
+/**
+ * A statement that changes the database (INSERT, UPDATE, DELETE), compiled once per database like `stmt`. It
+ * runs only inside a write transaction (`inWriteTransaction`, or the sales' commit group), so whatever the
+ * write decided from was read in the same transaction; run anywhere else it throws.
+ */
+export function write(db: Db, sql: string): WriteStatement {
+  let statements = writes.get(db)
+  if (!statements) {
+    statements = new Map()
+    writes.set(db, statements)
+  }
+  let guarded = statements.get(sql)
+  if (!guarded) {
+    const prepared = db.prepare(sql)
+    const check = () => {
+      if (!db.inTransaction) {
+        throw new WriteOutsideTransaction(`A write ran outside a write transaction: ${sql.slice(0, 80)}`)
+      }
+    }
+    guarded = {
+      run: (...params: unknown[]) => (check(), prepared.run(...params)),
+      get: (...params: unknown[]) => (check(), prepared.get(...params)),
+      all: (...params: unknown[]) => (check(), prepared.all(...params)),
+    }
+    statements.set(sql, guarded)
+  }
+  return guarded
+}
+
 /** A LIKE pattern matching the text anywhere; the text's own % and _ are literal. Use with ESCAPE '\'. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
@@ -25,7 +62,7 @@ export function containsPattern(text: string): string {
 
 /** Gives the next number of a daily document sequence (TRX, KSB, PO) of a shop; call inside a transaction. */
 export function nextSequence(db: Db, tenantId: number, kind: string, day: string): number {
-  const row = stmt(
+  const row = write(
     db,
     `INSERT INTO sequences (tenant_id, kind, day, last) VALUES (?, ?, ?, 1)
      ON CONFLICT (tenant_id, kind, day) DO UPDATE SET last = last + 1 RETURNING last`,
@@ -39,9 +76,11 @@ export function documentNumber(prefix: string, day: string, sequence: number): s
 }
 
 /**
- * Runs `fn` in a transaction (a savepoint inside another). A transaction is begun IMMEDIATE: it holds the file
- * from its first read, so a commit of the other connection on the file (the sale thread's) cannot come between
- * what it read and what it writes, which SQLite could only answer with SQLITE_BUSY.
+ * Runs `fn` in a write transaction (a savepoint inside another): the one way a route writes. Every read that
+ * decides the write belongs inside `fn`, so nothing another request or program commits can come between what
+ * was read and what is written. A transaction is begun IMMEDIATE: it holds the file from its first read, so a
+ * commit of another connection on the file cannot come between what it read and what it writes, which SQLite
+ * could only answer with SQLITE_BUSY.
  */
 export function inWriteTransaction<T>(db: Db, fn: () => T): T {
   return db.transaction(fn).immediate()
@@ -70,7 +109,7 @@ export type SoftDeletable = 'products' | 'customers' | 'suppliers'
 
 /** Hides a record of a shop: it leaves every list but stays readable from the records that name it. */
 export function softDelete(db: Db, table: SoftDeletable, tenantId: number, id: number, at: string) {
-  stmt(db, `UPDATE ${table} SET deleted_at = ?, updated_at = ? WHERE id = ? AND tenant_id = ?`).run(
+  write(db, `UPDATE ${table} SET deleted_at = ?, updated_at = ? WHERE id = ? AND tenant_id = ?`).run(
     at,
     at,
     id,

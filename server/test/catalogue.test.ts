@@ -154,7 +154,7 @@ describe('products', () => {
 
   it('writes the opening stock and later corrections as movements', async () => {
     const { api, ids } = await shelf()
-    await api.put(`/products/${ids.kopi}`, { stock_qty: 17 })
+    await api.put(`/products/${ids.kopi}`, { stock_qty: 17, stock_seen: 20 })
     const movements = (await api.get(`/inventory/${ids.kopi}/movements`)).body.data
     expect(
       movements.map((m: { type: string; stock_before: number; stock_after: number }) => [
@@ -212,7 +212,7 @@ describe('products', () => {
   it('frees the barcode of a deleted product and keeps it in sales history', async () => {
     const { api, ids } = await shelf()
     const sale = await api.post('/pos/checkout', {
-      items: [{ product_id: ids.kopi, price: 2000, quantity: 1 }],
+      items: [{ product_id: ids.kopi, price: 1000, quantity: 1 }],
       payment_method: 'qris',
     })
     expect((await api.del(`/products/${ids.kopi}`)).status).toBe(200)

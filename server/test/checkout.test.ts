@@ -78,7 +78,7 @@ describe('checkout', () => {
         [
           { product_id: gula, price: 18000, quantity: 2 },
           { product_id: mie, price: 3500, quantity: 1 },
-          { product_id: gula, price: 17000, quantity: 3 },
+          { product_id: gula, price: 18000, quantity: 3 },
         ],
         { payment_method: 'qris' },
       ),
@@ -113,7 +113,7 @@ describe('checkout', () => {
 
   it('numbers sales per shop and per Jakarta day', async () => {
     const shop = await counter()
-    const one = sale([{ product_id: shop.gula, price: 1000, quantity: 1 }], { payment_method: 'qris' })
+    const one = sale([{ product_id: shop.gula, price: 18000, quantity: 1 }], { payment_method: 'qris' })
     const numbers: string[] = []
     // 16:59 UTC is still the 7th in Jakarta; 17:00 UTC is already the 8th.
     for (const at of ['2025-03-07T03:00:00Z', '2025-03-07T16:59:00Z', '2025-03-07T17:00:00Z']) {
@@ -121,7 +121,7 @@ describe('checkout', () => {
       numbers.push((await shop.api.post('/pos/checkout', one)).body.data.transaction.no_transaction)
     }
     const other = as(shop.app, await login(shop.app, 'pemilik@tokomaju.test'))
-    const theirs = await addProduct(other, { name: 'Pulpen' })
+    const theirs = await addProduct(other, { name: 'Pulpen', sell_price: 2500 })
     const elsewhere = await other.post(
       '/pos/checkout',
       sale([{ product_id: theirs, price: 2500, quantity: 1 }], { payment_method: 'transfer' }),
@@ -133,6 +133,7 @@ describe('checkout', () => {
   it('charges QRIS and transfer exactly and adds the shop tax when it has one', async () => {
     const { api, db, gula } = await counter()
     db.prepare('UPDATE tenants SET tax_rate = 11 WHERE id = 1').run()
+    db.prepare('UPDATE products SET sell_price = 10000 WHERE id = ?').run(gula)
     for (const method of ['qris', 'transfer']) {
       const res = await api.post(
         '/pos/checkout',
@@ -155,7 +156,7 @@ describe('checkout', () => {
     const shop = await counter()
     const shift = await shop.api.post('/shifts', { opening_cash: 50000 })
     const night = as(shop.app, await login(shop.app, 'malam@warung.test'))
-    const one = sale([{ product_id: shop.gula, price: 1000, quantity: 1 }], { payment_method: 'qris' })
+    const one = sale([{ product_id: shop.gula, price: 18000, quantity: 1 }], { payment_method: 'qris' })
     expect((await shop.api.post('/pos/checkout', one)).body.data.transaction.shift_id).toBe(
       shift.body.data.id,
     )
@@ -165,8 +166,10 @@ describe('checkout', () => {
   it('sells on credit within the limit and refuses past it, naming the limit and what is free', async () => {
     const { api, db, gula } = await counter()
     const bu = await addCustomer(api, 'Bu Siti', 50000)
-    const credit = (price: number) =>
-      sale([{ product_id: gula, price, quantity: 1 }], { payment_method: 'kasbon', customer_id: bu })
+    const credit = (price: number) => {
+      db.prepare('UPDATE products SET sell_price = ? WHERE id = ?').run(price, gula)
+      return sale([{ product_id: gula, price, quantity: 1 }], { payment_method: 'kasbon', customer_id: bu })
+    }
     const first = await api.post('/pos/checkout', credit(30000))
     expect(first.status).toBe(200)
     expect(first.body.data.transaction).toMatchObject({
@@ -255,14 +258,14 @@ describe('checkout', () => {
     ],
     [
       'credit without a customer',
-      { items: [{ product_id: 'GULA', price: 1000, quantity: 1 }], payment_method: 'kasbon' },
+      { items: [{ product_id: 'GULA', price: 18000, quantity: 1 }], payment_method: 'kasbon' },
       422,
       'Pilih pelanggan untuk penjualan kasbon',
     ],
     [
       'credit for an unknown customer',
       {
-        items: [{ product_id: 'GULA', price: 1000, quantity: 1 }],
+        items: [{ product_id: 'GULA', price: 18000, quantity: 1 }],
         payment_method: 'kasbon',
         customer_id: 404,
       },

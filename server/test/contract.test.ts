@@ -11,6 +11,8 @@ describe('every route answers the shape the client reads, with its success statu
     const productId = (
       db.prepare('SELECT id FROM products WHERE tenant_id = 1 LIMIT 1').get() as { id: number }
     ).id
+    // The sales below sell it at 5.000.
+    db.prepare('UPDATE products SET sell_price = 5000 WHERE id = ?').run(productId)
     const customerId = (
       db.prepare('SELECT id FROM customers WHERE tenant_id = 1 AND credit_limit IS NULL LIMIT 1').get() as {
         id: number
@@ -218,6 +220,11 @@ describe('every route answers the shape the client reads, with its success statu
             buy_price: 68000.0,
             sell_price: 76000.0,
             stock_qty: 40,
+            stock_seen: (
+              db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(productId) as {
+                stock_qty: number
+              }
+            ).stock_qty,
             min_stock: 5,
             unit: 'karung',
             category_id: 1,

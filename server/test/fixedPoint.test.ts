@@ -100,17 +100,17 @@ describe('a paged list read at its fixed point', () => {
   it('keeps the day’s count and takings of the fixed point equal to the dashboard’s at that moment', async () => {
     const shop = await makeShop()
     const api = as(shop.app, await login(shop.app))
-    const gula = await addProduct(api, { name: 'Gula', stock_qty: 100 })
-    const sell = (price: number) =>
+    const gula = await addProduct(api, { name: 'Gula', sell_price: 1000, stock_qty: 500 })
+    const sell = (quantity: number) =>
       api.post('/pos/checkout', {
-        items: [{ product_id: gula, price, quantity: 1 }],
+        items: [{ product_id: gula, price: 1000, quantity }],
         payment_method: 'cash',
-        amount_paid: price,
+        amount_paid: 1000 * quantity,
       })
-    for (let n = 0; n < 53; n++) await sell(1000 + 500 * (n % 4))
+    for (let n = 0; n < 53; n++) await sell(1 + (n % 4))
     const dashboard = (await api.get('/dashboard')).body.data.kpi
     const first = (await api.get('/transactions')).body.data
-    await sell(1500)
+    await sell(2)
     const second = (await api.get(`/transactions?page=2&before_id=${first.before_id}`)).body.data
     const sales: { id: number; total: number }[] = [...first.data, ...second.data]
     expect(new Set(sales.map((s) => s.id)).size).toBe(53)

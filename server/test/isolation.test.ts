@@ -15,6 +15,9 @@ function snapshot(db: Db) {
 describe('tenant isolation', () => {
   it('answers 404 for every id of the other shop, exactly as for a missing one, and changes nothing', async () => {
     const { app, db } = await makeShop('demo')
+    const priceOf = (id: number) =>
+      (db.prepare('SELECT sell_price FROM products WHERE id = ?').get(id) as { sell_price: number })
+        .sell_price
     const maju = as(app, await login(app, 'pemilik@tokomaju.test'))
     const first = (table: string, extra = '') =>
       (
@@ -94,7 +97,7 @@ describe('tenant isolation', () => {
         'checkout customer',
         () =>
           maju.post('/pos/checkout', {
-            items: [{ product_id: 81, price: 1, quantity: 1 }],
+            items: [{ product_id: 81, price: priceOf(81), quantity: 1 }],
             payment_method: 'kasbon',
             customer_id: ids.customer,
           }),

@@ -8,9 +8,18 @@ async function shop() {
   const api = as(s.app, await login(s.app))
   const product = await addProduct(api, { name: 'Emas Batangan', sell_price: 1000, stock_qty: 10 })
   const customer = await addCustomer(api, 'Bu Sari')
+  // The server sells at the product's own price, so each line at a price of its own gets a product at it.
+  const pricedLines = (lines: number[][]) =>
+    Promise.all(
+      lines.map(async ([price, quantity], i) => ({
+        product_id: await addProduct(api, { name: `Emas ${i + 1}`, sell_price: price }),
+        price,
+        quantity,
+      })),
+    )
   const snapshot = () =>
     tables.map((t) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n)
-  return { ...s, api, product, customer, snapshot }
+  return { ...s, api, product, customer, pricedLines, snapshot }
 }
 
 describe('money and quantity ceilings of a sale', () => {
@@ -27,9 +36,9 @@ describe('money and quantity ceilings of a sale', () => {
     ['a line of 10^16 (cents lost)', [[100_000_000_000, 100_000]], /Subtotal baris 1 .* melebihi batas/],
     ['a quantity over the ceiling', [[1, 100_001]], /^Jumlah pada baris 1 maksimal 100000$/],
   ])('refuses %s with 422 and records nothing', async (_name, lines, message) => {
-    const { api, product, snapshot } = await shop()
+    const { api, pricedLines, snapshot } = await shop()
+    const items = await pricedLines(lines)
     const before = snapshot()
-    const items = lines.map(([price, quantity]) => ({ product_id: product, price, quantity }))
     const res = await api.post('/pos/checkout', { items, payment_method: 'qris' })
     expect(res.status).toBe(422)
     expect(res.body.message).toMatch(message)
@@ -37,11 +46,11 @@ describe('money and quantity ceilings of a sale', () => {
   })
 
   it('takes a sale of exactly the ceiling, to the cent', async () => {
-    const { api, product } = await shop()
-    const items = [
-      { product_id: product, price: 999_999_999_999.99, quantity: 1 },
-      { product_id: product, price: 0.01, quantity: 1 },
-    ]
+    const { api, pricedLines } = await shop()
+    const items = await pricedLines([
+      [999_999_999_999.99, 1],
+      [0.01, 1],
+    ])
     const res = await api.post('/pos/checkout', { items, payment_method: 'transfer' })
     expect(res.status, res.body.message ?? '').toBe(200)
     expect(res.body.data.transaction.total).toBe(1_000_000_000_000)

@@ -14,7 +14,6 @@ import {
   counterSearch,
   createProduct,
   deleteProduct,
-  findProduct,
   updateProduct,
 } from '../src/domain/products'
 import { PRODUCT_COLUMNS, type ProductRow, productJson } from '../src/records'
@@ -149,7 +148,7 @@ describe('the counter search index', () => {
             } else if (live.length > 0) {
               const id = live[step.at % live.length]
               if (step.kind === 'edit')
-                updateProduct(db, owner, findProduct(db, 1, id), toDraft(step.draft, n), at)
+                updateProduct(db, owner, id, () => ({ fields: toDraft(step.draft, n), stock: null }), at)
               else if (step.kind === 'hide') deleteProduct(db, 1, id, at)
               else db.prepare('DELETE FROM products WHERE id = ?').run(id)
               if (step.kind !== 'edit') live.splice(live.indexOf(id), 1)
@@ -262,7 +261,7 @@ describe('the counter search index', () => {
       expect(ids(counterSearch(db, 1, 'kopi'))).toEqual([kopi.id])
       const teh = createProduct(other, owner, { ...draft, name: 'Kopi Teh' }, at)
       expect(ids(counterSearch(db, 1, 'kopi'))).toEqual([kopi.id, teh.id])
-      updateProduct(other, owner, findProduct(other, 1, kopi.id), { ...draft, name: 'Gula' }, at)
+      updateProduct(other, owner, kopi.id, () => ({ fields: { ...draft, name: 'Gula' }, stock: null }), at)
       expect(ids(counterSearch(db, 1, 'kopi'))).toEqual([teh.id])
       deleteProduct(other, 1, teh.id, at)
       expect(counterSearch(db, 1, 'kopi')).toBe('[]')

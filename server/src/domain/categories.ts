@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema'
 import { type CategoryRow, categoryJson } from '../records'
 import { conflict, notFound } from '../refusals'
-import { inWriteTransaction, stmt } from '../sql'
+import { inWriteTransaction, stmt, write } from '../sql'
 
 export interface CategoryDraft {
   name: string
@@ -37,41 +37,48 @@ function checkName(db: Db, tenantId: number, name: string, categoryId: number | 
 }
 
 export function createCategory(db: Db, tenantId: number, draft: CategoryDraft, at: string) {
-  checkName(db, tenantId, draft.name, null)
-  const row = stmt(
-    db,
-    `INSERT INTO categories (tenant_id, name, description, sort_order, is_active, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  ).get(tenantId, draft.name, draft.description, draft.sort_order, draft.is_active ? 1 : 0, at, at) as {
-    id: number
-  }
-  return categoryJson(findCategory(db, tenantId, row.id))
+  return inWriteTransaction(db, () => {
+    checkName(db, tenantId, draft.name, null)
+    const row = write(
+      db,
+      `INSERT INTO categories (tenant_id, name, description, sort_order, is_active, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    ).get(tenantId, draft.name, draft.description, draft.sort_order, draft.is_active ? 1 : 0, at, at) as {
+      id: number
+    }
+    return categoryJson(findCategory(db, tenantId, row.id))
+  })
 }
 
+/** Saves the category form, read against the category as it stands inside the write. */
 export function updateCategory(
   db: Db,
   tenantId: number,
-  current: CategoryRow,
-  draft: CategoryDraft,
+  id: number,
+  readDraft: (current: CategoryRow) => CategoryDraft,
   at: string,
 ) {
-  checkName(db, tenantId, draft.name, current.id)
-  stmt(
-    db,
-    `UPDATE categories SET name = ?, description = ?, sort_order = ?, is_active = ?, updated_at = ?
-     WHERE id = ? AND tenant_id = ?`,
-  ).run(draft.name, draft.description, draft.sort_order, draft.is_active ? 1 : 0, at, current.id, tenantId)
-  return categoryJson(findCategory(db, tenantId, current.id))
+  return inWriteTransaction(db, () => {
+    const current = findCategory(db, tenantId, id)
+    const draft = readDraft(current)
+    checkName(db, tenantId, draft.name, current.id)
+    write(
+      db,
+      `UPDATE categories SET name = ?, description = ?, sort_order = ?, is_active = ?, updated_at = ?
+       WHERE id = ? AND tenant_id = ?`,
+    ).run(draft.name, draft.description, draft.sort_order, draft.is_active ? 1 : 0, at, current.id, tenantId)
+    return categoryJson(findCategory(db, tenantId, current.id))
+  })
 }
 
 /** The goods of a deleted category stay on sale, without a category. */
 export function deleteCategory(db: Db, tenantId: number, id: number) {
-  const category = findCategory(db, tenantId, id)
   inWriteTransaction(db, () => {
-    stmt(db, 'UPDATE products SET category_id = NULL WHERE category_id = ? AND tenant_id = ?').run(
+    const category = findCategory(db, tenantId, id)
+    write(db, 'UPDATE products SET category_id = NULL WHERE category_id = ? AND tenant_id = ?').run(
       category.id,
       tenantId,
     )
-    stmt(db, 'DELETE FROM categories WHERE id = ? AND tenant_id = ?').run(category.id, tenantId)
+    write(db, 'DELETE FROM categories WHERE id = ? AND tenant_id = ?').run(category.id, tenantId)
   })
 }

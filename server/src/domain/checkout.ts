@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema'
 import { MONEY_CEILING, formatRp, money } from '../money'
 import { ApiError, invalid } from '../refusals'
-import { documentNumber, nextSequence, stmt } from '../sql'
+import { documentNumber, nextSequence, stmt, write } from '../sql'
 import { shopDay } from '../time'
 import type { Actor } from './actor'
 import { customerForCredit } from './customers'
@@ -50,6 +50,14 @@ interface ProductRef {
   id: number
   name: string
   is_active: number
+  sell_price: number
+}
+
+/** A line priced otherwise than its product sells for now: what the counter needs to mend its cart. */
+export interface PriceChange {
+  product_id: number
+  name: string
+  price: number
 }
 
 /**
@@ -103,7 +111,7 @@ export function recordSale(
   const stamp = at.toISOString()
   const shiftId = shared(`shift:${userId}`, () => openShiftId(db, userId))
   const notes = input.notes
-  const inserted = stmt(
+  const inserted = write(
     db,
     `INSERT INTO transactions (tenant_id, no_transaction, user_id, shift_id, customer_id, subtotal, discount, tax,
        total, payment_method, amount_paid, change_amount, status, notes, sale_day, created_at)
@@ -175,20 +183,33 @@ export function recordSale(
 
 const placeholders = (count: number, row: string) => Array.from({ length: count }, () => row).join(', ')
 
-/** The lines with their products, looked up in one query; the first wrong line is the one named. */
+/**
+ * The lines with their products, looked up in one query inside the sale's transaction; the first wrong line is
+ * the one named. The shop decides its prices: a line at another price than its product's selling price now
+ * (changed since the counter loaded it, or sent wrong) refuses the sale, naming every such product with its
+ * price, so the counter can correct its cart and show the cashier before they take payment again.
+ */
 function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): SaleLine[] {
   const ids = [...new Set(drafts.map((d) => d.productId))]
   const found = stmt(
     db,
-    `SELECT id, name, is_active FROM products
+    `SELECT id, name, is_active, sell_price FROM products
      WHERE tenant_id = ? AND deleted_at IS NULL AND id IN (${placeholders(ids.length, '?')})`,
   ).all(tenantId, ...ids) as ProductRef[]
   const products = new Map(found.map((p) => [p.id, p]))
-  return drafts.map((line, index) => {
+  const changes = new Map<number, PriceChange>()
+  const lines = drafts.map((line, index) => {
     const position = index + 1
     const product = products.get(line.productId)
     if (!product) throw new ApiError(404, `Produk pada baris ${position} tidak ditemukan`)
     if (product.is_active !== 1) throw invalid(`${product.name} sedang tidak dijual`)
+    if (money(line.price) !== money(product.sell_price)) {
+      changes.set(product.id, {
+        product_id: product.id,
+        name: product.name,
+        price: money(product.sell_price),
+      })
+    }
     const subtotal = money(line.price * line.quantity)
     if (subtotal > MONEY_CEILING) {
       throw invalid(
@@ -197,6 +218,15 @@ function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): SaleLine[] {
     }
     return { productId: product.id, name: product.name, quantity: line.quantity, price: line.price, subtotal }
   })
+  if (changes.size > 0) {
+    const changed = [...changes.values()]
+    throw new ApiError(
+      409,
+      changed.map((c) => `Harga ${c.name} berubah menjadi ${formatRp(c.price)}`).join('. '),
+      { price_changes: changed },
+    )
+  }
+  return lines
 }
 
 /**
@@ -204,7 +234,7 @@ function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): SaleLine[] {
  * statement inserted; `RETURNING` would first gather them in a table of its own.
  */
 function insertItems(db: Db, saleId: number, lines: SaleLine[]): ItemRow[] {
-  const { lastInsertRowid } = stmt(
+  const { lastInsertRowid } = write(
     db,
     `INSERT INTO transaction_items (transaction_id, product_id, product_name, quantity, price, discount, subtotal)
      VALUES ${placeholders(lines.length, '(?, ?, ?, ?, ?, 0, ?)')}`,
@@ -238,7 +268,7 @@ interface SaleRef {
 function bookSaleMovements(db: Db, sale: SaleRef, lines: SaleLine[]) {
   const sold = new Map<number, number>()
   for (const line of lines) sold.set(line.productId, (sold.get(line.productId) ?? 0) + line.quantity)
-  const lower = stmt(
+  const lower = write(
     db,
     'UPDATE products SET stock_qty = stock_qty - ?, updated_at = ? WHERE id = ? RETURNING stock_qty',
   )
@@ -264,7 +294,7 @@ function bookSaleMovements(db: Db, sale: SaleRef, lines: SaleLine[]) {
       sale.stamp,
     ]
   })
-  stmt(
+  write(
     db,
     `INSERT INTO stock_movements (tenant_id, product_id, user_id, type, quantity, stock_before, stock_after, notes,
        reference_type, reference_id, created_at)

@@ -3,7 +3,7 @@ import { formatRp, money } from '../money'
 import { fixedPoint, type Page, paged } from '../paging'
 import { amount, flag } from '../records'
 import { conflict, notFound } from '../refusals'
-import { containsPattern, softDelete, stmt } from '../sql'
+import { containsPattern, inWriteTransaction, softDelete, stmt, write } from '../sql'
 
 export interface CustomerRow {
   id: number
@@ -110,50 +110,67 @@ export function customerForCredit(db: Db, tenantId: number, id: number): Custome
 }
 
 export function createCustomer(db: Db, tenantId: number, draft: CustomerDraft, at: string) {
-  const row = stmt(
-    db,
-    `INSERT INTO customers (tenant_id, name, phone, wa_number, address, credit_limit, is_active, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  ).get(
-    tenantId,
-    draft.name,
-    draft.phone,
-    draft.wa_number,
-    draft.address,
-    draft.credit_limit,
-    draft.is_active ? 1 : 0,
-    at,
-    at,
-  ) as { id: number }
-  return customerRecord(db, tenantId, row.id)
+  return inWriteTransaction(db, () => {
+    const row = write(
+      db,
+      `INSERT INTO customers (tenant_id, name, phone, wa_number, address, credit_limit, is_active, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    ).get(
+      tenantId,
+      draft.name,
+      draft.phone,
+      draft.wa_number,
+      draft.address,
+      draft.credit_limit,
+      draft.is_active ? 1 : 0,
+      at,
+      at,
+    ) as { id: number }
+    return customerRecord(db, tenantId, row.id)
+  })
 }
 
-export function updateCustomer(db: Db, tenantId: number, id: number, draft: CustomerDraft, at: string) {
-  stmt(
-    db,
-    `UPDATE customers SET name = ?, phone = ?, wa_number = ?, address = ?, credit_limit = ?, is_active = ?,
-       updated_at = ? WHERE id = ? AND tenant_id = ?`,
-  ).run(
-    draft.name,
-    draft.phone,
-    draft.wa_number,
-    draft.address,
-    draft.credit_limit,
-    draft.is_active ? 1 : 0,
-    at,
-    id,
-    tenantId,
-  )
-  return customerRecord(db, tenantId, id)
-}
-
-/** A customer who still owes cannot be removed: the debt would vanish from every list. */
-export function deleteCustomer(db: Db, tenantId: number, id: number, at: string) {
-  const customer = findCustomer(db, tenantId, id)
-  if (customer.total_remaining >= 0.005) {
-    throw conflict(
-      `${customer.name} masih punya kasbon ${formatRp(customer.total_remaining)} yang belum lunas, jadi belum bisa dihapus`,
+/** Saves the customer form, read against the customer as it stands inside the write. */
+export function updateCustomer(
+  db: Db,
+  tenantId: number,
+  id: number,
+  readDraft: (current: CustomerRow) => CustomerDraft,
+  at: string,
+) {
+  return inWriteTransaction(db, () => {
+    const draft = readDraft(findCustomer(db, tenantId, id))
+    write(
+      db,
+      `UPDATE customers SET name = ?, phone = ?, wa_number = ?, address = ?, credit_limit = ?, is_active = ?,
+         updated_at = ? WHERE id = ? AND tenant_id = ?`,
+    ).run(
+      draft.name,
+      draft.phone,
+      draft.wa_number,
+      draft.address,
+      draft.credit_limit,
+      draft.is_active ? 1 : 0,
+      at,
+      id,
+      tenantId,
     )
-  }
-  softDelete(db, 'customers', tenantId, customer.id, at)
+    return customerRecord(db, tenantId, id)
+  })
+}
+
+/**
+ * A customer who still owes cannot be removed: the debt would vanish from every list. What they owe is read
+ * inside the delete, so a credit sale committed meanwhile is counted.
+ */
+export function deleteCustomer(db: Db, tenantId: number, id: number, at: string) {
+  inWriteTransaction(db, () => {
+    const customer = findCustomer(db, tenantId, id)
+    if (customer.total_remaining >= 0.005) {
+      throw conflict(
+        `${customer.name} masih punya kasbon ${formatRp(customer.total_remaining)} yang belum lunas, jadi belum bisa dihapus`,
+      )
+    }
+    softDelete(db, 'customers', tenantId, customer.id, at)
+  })
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/schema'
 import { ApiError, conflict } from '../refusals'
-import { inWriteTransaction, stmt } from '../sql'
+import { inWriteTransaction, stmt, write } from '../sql'
 
 const KEEP_MS = 24 * 60 * 60 * 1000
 /** A claim this old belongs to a request that died before its sale committed, so it may be taken over. */
@@ -64,9 +64,13 @@ export interface KeyScope {
 
 /** Forgets the keys past their replay window (a key past it is free again even before). */
 export function pruneExpiredKeys(db: Db, now: Date): number {
-  return stmt(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
-    new Date(now.getTime() - KEEP_MS).toISOString(),
-  ).changes
+  return inWriteTransaction(
+    db,
+    () =>
+      write(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
+        new Date(now.getTime() - KEEP_MS).toISOString(),
+      ).changes,
+  )
 }
 
 /**
@@ -75,7 +79,10 @@ export function pruneExpiredKeys(db: Db, now: Date): number {
  * this process is the only server on the database, before it listens.
  */
 export function releaseClaimsOfEndedProcess(db: Db): number {
-  return stmt(db, "DELETE FROM idempotency_keys WHERE state = 'running'").run().changes
+  return inWriteTransaction(
+    db,
+    () => write(db, "DELETE FROM idempotency_keys WHERE state = 'running'").run().changes,
+  )
 }
 
 /** The key's scope as one text: shop, user and key. */
@@ -136,7 +143,7 @@ function storedFor(db: Db, scope: KeyScope, hash: string): Stored | null {
 
 /** Keeps the answer of the key's first request; call in the write's own transaction. */
 function storeAnswer(db: Db, scope: KeyScope, hash: string, answer: Stored) {
-  stmt(
+  write(
     db,
     `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, status_code, response, created_at)
      VALUES (?, ?, ?, ?, 'done', ?, ?, ?)

@@ -30,9 +30,9 @@ export interface StockInDraft {
 
 /** Goods booked in: the stock rises by the quantity, with a `stock_in` movement. */
 export function stockIn(db: Db, actor: Actor, draft: StockInDraft, at: string) {
-  const product = findProduct(db, actor.tenantId, draft.productId)
-  const movementId = inWriteTransaction(db, () =>
-    recordMovement(db, {
+  const { product, movementId } = inWriteTransaction(db, () => {
+    const product = findProduct(db, actor.tenantId, draft.productId)
+    const movementId = recordMovement(db, {
       tenantId: actor.tenantId,
       productId: product.id,
       userId: actor.id,
@@ -40,8 +40,9 @@ export function stockIn(db: Db, actor: Actor, draft: StockInDraft, at: string) {
       change: draft.quantity,
       notes: draft.notes,
       at,
-    }),
-  )
+    })
+    return { product, movementId }
+  })
   return {
     product,
     answer: {
@@ -59,9 +60,9 @@ export interface OpnameDraft {
 
 /** A shelf count: the stock becomes the counted figure, with an `opname` movement of the difference. */
 export function opname(db: Db, actor: Actor, draft: OpnameDraft, at: string) {
-  const product = findProduct(db, actor.tenantId, draft.productId)
-  const movementId = inWriteTransaction(db, () =>
-    recordMovement(db, {
+  const { product, movementId } = inWriteTransaction(db, () => {
+    const product = findProduct(db, actor.tenantId, draft.productId)
+    const movementId = recordMovement(db, {
       tenantId: actor.tenantId,
       productId: product.id,
       userId: actor.id,
@@ -69,7 +70,8 @@ export function opname(db: Db, actor: Actor, draft: OpnameDraft, at: string) {
       countedStock: draft.counted,
       notes: draft.notes,
       at,
-    }),
-  )
+    })
+    return { product, movementId }
+  })
   return { product, movement: findMovement(db, movementId) }
 }

@@ -3,7 +3,7 @@ import { formatRp, money } from '../money'
 import { fixedPoint, type Page, paged } from '../paging'
 import { personRef } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
-import { containsPattern, documentNumber, inWriteTransaction, nextSequence, stmt } from '../sql'
+import { containsPattern, documentNumber, inWriteTransaction, nextSequence, stmt, write } from '../sql'
 import { type ShopZone, shopDay } from '../time'
 import type { Actor } from './actor'
 import { type CustomerCredit, customerForCredit } from './customers'
@@ -22,12 +22,17 @@ const STATUS_SQL = `CASE
   WHEN paid_amount > 0 THEN 'partial'
   ELSE 'active' END`
 
-/** Brings the stored statuses of a shop's kasbons up to the given day; run before any kasbon is read. */
+/**
+ * Brings the stored statuses of a shop's kasbons up to the given day; run before any kasbon is read. Inside a
+ * write it joins that write's transaction, otherwise it is a write of its own.
+ */
 export function refreshKasbonStatuses(db: Db, tenantId: number, today: string) {
-  stmt(
-    db,
-    `UPDATE kasbons SET status = ${STATUS_SQL} WHERE tenant_id = @tenant AND status IS NOT ${STATUS_SQL}`,
-  ).run({ tenant: tenantId, today })
+  inWriteTransaction(db, () =>
+    write(
+      db,
+      `UPDATE kasbons SET status = ${STATUS_SQL} WHERE tenant_id = @tenant AND status IS NOT ${STATUS_SQL}`,
+    ).run({ tenant: tenantId, today }),
+  )
 }
 
 export interface KasbonRow {
@@ -156,7 +161,7 @@ export function createKasbon(db: Db, input: NewKasbon): number {
   const day = shopDay(input.at, input.timezone)
   const number = documentNumber('KSB', day, nextSequence(db, input.tenantId, 'KSB', day))
   const stamp = input.at.toISOString()
-  const row = stmt(
+  const row = write(
     db,
     `INSERT INTO kasbons (tenant_id, customer_id, transaction_id, user_id, no_kasbon, amount, paid_amount, due_date,
        status, notes, created_day, created_at, updated_at)
@@ -241,13 +246,14 @@ export interface KasbonDraft {
 
 /** A kasbon written by hand at the counter (not from a sale): within the credit limit, not due in the past. */
 export function openKasbon(db: Db, actor: Actor, draft: KasbonDraft, at: Date) {
-  const customer = customerForCredit(db, actor.tenantId, draft.customerId)
   const today = shopDay(at, actor.timezone)
   if (draft.dueDate !== null && draft.dueDate < today) {
     throw invalid('Tanggal jatuh tempo tidak boleh sebelum hari ini')
   }
-  const id = inWriteTransaction(db, () =>
-    createKasbon(db, {
+  return inWriteTransaction(db, () => {
+    // The customer and their limit are read inside the write, like what they already owe.
+    const customer = customerForCredit(db, actor.tenantId, draft.customerId)
+    const id = createKasbon(db, {
       tenantId: actor.tenantId,
       customer,
       userId: actor.id,
@@ -257,10 +263,10 @@ export function openKasbon(db: Db, actor: Actor, draft: KasbonDraft, at: Date) {
       transactionId: null,
       at,
       timezone: actor.timezone,
-    }),
-  )
-  refreshKasbonStatuses(db, actor.tenantId, today)
-  return kasbonDetail(db, actor.tenantId, id)!
+    })
+    refreshKasbonStatuses(db, actor.tenantId, today)
+    return kasbonDetail(db, actor.tenantId, id)!
+  })
 }
 
 export interface PaymentDraft {
@@ -288,7 +294,7 @@ export function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: Pay
       throw invalid(`Pembayaran ${formatRp(draft.amount)} melebihi sisa kasbon ${formatRp(remaining)}`)
     }
     const stamp = at.toISOString()
-    const row = stmt(
+    const row = write(
       db,
       `INSERT INTO kasbon_payments (tenant_id, kasbon_id, user_id, shift_id, amount, payment_method, notes, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -304,7 +310,7 @@ export function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: Pay
     ) as {
       id: number
     }
-    stmt(db, 'UPDATE kasbons SET paid_amount = ?, updated_at = ? WHERE id = ?').run(
+    write(db, 'UPDATE kasbons SET paid_amount = ?, updated_at = ? WHERE id = ?').run(
       money(kasbon.paid_amount + draft.amount),
       stamp,
       kasbon.id,

@@ -2,7 +2,7 @@ import type { Db } from '../db/schema'
 import { fixedPoint, type Page, paged } from '../paging'
 import { PRODUCT_COLUMNS, type ProductRow, productJson } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
-import { containsPattern, inWriteTransaction, softDelete, stmt } from '../sql'
+import { containsPattern, inWriteTransaction, softDelete, stmt, write } from '../sql'
 import type { Actor } from './actor'
 import { counterList, rankedMatches } from './productIndex'
 import { productsText } from './productTexts'
@@ -38,6 +38,18 @@ export interface ProductDraft {
   min_stock: number
   unit: string | null
   is_active: boolean
+}
+
+/** A stock figure typed into the product form, with the stock the form showed when it opened. */
+export interface StockEdit {
+  qty: number
+  seen: number
+}
+
+/** A product edit as the form sends it: its fields, and the stock only when the person changed it. */
+export interface ProductEdit {
+  fields: Omit<ProductDraft, 'stock_qty'>
+  stock: StockEdit | null
 }
 
 export interface ProductFilter {
@@ -117,7 +129,7 @@ export const productRecord = (db: Db, tenantId: number, id: number) =>
   productJson(findProduct(db, tenantId, id))
 
 /** Refuses a category of another shop and a barcode or SKU another product already carries. */
-function checkDraft(db: Db, tenantId: number, draft: ProductDraft, productId: number | null) {
+function checkDraft(db: Db, tenantId: number, draft: ProductEdit['fields'], productId: number | null) {
   if (draft.category_id !== null) {
     const exists = stmt(db, 'SELECT 1 FROM categories WHERE id = ? AND tenant_id = ?').get(
       draft.category_id,
@@ -140,9 +152,9 @@ function checkDraft(db: Db, tenantId: number, draft: ProductDraft, productId: nu
 
 /** Adds a product; opening stock is booked as a movement, so the history explains every unit. */
 export function createProduct(db: Db, actor: Actor, draft: ProductDraft, at: string) {
-  checkDraft(db, actor.tenantId, draft, null)
-  const id = inWriteTransaction(db, () => {
-    const row = stmt(
+  return inWriteTransaction(db, () => {
+    checkDraft(db, actor.tenantId, draft, null)
+    const row = write(
       db,
       `INSERT INTO products (tenant_id, category_id, name, barcode, sku, buy_price, sell_price, stock_qty,
          min_stock, unit, image, is_active, created_at, updated_at)
@@ -172,53 +184,73 @@ export function createProduct(db: Db, actor: Actor, draft: ProductDraft, at: str
         at,
       })
     }
-    return row.id
+    return productRecord(db, actor.tenantId, row.id)
   })
-  return productRecord(db, actor.tenantId, id)
 }
 
-export function updateProduct(db: Db, actor: Actor, current: ProductRow, draft: ProductDraft, at: string) {
-  checkDraft(db, actor.tenantId, draft, current.id)
-  inWriteTransaction(db, () => {
-    stmt(
+const stockCount = new Intl.NumberFormat('id-ID')
+
+/**
+ * Saves the product form. The edit is read against the product as it stands inside the write (a field not
+ * sent keeps its stored value). The stock changes only when the person typed another figure than the form
+ * showed, and only from that figure: should a sale or a count have moved the stock since the form opened, the
+ * edit is refused whole, so no sold unit is ever put back.
+ */
+export function updateProduct(
+  db: Db,
+  actor: Actor,
+  id: number,
+  readEdit: (current: ProductRow) => ProductEdit,
+  at: string,
+) {
+  return inWriteTransaction(db, () => {
+    const current = findProduct(db, actor.tenantId, id)
+    const { fields, stock } = readEdit(current)
+    checkDraft(db, actor.tenantId, fields, current.id)
+    const moved = stock !== null && stock.qty !== stock.seen
+    if (moved && current.stock_qty !== stock.seen) {
+      throw conflict(
+        `Stok sudah berubah menjadi ${stockCount.format(current.stock_qty)} sejak formulir dibuka`,
+      )
+    }
+    write(
       db,
       `UPDATE products SET category_id = ?, name = ?, barcode = ?, sku = ?, buy_price = ?, sell_price = ?,
          min_stock = ?, unit = ?, is_active = ?, updated_at = ? WHERE id = ? AND tenant_id = ?`,
     ).run(
-      draft.category_id,
-      draft.name,
-      draft.barcode,
-      draft.sku,
-      draft.buy_price,
-      draft.sell_price,
-      draft.min_stock,
-      draft.unit,
-      draft.is_active ? 1 : 0,
+      fields.category_id,
+      fields.name,
+      fields.barcode,
+      fields.sku,
+      fields.buy_price,
+      fields.sell_price,
+      fields.min_stock,
+      fields.unit,
+      fields.is_active ? 1 : 0,
       at,
       current.id,
       actor.tenantId,
     )
-    // A stock figure typed into the product form is a correction; the history shows it as one.
-    const live = stmt(db, 'SELECT stock_qty FROM products WHERE id = ?').get(current.id) as {
-      stock_qty: number
-    }
-    if (draft.stock_qty !== live.stock_qty) {
+    if (moved) {
+      // A stock figure typed into the product form is a correction; the history shows it as one.
       recordMovement(db, {
         tenantId: actor.tenantId,
         productId: current.id,
         userId: actor.id,
         type: 'adjustment',
-        change: draft.stock_qty - live.stock_qty,
+        change: stock.qty - current.stock_qty,
         notes: 'Koreksi stok dari data produk',
         at,
       })
     }
+    return productRecord(db, actor.tenantId, current.id)
   })
-  return productRecord(db, actor.tenantId, current.id)
 }
 
 /** Sold goods stay in the sales history, so a deleted product is only hidden. */
 export function deleteProduct(db: Db, tenantId: number, id: number, at: string) {
-  const product = findProduct(db, tenantId, id)
-  softDelete(db, 'products', tenantId, product.id, at)
+  inWriteTransaction(db, () => {
+    const product = findProduct(db, tenantId, id)
+    softDelete(db, 'products', tenantId, product.id, at)
+  })
 }

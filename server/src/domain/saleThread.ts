@@ -8,7 +8,8 @@ import { type SaleAnswer, type SaleJob, runSaleJob } from './saleJob'
 
 export type ToThread = { id: number; job: SaleJob } | 'close'
 export type FromThread =
-  { id: number; ok: true; answer: SaleAnswer } | { id: number; ok: false; status: number; message: string }
+  | { id: number; ok: true; answer: SaleAnswer }
+  | { id: number; ok: false; status: number; message: string; data?: unknown }
 
 const port = parentPort!
 const db = openDatabase((workerData as { file: string }).file)
@@ -31,7 +32,7 @@ port.on('message', (message: ToThread) => {
       (error: unknown) =>
         answer(
           error instanceof ApiError
-            ? { id, ok: false, status: error.statusCode, message: error.message }
+            ? { id, ok: false, status: error.statusCode, message: error.message, data: error.data }
             : { id, ok: false, status: 500, message: String((error as Error)?.stack ?? error) },
         ),
     )

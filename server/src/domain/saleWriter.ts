@@ -119,7 +119,7 @@ export class ThreadSaleWriter implements SaleWriter {
     if (this.waiting.size === 0) this.thread.unref()
     if (message.ok) waiting.resolve(message.answer)
     else if (message.status === 500) waiting.reject(new Error(message.message))
-    else waiting.reject(new ApiError(message.status, message.message))
+    else waiting.reject(new ApiError(message.status, message.message, message.data))
   }
 
   private fail(error: unknown) {

@@ -3,7 +3,7 @@ import { formatRp, money } from '../money'
 import { fixedPoint, type Page, paged } from '../paging'
 import { amount, personRef } from '../records'
 import { conflict, forbidden, invalid, notFound } from '../refusals'
-import { inWriteTransaction, stmt } from '../sql'
+import { inWriteTransaction, stmt, write } from '../sql'
 import type { Actor } from './actor'
 
 export interface ShiftRow {
@@ -85,7 +85,7 @@ export function closeShift(
 ) {
   const expected = expectedCash(shift)
   const difference = money(counted - expected)
-  stmt(
+  write(
     db,
     `UPDATE shifts SET closing_cash = ?, expected_cash = ?, difference = ?, status = ?, notes = COALESCE(?, notes),
        handed_over_to = ?, ended_at = ? WHERE id = ?`,
@@ -133,7 +133,7 @@ function insertShift(
   notes: string | null,
   at: string,
 ) {
-  const row = stmt(
+  const row = write(
     db,
     `INSERT INTO shifts (tenant_id, user_id, opening_cash, status, notes, started_at)
      VALUES (?, ?, ?, 'active', ?, ?) RETURNING id`,
@@ -148,17 +148,22 @@ export interface OpenShiftDraft {
 
 /** Opens a shift for the user; one open shift per user. */
 export function openShift(db: Db, actor: Actor, draft: OpenShiftDraft, at: string) {
-  if (openShiftId(db, actor.id) !== null) {
-    throw conflict('Shift sudah dibuka. Tutup atau serahkan shift Anda yang berjalan dulu.')
-  }
-  return shiftRecord(
-    db,
-    actor.tenantId,
-    insertShift(db, actor.tenantId, actor.id, draft.openingCash, draft.notes, at),
-  )
+  return inWriteTransaction(db, () => {
+    if (openShiftId(db, actor.id) !== null) {
+      throw conflict('Shift sudah dibuka. Tutup atau serahkan shift Anda yang berjalan dulu.')
+    }
+    return shiftRecord(
+      db,
+      actor.tenantId,
+      insertShift(db, actor.tenantId, actor.id, draft.openingCash, draft.notes, at),
+    )
+  })
 }
 
-/** The shop's shift the user may end: their own or, for an owner, any; refused once it is closed. */
+/**
+ * The shop's shift the user may end: their own or, for an owner, any; refused once it is closed. Read inside
+ * the write that ends it, so its totals hold every sale and repayment committed before.
+ */
 function shiftToEnd(db: Db, actor: Actor, shiftId: number, action: string): ShiftRow {
   const shift = findShift(db, actor.tenantId, shiftId)
   if (!shift) throw notFound('Shift')
@@ -175,11 +180,11 @@ export interface CloseShiftDraft {
 }
 
 export function closeShiftFor(db: Db, actor: Actor, shiftId: number, draft: CloseShiftDraft, at: string) {
-  const shift = shiftToEnd(db, actor, shiftId, 'menutup')
-  const { difference } = inWriteTransaction(db, () =>
-    closeShift(db, shift, draft.countedCash, draft.notes, at),
-  )
-  const closed = shiftRecord(db, actor.tenantId, shift.id)
+  const { closed, difference } = inWriteTransaction(db, () => {
+    const shift = shiftToEnd(db, actor, shiftId, 'menutup')
+    const { difference } = closeShift(db, shift, draft.countedCash, draft.notes, at)
+    return { closed: shiftRecord(db, actor.tenantId, shift.id), difference }
+  })
   const message =
     difference === 0
       ? 'Shift ditutup, kas sesuai'
@@ -198,27 +203,27 @@ export interface HandoverDraft {
 /** The drawer changes hands without a count: the next keeper starts from the cash the till should hold. */
 export function handOver(db: Db, actor: Actor, shiftId: number, draft: HandoverDraft, at: string) {
   const { tenantId } = actor
-  const shift = shiftToEnd(db, actor, shiftId, 'menyerahkan')
-  const target = stmt(db, 'SELECT id, name FROM users WHERE id = ? AND tenant_id = ? AND is_active = 1').get(
-    draft.targetUserId,
-    tenantId,
-  ) as { id: number; name: string } | undefined
-  if (!target) throw notFound('Penjaga penerima')
-  if (target.id === shift.user_id) throw invalid('Shift tidak bisa diserahkan kepada penjaganya sendiri')
-  if (openShiftId(db, target.id) !== null) {
-    throw conflict(`${target.name} masih punya shift yang berjalan, jadi belum bisa menerima serah terima`)
-  }
-  const newId = inWriteTransaction(db, () => {
+  return inWriteTransaction(db, () => {
+    const shift = shiftToEnd(db, actor, shiftId, 'menyerahkan')
+    const target = stmt(
+      db,
+      'SELECT id, name FROM users WHERE id = ? AND tenant_id = ? AND is_active = 1',
+    ).get(draft.targetUserId, tenantId) as { id: number; name: string } | undefined
+    if (!target) throw notFound('Penjaga penerima')
+    if (target.id === shift.user_id) throw invalid('Shift tidak bisa diserahkan kepada penjaganya sendiri')
+    if (openShiftId(db, target.id) !== null) {
+      throw conflict(`${target.name} masih punya shift yang berjalan, jadi belum bisa menerima serah terima`)
+    }
     const expected = expectedCash(shift)
     closeShift(db, shift, expected, draft.notes, at, target.id)
     const notes = draft.notes ? `Serah terima: ${draft.notes}` : `Serah terima dari ${shift.user_name}`
-    return insertShift(db, tenantId, target.id, expected, notes, at)
+    const newId = insertShift(db, tenantId, target.id, expected, notes, at)
+    return {
+      answer: {
+        closed_shift: shiftRecord(db, tenantId, shift.id),
+        new_shift: shiftRecord(db, tenantId, newId),
+      },
+      message: `Shift diserahkan kepada ${target.name}`,
+    }
   })
-  return {
-    answer: {
-      closed_shift: shiftRecord(db, tenantId, shift.id),
-      new_shift: shiftRecord(db, tenantId, newId),
-    },
-    message: `Shift diserahkan kepada ${target.name}`,
-  }
 }

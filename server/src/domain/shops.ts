@@ -2,7 +2,7 @@ import type { Db } from '../db/schema'
 import { TENANT_COLUMNS, type TenantRow, USER_COLUMNS, type UserRow, tenantJson, userJson } from '../records'
 import { conflict } from '../refusals'
 import { temporaryPassword } from './passwords'
-import { inWriteTransaction, stmt } from '../sql'
+import { inWriteTransaction, stmt, write } from '../sql'
 import { type ShopZone, zoneOf } from '../time'
 
 export interface NewShop {
@@ -56,12 +56,12 @@ export function createShop(db: Db, shop: NewShop): { tenantId: number; userId: n
       const base = slugOf(shop.shopName)
       let slug = base
       for (let n = 2; stmt(db, 'SELECT 1 FROM tenants WHERE slug = ?').get(slug); n++) slug = `${base}-${n}`
-      const tenant = stmt(
+      const tenant = write(
         db,
         `INSERT INTO tenants (name, slug, phone, address, logo, tax_rate, timezone, created_at)
          VALUES (?, ?, ?, NULL, NULL, 0, ?, ?) RETURNING id`,
       ).get(shop.shopName, slug, shop.phone, shop.timezone, shop.at) as { id: number }
-      const user = stmt(
+      const user = write(
         db,
         `INSERT INTO users (tenant_id, name, email, password_hash, role, role_label, phone, avatar,
            must_change_password, created_at)
@@ -95,7 +95,7 @@ export function memberAndShop(db: Db, userId: number) {
 
 /** Notes a successful sign-in, shown in the staff list. */
 export function noteSignIn(db: Db, userId: number, at: string) {
-  stmt(db, 'UPDATE users SET last_login_at = ? WHERE id = ?').run(at, userId)
+  inWriteTransaction(db, () => write(db, 'UPDATE users SET last_login_at = ? WHERE id = ?').run(at, userId))
 }
 
 /** The zone of the shop an e-mail signs in to; the default zone for an e-mail no shop knows. */

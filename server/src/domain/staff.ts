@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema'
 import { flag } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
-import { inWriteTransaction, stmt } from '../sql'
+import { inWriteTransaction, stmt, write } from '../sql'
 import { withUniqueEmail } from './shops'
 
 export const STAFF_ROLES = ['owner', 'cashier'] as const
@@ -75,7 +75,7 @@ export interface NewMember {
 export function createMember(db: Db, tenantId: number, draft: NewMember, passwordHash: string, at: string) {
   const id = inWriteTransaction(db, () =>
     withUniqueEmail(db, draft.email, () => {
-      const row = stmt(
+      const row = write(
         db,
         `INSERT INTO users (tenant_id, name, email, password_hash, role, role_label, phone, avatar,
            must_change_password, created_at)
@@ -123,7 +123,7 @@ export function updateMember(db: Db, tenantId: number, id: number, edit: MemberE
       ).get(tenantId, id) as { n: number }
       if (others.n === 0) throw conflict(LAST_OWNER)
     }
-    stmt(
+    write(
       db,
       'UPDATE users SET name = ?, role = ?, role_label = ?, phone = ?, is_active = ? WHERE id = ? AND tenant_id = ?',
     ).run(edit.name, edit.role, edit.roleLabel, edit.phone, edit.isActive ? 1 : 0, id, tenantId)
@@ -137,7 +137,7 @@ export function resetMemberPassword(db: Db, tenantId: number, id: number, passwo
   inWriteTransaction(db, () => {
     const member = findMember(db, tenantId, id)
     if (!member.is_active) throw invalid('Aktifkan karyawan ini dulu sebelum mengatur ulang passwordnya')
-    stmt(db, 'UPDATE users SET password_hash = ?, must_change_password = 1 WHERE id = ?').run(
+    write(db, 'UPDATE users SET password_hash = ?, must_change_password = 1 WHERE id = ?').run(
       passwordHash,
       id,
     )
@@ -147,10 +147,12 @@ export function resetMemberPassword(db: Db, tenantId: number, id: number, passwo
 
 /** Revokes every open sign-in of a member; the kept copies are dropped by the tokens' trigger. */
 export function endSignIns(db: Db, userId: number, at: string, keepTokenHash: string | null = null) {
-  stmt(
-    db,
-    'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?',
-  ).run(at, userId, keepTokenHash)
+  inWriteTransaction(db, () =>
+    write(
+      db,
+      'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?',
+    ).run(at, userId, keepTokenHash),
+  )
 }
 
 /** Replaces a member's password with one of their own choosing; their other sign-ins end. */
@@ -162,7 +164,7 @@ export function setOwnPassword(
   at: string,
 ) {
   inWriteTransaction(db, () => {
-    stmt(db, 'UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
+    write(db, 'UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
       passwordHash,
       userId,
     )

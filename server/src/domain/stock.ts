@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema'
-import { stmt } from '../sql'
+import { stmt, write } from '../sql'
 
 export interface MovementInput {
   tenantId: number
@@ -25,7 +25,7 @@ export function recordMovement(db: Db, input: MovementInput): number {
   if (input.countedStock === undefined) {
     const change = input.change ?? 0
     after = (
-      stmt(
+      write(
         db,
         'UPDATE products SET stock_qty = stock_qty + ?, updated_at = ? WHERE id = ? RETURNING stock_qty',
       ).get(change, input.at, input.productId) as { stock_qty: number }
@@ -36,13 +36,13 @@ export function recordMovement(db: Db, input: MovementInput): number {
       stmt(db, 'SELECT stock_qty FROM products WHERE id = ?').get(input.productId) as { stock_qty: number }
     ).stock_qty
     after = input.countedStock
-    stmt(db, 'UPDATE products SET stock_qty = ?, updated_at = ? WHERE id = ?').run(
+    write(db, 'UPDATE products SET stock_qty = ?, updated_at = ? WHERE id = ?').run(
       after,
       input.at,
       input.productId,
     )
   }
-  const row = stmt(
+  const row = write(
     db,
     `INSERT INTO stock_movements (tenant_id, product_id, user_id, type, quantity, stock_before, stock_after, notes,
        reference_type, reference_id, created_at)

@@ -2,7 +2,15 @@ import type { Db } from '../db/schema'
 import { money } from '../money'
 import { flag } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
-import { containsPattern, documentNumber, inWriteTransaction, nextSequence, softDelete, stmt } from '../sql'
+import {
+  containsPattern,
+  documentNumber,
+  inWriteTransaction,
+  nextSequence,
+  softDelete,
+  stmt,
+  write,
+} from '../sql'
 import { shopDay } from '../time'
 import type { Actor } from './actor'
 import { restockSuggestions } from './forecasts'
@@ -123,59 +131,73 @@ export function findSupplier(db: Db, tenantId: number, id: number): SupplierRow 
 const supplierRecord = (db: Db, tenantId: number, id: number) => supplierJson(findSupplier(db, tenantId, id))
 
 export function createSupplier(db: Db, tenantId: number, draft: SupplierDraft, at: string) {
-  const row = stmt(
-    db,
-    `INSERT INTO suppliers (tenant_id, name, contact_person, phone, email, address, notes, is_active, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  ).get(
-    tenantId,
-    draft.name,
-    draft.contact_person,
-    draft.phone,
-    draft.email,
-    draft.address,
-    draft.notes,
-    draft.is_active ? 1 : 0,
-    at,
-    at,
-  ) as { id: number }
-  return supplierRecord(db, tenantId, row.id)
+  return inWriteTransaction(db, () => {
+    const row = write(
+      db,
+      `INSERT INTO suppliers (tenant_id, name, contact_person, phone, email, address, notes, is_active, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    ).get(
+      tenantId,
+      draft.name,
+      draft.contact_person,
+      draft.phone,
+      draft.email,
+      draft.address,
+      draft.notes,
+      draft.is_active ? 1 : 0,
+      at,
+      at,
+    ) as { id: number }
+    return supplierRecord(db, tenantId, row.id)
+  })
 }
 
-export function updateSupplier(db: Db, tenantId: number, id: number, draft: SupplierDraft, at: string) {
-  stmt(
-    db,
-    `UPDATE suppliers SET name = ?, contact_person = ?, phone = ?, email = ?, address = ?, notes = ?, is_active = ?,
-       updated_at = ? WHERE id = ? AND tenant_id = ?`,
-  ).run(
-    draft.name,
-    draft.contact_person,
-    draft.phone,
-    draft.email,
-    draft.address,
-    draft.notes,
-    draft.is_active ? 1 : 0,
-    at,
-    id,
-    tenantId,
-  )
-  return supplierRecord(db, tenantId, id)
+/** Saves the supplier form, read against the supplier as it stands inside the write. */
+export function updateSupplier(
+  db: Db,
+  tenantId: number,
+  id: number,
+  readDraft: (current: SupplierRow) => SupplierDraft,
+  at: string,
+) {
+  return inWriteTransaction(db, () => {
+    const draft = readDraft(findSupplier(db, tenantId, id))
+    write(
+      db,
+      `UPDATE suppliers SET name = ?, contact_person = ?, phone = ?, email = ?, address = ?, notes = ?, is_active = ?,
+         updated_at = ? WHERE id = ? AND tenant_id = ?`,
+    ).run(
+      draft.name,
+      draft.contact_person,
+      draft.phone,
+      draft.email,
+      draft.address,
+      draft.notes,
+      draft.is_active ? 1 : 0,
+      at,
+      id,
+      tenantId,
+    )
+    return supplierRecord(db, tenantId, id)
+  })
 }
 
 /** Orders keep naming their supplier, so a deleted supplier is only hidden; one still awaiting goods stays. */
 export function deleteSupplier(db: Db, tenantId: number, id: number, at: string) {
-  const supplier = findSupplier(db, tenantId, id)
-  const pending = stmt(
-    db,
-    "SELECT COUNT(*) AS n FROM supplier_orders WHERE supplier_id = ? AND status = 'pending'",
-  ).get(supplier.id) as { n: number }
-  if (pending.n > 0) {
-    throw conflict(
-      `${supplier.name} masih punya ${pending.n} order yang belum diterima, jadi belum bisa dihapus`,
-    )
-  }
-  softDelete(db, 'suppliers', tenantId, supplier.id, at)
-  return supplier
+  return inWriteTransaction(db, () => {
+    const supplier = findSupplier(db, tenantId, id)
+    const pending = stmt(
+      db,
+      "SELECT COUNT(*) AS n FROM supplier_orders WHERE supplier_id = ? AND status = 'pending'",
+    ).get(supplier.id) as { n: number }
+    if (pending.n > 0) {
+      throw conflict(
+        `${supplier.name} masih punya ${pending.n} order yang belum diterima, jadi belum bisa dihapus`,
+      )
+    }
+    softDelete(db, 'suppliers', tenantId, supplier.id, at)
+    return supplier
+  })
 }
 
 function findOrder(db: Db, tenantId: number, id: number) {
@@ -205,19 +227,19 @@ export function listOrders(db: Db, tenantId: number, supplierId: number | null) 
 /** The order is drafted from what is running low, in the quantities the restock advice suggests. */
 export function createOrder(db: Db, actor: Actor, supplierId: number, notes: string | null, at: Date) {
   const { tenantId } = actor
-  const supplier = findSupplier(db, tenantId, supplierId)
   const day = shopDay(at, actor.timezone)
-  const lines = restockSuggestions(db, tenantId, day, actor.timezone).filter((s) => s.is_critical)
-  if (lines.length === 0) throw invalid('Tidak ada produk dengan stok menipis untuk dipesan')
-  const id = inWriteTransaction(db, () => {
+  const { id, supplier, lines } = inWriteTransaction(db, () => {
+    const supplier = findSupplier(db, tenantId, supplierId)
+    const lines = restockSuggestions(db, tenantId, day, actor.timezone).filter((s) => s.is_critical)
+    if (lines.length === 0) throw invalid('Tidak ada produk dengan stok menipis untuk dipesan')
     const total = money(lines.reduce((sum, l) => sum + l.unit_price * l.suggested_qty, 0))
     const number = documentNumber('PO', day, nextSequence(db, tenantId, 'PO', day))
-    const order = stmt(
+    const order = write(
       db,
       `INSERT INTO supplier_orders (tenant_id, supplier_id, user_id, order_number, status, total_amount, notes, ordered_at)
        VALUES (?, ?, ?, ?, 'pending', ?, ?, ?) RETURNING id`,
     ).get(tenantId, supplier.id, actor.id, number, total, notes, at.toISOString()) as { id: number }
-    const insertItem = stmt(
+    const insertItem = write(
       db,
       `INSERT INTO supplier_order_items (order_id, product_id, product_name, quantity, unit_price, subtotal, received_qty)
        VALUES (?, ?, ?, ?, ?, ?, NULL)`,
@@ -232,7 +254,7 @@ export function createOrder(db: Db, actor: Actor, supplierId: number, notes: str
         money(l.unit_price * l.suggested_qty),
       )
     }
-    return order.id
+    return { id: order.id, supplier, lines }
   })
   return {
     order: findOrder(db, tenantId, id),
@@ -256,7 +278,7 @@ export function receiveOrder(db: Db, actor: Actor, orderId: number, notes: strin
         `Order ${order.order_number} ${state}; hanya order yang masih menunggu yang bisa diterima`,
       )
     }
-    const changed = stmt(
+    const changed = write(
       db,
       `UPDATE supplier_orders SET status = 'received', received_at = ?,
          notes = CASE WHEN ? IS NULL THEN notes WHEN notes IS NULL THEN ? ELSE notes || char(10) || ? END
@@ -264,7 +286,7 @@ export function receiveOrder(db: Db, actor: Actor, orderId: number, notes: strin
     ).run(at, notes, notes, notes, order.id, tenantId)
     if (changed.changes === 0) throw conflict(`Order ${order.order_number} sudah diproses`)
     for (const item of order.items) {
-      stmt(db, 'UPDATE supplier_order_items SET received_qty = quantity WHERE id = ?').run(item.id)
+      write(db, 'UPDATE supplier_order_items SET received_qty = quantity WHERE id = ?').run(item.id)
       const product = stmt(db, 'SELECT id FROM products WHERE id = ? AND tenant_id = ?').get(
         item.product_id,
         tenantId,

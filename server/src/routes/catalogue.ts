@@ -4,22 +4,22 @@ import {
   type CategoryDraft,
   createCategory,
   deleteCategory,
-  findCategory,
   listCategories,
   updateCategory,
 } from '../domain/categories'
 import {
   type ProductDraft,
+  type ProductEdit,
   counterSearch,
   createProduct,
   deleteProduct,
-  findProduct,
   listProducts,
   updateProduct,
 } from '../domain/products'
 import { sendTagged } from '../delivery'
 import { send } from '../envelope'
 import type { CategoryRow, ProductRow } from '../records'
+import { invalid } from '../refusals'
 import { BodyReader, idParam, queryInt, queryOf, queryText, readPage } from '../requests'
 
 export function catalogueRoutes(app: FastifyInstance, { db, now }: AppContext) {
@@ -45,8 +45,14 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: AppContext) {
 
   app.put('/products/:id', async (request, reply) => {
     const body = new BodyReader(request.body)
-    const current = findProduct(db, request.user.tenantId, idParam(request, 'Produk'))
-    const product = updateProduct(db, request.user, current, readProduct(body, current), now().toISOString())
+    const id = idParam(request, 'Produk')
+    const product = updateProduct(
+      db,
+      request.user,
+      id,
+      (current) => readEdit(body, current),
+      now().toISOString(),
+    )
     return send(reply, product, 'Produk berhasil diperbarui')
   })
 
@@ -66,8 +72,14 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.put('/categories/:id', async (request, reply) => {
     const body = new BodyReader(request.body)
     const tenantId = request.user.tenantId
-    const current = findCategory(db, tenantId, idParam(request, 'Kategori'))
-    const category = updateCategory(db, tenantId, current, readCategory(body, current), now().toISOString())
+    const id = idParam(request, 'Kategori')
+    const category = updateCategory(
+      db,
+      tenantId,
+      id,
+      (current) => readCategory(body, current),
+      now().toISOString(),
+    )
     return send(reply, category, 'Kategori berhasil diperbarui')
   })
 
@@ -96,6 +108,23 @@ function readProduct(body: BodyReader, current: ProductRow | null): ProductDraft
     unit: body.orKeep('unit', current?.unit, () => body.optText('unit', 'Satuan', 30)),
     is_active: body.bool('is_active', 'Status aktif', current ? current.is_active === 1 : true),
   }
+}
+
+/**
+ * An edit of the product form: its fields, and a stock figure only beside the stock the form showed
+ * (`stock_seen`), so the server can tell a typed correction from a figure that was only displayed.
+ */
+function readEdit(body: BodyReader, current: ProductRow): ProductEdit {
+  const { stock_qty: _, ...fields } = readProduct(body, current)
+  const qty = body.optInt('stock_qty', 'Stok', { min: 0, max: 10_000_000 })
+  if (qty === null) return { fields, stock: null }
+  const seen = body.optInt('stock_seen', 'Stok yang tampil di formulir', {
+    min: -1_000_000_000,
+    max: 1_000_000_000,
+  })
+  if (seen === null)
+    throw invalid('Stok yang tampil di formulir (stock_seen) wajib dikirim bersama stok baru')
+  return { fields, stock: { qty, seen } }
 }
 
 function readCategory(body: BodyReader, current: CategoryRow | null): CategoryDraft {

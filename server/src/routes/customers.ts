@@ -5,7 +5,6 @@ import {
   type CustomerRow,
   createCustomer,
   deleteCustomer,
-  findCustomer,
   listCustomers,
   updateCustomer,
 } from '../domain/customers'
@@ -27,12 +26,11 @@ export function customerRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.put('/customers/:id', async (request, reply) => {
     const body = new BodyReader(request.body)
     const tenantId = request.user.tenantId
-    const current = findCustomer(db, tenantId, idParam(request, 'Pelanggan'))
     const customer = updateCustomer(
       db,
       tenantId,
-      current.id,
-      readCustomer(body, current),
+      idParam(request, 'Pelanggan'),
+      (current) => readCustomer(body, current),
       now().toISOString(),
     )
     return send(reply, customer, 'Pelanggan berhasil diupdate')

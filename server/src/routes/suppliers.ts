@@ -6,7 +6,6 @@ import {
   createOrder,
   createSupplier,
   deleteSupplier,
-  findSupplier,
   listOrders,
   listSuppliers,
   receiveOrder,
@@ -29,12 +28,11 @@ export function supplierRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.put('/suppliers/:id', async (request, reply) => {
     const body = new BodyReader(request.body)
     const tenantId = request.user.tenantId
-    const current = findSupplier(db, tenantId, idParam(request, 'Supplier'))
     const supplier = updateSupplier(
       db,
       tenantId,
-      current.id,
-      readSupplier(body, current),
+      idParam(request, 'Supplier'),
+      (current) => readSupplier(body, current),
       now().toISOString(),
     )
     return send(reply, supplier, 'Supplier berhasil diupdate')

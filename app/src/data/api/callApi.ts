@@ -126,7 +126,8 @@ export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
     const message = envelope.message
     if (message === undefined || message === null) return failure(call.defaultFailure)
     if (typeof message !== 'string') throw new TypeError("'message' harus teks")
-    return failure(message)
+    const data = envelope.data
+    return data === undefined || data === null ? failure(message) : { ok: false, message, data }
   } catch (error) {
     return failure(describeError(error, call.signIn ?? false))
   }

@@ -40,6 +40,31 @@ export interface CheckoutOutcome {
   readonly saleUnreadable: boolean
 }
 
+/** A cart line the server priced otherwise: the product and its selling price now. */
+export interface PriceChange {
+  readonly productId: number
+  readonly name: string
+  readonly price: number
+}
+
+/**
+ * The products whose price changed, from a checkout the server refused because a line was not at its
+ * product's selling price (409, `data.price_changes`); none for any other outcome.
+ */
+export function priceChangesOf(result: Result<unknown>): PriceChange[] {
+  if (result.ok || typeof result.data !== 'object' || result.data === null) return []
+  const list = (result.data as { price_changes?: unknown }).price_changes
+  if (!Array.isArray(list)) return []
+  return list.flatMap((raw: unknown) => {
+    const change = raw as { product_id?: unknown; name?: unknown; price?: unknown }
+    return typeof change.product_id === 'number' &&
+      typeof change.name === 'string' &&
+      typeof change.price === 'number'
+      ? [{ productId: change.product_id, name: change.name, price: change.price }]
+      : []
+  })
+}
+
 /** The body of `POST /pos/checkout`, members in the order the server documents them. */
 export function checkoutBody(sale: CheckoutSale): JsonObject {
   const body: JsonObject = {

@@ -17,6 +17,18 @@ describe('drafts write the create and update bodies', () => {
         '"stock_qty":0,"min_stock":0,"unit":"bungkus","category_id":null,"is_active":false}',
     ],
     [
+      'an edit that leaves the stock as shown: no stock at all',
+      new ProductDraft('Es Batu', null, null, 0, 1000, null, 0, 'bungkus', null, true, 12),
+      '{"name":"Es Batu","barcode":null,"sku":null,"buy_price":0,"sell_price":1000,' +
+        '"min_stock":0,"unit":"bungkus","category_id":null,"is_active":true}',
+    ],
+    [
+      'an edit of the stock, beside the stock the form showed',
+      new ProductDraft('Es Batu', null, null, 0, 1000, 20, 0, 'bungkus', null, true, 12),
+      '{"name":"Es Batu","barcode":null,"sku":null,"buy_price":0,"sell_price":1000,' +
+        '"stock_qty":20,"stock_seen":12,"min_stock":0,"unit":"bungkus","category_id":null,"is_active":true}',
+    ],
+    [
       'a customer with every field',
       new CustomerDraft('Bu Rina', '08123', '628123', 'Gg. Mawar 2', 250000),
       '{"name":"Bu Rina","phone":"08123","wa_number":"628123","address":"Gg. Mawar 2","credit_limit":250000}',

@@ -8,7 +8,15 @@ import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '.
 import { sessionExpiredText } from '../../data/api'
 import type { CustomerModel } from '../../data/models/customerModel'
 import type { ProductModel } from '../../data/models/productModel'
-import { addToCart, cartTotal, decrementLine, incrementLine, restoreLine, type Cart } from './cart'
+import {
+  addToCart,
+  cartTotal,
+  decrementLine,
+  incrementLine,
+  repriceLines,
+  restoreLine,
+  type Cart,
+} from './cart'
 import { PhoneCartPanel, TabletCartPanel, type CartPanelProps } from './CartPanel'
 import { CheckoutBloc, CheckoutError, CheckoutLoading, CheckoutSuccess, SubmitCheckout } from './checkoutBloc'
 import { CheckoutSheet, type PaymentChoice } from './CheckoutSheet'
@@ -121,7 +129,16 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
   })
 
   useBlocListener(checkoutBloc, (state) => {
-    if (state instanceof CheckoutError) {
+    if (state instanceof CheckoutError && state.priceChanges.length > 0) {
+      // The shop sells at its own prices: the cart takes them, and the cashier sees the new total
+      // before asking for the money again.
+      setCart((c) => repriceLines(c, state.priceChanges))
+      refreshSearch()
+      showMessageBar(
+        `${state.message}. Total di keranjang sudah diperbarui, periksa lalu bayar lagi.`,
+        'failure',
+      )
+    } else if (state instanceof CheckoutError) {
       showMessageBar(
         state.message,
         'failure',

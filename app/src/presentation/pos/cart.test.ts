@@ -5,6 +5,7 @@ import {
   cartTotal,
   decrementLine,
   incrementLine,
+  repriceLines,
   restoreLine,
   type Cart,
   type CartItem,
@@ -70,5 +71,27 @@ describe('cart rules', () => {
   ])('%s: total and item count', (_, cart, total, count) => {
     expect(cartTotal(cart)).toBe(total)
     expect(cartItemCount(cart)).toBe(count)
+  })
+})
+
+describe('repriceLines', () => {
+  it.each<[string, Cart, { productId: number; price: number }[], Cart]>([
+    [
+      'a changed price',
+      [line(minyak, 2), line(gula, 1)],
+      [{ productId: 2, price: 3000 }],
+      [line(minyak, 2), line(gula, 1, 3000)],
+    ],
+    [
+      'a product no longer in the cart',
+      [line(minyak, 1)],
+      [{ productId: 2, price: 3000 }],
+      [line(minyak, 1)],
+    ],
+    ['no change', [line(minyak, 1)], [], [line(minyak, 1)]],
+  ])('%s', (_, cart, changes, expected) => {
+    const repriced = repriceLines(cart, changes)
+    expect(repriced).toEqual(expected)
+    expect(cartTotal(repriced)).toBe(cartTotal(expected))
   })
 })

@@ -51,6 +51,15 @@ export function restoreLine(cart: Cart, line: CartItem, index: number): Cart {
   return [...cart.slice(0, at), line, ...cart.slice(at)]
 }
 
+/** The lines of the products whose price the shop changed, at their new price; the rest as they are. */
+export function repriceLines(cart: Cart, changes: readonly { productId: number; price: number }[]): Cart {
+  const prices = new Map(changes.map((c) => [c.productId, c.price]))
+  return cart.map((line) => {
+    const price = prices.get(line.productId)
+    return price === undefined || price === line.price ? line : { ...line, price }
+  })
+}
+
 export const cartTotal = (cart: Cart): number =>
   cart.reduce((sum, line) => sum + line.price * line.quantity, 0)
 

@@ -74,7 +74,25 @@ describe('SubmitCheckout', () => {
     const { states } = collectStates(bloc)
     await bloc.add(new SubmitCheckout(twoLines, 'kasbon', null, 4))
     expect(names(states)).toEqual(['CheckoutLoading', 'CheckoutError'])
-    expect(states[1]).toMatchObject({ message: 'Melebihi batas kasbon Rp 500.000' })
+    expect(states[1]).toMatchObject({ message: 'Melebihi batas kasbon Rp 500.000', priceChanges: [] })
+  })
+
+  it('publishes the new prices of a sale refused for a price the shop changed', async () => {
+    server.answer((_, res) =>
+      json(res, 409, {
+        success: false,
+        message: 'Harga Teh Botol berubah menjadi Rp 4.500',
+        data: { price_changes: [{ product_id: 2, name: 'Teh Botol', price: 4500 }, { product_id: 'x' }] },
+      }),
+    )
+    const bloc = new CheckoutBloc(new PosRemoteDatasource())
+    const { states } = collectStates(bloc)
+    await bloc.add(new SubmitCheckout(twoLines, 'qris', null, null))
+    expect(names(states)).toEqual(['CheckoutLoading', 'CheckoutError'])
+    expect(states[1]).toMatchObject({
+      message: 'Harga Teh Botol berubah menjadi Rp 4.500',
+      priceChanges: [{ productId: 2, name: 'Teh Botol', price: 4500 }],
+    })
   })
 })
 

@@ -1,12 +1,14 @@
 import { Bloc, type Emit } from '../../core/bloc'
 import type { CheckoutMethodCode } from '../../core/constants/paymentMethods'
-import type {
-  CheckoutLine,
-  CheckoutOutcome,
-  PosRemoteDatasource,
+import {
+  type CheckoutLine,
+  type CheckoutOutcome,
+  type PosRemoteDatasource,
+  type PriceChange,
+  priceChangesOf,
 } from '../../data/datasources/posRemoteDatasource'
 
-export type { CheckoutLine }
+export type { CheckoutLine, PriceChange }
 
 export abstract class CheckoutEvent {}
 export class SubmitCheckout extends CheckoutEvent {
@@ -31,7 +33,11 @@ export class CheckoutSuccess extends CheckoutState {
   }
 }
 export class CheckoutError extends CheckoutState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** The lines the shop now sells at another price: the counter corrects its cart from them. */
+    readonly priceChanges: readonly PriceChange[] = [],
+  ) {
     super()
   }
 }
@@ -54,6 +60,10 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
       amountPaid: event.amountPaid,
       customerId: event.customerId,
     })
-    emit(result.ok ? new CheckoutSuccess(result.value) : new CheckoutError(result.message))
+    emit(
+      result.ok
+        ? new CheckoutSuccess(result.value)
+        : new CheckoutError(result.message, priceChangesOf(result)),
+    )
   }
 }

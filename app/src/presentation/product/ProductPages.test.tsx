@@ -206,7 +206,7 @@ describe('ProductListPage', () => {
 })
 
 describe('ProductFormPage', () => {
-  const bimoli = ProductModel.fromJson({
+  const bimoliJson = {
     id: 7,
     name: 'Minyak Bimoli 2 L',
     buy_price: 35000,
@@ -215,7 +215,8 @@ describe('ProductFormPage', () => {
     min_stock: 4,
     unit: 'botol',
     is_active: false,
-  })
+  }
+  const bimoli = ProductModel.fromJson(bimoliJson)
   const field = (name: string) => screen.getByRole('textbox', { name })
 
   it('shows messages only on save and sends nothing while one fails', async () => {
@@ -232,6 +233,13 @@ describe('ProductFormPage', () => {
       'a refused save',
       (_, res) => json(res, 409, { success: false, message: 'Barcode 899 sudah dipakai produk "Sania"' }),
       'Barcode 899 sudah dipakai produk "Sania"',
+      true,
+    ],
+    [
+      'a stock moved since the form opened',
+      (_, res) =>
+        json(res, 409, { success: false, message: 'Stok sudah berubah menjadi 9 sejak formulir dibuka' }),
+      'Stok sudah berubah menjadi 9 sejak formulir dibuka',
       true,
     ],
     ['a 401 on the write', (_, res) => json(res, 401, { success: false }), 'Gagal update produk', true],
@@ -251,6 +259,7 @@ describe('ProductFormPage', () => {
       buy_price: 35000,
       sell_price: 39000,
       stock_qty: 125,
+      stock_seen: 12,
       min_stock: 4,
       unit: 'botol',
       category_id: null,
@@ -260,6 +269,20 @@ describe('ProductFormPage', () => {
     expect(field('Stok')).toHaveValue('125')
     expect(screen.getByRole('heading', { name: 'Edit Produk' })).toBeInTheDocument()
     expect(await new AuthLocalDatasource().getToken()).toBe('tok-1')
+  })
+
+  it('saves a price without the stock it showed, so sold goods are never put back', async () => {
+    routes['PUT /api/products/7'] = (_, res) =>
+      json(res, 200, { success: true, data: { ...bimoliJson, sell_price: 39000, stock_qty: 9 } })
+    const user = renderScreen(<ProductFormPage product={bimoli} />)
+    await user.clear(field('Harga Jual'))
+    await user.type(field('Harga Jual'), '39.000')
+    await user.click(screen.getByRole('button', { name: 'Update Produk' }))
+    await waitFor(() => expect(server.requests.some((r) => r.method === 'PUT')).toBe(true))
+    const body = JSON.parse(server.requests.find((r) => r.method === 'PUT')!.body)
+    expect(body).toMatchObject({ sell_price: 39000 })
+    expect(body).not.toHaveProperty('stock_qty')
+    expect(body).not.toHaveProperty('stock_seen')
   })
 
   it('offers the loaded categories in the drop-down', async () => {

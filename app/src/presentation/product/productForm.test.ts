@@ -43,6 +43,25 @@ describe('the request of a save', () => {
     expect(draft.toJson()).toMatchObject(expected)
   })
 
+  it.each<[string, string, Record<string, unknown> | null]>([
+    ['the stock left as shown is not sent', '97', null],
+    ['a stock typed over is sent with the stock shown', '120', { stock_qty: 120, stock_seen: 97 }],
+    ['a stock emptied is sent as 0', '', { stock_qty: 0, stock_seen: 97 }],
+  ])('editing: %s', (_, stock, expected) => {
+    const editing = product({ stock_qty: 97 })
+    const fields = { ...initialFields(editing), buyPrice: '1.000', sellPrice: '4.500', stock }
+    const json = buildDraft(fields, editing).toJson()
+    if (expected === null) expect(json).not.toHaveProperty('stock_qty')
+    else expect(json).toMatchObject(expected)
+    if (expected === null) expect(json).not.toHaveProperty('stock_seen')
+  })
+
+  it('editing a product below zero stock sends no stock when the field is left alone', () => {
+    const editing = product({ stock_qty: -3 })
+    const fields = { ...initialFields(editing), buyPrice: '0', sellPrice: '1.000' }
+    expect(buildDraft(fields, editing).toJson()).not.toHaveProperty('stock_qty')
+  })
+
   it.each<[string, ProductModel | undefined, boolean]>([
     ['a new product is active', undefined, true],
     ['editing an inactive product keeps it inactive', product({ is_active: false }), false],

@@ -71,7 +71,8 @@ const wholeNumber = (text: string, fallback: number) => {
 
 /**
  * The request of a save, from fields that passed validation. Editing keeps the product's own
- * active state; a new product is active.
+ * active state; a new product is active. An edit sends the stock only when its field no longer
+ * reads as the form first showed it, together with the stock shown then.
  */
 export function buildDraft(fields: ProductFields, editing?: ProductModel): ProductDraft {
   const price = (text: string) => {
@@ -79,16 +80,18 @@ export function buildDraft(fields: ProductFields, editing?: ProductModel): Produ
     if (!reading.ok) throw new Error('the price was not validated')
     return reading.value
   }
+  const stockChanged = !editing || fields.stock !== initialFields(editing).stock
   return new ProductDraft(
     fields.name.trim(),
     trimmedOrNull(fields.barcode),
     trimmedOrNull(fields.sku),
     price(fields.buyPrice),
     price(fields.sellPrice),
-    wholeNumber(fields.stock, 0),
+    stockChanged ? wholeNumber(fields.stock, 0) : null,
     wholeNumber(fields.minStock, defaultMinStock),
     fields.unit.trim(),
     fields.categoryId,
     editing ? editing.isActive : true,
+    editing && stockChanged ? editing.stockQty : null,
   )
 }

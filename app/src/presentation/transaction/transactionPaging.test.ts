@@ -22,11 +22,11 @@ describe('a day’s history read page by page from the real server', () => {
       sell_price: 1000,
       stock_qty: 500,
     })
-    const sell = async (price: number) => {
+    const sell = async (quantity: number) => {
       const answer = await server.call(token, 'POST', '/pos/checkout', {
-        items: [{ product_id: product.body.data.id, price, quantity: 1 }],
+        items: [{ product_id: product.body.data.id, price: 1000, quantity }],
         payment_method: 'cash',
-        amount_paid: price,
+        amount_paid: 1000 * quantity,
       })
       if (!answer.body.success) throw new Error(`sale: ${answer.body.message}`)
     }
@@ -34,7 +34,7 @@ describe('a day’s history read page by page from the real server', () => {
       const kpi = (await server.call(token, 'GET', '/dashboard')).body.data.kpi
       return { count: kpi.transactions_today as number, takings: kpi.sales_today as number }
     }
-    for (let n = 0; n < 53; n++) await sell(1000 + 500 * (n % 4))
+    for (let n = 0; n < 53; n++) await sell(1 + (n % 4))
     const before = await dashboard()
 
     // The sale lands after the first page has answered and before the second is asked for.
@@ -43,7 +43,7 @@ describe('a day’s history read page by page from the real server', () => {
     const readPage = datasource.getTransactions.bind(datasource)
     datasource.getTransactions = async (...args) => {
       const answer = await readPage(...args)
-      if (++pagesRead === 1) await sell(1500)
+      if (++pagesRead === 1) await sell(2)
       return answer
     }
     const bloc = new TransactionBloc(datasource)
