@@ -7,7 +7,7 @@ import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
 import type { Db } from './db/schema'
 import { SECURITY_HEADERS, clientCacheHeaders, compressAnswer } from './delivery'
-import { ApiError, refuseOnSocket, sendRefusal } from './refusals'
+import { ApiError, describeError, refuseOnSocket, sendRefusal } from './refusals'
 import { authRoutes } from './routes/auth'
 import { catalogueRoutes } from './routes/catalogue'
 import { customerRoutes } from './routes/customers'
@@ -45,6 +45,22 @@ export interface AppOptions {
   pruneEveryMs?: number
   /** Sign-in throttling and the bound on password hashes; tests narrow them. */
   signInLimits?: Partial<SignInLimits>
+  /**
+   * The reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client: the address the
+   * sign-in limits count. None by default, so a client cannot name another address for itself.
+   */
+  trustProxy?: string[]
+}
+
+/** A 429 or 503 without a wait of its own asks the client to try again after this many seconds. */
+const DEFAULT_RETRY_SECONDS = 5
+/** A full disk is freed by a person: a minute before the next try. */
+const STORAGE_FULL_RETRY_SECONDS = 60
+
+/** The database or the file system had no room left for a write (nothing of it was kept). */
+function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === 'SQLITE_FULL' || code === 'ENOSPC'
 }
 
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -59,6 +75,7 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
     requestTimeout: timeout,
     connectionTimeout: timeout,
     clientErrorHandler: refuseOnSocket,
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     frameworkErrors: sendRefusal,
     http: {
       requestTimeout: timeout,
@@ -94,7 +111,19 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
     }
   })
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => sendRefusal(error, request, reply))
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    let refusal = error
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, `${request.method} ${request.url} gagal: penyimpanan penuh`)
+      refusal = new ApiError(503, 'Penyimpanan server penuh', STORAGE_FULL_RETRY_SECONDS)
+    }
+    const { status } = describeError(refusal)
+    if ((status === 429 || status === 503) && !reply.hasHeader('retry-after')) {
+      const seconds = refusal instanceof ApiError ? refusal.retryAfterSeconds : undefined
+      reply.header('Retry-After', String(seconds ?? DEFAULT_RETRY_SECONDS))
+    }
+    return sendRefusal(refusal, request, reply)
+  })
 
   // Both onSend hooks take a callback: an async hook costs every answer a promise and a later turn.
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -131,7 +160,7 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
       })
       authRoutes(api, context, {
         limits,
-        hashes: new HashGate(limits.hashesRunning, limits.hashesWaiting),
+        hashes: new HashGate(limits.hashesRunning, limits.hashesWaiting, limits.hashesWaitingPerAddress),
         sessions,
       })
       for (const routes of [

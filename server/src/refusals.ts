@@ -6,6 +6,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** For a 429 or 503: the seconds after which trying again makes sense, sent as Retry-After. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message)
   }

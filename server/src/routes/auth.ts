@@ -39,10 +39,7 @@ export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCon
     const attempt = { email, address: request.ip }
     const blocked = signInBlockedUntil(db, attempt, now(), guard.limits)
     if (blocked) throw throttled(now(), blocked)
-    if (!guard.hashes.hasRoom) {
-      reply.header('Retry-After', '5')
-      throw serverBusy()
-    }
+    if (!guard.hashes.hasRoom(attempt.address)) throw serverBusy()
     recordSignInAttempt(db, attempt, now(), guard.limits.windowMs)
 
     const user = stmt(
@@ -50,13 +47,13 @@ export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCon
       `SELECT id, tenant_id, name, email, role, role_label, phone, avatar, password_hash
        FROM users WHERE email = ? AND is_active = 1`,
     ).get(email) as (UserRow & { tenant_id: number; password_hash: string }) | undefined
-    const matches = await guard.hashes.run(async () => {
+    const matches = await guard.hashes.run(attempt.address, async () => {
       decoyHash ??= hashPassword('decoy password', scryptCost)
       return verifyPassword(password, user ? user.password_hash : await decoyHash)
     })
     if (!user || !matches) throw new ApiError(401, 'Email atau password salah')
 
-    clearLoginFailures(db, email)
+    clearLoginFailures(db, attempt)
     const tenant = stmt(db, 'SELECT id, name, slug, phone, address, logo FROM tenants WHERE id = ?').get(
       user.tenant_id,
     ) as TenantRow
@@ -71,10 +68,15 @@ export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCon
 }
 
 function throttled(now: Date, { until, by }: { until: Date; by: 'email' | 'address' }) {
-  const minutes = Math.max(1, Math.ceil((until.getTime() - now.getTime()) / 60_000))
+  const waitMs = until.getTime() - now.getTime()
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000))
   const what =
     by === 'email'
       ? 'Terlalu banyak percobaan masuk yang gagal'
       : 'Terlalu banyak percobaan masuk dari perangkat ini'
-  return new ApiError(429, `${what}. Coba lagi dalam ${minutes} menit (pukul ${shopTime(until)} WIB).`)
+  return new ApiError(
+    429,
+    `${what}. Coba lagi dalam ${minutes} menit (pukul ${shopTime(until)} WIB).`,
+    Math.max(1, Math.ceil(waitMs / 1000)),
+  )
 }
