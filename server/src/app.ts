@@ -18,6 +18,7 @@ import { salesRoutes } from './routes/sales'
 import { settingsRoutes } from './routes/settings'
 import { shiftRoutes } from './routes/shifts'
 import { supplierRoutes } from './routes/suppliers'
+import { refuseDeepNesting } from './requests'
 import { Sessions } from './sessions'
 import { DEFAULT_SCRYPT_COST } from './settings'
 import type { Clock } from './time'
@@ -35,8 +36,9 @@ export interface AppOptions {
   /** The server's logger; by default failures (with their request id) go to standard output. */
   logger?: FastifyServerOptions['logger']
   /**
-   * How long a request may take to arrive (headers and body) and a connection may stay silent; a client that
-   * trickles its request is cut off then. 30 s by default; tests shorten it.
+   * How long a request may take to arrive (headers and body): a client that trickles its request, or falls
+   * silent in the middle of it, is answered 408 then; a connection with no request on it is closed after
+   * twice as long. 30 s by default; tests shorten it.
    */
   requestTimeoutMs?: number
   /** How long a token stays valid without use; 30 days by default. */
@@ -73,7 +75,9 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
     logger: options.logger ?? { level: 'error' },
     bodyLimit,
     requestTimeout: timeout,
-    connectionTimeout: timeout,
+    // A request that stops arriving is answered 408 by the request time-out; a socket left silent this much
+    // longer is one with no request on it, closed without an answer.
+    connectionTimeout: 2 * timeout,
     clientErrorHandler: refuseOnSocket,
     trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     frameworkErrors: sendRefusal,
@@ -104,11 +108,18 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
     const text = String(body)
     if (text.trim() === '') return done(null, undefined)
+    let parsed: unknown
     try {
-      done(null, JSON.parse(text))
+      parsed = JSON.parse(text)
     } catch {
-      done(new ApiError(400, 'Format data tidak valid: kirim JSON yang benar'), undefined)
+      return done(new ApiError(400, 'Format data tidak valid: kirim JSON yang benar'), undefined)
     }
+    try {
+      refuseDeepNesting(parsed)
+    } catch (error) {
+      return done(error as ApiError, undefined)
+    }
+    done(null, parsed)
   })
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
