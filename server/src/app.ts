@@ -7,7 +7,7 @@ import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
 import type { Db } from './db/schema'
 import { SECURITY_HEADERS, clientCacheHeaders, compressAnswer } from './delivery'
-import { ApiError, refuseOnSocket, sendRefusal } from './refusals'
+import { ApiError, describeError, refuseOnSocket, sendRefusal } from './refusals'
 import { refusalFor, ruleOf } from './rights'
 import { accountRoutes } from './routes/account'
 import { authRoutes } from './routes/auth'
@@ -22,6 +22,7 @@ import { settingsRoutes } from './routes/settings'
 import { shiftRoutes } from './routes/shifts'
 import { staffRoutes } from './routes/staff'
 import { supplierRoutes } from './routes/suppliers'
+import { refuseDeepNesting } from './requests'
 import { Sessions } from './sessions'
 import { DEFAULT_SCRYPT_COST, readShopOpening } from './settings'
 import type { Clock } from './time'
@@ -39,8 +40,9 @@ export interface AppOptions {
   /** The server's logger; by default failures (with their request id) go to standard output. */
   logger?: FastifyServerOptions['logger']
   /**
-   * How long a request may take to arrive (headers and body) and a connection may stay silent; a client that
-   * trickles its request is cut off then. 30 s by default; tests shorten it.
+   * How long a request may take to arrive (headers and body): a client that trickles its request, or falls
+   * silent in the middle of it, is answered 408 then; a connection with no request on it is closed after
+   * twice as long. 30 s by default; tests shorten it.
    */
   requestTimeoutMs?: number
   /** How long a token stays valid without use; 30 days by default. */
@@ -53,6 +55,22 @@ export interface AppOptions {
   signupOpen?: boolean
   /** The operator's token for opening shops over HTTP; read from `TOKOLIA_OPERATOR_TOKEN` when not given. */
   operatorToken?: string | null
+  /**
+   * The reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client: the address the
+   * sign-in limits count. None by default, so a client cannot name another address for itself.
+   */
+  trustProxy?: string[]
+}
+
+/** A 429 or 503 without a wait of its own asks the client to try again after this many seconds. */
+const DEFAULT_RETRY_SECONDS = 5
+/** A full disk is freed by a person: a minute before the next try. */
+const STORAGE_FULL_RETRY_SECONDS = 60
+
+/** The database or the file system had no room left for a write (nothing of it was kept). */
+function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === 'SQLITE_FULL' || code === 'ENOSPC'
 }
 
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -65,8 +83,11 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
     logger: options.logger ?? { level: 'error' },
     bodyLimit,
     requestTimeout: timeout,
-    connectionTimeout: timeout,
+    // A request that stops arriving is answered 408 by the request time-out; a socket left silent this much
+    // longer is one with no request on it, closed without an answer.
+    connectionTimeout: 2 * timeout,
     clientErrorHandler: refuseOnSocket,
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     frameworkErrors: sendRefusal,
     http: {
       requestTimeout: timeout,
@@ -99,14 +120,33 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
     const text = String(body)
     if (text.trim() === '') return done(null, undefined)
+    let parsed: unknown
     try {
-      done(null, JSON.parse(text))
+      parsed = JSON.parse(text)
     } catch {
-      done(new ApiError(400, 'Format data tidak valid: kirim JSON yang benar'), undefined)
+      return done(new ApiError(400, 'Format data tidak valid: kirim JSON yang benar'), undefined)
     }
+    try {
+      refuseDeepNesting(parsed)
+    } catch (error) {
+      return done(error as ApiError, undefined)
+    }
+    done(null, parsed)
   })
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => sendRefusal(error, request, reply))
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    let refusal = error
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, `${request.method} ${request.url} gagal: penyimpanan penuh`)
+      refusal = new ApiError(503, 'Penyimpanan server penuh', null, STORAGE_FULL_RETRY_SECONDS)
+    }
+    const { status } = describeError(refusal)
+    if ((status === 429 || status === 503) && !reply.hasHeader('retry-after')) {
+      const seconds = refusal instanceof ApiError ? refusal.retryAfterSeconds : undefined
+      reply.header('Retry-After', String(seconds ?? DEFAULT_RETRY_SECONDS))
+    }
+    return sendRefusal(refusal, request, reply)
+  })
 
   // Both onSend hooks take a callback: an async hook costs every answer a promise and a later turn.
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -157,7 +197,11 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
         if (refusal) return done(new ApiError(403, refusal))
         done()
       })
-      const guard = { limits, hashes: new HashGate(limits.hashesRunning, limits.hashesWaiting), sessions }
+      const guard = {
+        limits,
+        hashes: new HashGate(limits.hashesRunning, limits.hashesWaiting, limits.hashesWaitingPerAddress),
+        sessions,
+      }
       authRoutes(api, context, guard)
       accountRoutes(api, context, { guard, signupOpen })
       staffRoutes(api, context, guard)

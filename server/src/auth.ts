@@ -40,15 +40,17 @@ export function tokenHash(token: string): string {
 }
 
 export interface SignInLimits {
-  /** Failed (or still running) attempts for one e-mail within the window before it rests. */
+  /** Failed (or still running) attempts for one e-mail from one address within the window before it rests. */
   perEmail: number
-  /** The same for one client address, whatever e-mails it tries. */
+  /** Attempts from one client address within the window, right or wrong, whatever e-mails it tries. */
   perAddress: number
   windowMs: number
   /** Password hashes computed at once; each takes a thread of the shared pool and 128 MiB for about a second. */
   hashesRunning: number
   /** Sign-ins allowed to wait for a hash; beyond them the server answers 503. */
   hashesWaiting: number
+  /** Of those, the most one address may hold, so that no address takes every place in the queue. */
+  hashesWaitingPerAddress: number
 }
 
 export const SIGN_IN_LIMITS: SignInLimits = {
@@ -57,42 +59,44 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   windowMs: 15 * 60 * 1000,
   hashesRunning: 2,
   hashesWaiting: 8,
+  hashesWaitingPerAddress: 4,
+}
+
+interface Attempt {
+  email: string
+  address: string
 }
 
 /**
  * The moment sign-in is allowed again, or null when it is allowed now: after `perEmail` attempts for an
- * e-mail, or `perAddress` attempts from one address, within the window that are not cleared by a success,
- * the e-mail or the address rests until the oldest of those attempts leaves the window. An attempt counts
- * from the moment it starts, so a burst of parallel guesses is held to the limit as well.
+ * e-mail from the same address that no success cleared, or `perAddress` attempts of any kind from one
+ * address, within the window, the e-mail there or the address rests until the oldest of those attempts
+ * leaves the window. Keyed to the address too, so nobody elsewhere can keep a known e-mail locked out. An
+ * attempt counts from the moment it starts, so a burst of parallel guesses is held to the limit as well.
  */
 export function signInBlockedUntil(
   db: Db,
-  attempt: { email: string; address: string },
+  attempt: Attempt,
   now: Date,
   limits: SignInLimits,
 ): { until: Date; by: 'email' | 'address' } | null {
   const since = new Date(now.getTime() - limits.windowMs).toISOString()
-  const restsUntil = (column: 'email' | 'address', value: string, limit: number) => {
+  const restsUntil = (where: string, values: string[], limit: number) => {
     const attempts = stmt(
       db,
-      `SELECT failed_at FROM login_failures WHERE ${column} = ? AND failed_at > ? ORDER BY failed_at DESC LIMIT ?`,
-    ).all(value, since, limit) as { failed_at: string }[]
+      `SELECT failed_at FROM login_failures WHERE ${where} AND failed_at > ? ORDER BY failed_at DESC LIMIT ?`,
+    ).all(...values, since, limit) as { failed_at: string }[]
     if (attempts.length < limit) return null
     return new Date(Date.parse(attempts[attempts.length - 1].failed_at) + limits.windowMs)
   }
-  const byEmail = restsUntil('email', attempt.email, limits.perEmail)
+  const byEmail = restsUntil('email = ? AND address = ?', [attempt.email, attempt.address], limits.perEmail)
   if (byEmail) return { until: byEmail, by: 'email' }
-  const byAddress = restsUntil('address', attempt.address, limits.perAddress)
+  const byAddress = restsUntil('address = ?', [attempt.address], limits.perAddress)
   return byAddress ? { until: byAddress, by: 'address' } : null
 }
 
-/** Counts an attempt before its password is checked; a success clears it with the e-mail's others. */
-export function recordSignInAttempt(
-  db: Db,
-  attempt: { email: string; address: string },
-  now: Date,
-  windowMs: number,
-) {
+/** Counts an attempt before its password is checked; a success clears it for its e-mail, not its address. */
+export function recordSignInAttempt(db: Db, attempt: Attempt, now: Date, windowMs: number) {
   stmt(db, 'INSERT INTO login_failures (email, address, failed_at) VALUES (?, ?, ?)').run(
     attempt.email,
     attempt.address,
@@ -103,48 +107,89 @@ export function recordSignInAttempt(
   )
 }
 
-export function clearLoginFailures(db: Db, email: string) {
-  stmt(db, 'DELETE FROM login_failures WHERE email = ?').run(email)
+/**
+ * After a success, the e-mail's attempts from that address stop counting toward its lock-out; they keep
+ * counting toward the address's limit (kept without an e-mail), so right passwords cannot be sent
+ * unthrottled either.
+ */
+export function clearLoginFailures(db: Db, attempt: Attempt) {
+  stmt(db, "UPDATE login_failures SET email = '' WHERE email = ? AND address = ?").run(
+    attempt.email,
+    attempt.address,
+  )
 }
 
 /**
  * Bounds the password hashes computed at once. The hashes share Node's small thread pool with file reads,
- * so an unbounded burst of sign-ins would stall the static client and every other sign-in.
+ * so an unbounded burst of sign-ins would stall the static client and every other sign-in. The waiting
+ * places are shared between addresses: one address holds at most a few of them, and a freed slot goes to
+ * the next waiting address in turn, so a flood from one address leaves the others their sign-ins.
  */
 export class HashGate {
   private running = 0
-  private readonly waiting: (() => void)[] = []
+  private waitingCount = 0
+  /** The waiters of each address; the order of the addresses is the order their turns come. */
+  private readonly waiting = new Map<string, (() => void)[]>()
 
   constructor(
     private readonly maxRunning: number,
     private readonly maxWaiting: number,
+    private readonly maxWaitingPerAddress: number = maxWaiting,
   ) {}
 
-  /** False when a new hash could neither start nor wait. */
-  get hasRoom(): boolean {
-    return this.running < this.maxRunning || this.waiting.length < this.maxWaiting
+  /** False when a new hash for this address could neither start nor wait. */
+  hasRoom(address: string): boolean {
+    if (this.running < this.maxRunning) return true
+    const own = this.waiting.get(address)?.length ?? 0
+    return this.waitingCount < this.maxWaiting && own < this.maxWaitingPerAddress
   }
 
   /** Runs `work` when a slot is free; check `hasRoom` first, in the same turn. */
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  async run<T>(address: string, work: () => Promise<T>): Promise<T> {
     if (this.running < this.maxRunning) this.running++
-    else if (this.waiting.length < this.maxWaiting)
-      await new Promise<void>((resolve) => this.waiting.push(resolve))
+    else if (this.hasRoom(address)) await new Promise<void>((resolve) => this.wait(address, resolve))
     else throw serverBusy()
     try {
       return await work()
     } finally {
-      // The slot passes straight to the next waiter, so the count of running hashes never exceeds the bound.
-      const next = this.waiting.shift()
-      if (next) next()
-      else this.running--
+      this.passOn()
     }
   }
+
+  private wait(address: string, resolve: () => void) {
+    const queue = this.waiting.get(address)
+    if (queue) queue.push(resolve)
+    else this.waiting.set(address, [resolve])
+    this.waitingCount++
+  }
+
+  /**
+   * The slot passes straight to the first waiter of the address whose turn it is, which then goes to the
+   * back of the turns; so the count of running hashes never exceeds the bound.
+   */
+  private passOn() {
+    const turn = this.waiting.entries().next()
+    if (turn.done) {
+      this.running--
+      return
+    }
+    const [address, queue] = turn.value
+    const next = queue.shift()!
+    this.waiting.delete(address)
+    if (queue.length > 0) this.waiting.set(address, queue)
+    this.waitingCount--
+    next()
+  }
 }
+
+/** Seconds a client is asked to wait before a sign-in the server was too busy to take. */
+export const BUSY_RETRY_SECONDS = 5
 
 export function serverBusy() {
   return new ApiError(
     503,
     'Server sedang sibuk melayani banyak permintaan masuk. Coba lagi beberapa detik lagi.',
+    null,
+    BUSY_RETRY_SECONDS,
   )
 }

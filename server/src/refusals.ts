@@ -8,6 +8,8 @@ export class ApiError extends Error {
     message: string,
     /** What the client needs to act on the refusal, sent as the envelope's `data`. */
     readonly data: unknown = null,
+    /** For a 429 or 503: the seconds after which trying again makes sense, sent as Retry-After. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message)
   }

@@ -20,6 +20,33 @@ export function queryOf(request: FastifyRequest): Record<string, unknown> {
 
 type Json = Record<string, unknown>
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+/** The time that may follow a day in an ISO 8601 date-time: T10:30, T10:30:00.000Z, T10:30:00+07:00. */
+const TIME_OF_DAY = /^T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):?[0-5]\d)?$/
+
+/** How deep objects and arrays may nest in a request body: far above any form, far below any stack. */
+export const MAX_BODY_DEPTH = 32
+
+/**
+ * Refuses a parsed body whose objects and arrays nest deeper than MAX_BODY_DEPTH, walked without
+ * recursion, so no later reader (the key's hash of an Idempotency-Key among them) meets a body deeper than
+ * its stack.
+ */
+export function refuseDeepNesting(body: unknown) {
+  const stack: [value: unknown, depth: number][] = [[body, 0]]
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!
+    if (value === null || typeof value !== 'object') continue
+    if (depth >= MAX_BODY_DEPTH) {
+      throw new ApiError(
+        400,
+        `Data yang dikirim terlalu bertingkat (paling banyak ${MAX_BODY_DEPTH} tingkat)`,
+      )
+    }
+    for (const child of Object.values(value)) stack.push([child, depth + 1])
+  }
+}
+
 /**
  * Reads the fields of a JSON request body with the messages the cashier sees when a field is wrong.
  * Each reader names the field by the label the shop knows it by.
@@ -88,7 +115,9 @@ export class BodyReader {
     const value = this.body[key]
     if (value === undefined || value === null) return null
     if (typeof value !== 'string') throw invalid(`${label} harus berupa teks`)
-    const trimmed = value.trim()
+    // Half of a surrogate pair has no UTF-8 form: it is kept as the replacement character, as a browser
+    // encoding the text would.
+    const trimmed = value.replace(LONE_SURROGATE, '\uFFFD').trim()
     if (trimmed.length > max) throw invalid(`${label} terlalu panjang (maksimal ${max} karakter)`)
     return trimmed === '' ? null : trimmed
   }
@@ -103,9 +132,13 @@ export class BodyReader {
   optDay(key: string, label: string): string | null {
     const value = this.optText(key, label, 40)
     if (value === null) return null
-    // A full date-time is accepted; its calendar part is the day meant.
+    // A full date-time is accepted; its calendar part is the day meant. Anything after the day must be
+    // the rest of a date-time.
     const day = value.slice(0, 10)
-    if (!isDay(day)) throw invalid(`${label} harus berupa tanggal YYYY-MM-DD`)
+    const rest = value.slice(10)
+    if (!isDay(day) || (rest !== '' && !TIME_OF_DAY.test(rest))) {
+      throw invalid(`${label} harus berupa tanggal YYYY-MM-DD`)
+    }
     return day
   }
 

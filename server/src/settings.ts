@@ -2,6 +2,8 @@
  * Settings read from the environment. Every value the server needs that a deployment might change lives
  * here, so nothing secret or site-specific is scattered as a literal through the code.
  */
+import { isIP } from 'node:net'
+
 export type SeedMode = 'demo' | 'empty' | 'large'
 
 export interface ServerSettings {
@@ -16,10 +18,39 @@ export interface ServerSettings {
   seedProducts: number
   /** Days a sign-in stays valid without being used; every use starts the count again. */
   tokenLifetimeDays: number
+  /**
+   * The reverse proxies (addresses, CIDR ranges, or `loopback`, `linklocal`, `uniquelocal`) whose
+   * `X-Forwarded-For` names the client's address; empty believes none, and the address is the socket's.
+   */
+  trustProxy: string[]
 }
 
 /** OWASP's recommended scrypt cost (N = 2^17, r = 8, p = 1). */
 export const DEFAULT_SCRYPT_COST = 2 ** 17
+
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal']
+
+/** A list of addresses or CIDR ranges, separated by commas; anything else is refused by name. */
+export function readProxies(value: string | undefined): string[] {
+  if (value === undefined || value.trim() === '') return []
+  return value.split(',').map((entry) => {
+    const proxy = entry.trim()
+    const [address, bits, ...rest] = proxy.split('/')
+    const family = isIP(address)
+    const maxBits = family === 6 ? 128 : 32
+    const valid =
+      PROXY_RANGES.includes(proxy) ||
+      (family !== 0 &&
+        rest.length === 0 &&
+        (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits)))
+    if (!valid) {
+      throw new Error(
+        `TOKOLIA_TRUST_PROXY berisi alamat atau rentang CIDR proxy dipisah koma (bukan "${proxy}")`,
+      )
+    }
+    return proxy
+  })
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const seedMode = env.TOKOLIA_SEED ?? 'demo'
@@ -35,6 +66,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     seedMode,
     seedProducts: readInteger(env.TOKOLIA_SEED_PRODUCTS, 'TOKOLIA_SEED_PRODUCTS', 10000, 1, 1_000_000),
     tokenLifetimeDays: readInteger(env.TOKOLIA_TOKEN_DAYS, 'TOKOLIA_TOKEN_DAYS', 30, 1, 3650),
+    trustProxy: readProxies(env.TOKOLIA_TRUST_PROXY),
   }
 }
 

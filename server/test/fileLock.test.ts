@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -65,6 +65,35 @@ describe('the database lock', () => {
     holder.child.kill('SIGKILL')
     await holder.ended
     lockDatabase(file).release()
+  }, 20_000)
+
+  it('sends a tool that writes away while a server holds the database, saying what to do instead', async () => {
+    const file = databaseFile()
+    const lockModule = path.resolve(__dirname, '../src/db/fileLock.ts')
+    const tool = () =>
+      spawnSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          '-e',
+          `import(${JSON.stringify(lockModule)}).then((m) => { m.holdDatabaseForTool(${JSON.stringify(file)}, 'Hentikan server dulu, lalu jalankan perintah ini lagi.'); console.log('dipulihkan') })`,
+        ],
+        { encoding: 'utf8' },
+      )
+    const holder = holdInAnotherProcess(file)
+    await holder.held
+    const refused = tool()
+    expect(refused.status).toBe(1)
+    expect(refused.stderr).toBe(
+      `Database ${file} sedang dipakai server lain. Hentikan server dulu, lalu jalankan perintah ini lagi.\n`,
+    )
+    expect(refused.stdout).toBe('')
+
+    holder.child.kill('SIGKILL')
+    await holder.ended
+    const done = tool()
+    expect([done.status, done.stdout, done.stderr]).toEqual([0, 'dipulihkan\n', ''])
   }, 20_000)
 
   it('takes no lock for a database in memory', () => {

@@ -1,60 +1,9 @@
-import { type ChildProcess, spawn } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { PASSWORD } from './helpers'
+import { cleanUpServers, dataFolder, startServer } from './serverProcess'
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url))
-const children: ChildProcess[] = []
-const folders: string[] = []
-afterEach(() => {
-  for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL')
-  for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true })
-})
-
-function dataFolder(): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-process-'))
-  folders.push(folder)
-  return path.join(folder, 'data', 'tokolia.db')
-}
-
-interface Running {
-  url: string
-  child: ChildProcess
-  exited: Promise<number | null>
-}
-
-/** The server as `npm run serve` starts it, in its own process, on the given database file. */
-function startServer(databaseFile: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      TOKOLIA_DB: databaseFile,
-      TOKOLIA_SEED: 'empty',
-      TOKOLIA_SCRYPT_N: '16',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  children.push(child)
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
-  return new Promise((resolve, reject) => {
-    let output = ''
-    const read = (chunk: Buffer) => {
-      output += chunk.toString()
-      const match = /Tokolia berjalan di (http:\/\/\S+)/.exec(output)
-      if (match) resolve({ url: match[1], child, exited })
-    }
-    child.stdout!.on('data', read)
-    child.stderr!.on('data', read)
-    void exited.then((code) => reject(new Error(`server ended (${code}) before listening:\n${output}`)))
-  })
-}
+afterEach(cleanUpServers)
 
 async function api(
   url: string,

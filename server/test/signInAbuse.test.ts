@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { type AppOptions, buildApp } from '../src/app'
 import { openDatabase } from '../src/db/schema'
 import { seedDatabase } from '../src/db/seed'
+import { readProxies } from '../src/settings'
 import { PASSWORD, TEST_SCRYPT_COST } from './helpers'
 import { listenLocally } from './network'
 
@@ -11,10 +12,11 @@ afterEach(async () => {
   for (const app of apps.splice(0)) await app.close()
 })
 
-async function signIn(base: string, email: string, password: string) {
+/** A sign-in over HTTP; `from` is sent as X-Forwarded-For, believed only from a trusted proxy. */
+async function signIn(base: string, email: string, password: string, from?: string) {
   const res = await fetch(`${base}/api/auth/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(from ? { 'x-forwarded-for': from } : {}) },
     body: JSON.stringify({ email, password }),
   })
   return { status: res.status, body: await res.json(), retryAfter: res.headers.get('retry-after') }
@@ -56,7 +58,9 @@ describe('sign-in under a burst', { timeout: 30_000 }, () => {
 
   it('rests an address that tries many e-mails, while the e-mails themselves stay open elsewhere', async () => {
     // Room for every hash, so only the address limit turns attempts away.
-    const { app, base } = await startShop({ signInLimits: { hashesWaiting: 100 } })
+    const { app, base } = await startShop({
+      signInLimits: { hashesWaiting: 100, hashesWaitingPerAddress: 100 },
+    })
     const spray = await Promise.all(
       Array.from({ length: 40 }, (_, i) => signIn(base, `tebak${i}@warung.test`, 'salah')),
     )
@@ -82,8 +86,8 @@ describe('sign-in under a burst', { timeout: 30_000 }, () => {
     const burst = await Promise.all(
       Array.from({ length: 20 }, (_, i) => signIn(base, `orang${i}@contoh.test`, 'apa saja')),
     )
-    // Two hashes run and eight wait; the other ten are turned away without a hash.
-    expect(tally(burst.map((a) => a.status))).toEqual({ 401: 10, 503: 10 })
+    // Two hashes run and four of this one address wait; the other fourteen are turned away without a hash.
+    expect(tally(burst.map((a) => a.status))).toEqual({ 401: 6, 503: 14 })
     const busy = burst.find((a) => a.status === 503)!
     expect(busy.body).toEqual({
       success: false,
@@ -92,5 +96,79 @@ describe('sign-in under a burst', { timeout: 30_000 }, () => {
     })
     expect(busy.retryAfter).toBe('5')
     expect((await signIn(base, 'kasir@warung.test', PASSWORD)).status).toBe(200)
+  })
+})
+
+const SHOP = 'kasir@warung.test'
+const GUESSER = '203.0.113.5'
+const ELSEWHERE = '198.51.100.7'
+const secondsOf = (header: string | null) => Number(header)
+
+describe('sign-in that cannot be turned against others', { timeout: 30_000 }, () => {
+  it('counts right passwords toward the address limit too, and tells when to come back', async () => {
+    const { base } = await startShop({ signInLimits: { perAddress: 5 } })
+    const statuses = []
+    for (let i = 0; i < 5; i++) statuses.push((await signIn(base, SHOP, PASSWORD)).status)
+    const refused = await signIn(base, SHOP, PASSWORD)
+    expect([...statuses, refused.status]).toEqual([200, 200, 200, 200, 200, 429])
+    expect(refused.body.message).toMatch(
+      /^Terlalu banyak percobaan masuk dari perangkat ini\. Coba lagi dalam 15 menit/,
+    )
+    expect(secondsOf(refused.retryAfter)).toBeGreaterThan(15 * 60 - 30)
+    expect(secondsOf(refused.retryAfter)).toBeLessThanOrEqual(15 * 60)
+  })
+
+  it('locks an e-mail out only where the wrong guesses came from, behind a trusted proxy', async () => {
+    const { base } = await startShop({ trustProxy: ['127.0.0.1'] })
+    for (let i = 0; i < 10; i++) expect((await signIn(base, SHOP, 'tebakan', GUESSER)).status).toBe(401)
+    const there = await signIn(base, SHOP, PASSWORD, GUESSER)
+    expect(there.status).toBe(429)
+    expect(there.body.message).toMatch(
+      /^Terlalu banyak percobaan masuk yang gagal\. Coba lagi dalam 15 menit/,
+    )
+    expect(secondsOf(there.retryAfter)).toBeGreaterThan(15 * 60 - 30)
+    expect((await signIn(base, SHOP, PASSWORD, ELSEWHERE)).status).toBe(200)
+  })
+
+  it('believes no X-Forwarded-For unless a proxy is trusted', async () => {
+    const { base } = await startShop()
+    for (let i = 0; i < 10; i++) await signIn(base, SHOP, 'tebakan', GUESSER)
+    expect((await signIn(base, SHOP, PASSWORD, ELSEWHERE)).status).toBe(429)
+  })
+
+  it('leaves other addresses their place in the hash queue while one address floods it', async () => {
+    // A cost high enough that the flood's hashes are still running when the others arrive.
+    const { base } = await startShop({ scryptCost: 2 ** 15, trustProxy: ['127.0.0.1'] })
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      signIn(base, `tebak${i}@warung.test`, 'salah', GUESSER),
+    )
+    // The flood's first refusal comes back once the queue is as full as that address may make it.
+    const never = new Promise<never>(() => {})
+    await Promise.race(flood.map((answer) => answer.then((a) => (a.status === 503 ? a : never))))
+    const others = await Promise.all(
+      ['10.1.0.1', '10.1.0.2', '10.1.0.3', '10.1.0.4'].map((from) =>
+        signIn(base, 'malam@warung.test', PASSWORD, from),
+      ),
+    )
+    expect(others.map((a) => a.status)).toEqual([200, 200, 200, 200])
+    const flooded = await Promise.all(flood)
+    const busy = flooded.filter((a) => a.status === 503)
+    expect(busy.length).toBeGreaterThan(0)
+    expect(busy.every((a) => a.retryAfter === '5')).toBe(true)
+  })
+
+  it('reads TOKOLIA_TRUST_PROXY as addresses and CIDR ranges, none unless set', () => {
+    expect(readProxies(undefined)).toEqual([])
+    expect(readProxies(' ')).toEqual([])
+    expect(readProxies('127.0.0.1, 10.0.0.0/8,::1,fd00::/8,loopback')).toEqual([
+      '127.0.0.1',
+      '10.0.0.0/8',
+      '::1',
+      'fd00::/8',
+      'loopback',
+    ])
+    for (const wrong of ['true', '10.0.0.0/33', 'proxy.lokal', '10.0.0.1/8/2', '1.2.3']) {
+      expect(() => readProxies(wrong), wrong).toThrow(/^TOKOLIA_TRUST_PROXY berisi alamat/)
+    }
   })
 })

@@ -33,6 +33,13 @@ describe('request time-outs', { timeout: 30_000 }, () => {
       ],
     ],
     [
+      'a body that falls silent before its declared length',
+      [
+        'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n',
+        '{"email":"kasir@warung.test","pass',
+      ],
+    ],
+    [
       'headers trickled one byte at a time',
       bytes('GET /config.json HTTP/1.1\r\nHost: x\r\nX-Lambat: ' + 'y'.repeat(200)),
     ],

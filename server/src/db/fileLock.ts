@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import Database from 'better-sqlite3'
 
 /** Another process (a server, or a tool that writes) holds the database. */
@@ -27,6 +29,7 @@ export function lockFileOf(file: string): string {
  */
 export function lockDatabase(file: string): DatabaseLock {
   if (file === ':memory:') return { release() {} }
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
   const holder = new Database(lockFileOf(file))
   try {
     holder.pragma('busy_timeout = 0')
@@ -45,5 +48,21 @@ export function lockDatabase(file: string): DatabaseLock {
       holder.exec('ROLLBACK')
       holder.close()
     },
+  }
+}
+
+/**
+ * The hold for a command-line tool that writes to the database (restoring a backup, creating a shop): taken
+ * for as long as the tool runs, so no server starts on the file meanwhile. While a server holds it, the tool
+ * says so with what to do instead ("Database data/tokolia.db sedang dipakai server lain. <hint>") and ends
+ * with status 1, before it has touched anything.
+ */
+export function holdDatabaseForTool(file: string, hint: string): DatabaseLock {
+  try {
+    return lockDatabase(file)
+  } catch (error) {
+    if (!(error instanceof DatabaseInUseError)) throw error
+    console.error(`${error.message}. ${hint}`)
+    process.exit(1)
   }
 }

@@ -1,4 +1,3 @@
-import { BackgroundCheckpoints, type CheckpointSettings } from '../db/checkpoints'
 import type { Db } from '../db/schema'
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown }
@@ -15,20 +14,19 @@ interface Job {
 /**
  * Group commit for the busiest write, the sale. Sales that arrive in the same turn of the event loop run in
  * one database transaction: a refused sale rolls back alone, and no answer is sent before the commit that
- * holds its sale. One commit per group instead of one per sale is what lets a
- * busy counter day run on a small machine.
+ * holds its sale. One commit per group instead of one per sale is what lets a busy
+ * counter day run on a small machine. It runs on the request thread's connection, the server's one writer,
+ * between the other writes, which are transactions of their own: no write ever waits for another connection.
  */
 export class CommitGroup {
   private queue: Job[] = []
   private shared: Map<string, unknown> | null = null
-  private held = false
-  private readonly checkpoints: BackgroundCheckpoints | null
-  // Begun IMMEDIATE: another connection on the file may commit between a group's first read and its first
-  // write, which a deferred transaction could only answer with SQLITE_BUSY.
+  // Begun IMMEDIATE: another connection on the file (a tool) may commit between a group's first read and its
+  // first write, which a deferred transaction could only answer with SQLITE_BUSY.
   private readonly inTransaction: (jobs: Job[], outcomes: Outcome[]) => void
   private readonly inSavepoints: (jobs: Job[], outcomes: Outcome[]) => void
 
-  constructor(db: Db, checkpoints: Partial<CheckpointSettings> = {}) {
+  constructor(db: Db) {
     const changes = db.prepare('SELECT total_changes()').pluck()
     // Most sales pass; a refused one is refused by its checks, before it writes anything. So the group runs
     // without a savepoint per sale, and a refusal that wrote nothing leaves the others as they are. A sale
@@ -56,24 +54,12 @@ export class CommitGroup {
         }
       }
     }).immediate
-    this.checkpoints = BackgroundCheckpoints.start(
-      db,
-      {
-        hold: () => {
-          this.held = true
-        },
-        release: () => {
-          this.held = false
-          if (this.queue.length > 0) setImmediate(() => this.flush())
-        },
-      },
-      checkpoints,
-    )
   }
 
-  /** Stops the background checkpoints; the connection checkpoints by itself again. */
-  close() {
-    return this.checkpoints?.close() ?? Promise.resolve()
+  /** Commits what still waits at once, before the connection closes. */
+  close(): Promise<void> {
+    this.flush()
+    return Promise.resolve()
   }
 
   /**
@@ -90,13 +76,12 @@ export class CommitGroup {
   run<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
-      if (this.queue.length === 1 && !this.held) setImmediate(() => this.flush())
+      if (this.queue.length === 1) setImmediate(() => this.flush())
     })
   }
 
   private flush() {
-    // Held back while a checkpoint copies the last of the log; the release flushes what waited.
-    if (this.held || this.queue.length === 0) return
+    if (this.queue.length === 0) return
     const jobs = this.queue
     this.queue = []
     let outcomes: Outcome[] = []

@@ -20,7 +20,10 @@ interface KeyRow {
   created_at: string
 }
 
-/** JSON with object keys sorted, so the same body always hashes the same. */
+/**
+ * JSON with object keys sorted, so the same body always hashes the same. Recursive: the bodies it is given
+ * nest at most MAX_BODY_DEPTH levels (the JSON parser refuses deeper ones).
+ */
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`
   if (value && typeof value === 'object') {
@@ -201,7 +204,7 @@ export function answerOnce(db: Db, keyed: KeyedWrite | null, work: () => Stored)
  * second request with it is refused at once (409, or 422 with another body); a request of another program
  * on the same file meets the stored answer, or its 'running' claim, inside its own transaction.
  *
- * `commitOnce` runs `answerOnce` for the keyed write in the write's transaction, on this thread or another.
+ * `commitOnce` runs `answerOnce` for the keyed write in the write's transaction (for a sale, its commit group's).
  */
 export async function writeOnce<T>(
   db: Db,

@@ -131,45 +131,53 @@ export function kasbonAging(db: Db, tenantId: number, today: string) {
      WHERE k.tenant_id = ? AND k.amount - k.paid_amount >= 0.005`,
   ).all(tenantId) as { customer_id: number; customer_name: string; created_day: string; remaining: number }[]
 
-  const aging = Object.fromEntries(AGE_BUCKETS.map((b) => [b.key, { count: 0, total: 0 }])) as Record<
-    (typeof AGE_BUCKETS)[number]['key'],
-    { count: number; total: number }
-  >
+  // Summed in whole cents: a hundred kasbons near the ceiling add up past what a double holds to the cent,
+  // so the sums are exact integers and only the answer is rupiah again.
+  const cents = (amount: number) => BigInt(Math.round(amount * 100))
+  const rupiah = (sum: bigint) => Number(sum) / 100
+  const buckets = AGE_BUCKETS.map((b) => ({ key: b.key, max: b.max, count: 0, cents: 0n }))
   const customers = new Map<
     number,
-    {
-      customer_id: number
-      customer_name: string
-      total_amount: number
-      kasbon_count: number
-      oldest_days: number
-    }
+    { customer_id: number; customer_name: string; cents: bigint; kasbon_count: number; oldest_days: number }
   >()
+  let totalCents = 0n
   for (const k of open) {
     const age = Math.max(0, daysBetween(k.created_day, today))
-    const bucket = aging[AGE_BUCKETS.find((b) => age <= b.max)!.key]
+    const remaining = cents(k.remaining)
+    const bucket = buckets.find((b) => age <= b.max)!
     bucket.count += 1
-    bucket.total = money(bucket.total + k.remaining)
+    bucket.cents += remaining
+    totalCents += remaining
     const c = customers.get(k.customer_id) ?? {
       customer_id: k.customer_id,
       customer_name: k.customer_name,
-      total_amount: 0,
+      cents: 0n,
       kasbon_count: 0,
       oldest_days: 0,
     }
-    c.total_amount = money(c.total_amount + k.remaining)
+    c.cents += remaining
     c.kasbon_count += 1
     c.oldest_days = Math.max(c.oldest_days, age)
     customers.set(k.customer_id, c)
   }
+  const aging = Object.fromEntries(
+    buckets.map((b) => [b.key, { count: b.count, total: rupiah(b.cents) }]),
+  ) as Record<(typeof AGE_BUCKETS)[number]['key'], { count: number; total: number }>
   return {
-    total_amount: money(open.reduce((sum, k) => sum + k.remaining, 0)),
+    total_amount: rupiah(totalCents),
     total_count: open.length,
     customer_count: customers.size,
     aging,
     top_customers: [...customers.values()]
-      .sort((a, b) => b.total_amount - a.total_amount || a.customer_id - b.customer_id)
-      .slice(0, 5),
+      .sort((a, b) => (a.cents === b.cents ? a.customer_id - b.customer_id : a.cents > b.cents ? -1 : 1))
+      .slice(0, 5)
+      .map(({ cents: owed, ...c }) => ({
+        customer_id: c.customer_id,
+        customer_name: c.customer_name,
+        total_amount: rupiah(owed),
+        kasbon_count: c.kasbon_count,
+        oldest_days: c.oldest_days,
+      })),
   }
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   clearLoginFailures,
   hashPassword,
@@ -55,14 +55,11 @@ export function accountRoutes(
   const { db, now, scryptCost } = context
 
   /** Counts an attempt against the sign-in limits of its address and e-mail, or refuses it when they rest. */
-  function countAttempt(request: FastifyRequest, reply: FastifyReply, email: string, zone: ShopZone) {
+  function countAttempt(request: FastifyRequest, email: string, zone: ShopZone) {
     const attempt = { email, address: request.ip }
     const blocked = signInBlockedUntil(db, attempt, now(), guard.limits)
     if (blocked) throw throttled(now(), blocked, zone)
-    if (!guard.hashes.hasRoom) {
-      reply.header('Retry-After', '5')
-      throw serverBusy()
-    }
+    if (!guard.hashes.hasRoom(request.ip)) throw serverBusy()
     recordSignInAttempt(db, attempt, now(), guard.limits.windowMs)
   }
 
@@ -75,8 +72,8 @@ export function accountRoutes(
     const password = checkNewPassword(body.raw('password'), email)
     const phone = readPhone(body)
     const timezone = readZone(body, DEFAULT_ZONE)
-    countAttempt(request, reply, email, timezone)
-    const passwordHash = await guard.hashes.run(() => hashPassword(password, scryptCost))
+    countAttempt(request, email, timezone)
+    const passwordHash = await guard.hashes.run(request.ip, () => hashPassword(password, scryptCost))
     const at = now()
     const { userId, tenantId } = createShop(db, {
       shopName,
@@ -104,11 +101,13 @@ export function accountRoutes(
     const next = checkNewPassword(body.raw('new_password'), user.email, 'Password baru')
     if (next === current) throw invalid('Password baru harus berbeda dari password sekarang')
     // The current password is guessed no faster here than at the sign-in form.
-    countAttempt(request, reply, user.email, user.timezone)
-    const matches = await guard.hashes.run(() => verifyPassword(current, passwordHashOf(db, user.id)))
+    countAttempt(request, user.email, user.timezone)
+    const matches = await guard.hashes.run(request.ip, () =>
+      verifyPassword(current, passwordHashOf(db, user.id)),
+    )
     if (!matches) throw new ApiError(422, 'Password sekarang salah')
-    clearLoginFailures(db, user.email)
-    const passwordHash = await guard.hashes.run(() => hashPassword(next, scryptCost))
+    clearLoginFailures(db, { email: user.email, address: request.ip })
+    const passwordHash = await guard.hashes.run(request.ip, () => hashPassword(next, scryptCost))
     setOwnPassword(db, user.id, passwordHash, user.tokenHash, now().toISOString())
     return send(
       reply,

@@ -39,23 +39,20 @@ export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCon
     const attempt = { email, address: request.ip }
     const blocked = signInBlockedUntil(db, attempt, now(), guard.limits)
     if (blocked) throw throttled(now(), blocked, zoneOfEmail(db, email))
-    if (!guard.hashes.hasRoom) {
-      reply.header('Retry-After', '5')
-      throw serverBusy()
-    }
+    if (!guard.hashes.hasRoom(attempt.address)) throw serverBusy()
     recordSignInAttempt(db, attempt, now(), guard.limits.windowMs)
 
     const user = stmt(
       db,
       'SELECT id, tenant_id, password_hash FROM users WHERE email = ? AND is_active = 1',
     ).get(email) as { id: number; tenant_id: number; password_hash: string } | undefined
-    const matches = await guard.hashes.run(async () => {
+    const matches = await guard.hashes.run(attempt.address, async () => {
       decoyHash ??= hashPassword('decoy password', scryptCost)
       return verifyPassword(password, user ? user.password_hash : await decoyHash)
     })
     if (!user || !matches) throw new ApiError(401, 'Email atau password salah')
 
-    clearLoginFailures(db, email)
+    clearLoginFailures(db, attempt)
     noteSignIn(db, user.id, now().toISOString())
     const token = guard.sessions.issue(user.id, user.tenant_id)
     return send(reply, { ...memberAndShop(db, user.id), token }, 'Login berhasil')
@@ -72,10 +69,16 @@ export function throttled(
   { until, by }: { until: Date; by: 'email' | 'address' },
   zone: ShopZone,
 ) {
-  const minutes = Math.max(1, Math.ceil((until.getTime() - now.getTime()) / 60_000))
+  const waitMs = until.getTime() - now.getTime()
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000))
   const what =
     by === 'email'
       ? 'Terlalu banyak percobaan masuk yang gagal'
       : 'Terlalu banyak percobaan masuk dari perangkat ini'
-  return new ApiError(429, `${what}. Coba lagi dalam ${minutes} menit (pukul ${shopTime(until, zone)}).`)
+  return new ApiError(
+    429,
+    `${what}. Coba lagi dalam ${minutes} menit (pukul ${shopTime(until, zone)}).`,
+    null,
+    Math.max(1, Math.ceil(waitMs / 1000)),
+  )
 }

@@ -45,7 +45,7 @@ export function operatorRoutes(
       throw new ApiError(401, 'Token operator tidak valid')
     }
     const shop = readOperatorShop(new BodyReader(request.body))
-    const hash = (password: string) => guard.hashes.run(() => hashPassword(password, scryptCost))
+    const hash = (password: string) => guard.hashes.run(request.ip, () => hashPassword(password, scryptCost))
     const opened = await openShopForOwner(db, shop, hash, now().toISOString())
     return send(reply, opened, `Toko ${opened.tenant.name} dibuat`, 201)
   })

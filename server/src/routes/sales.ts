@@ -8,7 +8,7 @@ import {
   type SaleDraft,
 } from '../domain/checkout'
 import { writeOnce } from '../domain/idempotency'
-import { startSaleWriter } from '../domain/saleWriter'
+import { SaleWriter } from '../domain/saleWriter'
 import { findTransaction, listTransactions } from '../domain/transactions'
 import { keyScope, send, sendWritten } from '../envelope'
 import { invalid } from '../refusals'
@@ -16,7 +16,7 @@ import { BodyReader, idParam, queryOf, queryText, readPage } from '../requests'
 import { isDay, shopDay } from '../time'
 
 export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
-  const sales = startSaleWriter(db)
+  const sales = new SaleWriter(db)
   app.addHook('onClose', () => sales.close())
 
   app.post('/pos/checkout', async (request, reply) => {
@@ -24,7 +24,7 @@ export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
     const at = now()
     const { id, tenantId, name, role, timezone } = request.user
     const { status, json, replayed } = await writeOnce(db, keyScope(request, 'sale', at), (keyed) =>
-      sales.record({ actor: { id, tenantId, name, role, timezone }, sale, at: at.getTime(), keyed }),
+      sales.record({ actor: { id, tenantId, name, role, timezone }, sale, at, keyed }),
     )
     reply.type('application/json; charset=utf-8')
     return sendWritten(reply, status, json, replayed)

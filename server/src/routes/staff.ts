@@ -19,7 +19,8 @@ import { readEmail, readPhone } from './account'
 
 /** The shop's members: who they are, what they do, their temporary passwords. */
 export function staffRoutes(app: FastifyInstance, { db, now, scryptCost }: AppContext, guard: SignInGuard) {
-  const hashTemporary = (password: string) => guard.hashes.run(() => hashPassword(password, scryptCost))
+  const hashTemporary = (address: string, password: string) =>
+    guard.hashes.run(address, () => hashPassword(password, scryptCost))
 
   app.get('/staff', async (request, reply) =>
     send(reply, listStaff(db, request.user.tenantId, request.user.role)),
@@ -37,7 +38,7 @@ export function staffRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCo
       db,
       request.user.tenantId,
       { name, email, role, roleLabel, phone },
-      await hashTemporary(password),
+      await hashTemporary(request.ip, password),
       now().toISOString(),
     )
     return send(
@@ -83,7 +84,7 @@ export function staffRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCo
       db,
       request.user.tenantId,
       member.id,
-      await hashTemporary(password),
+      await hashTemporary(request.ip, password),
       now().toISOString(),
     )
     return send(

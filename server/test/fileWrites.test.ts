@@ -8,9 +8,6 @@ import { type Db, openDatabase } from '../src/db/schema'
 import { seedDatabase } from '../src/db/seed'
 import { CommitGroup } from '../src/domain/commitGroup'
 import { inOwnTransaction } from '../src/domain/idempotency'
-import type { SaleJob } from '../src/domain/saleJob'
-import { InlineSaleWriter, ThreadSaleWriter, startSaleWriter } from '../src/domain/saleWriter'
-import { ApiError } from '../src/refusals'
 import { inTransaction, inWriteTransaction } from '../src/sql'
 import { PASSWORD, TEST_SCRYPT_COST, addCustomer, addProduct, as, count, login } from './helpers'
 
@@ -22,7 +19,7 @@ afterEach(() => {
 
 /** A fresh shop database in a file of its own, as the server runs it (WAL). */
 async function shopFile() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-sale-thread-'))
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-file-writes-'))
   dirs.push(dir)
   const file = path.join(dir, 'shop.db')
   const db = openDatabase(file)
@@ -41,24 +38,8 @@ const startApp = (db: Db) =>
 const stockOf = (db: Db, id: number) =>
   (db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(id) as { stock_qty: number }).stock_qty
 
-describe('sales written on a thread of their own', () => {
-  it('is what a WAL file database gets; a database in memory commits on the request thread', async () => {
-    const { db } = await shopFile()
-    const memory = openDatabase(':memory:')
-    const threaded = startSaleWriter(db)
-    const inline = startSaleWriter(memory)
-    try {
-      expect(threaded).toBeInstanceOf(ThreadSaleWriter)
-      expect(inline).toBeInstanceOf(InlineSaleWriter)
-    } finally {
-      await threaded.close()
-      await inline.close()
-      db.close()
-      memory.close()
-    }
-  })
-
-  it('answers a burst as one thread would: keys, replays and refusals; all of it is there after reopening', async () => {
+describe('sales on a file database', () => {
+  it('answers a burst: keys, replays and refusals; all of it is there after reopening', async () => {
     const { db, file } = await shopFile()
     let app = await startApp(db)
     const api = as(app, await login(app))
@@ -113,7 +94,7 @@ describe('sales written on a thread of their own', () => {
     }
   })
 
-  it('lets the request thread write while the sale thread commits, with no write refused as busy', async () => {
+  it('takes other writes between the sale groups, with no write refused as busy', async () => {
     const { db } = await shopFile()
     const app = await startApp(db)
     try {
@@ -154,7 +135,7 @@ describe('sales written on a thread of their own', () => {
   })
 })
 
-describe('a write begun on either connection', () => {
+describe('a write begun while another process may read the file', () => {
   // Another connection's commit between a write's first read and its first write would leave that write
   // unable to go on (SQLITE_BUSY_SNAPSHOT). Each way the server begins a write takes the file at once.
   const ways: { name: string; run: (db: Db, work: () => void) => unknown }[] = [
@@ -193,67 +174,6 @@ describe('a write begun on either connection', () => {
       expect(stock()).toEqual({ stock_qty: 9 })
     } finally {
       other.close()
-      db.close()
-    }
-  })
-})
-
-describe('a sale thread that ends', () => {
-  async function writerOnShop() {
-    const { db } = await shopFile()
-    const app = await startApp(db)
-    const api = as(app, await login(app))
-    const product = await addProduct(api, { name: 'Teh Celup', sell_price: 5_000, stock_qty: 100 })
-    await app.close()
-    const user = db
-      .prepare(
-        "SELECT id, tenant_id AS tenantId, name, role, 'Asia/Jakarta' AS timezone FROM users WHERE email = 'kasir@warung.test'",
-      )
-      .get() as SaleJob['actor']
-    const job = (quantity: number): SaleJob => ({
-      actor: user,
-      sale: {
-        lines: [{ productId: product, quantity, price: 5_000 }],
-        method: 'cash',
-        customerId: null,
-        amountPaid: 100_000,
-        notes: null,
-      },
-      at: Date.parse(AT),
-      keyed: null,
-    })
-    return { db, product, job }
-  }
-
-  it('leaves the next sales to the request thread, numbered on from the last one', async () => {
-    const { db, product, job } = await writerOnShop()
-    const writer = new ThreadSaleWriter(db)
-    try {
-      const first = await writer.record(job(2))
-      const exited = new Promise((resolve) => writer['thread'].once('exit', resolve))
-      await writer['thread'].terminate()
-      await exited
-      const second = await writer.record(job(3))
-      const numbers = [first, second].map((a) => JSON.parse(a.json).data.transaction.no_transaction)
-      expect(numbers).toEqual(['TRX-20250307-0001', 'TRX-20250307-0002'])
-      expect(stockOf(db, product)).toBe(95)
-    } finally {
-      await writer.close()
-      db.close()
-    }
-  })
-
-  it('refuses a sale once closed, rather than leave it waiting', async () => {
-    const { db, job } = await writerOnShop()
-    const writer = new ThreadSaleWriter(db)
-    await writer.record(job(1))
-    await writer.close()
-    try {
-      await expect(writer.record(job(1))).rejects.toEqual(
-        new ApiError(503, 'Server sedang berhenti. Coba lagi sebentar lagi.'),
-      )
-      expect(count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(1)
-    } finally {
       db.close()
     }
   })
