@@ -11,6 +11,8 @@ import { ApiError, refuseOnSocket, sendRefusal } from './refusals'
 import { authRoutes } from './routes/auth'
 import { catalogueRoutes } from './routes/catalogue'
 import { customerRoutes } from './routes/customers'
+import { exportRoutes } from './routes/exports'
+import { importRoutes } from './routes/imports'
 import { insightRoutes } from './routes/insights'
 import { inventoryRoutes } from './routes/inventory'
 import { kasbonRoutes } from './routes/kasbons'
@@ -144,6 +146,8 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
         supplierRoutes,
         insightRoutes,
         settingsRoutes,
+        importRoutes,
+        exportRoutes,
       ]) {
         routes(api, context)
       }

@@ -46,6 +46,7 @@ export const WRITES = {
   kasbon: { what: 'kasbon', where: 'daftar kasbon' },
   payment: { what: 'pembayaran kasbon', where: 'riwayat pembayaran kasbon' },
   stockIn: { what: 'stok masuk', where: 'riwayat stok produk' },
+  productImport: { what: 'impor produk', where: 'daftar produk' },
 } as const
 
 export type WriteKind = keyof typeof WRITES

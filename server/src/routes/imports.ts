@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context'
+import { IMPORT_BODY_LIMIT, IMPORT_MAX_ROWS, dryRunImport, readImportRow, runImport } from '../domain/imports'
+import { send, sendOnce } from '../envelope'
+import { invalid } from '../refusals'
+import { BodyReader } from '../requests'
+
+export function importRoutes(app: FastifyInstance, { db, now }: AppContext) {
+  // The one route with a large body: a catalogue of 10,000 rows.
+  app.post('/products/import', { bodyLimit: IMPORT_BODY_LIMIT }, async (request, reply) => {
+    const body = new BodyReader(request.body)
+    const mode = body.oneOf('mode', 'Mode impor', ['create', 'upsert'] as const)
+    const dryRun = body.bool('dry_run', 'Uji coba', false)
+    const rows = body.raw('rows')
+    if (!Array.isArray(rows)) throw invalid('Baris produk wajib dikirim sebagai daftar')
+    if (rows.length === 0) throw invalid('File tidak berisi baris produk')
+    if (rows.length > IMPORT_MAX_ROWS) {
+      throw invalid(`Paling banyak 10.000 baris sekali impor`)
+    }
+    const readings = rows.map(readImportRow)
+    if (dryRun) return send(reply, dryRunImport(db, request.user.tenantId, readings, mode))
+    const at = now()
+    return sendOnce(request, reply, db, 'productImport', at, () => {
+      const summary = runImport(db, request.user, readings, mode, at.toISOString())
+      // The rows' outcomes were the dry run's news; the kept answer stays small.
+      return {
+        data: { ...summary, rows: [] },
+        message: `Impor selesai: ${summary.created} baru, ${summary.updated} diperbarui`,
+      }
+    })
+  })
+}
