@@ -7,8 +7,10 @@ import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
 import type { Db } from './db/schema'
 import { SECURITY_HEADERS, clientCacheHeaders, compressAnswer } from './delivery'
+import { backupDirFor, startDailyBackups } from './domain/backups'
 import { ApiError, refuseOnSocket, sendRefusal } from './refusals'
 import { authRoutes } from './routes/auth'
+import { backupRoutes } from './routes/backups'
 import { catalogueRoutes } from './routes/catalogue'
 import { customerRoutes } from './routes/customers'
 import { exportRoutes } from './routes/exports'
@@ -47,6 +49,11 @@ export interface AppOptions {
   pruneEveryMs?: number
   /** Sign-in throttling and the bound on password hashes; tests narrow them. */
   signInLimits?: Partial<SignInLimits>
+  /**
+   * Folder of the daily backups of a file database (`TOKOLIA_BACKUP_DIR`, else `backups` beside the
+   * database); null takes none.
+   */
+  backupDir?: string | null
 }
 
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -79,8 +86,19 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
   sessions.prune()
   const pruning = setInterval(() => sessions.prune(), options.pruneEveryMs ?? 60 * 60 * 1000)
   pruning.unref()
+  const backupDir =
+    options.backupDir === undefined ? (db.memory ? null : backupDirFor(db.name)) : options.backupDir
+  const stopBackups =
+    backupDir === null
+      ? () => {}
+      : startDailyBackups(db, {
+          dir: backupDir,
+          now: context.now,
+          onError: (error) => app.log.error({ err: error }, 'Cadangan harian gagal'),
+        })
   app.addHook('onClose', async () => {
     clearInterval(pruning)
+    stopBackups()
     sessions.close()
   })
 
@@ -136,6 +154,7 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
         hashes: new HashGate(limits.hashesRunning, limits.hashesWaiting),
         sessions,
       })
+      backupRoutes(api, backupDir)
       for (const routes of [
         catalogueRoutes,
         inventoryRoutes,

@@ -3,6 +3,7 @@ import { MONEY_CEILING, money } from '../money'
 import { invalid } from '../refusals'
 import { inWriteTransaction, stmt } from '../sql'
 import type { Actor } from './actor'
+import type { Cell, Sheet } from './sheetWriters'
 import { recordMovement } from './stock'
 
 /** Most rows one import takes. */
@@ -352,4 +353,27 @@ export function runImport(db: Db, actor: Actor, readings: RowReading[], mode: Im
     applyImport(db, actor, plan, at)
     return summary
   })
+}
+
+/** The import's columns with two example rows, for the shop to fill in. */
+export function templateSheet(): Sheet {
+  const examples: Cell[][] = [
+    ['Teh Botol Sosro 450 ml', 'TBS-450', '8992761111111', 'Minuman', 3500, 5000, 24, 6, 'botol'],
+    ['Indomie Goreng', 'IDM-GRG', '089686010947', 'Makanan', 2800, 3500, 40, 10, 'pcs'],
+  ]
+  return {
+    name: 'Produk',
+    columns: [
+      { header: 'Nama', kind: 'text', width: 32 },
+      { header: 'SKU', kind: 'text' },
+      { header: 'Barcode', kind: 'text', width: 16 },
+      { header: 'Kategori', kind: 'text', width: 18 },
+      { header: 'Harga Beli', kind: 'number' },
+      { header: 'Harga Jual', kind: 'number' },
+      { header: 'Stok', kind: 'number', width: 8 },
+      { header: 'Stok Minimum', kind: 'number', width: 8 },
+      { header: 'Satuan', kind: 'text', width: 8 },
+    ],
+    rows: () => examples,
+  }
 }

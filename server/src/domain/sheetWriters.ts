@@ -67,9 +67,12 @@ export function* csvChunks(sheet: Sheet): Generator<string> {
   if (chunk !== '') yield chunk
 }
 
+// Characters XML 1.0 cannot carry at all.
+// eslint-disable-next-line no-control-regex
+const NOT_IN_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g
 const xmlText = (text: string) =>
   text
-    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, '')
+    .replace(NOT_IN_XML, '')
     .replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
 
 function columnName(index: number): string {

@@ -1,11 +1,36 @@
+import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import { IMPORT_BODY_LIMIT, IMPORT_MAX_ROWS, dryRunImport, readImportRow, runImport } from '../domain/imports'
+import {
+  IMPORT_BODY_LIMIT,
+  IMPORT_MAX_ROWS,
+  dryRunImport,
+  readImportRow,
+  runImport,
+  templateSheet,
+} from '../domain/imports'
+import { csvChunks, shopWall, writeXlsx } from '../domain/sheetWriters'
 import { send, sendOnce } from '../envelope'
 import { invalid } from '../refusals'
-import { BodyReader } from '../requests'
+import { BodyReader, queryOf, queryText } from '../requests'
+
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
 export function importRoutes(app: FastifyInstance, { db, now }: AppContext) {
+  app.get('/products/import/template', async (request, reply) => {
+    const format = queryText(queryOf(request).format) ?? 'xlsx'
+    if (format !== 'csv' && format !== 'xlsx') throw invalid('Format harus csv atau xlsx')
+    reply.header('Content-Disposition', `attachment; filename="template-impor-produk.${format}"`)
+    if (format === 'csv') {
+      return reply.type('text/csv; charset=utf-8').send([...csvChunks(templateSheet())].join(''))
+    }
+    const file = new PassThrough()
+    const chunks: Buffer[] = []
+    file.on('data', (chunk: Buffer) => chunks.push(chunk))
+    await writeXlsx(templateSheet(), file, shopWall(now()))
+    return reply.type(XLSX_TYPE).send(Buffer.concat(chunks))
+  })
+
   // The one route with a large body: a catalogue of 10,000 rows.
   app.post('/products/import', { bodyLimit: IMPORT_BODY_LIMIT }, async (request, reply) => {
     const body = new BodyReader(request.body)
