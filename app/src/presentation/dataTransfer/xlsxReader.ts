@@ -127,7 +127,7 @@ export async function readXlsx(bytes: Uint8Array<ArrayBuffer>): Promise<SheetCel
       next = column + 1
       const type = attribute(attrs, 't') ?? 'n'
       const raw = /<v>([\s\S]*?)<\/v>/.exec(inner)?.[1]
-      let value: SheetCell = null
+      let value: SheetCell
       if (type === 'inlineStr') value = runsText(inner)
       else if (raw === undefined) value = null
       else if (type === 's') value = strings[Number(raw)] ?? null
