@@ -20,13 +20,26 @@ const FORMATS: ReadonlyArray<{ format: FileFormat; label: string }> = [
 
 const startOfMonth = (day: Date) => new Date(day.getFullYear(), day.getMonth(), 1)
 
+// The shop keeps its days in its own zone, not the device's: a phone set to another zone still exports
+// the shop's today.
+const SHOP_ZONE = 'Asia/Jakarta'
+
+/** The shop's calendar day now, as a local date (midnight) for the day pickers. */
+function shopToday(now = new Date()): Date {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: SHOP_ZONE })
+    .format(now)
+    .split('-')
+    .map(Number)
+  return new Date(year, month - 1, day)
+}
+
 /**
  * The shop's books as files: each export as Excel or CSV for the days chosen, the whole shop in one zip,
  * and when the server last backed itself up.
  */
 export function DataExportPage() {
   const { bloc, state, busy } = useDownloads()
-  const today = new Date()
+  const [today] = useState(() => shopToday())
   const [from, setFrom] = useState(() => startOfMonth(today))
   const [to, setTo] = useState(() => today)
 
