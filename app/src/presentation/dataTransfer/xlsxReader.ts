@@ -53,7 +53,7 @@ async function entryText(bytes: Uint8Array<ArrayBuffer>, entries: Map<string, Zi
   if (entry.method === 0) return decoder.decode(data)
   if (entry.method !== 8) throw new WorkbookError('File Excel memakai pemadatan yang tidak dikenal')
   // The browser's own inflater: no library needed to open the archive.
-  const stream = new Blob([data]).stream().pipeThrough(new DecompressionStream('deflate-raw'))
+  const stream = new Response(data).body!.pipeThrough(new DecompressionStream('deflate-raw'))
   return new Response(stream).text()
 }
 
