@@ -16,6 +16,7 @@ const suites: Suite[] = [
   { title: 'receipt', module: './receipt.ts', run: 'runReceiptBench' },
   { title: 'products', module: './productList.ts', run: 'runProductListBench' },
   { title: 'reports', module: './reports.ts', run: 'runReportsBench' },
+  { title: 'import', module: './import.ts', run: 'runImportBench' },
 ]
 
 execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] })

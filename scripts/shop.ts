@@ -10,7 +10,7 @@
  */
 import { parseArgs } from 'node:util'
 import { hashPassword } from '../server/src/auth'
-import { DatabaseInUseError, lockDatabase } from '../server/src/db/fileLock'
+import { holdDatabaseForTool } from '../server/src/db/fileLock'
 import { openDatabase } from '../server/src/db/schema'
 import { openShopForOwner } from '../server/src/domain/shops'
 import { ApiError } from '../server/src/refusals'
@@ -54,15 +54,7 @@ async function viaServer(server: string, body: Record<string, unknown>): Promise
 async function onDatabase(body: Record<string, unknown>): Promise<Opened> {
   const settings = readSettings()
   const shop = readOperatorShop(new BodyReader(body))
-  let lock
-  try {
-    lock = lockDatabase(settings.databasePath)
-  } catch (error) {
-    if (error instanceof DatabaseInUseError) {
-      throw new Refused(`${error.message}\nHentikan server dulu, atau pakai --server URL`)
-    }
-    throw error
-  }
+  const lock = holdDatabaseForTool(settings.databasePath, 'Hentikan server dulu, atau pakai --server URL')
   try {
     const db = openDatabase(settings.databasePath)
     try {

@@ -7,12 +7,16 @@ import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
 import type { Db } from './db/schema'
 import { SECURITY_HEADERS, clientCacheHeaders, compressAnswer } from './delivery'
+import { backupDirFor, startDailyBackups } from './domain/backups'
 import { ApiError, describeError, refuseOnSocket, sendRefusal } from './refusals'
 import { refusalFor, ruleOf } from './rights'
 import { accountRoutes } from './routes/account'
 import { authRoutes } from './routes/auth'
+import { backupRoutes } from './routes/backups'
 import { catalogueRoutes } from './routes/catalogue'
 import { customerRoutes } from './routes/customers'
+import { exportRoutes } from './routes/exports'
+import { importRoutes } from './routes/imports'
 import { insightRoutes } from './routes/insights'
 import { inventoryRoutes } from './routes/inventory'
 import { kasbonRoutes } from './routes/kasbons'
@@ -60,6 +64,11 @@ export interface AppOptions {
    * sign-in limits count. None by default, so a client cannot name another address for itself.
    */
   trustProxy?: string[]
+  /**
+   * Folder of the daily backups of a file database (`TOKOLIA_BACKUP_DIR`, else `backups` beside the
+   * database); null takes none.
+   */
+  backupDir?: string | null
 }
 
 /** A 429 or 503 without a wait of its own asks the client to try again after this many seconds. */
@@ -110,8 +119,19 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
   sessions.prune()
   const pruning = setInterval(() => sessions.prune(), options.pruneEveryMs ?? 60 * 60 * 1000)
   pruning.unref()
+  const backupDir =
+    options.backupDir === undefined ? (db.memory ? null : backupDirFor(db.name)) : options.backupDir
+  const stopBackups =
+    backupDir === null
+      ? () => {}
+      : startDailyBackups(db, {
+          dir: backupDir,
+          now: context.now,
+          onError: (error) => app.log.error({ err: error }, 'Cadangan harian gagal'),
+        })
   app.addHook('onClose', async () => {
     clearInterval(pruning)
+    stopBackups()
     sessions.close()
   })
 
@@ -206,6 +226,7 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
       accountRoutes(api, context, { guard, signupOpen })
       staffRoutes(api, context, guard)
       operatorRoutes(api, context, guard, operatorToken)
+      backupRoutes(api, backupDir)
       for (const routes of [
         catalogueRoutes,
         inventoryRoutes,
@@ -216,6 +237,8 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
         supplierRoutes,
         insightRoutes,
         settingsRoutes,
+        importRoutes,
+        exportRoutes,
       ]) {
         routes(api, context)
       }

@@ -35,6 +35,8 @@ const SUPPLIERS = 'Hanya pemilik toko yang dapat mengelola supplier dan pesanan'
 const STOCK_COUNT = 'Hanya pemilik toko yang dapat mencatat stok opname'
 const SETTINGS = 'Hanya pemilik toko yang dapat mengubah pengaturan toko'
 const STAFF = 'Hanya pemilik toko yang dapat mengelola karyawan'
+const IMPORT = 'Hanya pemilik toko yang dapat mengimpor produk'
+const EXPORTS = 'Hanya pemilik toko yang dapat mengekspor data toko'
 
 /** Method and URL pattern as the route modules register them (under the `/api` prefix). */
 export const ROUTE_RIGHTS: Readonly<Record<string, Rule>> = {
@@ -59,6 +61,8 @@ export const ROUTE_RIGHTS: Readonly<Record<string, Rule>> = {
   'POST /categories': ['cashier:products', CATEGORIES],
   'PUT /categories/:id': ['cashier:products', CATEGORIES],
   'DELETE /categories/:id': ['cashier:products', CATEGORIES],
+  'GET /products/import/template': ['cashier:products', IMPORT],
+  'POST /products/import': ['cashier:products', IMPORT],
 
   'GET /inventory': ['cashier'],
   'GET /inventory/low-stock': ['cashier'],
@@ -99,6 +103,9 @@ export const ROUTE_RIGHTS: Readonly<Record<string, Rule>> = {
   'GET /analytics/restock': ['cashier:reports', REPORTS],
   'GET /analytics/slow-moving': ['cashier:reports', REPORTS],
   'GET /analytics/revenue': ['cashier:reports', REPORTS],
+  'GET /exports/all': ['cashier:reports', EXPORTS],
+  'GET /exports/:kind': ['cashier:reports', EXPORTS],
+  'GET /backups/latest': ['owner', 'Hanya pemilik toko yang dapat melihat cadangan data'],
 
   // The shop's name and address are on every receipt a cashier prints.
   'GET /settings': ['cashier'],

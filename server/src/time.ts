@@ -24,7 +24,8 @@ export function zoneOf(name: string | null | undefined): ShopZone {
   return name !== null && name !== undefined && name in SHOP_ZONES ? (name as ShopZone) : DEFAULT_ZONE
 }
 
-const offsetMs = (zone: ShopZone) => SHOP_ZONES[zone].hours * HOUR_MS
+/** How far the shop's wall clock is ahead of UTC. */
+export const offsetMs = (zone: ShopZone) => SHOP_ZONES[zone].hours * HOUR_MS
 
 /** The SQLite date modifier that turns a stored UTC moment into the zone's wall clock, e.g. '+8 hours'. */
 export const sqlZoneShift = (zone: ShopZone) => `+${SHOP_ZONES[zone].hours} hours`

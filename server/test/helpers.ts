@@ -65,7 +65,10 @@ export async function call(
     headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
     ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }),
   })
-  return { status: res.statusCode, body: res.json(), headers: res.headers }
+  // A download (an export, a template) is not an envelope: its body is left to the test that asked for it.
+  const json = String(res.headers['content-type'] ?? '').includes('json')
+  const body = json ? res.json() : { success: res.statusCode < 400, data: null, message: null }
+  return { status: res.statusCode, body, headers: res.headers }
 }
 
 /** A signed-in caller bound to one token, for short test bodies. */

@@ -145,7 +145,7 @@ describe('npm run shop -- create', { timeout: 60_000 }, () => {
       const refused = await run(args, { TOKOLIA_DB: file })
       expect(refused.code).toBe(1)
       expect(refused.stderr).toBe(
-        `Database ${file} sedang dipakai server lain\nHentikan server dulu, atau pakai --server URL\n`,
+        `Database ${file} sedang dipakai server lain. Hentikan server dulu, atau pakai --server URL\n`,
       )
       expect(refused.stdout).toBe('')
     } finally {

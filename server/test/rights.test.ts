@@ -65,7 +65,7 @@ describe('the rights table', () => {
       let token = await login(app, emails[role])
       for (const [route, rule] of Object.entries(ROUTE_RIGHTS)) {
         const [method, pattern] = route.split(' ') as ['GET' | 'POST' | 'PUT' | 'DELETE', string]
-        const url = pattern.replaceAll(':id', '999999')
+        const url = pattern.replaceAll(':id', '999999').replaceAll(':kind', 'products')
         const body = method === 'GET' || method === 'DELETE' ? undefined : {}
         const res = await call(app, token, method, url, body)
         if (ENDS_SIGN_IN.has(route)) token = await login(app, emails[role])

@@ -1,25 +1,29 @@
 import AutoGraphIcon from '@mui/icons-material/AutoGraph'
+import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined'
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined'
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined'
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
 import ScheduleIcon from '@mui/icons-material/Schedule'
 import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined'
-import { lazyScreen } from '../core/navigation'
+import { lazyScreen, push } from '../core/navigation'
 import type { MenuRow } from '../presentation/settings/SettingsPage'
 
 /**
  * The rows of the settings screen's "Menu" card, in menu order: each secondary screen (products,
- * customers, sales history, shifts, stock, analytics, suppliers) adds its row here, with its icon
+ * customers, sales history, shifts, stock, analytics, suppliers, exports) adds its row here, with its icon
  * and the screen it opens (through `lazyScreen`, so its code loads on first use).
  */
 export const settingsMenu: readonly MenuRow[] = [
   {
     title: 'Produk',
     icon: <Inventory2OutlinedIcon />,
-    screen: lazyScreen(() =>
-      import('../presentation/product/ProductListPage').then((m) => m.ProductListPage),
-    ),
+    screen: lazyScreen(async () => {
+      const { ProductListPage } = await import('../presentation/product/ProductListPage')
+      const openImport = () =>
+        import('../presentation/dataTransfer/ProductImportPage').then((m) => push(<m.ProductImportPage />))
+      return () => <ProductListPage openImport={openImport} />
+    }),
   },
   {
     title: 'Pelanggan',
@@ -62,5 +66,12 @@ export const settingsMenu: readonly MenuRow[] = [
       const pickSupplier = picker.supplierPicker(new suppliers.SupplierRemoteDatasource())
       return () => <page.SupplierListPage pickSupplier={pickSupplier} />
     }),
+  },
+  {
+    title: 'Ekspor Data',
+    icon: <FileDownloadOutlinedIcon />,
+    screen: lazyScreen(() =>
+      import('../presentation/dataTransfer/DataExportPage').then((m) => m.DataExportPage),
+    ),
   },
 ]

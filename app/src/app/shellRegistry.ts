@@ -26,6 +26,9 @@ import { ReportRemoteDatasource } from '../data/datasources/reportRemoteDatasour
 import { ShiftBloc } from '../presentation/shift/shiftBloc'
 import { DashboardBloc } from '../presentation/dashboard/dashboardBloc'
 import { ReportBloc } from '../presentation/report/reportBloc'
+import { DataTransferRemoteDatasource } from '../data/datasources/dataTransferRemoteDatasource'
+import { DataExportBloc } from '../presentation/dataTransfer/dataExportBloc'
+import { ProductImportBloc } from '../presentation/dataTransfer/productImportBloc'
 
 /**
  * The holders of every feature of the home shell: one line each, registered when the shell's code
@@ -47,4 +50,6 @@ export function registerShellHolders(registry: BlocRegistry): void {
     .registerMissing(DashboardBloc, () => new DashboardBloc(new DashboardRemoteDatasource()))
     .registerMissing(ReportBloc, () => new ReportBloc(new ReportRemoteDatasource()))
     .registerMissing(AnalyticsBloc, () => new AnalyticsBloc(new AnalyticsRemoteDatasource()))
+    .registerMissing(ProductImportBloc, () => new ProductImportBloc(new DataTransferRemoteDatasource()))
+    .registerMissing(DataExportBloc, () => new DataExportBloc(new DataTransferRemoteDatasource()))
 }

@@ -50,6 +50,7 @@ export const WRITES = {
   payment: { what: 'pembayaran kasbon', where: 'riwayat pembayaran kasbon' },
   stockIn: { what: 'stok masuk', where: 'riwayat stok produk' },
   orderReceipt: { what: 'penerimaan order', where: 'daftar order supplier' },
+  productImport: { what: 'impor produk', where: 'daftar produk' },
 } as const
 
 export type WriteKind = keyof typeof WRITES

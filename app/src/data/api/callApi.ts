@@ -79,17 +79,26 @@ export function buildUrl(url: string, query: Record<string, string | undefined> 
 }
 
 /**
+ * The session and the headers of a call: JSON both ways, the token read afresh (none on sign-in), then the
+ * call's own. Throws when the application has not handed over its session yet.
+ */
+export async function requestHeaders(signIn: boolean, extra?: Record<string, string>) {
+  const session = apiSession
+  if (session === null) throw new Error('sesi aplikasi belum disiapkan')
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' }
+  if (!signIn) headers.Authorization = `Bearer ${(await session.getToken()) ?? ''}`
+  Object.assign(headers, extra)
+  return { session, headers }
+}
+
+/**
  * Performs one server call and never throws. The common steps live here once: headers with the
  * token read afresh, the 30-second wait, the 401 rule, JSON-object decoding, `success === true`,
  * the `message` rule and the mapping of errors to the texts the cashier sees.
  */
 export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
   try {
-    const session = apiSession
-    if (session === null) throw new Error('sesi aplikasi belum disiapkan')
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' }
-    if (!call.signIn) headers.Authorization = `Bearer ${(await session.getToken()) ?? ''}`
-    Object.assign(headers, call.headers)
+    const { session, headers } = await requestHeaders(call.signIn ?? false, call.headers)
     const kept = call.kept
     // What this call names is what a 304 gives back, whatever another call keeps meanwhile.
     const held = kept?.tag && kept.value !== undefined ? { tag: kept.tag, value: kept.value } : null
@@ -143,7 +152,7 @@ function decodeEnvelope(body: string): JsonObject {
   return asObject(parsed, 'jawaban server')
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new TimeoutError(`waktu tunggu ${ms / 1000} detik habis`)), ms)
     promise.then(
@@ -171,7 +180,7 @@ const socketCodes = new Set([
   'UND_ERR_CONNECT_TIMEOUT',
 ])
 
-function describeError(error: unknown, signIn: boolean): string {
+export function describeError(error: unknown, signIn: boolean): string {
   if (error instanceof TimeoutError) return errorTextPrefix + error.message
   // fetch rejects with a TypeError for every transport failure; the cause (where the runtime
   // gives one) tells an unreachable server from a connection that broke mid-answer.

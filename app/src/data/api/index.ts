@@ -11,6 +11,7 @@ export {
 } from './callApi'
 export { noConnectionText, sessionExpiredText, serverFaultText, errorTextPrefix } from './callApi'
 export { success, failure, type Result } from './result'
+export { downloadFile, type DownloadCall, type DownloadedFile } from './download'
 export * from './json'
 export {
   WriteKeys,

@@ -1,5 +1,6 @@
 import AddIcon from '@mui/icons-material/Add'
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined'
+import UploadFileOutlinedIcon from '@mui/icons-material/UploadFileOutlined'
 import IconButton from '@mui/material/IconButton'
 import Tooltip from '@mui/material/Tooltip'
 import { useCallback, useLayoutEffect, useRef, useState } from 'react'
@@ -34,8 +35,11 @@ import { ProductList } from './ProductList'
 
 const optional = (id: number | null) => id ?? undefined
 
-/** The shop's catalogue: search, category chips, the whole list page by page, and the add button. */
-export function ProductListPage() {
+/**
+ * The shop's catalogue: search, category chips, the whole list page by page, and the add button. The
+ * application may hand in the import screen (`openImport`, resolving true once products were imported).
+ */
+export function ProductListPage({ openImport }: { openImport?: () => Promise<unknown> } = {}) {
   const bloc = useBloc(ProductBloc)
   const categoryBloc = useBloc(CategoryBloc)
   const categoryState = useBlocState(categoryBloc)
@@ -75,15 +79,28 @@ export function ProductListPage() {
       title="Produk"
       back
       actions={
-        <Tooltip title="Kategori">
-          <IconButton
-            aria-label="Kategori"
-            sx={{ color: colours.onPrimary }}
-            onClick={() => void push(<CategoryListPage />)}
-          >
-            <CategoryOutlinedIcon />
-          </IconButton>
-        </Tooltip>
+        <>
+          {openImport ? (
+            <Tooltip title="Impor Produk">
+              <IconButton
+                aria-label="Impor Produk"
+                sx={{ color: colours.onPrimary }}
+                onClick={() => void refreshOnReturn(openImport())}
+              >
+                <UploadFileOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+          <Tooltip title="Kategori">
+            <IconButton
+              aria-label="Kategori"
+              sx={{ color: colours.onPrimary }}
+              onClick={() => void push(<CategoryListPage />)}
+            >
+              <CategoryOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        </>
       }
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
