@@ -15,7 +15,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import type { BenchRow } from './browser'
-import { openDatabase } from '../server/src/db/schema'
+import { openDatabase } from '../server/src/db/data'
 import { seedDatabase } from '../server/src/db/seed'
 import {
   CLIENTS,

@@ -7,7 +7,7 @@
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { BenchRow } from './browser'
-import type { Db } from '../server/src/db/schema'
+import type { Db } from '../server/src/db/data'
 import { counterScan, counterSearch } from '../server/src/domain/products'
 import {
   ROUNDS,

@@ -11,7 +11,7 @@
 import { parseArgs } from 'node:util'
 import { hashPassword } from '../server/src/auth'
 import { holdDatabaseForTool } from '../server/src/db/fileLock'
-import { openDatabase } from '../server/src/db/schema'
+import { openDatabase } from '../server/src/db/data'
 import { openShopForOwner } from '../server/src/domain/shops'
 import { ApiError } from '../server/src/refusals'
 import { BodyReader } from '../server/src/requests'

@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { HashGate, SIGN_IN_LIMITS, type SignInLimits } from './auth'
 import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
-import type { Db } from './db/schema'
+import type { Db } from './db/data'
 import { SECURITY_HEADERS, clientCacheHeaders, compressAnswer } from './delivery'
 import { backupDirFor, startDailyBackups } from './domain/backups'
 import { ApiError, describeError, refuseOnSocket, sendRefusal } from './refusals'

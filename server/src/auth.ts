@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db/schema'
+import type { Db } from './db/data'
 import { ApiError } from './refusals'
 import { stmt } from './sql'
 

@@ -1,4 +1,4 @@
-import type { Db } from './db/schema'
+import type { Db } from './db/data'
 import type { Clock } from './time'
 
 /** What every route module is given: the database, the clock and the settings that shape behaviour. */

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from './db/schema'
+import type { Db } from './db/data'
 import {
   type Commit,
   type KeyScope,

@@ -1,4 +1,4 @@
-import type { Db } from './db/schema'
+import type { Db } from './db/data'
 import { stmt } from './sql'
 
 /** The page of a list a client asked for. */

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import type { Statement } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { tokenHash } from './auth'
-import type { Db } from './db/schema'
+import type { Db } from './db/data'
+import { type SessionFeed, sessionFeed } from './db/sqlite'
 import { pruneExpiredKeys } from './domain/idempotency'
 import { TENANT_COLUMNS, type TenantRow, cashierRightsOf } from './records'
 import { ApiError } from './refusals'
@@ -56,59 +56,18 @@ interface TokenRow {
   last_used_at: string
 }
 
-// Every open Sessions of a connection hears what the connection's triggers report.
-const listeners = new WeakMap<Db, Set<Sessions>>()
-
-function listen(db: Db, sessions: Sessions) {
-  let set = listeners.get(db)
-  if (!set) {
-    const live = new Set<Sessions>()
-    set = live
-    listeners.set(db, live)
-    db.function('tokolia_forget_token', (hash: unknown) => {
-      for (const each of live) each.forgetToken(String(hash))
-      return null
-    })
-    db.function('tokolia_forget_user', (id: unknown) => {
-      for (const each of live) each.forgetUser(Number(id))
-      return null
-    })
-    db.function('tokolia_forget_tenant', (id: unknown) => {
-      for (const each of live) each.forgetTenant(Number(id))
-      return null
-    })
-    // Temporary triggers live on this connection only, so other programs that open the file never meet a
-    // function they lack; their changes are caught by `data_version` instead.
-    db.exec(`
-      CREATE TEMP TRIGGER IF NOT EXISTS tokolia_token_deleted AFTER DELETE ON main.tokens
-        BEGIN SELECT tokolia_forget_token(OLD.token_hash); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS tokolia_token_revoked AFTER UPDATE OF revoked_at ON main.tokens
-        WHEN NEW.revoked_at IS NOT NULL BEGIN SELECT tokolia_forget_token(OLD.token_hash); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS tokolia_user_changed AFTER UPDATE ON main.users
-        BEGIN SELECT tokolia_forget_user(OLD.id); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS tokolia_user_deleted AFTER DELETE ON main.users
-        BEGIN SELECT tokolia_forget_user(OLD.id); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS tokolia_tenant_changed AFTER UPDATE ON main.tenants
-        BEGIN SELECT tokolia_forget_tenant(OLD.id); END;
-    `)
-  }
-  set.add(sessions)
-  return () => set.delete(sessions)
-}
-
 /**
  * Bearer tokens: issued at sign-in (only their SHA-256 is stored), valid while used at least once per
- * lifetime, revoked by logout. Authenticated tokens are kept in memory so a request costs one hash and a
- * map lookup; a change to a token, its user or its shop, by this process (triggers) or by another one on the same
- * file (`data_version`), drops the kept copy before the next request is answered.
+ * lifetime, revoked by logout. On SQLite authenticated tokens are kept in memory so a request costs one hash
+ * and a map lookup; a change to a token, its user or its shop, by this process (triggers) or by another one
+ * on the same file (`data_version`), drops the kept copy before the next request is answered. On PostgreSQL,
+ * where other processes may change them unseen, every request reads its token from the database.
  */
 export class Sessions {
   private readonly kept = new Map<string, Session>()
-  private dataVersion: number
-  // Read on every request: the bare value, without a row object to build.
-  private readonly dataVersionQuery: Statement
+  private dataVersion = 0
   private readonly renewEveryMs: number
-  private readonly stopListening: () => void
+  private readonly feed: SessionFeed | null
 
   constructor(
     private readonly db: Db,
@@ -117,13 +76,12 @@ export class Sessions {
   ) {
     // A use is written at most once an hour (sooner for short lifetimes), not on every request.
     this.renewEveryMs = Math.min(60 * 60 * 1000, lifetimeMs / 10)
-    this.dataVersionQuery = db.prepare('PRAGMA data_version').pluck()
-    this.dataVersion = this.readDataVersion()
-    this.stopListening = listen(db, this)
+    this.feed = sessionFeed(db, this)
+    if (this.feed) this.dataVersion = this.feed.dataVersion()
   }
 
   close() {
-    this.stopListening()
+    this.feed?.stop()
     this.kept.clear()
   }
 
@@ -150,7 +108,7 @@ export class Sessions {
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null
     if (!match) throw new ApiError(401, 'Silakan masuk terlebih dahulu')
     const hash = tokenHash(match[1])
-    const version = this.readDataVersion()
+    const version = this.feed?.dataVersion() ?? 0
     if (version !== this.dataVersion) {
       this.kept.clear()
       this.dataVersion = version
@@ -224,12 +182,8 @@ export class Sessions {
       usedAt,
       storedUseAt: usedAt,
     }
-    this.kept.set(hash, session)
+    if (this.feed) this.kept.set(hash, session)
     return session
-  }
-
-  private readDataVersion(): number {
-    return this.dataVersionQuery.get() as number
   }
 }
 

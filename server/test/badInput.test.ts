@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Db } from '../src/db/schema'
+import type { Db } from '../src/db/data'
 import { as, login, makeShop, registeredRoutes } from './helpers'
 
 const rowsOf = (db: Db) =>

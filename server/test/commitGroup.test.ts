@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/schema'
+import { openDatabase } from '../src/db/data'
 import { CommitGroup } from '../src/domain/commitGroup'
 
 function ledger() {

@@ -1,4 +1,4 @@
-import type { Db } from '../src/db/schema'
+import type { Db } from '../src/db/data'
 
 const WRITES = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i
 const RUNNERS = ['run', 'get', 'all'] as const

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../src/app'
-import { type Db, openDatabase } from '../src/db/schema'
+import { type Db, openDatabase } from '../src/db/data'
 import { seedDatabase } from '../src/db/seed'
 import type { SeedMode } from '../src/settings'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Db } from '../src/db/schema'
+import type { Db } from '../src/db/data'
 import { as, login, makeShop } from './helpers'
 
 /** Every row of every table of a shop, to prove a refused request changed nothing. */

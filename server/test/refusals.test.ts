@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Db } from '../src/db/schema'
+import type { Db } from '../src/db/data'
 import { addCustomer, addProduct, as, login, makeShop } from './helpers'
 
 const WATCHED = [

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { type AppOptions, buildApp } from '../src/app'
-import { openDatabase } from '../src/db/schema'
+import { openDatabase } from '../src/db/data'
 import { seedDatabase } from '../src/db/seed'
 import { readProxies } from '../src/settings'
 import { PASSWORD, TEST_SCRYPT_COST } from './helpers'

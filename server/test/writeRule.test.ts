@@ -1,6 +1,6 @@
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/schema'
+import { openDatabase } from '../src/db/data'
 import { WriteOutsideTransaction, inWriteTransaction, softDelete, stmt, write } from '../src/sql'
 
 describe('a route writes only inside a write transaction', () => {

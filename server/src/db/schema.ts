@@ -1,28 +1,9 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import Database from 'better-sqlite3'
 
 import { PRODUCT_SEARCH_TEXT, SCHEMA } from './firstSchema'
 
-export type Db = Database.Database
-
-/**
- * Opens (and creates when needed) the shop database and brings its schema up to date. File databases run
- * in WAL mode so that other processes, such as the end-to-end tests, can read them while the server writes.
- */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
-  const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  // Savepoints and statements inside a transaction keep undo copies of the pages they change: in memory, not
-  // in a temporary file on disk for every statement of every sale.
-  db.pragma('temp_store = MEMORY')
-  migrate(db)
-  return db
-}
+/** The SQLite connection the migrations run on. */
+type Db = Database.Database
 
 /**
  * The schema's history: migration n brings a database at version n - 1 to version n. The version reached is

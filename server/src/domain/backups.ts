@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { SCHEMA_VERSION } from '../db/schema'
 
 /** Daily backups kept in the backup folder; older ones are deleted. */

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { type CategoryRow, categoryJson } from '../records'
 import { conflict, notFound } from '../refusals'
 import { inWriteTransaction, stmt, write } from '../sql'

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { MONEY_CEILING, formatRp, money } from '../money'
 import { ApiError, invalid } from '../refusals'
 import { documentNumber, nextSequence, stmt, write } from '../sql'

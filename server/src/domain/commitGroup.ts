@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { stmt } from '../sql'
 import { type ShopZone, addDays, dayStart } from '../time'
 import type { Cell, Sheet } from './sheetWriters'

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { money } from '../money'
 import { stmt } from '../sql'
 import { type ShopZone, WEEKDAY_NAMES, addDays, daysBetween, sqlZoneShift, weekday } from '../time'

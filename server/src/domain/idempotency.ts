@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { ApiError, conflict } from '../refusals'
 import { inWriteTransaction, stmt, write } from '../sql'
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { MONEY_CEILING, money } from '../money'
 import { invalid } from '../refusals'
 import { inWriteTransaction, stmt, write } from '../sql'

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { MOVEMENT_COLUMNS, type MovementRow, movementJson, productJson } from '../records'
 import { inWriteTransaction, stmt } from '../sql'
 import type { Actor } from './actor'

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { stmt } from '../sql'
 import { ShopCache } from './shopCache'
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { PRODUCT_COLUMNS, type ProductRow, isLowStock, productJson } from '../records'
 import { stmt } from '../sql'
 import { ShopCache } from './shopCache'

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { fixedPoint, type Page, paged } from '../paging'
 import { PRODUCT_COLUMNS, type ProductRow, productJson } from '../records'
 import { conflict, invalid, notFound } from '../refusals'

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { money } from '../money'
 import { stmt } from '../sql'
 import { WEEKDAY_SHORT, addDays, daysBetween, weekday } from '../time'

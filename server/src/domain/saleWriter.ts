@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import type { Actor } from './actor'
 import { type SaleDraft, recordSale } from './checkout'
 import { CommitGroup } from './commitGroup'

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { tenantJson } from '../records'
 import { invalid } from '../refusals'
 import type { CashierRights } from '../rights'

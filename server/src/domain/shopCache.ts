@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { stmt } from '../sql'
 
 /** Shops whose kept data stays in memory; the least recently used one makes room. */

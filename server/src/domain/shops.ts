@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { TENANT_COLUMNS, type TenantRow, USER_COLUMNS, type UserRow, tenantJson, userJson } from '../records'
 import { conflict } from '../refusals'
 import { temporaryPassword } from './passwords'

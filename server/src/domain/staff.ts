@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { flag } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
 import { inWriteTransaction, stmt, write } from '../sql'

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema'
+import type { Db } from '../db/data'
 import { money } from '../money'
 import { fixedPoint, type Page, paged } from '../paging'
 import { personRef } from '../records'
