@@ -65,18 +65,18 @@ const asCsv = (rows: Row[]) =>
 
 async function freshFileShop() {
   const folder = mkdtempSync(join(tmpdir(), 'tokolia-bench-import-'))
-  const db = openDatabase(join(folder, 'shop.db'))
+  const db = await openDatabase(join(folder, 'shop.db'))
   await seedDatabase(db, { mode: 'empty', demoPassword: password, scryptCost: 16, now: new Date() })
   const tenantId = (
-    db.prepare("SELECT id FROM tenants WHERE slug = 'warung-sejahtera'").get() as { id: number }
+    (await db.prepare("SELECT id FROM tenants WHERE slug = 'warung-sejahtera'").get()) as { id: number }
   ).id
-  const userId = (db.prepare('SELECT id FROM users WHERE email = ?').get(owner) as { id: number }).id
+  const userId = ((await db.prepare('SELECT id FROM users WHERE email = ?').get(owner)) as { id: number }).id
   return {
     db,
     tenantId,
     userId,
-    dispose: () => {
-      db.close()
+    dispose: async () => {
+      await db.close()
       rmSync(folder, { recursive: true, force: true })
     },
   }
@@ -98,32 +98,33 @@ async function bareInsert(rows: Row[]): Promise<number> {
     `INSERT INTO stock_movements (tenant_id, product_id, user_id, type, quantity, stock_before, stock_after, notes,
        created_at) VALUES (?, ?, ?, 'stock_in', ?, 0, ?, 'Impor produk', ?)`,
   )
-  const started = performance.now()
-  shop.db.transaction(() => {
-    const categories = new Map<string, number>()
-    for (const r of rows) {
-      let categoryId = categories.get(r.category)
-      if (categoryId === undefined) {
-        categoryId = (category.get(shop.tenantId, r.category, at, at) as { id: number }).id
-        categories.set(r.category, categoryId)
+  const started = performance.now()(
+    await shop.db.transaction(async () => {
+      const categories = new Map<string, number>()
+      for (const r of rows) {
+        let categoryId = categories.get(r.category)
+        if (categoryId === undefined) {
+          categoryId = ((await category.get(shop.tenantId, r.category, at, at)) as { id: number }).id
+          categories.set(r.category, categoryId)
+        }
+        const { id } = (await product.get(
+          shop.tenantId,
+          categoryId,
+          r.name,
+          r.barcode,
+          r.sku,
+          r.buy_price,
+          r.sell_price,
+          r.stock_qty,
+          r.min_stock,
+          r.unit,
+          at,
+          at,
+        )) as { id: number }
+        await movement.run(shop.tenantId, id, shop.userId, r.stock_qty, r.stock_qty, at)
       }
-      const { id } = product.get(
-        shop.tenantId,
-        categoryId,
-        r.name,
-        r.barcode,
-        r.sku,
-        r.buy_price,
-        r.sell_price,
-        r.stock_qty,
-        r.min_stock,
-        r.unit,
-        at,
-        at,
-      ) as { id: number }
-      movement.run(shop.tenantId, id, shop.userId, r.stock_qty, r.stock_qty, at)
-    }
-  })()
+    }),
+  )()
   const took = performance.now() - started
   shop.dispose()
   return took

@@ -90,7 +90,7 @@ function benchSale(n: number) {
  */
 async function bareSaleLoop() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-bare-'))
-  const db = openDatabase(path.join(dir, 'bare.db'))
+  const db = await openDatabase(path.join(dir, 'bare.db'))
   try {
     await seedDatabase(db, { mode: 'empty', demoPassword: 'x', scryptCost: 1024, now: new Date() })
     const stamp = new Date().toISOString()
@@ -98,7 +98,7 @@ async function bareSaleLoop() {
       `INSERT INTO products (tenant_id, name, sell_price, stock_qty, created_at, updated_at)
        VALUES (1, ?, ?, 1000000, ?, ?)`,
     )
-    for (let i = 1; i <= 80; i++) addProduct.run(`Produk ${i}`, prices[i], stamp, stamp)
+    for (let i = 1; i <= 80; i++) await addProduct.run(`Produk ${i}`, prices[i], stamp, stamp)
     const sequence = db.prepare(
       `INSERT INTO sequences (tenant_id, kind, day, last) VALUES (1, 'TRX', ?, 1)
        ON CONFLICT (tenant_id, kind, day) DO UPDATE SET last = last + 1 RETURNING last`,
@@ -118,21 +118,28 @@ async function bareSaleLoop() {
          reference_type, reference_id, created_at)
        VALUES (1, ?, 1, 'sale', ?, ?, ?, 'Penjualan', 'transaction', ?, ?)`,
     )
-    const write = db.transaction((n: number) => {
+    const write = await db.transaction(async (n: number) => {
       const items = benchSale(n)
       const total = items.reduce((sum, l) => sum + l.price * l.quantity, 0)
-      const { last } = sequence.get('2025-03-07') as { last: number }
-      const { id } = sale.get(`TRX-20250307-${last}`, total, total, PAID - total, '2025-03-07', stamp) as {
+      const { last } = (await sequence.get('2025-03-07')) as { last: number }
+      const { id } = (await sale.get(
+        `TRX-20250307-${last}`,
+        total,
+        total,
+        PAID - total,
+        '2025-03-07',
+        stamp,
+      )) as {
         id: number
       }
       for (const l of items) {
-        item.run(id, l.product_id, l.quantity, l.price, l.price * l.quantity)
-        const after = (stock.get(l.quantity, l.product_id) as { stock_qty: number }).stock_qty
-        movement.run(l.product_id, -l.quantity, after + l.quantity, after, id, stamp)
+        await item.run(id, l.product_id, l.quantity, l.price, l.price * l.quantity)
+        const after = ((await stock.get(l.quantity, l.product_id)) as { stock_qty: number }).stock_qty
+        await movement.run(l.product_id, -l.quantity, after + l.quantity, after, id, stamp)
       }
     })
     // The server commits the sales of one event-loop turn together; so can the loop, 32 at a time.
-    const writeGroup = db.transaction((from: number, size: number) => {
+    const writeGroup = await db.transaction((from: number, size: number) => {
       for (let n = from; n < from + size; n++) write(n)
     })
     return (count: number, from: number, perCommit = 1) => {
@@ -144,11 +151,11 @@ async function bareSaleLoop() {
       return count / ((performance.now() - started) / 1000)
     }
   } catch (error) {
-    db.close()
+    await db.close()
     throw error
   } finally {
-    process.once('exit', () => {
-      db.close()
+    process.once('exit', async () => {
+      await db.close()
       fs.rmSync(dir, { recursive: true, force: true })
     })
   }

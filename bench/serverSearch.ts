@@ -70,7 +70,7 @@ function nameOnly(db: Db) {
     `SELECT p.id, p.name, p.barcode, p.sell_price FROM products p WHERE +p.tenant_id = 1 AND p.deleted_at IS NULL
      AND p.is_active = 1 AND p.name LIKE ? ORDER BY p.name COLLATE NOCASE, p.id LIMIT 200`,
   )
-  return (q: string) => query.all(`%${q}%`)
+  return async (q: string) => query.all(`%${q}%`)
 }
 
 /** The first search on a connection that has not built the shop's index yet, as after a catalogue change. */

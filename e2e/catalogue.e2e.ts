@@ -2,18 +2,19 @@ import type { Page } from '@playwright/test'
 import type { DemoServer } from './demoServer'
 import { accounts, expect, signIn, test } from './fixtures'
 
-const shopId = (demo: DemoServer) =>
-  (demo.db.prepare("SELECT id FROM tenants WHERE slug = 'warung-sejahtera'").get() as { id: number }).id
+const shopId = async (demo: DemoServer) =>
+  ((await demo.db.prepare("SELECT id FROM tenants WHERE slug = 'warung-sejahtera'").get()) as { id: number })
+    .id
 
 /** The shop's live products in the list's order, with what the header counts. */
-function serverList(demo: DemoServer, categoryId?: number) {
-  const rows = demo.db
+async function serverList(demo: DemoServer, categoryId?: number) {
+  const rows = (await demo.db
     .prepare(
       `SELECT id, name, stock_qty, min_stock FROM products
        WHERE tenant_id = ? AND deleted_at IS NULL ${categoryId ? 'AND category_id = ?' : ''}
        ORDER BY name COLLATE NOCASE, id`,
     )
-    .all(...(categoryId ? [shopId(demo), categoryId] : [shopId(demo)])) as Array<{
+    .all(...(categoryId ? [shopId(demo), categoryId] : [shopId(demo)]))) as Array<{
     id: number
     name: string
     stock_qty: number
@@ -22,12 +23,12 @@ function serverList(demo: DemoServer, categoryId?: number) {
   return { rows, low: rows.filter((r) => r.stock_qty <= r.min_stock).length }
 }
 
-const productRow = (demo: DemoServer, name: string) =>
-  demo.db
+const productRow = async (demo: DemoServer, name: string) =>
+  (await demo.db
     .prepare(
       'SELECT buy_price, sell_price, is_active, deleted_at FROM products WHERE name = ? AND tenant_id = ?',
     )
-    .get(name, shopId(demo)) as
+    .get(name, await shopId(demo))) as
     { buy_price: number; sell_price: number; is_active: number; deleted_at: string | null } | undefined
 
 const list = (page: Page) => page.getByRole('region', { name: 'Daftar produk' })
@@ -53,7 +54,7 @@ test('the header counts the whole shop, a chip narrows it, and the last product 
   page,
   demo,
 }) => {
-  const all = serverList(demo)
+  const all = await serverList(demo)
   expect(all.rows.length).toBeGreaterThan(50)
   await openProducts(page)
   await expect(page.getByText(`${all.rows.length} produk`, { exact: true })).toBeVisible()
@@ -66,10 +67,10 @@ test('the header counts the whole shop, a chip narrows it, and the last product 
   }
   await expect(card(page, last)).toBeVisible()
 
-  const category = demo.db
+  const category = (await demo.db
     .prepare('SELECT id, name FROM categories WHERE tenant_id = ? ORDER BY sort_order LIMIT 1 OFFSET 1')
-    .get(shopId(demo)) as { id: number; name: string }
-  const narrowed = serverList(demo, category.id)
+    .get(await shopId(demo))) as { id: number; name: string }
+  const narrowed = await serverList(demo, category.id)
   await page
     .getByRole('group', { name: 'Filter kategori' })
     .getByRole('button', { name: category.name })
@@ -102,13 +103,13 @@ test('a new product typed the Indonesian way is saved in rupiah and sold at the 
   await expect(page.getByRole('textbox', { name: 'Stok', exact: true })).toHaveValue('24')
   await page.getByRole('button', { name: 'Simpan Produk' }).click()
   await expect(page.getByText('Jumlah tidak valid (contoh: 10.000 atau 12,5)')).toBeVisible()
-  expect(productRow(demo, 'Minyak Goreng Fortune 1 L')).toBeUndefined()
+  expect(await productRow(demo, 'Minyak Goreng Fortune 1 L')).toBeUndefined()
 
   await page.getByRole('textbox', { name: 'Harga Beli' }).fill('12.500')
   await page.getByRole('button', { name: 'Simpan Produk' }).click()
   await expect(bar(page, 'Produk berhasil ditambahkan')).toBeVisible()
   await expect(page.getByRole('heading', { name: 'Produk' })).toBeVisible()
-  expect(productRow(demo, 'Minyak Goreng Fortune 1 L')).toMatchObject({
+  expect(await productRow(demo, 'Minyak Goreng Fortune 1 L')).toMatchObject({
     buy_price: 12500,
     sell_price: 15000,
     is_active: 1,
@@ -129,7 +130,7 @@ test('a new product typed the Indonesian way is saved in rupiah and sold at the 
 
 test('editing an inactive product keeps it inactive and shows its price grouped', async ({ page, demo }) => {
   const name = 'Minyak Goreng Bimoli 2 L'
-  demo.db.prepare('UPDATE products SET is_active = 0 WHERE name = ?').run(name)
+  await demo.db.prepare('UPDATE products SET is_active = 0 WHERE name = ?').run(name)
   await openProducts(page)
   await searchProducts(page, 'Bimoli')
   await card(page, name).click()
@@ -141,7 +142,7 @@ test('editing an inactive product keeps it inactive and shows its price grouped'
   await expect(bar(page, 'Produk berhasil diperbarui')).toBeVisible()
   await expect(page.getByRole('heading', { name: 'Produk' })).toBeVisible()
   await expect(card(page, name)).toContainText('Rp 39.000')
-  expect(productRow(demo, name)).toMatchObject({ sell_price: 39000, is_active: 0 })
+  expect(await productRow(demo, name)).toMatchObject({ sell_price: 39000, is_active: 0 })
 })
 
 test('saving a price keeps the stock sold meanwhile; a stock typed over a moved stock is refused', async ({
@@ -149,38 +150,41 @@ test('saving a price keeps the stock sold meanwhile; a stock typed over a moved 
   demo,
 }) => {
   const name = 'Minyak Goreng Bimoli 2 L'
-  const stockOf = () =>
-    (demo.db.prepare('SELECT stock_qty FROM products WHERE name = ?').get(name) as { stock_qty: number })
-      .stock_qty
-  const sellElsewhere = (units: number) =>
+  const stockOf = async () =>
+    (
+      (await demo.db.prepare('SELECT stock_qty FROM products WHERE name = ?').get(name)) as {
+        stock_qty: number
+      }
+    ).stock_qty
+  const sellElsewhere = async (units: number) =>
     demo.db.prepare('UPDATE products SET stock_qty = stock_qty - ? WHERE name = ?').run(units, name)
   const openForm = async () => {
     await card(page, name).click()
     await page.getByRole('button', { name: 'Edit', exact: true }).click()
   }
   const stockField = page.getByRole('textbox', { name: 'Stok', exact: true })
-  const shown = stockOf()
+  const shown = await stockOf()
   await openProducts(page)
   await searchProducts(page, 'Bimoli')
   await openForm()
   await expect(stockField).toHaveValue(String(shown))
-  sellElsewhere(3)
+  await sellElsewhere(3)
   await page.getByRole('textbox', { name: 'Harga Jual' }).fill('39.000')
   await page.getByRole('button', { name: 'Update Produk' }).click()
   await expect(bar(page, 'Produk berhasil diperbarui')).toBeVisible()
-  expect(stockOf()).toBe(shown - 3)
+  expect(await stockOf()).toBe(shown - 3)
   expect(
-    demo.db.prepare("SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'adjustment'").get(),
+    await demo.db.prepare("SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'adjustment'").get(),
   ).toEqual({ n: 0 })
 
   await openForm()
   await expect(stockField).toHaveValue(String(shown - 3))
-  sellElsewhere(2)
+  await sellElsewhere(2)
   await stockField.fill(String(shown + 10))
   await page.getByRole('button', { name: 'Update Produk' }).click()
   await expect(bar(page, `Stok sudah berubah menjadi ${shown - 5} sejak formulir dibuka`)).toBeVisible()
   await expect(page.getByRole('heading', { name: 'Edit Produk' })).toBeVisible()
-  expect(stockOf()).toBe(shown - 5)
+  expect(await stockOf()).toBe(shown - 5)
 })
 
 test('a deleted product is gone from the list and the counter', async ({ page, demo }) => {
@@ -194,7 +198,7 @@ test('a deleted product is gone from the list and the counter', async ({ page, d
   await dialog.getByRole('button', { name: 'Hapus' }).click()
   await expect(bar(page, 'Produk berhasil dihapus')).toBeVisible()
   await expect(page.getByText('Tidak ada produk ditemukan')).toBeVisible()
-  expect(productRow(demo, name)?.deleted_at).not.toBeNull()
+  expect((await productRow(demo, name))?.deleted_at).not.toBeNull()
 
   await page.getByRole('button', { name: 'Kembali' }).click()
   await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Kasir' }).click()

@@ -25,11 +25,11 @@ test('a customer created with a limit of "250.000" keeps it; an edit to "abc" is
   await page.getByLabel('Limit Kasbon').fill('250.000')
   await page.getByRole('button', { name: 'Simpan Pelanggan' }).click()
   await expect(message(page, 'Pelanggan berhasil ditambahkan')).toBeVisible()
-  const stored = () =>
-    demo.db.prepare("SELECT credit_limit FROM customers WHERE name = 'Bu Ani Kios Pulsa'").get() as {
+  const stored = async () =>
+    (await demo.db.prepare("SELECT credit_limit FROM customers WHERE name = 'Bu Ani Kios Pulsa'").get()) as {
       credit_limit: number
     }
-  expect(stored().credit_limit).toBe(250000)
+  expect((await stored()).credit_limit).toBe(250000)
 
   await page.getByRole('searchbox').fill('Bu Ani')
   await page.getByRole('button', { name: 'Bu Ani Kios Pulsa' }).click()
@@ -39,7 +39,7 @@ test('a customer created with a limit of "250.000" keeps it; an edit to "abc" is
   await page.getByRole('button', { name: 'Update Pelanggan' }).click()
   await expect(page.getByText('Limit kasbon tidak valid (contoh: 250.000)')).toBeVisible()
   await expect(page.getByRole('heading', { name: 'Edit Pelanggan' })).toBeVisible()
-  expect(stored().credit_limit).toBe(250000)
+  expect((await stored()).credit_limit).toBe(250000)
 })
 
 test('a customer who still owes cannot be deleted and the server says why', async ({
@@ -49,14 +49,14 @@ test('a customer who still owes cannot be deleted and the server says why', asyn
 }) => {
   await signIn()
   await openCustomers(page)
-  const owing = demo.db
+  const owing = (await demo.db
     .prepare(
       `SELECT c.name FROM customers c JOIN tenants t ON t.id = c.tenant_id
        WHERE t.name = 'Warung Sejahtera' AND c.deleted_at IS NULL
          AND (SELECT COALESCE(SUM(amount - paid_amount), 0) FROM kasbons WHERE customer_id = c.id) > 0
        ORDER BY c.name LIMIT 1`,
     )
-    .get() as { name: string }
+    .get()) as { name: string }
   await page.getByRole('searchbox').fill(owing.name)
   await page.getByRole('button', { name: owing.name, exact: true }).click()
   await expect(page.getByRole('region', { name: 'Ringkasan Kasbon' })).toBeVisible()
@@ -66,7 +66,7 @@ test('a customer who still owes cannot be deleted and the server says why', asyn
   await expect(refusal).toBeVisible()
   await expect(refusal).toHaveCSS('background-color', 'rgb(220, 38, 38)')
   await expect(page.getByRole('heading', { name: owing.name, level: 1 })).toBeVisible()
-  const kept = demo.db.prepare('SELECT deleted_at FROM customers WHERE name = ?').get(owing.name) as {
+  const kept = (await demo.db.prepare('SELECT deleted_at FROM customers WHERE name = ?').get(owing.name)) as {
     deleted_at: string | null
   }
   expect(kept.deleted_at).toBeNull()

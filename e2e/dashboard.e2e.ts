@@ -34,28 +34,28 @@ async function todayOnScreen(page: Page) {
 }
 
 /** Today's figures as the shop's database holds them (Jakarta days). */
-function figures(demo: DemoServer) {
+async function figures(demo: DemoServer) {
   const today = shopToday(demo.clock.now()).iso
-  const sales = demo.db
+  const sales = (await demo.db
     .prepare(
       "SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS total FROM transactions WHERE tenant_id = 1 AND sale_day = ? AND status = 'Completed'",
     )
-    .get(today) as { n: number; total: number }
-  const owed = demo.db
+    .get(today)) as { n: number; total: number }
+  const owed = (await demo.db
     .prepare(
       'SELECT COALESCE(SUM(amount - paid_amount), 0) AS owed FROM kasbons WHERE tenant_id = 1 AND amount - paid_amount >= 0.005',
     )
-    .get() as { owed: number }
-  const low = demo.db
+    .get()) as { owed: number }
+  const low = (await demo.db
     .prepare(
       'SELECT COUNT(*) AS n FROM products WHERE tenant_id = 1 AND deleted_at IS NULL AND is_active = 1 AND stock_qty <= min_stock',
     )
-    .get() as { n: number }
+    .get()) as { n: number }
   return { sales: sales.total, count: sales.n, owed: owed.owed, low: low.n }
 }
 
 async function expectFigures(page: Page, demo: DemoServer) {
-  const now = figures(demo)
+  const now = await figures(demo)
   await expect(kpi(page, 'Penjualan Hari Ini')).toContainText(currencyFormatRpCut(now.sales))
   await expect(kpi(page, 'Transaksi Hari Ini')).toContainText(String(now.count))
   await expect(kpi(page, 'Kasbon Aktif')).toContainText(currencyFormatRpCut(now.owed))

@@ -73,7 +73,7 @@ test('the template filled in and imported after its check; the products sell; th
   await expect(summary.getByRole('list', { name: 'Baris bermasalah' })).toHaveText(
     'Baris 5: harga jual kosong',
   )
-  expect(demo.db.prepare("SELECT COUNT(*) AS n FROM products WHERE name LIKE 'Uji %'").get()).toEqual({
+  expect(await demo.db.prepare("SELECT COUNT(*) AS n FROM products WHERE name LIKE 'Uji %'").get()).toEqual({
     n: 0,
   })
 
@@ -82,7 +82,7 @@ test('the template filled in and imported after its check; the products sell; th
     page.getByRole('status').filter({ hasText: 'Impor selesai: 3 baru, 0 diperbarui, 0 bermasalah' }),
   ).toBeVisible()
   expect(
-    demo.db
+    await demo.db
       .prepare(
         `SELECT p.name, p.buy_price, p.sell_price, p.stock_qty, c.name AS category FROM products p
          LEFT JOIN categories c ON c.id = p.category_id WHERE p.name LIKE 'Uji %' ORDER BY p.name`,
@@ -118,9 +118,9 @@ test('the template filled in and imported after its check; the products sell; th
     .getByRole('button', { name: 'Tunai' })
     .click()
   await expect(page.getByRole('article', { name: 'Struk' })).toBeVisible()
-  const sale = demo.db
+  const sale = (await demo.db
     .prepare('SELECT no_transaction, created_at FROM transactions ORDER BY id DESC LIMIT 1')
-    .get() as { no_transaction: string; created_at: string }
+    .get()) as { no_transaction: string; created_at: string }
   await page.keyboard.press('Escape')
   await page.goto('/')
   await expect(menu(page)).toBeVisible()

@@ -55,7 +55,7 @@ export class DemoServer {
 
   static async start(options: DemoServerOptions = {}): Promise<DemoServer> {
     const folder = mkdtempSync(join(tmpdir(), 'tokolia-e2e-'))
-    const db = openDatabase(join(folder, 'tokolia.db'))
+    const db = await openDatabase(join(folder, 'tokolia.db'))
     const clock = options.clock ?? new ShopClock()
     await seedDatabase(db, {
       mode: options.seed ?? 'demo',
@@ -88,7 +88,7 @@ export class DemoServer {
 
   async dispose(): Promise<void> {
     await this.stop()
-    this.db.close()
+    await this.db.close()
     rmSync(this.folder, { recursive: true, force: true })
   }
 }

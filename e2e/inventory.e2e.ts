@@ -21,17 +21,18 @@ interface StockRow {
 }
 
 /** A product of the demo shop that is comfortably above its minimum. */
-const wellStocked = (demo: DemoServer) =>
-  demo.db
+const wellStocked = async (demo: DemoServer) =>
+  (await demo.db
     .prepare(
       `SELECT p.id, p.name, p.stock_qty, p.min_stock FROM products p JOIN tenants t ON t.id = p.tenant_id
        WHERE t.slug = 'warung-sejahtera' AND p.deleted_at IS NULL AND p.stock_qty > p.min_stock + 5
        ORDER BY p.name LIMIT 1`,
     )
-    .get() as StockRow
+    .get()) as StockRow
 
-const stockOf = (demo: DemoServer, id: number) =>
-  (demo.db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(id) as { stock_qty: number }).stock_qty
+const stockOf = async (demo: DemoServer, id: number) =>
+  ((await demo.db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(id)) as { stock_qty: number })
+    .stock_qty
 
 const card = (page: Page, name: string) => page.getByRole('article', { name })
 
@@ -42,7 +43,7 @@ async function findCard(page: Page, name: string) {
 }
 
 test('the stock list, the low-stock filter, a stock-in and its movement', async ({ page, demo }) => {
-  const product = wellStocked(demo)
+  const product = await wellStocked(demo)
   await openInventory(page)
   await expect(page.getByRole('article').first()).toBeVisible()
 
@@ -51,12 +52,12 @@ test('the stock list, the low-stock filter, a stock-in and its movement', async 
   const lowNames = await page
     .getByRole('article')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))
-  const low = demo.db
+  const low = (await demo.db
     .prepare(
       `SELECT p.name FROM products p JOIN tenants t ON t.id = p.tenant_id WHERE t.slug = 'warung-sejahtera'
        AND p.deleted_at IS NULL AND p.is_active = 1 AND p.stock_qty <= p.min_stock`,
     )
-    .all() as { name: string }[]
+    .all()) as { name: string }[]
   expect(low.length).toBeGreaterThan(0)
   for (const name of lowNames) expect(low.map((r) => r.name)).toContain(name)
 
@@ -69,7 +70,7 @@ test('the stock list, the low-stock filter, a stock-in and its movement', async 
   await sheet.getByLabel('Jumlah Masuk').fill('12')
   await sheet.getByRole('button', { name: 'Simpan Stock In' }).click()
   await expect(page.getByRole('alert').filter({ hasText: 'Stock in berhasil' })).toBeVisible()
-  await expect.poll(() => stockOf(demo, product.id)).toBe(product.stock_qty + 12)
+  await expect.poll(async () => stockOf(demo, product.id)).toBe(product.stock_qty + 12)
   await expect(card(page, product.name)).toContainText(String(product.stock_qty + 12))
 
   await card(page, product.name).getByRole('button', { name: 'Riwayat' }).click()
@@ -84,7 +85,7 @@ test('an opname shows the difference as it is typed and sets the stock to the co
   page,
   demo,
 }) => {
-  const product = wellStocked(demo)
+  const product = await wellStocked(demo)
   await openInventory(page)
   const productCard = await findCard(page, product.name)
   await productCard.getByRole('button', { name: 'Opname' }).click()
@@ -97,8 +98,8 @@ test('an opname shows the difference as it is typed and sets the stock to the co
   await expect(sheet.getByRole('status')).toHaveCSS('color', 'rgb(220, 38, 38)')
   await sheet.getByRole('button', { name: 'Simpan Opname' }).click()
   await expect(page.getByRole('alert').filter({ hasText: 'Stock opname berhasil' })).toBeVisible()
-  await expect.poll(() => stockOf(demo, product.id)).toBe(product.stock_qty - 3)
-  const movement = demo.db
+  await expect.poll(async () => stockOf(demo, product.id)).toBe(product.stock_qty - 3)
+  const movement = await demo.db
     .prepare(
       'SELECT type, stock_before, stock_after FROM stock_movements WHERE product_id = ? ORDER BY id DESC LIMIT 1',
     )
@@ -130,7 +131,7 @@ test('a sale at the counter shows as "Penjualan" in the movements', async ({ pag
 })
 
 test('a stock-in whose answer never comes, sent again, raises the stock once', async ({ page, demo }) => {
-  const product = wellStocked(demo)
+  const product = await wellStocked(demo)
   const proxy = await HoldingProxy.start(
     demo.url,
     (method, path) => method === 'POST' && path === '/api/inventory/stock-in',
@@ -154,12 +155,12 @@ test('a stock-in whose answer never comes, sent again, raises the stock once', a
     await expect(page.getByRole('alert').first()).toContainText(
       'Terjadi kesalahan: waktu tunggu 30 detik habis',
     )
-    expect(stockOf(demo, product.id)).toBe(product.stock_qty + 12) // the server did book it
+    expect(await stockOf(demo, product.id)).toBe(product.stock_qty + 12) // the server did book it
 
     await page.getByRole('button', { name: 'Coba Lagi' }).click()
     await stockIn()
     await expect(page.getByRole('alert').filter({ hasText: 'Stock in berhasil' })).toBeVisible()
-    expect(stockOf(demo, product.id)).toBe(product.stock_qty + 12)
+    expect(await stockOf(demo, product.id)).toBe(product.stock_qty + 12)
     expect(proxy.writes).toHaveLength(2)
     expect(proxy.writes[1]).toEqual(proxy.writes[0])
   } finally {

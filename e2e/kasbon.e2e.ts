@@ -12,18 +12,19 @@ async function openKasbon(page: Page) {
   await expect(page.getByLabel('Total Piutang')).toBeVisible()
 }
 
-const shop = (demo: DemoServer) =>
-  (demo.db.prepare("SELECT id FROM tenants WHERE name = 'Warung Sejahtera'").get() as { id: number }).id
+const shop = async (demo: DemoServer) =>
+  ((await demo.db.prepare("SELECT id FROM tenants WHERE name = 'Warung Sejahtera'").get()) as { id: number })
+    .id
 
 /** What the shop is owed by the server's own figures: every kasbon it has not marked paid. */
-function owed(demo: DemoServer, where = '', ...params: unknown[]) {
-  return demo.db
+async function owed(demo: DemoServer, where = '', ...params: unknown[]) {
+  return (await demo.db
     .prepare(
       `SELECT COALESCE(SUM(MAX(k.amount - k.paid_amount, 0)), 0) AS total, COUNT(*) AS n
        FROM kasbons k JOIN customers c ON c.id = k.customer_id
        WHERE k.tenant_id = ? AND k.status <> 'paid' ${where}`,
     )
-    .get(shop(demo), ...params) as { total: number; n: number }
+    .get(await shop(demo), ...params)) as { total: number; n: number }
 }
 
 const cards = (page: Page) => page.getByRole('region', { name: 'Kasbon' }).getByRole('button')
@@ -40,7 +41,7 @@ test('the Kasbon section totals what every unpaid kasbon still owes, filters by 
 }) => {
   await signIn()
   await openKasbon(page)
-  const all = owed(demo)
+  const all = await owed(demo)
   expect(all.n).toBeGreaterThan(0)
   await expect(page.getByLabel('Total Piutang')).toHaveText(rupiah(all.total))
   await expect(page.getByLabel('Jumlah kasbon aktif')).toHaveText(String(all.n))
@@ -49,20 +50,22 @@ test('the Kasbon section totals what every unpaid kasbon still owes, filters by 
   await expect(page.getByLabel('Total Piutang')).toHaveText('Rp 0')
   await expect(cards(page).first()).toContainText('Lunas')
   await page.getByRole('radio', { name: 'Cicilan' }).click()
-  const partial = owed(demo, "AND k.status = 'partial'")
+  const partial = await owed(demo, "AND k.status = 'partial'")
   await expect(page.getByLabel('Total Piutang')).toHaveText(rupiah(partial.total))
   await page.getByRole('radio', { name: 'Semua' }).click()
 
-  const { name } = demo.db
+  const { name } = (await demo.db
     .prepare(
       `SELECT c.name FROM kasbons k JOIN customers c ON c.id = k.customer_id
        WHERE k.tenant_id = ? AND k.status <> 'paid' ORDER BY k.id LIMIT 1`,
     )
-    .get(shop(demo)) as { name: string }
+    .get(await shop(demo))) as { name: string }
   await page.getByRole('button', { name: 'Cari Kasbon' }).click()
   await page.getByRole('textbox', { name: 'Nama pelanggan' }).fill(name)
   await page.getByRole('button', { name: 'Cari' }).click()
-  await expect(page.getByLabel('Total Piutang')).toHaveText(rupiah(owed(demo, 'AND c.name = ?', name).total))
+  await expect(page.getByLabel('Total Piutang')).toHaveText(
+    rupiah((await owed(demo, 'AND c.name = ?', name)).total),
+  )
   for (const card of await cards(page).all()) await expect(card).toContainText(name)
   await page.getByRole('button', { name: 'Cari Kasbon' }).click()
   await page.getByRole('button', { name: 'Reset' }).click()
@@ -90,9 +93,9 @@ test('a new kasbon typed as "50.000" for a picked customer, repaid by chip and b
   await expect(created).toBeVisible()
   await expect(created).toHaveCSS('background-color', 'rgb(22, 163, 74)')
 
-  const kasbon = demo.db
+  const kasbon = (await demo.db
     .prepare('SELECT id, no_kasbon, amount FROM kasbons ORDER BY id DESC LIMIT 1')
-    .get() as { id: number; no_kasbon: string; amount: number }
+    .get()) as { id: number; no_kasbon: string; amount: number }
   expect(kasbon.amount).toBe(50000)
   const card = page.getByRole('button', { name: `Kasbon Pak RT Sugeng ${kasbon.no_kasbon}` })
   await expect(card).toContainText('Rp 50.000')
@@ -131,8 +134,8 @@ test('a new kasbon typed as "50.000" for a picked customer, repaid by chip and b
   await expect(infoRow(page, 'Sisa Tagihan')).toContainText('Rp 0')
   await expect(page.getByRole('region', { name: 'Pelanggan' })).toContainText('Lunas')
   await expect(page.getByRole('button', { name: 'Input Pembayaran' })).toHaveCount(0)
-  const payments = demo.db
+  const payments = (await demo.db
     .prepare('SELECT amount FROM kasbon_payments WHERE kasbon_id = ? ORDER BY id')
-    .all(kasbon.id) as Array<{ amount: number }>
+    .all(kasbon.id)) as Array<{ amount: number }>
   expect(payments.map((p) => p.amount)).toEqual([10000, 10000, 30000])
 })

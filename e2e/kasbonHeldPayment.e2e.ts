@@ -17,23 +17,27 @@ test('a repayment whose answer never comes, sent again, is recorded once', async
     await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Kasbon' }).click()
     await page.getByRole('button', { name: 'Kasbon Baru' }).click()
     const sheet = page.getByRole('dialog', { name: 'Kasbon Baru' })
-    const { id: customerId } = demo.db
+    const { id: customerId } = (await demo.db
       .prepare("SELECT id FROM customers WHERE name = 'Pak RT Sugeng'")
-      .get() as {
+      .get()) as {
       id: number
     }
     await sheet.getByLabel('ID Pelanggan').fill(String(customerId))
     await sheet.getByLabel('Jumlah Kasbon').fill('50.000')
     await sheet.getByRole('button', { name: 'Simpan Kasbon' }).click()
     await expect(page.getByRole('alert').filter({ hasText: /^Kasbon baru berhasil dibuat$/ })).toBeVisible()
-    const kasbon = demo.db.prepare('SELECT id, no_kasbon FROM kasbons ORDER BY id DESC LIMIT 1').get() as {
+    const kasbon = (await demo.db
+      .prepare('SELECT id, no_kasbon FROM kasbons ORDER BY id DESC LIMIT 1')
+      .get()) as {
       id: number
       no_kasbon: string
     }
     await page.getByRole('button', { name: `Kasbon Pak RT Sugeng ${kasbon.no_kasbon}` }).click()
-    const count = () =>
+    const count = async () =>
       (
-        demo.db.prepare('SELECT COUNT(*) AS n FROM kasbon_payments WHERE kasbon_id = ?').get(kasbon.id) as {
+        (await demo.db
+          .prepare('SELECT COUNT(*) AS n FROM kasbon_payments WHERE kasbon_id = ?')
+          .get(kasbon.id)) as {
           n: number
         }
       ).n
@@ -50,7 +54,7 @@ test('a repayment whose answer never comes, sent again, is recorded once', async
       proxy,
       page.getByRole('alert').filter({ hasText: 'Terjadi kesalahan: waktu tunggu 30 detik habis' }).first(),
     )
-    expect(count()).toBe(1) // the server did record it
+    expect(await count()).toBe(1) // the server did record it
     await page.getByRole('button', { name: 'Coba Lagi' }).click()
 
     await pay()
@@ -64,7 +68,7 @@ test('a repayment whose answer never comes, sent again, is recorded once', async
     await expect(
       page.getByRole('table', { name: 'Informasi Kasbon' }).getByRole('row', { name: /Sisa Tagihan/ }),
     ).toContainText('Rp 40.000')
-    expect(count()).toBe(1)
+    expect(await count()).toBe(1)
   } finally {
     await proxy.stop()
   }

@@ -17,13 +17,13 @@ async function ringUpOne(request: APIRequestContext, demo: DemoServer) {
     data: { email: accounts.cashier, password: demoPassword },
   })
   const token = (await login.json()).data.token as string
-  const product = demo.db
+  const product = (await demo.db
     .prepare(
       `SELECT p.id, p.sell_price FROM products p JOIN tenants s ON s.id = p.tenant_id
        WHERE s.slug = 'warung-sejahtera' AND p.is_active = 1 AND p.deleted_at IS NULL AND p.stock_qty > 0
        ORDER BY p.id LIMIT 1`,
     )
-    .get() as { id: number; sell_price: number }
+    .get()) as { id: number; sell_price: number }
   const sale = await request.post('/api/pos/checkout', {
     headers: { Authorization: `Bearer ${token}` },
     data: {
@@ -58,12 +58,12 @@ test('back from a sale’s detail, the history shows the day’s sales and figur
   await ringUpOne(request, demo)
   await page.goto('/')
   await signIn(page, accounts.owner)
-  const day = demo.db
+  const day = (await demo.db
     .prepare(
       `SELECT COUNT(*) AS n, MAX(t.no_transaction) AS latest FROM transactions t
        JOIN tenants s ON s.id = t.tenant_id WHERE s.slug = 'warung-sejahtera' AND t.sale_day = ?`,
     )
-    .get(jakartaDay()) as { n: number; latest: string }
+    .get(jakartaDay())) as { n: number; latest: string }
   await openFromSettings(page, 'Riwayat Transaksi')
   const summary = page.getByRole('group', { name: 'Ringkasan hari' })
   await expect(summary).toContainText(`${day.n} transaksi`)

@@ -44,15 +44,15 @@ test('a lost stock-in, a stock-in of another product, the first again: booked on
   page,
   demo,
 }) => {
-  const [first, second] = demo.db
+  const [first, second] = (await demo.db
     .prepare(
       `SELECT p.id, p.name, p.stock_qty FROM products p JOIN tenants t ON t.id = p.tenant_id
        WHERE t.slug = 'warung-sejahtera' AND p.deleted_at IS NULL AND p.is_active = 1
        ORDER BY p.name LIMIT 2`,
     )
-    .all() as { id: number; name: string; stock_qty: number }[]
-  const stockOf = (id: number) =>
-    (demo.db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(id) as { stock_qty: number })
+    .all()) as { id: number; name: string; stock_qty: number }[]
+  const stockOf = async (id: number) =>
+    ((await demo.db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(id)) as { stock_qty: number })
       .stock_qty
   const proxy = await startHeld(page, demo, /^\/api\/inventory\/stock-in$/)
   try {
@@ -68,7 +68,7 @@ test('a lost stock-in, a stock-in of another product, the first again: booked on
     }
 
     await stockIn(first.name, 10)
-    await expect.poll(() => stockOf(first.id)).toBe(first.stock_qty + 10) // booked, the answer held
+    await expect.poll(async () => stockOf(first.id)).toBe(first.stock_qty + 10) // booked, the answer held
     await timeOut(page)
     await stockIn(second.name, 5)
     await expect(message(page, 'Stock in berhasil')).toBeVisible()
@@ -76,8 +76,8 @@ test('a lost stock-in, a stock-in of another product, the first again: booked on
     await stockIn(first.name, 10)
     await expect(message(page, 'Stock in berhasil')).toBeVisible()
 
-    expect(stockOf(first.id)).toBe(first.stock_qty + 10)
-    expect(stockOf(second.id)).toBe(second.stock_qty + 5)
+    expect(await stockOf(first.id)).toBe(first.stock_qty + 10)
+    expect(await stockOf(second.id)).toBe(second.stock_qty + 5)
     expectSameWrite(proxy)
   } finally {
     await proxy.stop()
@@ -85,15 +85,15 @@ test('a lost stock-in, a stock-in of another product, the first again: booked on
 })
 
 /** Two customers of the demo shop who may owe Rp 100.000 more. */
-function twoCustomers(demo: DemoServer) {
-  return demo.db
+async function twoCustomers(demo: DemoServer) {
+  return (await demo.db
     .prepare(
       `SELECT c.id, c.name FROM customers c JOIN tenants t ON t.id = c.tenant_id
        WHERE t.slug = 'warung-sejahtera' AND c.deleted_at IS NULL AND c.is_active = 1 AND (c.credit_limit IS NULL
          OR c.credit_limit - (SELECT COALESCE(SUM(k.amount - k.paid_amount), 0) FROM kasbons k WHERE k.customer_id = c.id) >= 100000)
        ORDER BY c.id LIMIT 2`,
     )
-    .all() as { id: number; name: string }[]
+    .all()) as { id: number; name: string }[]
 }
 
 async function openKasbonSection(page: Page) {
@@ -110,10 +110,10 @@ async function newKasbon(page: Page, customerId: number, amount: string) {
   await sheet.getByRole('button', { name: 'Simpan Kasbon' }).click()
 }
 
-const kasbonsOf = (demo: DemoServer, customerId: number) =>
-  demo.db
+const kasbonsOf = async (demo: DemoServer, customerId: number) =>
+  (await demo.db
     .prepare('SELECT id, no_kasbon, amount FROM kasbons WHERE customer_id = ? ORDER BY id')
-    .all(customerId) as {
+    .all(customerId)) as {
     id: number
     no_kasbon: string
     amount: number
@@ -123,7 +123,7 @@ test('a lost kasbon payment, a payment on another kasbon, the first again: paid 
   page,
   demo,
 }) => {
-  const [a, b] = twoCustomers(demo)
+  const [a, b] = await twoCustomers(demo)
   const proxy = await startHeld(page, demo, /^\/api\/kasbons\/\d+\/payments$/)
   try {
     await openKasbonSection(page)
@@ -132,9 +132,9 @@ test('a lost kasbon payment, a payment on another kasbon, the first again: paid 
       await newKasbon(page, customer.id, '50.000')
       await expect(message(page, 'Kasbon baru berhasil dibuat')).toBeVisible()
       await gone(page, 'Kasbon baru berhasil dibuat')
-      made[customer.id] = kasbonsOf(demo, customer.id).at(-1)!
+      made[customer.id] = (await kasbonsOf(demo, customer.id)).at(-1)!
     }
-    const payments = (kasbonId: number) =>
+    const payments = async (kasbonId: number) =>
       demo.db.prepare('SELECT amount FROM kasbon_payments WHERE kasbon_id = ?').all(kasbonId)
     const pay = async (customer: { id: number; name: string }, amount: string) => {
       await page
@@ -151,7 +151,7 @@ test('a lost kasbon payment, a payment on another kasbon, the first again: paid 
     }
 
     await pay(a, '10.000')
-    await expect.poll(() => payments(made[a.id].id)).toHaveLength(1) // recorded, the answer held
+    await expect.poll(async () => payments(made[a.id].id)).toHaveLength(1) // recorded, the answer held
     await timeOut(page)
     await back()
     await pay(b, '5.000')
@@ -163,8 +163,8 @@ test('a lost kasbon payment, a payment on another kasbon, the first again: paid 
       page.getByRole('table', { name: 'Informasi Kasbon' }).getByRole('row', { name: /Sisa Tagihan/ }),
     ).toContainText('Rp 40.000')
 
-    expect(payments(made[a.id].id)).toEqual([{ amount: 10_000 }])
-    expect(payments(made[b.id].id)).toEqual([{ amount: 5_000 }])
+    expect(await payments(made[a.id].id)).toEqual([{ amount: 10_000 }])
+    expect(await payments(made[b.id].id)).toEqual([{ amount: 5_000 }])
     expectSameWrite(proxy)
   } finally {
     await proxy.stop()
@@ -175,13 +175,13 @@ test('a lost new kasbon, a new kasbon of another customer, the first again: made
   page,
   demo,
 }) => {
-  const [a, b] = twoCustomers(demo)
-  const before = kasbonsOf(demo, a.id).length
+  const [a, b] = await twoCustomers(demo)
+  const before = (await kasbonsOf(demo, a.id)).length
   const proxy = await startHeld(page, demo, /^\/api\/kasbons$/)
   try {
     await openKasbonSection(page)
     await newKasbon(page, a.id, '30.000')
-    await expect.poll(() => kasbonsOf(demo, a.id).length).toBe(before + 1) // made, the answer held
+    await expect.poll(async () => (await kasbonsOf(demo, a.id)).length).toBe(before + 1) // made, the answer held
     await timeOut(page)
     await newKasbon(page, b.id, '20.000')
     await expect(message(page, 'Kasbon baru berhasil dibuat')).toBeVisible()
@@ -189,10 +189,10 @@ test('a lost new kasbon, a new kasbon of another customer, the first again: made
     await newKasbon(page, a.id, '30.000')
     await expect(message(page, 'Kasbon baru berhasil dibuat')).toBeVisible()
 
-    const ofA = kasbonsOf(demo, a.id)
+    const ofA = await kasbonsOf(demo, a.id)
     expect(ofA).toHaveLength(before + 1)
     expect(ofA.at(-1)!.amount).toBe(30_000)
-    expect(kasbonsOf(demo, b.id).at(-1)!.amount).toBe(20_000)
+    expect((await kasbonsOf(demo, b.id)).at(-1)!.amount).toBe(20_000)
     expectSameWrite(proxy)
   } finally {
     await proxy.stop()

@@ -42,10 +42,10 @@ const receipt = (page: Page) => page.getByRole('article', { name: 'Struk' })
 const receiptRow = (receiptCard: Locator, label: string) =>
   receiptCard.locator('div', { has: receiptCard.page().getByText(label, { exact: true }) }).last()
 
-const sales = (demo: DemoServer) =>
-  demo.db
+const sales = async (demo: DemoServer) =>
+  (await demo.db
     .prepare('SELECT no_transaction, payment_method, total, customer_id FROM transactions ORDER BY id')
-    .all() as Array<{
+    .all()) as Array<{
     no_transaction: string
     payment_method: string
     total: number
@@ -59,12 +59,12 @@ test('a cash sale from search to printed receipt, then back to an empty cart', a
 }) => {
   await signIn()
   await openKasir(page)
-  const before = sales(demo).length
+  const before = (await sales(demo)).length
   await ringUpOil(page)
   await pay(page, 'Tunai')
 
   await expect(receipt(page)).toBeVisible()
-  const recorded = sales(demo)
+  const recorded = await sales(demo)
   expect(recorded).toHaveLength(before + 1)
   const sale = recorded.at(-1)!
   expect(sale).toMatchObject({ payment_method: 'cash', total: 96500 })
@@ -122,9 +122,9 @@ test('a price changed while the cart was rung up: the cart takes it before the c
 }) => {
   await signIn()
   await openKasir(page)
-  const before = sales(demo).length
+  const before = (await sales(demo)).length
   await ringUpOil(page)
-  demo.db.prepare('UPDATE products SET sell_price = 39000 WHERE name = ?').run(bimoli)
+  await demo.db.prepare('UPDATE products SET sell_price = 39000 WHERE name = ?').run(bimoli)
   await pay(page, 'QRIS')
   await expect(
     page.getByRole('alert').filter({
@@ -132,11 +132,11 @@ test('a price changed while the cart was rung up: the cart takes it before the c
     }),
   ).toBeVisible()
   await expect(cart(page).getByLabel('Total keranjang')).toHaveText('Rp 97.500')
-  expect(sales(demo)).toHaveLength(before)
+  expect(await sales(demo)).toHaveLength(before)
 
   await pay(page, 'QRIS')
   await expect(receipt(page)).toBeVisible()
-  expect(sales(demo).at(-1)).toMatchObject({ payment_method: 'qris', total: 97500 })
+  expect((await sales(demo)).at(-1)).toMatchObject({ payment_method: 'qris', total: 97500 })
 })
 
 test('a kasbon sale through the customer picker', async ({ page, demo, signIn }) => {
@@ -154,9 +154,11 @@ test('a kasbon sale through the customer picker', async ({ page, demo, signIn })
   const card = receipt(page)
   await expect(receiptRow(card, 'Pelanggan')).toContainText('Pak RT Sugeng')
   await expect(receiptRow(card, 'Metode Bayar')).toContainText('Kasbon')
-  const sale = sales(demo).at(-1)!
+  const sale = (await sales(demo)).at(-1)!
   expect(sale.payment_method).toBe('kasbon')
-  const customer = demo.db.prepare('SELECT name FROM customers WHERE id = ?').get(sale.customer_id) as {
+  const customer = (await demo.db
+    .prepare('SELECT name FROM customers WHERE id = ?')
+    .get(sale.customer_id)) as {
     name: string
   }
   expect(customer.name).toBe('Pak RT Sugeng')
@@ -169,7 +171,7 @@ test('a kasbon over the credit limit shows the server refusal and keeps the cart
 }) => {
   await signIn()
   await openKasir(page)
-  const before = sales(demo).length
+  const before = (await sales(demo)).length
   await ringUpOil(page)
   await productCard(page, bimoli).click() // Rp 135.000 against Mbah Karto's limit of Rp 100.000
   await pay(page, 'Kasbon')
@@ -181,7 +183,7 @@ test('a kasbon over the credit limit shows the server refusal and keeps the cart
   await expect(bar).toHaveCSS('background-color', 'rgb(220, 38, 38)')
   await expect(cart(page).getByRole('heading', { name: 'Keranjang (4 item)' })).toBeVisible()
   await expect(page.getByRole('button', { name: 'Bayar' })).toBeEnabled()
-  expect(sales(demo)).toHaveLength(before)
+  expect(await sales(demo)).toHaveLength(before)
 })
 
 test('with the server stopped the sale fails with "Tidak ada koneksi internet" and the cart stays', async ({

@@ -25,8 +25,9 @@ test('a checkout whose answer never comes times out, and paying the same cart ag
     await page.goto(proxy.url)
     await signIn(page, accounts.cashier)
     await page.getByRole('navigation', { name: 'Menu utama' }).getByRole('button', { name: 'Kasir' }).click()
-    const count = () => (demo.db.prepare('SELECT COUNT(*) AS n FROM transactions').get() as { n: number }).n
-    const before = count()
+    const count = async () =>
+      ((await demo.db.prepare('SELECT COUNT(*) AS n FROM transactions').get()) as { n: number }).n
+    const before = await count()
 
     await page.getByRole('searchbox', { name: 'Cari produk...' }).pressSequentially('min')
     const grid = page.getByRole('region', { name: 'Daftar produk' })
@@ -40,17 +41,17 @@ test('a checkout whose answer never comes times out, and paying the same cart ag
       .getByRole('alert')
       .filter({ hasText: 'Terjadi kesalahan: waktu tunggu 30 detik habis' })
     await runOutClientWait(page, proxy, timedOut)
-    expect(count()).toBe(before + 1) // the server did record it
+    expect(await count()).toBe(before + 1) // the server did record it
     await expect(cart(page).getByRole('heading', { name: 'Keranjang (2 item)' })).toBeVisible()
 
     await pay(page)
-    const recorded = demo.db
+    const recorded = (await demo.db
       .prepare('SELECT no_transaction FROM transactions ORDER BY id DESC LIMIT 1')
-      .get() as {
+      .get()) as {
       no_transaction: string
     }
     await expect(page.getByRole('article', { name: 'Struk' })).toContainText(recorded.no_transaction)
-    expect(count()).toBe(before + 1)
+    expect(await count()).toBe(before + 1)
     expect(proxy.writes).toHaveLength(2)
     const [first, second] = proxy.writes
     expect(first.key).toMatch(/^[0-9a-f-]{36}$/)

@@ -13,12 +13,12 @@ const cart = (page: Page) => page.getByRole('region', { name: 'Keranjang' })
 const receipt = (page: Page) => page.getByRole('article', { name: 'Struk' })
 const productCard = (page: Page, name: string) => grid(page).getByRole('button', { name: new RegExp(name) })
 
-const product = (demo: DemoServer, name: string) =>
-  demo.db
+const product = async (demo: DemoServer, name: string) =>
+  (await demo.db
     .prepare(
       "SELECT id, barcode, stock_qty FROM products WHERE name = ? AND tenant_id = (SELECT id FROM tenants WHERE slug = 'warung-sejahtera')",
     )
-    .get(name) as { id: number; barcode: string; stock_qty: number }
+    .get(name)) as { id: number; barcode: string; stock_qty: number }
 
 async function openKasir(page: Page) {
   await menu(page).getByRole('button', { name: 'Kasir' }).click()
@@ -34,9 +34,9 @@ async function scan(page: Page, code: string) {
 
 async function scanCartOf33000(page: Page, demo: DemoServer) {
   await searchBox(page).focus()
-  await scan(page, product(demo, telur).barcode)
+  await scan(page, (await product(demo, telur)).barcode)
   await expect(cart(page).getByRole('heading', { name: 'Keranjang (1 item)' })).toBeVisible()
-  await scan(page, product(demo, aqua).barcode)
+  await scan(page, (await product(demo, aqua)).barcode)
   await expect(cart(page).getByRole('heading', { name: 'Keranjang (2 item)' })).toBeVisible()
   await expect(cart(page).getByLabel('Total keranjang')).toHaveText('Rp 33.000')
 }
@@ -122,7 +122,7 @@ test('"Uang pas" and a bare tap on "Tunai" both send the total; "Transaksi Baru"
   await signIn()
   await openKasir(page)
   const bodies = checkoutBodies(page)
-  const before = product(demo, telur).stock_qty
+  const before = (await product(demo, telur)).stock_qty
 
   await scanCartOf33000(page, demo)
   await page.getByRole('button', { name: 'Bayar' }).click()

@@ -40,7 +40,9 @@ test('the profile shows the shop as the server holds it, with the version', asyn
 })
 
 test('a shop without address and phone shows "-" in both rows', async ({ page, demo }) => {
-  demo.db.prepare("UPDATE tenants SET address = NULL, phone = NULL WHERE slug = 'warung-sejahtera'").run()
+  await demo.db
+    .prepare("UPDATE tenants SET address = NULL, phone = NULL WHERE slug = 'warung-sejahtera'")
+    .run()
   await openSettings(page)
   await expect(row(page, 'Nama Warung')).toContainText('Warung Sejahtera')
   await expect(row(page, 'Alamat')).toHaveText('Alamat-')
@@ -95,7 +97,7 @@ test('a failed WhatsApp test shows the server message on red and the switch stay
   page,
   demo,
 }) => {
-  demo.db.prepare("UPDATE tenants SET phone = NULL WHERE slug = 'warung-sejahtera'").run()
+  await demo.db.prepare("UPDATE tenants SET phone = NULL WHERE slug = 'warung-sejahtera'").run()
   await openSettings(page)
   const reminder = page.getByRole('switch', { name: 'Reminder Kasbon' })
   await reminder.click()
@@ -119,9 +121,13 @@ test('sign-out: "Batal" changes nothing; "Logout" ends the session and the next 
   await dialog.getByRole('button', { name: 'Batal' }).click()
   await expect(dialog).toHaveCount(0)
   await expect(row(page, 'Nama Warung')).toContainText('Warung Sejahtera')
-  const liveTokens = () =>
-    (demo.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE revoked_at IS NULL').get() as { n: number }).n
-  expect(liveTokens()).toBe(1)
+  const liveTokens = async () =>
+    (
+      (await demo.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE revoked_at IS NULL').get()) as {
+        n: number
+      }
+    ).n
+  expect(await liveTokens()).toBe(1)
 
   // Hold the server's answer so the progress indicator can be seen.
   let release!: () => void
@@ -142,7 +148,7 @@ test('sign-out: "Batal" changes nothing; "Logout" ends the session and the next 
   expect(
     await page.evaluate(() => [localStorage.getItem('auth_user'), localStorage.getItem('auth_tenant')]),
   ).toEqual([null, null])
-  expect(liveTokens()).toBe(0)
+  expect(await liveTokens()).toBe(0)
   // Back does not return to the shell, and a new start opens the sign-in screen.
   await page.goBack().catch(() => {})
   await expect(menu(page)).toHaveCount(0)
@@ -165,7 +171,7 @@ test('a token the server forgot: "Sesi telah berakhir" on red, the screen stays,
   await expect(row(page, 'Nama Warung')).toContainText('Warung Sejahtera')
   // Every section's first load is answered before the server forgets the token.
   await settled()
-  demo.db.prepare('DELETE FROM tokens').run()
+  await demo.db.prepare('DELETE FROM tokens').run()
   await page.reload()
   // The message bar, not the dashboard's error view that says the same under its "Coba Lagi".
   const expired = bar(page, 'Sesi telah berakhir')

@@ -16,10 +16,10 @@ interface ShiftRow {
   difference: number | null
   status: string
 }
-const shiftsOf = (demo: DemoServer, userId: number) =>
-  demo.db.prepare('SELECT * FROM shifts WHERE user_id = ? ORDER BY id').all(userId) as ShiftRow[]
-const openShiftOf = (demo: DemoServer, userId: number) =>
-  shiftsOf(demo, userId).find((shift) => shift.status === 'active')
+const shiftsOf = async (demo: DemoServer, userId: number) =>
+  (await demo.db.prepare('SELECT * FROM shifts WHERE user_id = ? ORDER BY id').all(userId)) as ShiftRow[]
+const openShiftOf = async (demo: DemoServer, userId: number) =>
+  (await shiftsOf(demo, userId)).find((shift) => shift.status === 'active')
 
 /** Opens the shift screen from the settings menu. */
 async function openShiftScreen(page: Page) {
@@ -57,7 +57,7 @@ test('closing with the counted cash typed the Indonesian way; a short drawer sho
   await openShift(page, '1.250.000')
   await expect(page.getByLabel('Shift Aktif').getByLabel('Modal Awal')).toHaveText('Rp 1.250.000')
   await expect(page.getByLabel('Shift Aktif').getByLabel('Durasi')).toHaveText('0j 0m')
-  expect(openShiftOf(demo, 1)?.opening_cash).toBe(1250000)
+  expect((await openShiftOf(demo, 1))?.opening_cash).toBe(1250000)
 
   // Unreadable and empty counts are refused on the spot; nothing is recorded.
   for (const typed of ['abc', '']) {
@@ -67,13 +67,17 @@ test('closing with the counted cash typed the Indonesian way; a short drawer sho
     ).toBeVisible()
   }
   await page.getByRole('dialog').getByRole('button', { name: 'Batal' }).click()
-  expect(openShiftOf(demo, 1)).toBeDefined()
+  expect(await openShiftOf(demo, 1)).toBeDefined()
 
   await closeShift(page, '1.250.000')
   await expect(bar(page, 'Shift berhasil ditutup')).toBeVisible()
   await expect(page.getByText('Tidak ada shift aktif', { exact: true })).toBeVisible()
   await expect(history(page).first()).toContainText('Kas sesuai')
-  expect(shiftsOf(demo, 1).at(-1)).toMatchObject({ closing_cash: 1250000, difference: 0, status: 'closed' })
+  expect((await shiftsOf(demo, 1)).at(-1)).toMatchObject({
+    closing_cash: 1250000,
+    difference: 0,
+    status: 'closed',
+  })
 
   await openShift(page, '100.000')
   await closeShift(page, '90.000')
@@ -81,7 +85,7 @@ test('closing with the counted cash typed the Indonesian way; a short drawer sho
   const shortage = history(page).first().getByText('Selisih: -Rp 10.000')
   await expect(shortage).toBeVisible()
   await expect(shortage).toHaveCSS('color', 'rgb(220, 38, 38)')
-  expect(shiftsOf(demo, 1).at(-1)).toMatchObject({ difference: -10000, status: 'discrepancy' })
+  expect((await shiftsOf(demo, 1)).at(-1)).toMatchObject({ difference: -10000, status: 'discrepancy' })
 })
 
 test('handing over ends this shift and opens the receiver’s with the expected cash', async ({
@@ -106,7 +110,7 @@ test('handing over ends this shift and opens the receiver’s with the expected 
   await dialog.getByRole('button', { name: 'Serah Terima' }).click()
   await expect(bar(page, 'Penjaga penerima tidak ditemukan')).toBeVisible()
   await page.getByRole('button', { name: 'Coba Lagi' }).click()
-  expect(openShiftOf(demo, 1)).toBeDefined()
+  expect(await openShiftOf(demo, 1)).toBeDefined()
 
   await page.getByRole('button', { name: 'Serah Terima' }).click()
   await dialog.getByLabel('ID Penjaga Penerima').fill('2')
@@ -116,9 +120,13 @@ test('handing over ends this shift and opens the receiver’s with the expected 
   await expect(page.getByText('Tidak ada shift aktif', { exact: true })).toBeVisible()
   await expect(history(page).first()).toContainText('Dewi Lestari')
 
-  const received = openShiftOf(demo, 2)
+  const received = await openShiftOf(demo, 2)
   expect(received?.opening_cash).toBe(150000)
-  expect(shiftsOf(demo, 1).at(-1)).toMatchObject({ status: 'closed', expected_cash: 150000, difference: 0 })
+  expect((await shiftsOf(demo, 1)).at(-1)).toMatchObject({
+    status: 'closed',
+    expected_cash: 150000,
+    difference: 0,
+  })
 })
 
 test('the history loads its older shifts near its end', async ({ page, signIn }) => {

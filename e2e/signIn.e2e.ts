@@ -137,7 +137,7 @@ test('a stored session opens the home shell straight after the splash, even with
   await signIn(page, accounts.owner)
   // Let the sections' first loads finish, so none of them meets the forgotten token first.
   await settled()
-  demo.db.prepare('DELETE FROM tokens').run()
+  await demo.db.prepare('DELETE FROM tokens').run()
   await page.reload()
   await expect(page.getByText('POS untuk Warung Kelontong')).toBeVisible()
   await expect(menu(page)).toBeVisible({ timeout: 6000 })

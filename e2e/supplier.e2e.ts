@@ -12,14 +12,14 @@ async function openSuppliers(page: Page) {
   await expect(page.getByRole('heading', { name: 'Supplier' })).toBeVisible()
 }
 
-const orderLines = (demo: DemoServer, orderNumber: string) =>
-  demo.db
+const orderLines = async (demo: DemoServer, orderNumber: string) =>
+  (await demo.db
     .prepare(
       `SELECT i.product_id, i.quantity, p.stock_qty FROM supplier_order_items i
        JOIN supplier_orders o ON o.id = i.order_id JOIN products p ON p.id = i.product_id
        WHERE o.order_number = ? ORDER BY i.id`,
     )
-    .all(orderNumber) as { product_id: number; quantity: number; stock_qty: number }[]
+    .all(orderNumber)) as { product_id: number; quantity: number; stock_qty: number }[]
 
 test('a supplier added through the form, an order for it, and the goods received', async ({ page, demo }) => {
   await openSuppliers(page)
@@ -38,7 +38,9 @@ test('a supplier added through the form, an order for it, and the goods received
   const card = page.getByRole('article', { name: 'CV Sinar Pagi' })
   await expect(card).toContainText('0812-3456-7890')
   await expect(card).toContainText('Aktif')
-  const stored = demo.db.prepare("SELECT id, phone FROM suppliers WHERE name = 'CV Sinar Pagi'").get() as {
+  const stored = (await demo.db
+    .prepare("SELECT id, phone FROM suppliers WHERE name = 'CV Sinar Pagi'")
+    .get()) as {
     id: number
     phone: string
   }
@@ -54,13 +56,13 @@ test('a supplier added through the form, an order for it, and the goods received
   await sheet.getByRole('button', { name: 'Buat Order' }).click()
   await expect(page.getByRole('alert').filter({ hasText: 'Order berhasil dibuat' })).toBeVisible()
 
-  const order = demo.db
+  const order = (await demo.db
     .prepare('SELECT order_number, total_amount FROM supplier_orders WHERE supplier_id = ?')
-    .get(stored.id) as { order_number: string; total_amount: number }
+    .get(stored.id)) as { order_number: string; total_amount: number }
   const orderCard = page.getByRole('article', { name: order.order_number })
   await expect(orderCard).toContainText('Menunggu')
   await expect(orderCard).toContainText(`Rp ${order.total_amount.toLocaleString('id-ID')}`)
-  const before = orderLines(demo, order.order_number)
+  const before = await orderLines(demo, order.order_number)
   expect(before.length).toBeGreaterThan(0)
 
   await orderCard.getByRole('button', { name: 'Terima Barang' }).click()
@@ -73,7 +75,7 @@ test('a supplier added through the form, an order for it, and the goods received
   await expect(
     page.getByRole('article', { name: order.order_number }).getByRole('button', { name: 'Terima Barang' }),
   ).toHaveCount(0)
-  const after = orderLines(demo, order.order_number)
+  const after = await orderLines(demo, order.order_number)
   after.forEach((line, i) => expect(line.stock_qty).toBe(before[i].stock_qty + before[i].quantity))
 })
 
@@ -90,12 +92,12 @@ test('an order for any supplier picks its supplier by name, and refuses an id th
   await expect(sheet.getByText('ID Supplier tidak valid')).toBeVisible()
   await expect(sheet).toBeVisible()
 
-  const supplier = demo.db
+  const supplier = (await demo.db
     .prepare(
       `SELECT s.id, s.name FROM suppliers s JOIN tenants t ON t.id = s.tenant_id
        WHERE t.slug = 'warung-sejahtera' AND s.deleted_at IS NULL ORDER BY s.name LIMIT 1`,
     )
-    .get() as { id: number; name: string }
+    .get()) as { id: number; name: string }
   await sheet.getByRole('button', { name: 'Cari supplier' }).click()
   const picker = page.getByRole('dialog', { name: 'Pilih Supplier' })
   await picker.getByRole('searchbox').fill(supplier.name.slice(0, 5))
@@ -105,14 +107,14 @@ test('an order for any supplier picks its supplier by name, and refuses an id th
 
 test('a supplier is deleted after the confirmation', async ({ page, demo }) => {
   await openSuppliers(page)
-  const supplier = demo.db
+  const supplier = (await demo.db
     .prepare(
       `SELECT s.name FROM suppliers s JOIN tenants t ON t.id = s.tenant_id
        WHERE t.slug = 'warung-sejahtera' AND s.deleted_at IS NULL
        AND NOT EXISTS (SELECT 1 FROM supplier_orders o WHERE o.supplier_id = s.id AND o.status = 'pending')
        ORDER BY s.name LIMIT 1`,
     )
-    .get() as { name: string }
+    .get()) as { name: string }
   const card = page.getByRole('article', { name: supplier.name })
   await card.getByRole('button', { name: 'Hapus' }).click()
   const dialog = page.getByRole('dialog', { name: 'Hapus Supplier' })

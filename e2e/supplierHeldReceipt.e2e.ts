@@ -7,20 +7,20 @@ test("an order's receipt that reached the server late is received once, and its 
   page,
   demo,
 }) => {
-  const order = demo.db
+  const order = (await demo.db
     .prepare(
       `SELECT o.id, o.order_number FROM supplier_orders o JOIN tenants t ON t.id = o.tenant_id
        WHERE t.slug = 'warung-sejahtera' AND o.status = 'pending' ORDER BY o.ordered_at DESC, o.id DESC LIMIT 1`,
     )
-    .get() as { id: number; order_number: string }
-  const stock = () =>
-    demo.db
+    .get()) as { id: number; order_number: string }
+  const stock = async () =>
+    (await demo.db
       .prepare(
         `SELECT p.stock_qty, i.quantity FROM supplier_order_items i JOIN products p ON p.id = i.product_id
          WHERE i.order_id = ? ORDER BY i.id`,
       )
-      .all(order.id) as { stock_qty: number; quantity: number }[]
-  const before = stock()
+      .all(order.id)) as { stock_qty: number; quantity: number }[]
+  const before = await stock()
   expect(before.length).toBeGreaterThan(0)
   const proxy = await LateDeliveryProxy.start(
     demo.url,
@@ -59,12 +59,12 @@ test("an order's receipt that reached the server late is received once, and its 
 
     // It reaches the server after all; the till never hears of it and receives the order again.
     expect(await proxy.deliver()).toBe(200)
-    expect(stock()).toEqual(before.map((l) => ({ ...l, stock_qty: l.stock_qty + l.quantity })))
+    expect(await stock()).toEqual(before.map((l) => ({ ...l, stock_qty: l.stock_qty + l.quantity })))
     await receive()
     await expect(page.getByRole('alert').filter({ hasText: /^Order berhasil diterima$/ })).toBeVisible()
     await expect(page.getByRole('alert').filter({ hasText: 'sudah diterima' })).toHaveCount(0)
     await expect(card).toContainText('Diterima')
-    expect(stock()).toEqual(before.map((l) => ({ ...l, stock_qty: l.stock_qty + l.quantity })))
+    expect(await stock()).toEqual(before.map((l) => ({ ...l, stock_qty: l.stock_qty + l.quantity })))
     expect(proxy.writes).toHaveLength(2)
     const [first, second] = proxy.writes
     expect(first.key).toMatch(/^[0-9a-f-]{36}$/)

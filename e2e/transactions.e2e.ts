@@ -5,14 +5,14 @@ import { sameDateMonthBefore, shopToday } from './shopDays'
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu utama' })
 
-const today = (demo: DemoServer) =>
-  demo.db
+const today = async (demo: DemoServer) =>
+  (await demo.db
     .prepare(
       `SELECT COUNT(*) AS count, COALESCE(SUM(CASE WHEN status = 'Completed' THEN total END), 0) AS takings
        FROM transactions t JOIN tenants s ON s.id = t.tenant_id
        WHERE s.slug = 'warung-sejahtera' AND t.sale_day = ?`,
     )
-    .get(shopToday(demo.clock.now()).iso) as { count: number; takings: number }
+    .get(shopToday(demo.clock.now()).iso)) as { count: number; takings: number }
 
 /** Rings up cash sales through the server until today has more than one page (50) of them. */
 async function busyDay(request: APIRequestContext, demo: DemoServer) {
@@ -20,13 +20,13 @@ async function busyDay(request: APIRequestContext, demo: DemoServer) {
     data: { email: accounts.cashier, password: demoPassword },
   })
   const token = (await login.json()).data.token as string
-  const product = demo.db
+  const product = (await demo.db
     .prepare(
       `SELECT p.id, p.sell_price FROM products p JOIN tenants s ON s.id = p.tenant_id
        WHERE s.slug = 'warung-sejahtera' AND p.is_active = 1 AND p.deleted_at IS NULL ORDER BY p.id LIMIT 1`,
     )
-    .get() as { id: number; sell_price: number }
-  for (let rung = 0; today(demo).count <= 55; rung++) {
+    .get()) as { id: number; sell_price: number }
+  for (let rung = 0; (await today(demo)).count <= 55; rung++) {
     expect(rung, "the sales rung up count on the shop's today").toBeLessThan(60)
     const sale = await request.post('/api/pos/checkout', {
       headers: { Authorization: `Bearer ${token}` },
@@ -47,7 +47,7 @@ acrossMidnight(() =>
 )
 async function todaysHistory({ page, demo, request }: JourneyArgs) {
   await busyDay(request, demo)
-  const expected = today(demo)
+  const expected = await today(demo)
   await page.goto('/')
   await signIn(page, accounts.owner)
   await menu(page).getByRole('button', { name: 'Settings' }).click()
@@ -57,13 +57,13 @@ async function todaysHistory({ page, demo, request }: JourneyArgs) {
   await expect(summary).toContainText(`${expected.count} transaksi`)
   await expect(summary).toContainText(rupiah(expected.takings))
 
-  const latest = demo.db
+  const latest = (await demo.db
     .prepare(
       `SELECT t.id, t.no_transaction, u.name AS cashier FROM transactions t JOIN users u ON u.id = t.user_id
        JOIN tenants s ON s.id = t.tenant_id WHERE s.slug = 'warung-sejahtera'
        ORDER BY t.created_at DESC, t.id DESC LIMIT 1`,
     )
-    .get() as { id: number; no_transaction: string; cashier: string }
+    .get()) as { id: number; no_transaction: string; cashier: string }
   await page.getByRole('button', { name: latest.no_transaction }).click()
   await expect(page.getByRole('heading', { name: 'Detail Transaksi' })).toBeVisible()
   await expect(page.getByRole('list', { name: 'Isi transaksi' }).getByRole('listitem')).toHaveCount(1)
@@ -106,12 +106,12 @@ async function anotherDay({ page, demo }: JourneyArgs) {
   await calendar.getByRole('button', { name: 'Pilih', exact: true }).click()
   const day = new URL((await answered).url()).searchParams.get('date')!
   const count = (
-    demo.db
+    (await demo.db
       .prepare(
         `SELECT COUNT(*) AS n FROM transactions t JOIN tenants s ON s.id = t.tenant_id
          WHERE s.slug = 'warung-sejahtera' AND t.sale_day = ?`,
       )
-      .get(day) as { n: number }
+      .get(day)) as { n: number }
   ).n
   expect(day).toBe(sameDateMonthBefore(shopToday(demo.clock.now()), 15).iso)
   await expect(page.getByRole('group', { name: 'Ringkasan hari' })).toContainText(`${count} transaksi`)

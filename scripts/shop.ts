@@ -56,12 +56,12 @@ async function onDatabase(body: Record<string, unknown>): Promise<Opened> {
   const shop = readOperatorShop(new BodyReader(body))
   const lock = holdDatabaseForTool(settings.databasePath, 'Hentikan server dulu, atau pakai --server URL')
   try {
-    const db = openDatabase(settings.databasePath)
+    const db = await openDatabase(settings.databasePath)
     try {
       const hash = (password: string) => hashPassword(password, settings.scryptCost)
       return await openShopForOwner(db, shop, hash, new Date().toISOString())
     } finally {
-      db.close()
+      await db.close()
     }
   } finally {
     lock.release()

@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { HashGate, SIGN_IN_LIMITS, type SignInLimits } from './auth'
 import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
-import type { Db } from './db/data'
+import { type Db, isStorageFull } from './db/data'
 import { SECURITY_HEADERS, clientCacheHeaders, compressAnswer } from './delivery'
 import { backupDirFor, startDailyBackups } from './domain/backups'
 import { ApiError, describeError, refuseOnSocket, sendRefusal } from './refusals'
@@ -76,11 +76,6 @@ const DEFAULT_RETRY_SECONDS = 5
 /** A full disk is freed by a person: a minute before the next try. */
 const STORAGE_FULL_RETRY_SECONDS = 60
 
-/** The database or the file system had no room left for a write (nothing of it was kept). */
-function isStorageFull(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code
-  return code === 'SQLITE_FULL' || code === 'ENOSPC'
-}
 
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url))
 
@@ -116,8 +111,8 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
   const signupOpen = options.signupOpen ?? opening!.signupOpen
   const operatorToken = options.operatorToken === undefined ? opening!.operatorToken : options.operatorToken
   const sessions = new Sessions(db, context.now, options.tokenLifetimeMs)
-  sessions.prune()
-  const pruning = setInterval(() => sessions.prune(), options.pruneEveryMs ?? 60 * 60 * 1000)
+  await sessions.prune()
+  const pruning = setInterval(async () => sessions.prune(), options.pruneEveryMs ?? 60 * 60 * 1000)
   pruning.unref()
   const backupDir =
     options.backupDir === undefined ? (db.memory ? null : backupDirFor(db.name)) : options.backupDir
@@ -205,17 +200,12 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
           }
         }
       })
-      api.addHook('onRequest', (request, _reply, done) => {
-        if (request.routeOptions.config.public) return done()
-        try {
-          request.user = sessions.authenticate(request)
-        } catch (error) {
-          return done(error as Error)
-        }
+      api.addHook('onRequest', async (request) => {
+        if (request.routeOptions.config.public) return
+        request.user = await sessions.authenticate(request)
         const rule = ruleOf(request.method, request.routeOptions.url)
         const refusal = rule ? refusalFor(rule, request.user) : null
-        if (refusal) return done(new ApiError(403, refusal))
-        done()
+        if (refusal) throw new ApiError(403, refusal)
       })
       const guard = {
         limits,

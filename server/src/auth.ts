@@ -74,35 +74,39 @@ interface Attempt {
  * leaves the window. Keyed to the address too, so nobody elsewhere can keep a known e-mail locked out. An
  * attempt counts from the moment it starts, so a burst of parallel guesses is held to the limit as well.
  */
-export function signInBlockedUntil(
+export async function signInBlockedUntil(
   db: Db,
   attempt: Attempt,
   now: Date,
   limits: SignInLimits,
-): { until: Date; by: 'email' | 'address' } | null {
+): Promise<{ until: Date; by: 'email' | 'address' } | null> {
   const since = new Date(now.getTime() - limits.windowMs).toISOString()
-  const restsUntil = (where: string, values: string[], limit: number) => {
-    const attempts = stmt(
+  const restsUntil = async (where: string, values: string[], limit: number) => {
+    const attempts = (await stmt(
       db,
       `SELECT failed_at FROM login_failures WHERE ${where} AND failed_at > ? ORDER BY failed_at DESC LIMIT ?`,
-    ).all(...values, since, limit) as { failed_at: string }[]
+    ).all(...values, since, limit)) as { failed_at: string }[]
     if (attempts.length < limit) return null
     return new Date(Date.parse(attempts[attempts.length - 1].failed_at) + limits.windowMs)
   }
-  const byEmail = restsUntil('email = ? AND address = ?', [attempt.email, attempt.address], limits.perEmail)
+  const byEmail = await restsUntil(
+    'email = ? AND address = ?',
+    [attempt.email, attempt.address],
+    limits.perEmail,
+  )
   if (byEmail) return { until: byEmail, by: 'email' }
-  const byAddress = restsUntil('address = ?', [attempt.address], limits.perAddress)
+  const byAddress = await restsUntil('address = ?', [attempt.address], limits.perAddress)
   return byAddress ? { until: byAddress, by: 'address' } : null
 }
 
 /** Counts an attempt before its password is checked; a success clears it for its e-mail, not its address. */
-export function recordSignInAttempt(db: Db, attempt: Attempt, now: Date, windowMs: number) {
-  stmt(db, 'INSERT INTO login_failures (email, address, failed_at) VALUES (?, ?, ?)').run(
+export async function recordSignInAttempt(db: Db, attempt: Attempt, now: Date, windowMs: number) {
+  await stmt(db, 'INSERT INTO login_failures (email, address, failed_at) VALUES (?, ?, ?)').run(
     attempt.email,
     attempt.address,
     now.toISOString(),
   )
-  stmt(db, 'DELETE FROM login_failures WHERE failed_at < ?').run(
+  await stmt(db, 'DELETE FROM login_failures WHERE failed_at < ?').run(
     new Date(now.getTime() - windowMs).toISOString(),
   )
 }
@@ -112,8 +116,8 @@ export function recordSignInAttempt(db: Db, attempt: Attempt, now: Date, windowM
  * counting toward the address's limit (kept without an e-mail), so right passwords cannot be sent
  * unthrottled either.
  */
-export function clearLoginFailures(db: Db, attempt: Attempt) {
-  stmt(db, "UPDATE login_failures SET email = '' WHERE email = ? AND address = ?").run(
+export async function clearLoginFailures(db: Db, attempt: Attempt) {
+  await stmt(db, "UPDATE login_failures SET email = '' WHERE email = ? AND address = ?").run(
     attempt.email,
     attempt.address,
   )

@@ -56,13 +56,13 @@ export async function sendOnce(
   db: Db,
   kind: WriteKind,
   at: Date,
-  work: () => WriteAnswer,
+  work: (db: Db) => Promise<WriteAnswer>,
   commit: Commit = inOwnTransaction(db),
 ) {
   const { answer, replayed } = await writeOnce(db, keyScope(request, kind, at), (keyed) =>
-    commit(() =>
-      answerOnce(db, keyed, () => {
-        const { data, message, status = 200 } = work()
+    commit((db) =>
+      answerOnce(db, keyed, async () => {
+        const { data, message, status = 200 } = await work(db)
         return { status, body: { success: true, data, message } }
       }),
     ),

@@ -42,9 +42,9 @@ try {
   throw error
 }
 
-const db = openDatabase(settings.databasePath)
+const db = await openDatabase(settings.databasePath)
 
-if (isFresh(db)) {
+if (await isFresh(db)) {
   console.log(`Menyiapkan database baru (${settings.seedMode}) di ${settings.databasePath} ...`)
   await seedDatabase(db, {
     mode: settings.seedMode,
@@ -55,7 +55,7 @@ if (isFresh(db)) {
   })
 }
 
-releaseClaimsOfEndedProcess(db)
+await releaseClaimsOfEndedProcess(db)
 const app = await buildApp(db, {
   scryptCost: settings.scryptCost,
   demoPassword: settings.demoPassword,
@@ -66,7 +66,7 @@ try {
   await app.listen({ host: settings.host, port: settings.port })
 } catch (error) {
   await app.close()
-  db.close()
+  await db.close()
   lock.release()
   refuseToStart(listenFailure(error, settings))
 }
@@ -81,8 +81,8 @@ console.log(`  ${SECOND_SHOP_OWNER.padEnd(24)} Pemilik Toko Maju (toko kedua)`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => {
-      db.close()
+    void app.close().then(async () => {
+      await db.close()
       lock.release()
       process.exit(0)
     })

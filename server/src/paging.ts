@@ -24,9 +24,9 @@ export type PagedTable = 'transactions' | 'kasbons' | 'customers' | 'products' |
  * table now, which the answer hands back for the pages that follow. Ids are shared by every shop, so
  * the table's newest id is read straight off the end of its rowid tree, whatever the shop's size.
  */
-export function fixedPoint(db: Db, table: PagedTable, page: Page): number {
+export async function fixedPoint(db: Db, table: PagedTable, page: Page): Promise<number> {
   if (page.beforeId !== null) return page.beforeId
-  const newest = stmt(db, `SELECT MAX(id) AS id FROM ${table}`).get() as { id: number | null }
+  const newest = (await stmt(db, `SELECT MAX(id) AS id FROM ${table}`).get()) as { id: number | null }
   return (newest.id ?? 0) + 1
 }
 

@@ -86,10 +86,10 @@ export class Sessions {
   }
 
   /** Issues a bearer token of 32 random bytes. */
-  issue(userId: number, tenantId: number): string {
+  async issue(userId: number, tenantId: number): Promise<string> {
     const token = randomBytes(32).toString('base64url')
     const at = this.now().toISOString()
-    stmt(
+    await stmt(
       this.db,
       'INSERT INTO tokens (token_hash, user_id, tenant_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
     ).run(tokenHash(token), userId, tenantId, at, at)
@@ -97,13 +97,16 @@ export class Sessions {
   }
 
   /** Revokes one token; it is refused from the next request on. */
-  revoke(hash: string) {
-    stmt(this.db, 'UPDATE tokens SET revoked_at = ? WHERE token_hash = ?').run(this.now().toISOString(), hash)
+  async revoke(hash: string) {
+    await stmt(this.db, 'UPDATE tokens SET revoked_at = ? WHERE token_hash = ?').run(
+      this.now().toISOString(),
+      hash,
+    )
     this.kept.delete(hash)
   }
 
   /** The user behind the request's bearer token; a missing, unknown, revoked or expired token is a 401. */
-  authenticate(request: FastifyRequest): AuthUser {
+  async authenticate(request: FastifyRequest): Promise<AuthUser> {
     const header = request.headers.authorization
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null
     if (!match) throw new ApiError(401, 'Silakan masuk terlebih dahulu')
@@ -114,15 +117,15 @@ export class Sessions {
       this.dataVersion = version
     }
     const now = this.now().getTime()
-    const session = this.kept.get(hash) ?? this.load(hash)
+    const session = this.kept.get(hash) ?? (await this.load(hash))
     if (!session) throw expired()
     if (now - session.usedAt > this.lifetimeMs) {
-      stmt(this.db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash)
+      await stmt(this.db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash)
       throw expired()
     }
     session.usedAt = Math.max(session.usedAt, now)
     if (now - session.storedUseAt >= this.renewEveryMs) {
-      stmt(this.db, 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(
+      await stmt(this.db, 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(
         new Date(now).toISOString(),
         hash,
       )
@@ -132,13 +135,14 @@ export class Sessions {
   }
 
   /** Deletes tokens past their lifetime or revoked, and idempotency records past their replay window. */
-  prune() {
+  async prune() {
     const now = this.now()
     const cutoff = new Date(now.getTime() - this.lifetimeMs).toISOString()
-    const tokens = stmt(this.db, 'DELETE FROM tokens WHERE revoked_at IS NOT NULL OR last_used_at < ?').run(
-      cutoff,
-    )
-    const keys = pruneExpiredKeys(this.db, now)
+    const tokens = await stmt(
+      this.db,
+      'DELETE FROM tokens WHERE revoked_at IS NOT NULL OR last_used_at < ?',
+    ).run(cutoff)
+    const keys = await pruneExpiredKeys(this.db, now)
     return { tokens: tokens.changes, keys }
   }
 
@@ -154,17 +158,17 @@ export class Sessions {
     for (const [hash, session] of this.kept) if (session.user.tenantId === tenantId) this.kept.delete(hash)
   }
 
-  private load(hash: string): Session | undefined {
-    const row = stmt(
+  private async load(hash: string): Promise<Session | undefined> {
+    const row = (await stmt(
       this.db,
       `SELECT u.id, u.tenant_id, u.name, u.email, u.role, u.role_label, u.must_change_password, t.last_used_at
        FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.is_active = 1 AND u.tenant_id = t.tenant_id`,
-    ).get(hash) as TokenRow | undefined
+    ).get(hash)) as TokenRow | undefined
     if (!row) return undefined
-    const tenant = stmt(this.db, `SELECT ${TENANT_COLUMNS} FROM tenants WHERE id = ?`).get(
+    const tenant = (await stmt(this.db, `SELECT ${TENANT_COLUMNS} FROM tenants WHERE id = ?`).get(
       row.tenant_id,
-    ) as TenantRow
+    )) as TenantRow
     const usedAt = Date.parse(row.last_used_at)
     const session: Session = {
       user: {

@@ -18,7 +18,9 @@ export class WriteOutsideTransaction extends Error {}
 export function write(db: Db, sql: string): Statement {
   if (db.inTransaction) return db.prepare(sql)
   const refuse = () =>
-    Promise.reject(new WriteOutsideTransaction(`A write ran outside a write transaction: ${sql.slice(0, 80)}`))
+    Promise.reject(
+      new WriteOutsideTransaction(`A write ran outside a write transaction: ${sql.slice(0, 80)}`),
+    )
   return { get: refuse, all: refuse, values: refuse, run: refuse }
 }
 
@@ -50,7 +52,7 @@ export function documentNumber(prefix: string, day: string, sequence: number): s
  * connection; on PostgreSQL the rows a write decides on are read `FOR UPDATE`, and a transaction that fails
  * on a serialization failure or a deadlock is run again.
  */
-export function inWriteTransaction<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
+export async function inWriteTransaction<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
   return db.transaction(work)
 }
 

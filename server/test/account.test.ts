@@ -34,7 +34,9 @@ describe('sign-up', () => {
     // Nothing of the demo shop shows: an empty catalogue, no sales, no customers.
     const tenantId = res.body.data.tenant.id
     for (const table of ['products', 'categories', 'customers', 'transactions', 'suppliers']) {
-      expect(count(db, `SELECT COUNT(*) AS n FROM ${table} WHERE tenant_id = ?`, tenantId), table).toBe(0)
+      expect(await count(db, `SELECT COUNT(*) AS n FROM ${table} WHERE tenant_id = ?`, tenantId), table).toBe(
+        0,
+      )
     }
     expect((await owner.get('/products')).body.data.total).toBe(0)
     expect((await owner.get('/dashboard')).body.data.kpi.sales_today).toBe(0)
@@ -74,7 +76,7 @@ describe('sign-up', () => {
     const { app, db } = await makeShop()
     const res = await call(app, null, 'POST', '/auth/register', registerBody(fields))
     expect([res.status, res.body.message]).toEqual([422, message])
-    expect(count(db, 'SELECT COUNT(*) AS n FROM tenants')).toBe(2)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM tenants')).toBe(2)
   })
 
   it('refuses an e-mail in use with the same plain message, whichever shop holds it', async () => {
@@ -89,11 +91,11 @@ describe('sign-up', () => {
     expect([...messages]).toEqual([
       'Email ini sudah terdaftar. Gunakan email lain, atau masuk dengan email ini',
     ])
-    expect(count(db, 'SELECT COUNT(*) AS n FROM tenants')).toBe(3)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM tenants')).toBe(3)
   })
 
   it('is closed by the setting, says so in config.json, and is otherwise open', async () => {
-    const db = openDatabase(':memory:')
+    const db = await openDatabase(':memory:')
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,
@@ -107,13 +109,13 @@ describe('sign-up', () => {
       'Pendaftaran toko baru sedang ditutup. Hubungi pengelola Tokolia untuk membuka toko',
     ])
     expect((await closed.inject('/config.json')).json().signupOpen).toBe(false)
-    expect(count(db, 'SELECT COUNT(*) AS n FROM tenants')).toBe(2)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM tenants')).toBe(2)
     const { app } = await makeShop()
     expect((await app.inject('/config.json')).json().signupOpen).toBe(true)
   })
 
   it('is limited per address like sign-ins', async () => {
-    const db = openDatabase(':memory:')
+    const db = await openDatabase(':memory:')
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,
@@ -148,7 +150,7 @@ describe('sign-up', () => {
     expect(refused.body.message).toBe(
       'Terlalu banyak percobaan masuk dari perangkat ini. Coba lagi dalam 15 menit (pukul 11:15 WITA).',
     )
-    expect(count(db, 'SELECT COUNT(*) AS n FROM tenants')).toBe(5)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM tenants')).toBe(5)
   })
 })
 

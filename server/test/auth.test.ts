@@ -15,10 +15,10 @@ describe('sign-in', () => {
     expect(user).toMatchObject({ email: 'kasir@warung.test', role_label: 'Kasir' })
     expect(tenant).toMatchObject({ name: 'Warung Sejahtera', phone: expect.any(String) })
     expect(Buffer.from(token, 'base64url')).toHaveLength(32)
-    const stored = db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]
+    const stored = (await db.prepare('SELECT token_hash FROM tokens').all()) as { token_hash: string }[]
     expect(stored).toEqual([{ token_hash: tokenHash(token) }])
-    expect(JSON.stringify(db.prepare('SELECT * FROM tokens').all())).not.toContain(token)
-    const hashes = db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]
+    expect(JSON.stringify(await db.prepare('SELECT * FROM tokens').all())).not.toContain(token)
+    const hashes = (await db.prepare('SELECT password_hash FROM users').all()) as { password_hash: string }[]
     for (const { password_hash } of hashes) expect(password_hash).toMatch(/^scrypt\$\d+\$8\$1\$/)
   })
 
@@ -80,7 +80,7 @@ describe('tokens', () => {
       data: null,
       message: 'Logout berhasil',
     })
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(other))
+    await db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(other))
     const cases: [string, Record<string, string>][] = [
       ['none', {}],
       ['no scheme', { authorization: token }],

@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/data'
 import { as, login, makeShop, registeredRoutes } from './helpers'
 
-const rowsOf = (db: Db) =>
-  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
-    ({ name }) => `${name}:${(db.prepare(`SELECT COUNT(*) AS n FROM ${name}`).get() as { n: number }).n}`,
+const rowsOf = async (db: Db) =>
+  ((await db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all()) as { name: string }[]).map(
+    async ({ name }) =>
+      `${name}:${((await db.prepare(`SELECT COUNT(*) AS n FROM ${name}`).get()) as { n: number }).n}`,
   )
 
 describe('bad input', () => {
   it('answers every writing route with a clear refusal for a body that is not an object, and stores nothing', async () => {
     const { app, db } = await makeShop('demo')
     const token = await login(app)
-    const before = rowsOf(db)
+    const before = await rowsOf(db)
     // Every writing route reads a JSON object; these few take no body at all.
     const bodiless = [
       'POST /api/auth/logout',
@@ -38,13 +39,13 @@ describe('bad input', () => {
         expect(body.message).toMatch(/JSON/)
       }
     }
-    expect(rowsOf(db)).toEqual(before)
+    expect(await rowsOf(db)).toEqual(before)
   })
 
   it('treats SQL-looking search text as plain text everywhere', async () => {
     const { app, db } = await makeShop('demo')
     const api = as(app, await login(app))
-    const before = rowsOf(db)
+    const before = await rowsOf(db)
     const texts = ["'; DROP TABLE products; --", '" OR ""="', "%' OR '1'='1", '\\', '%', '_']
     for (const text of texts) {
       const q = encodeURIComponent(text)
@@ -62,7 +63,7 @@ describe('bad input', () => {
         expect(records, url).toEqual([])
       }
     }
-    expect(rowsOf(db)).toEqual(before)
+    expect(await rowsOf(db)).toEqual(before)
   })
 
   it('refuses wrong types in query parameters with a message, never a crash', async () => {

@@ -206,7 +206,7 @@ describe('products', () => {
     const { api, db } = await shelf()
     const res = await api.post('/products', body)
     expect([res.status, res.body.message]).toEqual([status, message])
-    expect(count(db, 'SELECT COUNT(*) AS n FROM products')).toBe(3)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM products')).toBe(3)
   })
 
   it('frees the barcode of a deleted product and keeps it in sales history', async () => {
@@ -287,7 +287,7 @@ describe('inventory', () => {
     const res = await api.post(url, JSON.parse(JSON.stringify(body).replace('"ID"', String(ids.teh))))
     expect([res.status, res.body.message]).toEqual([422, message])
     expect(
-      count(
+      await count(
         db,
         "SELECT COUNT(*) AS n FROM stock_movements WHERE type <> 'stock_in' OR notes IS NOT 'Stok awal'",
       ),

@@ -53,13 +53,13 @@ describe('checkout', () => {
     ])
     expect((await api.get(`/transactions/${t.id}`)).body.data.transaction).toEqual(t)
     // The counter sells what is in hand even when the books say otherwise.
-    const stock = db.prepare('SELECT id, stock_qty FROM products ORDER BY id').all()
+    const stock = await db.prepare('SELECT id, stock_qty FROM products ORDER BY id').all()
     expect(stock).toEqual([
       { id: gula, stock_qty: 8 },
       { id: mie, stock_qty: -2 },
     ])
     expect(
-      db
+      await db
         .prepare(
           "SELECT product_id, quantity, stock_before, stock_after FROM stock_movements WHERE type = 'sale'",
         )
@@ -90,7 +90,9 @@ describe('checkout', () => {
       [mie, 1],
       [gula, 3],
     ])
-    expect(db.prepare('SELECT id, product_id, quantity FROM transaction_items ORDER BY id').all()).toEqual(
+    expect(
+      await db.prepare('SELECT id, product_id, quantity FROM transaction_items ORDER BY id').all(),
+    ).toEqual(
       items.map((i: { id: number; product_id: number; quantity: number }) => ({
         id: i.id,
         product_id: i.product_id,
@@ -98,7 +100,7 @@ describe('checkout', () => {
       })),
     )
     expect(
-      db
+      await db
         .prepare('SELECT product_id, quantity, stock_before, stock_after FROM stock_movements ORDER BY id')
         .all(),
     ).toEqual([
@@ -108,7 +110,9 @@ describe('checkout', () => {
       { product_id: mie, quantity: -1, stock_before: 1, stock_after: 0 },
       { product_id: gula, quantity: -3, stock_before: 8, stock_after: 5 },
     ])
-    expect(db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({ stock_qty: 5 })
+    expect(await db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({
+      stock_qty: 5,
+    })
   })
 
   it('numbers sales per shop and per Jakarta day', async () => {
@@ -132,8 +136,8 @@ describe('checkout', () => {
 
   it('charges QRIS and transfer exactly and adds the shop tax when it has one', async () => {
     const { api, db, gula } = await counter()
-    db.prepare('UPDATE tenants SET tax_rate = 11 WHERE id = 1').run()
-    db.prepare('UPDATE products SET sell_price = 10000 WHERE id = ?').run(gula)
+    await db.prepare('UPDATE tenants SET tax_rate = 11 WHERE id = 1').run()
+    await db.prepare('UPDATE products SET sell_price = 10000 WHERE id = ?').run(gula)
     for (const method of ['qris', 'transfer']) {
       const res = await api.post(
         '/pos/checkout',
@@ -166,11 +170,11 @@ describe('checkout', () => {
   it('sells on credit within the limit and refuses past it, naming the limit and what is free', async () => {
     const { api, db, gula } = await counter()
     const bu = await addCustomer(api, 'Bu Siti', 50000)
-    const credit = (price: number) => {
-      db.prepare('UPDATE products SET sell_price = ? WHERE id = ?').run(price, gula)
+    const credit = async (price: number) => {
+      await db.prepare('UPDATE products SET sell_price = ? WHERE id = ?').run(price, gula)
       return sale([{ product_id: gula, price, quantity: 1 }], { payment_method: 'kasbon', customer_id: bu })
     }
-    const first = await api.post('/pos/checkout', credit(30000))
+    const first = await api.post('/pos/checkout', await credit(30000))
     expect(first.status).toBe(200)
     expect(first.body.data.transaction).toMatchObject({
       payment_method: 'kasbon',
@@ -186,13 +190,13 @@ describe('checkout', () => {
     })
     expect(first.body.data.kasbon.transaction_id).toBe(first.body.data.transaction.id)
 
-    const refused = await api.post('/pos/checkout', credit(20001))
+    const refused = await api.post('/pos/checkout', await credit(20001))
     expect(refused.status).toBe(422)
     expect(refused.body.message).toBe(
       'Kasbon Bu Siti melebihi batas Rp 50.000. Sisa batas yang masih bisa dipakai Rp 20.000, kasbon baru Rp 20.001.',
     )
-    expect((await api.post('/pos/checkout', credit(20000))).status).toBe(200)
-    expect(count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(2)
+    expect((await api.post('/pos/checkout', await credit(20000))).status).toBe(200)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(2)
   })
 
   it.each([
@@ -282,10 +286,12 @@ describe('checkout', () => {
     const res = await api.post('/pos/checkout', payload)
     expect(res.status).toBe(status)
     expect(res.body).toEqual({ success: false, data: null, message })
-    expect(count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(0)
-    expect(count(db, "SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'sale'")).toBe(0)
-    expect(count(db, 'SELECT COUNT(*) AS n FROM sequences')).toBe(0)
-    expect(db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({ stock_qty: 10 })
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(0)
+    expect(await count(db, "SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'sale'")).toBe(0)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM sequences')).toBe(0)
+    expect(await db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({
+      stock_qty: 10,
+    })
   })
 
   it('rolls back a refused sale alone when it is committed together with others', async () => {
@@ -304,8 +310,10 @@ describe('checkout', () => {
     expect(
       answers.filter((a) => a.status === 200).map((a) => a.body.data.transaction.no_transaction),
     ).toEqual(['TRX-20250307-0001', 'TRX-20250307-0002'])
-    expect(db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({ stock_qty: 8 })
-    expect(count(db, "SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'sale'")).toBe(2)
+    expect(await db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({
+      stock_qty: 8,
+    })
+    expect(await count(db, "SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'sale'")).toBe(2)
   })
 
   it('rolls the whole sale back when a later line fails', async () => {
@@ -321,7 +329,9 @@ describe('checkout', () => {
       ),
     )
     expect(res.body.message).toBe('Produk pada baris 2 tidak ditemukan')
-    expect(db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({ stock_qty: 10 })
+    expect(await db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({
+      stock_qty: 10,
+    })
   })
 
   it('keeps stock exact under twenty checkouts at once', async () => {
@@ -344,13 +354,19 @@ describe('checkout', () => {
     )
     expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200))
     expect(new Set(answers.map((a) => a.body.data.transaction.no_transaction)).size).toBe(20)
-    expect(db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({ stock_qty: -10 })
+    expect(await db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({
+      stock_qty: -10,
+    })
     expect(
-      count(db, "SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'sale' AND product_id = ?", gula),
+      await count(
+        db,
+        "SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'sale' AND product_id = ?",
+        gula,
+      ),
     ).toBe(20)
-    const chain = db
+    const chain = (await db
       .prepare("SELECT stock_before, stock_after FROM stock_movements WHERE type = 'sale' ORDER BY id")
-      .all() as { stock_before: number; stock_after: number }[]
+      .all()) as { stock_before: number; stock_after: number }[]
     chain.forEach((m, i) => expect(m).toEqual({ stock_before: 10 - i, stock_after: 9 - i }))
     expect((await api.get('/transactions')).body.data.total).toBe(20)
   })
@@ -367,8 +383,10 @@ describe('idempotency keys', () => {
     expect(again.status).toBe(200)
     expect(again.body).toEqual(first.body)
     expect(again.headers['idempotent-replayed']).toBe('true')
-    expect(count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(1)
-    expect(db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({ stock_qty: 9 })
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(1)
+    expect(await db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(gula)).toEqual({
+      stock_qty: 9,
+    })
   })
 
   it('scopes keys by user and forgets them after 24 hours', async () => {
@@ -383,7 +401,7 @@ describe('idempotency keys', () => {
     shop.setNow('2025-03-08T03:00:01.000Z')
     const later = await shop.api.post('/pos/checkout', body(shop.gula), { 'idempotency-key': 'k' })
     expect(later.headers['idempotent-replayed']).toBeUndefined()
-    expect(count(shop.db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(3)
+    expect(await count(shop.db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(3)
   })
 
   it('refuses the same key with a different body (422) and a key still running (409)', async () => {
@@ -394,14 +412,16 @@ describe('idempotency keys', () => {
     expect(other.body.message).toMatch(/sudah dipakai untuk transaksi dengan isi berbeda/)
 
     // A claim committed by another server process that has not finished its sale yet.
-    db.prepare(
-      `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, created_at)
+    await db
+      .prepare(
+        `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, created_at)
        SELECT 1, user_id, 'sale-2', body_hash, 'running', ? FROM idempotency_keys WHERE idem_key = 'sale-1'`,
-    ).run('2025-03-07T02:59:50.000Z')
+      )
+      .run('2025-03-07T02:59:50.000Z')
     const running = await api.post('/pos/checkout', body(gula), { 'idempotency-key': 'sale-2' })
     expect(running.status).toBe(409)
     expect(running.body.message).toMatch(/masih diproses/)
-    expect(count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(1)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(1)
   })
 
   it('answers 409 to a second request with the key while the first is still being recorded', async () => {
@@ -411,7 +431,7 @@ describe('idempotency keys', () => {
       api.post('/pos/checkout', body(gula), { 'idempotency-key': 'double-tap' }),
     ])
     expect([first.status, second.status]).toEqual([200, 409])
-    expect(count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(1)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(1)
     const replay = await api.post('/pos/checkout', body(gula), { 'idempotency-key': 'double-tap' })
     expect(replay.body).toEqual(first.body)
   })
@@ -419,7 +439,7 @@ describe('idempotency keys', () => {
   it('takes over a claim abandoned for over a minute, and frees a key whose sale was refused', async () => {
     const shop = await counter()
     await shop.api.post('/pos/checkout', body(shop.gula), { 'idempotency-key': 'a' })
-    shop.db
+    await shop.db
       .prepare(
         "UPDATE idempotency_keys SET state = 'running', response = NULL, created_at = '2025-03-07T02:58:00.000Z'",
       )
@@ -436,7 +456,7 @@ describe('idempotency keys', () => {
     expect((await shop.api.post('/pos/checkout', body(shop.gula), { 'idempotency-key': 'b' })).status).toBe(
       200,
     )
-    expect(count(shop.db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(3)
+    expect(await count(shop.db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(3)
   })
 
   it('stores each key with its sale in the commit they share; a refused sale of the group leaves no key', async () => {
@@ -452,14 +472,14 @@ describe('idempotency keys', () => {
       api.post('/pos/checkout', short, { 'idempotency-key': 'g-short' }),
     ])
     expect(answers.map((a) => a.status)).toEqual([...Array(8).fill(200), 422])
-    const stored = db
+    const stored = (await db
       .prepare('SELECT idem_key, state, response FROM idempotency_keys ORDER BY idem_key')
-      .all() as { idem_key: string; state: string; response: string }[]
+      .all()) as { idem_key: string; state: string; response: string }[]
     expect(stored.map((k) => [k.idem_key, k.state])).toEqual(
       Array.from({ length: 8 }, (_, i) => [`g-${i}`, 'done']),
     )
     for (let i = 0; i < 8; i++) expect(JSON.parse(stored[i].response)).toEqual(answers[i].body)
-    expect(count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(8)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(8)
   })
 
   it('refuses a malformed key', async () => {

@@ -9,30 +9,34 @@ describe('every route answers the shape the client reads, with its success statu
     const token = await login(app)
     const api = as(app, token)
     const productId = (
-      db.prepare('SELECT id FROM products WHERE tenant_id = 1 LIMIT 1').get() as { id: number }
+      (await db.prepare('SELECT id FROM products WHERE tenant_id = 1 LIMIT 1').get()) as { id: number }
     ).id
     // The sales below sell it at 5.000.
-    db.prepare('UPDATE products SET sell_price = 5000 WHERE id = ?').run(productId)
+    await db.prepare('UPDATE products SET sell_price = 5000 WHERE id = ?').run(productId)
     const customerId = (
-      db.prepare('SELECT id FROM customers WHERE tenant_id = 1 AND credit_limit IS NULL LIMIT 1').get() as {
+      (await db
+        .prepare('SELECT id FROM customers WHERE tenant_id = 1 AND credit_limit IS NULL LIMIT 1')
+        .get()) as {
         id: number
       }
     ).id
     const openKasbon = (
-      db.prepare("SELECT id FROM kasbons WHERE tenant_id = 1 AND status <> 'paid' LIMIT 1").get() as {
+      (await db.prepare("SELECT id FROM kasbons WHERE tenant_id = 1 AND status <> 'paid' LIMIT 1").get()) as {
         id: number
       }
     ).id
     const supplierId = (
-      db.prepare('SELECT id FROM suppliers WHERE tenant_id = 1 LIMIT 1').get() as { id: number }
+      (await db.prepare('SELECT id FROM suppliers WHERE tenant_id = 1 LIMIT 1').get()) as { id: number }
     ).id
     const pendingOrder = (
-      db.prepare("SELECT id FROM supplier_orders WHERE tenant_id = 1 AND status = 'pending'").get() as {
+      (await db
+        .prepare("SELECT id FROM supplier_orders WHERE tenant_id = 1 AND status = 'pending'")
+        .get()) as {
         id: number
       }
     ).id
     const transactionId = (
-      db.prepare('SELECT id FROM transactions WHERE tenant_id = 1 LIMIT 1').get() as { id: number }
+      (await db.prepare('SELECT id FROM transactions WHERE tenant_id = 1 LIMIT 1').get()) as { id: number }
     ).id
 
     type Row = [string, () => ReturnType<typeof api.get>, number, S.Shape, ClientReader?]
@@ -212,7 +216,7 @@ describe('every route answers the shape the client reads, with its success statu
       ],
       [
         'product update',
-        () =>
+        async () =>
           api.put(`/products/${productId}`, {
             name: 'Beras Pandan Wangi 5 kg (baru)',
             barcode: null,
@@ -221,7 +225,7 @@ describe('every route answers the shape the client reads, with its success statu
             sell_price: 76000.0,
             stock_qty: 40,
             stock_seen: (
-              db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(productId) as {
+              (await db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(productId)) as {
                 stock_qty: number
               }
             ).stock_qty,

@@ -115,7 +115,10 @@ describe('config.json and the client', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), '<html>tokolia</html>')
     fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)')
     fs.writeFileSync(path.join(dir, 'config.json'), '{"apiBaseUrl":"https://elsewhere/api"}')
-    const app = await buildApp(openDatabase(':memory:'), { staticDir: dir, scryptCost: TEST_SCRYPT_COST })
+    const app = await buildApp(await openDatabase(':memory:'), {
+      staticDir: dir,
+      scryptCost: TEST_SCRYPT_COST,
+    })
     expect((await app.inject({ url: '/app.js' })).body).toBe('console.log(1)')
     expect((await app.inject({ url: '/kasir/123' })).body).toBe('<html>tokolia</html>')
     expect((await app.inject({ url: '/' })).body).toBe('<html>tokolia</html>')
@@ -141,17 +144,17 @@ describe('settings', () => {
     const res = await call(app, token, 'POST', '/settings/test-wa')
     expect(res.status).toBe(200)
     expect(res.body.message).toBe('Pesan uji WhatsApp dikirim ke nomor toko 081234567890')
-    expect(db.prepare('SELECT tenant_id, to_number, kind, status FROM wa_outbox').all()).toEqual([
+    expect(await db.prepare('SELECT tenant_id, to_number, kind, status FROM wa_outbox').all()).toEqual([
       { tenant_id: 1, to_number: '081234567890', kind: 'test', status: 'queued' },
     ])
   })
 
   it('refuses the WhatsApp test when the shop has no phone, and queues nothing', async () => {
     const { app, db } = await makeShop()
-    db.prepare('UPDATE tenants SET phone = NULL WHERE id = 1').run()
+    await db.prepare('UPDATE tenants SET phone = NULL WHERE id = 1').run()
     const res = await call(app, await login(app), 'POST', '/settings/test-wa')
     expect(res.status).toBe(422)
     expect(res.body.message).toMatch(/Nomor telepon toko belum diisi/)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM wa_outbox').get()).toEqual({ n: 0 })
+    expect(await db.prepare('SELECT COUNT(*) AS n FROM wa_outbox').get()).toEqual({ n: 0 })
   })
 })

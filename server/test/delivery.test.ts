@@ -33,7 +33,7 @@ function builtClient(): string {
 }
 
 async function serve(staticDir: string | null = builtClient(), mode: 'empty' | 'demo' = 'empty') {
-  const db = openDatabase(':memory:')
+  const db = await openDatabase(':memory:')
   await seedDatabase(db, {
     mode,
     demoPassword: PASSWORD,

@@ -22,7 +22,7 @@ async function shopFile() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-file-writes-'))
   dirs.push(dir)
   const file = path.join(dir, 'shop.db')
-  const db = openDatabase(file)
+  const db = await openDatabase(file)
   await seedDatabase(db, {
     mode: 'empty',
     demoPassword: PASSWORD,
@@ -35,8 +35,9 @@ async function shopFile() {
 const startApp = (db: Db) =>
   buildApp(db, { scryptCost: TEST_SCRYPT_COST, now: () => new Date(AT), staticDir: null })
 
-const stockOf = (db: Db, id: number) =>
-  (db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(id) as { stock_qty: number }).stock_qty
+const stockOf = async (db: Db, id: number) =>
+  ((await db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(id)) as { stock_qty: number })
+    .stock_qty
 
 describe('sales on a file database', () => {
   it('answers a burst: keys, replays and refusals; all of it is there after reopening', async () => {
@@ -69,7 +70,7 @@ describe('sales on a file database', () => {
     })
     expect(answers[31]).toMatchObject({ status: 422, body: { message: 'Sirup Lama sedang tidak dijual' } })
     const units = Array.from({ length: 30 }, (_, i) => 1 + (i % 3)).reduce((a, b) => a + b, 0)
-    expect(stockOf(db, rice)).toBe(500 - units)
+    expect(await stockOf(db, rice)).toBe(500 - units)
 
     // The same key again, on the same server: the kept answer, nothing written twice.
     const again = await api.post('/pos/checkout', sale(1), key('burst-0'))
@@ -77,20 +78,20 @@ describe('sales on a file database', () => {
     expect(again.body).toEqual(sold[0].body)
 
     await app.close()
-    db.close()
-    const reopened = openDatabase(file)
+    await db.close()
+    const reopened = await openDatabase(file)
     app = await startApp(reopened)
     try {
-      expect(count(reopened, 'SELECT COUNT(*) AS n FROM transactions')).toBe(30)
-      expect(stockOf(reopened, rice)).toBe(500 - units)
+      expect(await count(reopened, 'SELECT COUNT(*) AS n FROM transactions')).toBe(30)
+      expect(await stockOf(reopened, rice)).toBe(500 - units)
       expect(reopened.pragma('integrity_check', { simple: true })).toBe('ok')
       const later = await as(app, await login(app)).post('/pos/checkout', sale(1 + (7 % 3)), key('burst-7'))
       expect(later.headers['idempotent-replayed']).toBe('true')
       expect(later.body.data.transaction.id).toBe(sold[7].body.data.transaction.id)
-      expect(count(reopened, 'SELECT COUNT(*) AS n FROM transactions')).toBe(30)
+      expect(await count(reopened, 'SELECT COUNT(*) AS n FROM transactions')).toBe(30)
     } finally {
       await app.close()
-      reopened.close()
+      await reopened.close()
     }
   })
 
@@ -123,14 +124,18 @@ describe('sales on a file database', () => {
       )
       const refused = answers.filter((a) => a.status !== 200).map((a) => `${a.status} ${a.body.message}`)
       expect(refused).toEqual([])
-      expect(stockOf(db, oil)).toBe(2000 - 80 * 20 + 40 * 2)
+      expect(await stockOf(db, oil)).toBe(2000 - 80 * 20 + 40 * 2)
       expect(
-        count(db, "SELECT COUNT(*) AS n FROM stock_movements WHERE product_id = ? AND type = 'sale'", oil),
+        await count(
+          db,
+          "SELECT COUNT(*) AS n FROM stock_movements WHERE product_id = ? AND type = 'sale'",
+          oil,
+        ),
       ).toBe(80 * 20)
-      expect(count(db, 'SELECT paid_amount AS n FROM kasbons WHERE id = ?', kasbon)).toBe(40_000)
+      expect(await count(db, 'SELECT paid_amount AS n FROM kasbons WHERE id = ?', kasbon)).toBe(40_000)
     } finally {
       await app.close()
-      db.close()
+      await db.close()
     }
   })
 })
@@ -139,7 +144,7 @@ describe('a write begun while another process may read the file', () => {
   // Another connection's commit between a write's first read and its first write would leave that write
   // unable to go on (SQLITE_BUSY_SNAPSHOT). Each way the server begins a write takes the file at once.
   const ways: { name: string; run: (db: Db, work: () => void) => unknown }[] = [
-    { name: 'a write of its own', run: (db, work) => inWriteTransaction(db, work) },
+    { name: 'a write of its own', run: async (db, work) => inWriteTransaction(db, work) },
     { name: 'a keyed write of its own', run: (db, work) => inOwnTransaction(db)(work) },
     { name: 'a reused transaction', run: (db, work) => inTransaction(db, work)() },
     {
@@ -155,26 +160,28 @@ describe('a write begun while another process may read the file', () => {
     const { db, file } = await shopFile()
     const other = new Database(file)
     other.pragma('busy_timeout = 0')
-    const stock = () => db.prepare("SELECT stock_qty FROM products WHERE name = 'Kopi'").get()
-    db.prepare(
-      "INSERT INTO products (tenant_id, name, sell_price, stock_qty, created_at, updated_at) VALUES (1, 'Kopi', 1, 10, ?, ?)",
-    ).run(AT, AT)
+    const stock = async () => db.prepare("SELECT stock_qty FROM products WHERE name = 'Kopi'").get()
+    await db
+      .prepare(
+        "INSERT INTO products (tenant_id, name, sell_price, stock_qty, created_at, updated_at) VALUES (1, 'Kopi', 1, 10, ?, ?)",
+      )
+      .run(AT, AT)
     let otherWrite: unknown = null
     try {
-      await run(db, () => {
-        stock()
+      await run(db, async () => {
+        await stock()
         try {
           other.prepare("UPDATE products SET stock_qty = 0 WHERE name = 'Kopi'").run()
         } catch (error) {
           otherWrite = (error as { code?: string }).code
         }
-        db.prepare("UPDATE products SET stock_qty = stock_qty - 1 WHERE name = 'Kopi'").run()
+        await db.prepare("UPDATE products SET stock_qty = stock_qty - 1 WHERE name = 'Kopi'").run()
       })
       expect(otherWrite).toBe('SQLITE_BUSY')
-      expect(stock()).toEqual({ stock_qty: 9 })
+      expect(await stock()).toEqual({ stock_qty: 9 })
     } finally {
       other.close()
-      db.close()
+      await db.close()
     }
   })
 })

@@ -11,7 +11,7 @@ let base: string
 let token: string
 
 beforeAll(async () => {
-  const db = openDatabase(':memory:')
+  const db = await openDatabase(':memory:')
   await seedDatabase(db, {
     mode: 'empty',
     demoPassword: PASSWORD,

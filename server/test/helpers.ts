@@ -19,7 +19,7 @@ export interface TestShop {
 /** A fresh app on a fresh in-memory database, seeded in the given mode, with the clock pinned. */
 export async function makeShop(mode: SeedMode = 'empty', at = '2025-03-07T03:00:00.000Z'): Promise<TestShop> {
   let current = new Date(at)
-  const db = openDatabase(':memory:')
+  const db = await openDatabase(':memory:')
   await seedDatabase(db, { mode, demoPassword: PASSWORD, scryptCost: TEST_SCRYPT_COST, now: current })
   const app = await buildApp(db, { scryptCost: TEST_SCRYPT_COST, now: () => current, staticDir: null })
   return {
@@ -111,8 +111,8 @@ export async function addCustomer(
   return res.body.data.id
 }
 
-export function count(db: Db, sql: string, ...params: unknown[]): number {
-  return (db.prepare(sql).get(...params) as { n: number }).n
+export async function count(db: Db, sql: string, ...params: unknown[]): Promise<number> {
+  return ((await db.prepare(sql).get(...params)) as { n: number }).n
 }
 
 /** Every route the server registered, as "METHOD /path", read from Fastify's own route tree. */

@@ -16,13 +16,13 @@ async function shop() {
   await addProduct(api, { name: 'Teh Celup 25', stock_qty: 1, min_stock: 6 })
   const supplier = (await api.post('/suppliers', { name: 'Grosir Makmur' })).body.data.id as number
   const order = (await api.post(`/suppliers/${supplier}/orders`, {})).body.data.id as number
-  const figures = () => ({
-    received: count(s.db, "SELECT COUNT(*) AS n FROM supplier_orders WHERE status = 'received'"),
-    kasbons: count(s.db, 'SELECT COUNT(*) AS n FROM kasbons'),
-    payments: count(s.db, 'SELECT COUNT(*) AS n FROM kasbon_payments'),
-    paid: s.db.prepare('SELECT SUM(paid_amount) AS n FROM kasbons').get(),
-    movements: count(s.db, 'SELECT COUNT(*) AS n FROM stock_movements'),
-    stock: s.db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(product),
+  const figures = async () => ({
+    received: await count(s.db, "SELECT COUNT(*) AS n FROM supplier_orders WHERE status = 'received'"),
+    kasbons: await count(s.db, 'SELECT COUNT(*) AS n FROM kasbons'),
+    payments: await count(s.db, 'SELECT COUNT(*) AS n FROM kasbon_payments'),
+    paid: await s.db.prepare('SELECT SUM(paid_amount) AS n FROM kasbons').get(),
+    movements: await count(s.db, 'SELECT COUNT(*) AS n FROM stock_movements'),
+    stock: await s.db.prepare('SELECT stock_qty FROM products WHERE id = ?').get(product),
   })
   return { ...s, api, product, customer, kasbon, second, order, figures }
 }
@@ -91,15 +91,15 @@ describe.each(writes)('Idempotency-Key on $name', (write) => {
 
   it('replays the first answer for the same key and body and writes once; another user or key writes again', async () => {
     const s = await shop()
-    const before = s.figures()
+    const before = await s.figures()
     const first = await s.api.post(write.url(s), write.body(s), key('k-1'))
     expect(first.status, first.body.message ?? '').toBe(write.status)
-    const afterFirst = s.figures()
+    const afterFirst = await s.figures()
     expect(afterFirst).not.toEqual(before)
     const again = await s.api.post(write.url(s), write.body(s), key('k-1'))
     expect([again.status, again.headers['idempotent-replayed']]).toEqual([write.status, 'true'])
     expect(again.body).toEqual(first.body)
-    expect(s.figures()).toEqual(afterFirst)
+    expect(await s.figures()).toEqual(afterFirst)
 
     // Keys are the signed-in member's: the same key from another member (a cashier who may do all of it) is
     // another write.
@@ -113,19 +113,19 @@ describe.each(writes)('Idempotency-Key on $name', (write) => {
     const cashier = as(s.app, await login(s.app, 'kasir@warung.test'))
     const other = await cashier.post(write.url(s), write.body(s), key('k-1'))
     expect([other.status, other.headers['idempotent-replayed']]).toEqual([write.again.status, undefined])
-    expect(!isDeepStrictEqual(s.figures(), afterFirst)).toBe(write.again.writes)
+    expect(!isDeepStrictEqual(await s.figures(), afterFirst)).toBe(write.again.writes)
   })
 
   it('refuses the key with another body (422) and while its first request runs (409), changing nothing', async () => {
     const s = await shop()
     await s.api.post(write.url(s), write.body(s), key('k-1'))
-    const settled = s.figures()
+    const settled = await s.figures()
     const other = await s.api.post(write.url(s), write.changed(s), key('k-1'))
     expect(other.status).toBe(422)
     expect(other.body.message).toMatch(/^Idempotency-Key ini sudah dipakai untuk .* dengan isi berbeda$/)
 
     // A claim committed by another server process whose write has not finished yet.
-    s.db
+    await s.db
       .prepare(
         `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, created_at)
          SELECT 1, user_id, 'k-2', body_hash, 'running', ? FROM idempotency_keys WHERE idem_key = 'k-1'`,
@@ -134,15 +134,15 @@ describe.each(writes)('Idempotency-Key on $name', (write) => {
     const running = await s.api.post(write.url(s), write.body(s), key('k-2'))
     expect(running.status).toBe(409)
     expect(running.body.message).toMatch(write.busy)
-    expect(s.figures()).toEqual(settled)
+    expect(await s.figures()).toEqual(settled)
   })
 
   it('frees the key of a refused write, so the corrected request goes through', async () => {
     const s = await shop()
-    const before = s.figures()
+    const before = await s.figures()
     const refused = await s.api.post(write.url(s), write.refused(s), key('k-1'))
     expect(refused.status).toBeGreaterThanOrEqual(400)
-    expect(s.figures()).toEqual(before)
+    expect(await s.figures()).toEqual(before)
     const fixed = await s.api.post(write.url(s), write.body(s), key('k-1'))
     expect([fixed.status, fixed.headers['idempotent-replayed']]).toEqual([write.status, undefined])
   })
@@ -155,6 +155,6 @@ describe('Idempotency-Key scope', () => {
     await s.api.post(`/kasbons/${s.kasbon}/payments`, pay, { 'idempotency-key': 'k' })
     const elsewhere = await s.api.post(`/kasbons/${s.second}/payments`, pay, { 'idempotency-key': 'k' })
     expect(elsewhere.status).toBe(422)
-    expect(count(s.db, 'SELECT COUNT(*) AS n FROM kasbon_payments')).toBe(1)
+    expect(await count(s.db, 'SELECT COUNT(*) AS n FROM kasbon_payments')).toBe(1)
   })
 })

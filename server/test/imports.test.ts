@@ -78,8 +78,8 @@ describe('product import', () => {
       { row: 2, action: 'create', name: 'Kopi Kapal Api', message: null },
       { row: 3, action: 'error', name: '', message: 'nama produk kosong' },
     ])
-    expect(count(db, 'SELECT COUNT(*) AS n FROM products')).toBe(1)
-    expect(count(db, 'SELECT COUNT(*) AS n FROM categories')).toBe(0)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM products')).toBe(1)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM categories')).toBe(0)
   })
 
   it('imports all rows or none: one faulty row refuses the whole file', async () => {
@@ -89,7 +89,7 @@ describe('product import', () => {
     expect(res.body.message).toBe(
       'Impor dibatalkan, tidak ada yang disimpan: 1 baris bermasalah. Baris 3: SKU TEH-1 sudah dipakai Teh Botol',
     )
-    expect(count(db, 'SELECT COUNT(*) AS n FROM products')).toBe(1)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM products')).toBe(1)
   })
 
   it('creates the products with new categories and books their stock as a stock-in', async () => {
@@ -101,7 +101,7 @@ describe('product import', () => {
     expect(res.status).toBe(200)
     expect(res.body.data).toMatchObject({ created: 2, updated: 0, failed: 0 })
     expect(res.body.message).toBe('Impor selesai: 2 baru, 0 diperbarui')
-    expect(db.prepare('SELECT name FROM categories').all()).toEqual([{ name: 'Makanan' }])
+    expect(await db.prepare('SELECT name FROM categories').all()).toEqual([{ name: 'Makanan' }])
     const list = (await api.get('/products?search=indomie')).body.data.data
     expect(
       list.map((p: { name: string; stock_qty: number; category: { name: string } }) => [
@@ -114,7 +114,7 @@ describe('product import', () => {
       ['Indomie Soto', 0, 'Makanan'],
     ])
     expect(
-      db
+      await db
         .prepare(
           "SELECT m.type, m.quantity, m.stock_before, m.stock_after, m.notes FROM stock_movements m JOIN products p ON p.id = m.product_id WHERE p.sku = 'IDM-1'",
         )
@@ -152,23 +152,23 @@ describe('product import', () => {
       { mode: 'upsert' },
     )
     expect(done.status).toBe(200)
-    const product = (id: number) =>
+    const product = async (id: number) =>
       db.prepare('SELECT name, sku, barcode, sell_price, stock_qty FROM products WHERE id = ?').get(id)
-    expect(product(tehId)).toEqual({
+    expect(await product(tehId)).toEqual({
       name: 'Teh Botol Sosro',
       sku: 'TEH-1',
       barcode: '8991234567890',
       sell_price: 4500,
       stock_qty: 20,
     })
-    expect(product(kopiId)).toEqual({
+    expect(await product(kopiId)).toEqual({
       name: 'Kopi Hitam',
       sku: null,
       barcode: '111',
       sell_price: 2000,
       stock_qty: 5,
     })
-    const movements = db
+    const movements = await db
       .prepare(
         'SELECT product_id, type, quantity, stock_before, stock_after, notes FROM stock_movements WHERE notes = ? ORDER BY id',
       )
@@ -192,7 +192,7 @@ describe('product import', () => {
       },
     ])
     // Every unit on the shelf is explained by the history.
-    const unexplained = db
+    const unexplained = await db
       .prepare(
         `SELECT p.id FROM products p WHERE p.stock_qty != COALESCE((SELECT SUM(quantity) FROM stock_movements m WHERE m.product_id = p.id), 0)`,
       )
@@ -226,8 +226,8 @@ describe('product import', () => {
     expect(again.status).toBe(200)
     expect(again.headers['idempotent-replayed']).toBe('true')
     expect(again.body).toEqual(first.body)
-    expect(count(db, "SELECT COUNT(*) AS n FROM products WHERE name = 'Aqua'")).toBe(1)
-    expect(count(db, "SELECT COUNT(*) AS n FROM stock_movements WHERE notes = 'Impor produk'")).toBe(1)
+    expect(await count(db, "SELECT COUNT(*) AS n FROM products WHERE name = 'Aqua'")).toBe(1)
+    expect(await count(db, "SELECT COUNT(*) AS n FROM stock_movements WHERE notes = 'Impor produk'")).toBe(1)
     const changed = await importRows(api, [good({ name: 'Aqua 2' })], { key: 'import-1' })
     expect(changed.status).toBe(422)
   })
@@ -271,7 +271,7 @@ describe('product import', () => {
       payload: body,
     })
     expect(res.statusCode).toBe(200)
-    expect(count(db, "SELECT COUNT(*) AS n FROM products WHERE sku LIKE 'IMP-%'")).toBe(10_000)
+    expect(await count(db, "SELECT COUNT(*) AS n FROM products WHERE sku LIKE 'IMP-%'")).toBe(10_000)
     const tooLarge = await app.inject({
       method: 'POST',
       url: '/api/products/import',
@@ -310,7 +310,7 @@ describe('product import on a file database', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-import-'))
     dirs.push(dir)
     const file = path.join(dir, 'shop.db')
-    let db = openDatabase(file)
+    let db = await openDatabase(file)
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,
@@ -325,18 +325,18 @@ describe('product import on a file database', () => {
     })
     expect(res.status).toBe(200)
     await app.close()
-    db.close()
-    db = openDatabase(file)
+    await db.close()
+    db = await openDatabase(file)
     app = await buildApp(db, { scryptCost: TEST_SCRYPT_COST, staticDir: null })
     expect(
-      db
+      await db
         .prepare(
           'SELECT p.name, p.stock_qty, c.name AS category FROM products p JOIN categories c ON c.id = p.category_id',
         )
         .all(),
     ).toEqual([{ name: 'Aqua', stock_qty: 7, category: 'Minuman' }])
-    expect(count(db, "SELECT COUNT(*) AS n FROM stock_movements WHERE notes = 'Impor produk'")).toBe(1)
+    expect(await count(db, "SELECT COUNT(*) AS n FROM stock_movements WHERE notes = 'Impor produk'")).toBe(1)
     await app.close()
-    db.close()
+    await db.close()
   })
 })

@@ -62,9 +62,9 @@ describe('bodies the readers must not trust', () => {
     const { app, db } = await makeShop()
     const api = as(app, await login(app, 'juragan@warung.test'))
     const id = await addCustomer(api, 'Bu \uD800Sari \uDC00\uD83D\uDE00')
-    const { name, bytes } = db
+    const { name, bytes } = (await db
       .prepare('SELECT name, hex(CAST(name AS BLOB)) AS bytes FROM customers WHERE id = ?')
-      .get(id) as { name: string; bytes: string }
+      .get(id)) as { name: string; bytes: string }
     expect(name).toBe('Bu \uFFFDSari \uFFFD\uD83D\uDE00')
     expect(Buffer.from(bytes, 'hex').toString('utf8')).toBe(name)
     expect(bytes).not.toMatch(/^(..)*ED[AB]/)

@@ -3,45 +3,47 @@ import type { Db } from '../src/db/data'
 import { as, login, makeShop } from './helpers'
 
 /** Every row of every table of a shop, to prove a refused request changed nothing. */
-function snapshot(db: Db) {
-  const tables = db
+async function snapshot(db: Db) {
+  const tables = (await db
     .prepare(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens', 'login_failures')",
     )
-    .all() as { name: string }[]
+    .all()) as { name: string }[]
   return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM ${name}`).all()]))
 }
 
 describe('tenant isolation', () => {
   it('answers 404 for every id of the other shop, exactly as for a missing one, and changes nothing', async () => {
     const { app, db } = await makeShop('demo')
-    const priceOf = (id: number) =>
-      (db.prepare('SELECT sell_price FROM products WHERE id = ?').get(id) as { sell_price: number })
+    const priceOf = async (id: number) =>
+      ((await db.prepare('SELECT sell_price FROM products WHERE id = ?').get(id)) as { sell_price: number })
         .sell_price
     const maju = as(app, await login(app, 'pemilik@tokomaju.test'))
-    const first = (table: string, extra = '') =>
+    const first = async (table: string, extra = '') =>
       (
-        db.prepare(`SELECT id FROM ${table} WHERE tenant_id = 1 ${extra} ORDER BY id LIMIT 1`).get() as {
+        (await db
+          .prepare(`SELECT id FROM ${table} WHERE tenant_id = 1 ${extra} ORDER BY id LIMIT 1`)
+          .get()) as {
           id: number
         }
       ).id
     const ids = {
-      product: first('products'),
-      category: first('categories'),
-      customer: first('customers'),
-      kasbon: first('kasbons', "AND status <> 'paid'"),
-      supplier: first('suppliers'),
-      order: first('supplier_orders', "AND status = 'pending'"),
-      transaction: first('transactions'),
+      product: await first('products'),
+      category: await first('categories'),
+      customer: await first('customers'),
+      kasbon: await first('kasbons', "AND status <> 'paid'"),
+      supplier: await first('suppliers'),
+      order: await first('supplier_orders', "AND status = 'pending'"),
+      transaction: await first('transactions'),
     }
     const shiftOfWarung = (
-      db
+      (await db
         .prepare(
           "INSERT INTO shifts (tenant_id, user_id, opening_cash, status, started_at) VALUES (1, 1, 0, 'active', '2025-03-07T01:00:00Z') RETURNING id",
         )
-        .get() as { id: number }
+        .get()) as { id: number }
     ).id
-    const before = snapshot(db)
+    const before = await snapshot(db)
 
     const attempts: [string, () => ReturnType<typeof maju.get>, string][] = [
       [
@@ -95,9 +97,9 @@ describe('tenant isolation', () => {
       ],
       [
         'checkout customer',
-        () =>
+        async () =>
           maju.post('/pos/checkout', {
-            items: [{ product_id: 81, price: priceOf(81), quantity: 1 }],
+            items: [{ product_id: 81, price: await priceOf(81), quantity: 1 }],
             payment_method: 'kasbon',
             customer_id: ids.customer,
           }),
@@ -133,7 +135,7 @@ describe('tenant isolation', () => {
       const res = await attempt()
       expect([res.status, res.body.success, res.body.message], name).toEqual([404, false, message])
     }
-    expect(snapshot(db)).toEqual(before)
+    expect(await snapshot(db)).toEqual(before)
     // A missing id answers the very same way.
     expect((await maju.get(missing(`/kasbons/${ids.kasbon}`))).body).toEqual(
       (await maju.get(`/kasbons/${ids.kasbon}`)).body,

@@ -96,7 +96,7 @@ describe('kasbon', () => {
     const id = (await shop.api.post('/kasbons', { customer_id: shop.bu, amount: 60000 })).body.data.id
     const res = await shop.api.post(`/kasbons/${id}/payments`, body)
     expect([res.status, res.body.message]).toEqual([status, message])
-    expect(count(shop.db, 'SELECT COUNT(*) AS n FROM kasbon_payments')).toBe(0)
+    expect(await count(shop.db, 'SELECT COUNT(*) AS n FROM kasbon_payments')).toBe(0)
   })
 
   it('refuses a payment on a settled kasbon', async () => {
@@ -118,7 +118,7 @@ describe('kasbon', () => {
     const res = await shop.api.post('/kasbons', { customer_id: shop.bu, ...body })
     expect(res.status).toBe(status)
     expect(res.body.message).toMatch(message)
-    expect(count(shop.db, 'SELECT COUNT(*) AS n FROM kasbons')).toBe(0)
+    expect(await count(shop.db, 'SELECT COUNT(*) AS n FROM kasbons')).toBe(0)
   })
 
   it('searches by customer name and summarises each customer’s kasbon', async () => {

@@ -18,7 +18,7 @@ async function shop() {
       })),
     )
   const snapshot = () =>
-    tables.map((t) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n)
+    tables.map(async (t) => ((await s.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get()) as { n: number }).n)
   return { ...s, api, product, customer, pricedLines, snapshot }
 }
 
@@ -38,11 +38,11 @@ describe('money and quantity ceilings of a sale', () => {
   ])('refuses %s with 422 and records nothing', async (_name, lines, message) => {
     const { api, pricedLines, snapshot } = await shop()
     const items = await pricedLines(lines)
-    const before = snapshot()
+    const before = await snapshot()
     const res = await api.post('/pos/checkout', { items, payment_method: 'qris' })
     expect(res.status).toBe(422)
     expect(res.body.message).toMatch(message)
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 
   it('takes a sale of exactly the ceiling, to the cent', async () => {
@@ -64,7 +64,7 @@ describe('amounts that round to nothing', () => {
       const { api, customer, snapshot } = await shop()
       const kasbon = await api.post('/kasbons', { customer_id: customer, amount: 5000 })
       expect(kasbon.status).toBe(201)
-      const before = snapshot()
+      const before = await snapshot()
       const made = await api.post('/kasbons', { customer_id: customer, amount: value })
       expect([made.status, made.body.message]).toEqual([422, 'Jumlah kasbon harus lebih dari 0'])
       const paid = await api.post(`/kasbons/${kasbon.body.data.id}/payments`, {
@@ -72,7 +72,7 @@ describe('amounts that round to nothing', () => {
         payment_method: 'cash',
       })
       expect([paid.status, paid.body.message]).toEqual([422, 'Jumlah pembayaran harus lebih dari 0'])
-      expect(snapshot()).toEqual(before)
+      expect(await snapshot()).toEqual(before)
     },
   )
 

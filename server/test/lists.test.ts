@@ -18,7 +18,7 @@ describe('the kasbon list summary', () => {
     for (const id of ids.slice(10, 20))
       await api.post(`/kasbons/${id}/payments`, { amount: 0.01, payment_method: 'qris' })
 
-    const expected = (where: string) =>
+    const expected = async (where: string) =>
       db
         .prepare(
           `SELECT ROUND(COALESCE(SUM(k.amount - k.paid_amount), 0), 2) AS total_remaining, COUNT(*) AS active_count
@@ -35,7 +35,7 @@ describe('the kasbon list summary', () => {
     ]
     for (const [query, where] of cases) {
       const page = (await api.get(`/kasbons${query}`)).body.data
-      expect(page.summary, query).toEqual(expected(where))
+      expect(page.summary, query).toEqual(await expected(where))
       expect(Object.keys(page), query).toEqual(
         expect.arrayContaining(['data', 'current_page', 'last_page', 'per_page', 'total']),
       )

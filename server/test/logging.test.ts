@@ -7,7 +7,7 @@ import { PASSWORD, TEST_SCRYPT_COST } from './helpers'
 
 describe('server failures', () => {
   it('are logged through the server logger with the request id, and answered without detail', async () => {
-    const db = openDatabase(':memory:')
+    const db = await openDatabase(':memory:')
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,
@@ -26,7 +26,7 @@ describe('server failures', () => {
       staticDir: null,
       logger: { level: 'error', stream },
     })
-    db.close()
+    await db.close()
     const res = await app.inject({ url: '/api/products', headers: { authorization: 'Bearer x' } })
     expect(res.statusCode).toBe(500)
     expect(res.json()).toEqual({

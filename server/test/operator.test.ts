@@ -15,7 +15,7 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx')
 
 async function appWith(operatorToken: string | null) {
-  const db = openDatabase(':memory:')
+  const db = await openDatabase(':memory:')
   await seedDatabase(db, {
     mode: 'empty',
     demoPassword: PASSWORD,
@@ -66,7 +66,7 @@ describe('POST /operator/shops', () => {
       await call(app, null, 'POST', '/auth/login', { email: 'juragan@warung.test', password: PASSWORD })
     ).body.data.token
     expect((await operatorCall(app, `Bearer ${member}`, shopBody)).statusCode).toBe(401)
-    expect((db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n).toBe(2)
+    expect(((await db.prepare('SELECT COUNT(*) AS n FROM tenants').get()) as { n: number }).n).toBe(2)
 
     const res = await operatorCall(app, `Bearer ${TOKEN}`, shopBody)
     expect(res.statusCode).toBe(201)
@@ -118,7 +118,7 @@ describe('npm run shop -- create', { timeout: 60_000 }, () => {
     const done = await run(args, { TOKOLIA_DB: file })
     expect([done.code, done.stderr]).toEqual([0, ''])
     expect(done.stdout).toContain('Toko "Warung Bu Tini" dibuat (zona waktu Asia/Makassar).')
-    const db = openDatabase(file)
+    const db = await openDatabase(file)
     const app = await buildApp(db, { scryptCost: TEST_SCRYPT_COST, staticDir: null })
     try {
       const signIn = await call(app, null, 'POST', '/auth/login', {
@@ -130,7 +130,7 @@ describe('npm run shop -- create', { timeout: 60_000 }, () => {
       expect(signIn.body.data.user.must_change_password).toBe(true)
     } finally {
       await app.close()
-      db.close()
+      await db.close()
     }
     const refused = await run(['create', '--name', 'X', '--owner-email', 'salah', '--owner-name', 'Y'], {
       TOKOLIA_DB: file,
@@ -173,7 +173,7 @@ describe('npm run shop -- create', { timeout: 60_000 }, () => {
         password: passwordIn(done.stdout),
       })
       expect(signIn.status).toBe(200)
-      expect((db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n).toBe(3)
+      expect(((await db.prepare('SELECT COUNT(*) AS n FROM tenants').get()) as { n: number }).n).toBe(3)
     } finally {
       await app.close()
     }

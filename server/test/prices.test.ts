@@ -21,7 +21,7 @@ async function shopOn(where: 'memory' | 'file') {
     dirs.push(dir)
     file = path.join(dir, 'shop.db')
   }
-  const db = openDatabase(file)
+  const db = await openDatabase(file)
   await seedDatabase(db, {
     mode: 'empty',
     demoPassword: PASSWORD,
@@ -61,8 +61,8 @@ describe('the shop decides the prices of a sale', () => {
             data: { price_changes: [{ product_id: s.teh, name: 'Teh Botol', price: 4500 }] },
           })
         }
-        expect(count(s.db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(0)
-        expect(count(s.db, "SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'sale'")).toBe(0)
+        expect(await count(s.db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(0)
+        expect(await count(s.db, "SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'sale'")).toBe(0)
 
         // The refused sale left no trace of its key: the corrected cart goes with the same one.
         const sold = await s.api.post('/pos/checkout', cart(4500), key)
@@ -70,7 +70,7 @@ describe('the shop decides the prices of a sale', () => {
         expect(sold.body.data.transaction).toMatchObject({ subtotal: 69000, total: 69000 })
       } finally {
         await s.app.close()
-        s.db.close()
+        await s.db.close()
       }
     },
   )

@@ -16,7 +16,7 @@ const WATCHED = [
   'idempotency_keys',
 ]
 const snapshot = (db: Db) =>
-  WATCHED.map((table) => JSON.stringify(db.prepare(`SELECT * FROM ${table}`).all()))
+  WATCHED.map(async (table) => JSON.stringify(await db.prepare(`SELECT * FROM ${table}`).all()))
 
 /**
  * Two shops at 10:00 on 7 March 2025 in Jakarta. Warung Sejahtera: Dewi's open shift, Rina's closed one, a
@@ -493,14 +493,14 @@ describe.each([
 ])('bad input to the %s routes', (_area, cases) => {
   it('is refused with the message the cashier reads, and changes nothing', async () => {
     const { db, callers, ids } = await twoShops()
-    const before = snapshot(db)
+    const before = await snapshot(db)
     for (const [name, who, url, body, status, message] of cases) {
       const res = await callers[who].post(url(ids), body(ids))
       expect(res.status, name).toBe(status)
       expect(res.body.success, name).toBe(false)
       if (typeof message === 'string') expect(res.body.message, name).toBe(message)
       else expect(res.body.message, name).toMatch(message)
-      expect(snapshot(db), name).toEqual(before)
+      expect(await snapshot(db), name).toEqual(before)
     }
   })
 })

@@ -7,7 +7,7 @@ import { addCustomer, addProduct, as, login, makeShop } from './helpers'
  */
 async function twoShops() {
   const shop = await makeShop('empty', '2025-03-07T05:00:00.000Z')
-  shop.db.prepare('UPDATE tenants SET tax_rate = 11 WHERE id = 1').run()
+  await shop.db.prepare('UPDATE tenants SET tax_rate = 11 WHERE id = 1').run()
   // The day cashier rings up and reads everything here, with every right the owner may grant.
   const juragan = as(shop.app, await login(shop.app))
   await juragan.put('/settings/cashier-rights', {

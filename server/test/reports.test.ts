@@ -147,7 +147,7 @@ describe('analytics', () => {
     const b = await books()
     // 60 Gula sold over the last 30 days: 2 a day, so 14 for a week above the minimum of 10.
     for (let i = 0; i < 30; i++) await b.sellAt(addDays('2025-03-07', -i), 9, b.kasir, b.gula, 2)
-    b.db.prepare("UPDATE products SET created_at = '2024-12-01T00:00:00.000Z'").run()
+    await b.db.prepare("UPDATE products SET created_at = '2024-12-01T00:00:00.000Z'").run()
     b.setNow('2025-03-07T12:00:00.000Z')
     const restock = (await b.owner.get('/analytics/restock')).body.data
     // Gula: 100 - 60 = 40 in stock; 10 + 14 = 24 needed: no order. Teh: 3 of 5, no sales: 3 to get above 5.
@@ -160,7 +160,7 @@ describe('analytics', () => {
         avg_daily_sales: 0,
       }),
     ])
-    b.db.prepare("UPDATE products SET stock_qty = 20 WHERE name = 'Gula'").run()
+    await b.db.prepare("UPDATE products SET stock_qty = 20 WHERE name = 'Gula'").run()
     const gula = (await b.owner.get('/analytics/restock')).body.data.find(
       (r: { product_name: string }) => r.product_name === 'Gula',
     )

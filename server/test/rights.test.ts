@@ -9,7 +9,7 @@ import { PASSWORD, TEST_SCRYPT_COST, call, login, registeredRoutes } from './hel
 const OPERATOR_TOKEN = 'operator-token-for-the-rights-walk'
 
 async function shop() {
-  const db = openDatabase(':memory:')
+  const db = await openDatabase(':memory:')
   await seedDatabase(db, {
     mode: 'demo',
     demoPassword: PASSWORD,

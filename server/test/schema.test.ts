@@ -134,12 +134,12 @@ describe('schema migrations', { timeout: 30_000 }, () => {
       scryptCost: TEST_SCRYPT_COST,
       now: new Date(),
     })
-    const sales = count(old, 'SELECT COUNT(*) AS n FROM transactions')
+    const sales = await count(old, 'SELECT COUNT(*) AS n FROM transactions')
     old.close()
 
     const db = openDatabase(file)
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
-    expect(count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(sales)
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(sales)
     const app = await buildApp(db, { scryptCost: TEST_SCRYPT_COST, staticDir: null })
     try {
       for (const email of [

@@ -23,7 +23,7 @@ const owner: Actor = { id: 3, tenantId: 1, name: 'Pak Joko', role: 'owner', time
 const at = '2025-03-07T03:00:00.000Z'
 
 async function freshDb(mode: 'empty' | 'demo') {
-  const db = openDatabase(':memory:')
+  const db = await openDatabase(':memory:')
   await seedDatabase(db, { mode, demoPassword: PASSWORD, scryptCost: TEST_SCRYPT_COST, now: new Date(at) })
   return db
 }
@@ -34,20 +34,20 @@ const ids = (records: { id: number }[] | string): number[] =>
   (typeof records === 'string' ? (JSON.parse(records) as { id: number }[]) : records).map((r) => r.id)
 
 /** The counter's whole list read straight from the database: every active product by name. */
-const wholeList = (db: Db, tenantId = owner.tenantId) =>
+const wholeList = async (db: Db, tenantId = owner.tenantId) =>
   JSON.stringify(
     (
-      db
+      (await db
         .prepare(
           `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} AND p.is_active = 1 ORDER BY p.name COLLATE NOCASE, p.id`,
         )
-        .all(tenantId) as ProductRow[]
+        .all(tenantId)) as ProductRow[]
     ).map(productJson),
   )
 
 /** The indexed search answers exactly what the full scan answers, to the byte, and so does the whole list. */
-function expectSameAnswers(db: Db, queries: string[]) {
-  expect(counterSearch(db, owner.tenantId, null)).toBe(wholeList(db))
+async function expectSameAnswers(db: Db, queries: string[]) {
+  expect(counterSearch(db, owner.tenantId, null)).toBe(await wholeList(db))
   for (const q of queries) {
     expect(counterSearch(db, owner.tenantId, q), JSON.stringify(q)).toBe(
       JSON.stringify(counterScan(db, owner.tenantId, q)),
@@ -99,8 +99,8 @@ const toDraft = (d: Drawn, n: number): ProductDraft => ({
 })
 
 /** Queries that hit: pieces of the names, barcodes and SKUs in the shop, in other cases too. */
-function piecesOf(db: Db): string[] {
-  const rows = db.prepare('SELECT name, barcode, sku FROM products WHERE tenant_id = 1').all() as {
+async function piecesOf(db: Db): Promise<string[]> {
+  const rows = (await db.prepare('SELECT name, barcode, sku FROM products WHERE tenant_id = 1').all()) as {
     name: string
     barcode: string | null
     sku: string | null
@@ -116,7 +116,7 @@ function piecesOf(db: Db): string[] {
 describe('the counter search index', () => {
   it('finds exactly what the full scan finds on the demo shop', async () => {
     const db = await freshDb('demo')
-    const names = db.prepare('SELECT name, barcode FROM products WHERE tenant_id = 1').all() as {
+    const names = (await db.prepare('SELECT name, barcode FROM products WHERE tenant_id = 1').all()) as {
       name: string
       barcode: string | null
     }[]
@@ -129,7 +129,7 @@ describe('the counter search index', () => {
       'a_b',
     )
     expect(queries.length).toBeGreaterThan(50)
-    expectSameAnswers(db, queries)
+    await expectSameAnswers(db, queries)
   })
 
   it('follows creates, edits, hiding and erasing of random products', { timeout: 60_000 }, async () => {
@@ -138,11 +138,11 @@ describe('the counter search index', () => {
       fc.property(
         fc.array(stepArb, { minLength: 1, maxLength: 25 }),
         fc.array(text(3, 5), { maxLength: 6 }),
-        (steps, extra) => {
-          db.prepare('DELETE FROM stock_movements').run()
-          db.prepare('DELETE FROM products').run()
+        async (steps, extra) => {
+          await db.prepare('DELETE FROM stock_movements').run()
+          await db.prepare('DELETE FROM products').run()
           const live: number[] = []
-          steps.forEach((step, n) => {
+          steps.forEach(async (step, n) => {
             if (step.kind === 'create') {
               live.push(createProduct(db, owner, toDraft(step.draft, n), at).id)
             } else if (live.length > 0) {
@@ -150,11 +150,11 @@ describe('the counter search index', () => {
               if (step.kind === 'edit')
                 updateProduct(db, owner, id, () => ({ fields: toDraft(step.draft, n), stock: null }), at)
               else if (step.kind === 'hide') deleteProduct(db, 1, id, at)
-              else db.prepare('DELETE FROM products WHERE id = ?').run(id)
+              else await db.prepare('DELETE FROM products WHERE id = ?').run(id)
               if (step.kind !== 'edit') live.splice(live.indexOf(id), 1)
             }
           })
-          expectSameAnswers(db, [...piecesOf(db), ...extra])
+          await expectSameAnswers(db, [...(await piecesOf(db)), ...extra])
         },
       ),
       { numRuns: 100 },
@@ -174,7 +174,7 @@ describe('the counter search index', () => {
     // them; and each product's name running into its barcode.
     const across = texts.slice(1).map((text, i) => `${texts[i].slice(-3)}\n${text.slice(0, 3)}`)
     const inside = texts.map((text) => text.slice(text.indexOf('\n') - 2, text.indexOf('\n') + 3))
-    expectSameAnswers(db, [...across, ...inside])
+    await expectSameAnswers(db, [...across, ...inside])
     expect(ids(counterSearch(db, 1, inside[0])).length).toBeGreaterThan(0)
   })
 
@@ -196,15 +196,18 @@ describe('the counter search index', () => {
     const words = ['Manis', 'Hitam', 'kopi', 'Mini', 'Sachet', 'Teh', 'Susu', 'Bubuk', 'Gula']
     for (const seed of [1, 2, 3]) {
       const random = new Random(seed)
-      db.prepare('DELETE FROM products').run()
-      db.transaction(() => {
-        for (let n = 0; n < 3000; n++) {
-          const name = `${random.pick(stems)}${random.int(0, 3) === 0 ? '' : ' '}${random.pick(words)} ${random.int(1, 40)}`
-          const barcode = random.int(0, 2) === 0 ? null : `899${seed}${String(n).padStart(6, '0')}`
-          const sku = random.int(0, 3) === 0 ? `KOPI-${n}` : null
-          insert.run(name, barcode, sku, random.int(0, 9) === 0 ? 0 : 1, at, at)
-        }
-      })()
+      await (
+        await db.prepare('DELETE FROM products').run()
+      )(
+        await db.transaction(async () => {
+          for (let n = 0; n < 3000; n++) {
+            const name = `${random.pick(stems)}${random.int(0, 3) === 0 ? '' : ' '}${random.pick(words)} ${random.int(1, 40)}`
+            const barcode = random.int(0, 2) === 0 ? null : `899${seed}${String(n).padStart(6, '0')}`
+            const sku = random.int(0, 3) === 0 ? `KOPI-${n}` : null
+            await insert.run(name, barcode, sku, random.int(0, 9) === 0 ? 0 : 1, at, at)
+          }
+        }),
+      )()
       const queries = [
         'k',
         'ko',
@@ -220,9 +223,9 @@ describe('the counter search index', () => {
         '899',
         `899${seed}000`,
       ]
-      const barcode = db
+      const barcode = (await db
         .prepare('SELECT barcode FROM products WHERE barcode IS NOT NULL LIMIT 1 OFFSET 500')
-        .get() as {
+        .get()) as {
         barcode: string
       }
       queries.push(barcode.barcode)
@@ -247,8 +250,8 @@ describe('the counter search index', () => {
   it('follows changes written by another connection to the same file', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-search-'))
     const file = path.join(dir, 'shop.db')
-    const db = openDatabase(file)
-    const other = openDatabase(file)
+    const db = await openDatabase(file)
+    const other = await openDatabase(file)
     try {
       await seedDatabase(db, {
         mode: 'empty',
@@ -266,30 +269,32 @@ describe('the counter search index', () => {
       deleteProduct(other, 1, teh.id, at)
       expect(counterSearch(db, 1, 'kopi')).toBe('[]')
       // A sale moves stock only; the search answers the new figure without a rebuild being needed.
-      other.prepare('UPDATE products SET stock_qty = 42 WHERE id = ?').run(kopi.id)
+      await other.prepare('UPDATE products SET stock_qty = 42 WHERE id = ?').run(kopi.id)
       expect(JSON.parse(counterSearch(db, 1, 'gula'))[0].stock_qty).toBe(42)
       // Every other change to what a product answer shows is seen too, a category's included.
       const same = () => expect(counterSearch(db, 1, 'gula')).toBe(JSON.stringify(counterScan(db, 1, 'gula')))
       const shown = () => JSON.parse(counterSearch(db, 1, 'gula'))[0]
-      other.prepare('UPDATE products SET sell_price = 7500 WHERE id = ?').run(kopi.id)
+      await other.prepare('UPDATE products SET sell_price = 7500 WHERE id = ?').run(kopi.id)
       expect(shown().sell_price).toBe(7500)
-      const category = other
-        .prepare(
-          "INSERT INTO categories (tenant_id, name, created_at, updated_at) VALUES (1, 'Minuman', ?, ?)",
-        )
-        .run(at, at).lastInsertRowid
-      other.prepare('UPDATE products SET category_id = ? WHERE id = ?').run(category, kopi.id)
+      const category = (
+        await other
+          .prepare(
+            "INSERT INTO categories (tenant_id, name, created_at, updated_at) VALUES (1, 'Minuman', ?, ?)",
+          )
+          .run(at, at)
+      ).lastInsertRowid
+      await other.prepare('UPDATE products SET category_id = ? WHERE id = ?').run(category, kopi.id)
       expect(shown().category).toEqual({ id: Number(category), name: 'Minuman' })
-      other.prepare("UPDATE categories SET name = 'Minuman Panas' WHERE id = ?").run(category)
+      await other.prepare("UPDATE categories SET name = 'Minuman Panas' WHERE id = ?").run(category)
       expect(shown().category.name).toBe('Minuman Panas')
       same()
-      other.prepare('DELETE FROM categories WHERE id = ?').run(category)
+      await other.prepare('DELETE FROM categories WHERE id = ?').run(category)
       expect(shown().category).toBeNull()
       same()
-      expect(counterSearch(db, 1, null)).toBe(wholeList(db, 1))
+      expect(counterSearch(db, 1, null)).toBe(await wholeList(db, 1))
     } finally {
-      db.close()
-      other.close()
+      await db.close()
+      await other.close()
       fs.rmSync(dir, { recursive: true, force: true })
     }
   })

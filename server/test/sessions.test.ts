@@ -32,7 +32,9 @@ describe('token lifetime', { timeout: 30_000 }, () => {
       data: null,
       message: 'Sesi telah berakhir, silakan masuk kembali',
     })
-    expect(count(shop.db, 'SELECT COUNT(*) AS n FROM tokens WHERE token_hash = ?', tokenHash(token))).toBe(0)
+    expect(
+      await count(shop.db, 'SELECT COUNT(*) AS n FROM tokens WHERE token_hash = ?', tokenHash(token)),
+    ).toBe(0)
   })
 
   it('starts the lifetime again with every use, also across a restart', async () => {
@@ -84,7 +86,7 @@ describe('pruning', { timeout: 30_000 }, () => {
   })
 
   it('deletes expired and revoked tokens and idempotency records past 24 hours when the server starts', async () => {
-    const db = openDatabase(':memory:')
+    const db = await openDatabase(':memory:')
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,
@@ -102,7 +104,7 @@ describe('pruning', { timeout: 30_000 }, () => {
   })
 
   it('keeps deleting them while the server runs', async () => {
-    const db = openDatabase(':memory:')
+    const db = await openDatabase(':memory:')
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,
@@ -134,8 +136,8 @@ describe('kept sessions', { timeout: 30_000 }, () => {
       expect((await call(shop.app, token, 'GET', '/settings')).status).toBe(200)
     }
     expect((await call(shop.app, out, 'POST', '/auth/logout')).status).toBe(200)
-    shop.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(deleted))
-    shop.db.prepare("UPDATE users SET is_active = 0 WHERE email = 'juragan@warung.test'").run()
+    await shop.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(deleted))
+    await shop.db.prepare("UPDATE users SET is_active = 0 WHERE email = 'juragan@warung.test'").run()
     for (const token of [out, deleted, disabled]) {
       expect((await call(shop.app, token, 'GET', '/settings')).status).toBe(401)
     }
@@ -146,8 +148,8 @@ describe('kept sessions', { timeout: 30_000 }, () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-sessions-'))
     cleanups.push(() => fs.rmSync(folder, { recursive: true, force: true }))
     const file = path.join(folder, 'tokolia.db')
-    const db = openDatabase(file)
-    cleanups.push(() => db.close())
+    const db = await openDatabase(file)
+    cleanups.push(async () => db.close())
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,

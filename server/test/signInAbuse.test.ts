@@ -23,7 +23,7 @@ async function signIn(base: string, email: string, password: string, from?: stri
 }
 
 async function startShop(options: AppOptions = {}) {
-  const db = openDatabase(':memory:')
+  const db = await openDatabase(':memory:')
   await seedDatabase(db, {
     mode: 'empty',
     demoPassword: PASSWORD,

@@ -173,7 +173,7 @@ describe('a deactivation written by another program on the file', () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-staff-'))
     folders.push(folder)
     const file = path.join(folder, 'tokolia.db')
-    const db = openDatabase(file)
+    const db = await openDatabase(file)
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,
@@ -190,7 +190,7 @@ describe('a deactivation written by another program on the file', () => {
       expect((await call(app, token, 'GET', '/dashboard')).status).toBe(401)
     } finally {
       await app.close()
-      db.close()
+      await db.close()
     }
   })
 })

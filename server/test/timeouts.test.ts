@@ -11,7 +11,7 @@ afterEach(async () => {
 })
 
 async function start(requestTimeoutMs: number) {
-  const app = await buildApp(openDatabase(':memory:'), {
+  const app = await buildApp(await openDatabase(':memory:'), {
     scryptCost: TEST_SCRYPT_COST,
     staticDir: null,
     requestTimeoutMs,

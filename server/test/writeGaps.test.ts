@@ -23,7 +23,7 @@ async function shop() {
   const kasir = as(s.app, await login(s.app, 'kasir@warung.test'))
   const juragan = as(s.app, await login(s.app, 'juragan@warung.test'))
   const teh = await addProduct(juragan, { name: 'Teh Botol', sell_price: 25000, stock_qty: 100 })
-  const sell = (lines: LineDraft[], method: 'cash' | 'kasbon', customerId: number | null = null) =>
+  const sell = async (lines: LineDraft[], method: 'cash' | 'kasbon', customerId: number | null = null) =>
     inWriteTransaction(s.db, () =>
       recordSale(
         s.db,
@@ -41,14 +41,16 @@ async function shop() {
   return { ...s, kasir, juragan, teh, sell }
 }
 
-const stockOf = (t: Awaited<ReturnType<typeof shop>>) =>
-  (t.db.prepare('SELECT stock_qty AS n FROM products WHERE id = ?').get(t.teh) as { n: number }).n
+const stockOf = async (t: Awaited<ReturnType<typeof shop>>) =>
+  ((await t.db.prepare('SELECT stock_qty AS n FROM products WHERE id = ?').get(t.teh)) as { n: number }).n
 
 describe('a write decides from what it reads inside its own transaction', () => {
   it('closes a shift with the cash sale committed while it closed', async () => {
     const t = await shop()
     const shift = (await t.kasir.post('/shifts', { opening_cash: 100000 })).body.data
-    const gap = atNextWrite(t.db, () => t.sell([{ productId: t.teh, quantity: 1, price: 25000 }], 'cash'))
+    const gap = atNextWrite(t.db, async () =>
+      t.sell([{ productId: t.teh, quantity: 1, price: 25000 }], 'cash'),
+    )
     const res = await t.kasir.post(`/shifts/${shift.id}/close`, { closing_cash: 125000 })
     expect(gap.fired).toBe(true)
     expect(res.body.message).toBe('Shift ditutup, kas sesuai')
@@ -59,7 +61,9 @@ describe('a write decides from what it reads inside its own transaction', () => 
   it('hands a shift over with the cash sale committed while it was handed over', async () => {
     const t = await shop()
     const shift = (await t.kasir.post('/shifts', { opening_cash: 36000 })).body.data
-    const gap = atNextWrite(t.db, () => t.sell([{ productId: t.teh, quantity: 1, price: 25000 }], 'cash'))
+    const gap = atNextWrite(t.db, async () =>
+      t.sell([{ productId: t.teh, quantity: 1, price: 25000 }], 'cash'),
+    )
     const res = await t.kasir.post(`/shifts/${shift.id}/handover`, { target_user_id: 2 })
     expect(gap.fired).toBe(true)
     expect(res.body.data.closed_shift).toMatchObject({ expected_cash: 61000, cash_sales: 25000 })
@@ -69,7 +73,7 @@ describe('a write decides from what it reads inside its own transaction', () => 
   it('keeps a customer whose credit sale was committed while they were being deleted', async () => {
     const t = await shop()
     const bu = await addCustomer(t.kasir, 'Bu Siti')
-    const gap = atNextWrite(t.db, () =>
+    const gap = atNextWrite(t.db, async () =>
       t.sell([{ productId: t.teh, quantity: 2, price: 25000 }], 'kasbon', bu),
     )
     const res = await t.juragan.del(`/customers/${bu}`)
@@ -78,27 +82,29 @@ describe('a write decides from what it reads inside its own transaction', () => 
     expect(res.body.message).toBe(
       'Bu Siti masih punya kasbon Rp 50.000 yang belum lunas, jadi belum bisa dihapus',
     )
-    expect(count(t.db, 'SELECT COUNT(*) AS n FROM customers WHERE id = ? AND deleted_at IS NULL', bu)).toBe(1)
+    expect(
+      await count(t.db, 'SELECT COUNT(*) AS n FROM customers WHERE id = ? AND deleted_at IS NULL', bu),
+    ).toBe(1)
   })
 
   it('holds a new kasbon to the credit limit lowered while it was written', async () => {
     const t = await shop()
     const bu = await addCustomer(t.kasir, 'Bu Siti', 100000)
-    const gap = atNextWrite(t.db, () => {
-      t.db.prepare('UPDATE customers SET credit_limit = 30000 WHERE id = ?').run(bu)
+    const gap = atNextWrite(t.db, async () => {
+      await t.db.prepare('UPDATE customers SET credit_limit = 30000 WHERE id = ?').run(bu)
     })
     const res = await t.kasir.post('/kasbons', { customer_id: bu, amount: 50000 })
     expect(gap.fired).toBe(true)
     expect(res.status).toBe(422)
     expect(res.body.message).toContain('melebihi batas Rp 30.000')
-    expect(count(t.db, 'SELECT COUNT(*) AS n FROM kasbons')).toBe(0)
+    expect(await count(t.db, 'SELECT COUNT(*) AS n FROM kasbons')).toBe(0)
   })
 
   it('keeps a supplier whose order was placed while it was being deleted', async () => {
     const t = await shop()
     const supplier = (await t.juragan.post('/suppliers', { name: 'CV Sumber Air' })).body.data.id
-    const gap = atNextWrite(t.db, () => {
-      t.db
+    const gap = atNextWrite(t.db, async () => {
+      await t.db
         .prepare(
           `INSERT INTO supplier_orders (tenant_id, supplier_id, user_id, order_number, status, total_amount, ordered_at)
            VALUES (1, ?, 3, 'PO-20250307-0001', 'pending', 0, ?)`,
@@ -149,17 +155,21 @@ describe('a write decides from what it reads inside its own transaction', () => 
 describe('a product edit changes stock only from the stock the form showed', () => {
   it('leaves the stock a sale lowered while the price was edited, with no movement', async () => {
     const t = await shop()
-    const gap = atNextWrite(t.db, () => t.sell([{ productId: t.teh, quantity: 3, price: 25000 }], 'cash'))
+    const gap = atNextWrite(t.db, async () =>
+      t.sell([{ productId: t.teh, quantity: 3, price: 25000 }], 'cash'),
+    )
     const res = await t.juragan.put(`/products/${t.teh}`, { sell_price: 4500 })
     expect(gap.fired).toBe(true)
     expect(res.status).toBe(200)
     expect(res.body.data).toMatchObject({ sell_price: 4500, stock_qty: 97 })
-    expect(count(t.db, "SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'adjustment'")).toBe(0)
+    expect(await count(t.db, "SELECT COUNT(*) AS n FROM stock_movements WHERE type = 'adjustment'")).toBe(0)
   })
 
   it('refuses a typed stock when a sale moved it after the form was opened, and writes nothing', async () => {
     const t = await shop()
-    const gap = atNextWrite(t.db, () => t.sell([{ productId: t.teh, quantity: 3, price: 25000 }], 'cash'))
+    const gap = atNextWrite(t.db, async () =>
+      t.sell([{ productId: t.teh, quantity: 3, price: 25000 }], 'cash'),
+    )
     const res = await t.juragan.put(`/products/${t.teh}`, {
       sell_price: 4500,
       stock_qty: 120,
@@ -168,7 +178,7 @@ describe('a product edit changes stock only from the stock the form showed', () 
     expect(gap.fired).toBe(true)
     expect(res.status).toBe(409)
     expect(res.body.message).toBe('Stok sudah berubah menjadi 97 sejak formulir dibuka')
-    expect(t.db.prepare('SELECT sell_price, stock_qty FROM products WHERE id = ?').get(t.teh)).toEqual({
+    expect(await t.db.prepare('SELECT sell_price, stock_qty FROM products WHERE id = ?').get(t.teh)).toEqual({
       sell_price: 25000,
       stock_qty: 97,
     })
@@ -192,10 +202,10 @@ describe('a product edit changes stock only from the stock the form showed', () 
     const t = await shop()
     const res = await t.juragan.put(`/products/${t.teh}`, body)
     expect(res.status).toBe(200)
-    expect(stockOf(t)).toBe(stock)
-    const movements = t.db
+    expect(await stockOf(t)).toBe(stock)
+    const movements = (await t.db
       .prepare("SELECT quantity, notes FROM stock_movements WHERE type = 'adjustment'")
-      .all() as { quantity: number; notes: string }[]
+      .all()) as { quantity: number; notes: string }[]
     expect(movements.map((m) => m.quantity)).toEqual(moved)
     for (const m of movements) expect(m.notes).toBe('Koreksi stok dari data produk')
   })
@@ -205,6 +215,6 @@ describe('a product edit changes stock only from the stock the form showed', () 
     const res = await t.juragan.put(`/products/${t.teh}`, { stock_qty: 120 })
     expect(res.status).toBe(422)
     expect(res.body.message).toBe('Stok yang tampil di formulir (stock_seen) wajib dikirim bersama stok baru')
-    expect(stockOf(t)).toBe(100)
+    expect(await stockOf(t)).toBe(100)
   })
 })

@@ -4,15 +4,15 @@ import { openDatabase } from '../src/db/data'
 import { WriteOutsideTransaction, inWriteTransaction, softDelete, stmt, write } from '../src/sql'
 
 describe('a route writes only inside a write transaction', () => {
-  it('refuses a write statement run outside one, and runs it inside', () => {
-    const db = openDatabase(':memory:')
-    db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)')
+  it('refuses a write statement run outside one, and runs it inside', async () => {
+    const db = await openDatabase(':memory:')
+    await db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)')
     const add = write(db, 'INSERT INTO notes (text) VALUES (?)')
-    expect(() => add.run('lepas')).toThrow(WriteOutsideTransaction)
-    expect(() => softDelete(db, 'products', 1, 1, 'kemarin')).toThrow(WriteOutsideTransaction)
-    inWriteTransaction(db, () => add.run('di dalam'))
-    expect(stmt(db, 'SELECT text FROM notes').all()).toEqual([{ text: 'di dalam' }])
-    db.close()
+    expect(async () => add.run('lepas')).toThrow(WriteOutsideTransaction)
+    expect(async () => softDelete(db, 'products', 1, 1, 'kemarin')).toThrow(WriteOutsideTransaction)
+    await inWriteTransaction(db, async (db) => add.run('di dalam'))
+    expect(await stmt(db, 'SELECT text FROM notes').all()).toEqual([{ text: 'di dalam' }])
+    await db.close()
   })
 
   const eslint = new ESLint()

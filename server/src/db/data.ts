@@ -61,6 +61,18 @@ export function isPostgresUrl(target: string): boolean {
 /** The failure codes of PostgreSQL that a transaction run again may pass: serialization failure, deadlock. */
 export const RETRYABLE_CODES: ReadonlySet<string> = new Set(['40001', '40P01'])
 
+/** A statement refused for a value already taken in a unique column or index, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505'
+}
+
+/** The database has no room left: a full disk, or a database at its size limit. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === 'SQLITE_FULL' || code === '53100' || code === 'ENOSPC'
+}
+
 /** How many times a write transaction runs at most on PostgreSQL when it keeps meeting those failures. */
 export const MAX_ATTEMPTS = 5
 

@@ -1,4 +1,4 @@
-import type { Db } from './schema'
+import type { Db } from './data'
 import { type CatalogueItem, TOKO_MAJU_CATALOGUE, WARUNG_CATALOGUE } from './catalogue'
 import { documentNumber, nextSequence } from '../sql'
 import { DEFAULT_ZONE, addDays, dayStart, daysBetween, shopDay, weekday } from '../time'
@@ -18,14 +18,14 @@ export interface SeededProduct {
   popularity: number
 }
 
-function insertCatalogue(
+async function insertCatalogue(
   db: Db,
   tenantId: number,
   catalogue: ReadonlyArray<{ category: string; description: string; items: CatalogueItem[] }>,
   random: Random,
   created: string,
   lowStockEvery: number,
-): SeededProduct[] {
+): Promise<SeededProduct[]> {
   const insertCategory = db.prepare(
     `INSERT INTO categories (tenant_id, name, description, sort_order, is_active, created_at, updated_at)
      VALUES (?, ?, ?, ?, 1, ?, ?) RETURNING id`,
@@ -37,26 +37,26 @@ function insertCatalogue(
   )
   const products: SeededProduct[] = []
   let serial = 0
-  catalogue.forEach((group, index) => {
-    const category = insertCategory.get(
+  for (const [index, group] of catalogue.entries()) {
+    const category = (await insertCategory.get(
       tenantId,
       group.category,
       group.description,
       index + 1,
       created,
       created,
-    ) as { id: number }
+    )) as { id: number }
     const prefix = group.category
       .replace(/[^A-Za-z]/g, '')
       .slice(0, 3)
       .toUpperCase()
-    group.items.forEach(([name, unit, buy, sell, min], i) => {
+    for (const [i, [name, unit, buy, sell, min]] of group.items.entries()) {
       serial += 1
       const barcode = ean13(`899${String(random.int(0, 999_999_999)).padStart(9, '0')}`)
       // A few goods sit at or under their minimum, so the low-stock list and restock advice have work.
       const low = serial % lowStockEvery === 0
       const stock = low ? random.int(0, min) : min + random.int(Math.max(4, min), Math.max(12, min * 4))
-      const row = insertProduct.get(
+      const row = (await insertProduct.get(
         tenantId,
         category.id,
         name,
@@ -69,27 +69,29 @@ function insertCatalogue(
         unit,
         created,
         created,
-      ) as { id: number }
+      )) as { id: number }
       const popularity = Math.max(0.05, (min / 10) * (0.4 + random.next() * 1.2))
       products.push({ id: row.id, name, buy, sell, min, stock, popularity })
-    })
-  })
+    }
+  }
   return products
 }
 
 /** Warung Sejahtera's catalogue, customers, suppliers and sixty days of trading. */
-export function seedDemoShop(db: Db, tenantId: number, now: Date) {
+export async function seedDemoShop(db: Db, tenantId: number, now: Date) {
   const random = new Random(20250301)
   const created = new Date(now.getTime() - 90 * DAY_MS).toISOString()
-  const products = insertCatalogue(db, tenantId, WARUNG_CATALOGUE, random, created, 9)
-  const users = db.prepare('SELECT id, email FROM users WHERE tenant_id = ? ORDER BY id').all(tenantId) as {
+  const products = await insertCatalogue(db, tenantId, WARUNG_CATALOGUE, random, created, 9)
+  const users = (await db
+    .prepare('SELECT id, email FROM users WHERE tenant_id = ? ORDER BY id')
+    .all(tenantId)) as {
     id: number
     email: string
   }[]
   const userId = (email: string) => users.find((u) => u.email === email)!.id
-  const customers = insertCustomers(db, tenantId, WARUNG_CUSTOMERS, created)
-  const suppliers = insertSuppliers(db, tenantId, WARUNG_SUPPLIERS, created)
-  new History(db, tenantId, random, now, products, customers, {
+  const customers = await insertCustomers(db, tenantId, WARUNG_CUSTOMERS, created)
+  const suppliers = await insertSuppliers(db, tenantId, WARUNG_SUPPLIERS, created)
+  await new History(db, tenantId, random, now, products, customers, {
     day: userId('kasir@warung.test'),
     night: userId('malam@warung.test'),
     owner: userId('juragan@warung.test'),
@@ -97,19 +99,21 @@ export function seedDemoShop(db: Db, tenantId: number, now: Date) {
 }
 
 /** The second shop: a small catalogue and a few days of trade of its own, to show shops never mix. */
-export function seedTokoMaju(db: Db, tenantId: number, now: Date) {
+export async function seedTokoMaju(db: Db, tenantId: number, now: Date) {
   const random = new Random(777)
   const created = new Date(now.getTime() - 30 * DAY_MS).toISOString()
-  const products = insertCatalogue(db, tenantId, TOKO_MAJU_CATALOGUE, random, created, 4)
-  const owner = (db.prepare('SELECT id FROM users WHERE tenant_id = ?').get(tenantId) as { id: number }).id
-  const customers = insertCustomers(db, tenantId, TOKO_MAJU_CUSTOMERS, created)
-  const suppliers = insertSuppliers(
+  const products = await insertCatalogue(db, tenantId, TOKO_MAJU_CATALOGUE, random, created, 4)
+  const owner = (
+    (await db.prepare('SELECT id FROM users WHERE tenant_id = ?').get(tenantId)) as { id: number }
+  ).id
+  const customers = await insertCustomers(db, tenantId, TOKO_MAJU_CUSTOMERS, created)
+  const suppliers = await insertSuppliers(
     db,
     tenantId,
     [['CV Sinar Alat Tulis', 'Pak Joko', '0218889999', null]],
     created,
   )
-  new History(db, tenantId, random, now, products, customers, { day: owner, night: owner, owner }).run(
+  await new History(db, tenantId, random, now, products, customers, { day: owner, night: owner, owner }).run(
     7,
     suppliers,
   )
@@ -154,27 +158,32 @@ const WARUNG_SUPPLIERS: SupplierSeed[] = [
   ['PT Distribusi Nusantara (sales Indofood)', 'Bu Rina', '081377700011', 'rina.sales@example.com'],
 ]
 
-function insertCustomers(db: Db, tenantId: number, seeds: CustomerSeed[], created: string) {
+async function insertCustomers(db: Db, tenantId: number, seeds: CustomerSeed[], created: string) {
   const insert = db.prepare(
     `INSERT INTO customers (tenant_id, name, phone, wa_number, address, credit_limit, is_active, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?) RETURNING id`,
   )
-  return seeds.map(([name, phone, wa, address, limit]) => ({
-    id: (insert.get(tenantId, name, phone, wa, address, limit, created, created) as { id: number }).id,
-    limit,
-    open: 0,
-  }))
+  const customers = []
+  for (const [name, phone, wa, address, limit] of seeds) {
+    const row = (await insert.get(tenantId, name, phone, wa, address, limit, created, created)) as {
+      id: number
+    }
+    customers.push({ id: row.id, limit, open: 0 })
+  }
+  return customers
 }
 
-function insertSuppliers(db: Db, tenantId: number, seeds: SupplierSeed[], created: string) {
+async function insertSuppliers(db: Db, tenantId: number, seeds: SupplierSeed[], created: string) {
   const insert = db.prepare(
     `INSERT INTO suppliers (tenant_id, name, contact_person, phone, email, address, notes, is_active, created_at,
        updated_at) VALUES (?, ?, ?, ?, ?, NULL, NULL, 1, ?, ?) RETURNING id`,
   )
-  return seeds.map(
-    ([name, contact, phone, email]) =>
-      (insert.get(tenantId, name, contact, phone, email, created, created) as { id: number }).id,
-  )
+  const ids: number[] = []
+  for (const [name, contact, phone, email] of seeds) {
+    const row = (await insert.get(tenantId, name, contact, phone, email, created, created)) as { id: number }
+    ids.push(row.id)
+  }
+  return ids
 }
 
 interface Staff {
@@ -255,7 +264,7 @@ class History {
     }
   }
 
-  run(days: number, suppliers: number[]) {
+  async run(days: number, suppliers: number[]) {
     const today = shopDay(this.now, DEMO_ZONE)
     const plan = this.planSales(days, today)
     const orders = this.planOrders(days, today, suppliers)
@@ -274,7 +283,7 @@ class History {
       const lift = opening < p.min ? p.min - opening : 0
       // Goods that would start below zero are stocked up front; their designed level then moves up a little.
       this.stock.set(p.id, 0)
-      this.move(
+      await this.move(
         p.id,
         this.staff.owner,
         'stock_in',
@@ -286,23 +295,23 @@ class History {
     }
 
     const events = [
-      ...plan.map((sale) => ({ at: sale.at, run: () => this.recordSale(sale) })),
-      ...orders.map((order) => ({ at: order.orderedAt, run: () => this.recordOrder(order) })),
+      ...plan.map((sale) => ({ at: sale.at, run: async () => this.recordSale(sale) })),
+      ...orders.map((order) => ({ at: order.orderedAt, run: async () => this.recordOrder(order) })),
     ].sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0))
 
     let eventIndex = 0
     for (let d = days - 1; d >= 0; d--) {
       const day = addDays(today, -d)
-      const shifts = d === 0 ? [] : this.openShifts(day)
+      const shifts = d === 0 ? [] : await this.openShifts(day)
       const dayEnd = dayStart(addDays(day, 1), DEMO_ZONE).toISOString()
       while (eventIndex < events.length && events[eventIndex].at < dayEnd) {
         const event = events[eventIndex++]
         this.currentShift = shifts.find((s) => s.from <= event.at && event.at < s.to) ?? null
-        event.run()
+        await event.run()
       }
       this.currentShift = null
-      if (d > 0) this.collectRepayments(day, shifts)
-      for (const shift of shifts) this.closeShift(shift)
+      if (d > 0) await this.collectRepayments(day, shifts)
+      for (const shift of shifts) await this.closeShift(shift)
     }
   }
 
@@ -312,7 +321,7 @@ class History {
     this.stock.set(productId, (this.stock.get(productId) ?? 0) + by)
   }
 
-  private move(
+  private async move(
     productId: number,
     userId: number,
     type: string,
@@ -324,7 +333,7 @@ class History {
     const before = this.stock.get(productId) ?? 0
     const after = before + change
     this.stock.set(productId, after)
-    this.ins.movement.run(
+    await this.ins.movement.run(
       this.tenantId,
       productId,
       userId,
@@ -337,7 +346,7 @@ class History {
       reference?.[1] ?? null,
       at,
     )
-    this.ins.stock.run(after, productId)
+    await this.ins.stock.run(after, productId)
   }
 
   private planSales(days: number, today: string) {
@@ -408,9 +417,9 @@ class History {
     })
   }
 
-  private recordOrder(order: ReturnType<History['planOrders']>[number]) {
+  private async recordOrder(order: ReturnType<History['planOrders']>[number]) {
     const day = shopDay(new Date(order.orderedAt), DEMO_ZONE)
-    const number = documentNumber('PO', day, nextSequence(this.db, this.tenantId, 'PO', day))
+    const number = documentNumber('PO', day, await nextSequence(this.db, this.tenantId, 'PO', day))
     const total = order.lines.reduce((sum, l) => sum + l.quantity * l.product.buy, 0)
     const receivedAt =
       order.status === 'received' || order.status === 'partial'
@@ -423,7 +432,7 @@ class History {
           ? 'Sebagian barang menyusul'
           : null
     const id = (
-      this.ins.order.get(
+      (await this.ins.order.get(
         this.tenantId,
         order.supplier,
         this.staff.owner,
@@ -433,12 +442,12 @@ class History {
         notes,
         order.orderedAt,
         receivedAt,
-      ) as {
+      )) as {
         id: number
       }
     ).id
     for (const line of order.lines) {
-      this.ins.orderItem.run(
+      await this.ins.orderItem.run(
         id,
         line.product.id,
         line.product.name,
@@ -448,7 +457,7 @@ class History {
         order.status === 'pending' || order.status === 'cancelled' ? null : line.received,
       )
       if (receivedAt && line.received > 0) {
-        this.move(
+        await this.move(
           line.product.id,
           this.staff.owner,
           'stock_in',
@@ -461,7 +470,7 @@ class History {
     }
   }
 
-  private openShifts(day: string): ShiftPlan[] {
+  private async openShifts(day: string): Promise<ShiftPlan[]> {
     const start = dayStart(day, DEMO_ZONE).getTime()
     const plans: ShiftPlan[] = [
       {
@@ -479,19 +488,21 @@ class History {
     ]
     if (this.staff.day === this.staff.night) plans.pop()
     for (const plan of plans) {
-      plan.id = (this.ins.shift.get(this.tenantId, plan.user, plan.opening, plan.from) as { id: number }).id
+      plan.id = (
+        (await this.ins.shift.get(this.tenantId, plan.user, plan.opening, plan.from)) as { id: number }
+      ).id
       plan.cash = 0
     }
     return plans
   }
 
-  private closeShift(shift: ShiftPlan) {
+  private async closeShift(shift: ShiftPlan) {
     const expected = shift.opening + (shift.cash ?? 0)
     // Now and then the drawer is a little short or over, as real drawers are.
     const difference = this.random.chance(0.18)
       ? this.random.pick([-10_000, -5_000, -2_000, 1_000, 3_000])
       : 0
-    this.ins.closeShift.run(
+    await this.ins.closeShift.run(
       expected + difference,
       expected,
       difference,
@@ -506,7 +517,7 @@ class History {
     )
   }
 
-  private recordSale(sale: { at: string; lines: { product: SeededProduct; quantity: number }[] }) {
+  private async recordSale(sale: { at: string; lines: { product: SeededProduct; quantity: number }[] }) {
     const day = shopDay(new Date(sale.at), DEMO_ZONE)
     const total = sale.lines.reduce((sum, l) => sum + l.quantity * l.product.sell, 0)
     const user = this.currentShift?.user ?? this.staff.owner
@@ -519,10 +530,10 @@ class History {
       if (customer.limit !== null && customer.open + total > customer.limit) method = 'cash'
     }
     const paid = method === 'cash' ? cashHanded(total, this.random) : method === 'kasbon' ? 0 : total
-    const number = documentNumber('TRX', day, nextSequence(this.db, this.tenantId, 'TRX', day))
+    const number = documentNumber('TRX', day, await nextSequence(this.db, this.tenantId, 'TRX', day))
     const customerId = method === 'kasbon' ? this.customers[customerIndex!].id : null
     const id = (
-      this.ins.sale.get(
+      (await this.ins.sale.get(
         this.tenantId,
         number,
         user,
@@ -535,12 +546,12 @@ class History {
         paid - total > 0 && method === 'cash' ? paid - total : 0,
         day,
         sale.at,
-      ) as {
+      )) as {
         id: number
       }
     ).id
     for (const line of sale.lines) {
-      this.ins.item.run(
+      await this.ins.item.run(
         id,
         line.product.id,
         line.product.name,
@@ -548,7 +559,7 @@ class History {
         line.product.sell,
         line.quantity * line.product.sell,
       )
-      this.move(
+      await this.move(
         line.product.id,
         user,
         'sale',
@@ -559,10 +570,10 @@ class History {
       )
     }
     if (method === 'cash' && this.currentShift) this.currentShift.cash! += total
-    if (method === 'kasbon') this.openKasbon(customerIndex!, total, id, number, user, sale.at)
+    if (method === 'kasbon') await this.openKasbon(customerIndex!, total, id, number, user, sale.at)
   }
 
-  private openKasbon(
+  private async openKasbon(
     customerIndex: number,
     amount: number,
     transactionId: number,
@@ -571,10 +582,10 @@ class History {
     at: string,
   ) {
     const day = shopDay(new Date(at), DEMO_ZONE)
-    const number = documentNumber('KSB', day, nextSequence(this.db, this.tenantId, 'KSB', day))
+    const number = documentNumber('KSB', day, await nextSequence(this.db, this.tenantId, 'KSB', day))
     const dueDate = addDays(day, 14)
     const id = (
-      this.ins.kasbon.get(
+      (await this.ins.kasbon.get(
         this.tenantId,
         this.customers[customerIndex].id,
         transactionId,
@@ -586,7 +597,7 @@ class History {
         day,
         at,
         at,
-      ) as {
+      )) as {
         id: number
       }
     ).id
@@ -595,7 +606,7 @@ class History {
   }
 
   /** Customers settle older kasbons: many in full, some in part, some not yet. */
-  private collectRepayments(day: string, shifts: ShiftPlan[]) {
+  private async collectRepayments(day: string, shifts: ShiftPlan[]) {
     for (const kasbon of this.kasbons) {
       const remaining = kasbon.amount - kasbon.paid
       if (remaining <= 0 || daysBetween(kasbon.createdDay, day) < 5) continue
@@ -607,8 +618,8 @@ class History {
       const shift = this.random.pick(shifts)
       const at = new Date(Date.parse(shift.from) + this.random.int(30, 420) * 60_000).toISOString()
       const method = this.random.chance(0.75) ? 'cash' : this.random.pick(['transfer', 'qris'])
-      this.ins.payment.run(this.tenantId, kasbon.id, shift.user, shift.id ?? null, amount, method, at)
-      this.ins.paid.run(amount, at, kasbon.id)
+      await this.ins.payment.run(this.tenantId, kasbon.id, shift.user, shift.id ?? null, amount, method, at)
+      await this.ins.paid.run(amount, at, kasbon.id)
       if (method === 'cash') shift.cash! += amount
       kasbon.paid += amount
       this.customers[kasbon.customerIndex].open -= amount
@@ -636,11 +647,13 @@ const FILLER_WORDS = ['Kopi', 'Teh', 'Sabun', 'Biskuit', 'Keripik', 'Sirup', 'Sa
 const FILLER_KINDS = ['Original', 'Pedas', 'Manis', 'Jumbo', 'Mini', 'Spesial', 'Premium', 'Hemat']
 
 /** Fills the demo shop up to `total` products, for benchmarks and long-list tests. */
-export function seedExtraProducts(db: Db, tenantId: number, total: number, now: Date) {
+export async function seedExtraProducts(db: Db, tenantId: number, total: number, now: Date) {
   const random = new Random(4242)
   const created = now.toISOString()
   const existing = (
-    db.prepare('SELECT COUNT(*) AS n FROM products WHERE tenant_id = ?').get(tenantId) as { n: number }
+    (await db.prepare('SELECT COUNT(*) AS n FROM products WHERE tenant_id = ?').get(tenantId)) as {
+      n: number
+    }
   ).n
   const insert = db.prepare(
     `INSERT INTO products (tenant_id, category_id, name, barcode, sku, buy_price, sell_price, stock_qty,
@@ -649,7 +662,7 @@ export function seedExtraProducts(db: Db, tenantId: number, total: number, now: 
   )
   for (let n = existing + 1; n <= total; n++) {
     const buy = random.int(10, 400) * 100
-    insert.run(
+    await insert.run(
       tenantId,
       `${random.pick(FILLER_WORDS)} ${random.pick(FILLER_KINDS)} No. ${n}`,
       ean13(`2${String(n).padStart(11, '0')}`),

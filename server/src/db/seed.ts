@@ -2,7 +2,7 @@ import { hashPassword } from '../auth'
 import { refreshKasbonStatuses } from '../domain/kasbon'
 import type { SeedMode } from '../settings'
 import { DEFAULT_ZONE, shopDay } from '../time'
-import type { Db } from './schema'
+import type { Db } from './data'
 import { seedDemoShop, seedExtraProducts, seedTokoMaju } from './demoData'
 
 /** The demo accounts, in the order the sign-in screen lists them. */
@@ -48,8 +48,8 @@ export interface SeedOptions {
 }
 
 /** True when the database holds no shop yet, so it must be seeded. */
-export function isFresh(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n === 0
+export async function isFresh(db: Db): Promise<boolean> {
+  return ((await db.prepare('SELECT COUNT(*) AS n FROM tenants').get()) as { n: number }).n === 0
 }
 
 /**
@@ -57,11 +57,10 @@ export function isFresh(db: Db): boolean {
  * in the `demo` and `large` modes.
  */
 export async function seedDatabase(db: Db, options: SeedOptions) {
-  if (!isFresh(db)) throw new Error('Database sudah berisi data; seed hanya untuk database baru')
+  if (!(await isFresh(db))) throw new Error('Database sudah berisi data; seed hanya untuk database baru')
   const passwordHash = await hashPassword(options.demoPassword, options.scryptCost)
   const created = options.now.toISOString()
-
-  db.transaction(() => {
+  await db.transaction(async (db) => {
     const insertTenant = db.prepare(
       `INSERT INTO tenants (name, slug, phone, address, logo, tax_rate, created_at)
        VALUES (?, ?, ?, ?, NULL, 0, ?) RETURNING id`,
@@ -70,15 +69,15 @@ export async function seedDatabase(db: Db, options: SeedOptions) {
       `INSERT INTO users (tenant_id, name, email, password_hash, role, role_label, phone, avatar, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
     )
-    const warung = insertTenant.get(
+    const warung = (await insertTenant.get(
       'Warung Sejahtera',
       'warung-sejahtera',
       '081234567890',
       'Jl. Melati No. 12, Sukmajaya, Depok',
       created,
-    ) as { id: number }
+    )) as { id: number }
     for (const account of DEMO_ACCOUNTS) {
-      insertUser.run(
+      await insertUser.run(
         warung.id,
         account.name,
         account.email,
@@ -89,21 +88,31 @@ export async function seedDatabase(db: Db, options: SeedOptions) {
         created,
       )
     }
-    const maju = insertTenant.get(
+    const maju = (await insertTenant.get(
       'Toko Maju',
       'toko-maju',
       '085677778888',
       'Jl. Kenanga No. 5, Bekasi',
       created,
-    ) as { id: number }
-    insertUser.run(maju.id, 'Rina Wijaya', SECOND_SHOP_OWNER, passwordHash, 'owner', 'Pemilik', null, created)
+    )) as { id: number }
+    await insertUser.run(
+      maju.id,
+      'Rina Wijaya',
+      SECOND_SHOP_OWNER,
+      passwordHash,
+      'owner',
+      'Pemilik',
+      null,
+      created,
+    )
 
     if (options.mode !== 'empty') {
-      seedDemoShop(db, warung.id, options.now)
-      seedTokoMaju(db, maju.id, options.now)
+      await seedDemoShop(db, warung.id, options.now)
+      await seedTokoMaju(db, maju.id, options.now)
     }
-    if (options.mode === 'large') seedExtraProducts(db, warung.id, options.products ?? 10000, options.now)
+    if (options.mode === 'large')
+      await seedExtraProducts(db, warung.id, options.products ?? 10000, options.now)
     for (const tenant of [warung.id, maju.id])
-      refreshKasbonStatuses(db, tenant, shopDay(options.now, DEFAULT_ZONE))
-  })()
+      await refreshKasbonStatuses(db, tenant, shopDay(options.now, DEFAULT_ZONE))
+  })
 }

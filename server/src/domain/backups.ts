@@ -125,7 +125,7 @@ export async function backupIntoFolder(sourceFile: string, dir: string, at: Date
  */
 export function checkBackupFile(file: string): { version: number } {
   if (!fs.existsSync(file)) throw new BackupError(`File ${file} tidak ditemukan`)
-  let db: Db
+  let db: Database.Database
   try {
     db = new Database(file, { readonly: true, fileMustExist: true })
   } catch (error) {
@@ -189,7 +189,8 @@ export interface DailyBackupOptions {
  * backups of a process that ran for an hour are not repeated by the next.
  */
 export function startDailyBackups(db: Db, options: DailyBackupOptions): () => void {
-  if (db.memory) return () => {}
+  // A PostgreSQL database is backed up by the database server's own tools.
+  if (db.engine !== 'sqlite' || db.memory) return () => {}
   let running: Promise<unknown> | null = null
   const check = () => {
     if (running) return

@@ -4,6 +4,7 @@ import { ApiError, invalid } from '../refusals'
 import { documentNumber, nextSequence, stmt, write } from '../sql'
 import { shopDay } from '../time'
 import type { Actor } from './actor'
+import { type SharedRead, readAlone } from './commitGroup'
 import { customerForCredit } from './customers'
 import { createKasbon, kasbonDetail, refreshKasbonStatuses } from './kasbon'
 import { openShiftId } from './shifts'
@@ -35,8 +36,6 @@ export interface SaleDraft {
  * Reads a sale needs that no sale changes: the shop's tax rate and the cashier's open shift. A commit group
  * reads each once for all the sales it commits together.
  */
-export type SharedRead = <T>(key: string, read: () => T) => T
-const readAfresh: SharedRead = (_key, read) => read()
 
 interface SaleLine {
   productId: number
@@ -65,19 +64,21 @@ export interface PriceChange {
  * link to the cashier's open shift. Call inside a transaction (the commit group's savepoint), so a refusal
  * leaves nothing behind.
  */
-export function recordSale(
+export async function recordSale(
   db: Db,
   actor: Actor,
   input: SaleDraft,
   at: Date,
-  shared: SharedRead = readAfresh,
+  shared: SharedRead = readAlone,
 ) {
   const { tenantId, id: userId } = actor
   const method = input.method
-  const lines = saleLines(db, tenantId, input.lines)
+  const lines = await saleLines(db, tenantId, input.lines)
   const subtotal = money(lines.reduce((sum, line) => sum + line.subtotal, 0))
-  const taxRate = shared(`tax:${tenantId}`, () => {
-    const row = stmt(db, 'SELECT tax_rate FROM tenants WHERE id = ?').get(tenantId) as { tax_rate: number }
+  const taxRate = await shared(`tax:${tenantId}`, async () => {
+    const row = (await stmt(db, 'SELECT tax_rate FROM tenants WHERE id = ?').get(tenantId)) as {
+      tax_rate: number
+    }
     return row.tax_rate
   })
   const discount = 0
@@ -89,7 +90,7 @@ export function recordSale(
 
   const customerId = input.customerId
   if (method === 'kasbon' && customerId === null) throw invalid('Pilih pelanggan untuk penjualan kasbon')
-  const customer = customerId === null ? null : customerForCredit(db, tenantId, customerId)
+  const customer = customerId === null ? null : await customerForCredit(db, tenantId, customerId)
 
   let amountPaid = total
   let change = 0
@@ -107,16 +108,16 @@ export function recordSale(
   }
 
   const day = shopDay(at, actor.timezone)
-  const number = documentNumber('TRX', day, nextSequence(db, tenantId, 'TRX', day))
+  const number = documentNumber('TRX', day, await nextSequence(db, tenantId, 'TRX', day))
   const stamp = at.toISOString()
-  const shiftId = shared(`shift:${userId}`, () => openShiftId(db, userId))
+  const shiftId = await shared(`shift:${userId}`, () => openShiftId(db, userId))
   const notes = input.notes
-  const inserted = write(
+  const sale = (await write(
     db,
     `INSERT INTO transactions (tenant_id, no_transaction, user_id, shift_id, customer_id, subtotal, discount, tax,
        total, payment_method, amount_paid, change_amount, status, notes, sale_day, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Completed', ?, ?, ?)`,
-  ).run(
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Completed', ?, ?, ?) RETURNING id`,
+  ).get(
     tenantId,
     number,
     userId,
@@ -132,16 +133,15 @@ export function recordSale(
     notes,
     day,
     stamp,
-  )
-  const sale = { id: Number(inserted.lastInsertRowid) }
+  )) as { id: number }
 
-  const items = insertItems(db, sale.id, lines)
+  const items = await insertItems(db, sale.id, lines)
   // Goods at the counter are sold even when the books say none are left; a count corrects it later.
-  bookSaleMovements(db, { tenantId, userId, saleId: sale.id, number, stamp }, lines)
+  await bookSaleMovements(db, { tenantId, userId, saleId: sale.id, number, stamp }, lines)
 
   let kasbon = null
   if (method === 'kasbon' && customer) {
-    const kasbonId = createKasbon(db, {
+    const kasbonId = await createKasbon(db, {
       timezone: actor.timezone,
       tenantId,
       customer,
@@ -152,8 +152,8 @@ export function recordSale(
       transactionId: sale.id,
       at,
     })
-    refreshKasbonStatuses(db, tenantId, day)
-    kasbon = kasbonDetail(db, tenantId, kasbonId)
+    await refreshKasbonStatuses(db, tenantId, day)
+    kasbon = await kasbonDetail(db, tenantId, kasbonId)
   }
   // The answer is built from what was just written, which is exactly what a later read returns.
   const transaction = transactionJson(
@@ -189,13 +189,14 @@ const placeholders = (count: number, row: string) => Array.from({ length: count 
  * (changed since the counter loaded it, or sent wrong) refuses the sale, naming every such product with its
  * price, so the counter can correct its cart and show the cashier before they take payment again.
  */
-function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): SaleLine[] {
+async function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): Promise<SaleLine[]> {
   const ids = [...new Set(drafts.map((d) => d.productId))]
-  const found = stmt(
+  const found = (await stmt(
     db,
     `SELECT id, name, is_active, sell_price FROM products
-     WHERE tenant_id = ? AND deleted_at IS NULL AND id IN (${placeholders(ids.length, '?')})`,
-  ).all(tenantId, ...ids) as ProductRef[]
+     WHERE tenant_id = ? AND deleted_at IS NULL AND id IN (${placeholders(ids.length, '?')})
+     ORDER BY id FOR UPDATE`,
+  ).all(tenantId, ...ids)) as ProductRef[]
   const products = new Map(found.map((p) => [p.id, p]))
   const changes = new Map<number, PriceChange>()
   const lines = drafts.map((line, index) => {
@@ -229,19 +230,16 @@ function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): SaleLine[] {
   return lines
 }
 
-/**
- * Every line in one statement. The rows take consecutive rowids in their order, ending at the last one the
- * statement inserted; `RETURNING` would first gather them in a table of its own.
- */
-function insertItems(db: Db, saleId: number, lines: SaleLine[]): ItemRow[] {
-  const { lastInsertRowid } = write(
+/** Every line in one statement, which answers their ids in the order of the lines. */
+async function insertItems(db: Db, saleId: number, lines: SaleLine[]): Promise<ItemRow[]> {
+  const ids = await write(
     db,
     `INSERT INTO transaction_items (transaction_id, product_id, product_name, quantity, price, discount, subtotal)
-     VALUES ${placeholders(lines.length, '(?, ?, ?, ?, ?, 0, ?)')}`,
-  ).run(...lines.flatMap((l) => [saleId, l.productId, l.name, l.quantity, l.price, l.subtotal]))
-  const first = Number(lastInsertRowid) - lines.length + 1
+     VALUES ${placeholders(lines.length, '(?, ?, ?, ?, ?, 0, ?)')} RETURNING id`,
+  ).values<[number]>(...lines.flatMap((l) => [saleId, l.productId, l.name, l.quantity, l.price, l.subtotal]))
+  ids.sort((a, b) => a[0] - b[0])
   return lines.map((line, i) => ({
-    id: first + i,
+    id: ids[i][0],
     transaction_id: saleId,
     product_id: line.productId,
     product_name: line.name,
@@ -265,17 +263,18 @@ interface SaleRef {
  * joining a list of them) and writes one `sale` movement per line in one statement. A product on two lines
  * goes down line by line, so each movement's before and after chain.
  */
-function bookSaleMovements(db: Db, sale: SaleRef, lines: SaleLine[]) {
+async function bookSaleMovements(db: Db, sale: SaleRef, lines: SaleLine[]) {
   const sold = new Map<number, number>()
   for (const line of lines) sold.set(line.productId, (sold.get(line.productId) ?? 0) + line.quantity)
   const lower = write(
     db,
     'UPDATE products SET stock_qty = stock_qty - ?, updated_at = ? WHERE id = ? RETURNING stock_qty',
   )
-  const changed = [...sold].map(([id, qty]) => ({
-    id,
-    stock_qty: (lower.get(qty, sale.stamp, id) as { stock_qty: number }).stock_qty,
-  }))
+  const changed: { id: number; stock_qty: number }[] = []
+  for (const [id, qty] of sold) {
+    const row = (await lower.get(qty, sale.stamp, id)) as { stock_qty: number }
+    changed.push({ id, stock_qty: row.stock_qty })
+  }
   // Walk each product's stock back to before the sale, then forward line by line.
   const running = new Map(changed.map((p) => [p.id, p.stock_qty + sold.get(p.id)!]))
   const rows = lines.flatMap((line) => {
@@ -294,7 +293,7 @@ function bookSaleMovements(db: Db, sale: SaleRef, lines: SaleLine[]) {
       sale.stamp,
     ]
   })
-  write(
+  await write(
     db,
     `INSERT INTO stock_movements (tenant_id, product_id, user_id, type, quantity, stock_before, stock_after, notes,
        reference_type, reference_id, created_at)

@@ -71,47 +71,48 @@ function customerJson(c: CustomerRow) {
 }
 
 /** A page of the shop's customers, optionally matching a name, phone or WhatsApp number. */
-export function listCustomers(db: Db, tenantId: number, page: Page, search: string | null) {
-  const before = fixedPoint(db, 'customers', page)
+export async function listCustomers(db: Db, tenantId: number, page: Page, search: string | null) {
+  const before = await fixedPoint(db, 'customers', page)
   const matching = search
     ? ` AND (c.name LIKE @pattern ESCAPE '\\' OR c.phone LIKE @pattern ESCAPE '\\' OR c.wa_number LIKE @pattern ESCAPE '\\')`
     : ''
   const condition = `${matching} AND c.id < @before`
   const params = { tenant: tenantId, before, pattern: search ? containsPattern(search) : null }
   // The count and the customers who owe cover the whole search, not the page.
-  const counts = stmt(
+  const counts = (await stmt(
     db,
     `SELECT COUNT(*) AS n, COALESCE(SUM(total_remaining >= 0.005), 0) AS owing FROM (${CUSTOMER_SELECT}${condition})`,
-  ).get(params) as { n: number; owing: number }
-  const rows = stmt(
+  ).get(params)) as { n: number; owing: number }
+  const rows = (await stmt(
     db,
     `${CUSTOMER_SELECT}${condition} ORDER BY c.name COLLATE NOCASE, c.id LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: page.perPage, offset: page.offset }) as CustomerRow[]
+  ).all({ ...params, limit: page.perPage, offset: page.offset })) as CustomerRow[]
   return { ...paged(rows.map(customerJson), counts.n, page, before), summary: { owing_count: counts.owing } }
 }
 
-export function findCustomer(db: Db, tenantId: number, id: number): CustomerRow {
-  const row = stmt(db, `${CUSTOMER_SELECT} AND c.id = @id`).get({ tenant: tenantId, id }) as
+export async function findCustomer(db: Db, tenantId: number, id: number): Promise<CustomerRow> {
+  const row = (await stmt(db, `${CUSTOMER_SELECT} AND c.id = @id`).get({ tenant: tenantId, id })) as
     CustomerRow | undefined
   if (!row) throw notFound('Pelanggan')
   return row
 }
 
-const customerRecord = (db: Db, tenantId: number, id: number) => customerJson(findCustomer(db, tenantId, id))
+const customerRecord = async (db: Db, tenantId: number, id: number) =>
+  customerJson(await findCustomer(db, tenantId, id))
 
 /** The customer a credit sale or a kasbon names, refused as unknown when it is not of this shop. */
-export function customerForCredit(db: Db, tenantId: number, id: number): CustomerCredit {
-  const row = stmt(
+export async function customerForCredit(db: Db, tenantId: number, id: number): Promise<CustomerCredit> {
+  const row = (await stmt(
     db,
     'SELECT id, name, credit_limit FROM customers WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL',
-  ).get(id, tenantId) as CustomerCredit | undefined
+  ).get(id, tenantId)) as CustomerCredit | undefined
   if (!row) throw notFound('Pelanggan')
   return row
 }
 
-export function createCustomer(db: Db, tenantId: number, draft: CustomerDraft, at: string) {
-  return inWriteTransaction(db, () => {
-    const row = write(
+export async function createCustomer(db: Db, tenantId: number, draft: CustomerDraft, at: string) {
+  return inWriteTransaction(db, async (db) => {
+    const row = (await write(
       db,
       `INSERT INTO customers (tenant_id, name, phone, wa_number, address, credit_limit, is_active, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -125,22 +126,22 @@ export function createCustomer(db: Db, tenantId: number, draft: CustomerDraft, a
       draft.is_active ? 1 : 0,
       at,
       at,
-    ) as { id: number }
+    )) as { id: number }
     return customerRecord(db, tenantId, row.id)
   })
 }
 
 /** Saves the customer form, read against the customer as it stands inside the write. */
-export function updateCustomer(
+export async function updateCustomer(
   db: Db,
   tenantId: number,
   id: number,
   readDraft: (current: CustomerRow) => CustomerDraft,
   at: string,
 ) {
-  return inWriteTransaction(db, () => {
-    const draft = readDraft(findCustomer(db, tenantId, id))
-    write(
+  return inWriteTransaction(db, async (db) => {
+    const draft = readDraft(await findCustomer(db, tenantId, id))
+    await write(
       db,
       `UPDATE customers SET name = ?, phone = ?, wa_number = ?, address = ?, credit_limit = ?, is_active = ?,
          updated_at = ? WHERE id = ? AND tenant_id = ?`,
@@ -163,14 +164,14 @@ export function updateCustomer(
  * A customer who still owes cannot be removed: the debt would vanish from every list. What they owe is read
  * inside the delete, so a credit sale committed meanwhile is counted.
  */
-export function deleteCustomer(db: Db, tenantId: number, id: number, at: string) {
-  inWriteTransaction(db, () => {
-    const customer = findCustomer(db, tenantId, id)
+export async function deleteCustomer(db: Db, tenantId: number, id: number, at: string) {
+  await inWriteTransaction(db, async (db) => {
+    const customer = await findCustomer(db, tenantId, id)
     if (customer.total_remaining >= 0.005) {
       throw conflict(
         `${customer.name} masih punya kasbon ${formatRp(customer.total_remaining)} yang belum lunas, jadi belum bisa dihapus`,
       )
     }
-    softDelete(db, 'customers', tenantId, customer.id, at)
+    await softDelete(db, 'customers', tenantId, customer.id, at)
   })
 }

@@ -21,10 +21,13 @@ const momentsOf = (range: DayRange, zone: ShopZone) => ({
  * Reads a query page after page by its ordering key, so no reading stays open on the connection between
  * pages (the other requests use it meanwhile) and no row is read twice.
  */
-function* keyset<R extends { k: number }>(read: (after: number) => R[], toCells: (row: R) => Cell[]) {
+async function* keyset<R extends { k: number }>(
+  read: (after: number) => Promise<R[]>,
+  toCells: (row: R) => Cell[],
+) {
   let after = 0
   for (;;) {
-    const rows = read(after)
+    const rows = await read(after)
     for (const row of rows) yield toCells(row)
     if (rows.length < PAGE) return
     after = rows[rows.length - 1].k
@@ -81,14 +84,14 @@ export function productsSheet(db: Db, tenantId: number, zone: ShopZone): Sheet {
     ],
     rows: () =>
       keyset(
-        (after) =>
-          stmt(
+        async (after) =>
+          (await stmt(
             db,
             `SELECT p.id AS k, p.name, p.sku, p.barcode, c.name AS category, p.buy_price, p.sell_price, p.stock_qty,
                p.min_stock, p.unit, p.is_active
              FROM products p LEFT JOIN categories c ON c.id = p.category_id
              WHERE p.tenant_id = ? AND p.deleted_at IS NULL AND p.id > ? ORDER BY p.id LIMIT ${PAGE}`,
-          ).all(tenantId, after) as ProductExportRow[],
+          ).all(tenantId, after)) as ProductExportRow[],
         (p) => [
           p.name,
           p.sku,
@@ -146,8 +149,8 @@ export function salesSheet(db: Db, tenantId: number, range: DayRange, zone: Shop
     ],
     rows: () =>
       keyset(
-        (after) =>
-          stmt(
+        async (after) =>
+          (await stmt(
             db,
             `SELECT i.id AS k, t.no_transaction, t.created_at, u.name AS cashier, t.payment_method,
                c.name AS customer, i.product_name, p.sku, i.quantity, i.price, i.discount, i.subtotal,
@@ -157,7 +160,7 @@ export function salesSheet(db: Db, tenantId: number, range: DayRange, zone: Shop
                LEFT JOIN products p ON p.id = i.product_id
              WHERE t.tenant_id = ? AND t.sale_day BETWEEN ? AND ? AND t.status = 'Completed' AND i.id > ?
              ORDER BY i.id LIMIT ${PAGE}`,
-          ).all(tenantId, range.from, range.to, after) as SaleLineRow[],
+          ).all(tenantId, range.from, range.to, after)) as SaleLineRow[],
         (r) => [
           r.no_transaction,
           r.created_at,
@@ -216,8 +219,8 @@ export function kasbonSheet(db: Db, tenantId: number, range: DayRange, zone: Sho
     rows: () =>
       keyset(
         // Kasbons and payments numbered in one order: the time, then kasbons before their payments.
-        (after) =>
-          stmt(
+        async (after) =>
+          (await stmt(
             db,
             `SELECT * FROM (
                SELECT k.id * 2 AS k, 'kasbon' AS entry, k.created_at, k.no_kasbon, c.name AS customer,
@@ -232,7 +235,7 @@ export function kasbonSheet(db: Db, tenantId: number, range: DayRange, zone: Sho
                  JOIN customers c ON c.id = k.customer_id LEFT JOIN users u ON u.id = kp.user_id
                WHERE kp.tenant_id = ? AND kp.created_at >= ? AND kp.created_at < ?
              ) WHERE k > ? ORDER BY k LIMIT ${PAGE}`,
-          ).all(tenantId, start, end, tenantId, start, end, after) as LedgerRow[],
+          ).all(tenantId, start, end, tenantId, start, end, after)) as LedgerRow[],
         (r) => [
           r.created_at,
           r.entry === 'kasbon' ? 'Kasbon' : 'Pembayaran',
@@ -281,15 +284,15 @@ export function movementsSheet(db: Db, tenantId: number, range: DayRange, zone: 
     ],
     rows: () =>
       keyset(
-        (after) =>
-          stmt(
+        async (after) =>
+          (await stmt(
             db,
             `SELECT m.id AS k, m.created_at, p.name AS product, p.sku, m.type, m.quantity, m.stock_before,
                m.stock_after, u.name AS user_name, m.notes
              FROM stock_movements m JOIN products p ON p.id = m.product_id LEFT JOIN users u ON u.id = m.user_id
              WHERE m.tenant_id = ? AND m.created_at >= ? AND m.created_at < ? AND m.id > ?
              ORDER BY m.id LIMIT ${PAGE}`,
-          ).all(tenantId, start, end, after) as MovementExportRow[],
+          ).all(tenantId, start, end, after)) as MovementExportRow[],
         (r) => [
           r.created_at,
           r.product,

@@ -23,8 +23,13 @@ interface ProductSales {
   last_sale_day: string | null
 }
 
-function productSales(db: Db, tenantId: number, today: string, zone: ShopZone): ProductSales[] {
-  return stmt(
+async function productSales(
+  db: Db,
+  tenantId: number,
+  today: string,
+  zone: ShopZone,
+): Promise<ProductSales[]> {
+  return (await stmt(
     db,
     `WITH recent AS (
        SELECT ti.product_id, SUM(ti.quantity) AS sold FROM transaction_items ti
@@ -45,7 +50,7 @@ function productSales(db: Db, tenantId: number, today: string, zone: ShopZone): 
     since: addDays(today, -(SALES_WINDOW_DAYS - 1)),
     today,
     shift: sqlZoneShift(zone),
-  }) as ProductSales[]
+  })) as ProductSales[]
 }
 
 export interface RestockSuggestion {
@@ -65,14 +70,14 @@ export interface RestockSuggestion {
  * Products to reorder: enough to hold a week of the last thirty days' average sales above the minimum.
  * A product at or under its minimum is always suggested, at least back above the minimum.
  */
-export function restockSuggestions(
+export async function restockSuggestions(
   db: Db,
   tenantId: number,
   today: string,
   zone: ShopZone,
-): RestockSuggestion[] {
+): Promise<RestockSuggestion[]> {
   const suggestions: RestockSuggestion[] = []
-  for (const p of productSales(db, tenantId, today, zone)) {
+  for (const p of await productSales(db, tenantId, today, zone)) {
     const avg = p.sold / SALES_WINDOW_DAYS
     const critical = p.stock_qty <= p.min_stock
     let suggested = p.min_stock + Math.ceil(avg * COVER_DAYS - 1e-9) - p.stock_qty
@@ -103,8 +108,8 @@ export function restockSuggestions(
  * Goods that tie up shelf space: in stock, on sale for at least thirty days, and either unsold for more than
  * thirty days or sold fewer than three units in the last thirty.
  */
-export function slowMovers(db: Db, tenantId: number, today: string, zone: ShopZone) {
-  return productSales(db, tenantId, today, zone)
+export async function slowMovers(db: Db, tenantId: number, today: string, zone: ShopZone) {
+  return (await productSales(db, tenantId, today, zone))
     .filter((p) => p.stock_qty > 0 && daysBetween(p.created_day, today) >= SALES_WINDOW_DAYS)
     .map((p) => ({
       product_id: p.id,
@@ -124,23 +129,23 @@ export function slowMovers(db: Db, tenantId: number, today: string, zone: ShopZo
  * weekday in that history. Confidence is the share of the eight weeks the shop has history for, shrunk by
  * how far the days stray from their weekday's average.
  */
-export function revenueForecast(db: Db, tenantId: number, today: string) {
+export async function revenueForecast(db: Db, tenantId: number, today: string) {
   const yesterday = addDays(today, -1)
   const windowStart = addDays(today, -FORECAST_HISTORY_DAYS)
-  const first = stmt(
+  const first = (await stmt(
     db,
     "SELECT MIN(sale_day) AS day FROM transactions WHERE tenant_id = ? AND status = 'Completed'",
-  ).get(tenantId) as { day: string | null }
+  ).get(tenantId)) as { day: string | null }
   const start = first.day && first.day > windowStart ? first.day : windowStart
   const historyDays = first.day && first.day <= yesterday ? daysBetween(start, yesterday) + 1 : 0
 
   const revenueByDay = new Map(
     (
-      stmt(
+      (await stmt(
         db,
         `SELECT sale_day, SUM(total) AS revenue FROM transactions
          WHERE tenant_id = ? AND status = 'Completed' AND sale_day >= ? AND sale_day <= ? GROUP BY sale_day`,
-      ).all(tenantId, start, yesterday) as { sale_day: string; revenue: number }[]
+      ).all(tenantId, start, yesterday)) as { sale_day: string; revenue: number }[]
     ).map((r) => [r.sale_day, r.revenue]),
   )
   const history = Array.from({ length: historyDays }, (_, i) => {

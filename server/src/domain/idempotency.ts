@@ -67,12 +67,14 @@ export interface KeyScope {
 }
 
 /** Forgets the keys past their replay window (a key past it is free again even before). */
-export function pruneExpiredKeys(db: Db, now: Date): number {
+export async function pruneExpiredKeys(db: Db, now: Date): Promise<number> {
   return inWriteTransaction(
     db,
-    () =>
-      write(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
-        new Date(now.getTime() - KEEP_MS).toISOString(),
+    async (db) =>
+      (
+        await write(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
+          new Date(now.getTime() - KEEP_MS).toISOString(),
+        )
       ).changes,
   )
 }
@@ -82,10 +84,10 @@ export function pruneExpiredKeys(db: Db, now: Date): number {
  * that request survives it, so its retry may run at once instead of waiting out the claim. Call only when
  * this process is the only server on the database, before it listens.
  */
-export function releaseClaimsOfEndedProcess(db: Db): number {
+export async function releaseClaimsOfEndedProcess(db: Db): Promise<number> {
   return inWriteTransaction(
     db,
-    () => write(db, "DELETE FROM idempotency_keys WHERE state = 'running'").run().changes,
+    async (db) => (await write(db, "DELETE FROM idempotency_keys WHERE state = 'running'").run()).changes,
   )
 }
 
@@ -129,13 +131,13 @@ function refuseRunning(scope: KeyScope): never {
  * another process: 409), or null when the key is free: never used, past its 24 hours, or claimed by a request
  * that died over a minute ago.
  */
-function storedFor(db: Db, scope: KeyScope, hash: string): Stored | null {
+async function storedFor(db: Db, scope: KeyScope, hash: string): Promise<Stored | null> {
   const { tenantId, userId, key, now } = scope
-  const existing = stmt(
+  const existing = (await stmt(
     db,
     `SELECT body_hash, state, status_code, response, created_at FROM idempotency_keys
      WHERE tenant_id = ? AND user_id = ? AND idem_key = ?`,
-  ).get(tenantId, userId, key) as KeyRow | undefined
+  ).get(tenantId, userId, key)) as KeyRow | undefined
   if (!existing) return null
   const age = now.getTime() - Date.parse(existing.created_at)
   if (age > KEEP_MS) return null
@@ -146,8 +148,8 @@ function storedFor(db: Db, scope: KeyScope, hash: string): Stored | null {
 }
 
 /** Keeps the answer of the key's first request; call in the write's own transaction. */
-function storeAnswer(db: Db, scope: KeyScope, hash: string, answer: Stored) {
-  write(
+async function storeAnswer(db: Db, scope: KeyScope, hash: string, answer: Stored) {
+  await write(
     db,
     `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, status_code, response, created_at)
      VALUES (?, ?, ?, ?, 'done', ?, ?, ?)
@@ -165,12 +167,12 @@ function storeAnswer(db: Db, scope: KeyScope, hash: string, answer: Stored) {
 }
 
 /** Runs the work of a write inside the transaction that must also hold its stored answer. */
-export type Commit = <T>(work: () => T) => T | Promise<T>
+export type Commit = <T>(work: (db: Db) => Promise<T>) => Promise<T>
 
 /** Commits the work in one database transaction of its own. */
 export const inOwnTransaction =
   (db: Db): Commit =>
-  (work) =>
+  async (work) =>
     inWriteTransaction(db, work)
 
 /** A keyed write as plain data: what the write's transaction needs to find or keep its answer. */
@@ -188,12 +190,16 @@ export interface Outcome {
  * Inside the write's own transaction, on whichever connection commits it: the answer already kept for the
  * key (nothing is written then), or the work's answer, kept with the key so both commit together.
  */
-export function answerOnce(db: Db, keyed: KeyedWrite | null, work: () => Stored): Outcome {
-  if (keyed === null) return { answer: work(), replayed: false }
-  const stored = storedFor(db, keyed.scope, keyed.hash)
+export async function answerOnce(
+  db: Db,
+  keyed: KeyedWrite | null,
+  work: () => Promise<Stored>,
+): Promise<Outcome> {
+  if (keyed === null) return { answer: await work(), replayed: false }
+  const stored = await storedFor(db, keyed.scope, keyed.hash)
   if (stored) return { answer: stored, replayed: true }
-  const answer = work()
-  storeAnswer(db, keyed.scope, keyed.hash, answer)
+  const answer = await work()
+  await storeAnswer(db, keyed.scope, keyed.hash, answer)
   return { answer, replayed: false }
 }
 

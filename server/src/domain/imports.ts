@@ -132,11 +132,16 @@ interface StoredProduct {
  * of the file. Run inside the import's own transaction when it writes, so the products it matched are the
  * products it changes.
  */
-export function planImport(db: Db, tenantId: number, readings: RowReading[], mode: ImportMode): ImportPlan {
-  const products = stmt(
+export async function planImport(
+  db: Db,
+  tenantId: number,
+  readings: RowReading[],
+  mode: ImportMode,
+): Promise<ImportPlan> {
+  const products = (await stmt(
     db,
     'SELECT id, name, sku, barcode, stock_qty FROM products WHERE tenant_id = ? AND deleted_at IS NULL',
-  ).all(tenantId) as StoredProduct[]
+  ).all(tenantId)) as StoredProduct[]
   const bySku = new Map<string, StoredProduct>()
   const byBarcode = new Map<string, StoredProduct>()
   for (const p of products) {
@@ -144,9 +149,9 @@ export function planImport(db: Db, tenantId: number, readings: RowReading[], mod
     if (p.barcode !== null) byBarcode.set(p.barcode, p)
   }
   const categories = new Set(
-    (stmt(db, 'SELECT name FROM categories WHERE tenant_id = ?').all(tenantId) as { name: string }[]).map(
-      (c) => c.name.toLowerCase(),
-    ),
+    (
+      (await stmt(db, 'SELECT name FROM categories WHERE tenant_id = ?').all(tenantId)) as { name: string }[]
+    ).map((c) => c.name.toLowerCase()),
   )
   // Codes claimed by an earlier row of the file, with that row's number.
   const skuInFile = new Map<string, number>()
@@ -247,22 +252,22 @@ export function summarise(plan: ImportPlan, mode: ImportMode, dryRun: boolean): 
 }
 
 /** The shop's category of that name (any case), created when it does not exist yet. */
-function categoryIdFor(db: Db, tenantId: number, name: string, at: string, known: Map<string, number>) {
+async function categoryIdFor(db: Db, tenantId: number, name: string, at: string, known: Map<string, number>) {
   const key = name.toLowerCase()
   const cached = known.get(key)
   if (cached !== undefined) return cached
-  const found = stmt(db, 'SELECT id FROM categories WHERE tenant_id = ? AND lower(name) = ?').get(
+  const found = (await stmt(db, 'SELECT id FROM categories WHERE tenant_id = ? AND lower(name) = ?').get(
     tenantId,
     key,
-  ) as { id: number } | undefined
+  )) as { id: number } | undefined
   const id =
     found?.id ??
     (
-      write(
+      (await write(
         db,
         `INSERT INTO categories (tenant_id, name, description, sort_order, is_active, created_at, updated_at)
          VALUES (?, ?, NULL, 0, 1, ?, ?) RETURNING id`,
-      ).get(tenantId, name, at, at) as { id: number }
+      ).get(tenantId, name, at, at)) as { id: number }
     ).id
   known.set(key, id)
   return id
@@ -272,7 +277,7 @@ function categoryIdFor(db: Db, tenantId: number, name: string, at: string, known
  * Writes the planned rows; call inside the import's transaction. A new product's stock arrives as a stock-in;
  * an updated product's stock column is a count (a movement of the difference); an empty one leaves it alone.
  */
-function applyImport(db: Db, actor: Actor, plan: ImportPlan, at: string) {
+async function applyImport(db: Db, actor: Actor, plan: ImportPlan, at: string) {
   const categoryIds = new Map<string, number>()
   const insert = write(
     db,
@@ -290,10 +295,10 @@ function applyImport(db: Db, actor: Actor, plan: ImportPlan, at: string) {
   const stockOf = stmt(db, 'SELECT stock_qty FROM products WHERE id = ?')
   for (const { row, productId } of plan.writes) {
     const categoryId =
-      row.category === null ? null : categoryIdFor(db, actor.tenantId, row.category, at, categoryIds)
+      row.category === null ? null : await categoryIdFor(db, actor.tenantId, row.category, at, categoryIds)
     const movement = { tenantId: actor.tenantId, userId: actor.id, notes: MOVEMENT_NOTE, at }
     if (productId === null) {
-      const { id } = insert.get(
+      const { id } = (await insert.get(
         actor.tenantId,
         categoryId,
         row.name,
@@ -305,12 +310,12 @@ function applyImport(db: Db, actor: Actor, plan: ImportPlan, at: string) {
         row.unit,
         at,
         at,
-      ) as { id: number }
+      )) as { id: number }
       if (row.stock_qty)
-        recordMovement(db, { ...movement, productId: id, type: 'stock_in', change: row.stock_qty })
+        await recordMovement(db, { ...movement, productId: id, type: 'stock_in', change: row.stock_qty })
       continue
     }
-    update.run(
+    await update.run(
       row.name,
       row.sku,
       row.barcode,
@@ -324,33 +329,33 @@ function applyImport(db: Db, actor: Actor, plan: ImportPlan, at: string) {
       actor.tenantId,
     )
     if (row.stock_qty === null) continue
-    const { stock_qty: live } = stockOf.get(productId) as { stock_qty: number }
+    const { stock_qty: live } = (await stockOf.get(productId)) as { stock_qty: number }
     if (live !== row.stock_qty) {
-      recordMovement(db, { ...movement, productId, type: 'opname', countedStock: row.stock_qty })
+      await recordMovement(db, { ...movement, productId, type: 'opname', countedStock: row.stock_qty })
     }
   }
 }
 
 /** Checks every row; nothing is written. */
-export function dryRunImport(db: Db, tenantId: number, readings: RowReading[], mode: ImportMode) {
-  return summarise(planImport(db, tenantId, readings, mode), mode, true)
+export async function dryRunImport(db: Db, tenantId: number, readings: RowReading[], mode: ImportMode) {
+  return summarise(await planImport(db, tenantId, readings, mode), mode, true)
 }
 
 /**
  * Imports the rows all together or not at all: one transaction checks them against the catalogue as it is
  * then and writes them; a single faulty row refuses the whole import.
  */
-export function runImport(db: Db, actor: Actor, readings: RowReading[], mode: ImportMode, at: string) {
+export async function runImport(db: Db, actor: Actor, readings: RowReading[], mode: ImportMode, at: string) {
   if (readings.length === 0) throw invalid('Tidak ada baris untuk diimpor')
-  return inWriteTransaction(db, () => {
-    const plan = planImport(db, actor.tenantId, readings, mode)
+  return inWriteTransaction(db, async (db) => {
+    const plan = await planImport(db, actor.tenantId, readings, mode)
     const summary = summarise(plan, mode, false)
     if (summary.failed > 0) {
       throw invalid(
         `Impor dibatalkan, tidak ada yang disimpan: ${summary.failed} baris bermasalah. ${summary.errors[0]}`,
       )
     }
-    applyImport(db, actor, plan, at)
+    await applyImport(db, actor, plan, at)
     return summary
   })
 }
@@ -376,6 +381,8 @@ export function templateSheet(): Sheet {
       { header: 'Stok Minimum', kind: 'number', width: 8 },
       { header: 'Satuan', kind: 'text', width: 8 },
     ],
-    rows: () => examples,
+    rows: async function* () {
+      yield* examples
+    },
   }
 }

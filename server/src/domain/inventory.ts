@@ -8,17 +8,17 @@ import { recordMovement } from './stock'
 const MOVEMENT_SELECT = `SELECT ${MOVEMENT_COLUMNS} FROM stock_movements m JOIN products p ON p.id = m.product_id
   LEFT JOIN users u ON u.id = m.user_id`
 
-export function findMovement(db: Db, id: number) {
-  return movementJson(stmt(db, `${MOVEMENT_SELECT} WHERE m.id = ?`).get(id) as MovementRow)
+export async function findMovement(db: Db, id: number) {
+  return movementJson((await stmt(db, `${MOVEMENT_SELECT} WHERE m.id = ?`).get(id)) as MovementRow)
 }
 
 /** The latest movements of a product of the shop, newest first. */
-export function productMovements(db: Db, tenantId: number, productId: number) {
-  const product = findProduct(db, tenantId, productId)
-  const rows = stmt(
+export async function productMovements(db: Db, tenantId: number, productId: number) {
+  const product = await findProduct(db, tenantId, productId)
+  const rows = (await stmt(
     db,
     `${MOVEMENT_SELECT} WHERE m.product_id = ? AND m.tenant_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT 200`,
-  ).all(product.id, tenantId) as MovementRow[]
+  ).all(product.id, tenantId)) as MovementRow[]
   return rows.map(movementJson)
 }
 
@@ -29,10 +29,10 @@ export interface StockInDraft {
 }
 
 /** Goods booked in: the stock rises by the quantity, with a `stock_in` movement. */
-export function stockIn(db: Db, actor: Actor, draft: StockInDraft, at: string) {
-  const { product, movementId } = inWriteTransaction(db, () => {
-    const product = findProduct(db, actor.tenantId, draft.productId)
-    const movementId = recordMovement(db, {
+export async function stockIn(db: Db, actor: Actor, draft: StockInDraft, at: string) {
+  const { product, movementId } = await inWriteTransaction(db, async (db) => {
+    const product = await findProduct(db, actor.tenantId, draft.productId)
+    const movementId = await recordMovement(db, {
       tenantId: actor.tenantId,
       productId: product.id,
       userId: actor.id,
@@ -46,8 +46,8 @@ export function stockIn(db: Db, actor: Actor, draft: StockInDraft, at: string) {
   return {
     product,
     answer: {
-      movement: findMovement(db, movementId),
-      product: productJson(findProduct(db, actor.tenantId, product.id)),
+      movement: await findMovement(db, movementId),
+      product: productJson(await findProduct(db, actor.tenantId, product.id)),
     },
   }
 }
@@ -59,10 +59,10 @@ export interface OpnameDraft {
 }
 
 /** A shelf count: the stock becomes the counted figure, with an `opname` movement of the difference. */
-export function opname(db: Db, actor: Actor, draft: OpnameDraft, at: string) {
-  const { product, movementId } = inWriteTransaction(db, () => {
-    const product = findProduct(db, actor.tenantId, draft.productId)
-    const movementId = recordMovement(db, {
+export async function opname(db: Db, actor: Actor, draft: OpnameDraft, at: string) {
+  const { product, movementId } = await inWriteTransaction(db, async (db) => {
+    const product = await findProduct(db, actor.tenantId, draft.productId)
+    const movementId = await recordMovement(db, {
       tenantId: actor.tenantId,
       productId: product.id,
       userId: actor.id,
@@ -73,5 +73,5 @@ export function opname(db: Db, actor: Actor, draft: OpnameDraft, at: string) {
     })
     return { product, movementId }
   })
-  return { product, movement: findMovement(db, movementId) }
+  return { product, movement: await findMovement(db, movementId) }
 }

@@ -26,8 +26,8 @@ const STATUS_SQL = `CASE
  * Brings the stored statuses of a shop's kasbons up to the given day; run before any kasbon is read. Inside a
  * write it joins that write's transaction, otherwise it is a write of its own.
  */
-export function refreshKasbonStatuses(db: Db, tenantId: number, today: string) {
-  inWriteTransaction(db, () =>
+export async function refreshKasbonStatuses(db: Db, tenantId: number, today: string) {
+  await inWriteTransaction(db, async (db) =>
     write(
       db,
       `UPDATE kasbons SET status = ${STATUS_SQL} WHERE tenant_id = @tenant AND status IS NOT ${STATUS_SQL}`,
@@ -107,33 +107,34 @@ export function kasbonJson(k: KasbonRow, payments?: PaymentRow[]) {
 }
 
 /** One kasbon with its payment history, or undefined when the shop has no such kasbon. */
-export function kasbonDetail(db: Db, tenantId: number, id: number) {
-  const row = stmt(db, `${KASBON_SELECT} WHERE k.id = ? AND k.tenant_id = ?`).get(id, tenantId) as
+export async function kasbonDetail(db: Db, tenantId: number, id: number) {
+  const row = (await stmt(db, `${KASBON_SELECT} WHERE k.id = ? AND k.tenant_id = ?`).get(id, tenantId)) as
     KasbonRow | undefined
   if (!row) return undefined
-  const payments = stmt(db, `${PAYMENT_SELECT} WHERE kp.kasbon_id = ? ORDER BY kp.created_at, kp.id`).all(
-    id,
-  ) as PaymentRow[]
+  const payments = (await stmt(
+    db,
+    `${PAYMENT_SELECT} WHERE kp.kasbon_id = ? ORDER BY kp.created_at, kp.id`,
+  ).all(id)) as PaymentRow[]
   return kasbonJson(row, payments)
 }
 
-export function findPayment(db: Db, id: number) {
-  return paymentJson(stmt(db, `${PAYMENT_SELECT} WHERE kp.id = ?`).get(id) as PaymentRow)
+export async function findPayment(db: Db, id: number) {
+  return paymentJson((await stmt(db, `${PAYMENT_SELECT} WHERE kp.id = ?`).get(id)) as PaymentRow)
 }
 
 /** What the customer still owes on open kasbons. */
-export function openCredit(db: Db, customerId: number): number {
-  const row = stmt(
+export async function openCredit(db: Db, customerId: number): Promise<number> {
+  const row = (await stmt(
     db,
     'SELECT COALESCE(SUM(amount - paid_amount), 0) AS open FROM kasbons WHERE customer_id = ? AND amount - paid_amount >= 0.005',
-  ).get(customerId) as { open: number }
+  ).get(customerId)) as { open: number }
   return money(row.open)
 }
 
 /** Refuses new credit that would take the customer past their limit, naming the limit and what is free. */
-export function checkCreditLimit(db: Db, customer: CustomerCredit, amount: number) {
+export async function checkCreditLimit(db: Db, customer: CustomerCredit, amount: number) {
   if (customer.credit_limit === null) return
-  const open = openCredit(db, customer.id)
+  const open = await openCredit(db, customer.id)
   if (money(open + amount) > customer.credit_limit + 0.001) {
     const free = money(Math.max(0, customer.credit_limit - open))
     throw invalid(
@@ -156,12 +157,12 @@ export interface NewKasbon {
 }
 
 /** Records a kasbon after the limit check; call inside a transaction. */
-export function createKasbon(db: Db, input: NewKasbon): number {
-  checkCreditLimit(db, input.customer, input.amount)
+export async function createKasbon(db: Db, input: NewKasbon): Promise<number> {
+  await checkCreditLimit(db, input.customer, input.amount)
   const day = shopDay(input.at, input.timezone)
-  const number = documentNumber('KSB', day, nextSequence(db, input.tenantId, 'KSB', day))
+  const number = documentNumber('KSB', day, await nextSequence(db, input.tenantId, 'KSB', day))
   const stamp = input.at.toISOString()
-  const row = write(
+  const row = (await write(
     db,
     `INSERT INTO kasbons (tenant_id, customer_id, transaction_id, user_id, no_kasbon, amount, paid_amount, due_date,
        status, notes, created_day, created_at, updated_at)
@@ -178,7 +179,7 @@ export function createKasbon(db: Db, input: NewKasbon): number {
     day,
     stamp,
     stamp,
-  ) as { id: number }
+  )) as { id: number }
   return row.id
 }
 
@@ -190,9 +191,9 @@ export interface KasbonFilter {
 }
 
 /** A page of the shop's kasbons, newest first, brought up to date for the day first. */
-export function listKasbons(db: Db, tenantId: number, today: string, page: Page, filter: KasbonFilter) {
-  refreshKasbonStatuses(db, tenantId, today)
-  const before = fixedPoint(db, 'kasbons', page)
+export async function listKasbons(db: Db, tenantId: number, today: string, page: Page, filter: KasbonFilter) {
+  await refreshKasbonStatuses(db, tenantId, today)
+  const before = await fixedPoint(db, 'kasbons', page)
   let condition = ' AND k.id < @before'
   if (filter.status) condition += ' AND k.status = @status'
   if (filter.search) condition += " AND c.name LIKE @pattern ESCAPE '\\'"
@@ -206,18 +207,18 @@ export function listKasbons(db: Db, tenantId: number, today: string, page: Page,
   }
   const from = `FROM kasbons k JOIN customers c ON c.id = k.customer_id WHERE k.tenant_id = @tenant${condition}`
   // One pass gives the page's total and the summary of the whole filter, not of the page.
-  const counts = stmt(
+  const counts = (await stmt(
     db,
     `SELECT COUNT(*) AS n,
        COALESCE(SUM(CASE WHEN k.status <> 'paid' THEN MAX(k.amount - k.paid_amount, 0) END), 0) AS remaining,
        COALESCE(SUM(k.status <> 'paid'), 0) AS open
      ${from}`,
-  ).get(params) as { n: number; remaining: number; open: number }
+  ).get(params)) as { n: number; remaining: number; open: number }
   const total = counts.n
-  const rows = stmt(
+  const rows = (await stmt(
     db,
     `${KASBON_SELECT} WHERE k.tenant_id = @tenant${condition} ORDER BY k.created_at DESC, k.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: page.perPage, offset: page.offset }) as KasbonRow[]
+  ).all({ ...params, limit: page.perPage, offset: page.offset })) as KasbonRow[]
   return {
     ...paged(
       rows.map((row) => kasbonJson(row)),
@@ -230,9 +231,9 @@ export function listKasbons(db: Db, tenantId: number, today: string, page: Page,
 }
 
 /** One kasbon with its payments, its status brought up to the day; refuses with 404 when unknown. */
-export function readKasbon(db: Db, tenantId: number, today: string, id: number) {
-  refreshKasbonStatuses(db, tenantId, today)
-  const kasbon = kasbonDetail(db, tenantId, id)
+export async function readKasbon(db: Db, tenantId: number, today: string, id: number) {
+  await refreshKasbonStatuses(db, tenantId, today)
+  const kasbon = await kasbonDetail(db, tenantId, id)
   if (!kasbon) throw notFound('Kasbon')
   return kasbon
 }
@@ -245,15 +246,15 @@ export interface KasbonDraft {
 }
 
 /** A kasbon written by hand at the counter (not from a sale): within the credit limit, not due in the past. */
-export function openKasbon(db: Db, actor: Actor, draft: KasbonDraft, at: Date) {
+export async function openKasbon(db: Db, actor: Actor, draft: KasbonDraft, at: Date) {
   const today = shopDay(at, actor.timezone)
   if (draft.dueDate !== null && draft.dueDate < today) {
     throw invalid('Tanggal jatuh tempo tidak boleh sebelum hari ini')
   }
-  return inWriteTransaction(db, () => {
+  return inWriteTransaction(db, async (db) => {
     // The customer and their limit are read inside the write, like what they already owe.
-    const customer = customerForCredit(db, actor.tenantId, draft.customerId)
-    const id = createKasbon(db, {
+    const customer = await customerForCredit(db, actor.tenantId, draft.customerId)
+    const id = await createKasbon(db, {
       tenantId: actor.tenantId,
       customer,
       userId: actor.id,
@@ -264,8 +265,8 @@ export function openKasbon(db: Db, actor: Actor, draft: KasbonDraft, at: Date) {
       at,
       timezone: actor.timezone,
     })
-    refreshKasbonStatuses(db, actor.tenantId, today)
-    return kasbonDetail(db, actor.tenantId, id)!
+    await refreshKasbonStatuses(db, actor.tenantId, today)
+    return (await kasbonDetail(db, actor.tenantId, id))!
   })
 }
 
@@ -279,14 +280,14 @@ export interface PaymentDraft {
  * Records a repayment of at most what remains; it joins the cashier's open shift, so a cash repayment is
  * counted in the drawer.
  */
-export function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: PaymentDraft, at: Date) {
+export async function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: PaymentDraft, at: Date) {
   const { tenantId } = actor
   const today = shopDay(at, actor.timezone)
-  const paymentId = inWriteTransaction(db, () => {
-    const kasbon = stmt(db, 'SELECT id, amount, paid_amount FROM kasbons WHERE id = ? AND tenant_id = ?').get(
-      kasbonId,
-      tenantId,
-    ) as { id: number; amount: number; paid_amount: number } | undefined
+  const paymentId = await inWriteTransaction(db, async (db) => {
+    const kasbon = (await stmt(
+      db,
+      'SELECT id, amount, paid_amount FROM kasbons WHERE id = ? AND tenant_id = ?',
+    ).get(kasbonId, tenantId)) as { id: number; amount: number; paid_amount: number } | undefined
     if (!kasbon) throw notFound('Kasbon')
     const remaining = money(kasbon.amount - kasbon.paid_amount)
     if (remaining < 0.005) throw conflict('Kasbon ini sudah lunas')
@@ -294,7 +295,7 @@ export function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: Pay
       throw invalid(`Pembayaran ${formatRp(draft.amount)} melebihi sisa kasbon ${formatRp(remaining)}`)
     }
     const stamp = at.toISOString()
-    const row = write(
+    const row = (await write(
       db,
       `INSERT INTO kasbon_payments (tenant_id, kasbon_id, user_id, shift_id, amount, payment_method, notes, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -302,21 +303,21 @@ export function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: Pay
       tenantId,
       kasbon.id,
       actor.id,
-      openShiftId(db, actor.id),
+      await openShiftId(db, actor.id),
       draft.amount,
       draft.method,
       draft.notes,
       stamp,
-    ) as {
+    )) as {
       id: number
     }
-    write(db, 'UPDATE kasbons SET paid_amount = ?, updated_at = ? WHERE id = ?').run(
+    await write(db, 'UPDATE kasbons SET paid_amount = ?, updated_at = ? WHERE id = ?').run(
       money(kasbon.paid_amount + draft.amount),
       stamp,
       kasbon.id,
     )
-    refreshKasbonStatuses(db, tenantId, today)
+    await refreshKasbonStatuses(db, tenantId, today)
     return row.id
   })
-  return { payment: findPayment(db, paymentId), kasbon: kasbonDetail(db, tenantId, kasbonId)! }
+  return { payment: await findPayment(db, paymentId), kasbon: (await kasbonDetail(db, tenantId, kasbonId))! }
 }

@@ -29,15 +29,13 @@ interface ShopIndex {
 /** SQLite's LIKE folds ASCII letters only; so does this. */
 export const foldAscii = (text: string) => text.replace(/[A-Z]+/g, (m) => m.toLowerCase())
 
-function build(db: Db, tenantId: number): ShopIndex {
+async function build(db: Db, tenantId: number): Promise<ShopIndex> {
   // Walked along the shop's name index, so the rows come in the search's order without a sort.
-  const rows = stmt(
+  const rows = await stmt(
     db,
     `SELECT p.id, lower(p.name), p.search_text, p.barcode FROM products p
      WHERE p.tenant_id = ? AND p.deleted_at IS NULL AND p.is_active = 1 ORDER BY p.name COLLATE NOCASE, p.id`,
-  )
-    .raw()
-    .all(tenantId) as [number, string, string, string | null][]
+  ).values<[number, string, string, string | null]>(tenantId)
   const barcodes = new Map<string, number>()
   const starts = new Int32Array(rows.length)
   const texts: string[] = []
@@ -68,11 +66,12 @@ function entryAt(starts: Int32Array, at: number) {
 // Rebuilt when the catalogue's version (bumped on every change to a name, a code, the on-sale flag or a
 // deletion) has moved; sales leave it alone.
 const shopIndexes = new ShopCache<ShopIndex>('catalogue_versions')
-const shopIndex = (db: Db, tenantId: number) => shopIndexes.get(db, tenantId, () => build(db, tenantId))
+const shopIndex = async (db: Db, tenantId: number) =>
+  shopIndexes.get(db, tenantId, async () => build(db, tenantId))
 
 /** The shop's products the counter offers without a search, in its order: every active product by name. */
-export function counterList(db: Db, tenantId: number): number[] {
-  return shopIndex(db, tenantId).entries.map((entry) => entry.id)
+export async function counterList(db: Db, tenantId: number): Promise<number[]> {
+  return (await shopIndex(db, tenantId)).entries.map((entry) => entry.id)
 }
 
 /**
@@ -81,8 +80,8 @@ export function counterList(db: Db, tenantId: number): number[] {
  * with the text, has a word starting with it, holds it at all (each in that order of importance), then by
  * name and id.
  */
-export function rankedMatches(db: Db, tenantId: number, q: string, limit: number): number[] {
-  const { entries, texts, starts, barcodes } = shopIndex(db, tenantId)
+export async function rankedMatches(db: Db, tenantId: number, q: string, limit: number): Promise<number[]> {
+  const { entries, texts, starts, barcodes } = await shopIndex(db, tenantId)
   const folded = foldAscii(q)
   const lower = q.toLowerCase()
   const wordStart = ` ${lower}`

@@ -56,27 +56,45 @@ const shopTexts = new ShopCache<ShopTexts>('product_versions')
 
 type Moving = [id: number, stock: number, updatedAt: string]
 
+// The moving members of the rows as one JSON text, '[]' for none.
+const jsonRows = (db: Db) =>
+  db.engine === 'sqlite'
+    ? 'json_group_array(json_array(id, stock_qty, updated_at))'
+    : "COALESCE(json_agg(json_build_array(id, stock_qty, updated_at))::text, '[]')"
+// The ids of a JSON array parameter.
+const idsOf = (db: Db) =>
+  db.engine === 'sqlite'
+    ? '(SELECT value FROM json_each(?))'
+    : '(SELECT value::bigint FROM json_array_elements_text(?::json))'
+// SQLite looks the ids up by key, not along the shop's index, when the shop's column is not an index term.
+const byKey = (db: Db, column: string) => (db.engine === 'sqlite' ? `+${column}` : column)
+
 /**
  * The products of the shop with these ids as a JSON array, in the order given; ids no longer on file are left
  * out. `all` reads the moving members of every active product in one pass instead of by id, for an answer
  * that holds them all.
  */
-export function productsText(db: Db, tenantId: number, ids: readonly number[], all = false): string {
-  const shop = shopTexts.get(db, tenantId, () => ({ cuts: new Map(), whole: null }))
+export async function productsText(
+  db: Db,
+  tenantId: number,
+  ids: readonly number[],
+  all = false,
+): Promise<string> {
+  const shop = await shopTexts.get(db, tenantId, async () => ({ cuts: new Map(), whole: null }))
   const { cuts } = shop
   // One JSON text from SQLite instead of a row object per product: the whole list reads several times faster.
   // The typed search's few ids are looked up by key, not along the shop's index.
   const read = (
     all
-      ? stmt(
+      ? await stmt(
           db,
-          `SELECT json_group_array(json_array(id, stock_qty, updated_at)) AS rows FROM products
+          `SELECT ${jsonRows(db)} AS rows FROM products
          WHERE tenant_id = ? AND deleted_at IS NULL AND is_active = 1`,
         ).get(tenantId)
-      : stmt(
+      : await stmt(
           db,
-          `SELECT json_group_array(json_array(id, stock_qty, updated_at)) AS rows FROM products
-         WHERE +tenant_id = ? AND id IN (SELECT value FROM json_each(?))`,
+          `SELECT ${jsonRows(db)} AS rows FROM products
+         WHERE ${byKey(db, 'tenant_id')} = ? AND id IN ${idsOf(db)}`,
         ).get(tenantId, JSON.stringify(ids))
   ) as { rows: string }
   // Nothing moved since the last whole list (no sale in between): it is the same text.
@@ -87,11 +105,11 @@ export function productsText(db: Db, tenantId: number, ids: readonly number[], a
   }
   const uncut = ids.filter((id) => !cuts.has(id) && moving.has(id))
   if (uncut.length > 0) {
-    const full = stmt(
+    const full = (await stmt(
       db,
       `SELECT ${PRODUCT_COLUMNS} FROM products p LEFT JOIN categories c ON c.id = p.category_id
-       WHERE +p.tenant_id = ? AND p.id IN (SELECT value FROM json_each(?))`,
-    ).all(tenantId, JSON.stringify(uncut)) as ProductRow[]
+       WHERE ${byKey(db, 'p.tenant_id')} = ? AND p.id IN ${idsOf(db)}`,
+    ).all(tenantId, JSON.stringify(uncut))) as ProductRow[]
     for (const row of full) cuts.set(row.id, cut(row))
   }
   const texts: string[] = []

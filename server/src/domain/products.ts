@@ -58,8 +58,8 @@ export interface ProductFilter {
 }
 
 /** A page of the shop's products, optionally matching a text (name, barcode, SKU) and a category. */
-export function listProducts(db: Db, tenantId: number, page: Page, filter: ProductFilter) {
-  const before = fixedPoint(db, 'products', page)
+export async function listProducts(db: Db, tenantId: number, page: Page, filter: ProductFilter) {
+  const before = await fixedPoint(db, 'products', page)
   const where: string[] = ['p.id < ?']
   const params: unknown[] = [tenantId, before]
   if (filter.search) {
@@ -72,16 +72,16 @@ export function listProducts(db: Db, tenantId: number, page: Page, filter: Produ
   }
   const condition = where.map((w) => ` AND ${w}`).join('')
   // The count and the low-stock figure cover the whole filter, not the page.
-  const counts = stmt(
+  const counts = (await stmt(
     db,
     `SELECT COUNT(*) AS n, COALESCE(SUM(p.stock_qty <= p.min_stock), 0) AS low ${PRODUCT_FROM}${condition}`,
-  ).get(...params) as { n: number; low: number }
+  ).get(...params)) as { n: number; low: number }
   const total = counts.n
-  const rows = stmt(
+  const rows = (await stmt(
     db,
     `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM}${condition}
      ORDER BY ${EXACT_BARCODE} DESC, p.name COLLATE NOCASE, p.id LIMIT ? OFFSET ?`,
-  ).all(...params, filter.search ?? null, page.perPage, page.offset) as ProductRow[]
+  ).all(...params, filter.search ?? null, page.perPage, page.offset)) as ProductRow[]
   return { ...paged(rows.map(productJson), total, page, before), summary: { low_stock: counts.low } }
 }
 
@@ -93,45 +93,45 @@ const COUNTER_ORDER = `ORDER BY ${EXACT_BARCODE} DESC, ${NAME_RANK}, p.name COLL
  * list. Typed text is matched and ranked in the shop's in-memory index (rebuilt when the catalogue changes),
  * exactly as the full scan would, and the answer is put together from each product's text kept between sales.
  */
-export function counterSearch(db: Db, tenantId: number, q: string | null): string {
-  if (!q) return productsText(db, tenantId, counterList(db, tenantId), true)
-  return productsText(db, tenantId, rankedMatches(db, tenantId, q, POS_SEARCH_LIMIT))
+export async function counterSearch(db: Db, tenantId: number, q: string | null): Promise<string> {
+  if (!q) return productsText(db, tenantId, await counterList(db, tenantId), true)
+  return productsText(db, tenantId, await rankedMatches(db, tenantId, q, POS_SEARCH_LIMIT))
 }
 
 /** The counter search by reading every product of the shop in SQL: the reference the index answers like. */
-export function counterScan(db: Db, tenantId: number, q: string) {
-  const rows = stmt(
+export async function counterScan(db: Db, tenantId: number, q: string) {
+  const rows = (await stmt(
     db,
     `SELECT ${PRODUCT_COLUMNS} ${SEARCH_FROM} AND p.is_active = 1 AND ${MATCHES_TEXT} ${COUNTER_ORDER}`,
-  ).all(tenantId, containsPattern(q), q, ...nameRankParams(q)) as ProductRow[]
+  ).all(tenantId, containsPattern(q), q, ...nameRankParams(q))) as ProductRow[]
   return rows.map(productJson)
 }
 
 /** Active products at or under their minimum, the emptiest shelves first. */
-export function lowStockProducts(db: Db, tenantId: number) {
-  const rows = stmt(
+export async function lowStockProducts(db: Db, tenantId: number) {
+  const rows = (await stmt(
     db,
     `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} AND p.is_active = 1 AND p.stock_qty <= p.min_stock
      ORDER BY p.stock_qty - p.min_stock, p.name COLLATE NOCASE, p.id`,
-  ).all(tenantId) as ProductRow[]
+  ).all(tenantId)) as ProductRow[]
   return rows.map(productJson)
 }
 
 /** A product of the shop that is not deleted; refuses with 404 otherwise. */
-export function findProduct(db: Db, tenantId: number, id: number): ProductRow {
-  const row = stmt(db, `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} AND p.id = ?`).get(tenantId, id) as
+export async function findProduct(db: Db, tenantId: number, id: number): Promise<ProductRow> {
+  const row = (await stmt(db, `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM} AND p.id = ?`).get(tenantId, id)) as
     ProductRow | undefined
   if (!row) throw notFound('Produk')
   return row
 }
 
-export const productRecord = (db: Db, tenantId: number, id: number) =>
-  productJson(findProduct(db, tenantId, id))
+export const productRecord = async (db: Db, tenantId: number, id: number) =>
+  productJson(await findProduct(db, tenantId, id))
 
 /** Refuses a category of another shop and a barcode or SKU another product already carries. */
-function checkDraft(db: Db, tenantId: number, draft: ProductEdit['fields'], productId: number | null) {
+async function checkDraft(db: Db, tenantId: number, draft: ProductEdit['fields'], productId: number | null) {
   if (draft.category_id !== null) {
-    const exists = stmt(db, 'SELECT 1 FROM categories WHERE id = ? AND tenant_id = ?').get(
+    const exists = await stmt(db, 'SELECT 1 FROM categories WHERE id = ? AND tenant_id = ?').get(
       draft.category_id,
       tenantId,
     )
@@ -142,19 +142,19 @@ function checkDraft(db: Db, tenantId: number, draft: ProductEdit['fields'], prod
     ['sku', 'SKU', draft.sku],
   ] as const) {
     if (value === null) continue
-    const clash = stmt(
+    const clash = (await stmt(
       db,
       `SELECT name FROM products WHERE tenant_id = ? AND ${key} = ? AND deleted_at IS NULL AND id IS NOT ?`,
-    ).get(tenantId, value, productId) as { name: string } | undefined
+    ).get(tenantId, value, productId)) as { name: string } | undefined
     if (clash) throw conflict(`${label} ${value} sudah dipakai produk "${clash.name}"`)
   }
 }
 
 /** Adds a product; opening stock is booked as a movement, so the history explains every unit. */
-export function createProduct(db: Db, actor: Actor, draft: ProductDraft, at: string) {
-  return inWriteTransaction(db, () => {
-    checkDraft(db, actor.tenantId, draft, null)
-    const row = write(
+export async function createProduct(db: Db, actor: Actor, draft: ProductDraft, at: string) {
+  return inWriteTransaction(db, async (db) => {
+    await checkDraft(db, actor.tenantId, draft, null)
+    const row = (await write(
       db,
       `INSERT INTO products (tenant_id, category_id, name, barcode, sku, buy_price, sell_price, stock_qty,
          min_stock, unit, image, is_active, created_at, updated_at)
@@ -172,9 +172,9 @@ export function createProduct(db: Db, actor: Actor, draft: ProductDraft, at: str
       draft.is_active ? 1 : 0,
       at,
       at,
-    ) as { id: number }
+    )) as { id: number }
     if (draft.stock_qty !== 0) {
-      recordMovement(db, {
+      await recordMovement(db, {
         tenantId: actor.tenantId,
         productId: row.id,
         userId: actor.id,
@@ -196,24 +196,24 @@ const stockCount = new Intl.NumberFormat('id-ID')
  * showed, and only from that figure: should a sale or a count have moved the stock since the form opened, the
  * edit is refused whole, so no sold unit is ever put back.
  */
-export function updateProduct(
+export async function updateProduct(
   db: Db,
   actor: Actor,
   id: number,
   readEdit: (current: ProductRow) => ProductEdit,
   at: string,
 ) {
-  return inWriteTransaction(db, () => {
-    const current = findProduct(db, actor.tenantId, id)
+  return inWriteTransaction(db, async (db) => {
+    const current = await findProduct(db, actor.tenantId, id)
     const { fields, stock } = readEdit(current)
-    checkDraft(db, actor.tenantId, fields, current.id)
+    await checkDraft(db, actor.tenantId, fields, current.id)
     const moved = stock !== null && stock.qty !== stock.seen
     if (moved && current.stock_qty !== stock.seen) {
       throw conflict(
         `Stok sudah berubah menjadi ${stockCount.format(current.stock_qty)} sejak formulir dibuka`,
       )
     }
-    write(
+    await write(
       db,
       `UPDATE products SET category_id = ?, name = ?, barcode = ?, sku = ?, buy_price = ?, sell_price = ?,
          min_stock = ?, unit = ?, is_active = ?, updated_at = ? WHERE id = ? AND tenant_id = ?`,
@@ -233,7 +233,7 @@ export function updateProduct(
     )
     if (moved) {
       // A stock figure typed into the product form is a correction; the history shows it as one.
-      recordMovement(db, {
+      await recordMovement(db, {
         tenantId: actor.tenantId,
         productId: current.id,
         userId: actor.id,
@@ -248,9 +248,9 @@ export function updateProduct(
 }
 
 /** Sold goods stay in the sales history, so a deleted product is only hidden. */
-export function deleteProduct(db: Db, tenantId: number, id: number, at: string) {
-  inWriteTransaction(db, () => {
-    const product = findProduct(db, tenantId, id)
-    softDelete(db, 'products', tenantId, product.id, at)
+export async function deleteProduct(db: Db, tenantId: number, id: number, at: string) {
+  await inWriteTransaction(db, async (db) => {
+    const product = await findProduct(db, tenantId, id)
+    await softDelete(db, 'products', tenantId, product.id, at)
   })
 }

@@ -12,12 +12,12 @@ interface DayTotals {
   total: number
 }
 
-function salesByDay(db: Db, tenantId: number, from: string, to: string) {
-  const rows = stmt(
+async function salesByDay(db: Db, tenantId: number, from: string, to: string) {
+  const rows = (await stmt(
     db,
     `SELECT t.sale_day, COUNT(*) AS count, SUM(t.total) AS total FROM transactions t
      WHERE t.tenant_id = ? AND t.sale_day >= ? AND t.sale_day <= ? AND ${COMPLETED} GROUP BY t.sale_day`,
-  ).all(tenantId, from, to) as DayTotals[]
+  ).all(tenantId, from, to)) as DayTotals[]
   const byDay = new Map(rows.map((r) => [r.sale_day, r]))
   return Array.from({ length: daysBetween(from, to) + 1 }, (_, i) => {
     const day = addDays(from, i)
@@ -27,16 +27,16 @@ function salesByDay(db: Db, tenantId: number, from: string, to: string) {
 }
 
 /** Best sellers between two days (inclusive), by units sold, then by revenue. */
-export function topProducts(db: Db, tenantId: number, from: string, to: string, limit: number) {
+export async function topProducts(db: Db, tenantId: number, from: string, to: string, limit: number) {
   return (
-    stmt(
+    (await stmt(
       db,
       `SELECT ti.product_id, MAX(ti.product_name) AS product_name, SUM(ti.quantity) AS total_qty,
          SUM(ti.subtotal) AS total_sales, COUNT(DISTINCT t.id) AS transaction_count
        FROM transaction_items ti JOIN transactions t ON t.id = ti.transaction_id
        WHERE t.tenant_id = ? AND t.sale_day >= ? AND t.sale_day <= ? AND ${COMPLETED}
        GROUP BY ti.product_id ORDER BY total_qty DESC, total_sales DESC, ti.product_id LIMIT ?`,
-    ).all(tenantId, from, to, limit) as {
+    ).all(tenantId, from, to, limit)) as {
       product_id: number
       product_name: string
       total_qty: number
@@ -46,26 +46,27 @@ export function topProducts(db: Db, tenantId: number, from: string, to: string, 
   ).map((r) => ({ ...r, total_sales: money(r.total_sales) }))
 }
 
-export function dashboard(db: Db, tenantId: number, today: string) {
-  refreshKasbonStatuses(db, tenantId, today)
-  const sales = stmt(
+export async function dashboard(db: Db, tenantId: number, today: string) {
+  await refreshKasbonStatuses(db, tenantId, today)
+  const sales = (await stmt(
     db,
     `SELECT COUNT(*) AS count, COALESCE(SUM(t.total), 0) AS total FROM transactions t
      WHERE t.tenant_id = ? AND t.sale_day = ? AND ${COMPLETED}`,
-  ).get(tenantId, today) as { count: number; total: number }
-  const kasbon = stmt(
+  ).get(tenantId, today)) as { count: number; total: number }
+  const kasbon = (await stmt(
     db,
     `SELECT COUNT(*) AS count, COALESCE(SUM(amount - paid_amount), 0) AS outstanding FROM kasbons
      WHERE tenant_id = ? AND amount - paid_amount >= 0.005`,
-  ).get(tenantId) as { count: number; outstanding: number }
-  const lowStock = stmt(
+  ).get(tenantId)) as { count: number; outstanding: number }
+  const lowStock = (await stmt(
     db,
     `SELECT COUNT(*) AS n FROM products WHERE tenant_id = ? AND deleted_at IS NULL AND is_active = 1
      AND stock_qty <= min_stock`,
-  ).get(tenantId) as { n: number }
-  const shifts = stmt(db, "SELECT COUNT(*) AS n FROM shifts WHERE tenant_id = ? AND status = 'active'").get(
-    tenantId,
-  ) as {
+  ).get(tenantId)) as { n: number }
+  const shifts = (await stmt(
+    db,
+    "SELECT COUNT(*) AS n FROM shifts WHERE tenant_id = ? AND status = 'active'",
+  ).get(tenantId)) as {
     n: number
   }
   const weekStart = addDays(today, -6)
@@ -78,25 +79,25 @@ export function dashboard(db: Db, tenantId: number, today: string) {
       low_stock_count: lowStock.n,
       active_shifts: shifts.n,
     },
-    sales_chart: salesByDay(db, tenantId, weekStart, today).map((d) => ({
+    sales_chart: (await salesByDay(db, tenantId, weekStart, today)).map((d) => ({
       date: d.day,
       label: WEEKDAY_SHORT[weekday(d.day)],
       total: d.total,
       count: d.count,
     })),
-    top_products: topProducts(db, tenantId, weekStart, today, 5),
+    top_products: await topProducts(db, tenantId, weekStart, today, 5),
   }
 }
 
-export function salesReport(db: Db, tenantId: number, from: string, to: string) {
-  const days = salesByDay(db, tenantId, from, to)
+export async function salesReport(db: Db, tenantId: number, from: string, to: string) {
+  const days = await salesByDay(db, tenantId, from, to)
   const totalSales = money(days.reduce((sum, d) => sum + d.total, 0))
   const totalTransactions = days.reduce((sum, d) => sum + d.count, 0)
-  const methods = stmt(
+  const methods = (await stmt(
     db,
     `SELECT t.payment_method, COUNT(*) AS count, SUM(t.total) AS total FROM transactions t
      WHERE t.tenant_id = ? AND t.sale_day >= ? AND t.sale_day <= ? AND ${COMPLETED} GROUP BY t.payment_method`,
-  ).all(tenantId, from, to) as { payment_method: string; count: number; total: number }[]
+  ).all(tenantId, from, to)) as { payment_method: string; count: number; total: number }[]
   return {
     start_date: from,
     end_date: to,
@@ -122,14 +123,14 @@ const AGE_BUCKETS = [
 ] as const
 
 /** Open kasbons by age (days since each was made), and the customers who owe most. */
-export function kasbonAging(db: Db, tenantId: number, today: string) {
-  refreshKasbonStatuses(db, tenantId, today)
-  const open = stmt(
+export async function kasbonAging(db: Db, tenantId: number, today: string) {
+  await refreshKasbonStatuses(db, tenantId, today)
+  const open = (await stmt(
     db,
     `SELECT k.customer_id, c.name AS customer_name, k.created_day, k.amount - k.paid_amount AS remaining
      FROM kasbons k JOIN customers c ON c.id = k.customer_id
      WHERE k.tenant_id = ? AND k.amount - k.paid_amount >= 0.005`,
-  ).all(tenantId) as { customer_id: number; customer_name: string; created_day: string; remaining: number }[]
+  ).all(tenantId)) as { customer_id: number; customer_name: string; created_day: string; remaining: number }[]
 
   // Summed in whole cents: a hundred kasbons near the ceiling add up past what a double holds to the cent,
   // so the sums are exact integers and only the answer is rupiah again.
@@ -184,9 +185,9 @@ export function kasbonAging(db: Db, tenantId: number, today: string) {
 export const STAFF_WINDOW_DAYS = 30
 
 /** Each member of staff over the last thirty days: sales, shifts, and the average cash difference. */
-export function staffPerformance(db: Db, tenantId: number, today: string) {
+export async function staffPerformance(db: Db, tenantId: number, today: string) {
   const since = addDays(today, -(STAFF_WINDOW_DAYS - 1))
-  const rows = stmt(
+  const rows = (await stmt(
     db,
     `SELECT u.id AS user_id, u.name, u.role_label AS role,
        (SELECT COALESCE(SUM(t.total), 0) FROM transactions t
@@ -198,7 +199,7 @@ export function staffPerformance(db: Db, tenantId: number, today: string) {
        (SELECT AVG(s.difference) FROM shifts s WHERE s.user_id = u.id AND s.difference IS NOT NULL
          AND date(s.started_at, '+7 hours') >= @since) AS avg_difference
      FROM users u WHERE u.tenant_id = @tenant AND u.is_active = 1`,
-  ).all({ tenant: tenantId, since }) as {
+  ).all({ tenant: tenantId, since })) as {
     user_id: number
     name: string
     role: string

@@ -1,7 +1,7 @@
 import type { Db } from '../db/data'
 import type { Actor } from './actor'
 import { type SaleDraft, recordSale } from './checkout'
-import { CommitGroup } from './commitGroup'
+import { CommitGroup, readAlone } from './commitGroup'
 import { type KeyedWrite, answerOnce } from './idempotency'
 
 /** A sale to commit, every field read. */
@@ -21,31 +21,34 @@ export interface SaleAnswer {
 }
 
 /**
- * The counter's sales, committed on the request thread's one connection, in its commit group: the sales of
- * one turn of the event loop share a transaction, each with its key's answer.
+ * The counter's sales. On SQLite they commit on the one connection in its commit group: the sales of one turn
+ * of the event loop share a transaction, each with its key's answer. On PostgreSQL each sale is a transaction
+ * of its own, on a connection of its own, and the database groups the commits.
  */
 export class SaleWriter {
-  private readonly commits: CommitGroup
+  private readonly commits: CommitGroup | null
 
   constructor(private readonly db: Db) {
-    this.commits = new CommitGroup(db)
+    this.commits = db.engine === 'sqlite' ? new CommitGroup(db) : null
   }
 
-  record(job: SaleJob): Promise<SaleAnswer> {
-    return this.commits.run(() => {
-      const { answer, replayed } = answerOnce(this.db, job.keyed, () => ({
+  async record(job: SaleJob): Promise<SaleAnswer> {
+    const sharedRead = this.commits?.sharedRead ?? readAlone
+    const work = async (db: Db) => {
+      const { answer, replayed } = await answerOnce(db, job.keyed, async () => ({
         status: 200,
         body: {
           success: true,
-          data: recordSale(this.db, job.actor, job.sale, job.at, this.commits.sharedRead),
+          data: await recordSale(db, job.actor, job.sale, job.at, sharedRead),
           message: 'Transaksi berhasil',
         },
       }))
       return { status: answer.status, json: JSON.stringify(answer.body), replayed }
-    })
+    }
+    return this.commits ? this.commits.run(work) : await this.db.transaction(work)
   }
 
-  close() {
-    return this.commits.close()
+  async close() {
+    await this.commits?.close()
   }
 }

@@ -7,7 +7,7 @@ import type { ShopZone } from '../time'
 import type { Actor } from './actor'
 import { tenantRecord } from './shops'
 
-export const shopProfile = (db: Db, tenantId: number) => tenantJson(tenantRecord(db, tenantId))
+export const shopProfile = async (db: Db, tenantId: number) => tenantJson(await tenantRecord(db, tenantId))
 
 export interface ShopProfileEdit {
   name: string
@@ -17,9 +17,9 @@ export interface ShopProfileEdit {
 }
 
 /** The shop's name, address, phone and zone; days already recorded keep the day they were given. */
-export function updateShopProfile(db: Db, tenantId: number, edit: ShopProfileEdit) {
-  return inWriteTransaction(db, () => {
-    write(db, 'UPDATE tenants SET name = ?, address = ?, phone = ?, timezone = ? WHERE id = ?').run(
+export async function updateShopProfile(db: Db, tenantId: number, edit: ShopProfileEdit) {
+  return inWriteTransaction(db, async (db) => {
+    await write(db, 'UPDATE tenants SET name = ?, address = ?, phone = ?, timezone = ? WHERE id = ?').run(
       edit.name,
       edit.address,
       edit.phone,
@@ -31,9 +31,9 @@ export function updateShopProfile(db: Db, tenantId: number, edit: ShopProfileEdi
 }
 
 /** What the shop's cashiers may do beyond selling; signed-in cashiers follow it from their next call. */
-export function updateCashierRights(db: Db, tenantId: number, rights: CashierRights) {
-  return inWriteTransaction(db, () => {
-    write(
+export async function updateCashierRights(db: Db, tenantId: number, rights: CashierRights) {
+  return inWriteTransaction(db, async (db) => {
+    await write(
       db,
       `UPDATE tenants SET cashier_reports = ?, cashier_products = ?, cashier_suppliers = ?, cashier_stock_count = ?,
          cashier_void_sales = ? WHERE id = ?`,
@@ -50,14 +50,14 @@ export function updateCashierRights(db: Db, tenantId: number, rights: CashierRig
 }
 
 /** Messages are never sent from here: they wait in the outbox for the sending service. Answers the number. */
-export function queueTestMessage(db: Db, actor: Actor, at: string): string {
-  return inWriteTransaction(db, () => {
-    const tenant = tenantRecord(db, actor.tenantId)
+export async function queueTestMessage(db: Db, actor: Actor, at: string): Promise<string> {
+  return inWriteTransaction(db, async (db) => {
+    const tenant = await tenantRecord(db, actor.tenantId)
     if (!tenant.phone) {
       throw invalid('Nomor telepon toko belum diisi, jadi pesan uji WhatsApp tidak bisa dikirim')
     }
     const message = `Tes WhatsApp dari Tokolia untuk ${tenant.name}. Reminder kasbon akan dikirim seperti pesan ini.`
-    write(
+    await write(
       db,
       `INSERT INTO wa_outbox (tenant_id, user_id, to_number, message, kind, status, created_at)
        VALUES (?, ?, ?, ?, 'test', 'queued', ?)`,

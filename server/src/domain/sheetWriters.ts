@@ -19,7 +19,7 @@ export interface Sheet {
   /** File name without extension, and the sheet's title. */
   name: string
   columns: Column[]
-  rows: () => Iterable<Cell[]>
+  rows: () => AsyncIterable<Cell[]>
   /** The shop's zone: its moments are written as its wall clock. */
   zone: ShopZone
 }
@@ -55,10 +55,10 @@ function csvCell(kind: ColumnKind, value: Cell, zone: ShopZone): string {
 const LINES_PER_CHUNK = 500
 
 /** The sheet as CSV (UTF-8 with a byte-order mark, so Excel reads the letters right), in chunks of lines. */
-export function* csvChunks(sheet: Sheet): Generator<string> {
+export async function* csvChunks(sheet: Sheet): AsyncGenerator<string> {
   let chunk = `\ufeff${sheet.columns.map((c) => csvText(c.header)).join(',')}\r\n`
   let lines = 0
-  for (const row of sheet.rows()) {
+  for await (const row of sheet.rows()) {
     chunk += `${row.map((value, i) => csvCell(sheet.columns[i].kind, value, sheet.zone)).join(',')}\r\n`
     if (++lines === LINES_PER_CHUNK) {
       yield chunk
@@ -98,7 +98,7 @@ function xlsxCell(ref: string, kind: ColumnKind, value: Cell, zone: ShopZone): s
   return `<c r="${ref}" t="inlineStr"><is><t xml:space="preserve">${xmlText(String(value))}</t></is></c>`
 }
 
-function* sheetXml(sheet: Sheet): Generator<string> {
+async function* sheetXml(sheet: Sheet): AsyncGenerator<string> {
   const names = sheet.columns.map((_, i) => columnName(i))
   const cols = sheet.columns
     .map((c, i) => `<col min="${i + 1}" max="${i + 1}" width="${c.width ?? 14}" customWidth="1"/>`)
@@ -115,7 +115,7 @@ function* sheetXml(sheet: Sheet): Generator<string> {
     '<sheetViews><sheetView workbookViewId="0"><pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews>' +
     `<cols>${cols}</cols><sheetData><row r="1">${header}</row>`
   let line = 1
-  for (const row of sheet.rows()) {
+  for await (const row of sheet.rows()) {
     line++
     let cells = ''
     for (let i = 0; i < row.length; i++)

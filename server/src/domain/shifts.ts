@@ -57,15 +57,16 @@ export function shiftJson(s: ShiftRow) {
   }
 }
 
-export function findShift(db: Db, tenantId: number, id: number): ShiftRow | undefined {
-  return stmt(db, `${SHIFT_SELECT} WHERE s.id = ? AND s.tenant_id = ?`).get(id, tenantId) as
+export async function findShift(db: Db, tenantId: number, id: number): Promise<ShiftRow | undefined> {
+  return (await stmt(db, `${SHIFT_SELECT} WHERE s.id = ? AND s.tenant_id = ?`).get(id, tenantId)) as
     ShiftRow | undefined
 }
 
 /** The id of the user's open shift, if any: sales and cash repayments they take join it. */
-export function openShiftId(db: Db, userId: number): number | null {
-  const row = stmt(db, "SELECT id FROM shifts WHERE user_id = ? AND status = 'active'").get(userId) as
-    { id: number } | undefined
+export async function openShiftId(db: Db, userId: number): Promise<number | null> {
+  const row = (await stmt(db, "SELECT id FROM shifts WHERE user_id = ? AND status = 'active'").get(
+    userId,
+  )) as { id: number } | undefined
   return row?.id ?? null
 }
 
@@ -75,7 +76,7 @@ export function expectedCash(shift: ShiftRow): number {
 }
 
 /** Closes a shift against the counted cash; call inside a transaction. */
-export function closeShift(
+export async function closeShift(
   db: Db,
   shift: ShiftRow,
   counted: number,
@@ -85,7 +86,7 @@ export function closeShift(
 ) {
   const expected = expectedCash(shift)
   const difference = money(counted - expected)
-  write(
+  await write(
     db,
     `UPDATE shifts SET closing_cash = ?, expected_cash = ?, difference = ?, status = ?, notes = COALESCE(?, notes),
        handed_over_to = ?, ended_at = ? WHERE id = ?`,
@@ -102,30 +103,34 @@ export function closeShift(
   return { expected, difference }
 }
 
-export function listShifts(db: Db, tenantId: number, page: Page) {
-  const before = fixedPoint(db, 'shifts', page)
+export async function listShifts(db: Db, tenantId: number, page: Page) {
+  const before = await fixedPoint(db, 'shifts', page)
   const total = (
-    stmt(db, 'SELECT COUNT(*) AS n FROM shifts WHERE tenant_id = ? AND id < ?').get(tenantId, before) as {
+    (await stmt(db, 'SELECT COUNT(*) AS n FROM shifts WHERE tenant_id = ? AND id < ?').get(
+      tenantId,
+      before,
+    )) as {
       n: number
     }
   ).n
-  const rows = stmt(
+  const rows = (await stmt(
     db,
     `${SHIFT_SELECT} WHERE s.tenant_id = ? AND s.id < ? ORDER BY s.started_at DESC, s.id DESC LIMIT ? OFFSET ?`,
-  ).all(tenantId, before, page.perPage, page.offset) as ShiftRow[]
+  ).all(tenantId, before, page.perPage, page.offset)) as ShiftRow[]
   return paged(rows.map(shiftJson), total, page, before)
 }
 
 /** The user's open shift, or null. */
-export function currentShift(db: Db, actor: Actor) {
-  const id = openShiftId(db, actor.id)
-  const shift = id === null ? undefined : findShift(db, actor.tenantId, id)
+export async function currentShift(db: Db, actor: Actor) {
+  const id = await openShiftId(db, actor.id)
+  const shift = id === null ? undefined : await findShift(db, actor.tenantId, id)
   return shift ? shiftJson(shift) : null
 }
 
-const shiftRecord = (db: Db, tenantId: number, id: number) => shiftJson(findShift(db, tenantId, id)!)
+const shiftRecord = async (db: Db, tenantId: number, id: number) =>
+  shiftJson((await findShift(db, tenantId, id))!)
 
-function insertShift(
+async function insertShift(
   db: Db,
   tenantId: number,
   userId: number,
@@ -133,11 +138,11 @@ function insertShift(
   notes: string | null,
   at: string,
 ) {
-  const row = write(
+  const row = (await write(
     db,
     `INSERT INTO shifts (tenant_id, user_id, opening_cash, status, notes, started_at)
      VALUES (?, ?, ?, 'active', ?, ?) RETURNING id`,
-  ).get(tenantId, userId, openingCash, notes, at) as { id: number }
+  ).get(tenantId, userId, openingCash, notes, at)) as { id: number }
   return row.id
 }
 
@@ -147,15 +152,15 @@ export interface OpenShiftDraft {
 }
 
 /** Opens a shift for the user; one open shift per user. */
-export function openShift(db: Db, actor: Actor, draft: OpenShiftDraft, at: string) {
-  return inWriteTransaction(db, () => {
-    if (openShiftId(db, actor.id) !== null) {
+export async function openShift(db: Db, actor: Actor, draft: OpenShiftDraft, at: string) {
+  return inWriteTransaction(db, async (db) => {
+    if ((await openShiftId(db, actor.id)) !== null) {
       throw conflict('Shift sudah dibuka. Tutup atau serahkan shift Anda yang berjalan dulu.')
     }
     return shiftRecord(
       db,
       actor.tenantId,
-      insertShift(db, actor.tenantId, actor.id, draft.openingCash, draft.notes, at),
+      await insertShift(db, actor.tenantId, actor.id, draft.openingCash, draft.notes, at),
     )
   })
 }
@@ -164,8 +169,8 @@ export function openShift(db: Db, actor: Actor, draft: OpenShiftDraft, at: strin
  * The shop's shift the user may end: their own or, for an owner, any; refused once it is closed. Read inside
  * the write that ends it, so its totals hold every sale and repayment committed before.
  */
-function shiftToEnd(db: Db, actor: Actor, shiftId: number, action: string): ShiftRow {
-  const shift = findShift(db, actor.tenantId, shiftId)
+async function shiftToEnd(db: Db, actor: Actor, shiftId: number, action: string): Promise<ShiftRow> {
+  const shift = await findShift(db, actor.tenantId, shiftId)
   if (!shift) throw notFound('Shift')
   if (shift.user_id !== actor.id && actor.role !== 'owner') {
     throw forbidden(`Hanya ${shift.user_name} atau pemilik toko yang boleh ${action} shift ini`)
@@ -179,11 +184,17 @@ export interface CloseShiftDraft {
   notes: string | null
 }
 
-export function closeShiftFor(db: Db, actor: Actor, shiftId: number, draft: CloseShiftDraft, at: string) {
-  const { closed, difference } = inWriteTransaction(db, () => {
-    const shift = shiftToEnd(db, actor, shiftId, 'menutup')
-    const { difference } = closeShift(db, shift, draft.countedCash, draft.notes, at)
-    return { closed: shiftRecord(db, actor.tenantId, shift.id), difference }
+export async function closeShiftFor(
+  db: Db,
+  actor: Actor,
+  shiftId: number,
+  draft: CloseShiftDraft,
+  at: string,
+) {
+  const { closed, difference } = await inWriteTransaction(db, async (db) => {
+    const shift = await shiftToEnd(db, actor, shiftId, 'menutup')
+    const { difference } = await closeShift(db, shift, draft.countedCash, draft.notes, at)
+    return { closed: await shiftRecord(db, actor.tenantId, shift.id), difference }
   })
   const message =
     difference === 0
@@ -201,27 +212,27 @@ export interface HandoverDraft {
 }
 
 /** The drawer changes hands without a count: the next keeper starts from the cash the till should hold. */
-export function handOver(db: Db, actor: Actor, shiftId: number, draft: HandoverDraft, at: string) {
+export async function handOver(db: Db, actor: Actor, shiftId: number, draft: HandoverDraft, at: string) {
   const { tenantId } = actor
-  return inWriteTransaction(db, () => {
-    const shift = shiftToEnd(db, actor, shiftId, 'menyerahkan')
-    const target = stmt(
+  return inWriteTransaction(db, async (db) => {
+    const shift = await shiftToEnd(db, actor, shiftId, 'menyerahkan')
+    const target = (await stmt(
       db,
       'SELECT id, name FROM users WHERE id = ? AND tenant_id = ? AND is_active = 1',
-    ).get(draft.targetUserId, tenantId) as { id: number; name: string } | undefined
+    ).get(draft.targetUserId, tenantId)) as { id: number; name: string } | undefined
     if (!target) throw notFound('Penjaga penerima')
     if (target.id === shift.user_id) throw invalid('Shift tidak bisa diserahkan kepada penjaganya sendiri')
-    if (openShiftId(db, target.id) !== null) {
+    if ((await openShiftId(db, target.id)) !== null) {
       throw conflict(`${target.name} masih punya shift yang berjalan, jadi belum bisa menerima serah terima`)
     }
     const expected = expectedCash(shift)
-    closeShift(db, shift, expected, draft.notes, at, target.id)
+    await closeShift(db, shift, expected, draft.notes, at, target.id)
     const notes = draft.notes ? `Serah terima: ${draft.notes}` : `Serah terima dari ${shift.user_name}`
-    const newId = insertShift(db, tenantId, target.id, expected, notes, at)
+    const newId = await insertShift(db, tenantId, target.id, expected, notes, at)
     return {
       answer: {
-        closed_shift: shiftRecord(db, tenantId, shift.id),
-        new_shift: shiftRecord(db, tenantId, newId),
+        closed_shift: await shiftRecord(db, tenantId, shift.id),
+        new_shift: await shiftRecord(db, tenantId, newId),
       },
       message: `Shift diserahkan kepada ${target.name}`,
     }

@@ -15,15 +15,16 @@ export class ShopCache<T> {
   constructor(private readonly versionTable: 'catalogue_versions' | 'product_versions') {}
 
   /** The shop's current version of the data: read it before reading the data it stands for. */
-  version(db: Db, tenantId: number): number {
-    const row = stmt(db, `SELECT version FROM ${this.versionTable} WHERE tenant_id = ?`).get(tenantId) as
-      { version: number } | undefined
+  async version(db: Db, tenantId: number): Promise<number> {
+    const row = (await stmt(db, `SELECT version FROM ${this.versionTable} WHERE tenant_id = ?`).get(
+      tenantId,
+    )) as { version: number } | undefined
     return row?.version ?? 0
   }
 
   /** The kept value for the shop at its current version, made by `make` when there is none. */
-  get(db: Db, tenantId: number, make: (version: number) => T): T {
-    const version = this.version(db, tenantId)
+  async get(db: Db, tenantId: number, make: (version: number) => Promise<T>): Promise<T> {
+    const version = await this.version(db, tenantId)
     if (db.inTransaction) return make(version)
     let shops = this.byDb.get(db)
     if (!shops) {
@@ -32,7 +33,7 @@ export class ShopCache<T> {
     }
     let kept = shops.get(tenantId)
     shops.delete(tenantId)
-    if (!kept || kept.version !== version) kept = { version, value: make(version) }
+    if (!kept || kept.version !== version) kept = { version, value: await make(version) }
     shops.set(tenantId, kept)
     if (shops.size > SHOPS_KEPT) shops.delete(shops.keys().next().value!)
     return kept.value

@@ -1,4 +1,4 @@
-import type { Db } from '../db/data'
+import { type Db, isUniqueViolation } from '../db/data'
 import { TENANT_COLUMNS, type TenantRow, USER_COLUMNS, type UserRow, tenantJson, userJson } from '../records'
 import { conflict } from '../refusals'
 import { temporaryPassword } from './passwords'
@@ -21,17 +21,18 @@ export const emailInUse = () =>
   conflict('Email ini sudah terdaftar. Gunakan email lain, atau masuk dengan email ini')
 
 /** True when the e-mail belongs to a member of any shop: e-mails sign in, so they are unique everywhere. */
-export function isEmailTaken(db: Db, email: string): boolean {
-  return stmt(db, 'SELECT 1 FROM users WHERE email = ?').get(email) !== undefined
+export async function isEmailTaken(db: Db, email: string): Promise<boolean> {
+  return (await stmt(db, 'SELECT 1 FROM users WHERE email = ?').get(email)) !== undefined
 }
 
 /** Runs an insert of a member, answering an e-mail taken meanwhile as the plain refusal. */
-export function withUniqueEmail<T>(db: Db, email: string, write: () => T): T {
-  if (isEmailTaken(db, email)) throw emailInUse()
+export async function withUniqueEmail<T>(db: Db, email: string, write: () => Promise<T>): Promise<T> {
+  if (await isEmailTaken(db, email)) throw emailInUse()
   try {
-    return write()
+    // In a savepoint: on PostgreSQL a refused statement leaves nothing else to run in its transaction.
+    return await db.transaction(write)
   } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && isEmailTaken(db, email)) {
+    if (isUniqueViolation(error) && (await isEmailTaken(db, email))) {
       throw emailInUse()
     }
     throw error
@@ -50,18 +51,19 @@ function slugOf(name: string): string {
 }
 
 /** A new shop with an empty catalogue, its default rights (all off) and its owner. */
-export function createShop(db: Db, shop: NewShop): { tenantId: number; userId: number } {
-  return inWriteTransaction(db, () =>
-    withUniqueEmail(db, shop.ownerEmail, () => {
+export async function createShop(db: Db, shop: NewShop): Promise<{ tenantId: number; userId: number }> {
+  return inWriteTransaction(db, async (db) =>
+    withUniqueEmail(db, shop.ownerEmail, async () => {
       const base = slugOf(shop.shopName)
       let slug = base
-      for (let n = 2; stmt(db, 'SELECT 1 FROM tenants WHERE slug = ?').get(slug); n++) slug = `${base}-${n}`
-      const tenant = write(
+      for (let n = 2; await stmt(db, 'SELECT 1 FROM tenants WHERE slug = ?').get(slug); n++)
+        slug = `${base}-${n}`
+      const tenant = (await write(
         db,
         `INSERT INTO tenants (name, slug, phone, address, logo, tax_rate, timezone, created_at)
          VALUES (?, ?, ?, NULL, NULL, 0, ?, ?) RETURNING id`,
-      ).get(shop.shopName, slug, shop.phone, shop.timezone, shop.at) as { id: number }
-      const user = write(
+      ).get(shop.shopName, slug, shop.phone, shop.timezone, shop.at)) as { id: number }
+      const user = (await write(
         db,
         `INSERT INTO users (tenant_id, name, email, password_hash, role, role_label, phone, avatar,
            must_change_password, created_at)
@@ -74,36 +76,38 @@ export function createShop(db: Db, shop: NewShop): { tenantId: number; userId: n
         shop.phone,
         shop.temporary ? 1 : 0,
         shop.at,
-      ) as { id: number }
+      )) as { id: number }
       return { tenantId: tenant.id, userId: user.id }
     }),
   )
 }
 
-export const tenantRecord = (db: Db, tenantId: number) =>
-  stmt(db, `SELECT ${TENANT_COLUMNS} FROM tenants WHERE id = ?`).get(tenantId) as TenantRow
+export const tenantRecord = async (db: Db, tenantId: number) =>
+  (await stmt(db, `SELECT ${TENANT_COLUMNS} FROM tenants WHERE id = ?`).get(tenantId)) as TenantRow
 
 /** The signed-in member and their shop, as a sign-in, a sign-up and `/auth/me` answer them. */
-export function memberAndShop(db: Db, userId: number) {
-  const user = stmt(db, `SELECT ${USER_COLUMNS}, tenant_id FROM users WHERE id = ?`).get(
+export async function memberAndShop(db: Db, userId: number) {
+  const user = (await stmt(db, `SELECT ${USER_COLUMNS}, tenant_id FROM users WHERE id = ?`).get(
     userId,
-  ) as UserRow & {
+  )) as UserRow & {
     tenant_id: number
   }
-  return { user: userJson(user), tenant: tenantJson(tenantRecord(db, user.tenant_id)) }
+  return { user: userJson(user), tenant: tenantJson(await tenantRecord(db, user.tenant_id)) }
 }
 
 /** Notes a successful sign-in, shown in the staff list. */
-export function noteSignIn(db: Db, userId: number, at: string) {
-  inWriteTransaction(db, () => write(db, 'UPDATE users SET last_login_at = ? WHERE id = ?').run(at, userId))
+export async function noteSignIn(db: Db, userId: number, at: string) {
+  await inWriteTransaction(db, async (db) =>
+    write(db, 'UPDATE users SET last_login_at = ? WHERE id = ?').run(at, userId),
+  )
 }
 
 /** The zone of the shop an e-mail signs in to; the default zone for an e-mail no shop knows. */
-export function zoneOfEmail(db: Db, email: string): ShopZone {
-  const row = stmt(
+export async function zoneOfEmail(db: Db, email: string): Promise<ShopZone> {
+  const row = (await stmt(
     db,
     'SELECT t.timezone FROM users u JOIN tenants t ON t.id = u.tenant_id WHERE u.email = ?',
-  ).get(email) as { timezone: string } | undefined
+  ).get(email)) as { timezone: string } | undefined
   return zoneOf(row?.timezone)
 }
 
@@ -126,7 +130,7 @@ export async function openShopForOwner(
 ) {
   const password = temporaryPassword()
   const passwordHash = await hash(password)
-  const { userId } = createShop(db, { ...shop, phone: null, passwordHash, temporary: true, at })
-  const { user, tenant } = memberAndShop(db, userId)
+  const { userId } = await createShop(db, { ...shop, phone: null, passwordHash, temporary: true, at })
+  const { user, tenant } = await memberAndShop(db, userId)
   return { tenant, owner: user, temporary_password: password }
 }

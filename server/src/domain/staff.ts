@@ -39,23 +39,23 @@ function memberJson(m: MemberRow) {
  * The shop's staff, owners first, then by name. A cashier sees only the active members' names and role
  * labels: whom a shift can be handed over to.
  */
-export function listStaff(db: Db, tenantId: number, viewerRole: string) {
+export async function listStaff(db: Db, tenantId: number, viewerRole: string) {
   if (viewerRole !== 'owner') {
-    return stmt(
+    return (await stmt(
       db,
       `SELECT id, name, role_label FROM users WHERE tenant_id = ? AND is_active = 1
        ORDER BY role = 'owner' DESC, name COLLATE NOCASE, id`,
-    ).all(tenantId) as { id: number; name: string; role_label: string }[]
+    ).all(tenantId)) as { id: number; name: string; role_label: string }[]
   }
-  const rows = stmt(
+  const rows = (await stmt(
     db,
     `${MEMBER_SELECT} WHERE tenant_id = ? ORDER BY is_active DESC, role = 'owner' DESC, name COLLATE NOCASE, id`,
-  ).all(tenantId) as MemberRow[]
+  ).all(tenantId)) as MemberRow[]
   return rows.map(memberJson)
 }
 
-export function findMember(db: Db, tenantId: number, id: number) {
-  const row = stmt(db, `${MEMBER_SELECT} WHERE id = ? AND tenant_id = ?`).get(id, tenantId) as
+export async function findMember(db: Db, tenantId: number, id: number) {
+  const row = (await stmt(db, `${MEMBER_SELECT} WHERE id = ? AND tenant_id = ?`).get(id, tenantId)) as
     MemberRow | undefined
   if (!row) throw notFound('Karyawan')
   return memberJson(row)
@@ -72,10 +72,16 @@ export interface NewMember {
 }
 
 /** Adds a member who signs in with a temporary password (hashed by the caller) and must replace it first. */
-export function createMember(db: Db, tenantId: number, draft: NewMember, passwordHash: string, at: string) {
-  const id = inWriteTransaction(db, () =>
-    withUniqueEmail(db, draft.email, () => {
-      const row = write(
+export async function createMember(
+  db: Db,
+  tenantId: number,
+  draft: NewMember,
+  passwordHash: string,
+  at: string,
+) {
+  const id = await inWriteTransaction(db, async (db) =>
+    withUniqueEmail(db, draft.email, async () => {
+      const row = (await write(
         db,
         `INSERT INTO users (tenant_id, name, email, password_hash, role, role_label, phone, avatar,
            must_change_password, created_at)
@@ -89,7 +95,7 @@ export function createMember(db: Db, tenantId: number, draft: NewMember, passwor
         draft.roleLabel,
         draft.phone,
         at,
-      ) as {
+      )) as {
         id: number
       }
       return row.id
@@ -112,42 +118,48 @@ const LAST_OWNER = 'Toko harus tetap punya satu pemilik aktif. Tambahkan pemilik
  * Edits a member. The shop's last active owner stays an active owner. A member deactivated loses every
  * sign-in at once, and cannot sign in again until reactivated.
  */
-export function updateMember(db: Db, tenantId: number, id: number, edit: MemberEdit, at: string) {
-  inWriteTransaction(db, () => {
-    const current = findMember(db, tenantId, id)
+export async function updateMember(db: Db, tenantId: number, id: number, edit: MemberEdit, at: string) {
+  await inWriteTransaction(db, async (db) => {
+    const current = await findMember(db, tenantId, id)
     const staysOwner = edit.role === 'owner' && edit.isActive
     if (current.role === 'owner' && current.is_active && !staysOwner) {
-      const others = stmt(
+      const others = (await stmt(
         db,
         "SELECT COUNT(*) AS n FROM users WHERE tenant_id = ? AND role = 'owner' AND is_active = 1 AND id <> ?",
-      ).get(tenantId, id) as { n: number }
+      ).get(tenantId, id)) as { n: number }
       if (others.n === 0) throw conflict(LAST_OWNER)
     }
-    write(
+    await write(
       db,
       'UPDATE users SET name = ?, role = ?, role_label = ?, phone = ?, is_active = ? WHERE id = ? AND tenant_id = ?',
     ).run(edit.name, edit.role, edit.roleLabel, edit.phone, edit.isActive ? 1 : 0, id, tenantId)
-    if (!edit.isActive) endSignIns(db, id, at)
+    if (!edit.isActive) await endSignIns(db, id, at)
   })
   return findMember(db, tenantId, id)
 }
 
 /** A new temporary password for a member (hashed by the caller); their sign-ins end with the old one. */
-export function resetMemberPassword(db: Db, tenantId: number, id: number, passwordHash: string, at: string) {
-  inWriteTransaction(db, () => {
-    const member = findMember(db, tenantId, id)
+export async function resetMemberPassword(
+  db: Db,
+  tenantId: number,
+  id: number,
+  passwordHash: string,
+  at: string,
+) {
+  await inWriteTransaction(db, async (db) => {
+    const member = await findMember(db, tenantId, id)
     if (!member.is_active) throw invalid('Aktifkan karyawan ini dulu sebelum mengatur ulang passwordnya')
-    write(db, 'UPDATE users SET password_hash = ?, must_change_password = 1 WHERE id = ?').run(
+    await write(db, 'UPDATE users SET password_hash = ?, must_change_password = 1 WHERE id = ?').run(
       passwordHash,
       id,
     )
-    endSignIns(db, id, at)
+    await endSignIns(db, id, at)
   })
 }
 
 /** Revokes every open sign-in of a member; the kept copies are dropped by the tokens' trigger. */
-export function endSignIns(db: Db, userId: number, at: string, keepTokenHash: string | null = null) {
-  inWriteTransaction(db, () =>
+export async function endSignIns(db: Db, userId: number, at: string, keepTokenHash: string | null = null) {
+  await inWriteTransaction(db, async (db) =>
     write(
       db,
       'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?',
@@ -156,22 +168,22 @@ export function endSignIns(db: Db, userId: number, at: string, keepTokenHash: st
 }
 
 /** Replaces a member's password with one of their own choosing; their other sign-ins end. */
-export function setOwnPassword(
+export async function setOwnPassword(
   db: Db,
   userId: number,
   passwordHash: string,
   keepTokenHash: string,
   at: string,
 ) {
-  inWriteTransaction(db, () => {
-    write(db, 'UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
+  await inWriteTransaction(db, async (db) => {
+    await write(db, 'UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(
       passwordHash,
       userId,
     )
-    endSignIns(db, userId, at, keepTokenHash)
+    await endSignIns(db, userId, at, keepTokenHash)
   })
 }
 
-export const passwordHashOf = (db: Db, userId: number) =>
-  (stmt(db, 'SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string })
+export const passwordHashOf = async (db: Db, userId: number) =>
+  ((await stmt(db, 'SELECT password_hash FROM users WHERE id = ?').get(userId)) as { password_hash: string })
     .password_hash

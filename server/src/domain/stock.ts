@@ -19,30 +19,32 @@ export interface MovementInput {
  * Changes a product's stock and writes the movement that explains it, with the stock before and after.
  * Run inside the caller's transaction so the stock and its history never disagree.
  */
-export function recordMovement(db: Db, input: MovementInput): number {
+export async function recordMovement(db: Db, input: MovementInput): Promise<number> {
   let before: number
   let after: number
   if (input.countedStock === undefined) {
     const change = input.change ?? 0
     after = (
-      write(
+      (await write(
         db,
         'UPDATE products SET stock_qty = stock_qty + ?, updated_at = ? WHERE id = ? RETURNING stock_qty',
-      ).get(change, input.at, input.productId) as { stock_qty: number }
+      ).get(change, input.at, input.productId)) as { stock_qty: number }
     ).stock_qty
     before = after - change
   } else {
     before = (
-      stmt(db, 'SELECT stock_qty FROM products WHERE id = ?').get(input.productId) as { stock_qty: number }
+      (await stmt(db, 'SELECT stock_qty FROM products WHERE id = ?').get(input.productId)) as {
+        stock_qty: number
+      }
     ).stock_qty
     after = input.countedStock
-    write(db, 'UPDATE products SET stock_qty = ?, updated_at = ? WHERE id = ?').run(
+    await write(db, 'UPDATE products SET stock_qty = ?, updated_at = ? WHERE id = ?').run(
       after,
       input.at,
       input.productId,
     )
   }
-  const row = write(
+  const row = (await write(
     db,
     `INSERT INTO stock_movements (tenant_id, product_id, user_id, type, quantity, stock_before, stock_after, notes,
        reference_type, reference_id, created_at)
@@ -59,6 +61,6 @@ export function recordMovement(db: Db, input: MovementInput): number {
     input.referenceType ?? null,
     input.referenceId ?? null,
     input.at,
-  ) as { id: number }
+  )) as { id: number }
   return row.id
 }

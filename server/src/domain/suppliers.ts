@@ -61,14 +61,14 @@ const ORDER_SELECT = `SELECT o.id, o.supplier_id, s.name AS supplier_name, o.ord
     o.notes, o.ordered_at, o.received_at
   FROM supplier_orders o JOIN suppliers s ON s.id = o.supplier_id`
 
-function ordersJson(db: Db, orders: OrderRow[]) {
+async function ordersJson(db: Db, orders: OrderRow[]) {
   if (orders.length === 0) return []
-  const items = db
+  const items = (await db
     .prepare(
       `SELECT id, order_id, product_id, product_name, quantity, unit_price, subtotal, received_qty
        FROM supplier_order_items WHERE order_id IN (${orders.map(() => '?').join(',')}) ORDER BY id`,
     )
-    .all(...orders.map((o) => o.id)) as OrderItemRow[]
+    .all(...orders.map((o) => o.id))) as OrderItemRow[]
   return orders.map((o) => ({
     id: o.id,
     supplier_id: o.supplier_id,
@@ -106,9 +106,9 @@ export interface SupplierDraft {
 }
 
 /** The shop's suppliers, optionally matching a name, contact or phone. */
-export function listSuppliers(db: Db, tenantId: number, search: string | null) {
+export async function listSuppliers(db: Db, tenantId: number, search: string | null) {
   const rows = search
-    ? (stmt(
+    ? ((await stmt(
         db,
         `${SUPPLIER_SELECT} AND (name LIKE ? ESCAPE '\\' OR contact_person LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\')
          ORDER BY name COLLATE NOCASE, id`,
@@ -117,22 +117,23 @@ export function listSuppliers(db: Db, tenantId: number, search: string | null) {
         containsPattern(search),
         containsPattern(search),
         containsPattern(search),
-      ) as SupplierRow[])
-    : (stmt(db, `${SUPPLIER_SELECT} ORDER BY name COLLATE NOCASE, id`).all(tenantId) as SupplierRow[])
+      )) as SupplierRow[])
+    : ((await stmt(db, `${SUPPLIER_SELECT} ORDER BY name COLLATE NOCASE, id`).all(tenantId)) as SupplierRow[])
   return rows.map(supplierJson)
 }
 
-export function findSupplier(db: Db, tenantId: number, id: number): SupplierRow {
-  const row = stmt(db, `${SUPPLIER_SELECT} AND id = ?`).get(tenantId, id) as SupplierRow | undefined
+export async function findSupplier(db: Db, tenantId: number, id: number): Promise<SupplierRow> {
+  const row = (await stmt(db, `${SUPPLIER_SELECT} AND id = ?`).get(tenantId, id)) as SupplierRow | undefined
   if (!row) throw notFound('Supplier')
   return row
 }
 
-const supplierRecord = (db: Db, tenantId: number, id: number) => supplierJson(findSupplier(db, tenantId, id))
+const supplierRecord = async (db: Db, tenantId: number, id: number) =>
+  supplierJson(await findSupplier(db, tenantId, id))
 
-export function createSupplier(db: Db, tenantId: number, draft: SupplierDraft, at: string) {
-  return inWriteTransaction(db, () => {
-    const row = write(
+export async function createSupplier(db: Db, tenantId: number, draft: SupplierDraft, at: string) {
+  return inWriteTransaction(db, async (db) => {
+    const row = (await write(
       db,
       `INSERT INTO suppliers (tenant_id, name, contact_person, phone, email, address, notes, is_active, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -147,22 +148,22 @@ export function createSupplier(db: Db, tenantId: number, draft: SupplierDraft, a
       draft.is_active ? 1 : 0,
       at,
       at,
-    ) as { id: number }
+    )) as { id: number }
     return supplierRecord(db, tenantId, row.id)
   })
 }
 
 /** Saves the supplier form, read against the supplier as it stands inside the write. */
-export function updateSupplier(
+export async function updateSupplier(
   db: Db,
   tenantId: number,
   id: number,
   readDraft: (current: SupplierRow) => SupplierDraft,
   at: string,
 ) {
-  return inWriteTransaction(db, () => {
-    const draft = readDraft(findSupplier(db, tenantId, id))
-    write(
+  return inWriteTransaction(db, async (db) => {
+    const draft = readDraft(await findSupplier(db, tenantId, id))
+    await write(
       db,
       `UPDATE suppliers SET name = ?, contact_person = ?, phone = ?, email = ?, address = ?, notes = ?, is_active = ?,
          updated_at = ? WHERE id = ? AND tenant_id = ?`,
@@ -183,69 +184,69 @@ export function updateSupplier(
 }
 
 /** Orders keep naming their supplier, so a deleted supplier is only hidden; one still awaiting goods stays. */
-export function deleteSupplier(db: Db, tenantId: number, id: number, at: string) {
-  return inWriteTransaction(db, () => {
-    const supplier = findSupplier(db, tenantId, id)
-    const pending = stmt(
+export async function deleteSupplier(db: Db, tenantId: number, id: number, at: string) {
+  return inWriteTransaction(db, async (db) => {
+    const supplier = await findSupplier(db, tenantId, id)
+    const pending = (await stmt(
       db,
       "SELECT COUNT(*) AS n FROM supplier_orders WHERE supplier_id = ? AND status = 'pending'",
-    ).get(supplier.id) as { n: number }
+    ).get(supplier.id)) as { n: number }
     if (pending.n > 0) {
       throw conflict(
         `${supplier.name} masih punya ${pending.n} order yang belum diterima, jadi belum bisa dihapus`,
       )
     }
-    softDelete(db, 'suppliers', tenantId, supplier.id, at)
+    await softDelete(db, 'suppliers', tenantId, supplier.id, at)
     return supplier
   })
 }
 
-function findOrder(db: Db, tenantId: number, id: number) {
-  const row = stmt(db, `${ORDER_SELECT} WHERE o.id = ? AND o.tenant_id = ?`).get(id, tenantId) as
+async function findOrder(db: Db, tenantId: number, id: number) {
+  const row = (await stmt(db, `${ORDER_SELECT} WHERE o.id = ? AND o.tenant_id = ?`).get(id, tenantId)) as
     OrderRow | undefined
   if (!row) throw notFound('Order')
-  return ordersJson(db, [row])[0]
+  return (await ordersJson(db, [row]))[0]
 }
 
 /** The shop's latest orders, or one supplier's. */
-export function listOrders(db: Db, tenantId: number, supplierId: number | null) {
+export async function listOrders(db: Db, tenantId: number, supplierId: number | null) {
   if (supplierId === null) {
-    const rows = stmt(
+    const rows = (await stmt(
       db,
       `${ORDER_SELECT} WHERE o.tenant_id = ? ORDER BY o.ordered_at DESC, o.id DESC LIMIT 200`,
-    ).all(tenantId) as OrderRow[]
+    ).all(tenantId)) as OrderRow[]
     return ordersJson(db, rows)
   }
-  const supplier = findSupplier(db, tenantId, supplierId)
-  const rows = stmt(
+  const supplier = await findSupplier(db, tenantId, supplierId)
+  const rows = (await stmt(
     db,
     `${ORDER_SELECT} WHERE o.tenant_id = ? AND o.supplier_id = ? ORDER BY o.ordered_at DESC, o.id DESC LIMIT 200`,
-  ).all(tenantId, supplier.id) as OrderRow[]
+  ).all(tenantId, supplier.id)) as OrderRow[]
   return ordersJson(db, rows)
 }
 
 /** The order is drafted from what is running low, in the quantities the restock advice suggests. */
-export function createOrder(db: Db, actor: Actor, supplierId: number, notes: string | null, at: Date) {
+export async function createOrder(db: Db, actor: Actor, supplierId: number, notes: string | null, at: Date) {
   const { tenantId } = actor
   const day = shopDay(at, actor.timezone)
-  const { id, supplier, lines } = inWriteTransaction(db, () => {
-    const supplier = findSupplier(db, tenantId, supplierId)
-    const lines = restockSuggestions(db, tenantId, day, actor.timezone).filter((s) => s.is_critical)
+  const { id, supplier, lines } = await inWriteTransaction(db, async (db) => {
+    const supplier = await findSupplier(db, tenantId, supplierId)
+    const lines = (await restockSuggestions(db, tenantId, day, actor.timezone)).filter((s) => s.is_critical)
     if (lines.length === 0) throw invalid('Tidak ada produk dengan stok menipis untuk dipesan')
     const total = money(lines.reduce((sum, l) => sum + l.unit_price * l.suggested_qty, 0))
-    const number = documentNumber('PO', day, nextSequence(db, tenantId, 'PO', day))
-    const order = write(
+    const number = documentNumber('PO', day, await nextSequence(db, tenantId, 'PO', day))
+    const order = (await write(
       db,
       `INSERT INTO supplier_orders (tenant_id, supplier_id, user_id, order_number, status, total_amount, notes, ordered_at)
        VALUES (?, ?, ?, ?, 'pending', ?, ?, ?) RETURNING id`,
-    ).get(tenantId, supplier.id, actor.id, number, total, notes, at.toISOString()) as { id: number }
+    ).get(tenantId, supplier.id, actor.id, number, total, notes, at.toISOString())) as { id: number }
     const insertItem = write(
       db,
       `INSERT INTO supplier_order_items (order_id, product_id, product_name, quantity, unit_price, subtotal, received_qty)
        VALUES (?, ?, ?, ?, ?, ?, NULL)`,
     )
     for (const l of lines) {
-      insertItem.run(
+      await insertItem.run(
         order.id,
         l.product_id,
         l.product_name,
@@ -257,7 +258,7 @@ export function createOrder(db: Db, actor: Actor, supplierId: number, notes: str
     return { id: order.id, supplier, lines }
   })
   return {
-    order: findOrder(db, tenantId, id),
+    order: await findOrder(db, tenantId, id),
     message: `Order ${lines.length} produk dibuat untuk ${supplier.name}`,
   }
 }
@@ -268,17 +269,17 @@ const ORDER_STATES: Record<string, string> = { received: 'sudah diterima', cance
  * Receiving a pending order books its goods in; any other status is refused. The order is read and
  * changed in one write transaction (inside the caller's, when it keeps the answer for a key).
  */
-export function receiveOrder(db: Db, actor: Actor, orderId: number, notes: string | null, at: string) {
+export async function receiveOrder(db: Db, actor: Actor, orderId: number, notes: string | null, at: string) {
   const { tenantId } = actor
-  return inWriteTransaction(db, () => {
-    const order = findOrder(db, tenantId, orderId)
+  return inWriteTransaction(db, async (db) => {
+    const order = await findOrder(db, tenantId, orderId)
     if (order.status !== 'pending') {
       const state = ORDER_STATES[order.status] ?? `berstatus ${order.status}`
       throw conflict(
         `Order ${order.order_number} ${state}; hanya order yang masih menunggu yang bisa diterima`,
       )
     }
-    const changed = write(
+    const changed = await write(
       db,
       `UPDATE supplier_orders SET status = 'received', received_at = ?,
          notes = CASE WHEN ? IS NULL THEN notes WHEN notes IS NULL THEN ? ELSE notes || char(10) || ? END
@@ -286,13 +287,13 @@ export function receiveOrder(db: Db, actor: Actor, orderId: number, notes: strin
     ).run(at, notes, notes, notes, order.id, tenantId)
     if (changed.changes === 0) throw conflict(`Order ${order.order_number} sudah diproses`)
     for (const item of order.items) {
-      write(db, 'UPDATE supplier_order_items SET received_qty = quantity WHERE id = ?').run(item.id)
-      const product = stmt(db, 'SELECT id FROM products WHERE id = ? AND tenant_id = ?').get(
+      await write(db, 'UPDATE supplier_order_items SET received_qty = quantity WHERE id = ?').run(item.id)
+      const product = await stmt(db, 'SELECT id FROM products WHERE id = ? AND tenant_id = ?').get(
         item.product_id,
         tenantId,
       )
       if (!product) continue
-      recordMovement(db, {
+      await recordMovement(db, {
         tenantId,
         productId: item.product_id,
         userId: actor.id,
@@ -305,7 +306,7 @@ export function receiveOrder(db: Db, actor: Actor, orderId: number, notes: strin
       })
     }
     return {
-      order: findOrder(db, tenantId, order.id),
+      order: await findOrder(db, tenantId, order.id),
       message: `Order ${order.order_number} diterima, stok bertambah`,
     }
   })

@@ -77,14 +77,14 @@ export function transactionJson(t: TransactionRow, items: ItemRow[]) {
 }
 
 /** The sale records of the given rows, each with its lines (one query for all lines). */
-export function withItems(db: Db, rows: TransactionRow[]) {
+export async function withItems(db: Db, rows: TransactionRow[]) {
   if (rows.length === 0) return []
-  const items = db
+  const items = (await db
     .prepare(
       `SELECT id, transaction_id, product_id, product_name, quantity, price, discount, subtotal
        FROM transaction_items WHERE transaction_id IN (${rows.map(() => '?').join(',')}) ORDER BY id`,
     )
-    .all(...rows.map((r) => r.id)) as ItemRow[]
+    .all(...rows.map((r) => r.id))) as ItemRow[]
   const byTransaction = new Map<number, ItemRow[]>()
   for (const item of items) {
     const list = byTransaction.get(item.transaction_id) ?? []
@@ -95,27 +95,31 @@ export function withItems(db: Db, rows: TransactionRow[]) {
 }
 
 /** A page of the shop's sales of one Jakarta day, newest first. */
-export function listTransactions(db: Db, tenantId: number, page: Page, day: string) {
-  const before = fixedPoint(db, 'transactions', page)
+export async function listTransactions(db: Db, tenantId: number, page: Page, day: string) {
+  const before = await fixedPoint(db, 'transactions', page)
   const params = { tenant: tenantId, day, before }
   const where = 'WHERE t.tenant_id = @tenant AND t.sale_day = @day AND t.id < @before'
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM transactions t ${where}`).get(params) as { n: number }).n
-  const rows = stmt(
+  const total = (
+    (await stmt(db, `SELECT COUNT(*) AS n FROM transactions t ${where}`).get(params)) as { n: number }
+  ).n
+  const rows = (await stmt(
     db,
     `${TRANSACTION_SELECT} ${where} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: page.perPage, offset: page.offset }) as TransactionRow[]
-  return paged(withItems(db, rows), total, page, before)
+  ).all({ ...params, limit: page.perPage, offset: page.offset })) as TransactionRow[]
+  return paged(await withItems(db, rows), total, page, before)
 }
 
 /** One sale of the shop with its lines; refuses with 404 when unknown. */
-export function findTransaction(db: Db, tenantId: number, id: number) {
-  const row = stmt(db, `${TRANSACTION_SELECT} WHERE t.id = ? AND t.tenant_id = ?`).get(id, tenantId) as
-    TransactionRow | undefined
+export async function findTransaction(db: Db, tenantId: number, id: number) {
+  const row = (await stmt(db, `${TRANSACTION_SELECT} WHERE t.id = ? AND t.tenant_id = ?`).get(
+    id,
+    tenantId,
+  )) as TransactionRow | undefined
   if (!row) throw notFound('Transaksi')
-  const items = stmt(
+  const items = (await stmt(
     db,
     `SELECT id, transaction_id, product_id, product_name, quantity, price, discount, subtotal
      FROM transaction_items WHERE transaction_id = ? ORDER BY id`,
-  ).all(id) as ItemRow[]
+  ).all(id)) as ItemRow[]
   return transactionJson(row, items)
 }

@@ -55,12 +55,12 @@ export function accountRoutes(
   const { db, now, scryptCost } = context
 
   /** Counts an attempt against the sign-in limits of its address and e-mail, or refuses it when they rest. */
-  function countAttempt(request: FastifyRequest, email: string, zone: ShopZone) {
+  async function countAttempt(request: FastifyRequest, email: string, zone: ShopZone) {
     const attempt = { email, address: request.ip }
-    const blocked = signInBlockedUntil(db, attempt, now(), guard.limits)
+    const blocked = await signInBlockedUntil(db, attempt, now(), guard.limits)
     if (blocked) throw throttled(now(), blocked, zone)
     if (!guard.hashes.hasRoom(request.ip)) throw serverBusy()
-    recordSignInAttempt(db, attempt, now(), guard.limits.windowMs)
+    await recordSignInAttempt(db, attempt, now(), guard.limits.windowMs)
   }
 
   app.post('/auth/register', { config: { public: true } }, async (request, reply) => {
@@ -72,10 +72,10 @@ export function accountRoutes(
     const password = checkNewPassword(body.raw('password'), email)
     const phone = readPhone(body)
     const timezone = readZone(body, DEFAULT_ZONE)
-    countAttempt(request, email, timezone)
+    await countAttempt(request, email, timezone)
     const passwordHash = await guard.hashes.run(request.ip, () => hashPassword(password, scryptCost))
     const at = now()
-    const { userId, tenantId } = createShop(db, {
+    const { userId, tenantId } = await createShop(db, {
       shopName,
       ownerName,
       ownerEmail: email,
@@ -85,12 +85,12 @@ export function accountRoutes(
       temporary: false,
       at: at.toISOString(),
     })
-    noteSignIn(db, userId, at.toISOString())
-    const token = guard.sessions.issue(userId, tenantId)
-    return send(reply, { ...memberAndShop(db, userId), token }, 'Toko berhasil dibuat', 201)
+    await noteSignIn(db, userId, at.toISOString())
+    const token = await guard.sessions.issue(userId, tenantId)
+    return send(reply, { ...(await memberAndShop(db, userId)), token }, 'Toko berhasil dibuat', 201)
   })
 
-  app.get('/auth/me', async (request, reply) => send(reply, memberAndShop(db, request.user.id)))
+  app.get('/auth/me', async (request, reply) => send(reply, await memberAndShop(db, request.user.id)))
 
   app.post('/auth/change-password', async (request, reply) => {
     const body = new BodyReader(request.body)
@@ -101,23 +101,23 @@ export function accountRoutes(
     const next = checkNewPassword(body.raw('new_password'), user.email, 'Password baru')
     if (next === current) throw invalid('Password baru harus berbeda dari password sekarang')
     // The current password is guessed no faster here than at the sign-in form.
-    countAttempt(request, user.email, user.timezone)
-    const matches = await guard.hashes.run(request.ip, () =>
-      verifyPassword(current, passwordHashOf(db, user.id)),
+    await countAttempt(request, user.email, user.timezone)
+    const matches = await guard.hashes.run(request.ip, async () =>
+      verifyPassword(current, await passwordHashOf(db, user.id)),
     )
     if (!matches) throw new ApiError(422, 'Password sekarang salah')
-    clearLoginFailures(db, { email: user.email, address: request.ip })
+    await clearLoginFailures(db, { email: user.email, address: request.ip })
     const passwordHash = await guard.hashes.run(request.ip, () => hashPassword(next, scryptCost))
-    setOwnPassword(db, user.id, passwordHash, user.tokenHash, now().toISOString())
+    await setOwnPassword(db, user.id, passwordHash, user.tokenHash, now().toISOString())
     return send(
       reply,
-      memberAndShop(db, user.id),
+      await memberAndShop(db, user.id),
       'Password berhasil diubah. Perangkat lain telah dikeluarkan',
     )
   })
 
   app.post('/auth/logout-all', async (request, reply) => {
-    endSignIns(db, request.user.id, now().toISOString())
+    await endSignIns(db, request.user.id, now().toISOString())
     return send(reply, null, 'Anda telah keluar dari semua perangkat')
   })
 }

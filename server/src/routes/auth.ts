@@ -37,29 +37,29 @@ export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCon
 
     // Everything from the limits to the start of the hash runs in one turn, so parallel attempts count.
     const attempt = { email, address: request.ip }
-    const blocked = signInBlockedUntil(db, attempt, now(), guard.limits)
-    if (blocked) throw throttled(now(), blocked, zoneOfEmail(db, email))
+    const blocked = await signInBlockedUntil(db, attempt, now(), guard.limits)
+    if (blocked) throw throttled(now(), blocked, await zoneOfEmail(db, email))
     if (!guard.hashes.hasRoom(attempt.address)) throw serverBusy()
-    recordSignInAttempt(db, attempt, now(), guard.limits.windowMs)
+    await recordSignInAttempt(db, attempt, now(), guard.limits.windowMs)
 
-    const user = stmt(
+    const user = (await stmt(
       db,
       'SELECT id, tenant_id, password_hash FROM users WHERE email = ? AND is_active = 1',
-    ).get(email) as { id: number; tenant_id: number; password_hash: string } | undefined
+    ).get(email)) as { id: number; tenant_id: number; password_hash: string } | undefined
     const matches = await guard.hashes.run(attempt.address, async () => {
       decoyHash ??= hashPassword('decoy password', scryptCost)
       return verifyPassword(password, user ? user.password_hash : await decoyHash)
     })
     if (!user || !matches) throw new ApiError(401, 'Email atau password salah')
 
-    clearLoginFailures(db, attempt)
-    noteSignIn(db, user.id, now().toISOString())
-    const token = guard.sessions.issue(user.id, user.tenant_id)
-    return send(reply, { ...memberAndShop(db, user.id), token }, 'Login berhasil')
+    await clearLoginFailures(db, attempt)
+    await noteSignIn(db, user.id, now().toISOString())
+    const token = await guard.sessions.issue(user.id, user.tenant_id)
+    return send(reply, { ...(await memberAndShop(db, user.id)), token }, 'Login berhasil')
   })
 
   app.post('/auth/logout', async (request, reply) => {
-    guard.sessions.revoke(request.user.tokenHash)
+    await guard.sessions.revoke(request.user.tokenHash)
     return send(reply, null, 'Logout berhasil')
   })
 }

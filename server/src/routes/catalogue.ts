@@ -25,7 +25,7 @@ import { BodyReader, idParam, queryInt, queryOf, queryText, readPage } from '../
 export function catalogueRoutes(app: FastifyInstance, { db, now }: AppContext) {
   // Tagged: the counter keeps its full list and asks again with the tag, so an unchanged list is not sent.
   app.get('/pos/products/search', async (request, reply) =>
-    sendTagged(request, reply, counterSearch(db, request.user.tenantId, queryText(queryOf(request).q))),
+    sendTagged(request, reply, await counterSearch(db, request.user.tenantId, queryText(queryOf(request).q))),
   )
 
   app.get('/products', async (request, reply) => {
@@ -34,19 +34,19 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: AppContext) {
     const categoryId =
       categoryText === null ? null : queryInt(categoryText, 'Kategori', 0, 1, Number.MAX_SAFE_INTEGER)
     const filter = { search: queryText(query.search), categoryId }
-    return send(reply, listProducts(db, request.user.tenantId, readPage(query), filter))
+    return send(reply, await listProducts(db, request.user.tenantId, readPage(query), filter))
   })
 
   app.post('/products', async (request, reply) => {
     const draft = readProduct(new BodyReader(request.body), null)
-    const product = createProduct(db, request.user, draft, now().toISOString())
+    const product = await createProduct(db, request.user, draft, now().toISOString())
     return send(reply, product, 'Produk berhasil ditambahkan', 201)
   })
 
   app.put('/products/:id', async (request, reply) => {
     const body = new BodyReader(request.body)
     const id = idParam(request, 'Produk')
-    const product = updateProduct(
+    const product = await updateProduct(
       db,
       request.user,
       id,
@@ -57,15 +57,17 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: AppContext) {
   })
 
   app.delete('/products/:id', async (request, reply) => {
-    deleteProduct(db, request.user.tenantId, idParam(request, 'Produk'), now().toISOString())
+    await deleteProduct(db, request.user.tenantId, idParam(request, 'Produk'), now().toISOString())
     return send(reply, null, 'Produk berhasil dihapus')
   })
 
-  app.get('/categories', async (request, reply) => send(reply, listCategories(db, request.user.tenantId)))
+  app.get('/categories', async (request, reply) =>
+    send(reply, await listCategories(db, request.user.tenantId)),
+  )
 
   app.post('/categories', async (request, reply) => {
     const draft = readCategory(new BodyReader(request.body), null)
-    const category = createCategory(db, request.user.tenantId, draft, now().toISOString())
+    const category = await createCategory(db, request.user.tenantId, draft, now().toISOString())
     return send(reply, category, 'Kategori berhasil ditambahkan', 201)
   })
 
@@ -73,7 +75,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: AppContext) {
     const body = new BodyReader(request.body)
     const tenantId = request.user.tenantId
     const id = idParam(request, 'Kategori')
-    const category = updateCategory(
+    const category = await updateCategory(
       db,
       tenantId,
       id,
@@ -84,7 +86,7 @@ export function catalogueRoutes(app: FastifyInstance, { db, now }: AppContext) {
   })
 
   app.delete('/categories/:id', async (request, reply) => {
-    deleteCategory(db, request.user.tenantId, idParam(request, 'Kategori'))
+    await deleteCategory(db, request.user.tenantId, idParam(request, 'Kategori'))
     return send(reply, null, 'Kategori berhasil dihapus')
   })
 }

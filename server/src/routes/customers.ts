@@ -14,19 +14,22 @@ import { BodyReader, idParam, queryOf, queryText, readPage } from '../requests'
 export function customerRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.get('/customers', async (request, reply) => {
     const query = queryOf(request)
-    return send(reply, listCustomers(db, request.user.tenantId, readPage(query), queryText(query.search)))
+    return send(
+      reply,
+      await listCustomers(db, request.user.tenantId, readPage(query), queryText(query.search)),
+    )
   })
 
   app.post('/customers', async (request, reply) => {
     const draft = readCustomer(new BodyReader(request.body), null)
-    const customer = createCustomer(db, request.user.tenantId, draft, now().toISOString())
+    const customer = await createCustomer(db, request.user.tenantId, draft, now().toISOString())
     return send(reply, customer, 'Pelanggan berhasil ditambahkan', 201)
   })
 
   app.put('/customers/:id', async (request, reply) => {
     const body = new BodyReader(request.body)
     const tenantId = request.user.tenantId
-    const customer = updateCustomer(
+    const customer = await updateCustomer(
       db,
       tenantId,
       idParam(request, 'Pelanggan'),
@@ -37,7 +40,7 @@ export function customerRoutes(app: FastifyInstance, { db, now }: AppContext) {
   })
 
   app.delete('/customers/:id', async (request, reply) => {
-    deleteCustomer(db, request.user.tenantId, idParam(request, 'Pelanggan'), now().toISOString())
+    await deleteCustomer(db, request.user.tenantId, idParam(request, 'Pelanggan'), now().toISOString())
     return send(reply, null, 'Pelanggan berhasil dihapus')
   })
 }

@@ -58,8 +58,8 @@ function pump(request: FastifyRequest, body: PassThrough, work: () => Promise<vo
   )
 }
 
-async function writeCsv(chunks: Iterable<string>, out: PassThrough) {
-  for (const chunk of chunks) {
+async function writeCsv(chunks: AsyncIterable<string>, out: PassThrough) {
+  for await (const chunk of chunks) {
     if (!out.write(chunk)) await new Promise((resolve) => out.once('drain', resolve))
     if (out.destroyed) return
   }

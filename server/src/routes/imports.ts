@@ -22,7 +22,9 @@ export function importRoutes(app: FastifyInstance, { db, now }: AppContext) {
     if (format !== 'csv' && format !== 'xlsx') throw invalid('Format harus csv atau xlsx')
     reply.header('Content-Disposition', `attachment; filename="template-impor-produk.${format}"`)
     if (format === 'csv') {
-      return reply.type('text/csv; charset=utf-8').send([...csvChunks(templateSheet())].join(''))
+      let text = ''
+      for await (const chunk of csvChunks(templateSheet())) text += chunk
+      return reply.type('text/csv; charset=utf-8').send(text)
     }
     const file = new PassThrough()
     const chunks: Buffer[] = []
@@ -43,10 +45,10 @@ export function importRoutes(app: FastifyInstance, { db, now }: AppContext) {
       throw invalid(`Paling banyak 10.000 baris sekali impor`)
     }
     const readings = rows.map(readImportRow)
-    if (dryRun) return send(reply, dryRunImport(db, request.user.tenantId, readings, mode))
+    if (dryRun) return send(reply, await dryRunImport(db, request.user.tenantId, readings, mode))
     const at = now()
-    return sendOnce(request, reply, db, 'productImport', at, () => {
-      const summary = runImport(db, request.user, readings, mode, at.toISOString())
+    return sendOnce(request, reply, db, 'productImport', at, async (db) => {
+      const summary = await runImport(db, request.user, readings, mode, at.toISOString())
       // The rows' outcomes were the dry run's news; the kept answer stays small.
       return {
         data: { ...summary, rows: [] },

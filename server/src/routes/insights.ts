@@ -13,7 +13,7 @@ export function insightRoutes(app: FastifyInstance, { db, now }: AppContext) {
   const today = (request: FastifyRequest) => shopDay(now(), request.user.timezone)
 
   app.get('/dashboard', async (request, reply) =>
-    send(reply, dashboard(db, request.user.tenantId, today(request))),
+    send(reply, await dashboard(db, request.user.tenantId, today(request))),
   )
 
   app.get('/reports/sales', async (request, reply) => {
@@ -25,33 +25,33 @@ export function insightRoutes(app: FastifyInstance, { db, now }: AppContext) {
     if (from > to) throw invalid('Tanggal mulai tidak boleh setelah tanggal akhir')
     if (daysBetween(from, to) >= MAX_REPORT_DAYS)
       throw invalid(`Rentang laporan paling lama ${MAX_REPORT_DAYS} hari`)
-    return send(reply, salesReport(db, request.user.tenantId, from, to))
+    return send(reply, await salesReport(db, request.user.tenantId, from, to))
   })
 
   // Best sellers of the last seven days, today included.
   app.get('/reports/top-products', async (request, reply) => {
     const limit = queryInt(queryOf(request).limit, 'Limit', 10, 1, 100)
     const day = today(request)
-    return send(reply, topProducts(db, request.user.tenantId, addDays(day, -6), day, limit))
+    return send(reply, await topProducts(db, request.user.tenantId, addDays(day, -6), day, limit))
   })
 
   app.get('/reports/kasbon-aging', async (request, reply) =>
-    send(reply, kasbonAging(db, request.user.tenantId, today(request))),
+    send(reply, await kasbonAging(db, request.user.tenantId, today(request))),
   )
 
   app.get('/reports/staff-performance', async (request, reply) =>
-    send(reply, staffPerformance(db, request.user.tenantId, today(request))),
+    send(reply, await staffPerformance(db, request.user.tenantId, today(request))),
   )
 
   app.get('/analytics/restock', async (request, reply) =>
-    send(reply, restockSuggestions(db, request.user.tenantId, today(request), request.user.timezone)),
+    send(reply, await restockSuggestions(db, request.user.tenantId, today(request), request.user.timezone)),
   )
 
   app.get('/analytics/slow-moving', async (request, reply) =>
-    send(reply, slowMovers(db, request.user.tenantId, today(request), request.user.timezone)),
+    send(reply, await slowMovers(db, request.user.tenantId, today(request), request.user.timezone)),
   )
 
   app.get('/analytics/revenue', async (request, reply) =>
-    send(reply, revenueForecast(db, request.user.tenantId, today(request))),
+    send(reply, await revenueForecast(db, request.user.tenantId, today(request))),
   )
 }

@@ -9,15 +9,15 @@ export function inventoryRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.get('/inventory', async (request, reply) => {
     const query = queryOf(request)
     const filter = { search: queryText(query.search), categoryId: null }
-    return send(reply, listProducts(db, request.user.tenantId, readPage(query), filter))
+    return send(reply, await listProducts(db, request.user.tenantId, readPage(query), filter))
   })
 
   app.get('/inventory/low-stock', async (request, reply) =>
-    send(reply, lowStockProducts(db, request.user.tenantId)),
+    send(reply, await lowStockProducts(db, request.user.tenantId)),
   )
 
   app.get('/inventory/:id/movements', async (request, reply) =>
-    send(reply, productMovements(db, request.user.tenantId, idParam(request, 'Produk'))),
+    send(reply, await productMovements(db, request.user.tenantId, idParam(request, 'Produk'))),
   )
 
   app.post('/inventory/stock-in', async (request, reply) => {
@@ -28,8 +28,8 @@ export function inventoryRoutes(app: FastifyInstance, { db, now }: AppContext) {
       notes: body.optText('notes', 'Catatan', 500),
     }
     const at = now()
-    return sendOnce(request, reply, db, 'stockIn', at, () => {
-      const { product, answer } = stockIn(db, request.user, draft, at.toISOString())
+    return sendOnce(request, reply, db, 'stockIn', at, async (db) => {
+      const { product, answer } = await stockIn(db, request.user, draft, at.toISOString())
       return { data: answer, message: `Stok ${product.name} bertambah ${draft.quantity}` }
     })
   })
@@ -41,7 +41,7 @@ export function inventoryRoutes(app: FastifyInstance, { db, now }: AppContext) {
       counted: body.int('actual_stock', 'Stok aktual', { min: 0, max: 10_000_000 }),
       notes: body.optText('notes', 'Catatan', 500),
     }
-    const { product, movement } = opname(db, request.user, draft, now().toISOString())
+    const { product, movement } = await opname(db, request.user, draft, now().toISOString())
     return send(reply, movement, `Stok ${product.name} disesuaikan menjadi ${draft.counted}`)
   })
 }

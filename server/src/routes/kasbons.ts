@@ -15,14 +15,20 @@ export function kasbonRoutes(app: FastifyInstance, { db, now }: AppContext) {
     }
     return send(
       reply,
-      listKasbons(db, request.user.tenantId, shopDay(now(), request.user.timezone), readPage(query), filter),
+      await listKasbons(
+        db,
+        request.user.tenantId,
+        shopDay(now(), request.user.timezone),
+        readPage(query),
+        filter,
+      ),
     )
   })
 
   app.get('/kasbons/:id', async (request, reply) =>
     send(
       reply,
-      readKasbon(
+      await readKasbon(
         db,
         request.user.tenantId,
         shopDay(now(), request.user.timezone),
@@ -40,8 +46,8 @@ export function kasbonRoutes(app: FastifyInstance, { db, now }: AppContext) {
       notes: body.optText('notes', 'Catatan', 500),
     }
     const at = now()
-    return sendOnce(request, reply, db, 'kasbon', at, () => ({
-      data: openKasbon(db, request.user, draft, at),
+    return sendOnce(request, reply, db, 'kasbon', at, async (db) => ({
+      data: await openKasbon(db, request.user, draft, at),
       message: 'Kasbon baru berhasil dibuat',
       status: 201,
     }))
@@ -56,8 +62,8 @@ export function kasbonRoutes(app: FastifyInstance, { db, now }: AppContext) {
       notes: body.optText('notes', 'Catatan', 500),
     }
     const at = now()
-    return sendOnce(request, reply, db, 'payment', at, () => ({
-      data: recordPayment(db, request.user, kasbonId, draft, at),
+    return sendOnce(request, reply, db, 'payment', at, async (db) => ({
+      data: await recordPayment(db, request.user, kasbonId, draft, at),
       message: 'Pembayaran kasbon berhasil dicatat',
     }))
   })

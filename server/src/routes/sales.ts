@@ -23,7 +23,7 @@ export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
     const sale = readSale(new BodyReader(request.body))
     const at = now()
     const { id, tenantId, name, role, timezone } = request.user
-    const { status, json, replayed } = await writeOnce(db, keyScope(request, 'sale', at), (keyed) =>
+    const { status, json, replayed } = await writeOnce(db, keyScope(request, 'sale', at), async (keyed) =>
       sales.record({ actor: { id, tenantId, name, role, timezone }, sale, at, keyed }),
     )
     reply.type('application/json; charset=utf-8')
@@ -36,11 +36,13 @@ export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
     if (date !== null && !isDay(date)) throw invalid('Tanggal harus berformat YYYY-MM-DD')
     // Asked without a day, the history shows today's sales: the day its date box starts on.
     const day = date ?? shopDay(now(), request.user.timezone)
-    return send(reply, listTransactions(db, request.user.tenantId, readPage(query), day))
+    return send(reply, await listTransactions(db, request.user.tenantId, readPage(query), day))
   })
 
   app.get('/transactions/:id', async (request, reply) =>
-    send(reply, { transaction: findTransaction(db, request.user.tenantId, idParam(request, 'Transaksi')) }),
+    send(reply, {
+      transaction: await findTransaction(db, request.user.tenantId, idParam(request, 'Transaksi')),
+    }),
   )
 }
 

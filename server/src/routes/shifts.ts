@@ -6,11 +6,11 @@ import { BodyReader, idParam, queryOf, readPage } from '../requests'
 
 export function shiftRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.get('/shifts', async (request, reply) =>
-    send(reply, listShifts(db, request.user.tenantId, readPage(queryOf(request)))),
+    send(reply, await listShifts(db, request.user.tenantId, readPage(queryOf(request)))),
   )
 
   app.get('/shifts/current', async (request, reply) => {
-    const shift = currentShift(db, request.user)
+    const shift = await currentShift(db, request.user)
     return send(reply, shift, shift ? null : 'Tidak ada shift aktif')
   })
 
@@ -20,7 +20,12 @@ export function shiftRoutes(app: FastifyInstance, { db, now }: AppContext) {
       openingCash: body.amount('opening_cash', 'Modal awal', { min: 0 }),
       notes: body.optText('notes', 'Catatan', 500),
     }
-    return send(reply, openShift(db, request.user, draft, now().toISOString()), 'Shift berhasil dibuka', 201)
+    return send(
+      reply,
+      await openShift(db, request.user, draft, now().toISOString()),
+      'Shift berhasil dibuka',
+      201,
+    )
   })
 
   app.post('/shifts/:id/close', async (request, reply) => {
@@ -30,7 +35,7 @@ export function shiftRoutes(app: FastifyInstance, { db, now }: AppContext) {
       countedCash: body.amount('closing_cash', 'Kas akhir', { min: 0 }),
       notes: body.optText('notes', 'Catatan', 500),
     }
-    const { answer, message } = closeShiftFor(db, request.user, shiftId, draft, now().toISOString())
+    const { answer, message } = await closeShiftFor(db, request.user, shiftId, draft, now().toISOString())
     return send(reply, answer, message)
   })
 
@@ -41,7 +46,7 @@ export function shiftRoutes(app: FastifyInstance, { db, now }: AppContext) {
       targetUserId: body.int('target_user_id', 'ID penjaga penerima', { min: 1 }),
       notes: body.optText('notes', 'Catatan', 500),
     }
-    const { answer, message } = handOver(db, request.user, shiftId, draft, now().toISOString())
+    const { answer, message } = await handOver(db, request.user, shiftId, draft, now().toISOString())
     return send(reply, answer, message)
   })
 }

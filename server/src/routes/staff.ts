@@ -23,7 +23,7 @@ export function staffRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCo
     guard.hashes.run(address, () => hashPassword(password, scryptCost))
 
   app.get('/staff', async (request, reply) =>
-    send(reply, listStaff(db, request.user.tenantId, request.user.role)),
+    send(reply, await listStaff(db, request.user.tenantId, request.user.role)),
   )
 
   app.post('/staff', async (request, reply) => {
@@ -34,7 +34,7 @@ export function staffRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCo
     const roleLabel = body.optText('role_label', 'Sebutan peran', 50) ?? defaultRoleLabel(role)
     const phone = readPhone(body)
     const password = temporaryPassword()
-    const member = createMember(
+    const member = await createMember(
       db,
       request.user.tenantId,
       { name, email, role, roleLabel, phone },
@@ -51,7 +51,7 @@ export function staffRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCo
 
   app.put('/staff/:id', async (request, reply) => {
     const body = new BodyReader(request.body)
-    const current = findMember(db, request.user.tenantId, idParam(request, 'Karyawan'))
+    const current = await findMember(db, request.user.tenantId, idParam(request, 'Karyawan'))
     const role = body.orKeep('role', current.role as (typeof STAFF_ROLES)[number], () =>
       body.oneOf('role', 'Peran', STAFF_ROLES),
     )
@@ -70,17 +70,17 @@ export function staffRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCo
         return body.raw('is_active') as boolean
       }),
     }
-    const member = updateMember(db, request.user.tenantId, current.id, edit, now().toISOString())
+    const member = await updateMember(db, request.user.tenantId, current.id, edit, now().toISOString())
     return send(reply, member, 'Data karyawan berhasil diupdate')
   })
 
   app.post('/staff/:id/reset-password', async (request, reply) => {
-    const member = findMember(db, request.user.tenantId, idParam(request, 'Karyawan'))
+    const member = await findMember(db, request.user.tenantId, idParam(request, 'Karyawan'))
     if (member.id === request.user.id) {
       throw invalid('Untuk password Anda sendiri, pakai menu Ubah Password')
     }
     const password = temporaryPassword()
-    resetMemberPassword(
+    await resetMemberPassword(
       db,
       request.user.tenantId,
       member.id,

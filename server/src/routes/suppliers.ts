@@ -16,19 +16,19 @@ import { BodyReader, idParam, queryOf, queryText } from '../requests'
 
 export function supplierRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.get('/suppliers', async (request, reply) =>
-    send(reply, listSuppliers(db, request.user.tenantId, queryText(queryOf(request).search))),
+    send(reply, await listSuppliers(db, request.user.tenantId, queryText(queryOf(request).search))),
   )
 
   app.post('/suppliers', async (request, reply) => {
     const draft = readSupplier(new BodyReader(request.body), null)
-    const supplier = createSupplier(db, request.user.tenantId, draft, now().toISOString())
+    const supplier = await createSupplier(db, request.user.tenantId, draft, now().toISOString())
     return send(reply, supplier, 'Supplier berhasil ditambahkan', 201)
   })
 
   app.put('/suppliers/:id', async (request, reply) => {
     const body = new BodyReader(request.body)
     const tenantId = request.user.tenantId
-    const supplier = updateSupplier(
+    const supplier = await updateSupplier(
       db,
       tenantId,
       idParam(request, 'Supplier'),
@@ -39,7 +39,7 @@ export function supplierRoutes(app: FastifyInstance, { db, now }: AppContext) {
   })
 
   app.delete('/suppliers/:id', async (request, reply) => {
-    const supplier = deleteSupplier(
+    const supplier = await deleteSupplier(
       db,
       request.user.tenantId,
       idParam(request, 'Supplier'),
@@ -49,18 +49,18 @@ export function supplierRoutes(app: FastifyInstance, { db, now }: AppContext) {
   })
 
   app.get('/supplier-orders', async (request, reply) =>
-    send(reply, listOrders(db, request.user.tenantId, null)),
+    send(reply, await listOrders(db, request.user.tenantId, null)),
   )
 
   app.get('/suppliers/:id/orders', async (request, reply) =>
-    send(reply, listOrders(db, request.user.tenantId, idParam(request, 'Supplier'))),
+    send(reply, await listOrders(db, request.user.tenantId, idParam(request, 'Supplier'))),
   )
 
   app.post('/suppliers/:id/orders', async (request, reply) => {
     const body = new BodyReader(request.body)
     const supplierId = idParam(request, 'Supplier')
     const notes = body.optText('notes', 'Catatan', 500)
-    const { order, message } = createOrder(db, request.user, supplierId, notes, now())
+    const { order, message } = await createOrder(db, request.user, supplierId, notes, now())
     return send(reply, order, message, 201)
   })
 
@@ -71,8 +71,8 @@ export function supplierRoutes(app: FastifyInstance, { db, now }: AppContext) {
     const orderId = idParam(request, 'Order')
     const notes = body.optText('notes', 'Catatan', 500)
     const at = now()
-    return sendOnce(request, reply, db, 'orderReceipt', at, () => {
-      const { order, message } = receiveOrder(db, request.user, orderId, notes, at.toISOString())
+    return sendOnce(request, reply, db, 'orderReceipt', at, async (db) => {
+      const { order, message } = await receiveOrder(db, request.user, orderId, notes, at.toISOString())
       return { data: order, message }
     })
   })
