@@ -76,7 +76,8 @@ const noHexColour = {
 
 // The server writes only inside a write transaction opened by sql.ts (`inWriteTransaction`), through `write`,
 // which refuses to run outside one: a domain module or route never opens a transaction of its own nor
-// prepares a write with `stmt` or `prepare`, so every read that decides a write can sit inside it.
+// prepares a write with `stmt` or `prepare`, so every read that decides a write can sit inside it. They speak
+// to the data layer (server/src/db/data.ts), never to a database driver.
 const writeSql = '/^\\s*(INSERT|UPDATE|DELETE|REPLACE)\\b/i'
 const writesOnlyInTransactions = {
   'no-restricted-syntax': [
@@ -140,5 +141,27 @@ export default tseslint.config(
     // The sales' commit group opens the one transaction its group of sales commits in.
     ignores: ['server/src/domain/commitGroup.ts'],
     rules: writesOnlyInTransactions,
+  },
+  {
+    files: [
+      'server/src/domain/**/*.ts',
+      'server/src/routes/**/*.ts',
+      'server/src/sessions.ts',
+      'server/src/auth.ts',
+      'server/src/app.ts',
+    ],
+    // The SQLite engine's own backups copy its files.
+    ignores: ['server/src/domain/backups.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['better-sqlite3', 'pg'].map((name) => ({
+            name,
+            message: 'Speak to the data layer (server/src/db/data.ts), never to a database driver.',
+          })),
+        },
+      ],
+    },
   },
 )

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { openDatabase } from '../server/src/db/data'
+import { openSqlite } from '../server/src/db/sqlite'
 import { seedDatabase } from '../server/src/db/seed'
 import { readImportRow, runImport } from '../server/src/domain/imports'
 import { DemoServer } from '../e2e/demoServer'
@@ -65,18 +65,20 @@ const asCsv = (rows: Row[]) =>
 
 async function freshFileShop() {
   const folder = mkdtempSync(join(tmpdir(), 'tokolia-bench-import-'))
-  const db = await openDatabase(join(folder, 'shop.db'))
-  await seedDatabase(db, { mode: 'empty', demoPassword: password, scryptCost: 16, now: new Date() })
+  const data = openSqlite(join(folder, 'shop.db'))
+  const db = data.raw
+  await seedDatabase(data, { mode: 'empty', demoPassword: password, scryptCost: 16, now: new Date() })
   const tenantId = (
-    (await db.prepare("SELECT id FROM tenants WHERE slug = 'warung-sejahtera'").get()) as { id: number }
+    db.prepare("SELECT id FROM tenants WHERE slug = 'warung-sejahtera'").get() as { id: number }
   ).id
-  const userId = ((await db.prepare('SELECT id FROM users WHERE email = ?').get(owner)) as { id: number }).id
+  const userId = (db.prepare('SELECT id FROM users WHERE email = ?').get(owner) as { id: number }).id
   return {
     db,
+    data,
     tenantId,
     userId,
-    dispose: async () => {
-      await db.close()
+    dispose: () => {
+      db.close()
       rmSync(folder, { recursive: true, force: true })
     },
   }
@@ -98,33 +100,32 @@ async function bareInsert(rows: Row[]): Promise<number> {
     `INSERT INTO stock_movements (tenant_id, product_id, user_id, type, quantity, stock_before, stock_after, notes,
        created_at) VALUES (?, ?, ?, 'stock_in', ?, 0, ?, 'Impor produk', ?)`,
   )
-  const started = performance.now()(
-    await shop.db.transaction(async () => {
-      const categories = new Map<string, number>()
-      for (const r of rows) {
-        let categoryId = categories.get(r.category)
-        if (categoryId === undefined) {
-          categoryId = ((await category.get(shop.tenantId, r.category, at, at)) as { id: number }).id
-          categories.set(r.category, categoryId)
-        }
-        const { id } = (await product.get(
-          shop.tenantId,
-          categoryId,
-          r.name,
-          r.barcode,
-          r.sku,
-          r.buy_price,
-          r.sell_price,
-          r.stock_qty,
-          r.min_stock,
-          r.unit,
-          at,
-          at,
-        )) as { id: number }
-        await movement.run(shop.tenantId, id, shop.userId, r.stock_qty, r.stock_qty, at)
+  const started = performance.now()
+  shop.db.transaction(() => {
+    const categories = new Map<string, number>()
+    for (const r of rows) {
+      let categoryId = categories.get(r.category)
+      if (categoryId === undefined) {
+        categoryId = (category.get(shop.tenantId, r.category, at, at) as { id: number }).id
+        categories.set(r.category, categoryId)
       }
-    }),
-  )()
+      const { id } = product.get(
+        shop.tenantId,
+        categoryId,
+        r.name,
+        r.barcode,
+        r.sku,
+        r.buy_price,
+        r.sell_price,
+        r.stock_qty,
+        r.min_stock,
+        r.unit,
+        at,
+        at,
+      ) as { id: number }
+      movement.run(shop.tenantId, id, shop.userId, r.stock_qty, r.stock_qty, at)
+    }
+  })()
   const took = performance.now() - started
   shop.dispose()
   return took
@@ -142,7 +143,7 @@ async function importHold(rows: Row[]): Promise<number> {
     timezone: 'Asia/Jakarta' as const,
   }
   const started = performance.now()
-  runImport(shop.db, actor, readings, 'create', new Date().toISOString())
+  await runImport(shop.data, actor, readings, 'create', new Date().toISOString())
   const took = performance.now() - started
   shop.dispose()
   return took

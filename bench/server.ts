@@ -15,7 +15,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import type { BenchRow } from './browser'
-import { openDatabase } from '../server/src/db/data'
+import { openSqlite } from '../server/src/db/sqlite'
 import { seedDatabase } from '../server/src/db/seed'
 import {
   CLIENTS,
@@ -90,15 +90,16 @@ function benchSale(n: number) {
  */
 async function bareSaleLoop() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-bare-'))
-  const db = await openDatabase(path.join(dir, 'bare.db'))
+  const data = openSqlite(path.join(dir, 'bare.db'))
+  const db = data.raw
   try {
-    await seedDatabase(db, { mode: 'empty', demoPassword: 'x', scryptCost: 1024, now: new Date() })
+    await seedDatabase(data, { mode: 'empty', demoPassword: 'x', scryptCost: 1024, now: new Date() })
     const stamp = new Date().toISOString()
     const addProduct = db.prepare(
       `INSERT INTO products (tenant_id, name, sell_price, stock_qty, created_at, updated_at)
        VALUES (1, ?, ?, 1000000, ?, ?)`,
     )
-    for (let i = 1; i <= 80; i++) await addProduct.run(`Produk ${i}`, prices[i], stamp, stamp)
+    for (let i = 1; i <= 80; i++) addProduct.run(`Produk ${i}`, prices[i], stamp, stamp)
     const sequence = db.prepare(
       `INSERT INTO sequences (tenant_id, kind, day, last) VALUES (1, 'TRX', ?, 1)
        ON CONFLICT (tenant_id, kind, day) DO UPDATE SET last = last + 1 RETURNING last`,
@@ -118,28 +119,21 @@ async function bareSaleLoop() {
          reference_type, reference_id, created_at)
        VALUES (1, ?, 1, 'sale', ?, ?, ?, 'Penjualan', 'transaction', ?, ?)`,
     )
-    const write = await db.transaction(async (n: number) => {
+    const write = db.transaction((n: number) => {
       const items = benchSale(n)
       const total = items.reduce((sum, l) => sum + l.price * l.quantity, 0)
-      const { last } = (await sequence.get('2025-03-07')) as { last: number }
-      const { id } = (await sale.get(
-        `TRX-20250307-${last}`,
-        total,
-        total,
-        PAID - total,
-        '2025-03-07',
-        stamp,
-      )) as {
+      const { last } = sequence.get('2025-03-07') as { last: number }
+      const { id } = sale.get(`TRX-20250307-${last}`, total, total, PAID - total, '2025-03-07', stamp) as {
         id: number
       }
       for (const l of items) {
-        await item.run(id, l.product_id, l.quantity, l.price, l.price * l.quantity)
-        const after = ((await stock.get(l.quantity, l.product_id)) as { stock_qty: number }).stock_qty
-        await movement.run(l.product_id, -l.quantity, after + l.quantity, after, id, stamp)
+        item.run(id, l.product_id, l.quantity, l.price, l.price * l.quantity)
+        const after = (stock.get(l.quantity, l.product_id) as { stock_qty: number }).stock_qty
+        movement.run(l.product_id, -l.quantity, after + l.quantity, after, id, stamp)
       }
     })
     // The server commits the sales of one event-loop turn together; so can the loop, 32 at a time.
-    const writeGroup = await db.transaction((from: number, size: number) => {
+    const writeGroup = db.transaction((from: number, size: number) => {
       for (let n = from; n < from + size; n++) write(n)
     })
     return (count: number, from: number, perCommit = 1) => {
@@ -151,11 +145,11 @@ async function bareSaleLoop() {
       return count / ((performance.now() - started) / 1000)
     }
   } catch (error) {
-    await db.close()
+    db.close()
     throw error
   } finally {
-    process.once('exit', async () => {
-      await db.close()
+    process.once('exit', () => {
+      db.close()
       fs.rmSync(dir, { recursive: true, force: true })
     })
   }

@@ -8,6 +8,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { BenchRow } from './browser'
 import type { Db } from '../server/src/db/data'
+import { SqliteDb, sqliteConnection } from '../server/src/db/sqlite'
 import { counterScan, counterSearch } from '../server/src/domain/products'
 import {
   ROUNDS,
@@ -17,7 +18,6 @@ import {
   ms,
   percentile,
   request,
-  rounds,
   startBareServer,
   stopServer,
 } from './load'
@@ -53,11 +53,11 @@ function httpSearch(server: Server, token: string) {
 }
 
 /** Median and p99 (ms) of the search terms run in this process on the server's own database file. */
-function inProcessSearch(count: number, search: (q: string) => unknown) {
+async function inProcessSearch(count: number, search: (q: string) => unknown) {
   const times: number[] = []
   for (let n = 0; n < count; n++) {
     const t0 = performance.now()
-    search(searchTerm(n))
+    await search(searchTerm(n))
     times.push(performance.now() - t0)
   }
   times.sort((a, b) => a - b)
@@ -65,24 +65,34 @@ function inProcessSearch(count: number, search: (q: string) => unknown) {
 }
 
 /** The counter search's LIKE on the name alone, as it was before the search column: the issue's reference. */
-function nameOnly(db: Db) {
+function nameOnly(db: Database.Database) {
   const query = db.prepare(
     `SELECT p.id, p.name, p.barcode, p.sell_price FROM products p WHERE +p.tenant_id = 1 AND p.deleted_at IS NULL
      AND p.is_active = 1 AND p.name LIKE ? ORDER BY p.name COLLATE NOCASE, p.id LIMIT 200`,
   )
-  return async (q: string) => query.all(`%${q}%`)
+  return (q: string) => query.all(`%${q}%`)
 }
 
 /** The first search on a connection that has not built the shop's index yet, as after a catalogue change. */
-function firstSearch(file: string) {
-  const db = new Database(file, { readonly: true })
+async function firstSearch(file: string) {
+  const db = readOnly(file)
   try {
     const t0 = performance.now()
-    counterSearch(db, 1, SEARCH_TERMS[0])
+    await counterSearch(db, 1, SEARCH_TERMS[0])
     return performance.now() - t0
   } finally {
-    db.close()
+    await db.close()
   }
+}
+
+/** The server's database file, opened read-only through the data layer. */
+const readOnly = (file: string): Db => new SqliteDb(new Database(file, { readonly: true }))
+
+/** Each of the rounds run one after another. */
+async function inTurn<T>(run: () => Promise<T>): Promise<T[]> {
+  const runs: T[] = []
+  for (let round = 0; round < ROUNDS; round++) runs.push(await run())
+  return runs
 }
 
 /** Search figures of one shop: over HTTP, and in-process by the index, the full scan and the name alone. */
@@ -117,13 +127,13 @@ export async function searchRows(
     await stopServer(bareHttp)
   }
   const file = path.join(server.dir, 'bench.db')
-  const rebuilt = rounds(() => firstSearch(file))
-  const db = new Database(file, { readonly: true })
+  const rebuilt = await inTurn(() => firstSearch(file))
+  const db = readOnly(file)
   try {
-    counterSearch(db, 1, SEARCH_TERMS[0])
-    const indexed = rounds(() => inProcessSearch(count, (q) => counterSearch(db, 1, q)))
-    const scanned = rounds(() => inProcessSearch(count, (q) => counterScan(db, 1, q)))
-    const byName = rounds(() => inProcessSearch(count, nameOnly(db)))
+    await counterSearch(db, 1, SEARCH_TERMS[0])
+    const indexed = await inTurn(() => inProcessSearch(count, (q) => counterSearch(db, 1, q)))
+    const scanned = await inTurn(() => inProcessSearch(count, (q) => counterScan(db, 1, q)))
+    const byName = await inTurn(() => inProcessSearch(count, nameOnly(sqliteConnection(db)!)))
     const figure = (runs: { median: number; p99: number }[]) =>
       `${ms(median(runs.map((r) => r.median)))} / ${ms(median(runs.map((r) => r.p99)))}`
     return [
@@ -148,6 +158,6 @@ export async function searchRows(
       { name: `  in-process LIKE on name alone (${label})`, value: figure(byName), goal: 'reference' },
     ]
   } finally {
-    db.close()
+    await db.close()
   }
 }

@@ -11,7 +11,7 @@
 import { parseArgs } from 'node:util'
 import { hashPassword } from '../server/src/auth'
 import { holdDatabaseForTool } from '../server/src/db/fileLock'
-import { openDatabase } from '../server/src/db/data'
+import { openDatabase } from '../server/src/db/open'
 import { openShopForOwner } from '../server/src/domain/shops'
 import { ApiError } from '../server/src/refusals'
 import { BodyReader } from '../server/src/requests'
@@ -58,7 +58,7 @@ async function onDatabase(body: Record<string, unknown>): Promise<Opened> {
   try {
     const db = await openDatabase(settings.databasePath)
     try {
-      const hash = (password: string) => hashPassword(password, settings.scryptCost)
+      const hash = async (password: string) => hashPassword(password, settings.scryptCost)
       return await openShopForOwner(db, shop, hash, new Date().toISOString())
     } finally {
       await db.close()

@@ -76,7 +76,6 @@ const DEFAULT_RETRY_SECONDS = 5
 /** A full disk is freed by a person: a minute before the next try. */
 const STORAGE_FULL_RETRY_SECONDS = 60
 
-
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url))
 
 /** Builds the shop server on a database, without listening, so tests can drive it with `inject`. */

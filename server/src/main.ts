@@ -1,6 +1,6 @@
 import { buildApp } from './app'
 import { DatabaseInUseError, type DatabaseLock, lockDatabase } from './db/fileLock'
-import { openDatabase } from './db/data'
+import { openDatabase } from './db/open'
 import { DEMO_ACCOUNTS, SECOND_SHOP_OWNER, isFresh, seedDatabase } from './db/seed'
 import { releaseClaimsOfEndedProcess } from './domain/idempotency'
 import { type ServerSettings, readSettings } from './settings'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/data'
+import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import * as S from './shapes'
 import { PASSWORD, TEST_SCRYPT_COST, as, call, count, login, makeShop, registerBody } from './helpers'

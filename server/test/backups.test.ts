@@ -5,7 +5,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SCHEMA_VERSION, openDatabase } from '../src/db/schema'
+import { openDatabase } from '../src/db/open'
+import { SCHEMA_VERSION } from '../src/db/schema'
 import { seedDatabase } from '../src/db/seed'
 import {
   KEEP_BACKUPS,
@@ -210,14 +211,14 @@ describe('backups of a running server', () => {
   ])('refuses to restore %s and leaves the database alone', async (_name, make, message) => {
     const dir = folder()
     const file = path.join(dir, 'tokolia.db')
-    const db = openDatabase(file)
+    const db = await openDatabase(file)
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,
       scryptCost: TEST_SCRYPT_COST,
       now: new Date(),
     })
-    db.close()
+    await db.close()
     const bad = path.join(dir, 'bad.db')
     make(bad)
     const res = await runScript('scripts/restore.ts', [bad], file, path.join(dir, 'cadangan'))
@@ -233,7 +234,7 @@ describe('the backup folder', () => {
   it('keeps the newest 14 backups and names the last one to the owner', async () => {
     const dir = folder()
     const file = path.join(dir, 'tokolia.db')
-    const db = openDatabase(file)
+    const db = await openDatabase(file)
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,
@@ -260,7 +261,7 @@ describe('the backup folder', () => {
       kept: KEEP_BACKUPS,
     })
     await app.close()
-    db.close()
+    await db.close()
   })
 
   it('a shop in memory has no backups to show', async () => {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/data'
+import { type Db } from '../src/db/data'
+import { openDatabase } from '../src/db/open'
 import { CommitGroup } from '../src/domain/commitGroup'
 
 async function ledger() {
   const db = await openDatabase(':memory:')
   await db.exec('CREATE TABLE entries (id INTEGER PRIMARY KEY, label TEXT NOT NULL UNIQUE)')
-  const add = db.prepare('INSERT INTO entries (label) VALUES (?)')
-  const labels = () =>
-    (db.prepare('SELECT label FROM entries ORDER BY id').pluck().all() as string[]).join(' ')
+  const add = async (tx: Db, label: string) => tx.prepare('INSERT INTO entries (label) VALUES (?)').run(label)
+  const labels = async () =>
+    (await db.prepare('SELECT label FROM entries ORDER BY id').values<[string]>()).join(' ')
   return { db, add, labels, group: new CommitGroup(db) }
 }
 
@@ -18,18 +19,18 @@ describe('commit group', () => {
     ['failing in a statement after a write', 'duplicate'],
   ])('commits the others of the group and nothing of a sale %s', async (_, how) => {
     const { add, labels, group } = await ledger()
-    const failing = async () => {
+    const failing = async (tx: Db) => {
       if (how === 'checked') throw new Error('refused')
-      await add.run('half')
+      await add(tx, 'half')
       if (how === 'written') throw new Error('refused')
-      await add.run('a')
+      await add(tx, 'a')
     }
     const outcomes = await Promise.allSettled([
-      group.run(async () => add.run('a')),
+      group.run(async (tx) => add(tx, 'a')),
       group.run(failing),
-      group.run(async () => add.run('b')),
+      group.run(async (tx) => add(tx, 'b')),
     ])
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
-    expect(labels()).toBe('a b')
+    expect(await labels()).toBe('a b')
   })
 })

@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/data'
+import { openDatabase } from '../src/db/open'
 import { TEST_SCRYPT_COST, call, login, makeShop } from './helpers'
 
 describe('envelope', () => {

@@ -4,11 +4,13 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { type Db, openDatabase } from '../src/db/data'
+import { type Db } from '../src/db/data'
+import { openDatabase } from '../src/db/open'
+import { sqliteConnection } from '../src/db/sqlite'
 import { seedDatabase } from '../src/db/seed'
 import { CommitGroup } from '../src/domain/commitGroup'
 import { inOwnTransaction } from '../src/domain/idempotency'
-import { inTransaction, inWriteTransaction } from '../src/sql'
+import { inWriteTransaction } from '../src/sql'
 import { PASSWORD, TEST_SCRYPT_COST, addCustomer, addProduct, as, count, login } from './helpers'
 
 const AT = '2025-03-07T03:00:00.000Z'
@@ -32,7 +34,7 @@ async function shopFile() {
   return { db, file }
 }
 
-const startApp = (db: Db) =>
+const startApp = async (db: Db) =>
   buildApp(db, { scryptCost: TEST_SCRYPT_COST, now: () => new Date(AT), staticDir: null })
 
 const stockOf = async (db: Db, id: number) =>
@@ -84,7 +86,7 @@ describe('sales on a file database', () => {
     try {
       expect(await count(reopened, 'SELECT COUNT(*) AS n FROM transactions')).toBe(30)
       expect(await stockOf(reopened, rice)).toBe(500 - units)
-      expect(reopened.pragma('integrity_check', { simple: true })).toBe('ok')
+      expect(sqliteConnection(reopened)!.pragma('integrity_check', { simple: true })).toBe('ok')
       const later = await as(app, await login(app)).post('/pos/checkout', sale(1 + (7 % 3)), key('burst-7'))
       expect(later.headers['idempotent-replayed']).toBe('true')
       expect(later.body.data.transaction.id).toBe(sold[7].body.data.transaction.id)
@@ -143,15 +145,14 @@ describe('sales on a file database', () => {
 describe('a write begun while another process may read the file', () => {
   // Another connection's commit between a write's first read and its first write would leave that write
   // unable to go on (SQLITE_BUSY_SNAPSHOT). Each way the server begins a write takes the file at once.
-  const ways: { name: string; run: (db: Db, work: () => void) => unknown }[] = [
+  const ways: { name: string; run: (db: Db, work: (tx: Db) => Promise<unknown>) => unknown }[] = [
     { name: 'a write of its own', run: async (db, work) => inWriteTransaction(db, work) },
-    { name: 'a keyed write of its own', run: (db, work) => inOwnTransaction(db)(work) },
-    { name: 'a reused transaction', run: (db, work) => inTransaction(db, work)() },
+    { name: 'a keyed write of its own', run: async (db, work) => inOwnTransaction(db)(work) },
     {
       name: 'a commit group',
       run: async (db, work) => {
         const group = new CommitGroup(db)
-        await group.run(work).finally(() => group.close())
+        await group.run(work).finally(async () => group.close())
       },
     },
   ]
@@ -160,7 +161,7 @@ describe('a write begun while another process may read the file', () => {
     const { db, file } = await shopFile()
     const other = new Database(file)
     other.pragma('busy_timeout = 0')
-    const stock = async () => db.prepare("SELECT stock_qty FROM products WHERE name = 'Kopi'").get()
+    const stock = async (tx: Db) => tx.prepare("SELECT stock_qty FROM products WHERE name = 'Kopi'").get()
     await db
       .prepare(
         "INSERT INTO products (tenant_id, name, sell_price, stock_qty, created_at, updated_at) VALUES (1, 'Kopi', 1, 10, ?, ?)",
@@ -168,17 +169,17 @@ describe('a write begun while another process may read the file', () => {
       .run(AT, AT)
     let otherWrite: unknown = null
     try {
-      await run(db, async () => {
-        await stock()
+      await run(db, async (tx) => {
+        await stock(tx)
         try {
           other.prepare("UPDATE products SET stock_qty = 0 WHERE name = 'Kopi'").run()
         } catch (error) {
           otherWrite = (error as { code?: string }).code
         }
-        await db.prepare("UPDATE products SET stock_qty = stock_qty - 1 WHERE name = 'Kopi'").run()
+        await tx.prepare("UPDATE products SET stock_qty = stock_qty - 1 WHERE name = 'Kopi'").run()
       })
       expect(otherWrite).toBe('SQLITE_BUSY')
-      expect(await stock()).toEqual({ stock_qty: 9 })
+      expect(await stock(db)).toEqual({ stock_qty: 9 })
     } finally {
       other.close()
       await db.close()

@@ -1,7 +1,7 @@
 import type { Db } from '../src/db/data'
 
 const WRITES = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i
-const RUNNERS = ['run', 'get', 'all'] as const
+const RUNNERS = ['run', 'get', 'all', 'values'] as const
 
 /**
  * Runs `competing` once, at the moment the app next starts to write: as it opens a write transaction, or as
@@ -12,19 +12,19 @@ const RUNNERS = ['run', 'get', 'all'] as const
  * Statements the database prepared before this call are not watched; `fired` tells a test that its
  * competing write really ran.
  */
-export function atNextWrite(db: Db, competing: () => void): { readonly fired: boolean } {
+export function atNextWrite(db: Db, competing: () => unknown): { readonly fired: boolean } {
   let armed = true
   const transaction = db.transaction
   const prepare = db.prepare
-  const fire = () => {
+  const fire = async () => {
     if (!armed) return
     armed = false
     db.transaction = transaction
     db.prepare = prepare
-    competing()
+    await competing()
   }
-  db.transaction = function (this: Db, fn: Parameters<Db['transaction']>[0]) {
-    fire()
+  db.transaction = async function (this: Db, fn: Parameters<Db['transaction']>[0]) {
+    await fire()
     return transaction.call(db, fn)
   } as Db['transaction']
   db.prepare = function (this: Db, sql: string) {
@@ -33,8 +33,8 @@ export function atNextWrite(db: Db, competing: () => void): { readonly fired: bo
       for (const name of RUNNERS) {
         const original = statement[name] as (...args: unknown[]) => unknown
         Object.defineProperty(statement, name, {
-          value: (...args: unknown[]) => {
-            if (!db.inTransaction) fire()
+          value: async (...args: unknown[]) => {
+            if (!db.inTransaction) await fire()
             return original.apply(statement, args)
           },
         })

@@ -1,8 +1,12 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../src/app'
-import { type Db, openDatabase } from '../src/db/data'
+import { type Db } from '../src/db/data'
+import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import type { SeedMode } from '../src/settings'
+
+/** The engine the server tests run on: SQLite, or PostgreSQL when `TOKOLIA_TEST_ENGINE=postgres`. */
+export const onPostgres = process.env.TOKOLIA_TEST_ENGINE === 'postgres'
 
 export const PASSWORD = 'tokolia123'
 /** Low enough to keep the suite fast; production uses the OWASP cost. */

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/data'
+import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import { PASSWORD, TEST_SCRYPT_COST, addProduct, as, count, login, makeShop } from './helpers'
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addCustomer, addProduct, as, login, makeShop } from './helpers'
+import { addCustomer, addProduct, as, login, makeShop, onPostgres } from './helpers'
+import { sqliteConnection } from '../src/db/sqlite'
 
 const refusal = (message: string | RegExp) => ({ success: false, data: null, message })
 
@@ -63,29 +64,37 @@ describe('bodies the readers must not trust', () => {
     const api = as(app, await login(app, 'juragan@warung.test'))
     const id = await addCustomer(api, 'Bu \uD800Sari \uDC00\uD83D\uDE00')
     const { name, bytes } = (await db
-      .prepare('SELECT name, hex(CAST(name AS BLOB)) AS bytes FROM customers WHERE id = ?')
+      .prepare(
+        db.engine === 'sqlite'
+          ? 'SELECT name, hex(CAST(name AS BLOB)) AS bytes FROM customers WHERE id = ?'
+          : "SELECT name, upper(encode(convert_to(name, 'UTF8'), 'hex')) AS bytes FROM customers WHERE id = ?",
+      )
       .get(id)) as { name: string; bytes: string }
     expect(name).toBe('Bu \uFFFDSari \uFFFD\uD83D\uDE00')
     expect(Buffer.from(bytes, 'hex').toString('utf8')).toBe(name)
     expect(bytes).not.toMatch(/^(..)*ED[AB]/)
   })
 
-  it('answers 503 "Penyimpanan server penuh" in the envelope when the database has no room left', async () => {
-    const { app, db } = await makeShop()
-    const api = as(app, await login(app, 'juragan@warung.test'))
-    const product = await addProduct(api, { name: 'Kopi Bubuk', sell_price: 5_000, stock_qty: 1000 })
-    // The file may grow no further: the next writes fill its last free room and then find none.
-    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`)
-    const sale = { items: [{ product_id: product, quantity: 1, price: 5_000 }], payment_method: 'qris' }
-    let full = null
-    for (let i = 0; i < 2000 && full === null; i++) {
-      const res = await api.post('/pos/checkout', { ...sale, notes: `Penjualan ${i} ${'x'.repeat(400)}` })
-      if (res.status !== 200) full = res
-    }
-    expect(full).toMatchObject({ status: 503, body: refusal('Penyimpanan server penuh') })
-    expect(full!.headers['retry-after']).toBe('60')
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
-  })
+  it.skipIf(onPostgres)(
+    'answers 503 "Penyimpanan server penuh" in the envelope when the database has no room left',
+    async () => {
+      const { app, db: data } = await makeShop()
+      const db = sqliteConnection(data)!
+      const api = as(app, await login(app, 'juragan@warung.test'))
+      const product = await addProduct(api, { name: 'Kopi Bubuk', sell_price: 5_000, stock_qty: 1000 })
+      // The file may grow no further: the next writes fill its last free room and then find none.
+      db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`)
+      const sale = { items: [{ product_id: product, quantity: 1, price: 5_000 }], payment_method: 'qris' }
+      let full = null
+      for (let i = 0; i < 2000 && full === null; i++) {
+        const res = await api.post('/pos/checkout', { ...sale, notes: `Penjualan ${i} ${'x'.repeat(400)}` })
+        if (res.status !== 200) full = res
+      }
+      expect(full).toMatchObject({ status: 503, body: refusal('Penyimpanan server penuh') })
+      expect(full!.headers['retry-after']).toBe('60')
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
+    },
+  )
 
   it('adds up the kasbon ageing to the cent with 120 kasbons at the ceiling', async () => {
     const { app } = await makeShop()

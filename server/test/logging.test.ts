@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/data'
+import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import { PASSWORD, TEST_SCRYPT_COST } from './helpers'
 

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { lockDatabase } from '../src/db/fileLock'
-import { openDatabase } from '../src/db/data'
+import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import { PASSWORD, TEST_SCRYPT_COST, call } from './helpers'
 

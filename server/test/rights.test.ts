@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/data'
+import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import { API_PREFIX, ROUTE_RIGHTS, type Rule } from '../src/rights'
 import { PASSWORD, TEST_SCRYPT_COST, call, login, registeredRoutes } from './helpers'

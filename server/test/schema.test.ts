@@ -4,7 +4,12 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { type Db, MIGRATIONS, SCHEMA_VERSION, openDatabase } from '../src/db/schema'
+import { MIGRATIONS, SCHEMA_VERSION } from '../src/db/schema'
+import { SqliteDb, openSqlite } from '../src/db/sqlite'
+
+type Db = Database.Database
+/** The connection under a database opened (and migrated) as the server opens it. */
+const openRaw = (file: string) => openSqlite(file).raw
 import { seedDatabase } from '../src/db/seed'
 import { PASSWORD, TEST_SCRYPT_COST, as, call, count, login, registerBody } from './helpers'
 
@@ -44,14 +49,14 @@ const schemaOf = (db: Db) =>
 describe('schema migrations', { timeout: 30_000 }, () => {
   it('opens a file database again after it was closed, with every record intact', async () => {
     const file = tempFile()
-    const first = openDatabase(file)
-    await seedDatabase(first, {
+    const first = openRaw(file)
+    await seedDatabase(new SqliteDb(first), {
       mode: 'empty',
       demoPassword: PASSWORD,
       scryptCost: TEST_SCRYPT_COST,
       now: new Date(),
     })
-    const app = await buildApp(first, { scryptCost: TEST_SCRYPT_COST, staticDir: null })
+    const app = await buildApp(new SqliteDb(first), { scryptCost: TEST_SCRYPT_COST, staticDir: null })
     const api = as(app, await login(app, 'juragan@warung.test'))
     const product = await api.post('/products', { name: 'Gula Pasir 1 kg', sell_price: 18000, stock_qty: 10 })
     expect(product.status).toBe(201)
@@ -66,7 +71,7 @@ describe('schema migrations', { timeout: 30_000 }, () => {
     first.close()
 
     for (let start = 0; start < 2; start++) {
-      const again = openDatabase(file)
+      const again = openRaw(file)
       expect(again.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
       expect(tables(again)).toEqual(before)
       again.close()
@@ -74,8 +79,11 @@ describe('schema migrations', { timeout: 30_000 }, () => {
 
     // The server started again on the file serves what the first one stored, and what it keeps in memory
     // between requests still follows the changes made after the restart.
-    const reopened = openDatabase(file)
-    const restarted = await buildApp(reopened, { scryptCost: TEST_SCRYPT_COST, staticDir: null })
+    const reopened = openRaw(file)
+    const restarted = await buildApp(new SqliteDb(reopened), {
+      scryptCost: TEST_SCRYPT_COST,
+      staticDir: null,
+    })
     try {
       const owner = as(restarted, await login(restarted, 'juragan@warung.test'))
       const shelf = async () =>
@@ -107,9 +115,9 @@ describe('schema migrations', { timeout: 30_000 }, () => {
     expect(old.pragma('user_version', { simple: true })).toBe(0)
     old.close()
 
-    const fresh = openDatabase(':memory:')
+    const fresh = openRaw(':memory:')
     for (let start = 0; start < 2; start++) {
-      const db = openDatabase(file)
+      const db = openRaw(file)
       expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
       expect(schemaOf(db)).toEqual(schemaOf(fresh))
       expect(db.prepare('SELECT name, stock_qty, search_text FROM products').all()).toEqual([
@@ -128,19 +136,19 @@ describe('schema migrations', { timeout: 30_000 }, () => {
     const old = new Database(file)
     for (const step of MIGRATIONS.slice(0, 7)) step(old)
     old.pragma('user_version = 7')
-    await seedDatabase(old, {
+    await seedDatabase(new SqliteDb(old), {
       mode: 'demo',
       demoPassword: PASSWORD,
       scryptCost: TEST_SCRYPT_COST,
       now: new Date(),
     })
-    const sales = await count(old, 'SELECT COUNT(*) AS n FROM transactions')
+    const sales = await count(new SqliteDb(old), 'SELECT COUNT(*) AS n FROM transactions')
     old.close()
 
-    const db = openDatabase(file)
+    const db = openRaw(file)
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
-    expect(await count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(sales)
-    const app = await buildApp(db, { scryptCost: TEST_SCRYPT_COST, staticDir: null })
+    expect(await count(new SqliteDb(db), 'SELECT COUNT(*) AS n FROM transactions')).toBe(sales)
+    const app = await buildApp(new SqliteDb(db), { scryptCost: TEST_SCRYPT_COST, staticDir: null })
     try {
       for (const email of [
         'kasir@warung.test',
@@ -170,14 +178,14 @@ describe('schema migrations', { timeout: 30_000 }, () => {
 
   it('keeps a new shop, its zone, rights and staff across a restart', async () => {
     const file = tempFile()
-    const first = openDatabase(file)
-    await seedDatabase(first, {
+    const first = openRaw(file)
+    await seedDatabase(new SqliteDb(first), {
       mode: 'empty',
       demoPassword: PASSWORD,
       scryptCost: TEST_SCRYPT_COST,
       now: new Date(),
     })
-    const app = await buildApp(first, { scryptCost: TEST_SCRYPT_COST, staticDir: null })
+    const app = await buildApp(new SqliteDb(first), { scryptCost: TEST_SCRYPT_COST, staticDir: null })
     const opened = await call(app, null, 'POST', '/auth/register', registerBody())
     const owner = as(app, opened.body.data.token)
     await owner.put('/settings/cashier-rights', { reports: true, stock_count: true })
@@ -190,8 +198,8 @@ describe('schema migrations', { timeout: 30_000 }, () => {
     await app.close()
     first.close()
 
-    const again = openDatabase(file)
-    const restarted = await buildApp(again, { scryptCost: TEST_SCRYPT_COST, staticDir: null })
+    const again = openRaw(file)
+    const restarted = await buildApp(new SqliteDb(again), { scryptCost: TEST_SCRYPT_COST, staticDir: null })
     try {
       const ani = await call(restarted, null, 'POST', '/auth/login', {
         email: 'ani@contoh.id',
@@ -237,6 +245,6 @@ describe('schema migrations', { timeout: 30_000 }, () => {
     const newer = new Database(file)
     newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`)
     newer.close()
-    expect(() => openDatabase(file)).toThrow(/versi Tokolia yang lebih baru/)
+    expect(() => openRaw(file)).toThrow(/versi Tokolia yang lebih baru/)
   })
 })

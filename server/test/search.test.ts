@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/data'
+import { openDatabase } from '../src/db/open'
 import { Random } from '../src/db/random'
 import { seedDatabase } from '../src/db/seed'
 import type { Actor } from '../src/domain/actor'
@@ -47,10 +47,10 @@ const wholeList = async (db: Db, tenantId = owner.tenantId) =>
 
 /** The indexed search answers exactly what the full scan answers, to the byte, and so does the whole list. */
 async function expectSameAnswers(db: Db, queries: string[]) {
-  expect(counterSearch(db, owner.tenantId, null)).toBe(await wholeList(db))
+  expect(await counterSearch(db, owner.tenantId, null)).toBe(await wholeList(db))
   for (const q of queries) {
-    expect(counterSearch(db, owner.tenantId, q), JSON.stringify(q)).toBe(
-      JSON.stringify(counterScan(db, owner.tenantId, q)),
+    expect(await counterSearch(db, owner.tenantId, q), JSON.stringify(q)).toBe(
+      JSON.stringify(await counterScan(db, owner.tenantId, q)),
     )
   }
 }
@@ -134,26 +134,32 @@ describe('the counter search index', () => {
 
   it('follows creates, edits, hiding and erasing of random products', { timeout: 60_000 }, async () => {
     const db = await freshDb('empty')
-    fc.assert(
-      fc.property(
+    await fc.assert(
+      fc.asyncProperty(
         fc.array(stepArb, { minLength: 1, maxLength: 25 }),
         fc.array(text(3, 5), { maxLength: 6 }),
         async (steps, extra) => {
           await db.prepare('DELETE FROM stock_movements').run()
           await db.prepare('DELETE FROM products').run()
           const live: number[] = []
-          steps.forEach(async (step, n) => {
+          for (const [n, step] of steps.entries()) {
             if (step.kind === 'create') {
-              live.push(createProduct(db, owner, toDraft(step.draft, n), at).id)
+              live.push((await createProduct(db, owner, toDraft(step.draft, n), at)).id)
             } else if (live.length > 0) {
               const id = live[step.at % live.length]
               if (step.kind === 'edit')
-                updateProduct(db, owner, id, () => ({ fields: toDraft(step.draft, n), stock: null }), at)
-              else if (step.kind === 'hide') deleteProduct(db, 1, id, at)
+                await updateProduct(
+                  db,
+                  owner,
+                  id,
+                  () => ({ fields: toDraft(step.draft, n), stock: null }),
+                  at,
+                )
+              else if (step.kind === 'hide') await deleteProduct(db, 1, id, at)
               else await db.prepare('DELETE FROM products WHERE id = ?').run(id)
               if (step.kind !== 'edit') live.splice(live.indexOf(id), 1)
             }
-          })
+          }
           await expectSameAnswers(db, [...(await piecesOf(db)), ...extra])
         },
       ),
@@ -163,51 +169,49 @@ describe('the counter search index', () => {
 
   it('finds a text that runs from one product into the next in neither, and one inside a product in it', async () => {
     const db = await freshDb('demo')
-    const texts = db
-      .prepare(
-        `SELECT search_text FROM products WHERE tenant_id = 1 AND deleted_at IS NULL AND is_active = 1
+    const texts = (
+      await db
+        .prepare(
+          `SELECT search_text FROM products WHERE tenant_id = 1 AND deleted_at IS NULL AND is_active = 1
          ORDER BY name COLLATE NOCASE, id`,
-      )
-      .pluck()
-      .all() as string[]
+        )
+        .values<[string]>()
+    ).map(([text]) => text)
     // The end of each product's text followed by the start of the next one's, in the order the index keeps
     // them; and each product's name running into its barcode.
     const across = texts.slice(1).map((text, i) => `${texts[i].slice(-3)}\n${text.slice(0, 3)}`)
     const inside = texts.map((text) => text.slice(text.indexOf('\n') - 2, text.indexOf('\n') + 3))
     await expectSameAnswers(db, [...across, ...inside])
-    expect(ids(counterSearch(db, 1, inside[0])).length).toBeGreaterThan(0)
+    expect(ids(await counterSearch(db, 1, inside[0])).length).toBeGreaterThan(0)
   })
 
   it('answers a scanned barcode first, then the other products holding its digits', async () => {
     const db = await freshDb('empty')
     const draft = (name: string) => toDraft({ name, barcode: null, sku: null, is_active: true }, 0)
-    const plain = createProduct(db, owner, draft('Teh 8991002'), at)
-    const scanned = createProduct(db, owner, { ...draft('Kopi'), barcode: '8991002' }, at)
-    expect(ids(counterSearch(db, 1, '8991002'))).toEqual([scanned.id, plain.id])
+    const plain = await createProduct(db, owner, draft('Teh 8991002'), at)
+    const scanned = await createProduct(db, owner, { ...draft('Kopi'), barcode: '8991002' }, at)
+    expect(ids(await counterSearch(db, 1, '8991002'))).toEqual([scanned.id, plain.id])
   })
 
   it('ranks more than 200 matches of shops with shared prefixes as the full scan does', async () => {
     const db = await freshDb('empty')
-    const insert = db.prepare(
-      `INSERT INTO products (tenant_id, name, barcode, sku, is_active, created_at, updated_at)
-       VALUES (1, ?, ?, ?, ?, ?, ?)`,
-    )
     const stems = ['Kopi', 'kopi', 'KOPIKO', 'Teh', 'teh kopi', 'Mie', 'Sabun', 'Susu', 'Roti']
     const words = ['Manis', 'Hitam', 'kopi', 'Mini', 'Sachet', 'Teh', 'Susu', 'Bubuk', 'Gula']
     for (const seed of [1, 2, 3]) {
       const random = new Random(seed)
-      await (
-        await db.prepare('DELETE FROM products').run()
-      )(
-        await db.transaction(async () => {
-          for (let n = 0; n < 3000; n++) {
-            const name = `${random.pick(stems)}${random.int(0, 3) === 0 ? '' : ' '}${random.pick(words)} ${random.int(1, 40)}`
-            const barcode = random.int(0, 2) === 0 ? null : `899${seed}${String(n).padStart(6, '0')}`
-            const sku = random.int(0, 3) === 0 ? `KOPI-${n}` : null
-            await insert.run(name, barcode, sku, random.int(0, 9) === 0 ? 0 : 1, at, at)
-          }
-        }),
-      )()
+      await db.prepare('DELETE FROM products').run()
+      await db.transaction(async (tx) => {
+        const insert = tx.prepare(
+          `INSERT INTO products (tenant_id, name, barcode, sku, is_active, created_at, updated_at)
+           VALUES (1, ?, ?, ?, ?, ?, ?)`,
+        )
+        for (let n = 0; n < 3000; n++) {
+          const name = `${random.pick(stems)}${random.int(0, 3) === 0 ? '' : ' '}${random.pick(words)} ${random.int(1, 40)}`
+          const barcode = random.int(0, 2) === 0 ? null : `899${seed}${String(n).padStart(6, '0')}`
+          const sku = random.int(0, 3) === 0 ? `KOPI-${n}` : null
+          await insert.run(name, barcode, sku, random.int(0, 9) === 0 ? 0 : 1, at, at)
+        }
+      })
       const queries = [
         'k',
         'ko',
@@ -230,9 +234,9 @@ describe('the counter search index', () => {
       }
       queries.push(barcode.barcode)
       for (const q of queries) {
-        const answer = counterSearch(db, 1, q)
+        const answer = await counterSearch(db, 1, q)
         if (q.length <= 4) expect(ids(answer).length, q).toBe(200)
-        expect(answer, q).toBe(JSON.stringify(counterScan(db, 1, q)))
+        expect(answer, q).toBe(JSON.stringify(await counterScan(db, 1, q)))
       }
     }
   })
@@ -241,10 +245,10 @@ describe('the counter search index', () => {
     const db = await freshDb('empty')
     const draft = (name: string, barcode: string | null) =>
       toDraft({ name, barcode, sku: null, is_active: true }, 0)
-    const bare = createProduct(db, owner, draft('Kopi Hitam', null), at)
-    const coded = createProduct(db, owner, draft('Gula Kopi', '123'), at)
-    expect(ids(counterSearch(db, 1, 'kopi'))).toEqual([bare.id, coded.id])
-    expect(ids(counterScan(db, 1, 'kopi'))).toEqual([bare.id, coded.id])
+    const bare = await createProduct(db, owner, draft('Kopi Hitam', null), at)
+    const coded = await createProduct(db, owner, draft('Gula Kopi', '123'), at)
+    expect(ids(await counterSearch(db, 1, 'kopi'))).toEqual([bare.id, coded.id])
+    expect(ids(await counterScan(db, 1, 'kopi'))).toEqual([bare.id, coded.id])
   })
 
   it('follows changes written by another connection to the same file', async () => {
@@ -260,38 +264,45 @@ describe('the counter search index', () => {
         now: new Date(at),
       })
       const draft = toDraft({ name: 'Kopi Susu', barcode: null, sku: null, is_active: true }, 0)
-      const kopi = createProduct(db, owner, draft, at)
-      expect(ids(counterSearch(db, 1, 'kopi'))).toEqual([kopi.id])
-      const teh = createProduct(other, owner, { ...draft, name: 'Kopi Teh' }, at)
-      expect(ids(counterSearch(db, 1, 'kopi'))).toEqual([kopi.id, teh.id])
-      updateProduct(other, owner, kopi.id, () => ({ fields: { ...draft, name: 'Gula' }, stock: null }), at)
-      expect(ids(counterSearch(db, 1, 'kopi'))).toEqual([teh.id])
-      deleteProduct(other, 1, teh.id, at)
-      expect(counterSearch(db, 1, 'kopi')).toBe('[]')
+      const kopi = await createProduct(db, owner, draft, at)
+      expect(ids(await counterSearch(db, 1, 'kopi'))).toEqual([kopi.id])
+      const teh = await createProduct(other, owner, { ...draft, name: 'Kopi Teh' }, at)
+      expect(ids(await counterSearch(db, 1, 'kopi'))).toEqual([kopi.id, teh.id])
+      await updateProduct(
+        other,
+        owner,
+        kopi.id,
+        () => ({ fields: { ...draft, name: 'Gula' }, stock: null }),
+        at,
+      )
+      expect(ids(await counterSearch(db, 1, 'kopi'))).toEqual([teh.id])
+      await deleteProduct(other, 1, teh.id, at)
+      expect(await counterSearch(db, 1, 'kopi')).toBe('[]')
       // A sale moves stock only; the search answers the new figure without a rebuild being needed.
       await other.prepare('UPDATE products SET stock_qty = 42 WHERE id = ?').run(kopi.id)
-      expect(JSON.parse(counterSearch(db, 1, 'gula'))[0].stock_qty).toBe(42)
+      expect(JSON.parse(await counterSearch(db, 1, 'gula'))[0].stock_qty).toBe(42)
       // Every other change to what a product answer shows is seen too, a category's included.
-      const same = () => expect(counterSearch(db, 1, 'gula')).toBe(JSON.stringify(counterScan(db, 1, 'gula')))
-      const shown = () => JSON.parse(counterSearch(db, 1, 'gula'))[0]
+      const same = async () =>
+        expect(await counterSearch(db, 1, 'gula')).toBe(JSON.stringify(await counterScan(db, 1, 'gula')))
+      const shown = async () => JSON.parse(await counterSearch(db, 1, 'gula'))[0]
       await other.prepare('UPDATE products SET sell_price = 7500 WHERE id = ?').run(kopi.id)
-      expect(shown().sell_price).toBe(7500)
+      expect((await shown()).sell_price).toBe(7500)
       const category = (
-        await other
+        (await other
           .prepare(
-            "INSERT INTO categories (tenant_id, name, created_at, updated_at) VALUES (1, 'Minuman', ?, ?)",
+            "INSERT INTO categories (tenant_id, name, created_at, updated_at) VALUES (1, 'Minuman', ?, ?) RETURNING id",
           )
-          .run(at, at)
-      ).lastInsertRowid
+          .get(at, at)) as { id: number }
+      ).id
       await other.prepare('UPDATE products SET category_id = ? WHERE id = ?').run(category, kopi.id)
-      expect(shown().category).toEqual({ id: Number(category), name: 'Minuman' })
+      expect((await shown()).category).toEqual({ id: Number(category), name: 'Minuman' })
       await other.prepare("UPDATE categories SET name = 'Minuman Panas' WHERE id = ?").run(category)
-      expect(shown().category.name).toBe('Minuman Panas')
-      same()
+      expect((await shown()).category.name).toBe('Minuman Panas')
+      await same()
       await other.prepare('DELETE FROM categories WHERE id = ?').run(category)
-      expect(shown().category).toBeNull()
-      same()
-      expect(counterSearch(db, 1, null)).toBe(await wholeList(db, 1))
+      expect((await shown()).category).toBeNull()
+      await same()
+      expect(await counterSearch(db, 1, null)).toBe(await wholeList(db, 1))
     } finally {
       await db.close()
       await other.close()

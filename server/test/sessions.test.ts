@@ -5,7 +5,8 @@ import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { tokenHash } from '../src/auth'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/data'
+import { type Db } from '../src/db/data'
+import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import { readSettings } from '../src/settings'
 import { PASSWORD, TEST_SCRYPT_COST, call, count, login, makeShop } from './helpers'
@@ -63,26 +64,28 @@ describe('token lifetime', { timeout: 30_000 }, () => {
 })
 
 describe('pruning', { timeout: 30_000 }, () => {
-  function seedOld(db: Database.Database, now: string) {
+  async function seedOld(db: Db, now: string) {
     const insertToken = db.prepare(
       `INSERT INTO tokens (token_hash, user_id, tenant_id, created_at, last_used_at, revoked_at)
        VALUES (?, 1, 1, ?, ?, ?)`,
     )
-    insertToken.run('lama', at(now, -40), at(now, -31), null)
-    insertToken.run('dicabut', at(now, -2), at(now, -1), at(now, -1))
-    insertToken.run('aktif', at(now, -40), at(now, -29), null)
+    await insertToken.run('lama', at(now, -40), at(now, -31), null)
+    await insertToken.run('dicabut', at(now, -2), at(now, -1), at(now, -1))
+    await insertToken.run('aktif', at(now, -40), at(now, -29), null)
     const insertKey = db.prepare(
       `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, created_at)
        VALUES (1, 1, ?, 'x', 'done', ?)`,
     )
-    insertKey.run('kemarin-lusa', at(now, -1.1))
-    insertKey.run('tadi', at(now, -0.5))
+    await insertKey.run('kemarin-lusa', at(now, -1.1))
+    await insertKey.run('tadi', at(now, -0.5))
   }
-  const left = (db: Database.Database) => ({
-    tokens: (
-      db.prepare('SELECT token_hash FROM tokens ORDER BY token_hash').pluck().all() as string[]
-    ).filter((t) => t.length < 20),
-    keys: db.prepare('SELECT idem_key FROM idempotency_keys ORDER BY idem_key').pluck().all(),
+  const left = async (db: Db) => ({
+    tokens: (await db.prepare('SELECT token_hash FROM tokens ORDER BY token_hash').values<[string]>())
+      .map(([t]) => t)
+      .filter((t) => t.length < 20),
+    keys: (await db.prepare('SELECT idem_key FROM idempotency_keys ORDER BY idem_key').values()).map(
+      ([k]) => k,
+    ),
   })
 
   it('deletes expired and revoked tokens and idempotency records past 24 hours when the server starts', async () => {
@@ -93,14 +96,14 @@ describe('pruning', { timeout: 30_000 }, () => {
       scryptCost: TEST_SCRYPT_COST,
       now: new Date(START),
     })
-    seedOld(db, START)
+    await seedOld(db, START)
     const app = await buildApp(db, {
       scryptCost: TEST_SCRYPT_COST,
       staticDir: null,
       now: () => new Date(START),
     })
     cleanups.push(() => app.close())
-    expect(left(db)).toEqual({ tokens: ['aktif'], keys: ['tadi'] })
+    expect(await left(db)).toEqual({ tokens: ['aktif'], keys: ['tadi'] })
   })
 
   it('keeps deleting them while the server runs', async () => {
@@ -118,7 +121,7 @@ describe('pruning', { timeout: 30_000 }, () => {
       pruneEveryMs: 20,
     })
     cleanups.push(() => app.close())
-    seedOld(db, START)
+    await seedOld(db, START)
     await expect.poll(() => left(db), { timeout: 2000 }).toEqual({ tokens: ['aktif'], keys: ['tadi'] })
   })
 })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { type AppOptions, buildApp } from '../src/app'
-import { openDatabase } from '../src/db/data'
+import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import { readProxies } from '../src/settings'
 import { PASSWORD, TEST_SCRYPT_COST } from './helpers'

@@ -24,9 +24,9 @@ async function shop() {
   const juragan = as(s.app, await login(s.app, 'juragan@warung.test'))
   const teh = await addProduct(juragan, { name: 'Teh Botol', sell_price: 25000, stock_qty: 100 })
   const sell = async (lines: LineDraft[], method: 'cash' | 'kasbon', customerId: number | null = null) =>
-    inWriteTransaction(s.db, () =>
+    inWriteTransaction(s.db, async (db) =>
       recordSale(
-        s.db,
+        db,
         kasirActor,
         {
           lines,
@@ -133,7 +133,7 @@ describe('a write decides from what it reads inside its own transaction', () => 
       unit: null,
       is_active: true,
     }
-    const gap = atNextWrite(t.db, () => createProduct(t.db, owner, draft, t.now().toISOString()))
+    const gap = atNextWrite(t.db, async () => createProduct(t.db, owner, draft, t.now().toISOString()))
     const res = await t.juragan.post('/products', { ...draft, name: 'Teh Kotak Besar' })
     expect(gap.fired).toBe(true)
     expect(res.status).toBe(409)
@@ -142,7 +142,7 @@ describe('a write decides from what it reads inside its own transaction', () => 
 
   it('refuses a second shift the same cashier opened while the first was being opened', async () => {
     const t = await shop()
-    const gap = atNextWrite(t.db, () =>
+    const gap = atNextWrite(t.db, async () =>
       openShift(t.db, kasirActor, { openingCash: 1000, notes: null }, t.now().toISOString()),
     )
     const res = await t.kasir.post('/shifts', { opening_cash: 5000 })

@@ -1,6 +1,6 @@
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db/data'
+import { openDatabase } from '../src/db/open'
 import { WriteOutsideTransaction, inWriteTransaction, softDelete, stmt, write } from '../src/sql'
 
 describe('a route writes only inside a write transaction', () => {
@@ -8,9 +8,11 @@ describe('a route writes only inside a write transaction', () => {
     const db = await openDatabase(':memory:')
     await db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)')
     const add = write(db, 'INSERT INTO notes (text) VALUES (?)')
-    expect(async () => add.run('lepas')).toThrow(WriteOutsideTransaction)
-    expect(async () => softDelete(db, 'products', 1, 1, 'kemarin')).toThrow(WriteOutsideTransaction)
-    await inWriteTransaction(db, async (db) => add.run('di dalam'))
+    await expect(add.run('lepas')).rejects.toThrow(WriteOutsideTransaction)
+    await expect(softDelete(db, 'products', 1, 1, 'kemarin')).rejects.toThrow(WriteOutsideTransaction)
+    await inWriteTransaction(db, async (db) =>
+      write(db, 'INSERT INTO notes (text) VALUES (?)').run('di dalam'),
+    )
     expect(await stmt(db, 'SELECT text FROM notes').all()).toEqual([{ text: 'di dalam' }])
     await db.close()
   })

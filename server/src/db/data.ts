@@ -75,13 +75,3 @@ export function isStorageFull(error: unknown): boolean {
 
 /** How many times a write transaction runs at most on PostgreSQL when it keeps meeting those failures. */
 export const MAX_ATTEMPTS = 5
-
-/** Opens the database `TOKOLIA_DB` names and brings its schema up to date. */
-export async function openDatabase(target: string): Promise<Db> {
-  if (isPostgresUrl(target)) {
-    const { openPostgres } = await import('./postgres')
-    return openPostgres(target)
-  }
-  const { openSqlite } = await import('./sqlite')
-  return openSqlite(target)
-}

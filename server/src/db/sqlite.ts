@@ -27,7 +27,6 @@ class Connection {
 }
 
 function direct(prepared: Database.Statement): Statement {
-  let rows: Database.Statement | null = null
   return {
     get: <T>(...params: unknown[]) => {
       try {
@@ -45,13 +44,11 @@ function direct(prepared: Database.Statement): Statement {
     },
     values: <T extends unknown[]>(...params: unknown[]) => {
       try {
-        rows ??= prepared.raw(true)
-        const result = rows.all(...params) as T[]
-        return Promise.resolve(result)
+        return Promise.resolve(prepared.raw(true).all(...params) as T[])
       } catch (error) {
         return fail(error)
       } finally {
-        rows?.raw(false)
+        if (prepared.reader) prepared.raw(false)
       }
     },
     run: (...params: unknown[]) => {

@@ -3,6 +3,7 @@ import type { Actor } from './actor'
 import { type SaleDraft, recordSale } from './checkout'
 import { CommitGroup, readAlone } from './commitGroup'
 import { type KeyedWrite, answerOnce } from './idempotency'
+import { inWriteTransaction } from '../sql'
 
 /** A sale to commit, every field read. */
 export interface SaleJob {
@@ -45,7 +46,7 @@ export class SaleWriter {
       }))
       return { status: answer.status, json: JSON.stringify(answer.body), replayed }
     }
-    return this.commits ? this.commits.run(work) : await this.db.transaction(work)
+    return this.commits ? this.commits.run(work) : inWriteTransaction(this.db, work)
   }
 
   async close() {

@@ -30,7 +30,7 @@ export async function withUniqueEmail<T>(db: Db, email: string, write: () => Pro
   if (await isEmailTaken(db, email)) throw emailInUse()
   try {
     // In a savepoint: on PostgreSQL a refused statement leaves nothing else to run in its transaction.
-    return await db.transaction(write)
+    return await inWriteTransaction(db, write)
   } catch (error) {
     if (isUniqueViolation(error) && (await isEmailTaken(db, email))) {
       throw emailInUse()
