@@ -34,7 +34,7 @@ export async function nextSequence(db: Db, tenantId: number, kind: string, day: 
   const row = (await write(
     db,
     `INSERT INTO sequences (tenant_id, kind, day, last) VALUES (?, ?, ?, 1)
-     ON CONFLICT (tenant_id, kind, day) DO UPDATE SET last = last + 1 RETURNING last`,
+     ON CONFLICT (tenant_id, kind, day) DO UPDATE SET last = sequences.last + 1 RETURNING sequences.last`,
   ).get(tenantId, kind, day)) as { last: number }
   return row.last
 }

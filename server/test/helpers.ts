@@ -1,9 +1,11 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterEach } from 'vitest'
 import { buildApp } from '../src/app'
-import { type Db } from '../src/db/data'
+import type { Db } from '../src/db/data'
 import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import type { SeedMode } from '../src/settings'
+import { databaseUrl, dropDatabase, freshPostgres } from './pgDatabases'
 
 /** The engine the server tests run on: SQLite, or PostgreSQL when `TOKOLIA_TEST_ENGINE=postgres`. */
 export const onPostgres = process.env.TOKOLIA_TEST_ENGINE === 'postgres'
@@ -20,12 +22,46 @@ export interface TestShop {
   now(): Date
 }
 
-/** A fresh app on a fresh in-memory database, seeded in the given mode, with the clock pinned. */
+// What a test opened on PostgreSQL, closed and dropped after it: each test has a database of its own.
+const opened: { db: Db; name: string; app?: FastifyInstance }[] = []
+if (onPostgres) {
+  afterEach(async () => {
+    for (const each of opened.splice(0)) {
+      await each.app?.close().catch(() => undefined)
+      await each.db.close().catch(() => undefined)
+      await dropDatabase(each.name)
+    }
+  })
+}
+
+/**
+ * A fresh database of the engine the tests run on: in memory on SQLite; on PostgreSQL a new database copied
+ * from a template made once per test process (migrated and, given a mode, seeded at the moment given).
+ */
+export async function freshDatabase(seed?: { mode: SeedMode; at: string }): Promise<Db> {
+  if (!onPostgres) {
+    const db = await openDatabase(':memory:')
+    if (seed) await seedWith(db, seed)
+    return db
+  }
+  const name = await freshPostgres(seed ? `${seed.mode} ${seed.at}` : 'none', async (db) => {
+    if (seed) await seedWith(db, seed)
+  })
+  const db = await openDatabase(databaseUrl(name))
+  opened.push({ db, name })
+  return db
+}
+
+const seedWith = (db: Db, seed: { mode: SeedMode; at: string }) =>
+  seedDatabase(db, { mode: seed.mode, demoPassword: PASSWORD, scryptCost: TEST_SCRYPT_COST, now: new Date(seed.at) })
+
+/** A fresh app on a fresh database, seeded in the given mode, with the clock pinned. */
 export async function makeShop(mode: SeedMode = 'empty', at = '2025-03-07T03:00:00.000Z'): Promise<TestShop> {
   let current = new Date(at)
-  const db = await openDatabase(':memory:')
-  await seedDatabase(db, { mode, demoPassword: PASSWORD, scryptCost: TEST_SCRYPT_COST, now: current })
+  const db = await freshDatabase({ mode, at })
   const app = await buildApp(db, { scryptCost: TEST_SCRYPT_COST, now: () => current, staticDir: null })
+  const kept = opened.find((each) => each.db === db)
+  if (kept) kept.app = app
   return {
     app,
     db,

@@ -81,7 +81,8 @@ export async function listCustomers(db: Db, tenantId: number, page: Page, search
   // The count and the customers who owe cover the whole search, not the page.
   const counts = (await stmt(
     db,
-    `SELECT COUNT(*) AS n, COALESCE(SUM(total_remaining >= 0.005), 0) AS owing FROM (${CUSTOMER_SELECT}${condition})`,
+    `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN total_remaining >= 0.005 THEN 1 ELSE 0 END), 0) AS owing
+     FROM (${CUSTOMER_SELECT}${condition}) owed`,
   ).get(params)) as { n: number; owing: number }
   const rows = (await stmt(
     db,

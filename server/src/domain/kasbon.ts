@@ -211,7 +211,7 @@ export async function listKasbons(db: Db, tenantId: number, today: string, page:
     db,
     `SELECT COUNT(*) AS n,
        COALESCE(SUM(CASE WHEN k.status <> 'paid' THEN MAX(k.amount - k.paid_amount, 0) END), 0) AS remaining,
-       COALESCE(SUM(k.status <> 'paid'), 0) AS open
+       COALESCE(SUM(CASE WHEN k.status <> 'paid' THEN 1 ELSE 0 END), 0) AS open
      ${from}`,
   ).get(params)) as { n: number; remaining: number; open: number }
   const total = counts.n

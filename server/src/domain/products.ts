@@ -20,7 +20,7 @@ const MATCHES_TEXT = `p.search_text LIKE ? ESCAPE '\\'`
 const NAME_RANK = `instr(lower(p.name), ?) = 1 DESC, instr(lower(p.name), ?) > 0 DESC, instr(lower(p.name), ?) > 0 DESC`
 // A product without a barcode compares as NULL, which sorts below 0: without the COALESCE every product
 // without a barcode would fall behind every product with one, whatever its name.
-const EXACT_BARCODE = 'COALESCE(p.barcode = ?, 0)'
+const EXACT_BARCODE = 'CASE WHEN p.barcode = ? THEN 1 ELSE 0 END'
 const nameRankParams = (q: string) => {
   const text = q.toLowerCase()
   return [text, ` ${text}`, text]
@@ -74,7 +74,7 @@ export async function listProducts(db: Db, tenantId: number, page: Page, filter:
   // The count and the low-stock figure cover the whole filter, not the page.
   const counts = (await stmt(
     db,
-    `SELECT COUNT(*) AS n, COALESCE(SUM(p.stock_qty <= p.min_stock), 0) AS low ${PRODUCT_FROM}${condition}`,
+    `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.stock_qty <= p.min_stock THEN 1 ELSE 0 END), 0) AS low ${PRODUCT_FROM}${condition}`,
   ).get(...params)) as { n: number; low: number }
   const total = counts.n
   const rows = (await stmt(

@@ -282,7 +282,7 @@ export async function receiveOrder(db: Db, actor: Actor, orderId: number, notes:
     const changed = await write(
       db,
       `UPDATE supplier_orders SET status = 'received', received_at = ?,
-         notes = CASE WHEN ? IS NULL THEN notes WHEN notes IS NULL THEN ? ELSE notes || char(10) || ? END
+         notes = CASE WHEN CAST(? AS TEXT) IS NULL THEN notes WHEN notes IS NULL THEN ? ELSE notes || '\n' || ? END
        WHERE id = ? AND tenant_id = ? AND status = 'pending'`,
     ).run(at, notes, notes, notes, order.id, tenantId)
     if (changed.changes === 0) throw conflict(`Order ${order.order_number} sudah diproses`)
