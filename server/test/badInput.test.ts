@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/data'
-import { as, login, makeShop, registeredRoutes } from './helpers'
+import { as, count, login, makeShop, registeredRoutes, tableNames } from './helpers'
 
 const rowsOf = async (db: Db) =>
-  ((await db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all()) as { name: string }[]).map(
-    async ({ name }) =>
-      `${name}:${((await db.prepare(`SELECT COUNT(*) AS n FROM ${name}`).get()) as { n: number }).n}`,
+  Promise.all(
+    (await tableNames(db)).map(async (name) => `${name}:${await count(db, `SELECT COUNT(*) AS n FROM ${name}`)}`),
   )
 
 describe('bad input', () => {

@@ -426,10 +426,19 @@ describe('idempotency keys', () => {
 
   it('answers 409 to a second request with the key while the first is still being recorded', async () => {
     const { api, db, gula } = await counter()
-    const [first, second] = await Promise.all([
-      api.post('/pos/checkout', body(gula), { 'idempotency-key': 'double-tap' }),
-      api.post('/pos/checkout', body(gula), { 'idempotency-key': 'double-tap' }),
-    ])
+    // The first sale's transaction waits until the second request has been answered.
+    let answered!: () => void
+    const held = new Promise<void>((resolve) => (answered = resolve))
+    const transaction = db.transaction
+    db.transaction = (async (work) => {
+      db.transaction = transaction
+      await held
+      return transaction.call(db, work)
+    }) as typeof db.transaction
+    const pending = api.post('/pos/checkout', body(gula), { 'idempotency-key': 'double-tap' })
+    const second = await api.post('/pos/checkout', body(gula), { 'idempotency-key': 'double-tap' })
+    answered()
+    const first = await pending
     expect([first.status, second.status]).toEqual([200, 409])
     expect(await count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(1)
     const replay = await api.post('/pos/checkout', body(gula), { 'idempotency-key': 'double-tap' })

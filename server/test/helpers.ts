@@ -151,6 +151,18 @@ export async function addCustomer(
   return res.body.data.id
 }
 
+/** The tables of the database, the engine's own left out. */
+export async function tableNames(db: Db): Promise<string[]> {
+  const rows = await db
+    .prepare(
+      db.engine === 'sqlite'
+        ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+        : "SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public' ORDER BY tablename",
+    )
+    .values<[string]>()
+  return rows.map(([name]) => name)
+}
+
 export async function count(db: Db, sql: string, ...params: unknown[]): Promise<number> {
   return ((await db.prepare(sql).get(...params)) as { n: number }).n
 }

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/data'
-import { as, login, makeShop } from './helpers'
+import { as, login, makeShop, tableNames } from './helpers'
 
 /** Every row of every table of a shop, to prove a refused request changed nothing. */
 async function snapshot(db: Db) {
-  const tables = (await db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens', 'login_failures')",
-    )
-    .all()) as { name: string }[]
-  return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM ${name}`).all()]))
+  const tables = (await tableNames(db)).filter((name) => !['tokens', 'login_failures'].includes(name))
+  const rows = []
+  for (const name of tables) rows.push([name, await db.prepare(`SELECT * FROM ${name} ORDER BY 1`).all()])
+  return Object.fromEntries(rows)
 }
 
 describe('tenant isolation', () => {

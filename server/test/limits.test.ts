@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addCustomer, addProduct, as, login, makeShop } from './helpers'
+import { addCustomer, addProduct, as, count, login, makeShop } from './helpers'
 
 const tables = ['transactions', 'transaction_items', 'stock_movements', 'kasbons', 'kasbon_payments']
 
@@ -18,7 +18,7 @@ async function shop() {
       })),
     )
   const snapshot = () =>
-    tables.map(async (t) => ((await s.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get()) as { n: number }).n)
+    Promise.all(tables.map((t) => count(s.db, `SELECT COUNT(*) AS n FROM ${t}`)))
   return { ...s, api, product, customer, pricedLines, snapshot }
 }
 

@@ -16,7 +16,7 @@ const WATCHED = [
   'idempotency_keys',
 ]
 const snapshot = (db: Db) =>
-  WATCHED.map(async (table) => JSON.stringify(await db.prepare(`SELECT * FROM ${table}`).all()))
+  Promise.all(WATCHED.map(async (table) => JSON.stringify(await db.prepare(`SELECT * FROM ${table}`).all())))
 
 /**
  * Two shops at 10:00 on 7 March 2025 in Jakarta. Warung Sejahtera: Dewi's open shift, Rina's closed one, a

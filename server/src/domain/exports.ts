@@ -234,7 +234,7 @@ export function kasbonSheet(db: Db, tenantId: number, range: DayRange, zone: Sho
                FROM kasbon_payments kp JOIN kasbons k ON k.id = kp.kasbon_id
                  JOIN customers c ON c.id = k.customer_id LEFT JOIN users u ON u.id = kp.user_id
                WHERE kp.tenant_id = ? AND kp.created_at >= ? AND kp.created_at < ?
-             ) WHERE k > ? ORDER BY k LIMIT ${PAGE}`,
+             ) ledger WHERE k > ? ORDER BY k LIMIT ${PAGE}`,
           ).all(tenantId, start, end, tenantId, start, end, after)) as LedgerRow[],
         (r) => [
           r.created_at,
