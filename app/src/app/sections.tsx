@@ -58,6 +58,7 @@ export const sections: readonly Section[] = [
         <pos.PosPage
           pickCustomer={() => picker.pickCustomer(source)}
           signInAgain={() => replaceAll(<auth.LoginPage />)}
+          openShiftScreen={() => push(shiftScreen())}
         />
       )
     }),

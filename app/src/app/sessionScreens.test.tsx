@@ -13,6 +13,7 @@ import { LoginPage } from '../presentation/auth/LoginPage'
 import { LoginBloc } from '../presentation/auth/loginBloc'
 import { LogoutBloc } from '../presentation/auth/logoutBloc'
 import { SettingsBloc, SettingsLoaded } from '../presentation/settings/settingsBloc'
+import { ShopOptionsBloc } from '../presentation/settings/shopOptionsBloc'
 import { json, scriptedServerForFile, storeTestSession } from '../test/scriptedServer'
 import { SessionScreens } from './sessionScreens'
 import { SettingsSection } from './settingsSection'
@@ -49,6 +50,7 @@ function setup(first: ReactNode) {
     .register(LoginBloc, () => new LoginBloc(remote, session))
     .register(LogoutBloc, () => new LogoutBloc(remote, session))
     .register(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
+    .register(ShopOptionsBloc, () => new ShopOptionsBloc(new SettingsRemoteDatasource()))
   initPrinterService(new SimulatedPrinterBridge(), async () => null)
   vi.spyOn(messageBars, 'show').mockImplementation(() => {})
   act(() => navigator.replaceAll(first))

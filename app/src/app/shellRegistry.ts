@@ -20,10 +20,12 @@ import { InventoryBloc } from '../presentation/inventory/inventoryBloc'
 import { SupplierBloc } from '../presentation/supplier/supplierBloc'
 import { TransactionBloc } from '../presentation/transaction/transactionBloc'
 import { SettingsBloc } from '../presentation/settings/settingsBloc'
+import { ShopOptionsBloc } from '../presentation/settings/shopOptionsBloc'
 import { ShiftRemoteDatasource } from '../data/datasources/shiftRemoteDatasource'
 import { DashboardRemoteDatasource } from '../data/datasources/dashboardRemoteDatasource'
 import { ReportRemoteDatasource } from '../data/datasources/reportRemoteDatasource'
 import { ShiftBloc } from '../presentation/shift/shiftBloc'
+import { CounterShiftBloc } from '../presentation/pos/counterShiftBloc'
 import { DashboardBloc } from '../presentation/dashboard/dashboardBloc'
 import { ReportBloc } from '../presentation/report/reportBloc'
 import { DataTransferRemoteDatasource } from '../data/datasources/dataTransferRemoteDatasource'
@@ -46,7 +48,9 @@ export function registerShellHolders(registry: BlocRegistry): void {
     .registerMissing(InventoryBloc, () => new InventoryBloc(new InventoryRemoteDatasource()))
     .registerMissing(SupplierBloc, () => new SupplierBloc(new SupplierRemoteDatasource()))
     .registerMissing(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
+    .registerMissing(ShopOptionsBloc, () => new ShopOptionsBloc(new SettingsRemoteDatasource()))
     .registerMissing(ShiftBloc, () => new ShiftBloc(new ShiftRemoteDatasource()))
+    .registerMissing(CounterShiftBloc, () => new CounterShiftBloc(new ShiftRemoteDatasource()))
     .registerMissing(DashboardBloc, () => new DashboardBloc(new DashboardRemoteDatasource()))
     .registerMissing(ReportBloc, () => new ReportBloc(new ReportRemoteDatasource()))
     .registerMissing(AnalyticsBloc, () => new AnalyticsBloc(new AnalyticsRemoteDatasource()))

@@ -6,6 +6,7 @@ import { shopDay } from '../time'
 import type { Actor } from './actor'
 import { customerForCredit } from './customers'
 import { createKasbon, kasbonDetail, refreshKasbonStatuses } from './kasbon'
+import { noShiftText, shopOptions } from './settings'
 import { openShiftId } from './shifts'
 import { type ItemRow, transactionJson } from './transactions'
 
@@ -110,6 +111,9 @@ export function recordSale(
   const number = documentNumber('TRX', day, nextSequence(db, tenantId, 'TRX', day))
   const stamp = at.toISOString()
   const shiftId = shared(`shift:${userId}`, () => openShiftId(db, userId))
+  if (shiftId === null && shared(`options:${tenantId}`, () => shopOptions(db, tenantId)).requireShift) {
+    throw invalid(noShiftText)
+  }
   const notes = input.notes
   const inserted = write(
     db,

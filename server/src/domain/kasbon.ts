@@ -11,12 +11,15 @@ import { openShiftId } from './shifts'
 
 export const PAYMENT_METHODS = ['cash', 'transfer', 'qris'] as const
 
+const cancelledText = 'Kasbon ini sudah dihapus'
+
 /**
- * A kasbon's status follows from its figures and the day: `paid` when nothing remains, `overdue` from its
+ * A kasbon's status follows from its figures and the day (a `cancelled` one stays so): `paid` when nothing remains, `overdue` from its
  * due day on (the due day itself included) with something left, `partial` once part is repaid, `active`
  * otherwise.
  */
 const STATUS_SQL = `CASE
+  WHEN status = 'cancelled' THEN 'cancelled'
   WHEN amount - paid_amount < 0.005 THEN 'paid'
   WHEN due_date IS NOT NULL AND due_date <= @today THEN 'overdue'
   WHEN paid_amount > 0 THEN 'partial'
@@ -125,7 +128,8 @@ export function findPayment(db: Db, id: number) {
 export function openCredit(db: Db, customerId: number): number {
   const row = stmt(
     db,
-    'SELECT COALESCE(SUM(amount - paid_amount), 0) AS open FROM kasbons WHERE customer_id = ? AND amount - paid_amount >= 0.005',
+    `SELECT COALESCE(SUM(amount - paid_amount), 0) AS open FROM kasbons
+     WHERE customer_id = ? AND amount - paid_amount >= 0.005 AND status <> 'cancelled'`,
   ).get(customerId) as { open: number }
   return money(row.open)
 }
@@ -209,8 +213,9 @@ export function listKasbons(db: Db, tenantId: number, today: string, page: Page,
   const counts = stmt(
     db,
     `SELECT COUNT(*) AS n,
-       COALESCE(SUM(CASE WHEN k.status <> 'paid' THEN MAX(k.amount - k.paid_amount, 0) END), 0) AS remaining,
-       COALESCE(SUM(k.status <> 'paid'), 0) AS open
+       COALESCE(SUM(CASE WHEN k.status NOT IN ('paid', 'cancelled') THEN MAX(k.amount - k.paid_amount, 0) END), 0)
+         AS remaining,
+       COALESCE(SUM(k.status NOT IN ('paid', 'cancelled')), 0) AS open
      ${from}`,
   ).get(params) as { n: number; remaining: number; open: number }
   const total = counts.n
@@ -283,11 +288,13 @@ export function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: Pay
   const { tenantId } = actor
   const today = shopDay(at, actor.timezone)
   const paymentId = inWriteTransaction(db, () => {
-    const kasbon = stmt(db, 'SELECT id, amount, paid_amount FROM kasbons WHERE id = ? AND tenant_id = ?').get(
-      kasbonId,
-      tenantId,
-    ) as { id: number; amount: number; paid_amount: number } | undefined
+    const kasbon = stmt(
+      db,
+      'SELECT id, amount, paid_amount, status FROM kasbons WHERE id = ? AND tenant_id = ?',
+    ).get(kasbonId, tenantId) as
+      { id: number; amount: number; paid_amount: number; status: string } | undefined
     if (!kasbon) throw notFound('Kasbon')
+    if (kasbon.status === 'cancelled') throw conflict(cancelledText)
     const remaining = money(kasbon.amount - kasbon.paid_amount)
     if (remaining < 0.005) throw conflict('Kasbon ini sudah lunas')
     if (draft.amount > remaining) {
@@ -319,4 +326,75 @@ export function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: Pay
     return row.id
   })
   return { payment: findPayment(db, paymentId), kasbon: kasbonDetail(db, tenantId, kasbonId)! }
+}
+
+export interface KasbonEdit {
+  /** Present when sent: a day, or null to clear it. */
+  dueDate?: string | null
+  notes?: string | null
+}
+
+interface KasbonState {
+  id: number
+  due_date: string | null
+  paid_amount: number
+  status: string
+  transaction_id: number | null
+}
+
+const kasbonState = (db: Db, tenantId: number, id: number) =>
+  stmt(
+    db,
+    'SELECT id, due_date, paid_amount, status, transaction_id FROM kasbons WHERE id = ? AND tenant_id = ?',
+  ).get(id, tenantId) as KasbonState | undefined
+
+/** Changes the due date and the notes of a kasbon; a new due date is not in the past. */
+export function editKasbon(db: Db, actor: Actor, kasbonId: number, edit: KasbonEdit, at: Date) {
+  const { tenantId } = actor
+  const today = shopDay(at, actor.timezone)
+  inWriteTransaction(db, () => {
+    const kasbon = kasbonState(db, tenantId, kasbonId)
+    if (!kasbon) throw notFound('Kasbon')
+    if (kasbon.status === 'cancelled') throw conflict(cancelledText)
+    const dueDate = edit.dueDate === undefined ? kasbon.due_date : edit.dueDate
+    if (dueDate !== null && dueDate !== kasbon.due_date && dueDate < today) {
+      throw invalid('Tanggal jatuh tempo tidak boleh sebelum hari ini')
+    }
+    write(
+      db,
+      'UPDATE kasbons SET due_date = ?, notes = CASE WHEN ? THEN ? ELSE notes END, updated_at = ? WHERE id = ?',
+    ).run(dueDate, edit.notes === undefined ? 0 : 1, edit.notes ?? null, at.toISOString(), kasbon.id)
+    refreshKasbonStatuses(db, tenantId, today)
+  })
+  return kasbonDetail(db, tenantId, kasbonId)!
+}
+
+/**
+ * Cancels a kasbon made by mistake: the owner's alone, and only while nothing has been paid on it. It stays
+ * in the records as `cancelled` and leaves every total. A credit sale's kasbon goes with its sale.
+ */
+export function cancelKasbon(db: Db, actor: Actor, kasbonId: number, at: Date) {
+  const { tenantId } = actor
+  inWriteTransaction(db, () => {
+    const kasbon = kasbonState(db, tenantId, kasbonId)
+    if (!kasbon) throw notFound('Kasbon')
+    if (kasbon.status === 'cancelled') throw conflict(cancelledText)
+    const payments = stmt(db, 'SELECT COUNT(*) AS n FROM kasbon_payments WHERE kasbon_id = ?').get(
+      kasbon.id,
+    ) as {
+      n: number
+    }
+    if (payments.n > 0 || kasbon.paid_amount > 0) {
+      throw conflict('Kasbon yang sudah ada pembayarannya tidak bisa dihapus')
+    }
+    if (kasbon.transaction_id !== null) {
+      throw conflict('Kasbon ini dari penjualan; batalkan transaksinya untuk menghapus kasbon')
+    }
+    const stamp = at.toISOString()
+    write(
+      db,
+      "UPDATE kasbons SET status = 'cancelled', cancelled_at = ?, cancelled_by = ?, updated_at = ? WHERE id = ?",
+    ).run(stamp, actor.id, stamp, kasbon.id)
+  })
+  return kasbonDetail(db, tenantId, kasbonId)!
 }

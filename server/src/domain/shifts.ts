@@ -188,7 +188,7 @@ export function closeShiftFor(db: Db, actor: Actor, shiftId: number, draft: Clos
   const message =
     difference === 0
       ? 'Shift ditutup, kas sesuai'
-      : `Shift ditutup dengan selisih ${formatRp(difference)} (kas ${difference > 0 ? 'lebih' : 'kurang'})`
+      : `Shift ditutup dengan selisih ${formatRp(Math.abs(difference))} (kas ${difference > 0 ? 'lebih' : 'kurang'})`
   return {
     answer: { shift: closed, expected_cash: closed.expected_cash, difference: closed.difference },
     message,
@@ -198,9 +198,25 @@ export function closeShiftFor(db: Db, actor: Actor, shiftId: number, draft: Clos
 export interface HandoverDraft {
   targetUserId: number
   notes: string | null
+  /** The cash the one handing over counted in the drawer, when they counted it. */
+  countedCash: number | null
 }
 
-/** The drawer changes hands without a count: the next keeper starts from the cash the till should hold. */
+/** Records a handover nobody counted: no counted cash and no difference, only what the till should hold. */
+function closeUncounted(db: Db, shift: ShiftRow, notes: string | null, at: string, handedTo: number) {
+  const expected = expectedCash(shift)
+  write(
+    db,
+    `UPDATE shifts SET closing_cash = NULL, expected_cash = ?, difference = NULL, status = 'closed',
+       notes = COALESCE(?, notes), handed_over_to = ?, ended_at = ? WHERE id = ?`,
+  ).run(expected, notes, handedTo, at, shift.id)
+  return expected
+}
+
+/**
+ * The drawer changes hands: the next keeper starts from the cash counted by the one handing over, or, when
+ * nobody counted, from the cash the till should hold.
+ */
 export function handOver(db: Db, actor: Actor, shiftId: number, draft: HandoverDraft, at: string) {
   const { tenantId } = actor
   return inWriteTransaction(db, () => {
@@ -214,10 +230,12 @@ export function handOver(db: Db, actor: Actor, shiftId: number, draft: HandoverD
     if (openShiftId(db, target.id) !== null) {
       throw conflict(`${target.name} masih punya shift yang berjalan, jadi belum bisa menerima serah terima`)
     }
-    const expected = expectedCash(shift)
-    closeShift(db, shift, expected, draft.notes, at, target.id)
+    const opening =
+      draft.countedCash === null
+        ? closeUncounted(db, shift, draft.notes, at, target.id)
+        : (closeShift(db, shift, draft.countedCash, draft.notes, at, target.id), draft.countedCash)
     const notes = draft.notes ? `Serah terima: ${draft.notes}` : `Serah terima dari ${shift.user_name}`
-    const newId = insertShift(db, tenantId, target.id, expected, notes, at)
+    const newId = insertShift(db, tenantId, target.id, opening, notes, at)
     return {
       answer: {
         closed_shift: shiftRecord(db, tenantId, shift.id),

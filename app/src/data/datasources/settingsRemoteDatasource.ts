@@ -1,5 +1,6 @@
 import { callApi, object, optText, type Result } from '../api'
 import { Variables } from '../../core/constants/variables'
+import { ShopOptionsModel, type ShopOptionChange } from '../models/shopOptionsModel'
 import { TenantModel } from '../models/tenantModel'
 
 export const whatsAppSentText = 'WhatsApp berhasil dikirim'
@@ -29,6 +30,30 @@ export class SettingsRemoteDatasource {
       clearsSessionOn401: true,
       defaultFailure: 'Gagal mengirim WhatsApp',
       read: (envelope) => optText(envelope, 'message')?.trim() || whatsAppSentText,
+    })
+  }
+
+  getShopOptions(): Promise<Result<ShopOptionsModel>> {
+    return callApi({
+      method: 'GET',
+      url: `${Variables.baseUrl}/settings/options`,
+      successStatus: [200],
+      clearsSessionOn401: true,
+      defaultFailure: 'Gagal memuat pengaturan toko',
+      read: (envelope) => ShopOptionsModel.fromJson(object(envelope, 'data')),
+    })
+  }
+
+  /** Stores one option; the answer is every option as now stored. */
+  updateShopOption(change: ShopOptionChange): Promise<Result<ShopOptionsModel>> {
+    return callApi({
+      method: 'PUT',
+      url: `${Variables.baseUrl}/settings/options`,
+      body: change,
+      successStatus: [200],
+      clearsSessionOn401: true,
+      defaultFailure: 'Gagal menyimpan pengaturan toko',
+      read: (envelope) => ShopOptionsModel.fromJson(object(envelope, 'data')),
     })
   }
 }

@@ -8,6 +8,8 @@ import { messageBars, NavigationHost, navigator } from '../../core/navigation'
 import { initPrinterService } from '../../core/services/printer/printerService'
 import { SimulatedPrinterBridge } from '../../core/services/printer/printerBridge'
 import { PosRemoteDatasource } from '../../data/datasources/posRemoteDatasource'
+import { ShiftRemoteDatasource } from '../../data/datasources/shiftRemoteDatasource'
+import { CounterShiftBloc } from './counterShiftBloc'
 import { json, ScriptedServer, type RecordedRequest } from '../../test/scriptedServer'
 import { CustomerModel } from '../../data/models/customerModel'
 import { CheckoutBloc } from './checkoutBloc'
@@ -73,6 +75,7 @@ function renderPos() {
   const registry = new BlocRegistry()
     .register(PosProductBloc, () => new PosProductBloc(new PosRemoteDatasource()))
     .register(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource()))
+    .register(CounterShiftBloc, () => new CounterShiftBloc(new ShiftRemoteDatasource()))
   navigator.replaceAll(
     <PosPage pickCustomer={() => pickCustomer()} signInAgain={() => signInAgainCalls.push(1)} />,
   )

@@ -24,16 +24,19 @@ import { PaymentDoneDialog } from './PaymentDoneDialog'
 import { ProductArea } from './ProductGrid'
 import { PosProductBloc, PosProductLoaded, SearchPosProducts } from './posProductBloc'
 import { ReceiptPage } from './ReceiptPage'
+import { ShiftBanner } from './ShiftBanner'
 
 export interface PosPageProps {
   /** Asks who owes a kasbon sale; none when the cashier backs out. Handed in by the application. */
   pickCustomer: () => Promise<CustomerModel | undefined>
   /** Opens the sign-in screen after the session expired ("Masuk lagi"). Handed in by the application. */
   signInAgain?: () => void
+  /** Opens the shift screen from the no-shift banner; done when it closes. Handed in by the application. */
+  openShiftScreen?: () => Promise<unknown>
 }
 
 /** The cashier's counter: product search and grid on one side, the cart being rung up on the other. */
-export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
+export function PosPage({ pickCustomer, signInAgain, openShiftScreen }: PosPageProps) {
   const productBloc = useBloc(PosProductBloc)
   const checkoutBloc = useBloc(CheckoutBloc)
   const checkoutState = useBlocState(checkoutBloc)
@@ -228,6 +231,7 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
           ) : null
         }
       />
+      <ShiftBanner checkoutBloc={checkoutBloc} openShiftScreen={openShiftScreen} />
       {isTablet ? (
         <div style={tabletBody}>
           <div style={{ flex: 6, minWidth: 0, display: 'flex' }}>{products}</div>

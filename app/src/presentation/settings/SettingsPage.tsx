@@ -5,6 +5,7 @@ import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined'
 import LogoutIcon from '@mui/icons-material/Logout'
 import NumbersIcon from '@mui/icons-material/Numbers'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
+import ScheduleOutlinedIcon from '@mui/icons-material/ScheduleOutlined'
 import StorefrontIcon from '@mui/icons-material/Storefront'
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
@@ -17,6 +18,7 @@ import { usePrinterStatus } from '../../core/services/printer/usePrinterStatus'
 import { AboutPage } from './AboutPage'
 import { readAppVersion, versionLine } from './appVersion'
 import { InfoRow, NavigationRow, SettingsSection, SettingToggleTile } from './SettingsRows'
+import { useShopOptions } from './useShopOptions'
 import {
   LoadSettings,
   SettingsActionSuccess,
@@ -77,7 +79,7 @@ export function SettingsPage({
   const isShown = useIsShown()
   // The row follows the printer service: a connection made or lost anywhere shows here.
   const printer = usePrinterStatus(getPrinterService())
-  const [waReminder, setWaReminder] = useState(false)
+  const shop = useShopOptions()
   const [appVersion, setAppVersion] = useState('')
 
   useBlocListener(bloc, (next) => {
@@ -103,9 +105,10 @@ export function SettingsPage({
     else await service.disconnect()
   }
 
-  const switchWhatsApp = (on: boolean) => {
-    setWaReminder(on)
-    if (on) void bloc.add(new TestWhatsApp())
+  // Stored for the shop; switching on also sends the test message, to show that sending works.
+  const switchWhatsApp = async (on: boolean) => {
+    await shop.change({ kasbon_reminders: on })
+    if (on && isShown()) void bloc.add(new TestWhatsApp())
   }
 
   const confirmLogout = async () => {
@@ -157,8 +160,20 @@ export function SettingsPage({
               icon={<ChatOutlinedIcon />}
               title="Reminder Kasbon"
               subtitle="Kirim reminder otomatis via WhatsApp"
-              value={waReminder}
-              onChange={switchWhatsApp}
+              value={shop.options?.kasbonReminders ?? false}
+              onChange={(on) => void switchWhatsApp(on)}
+              disabled={!shop.canChange || shop.options === null}
+            />
+          </SettingsSection>
+
+          <SettingsSection title="Toko">
+            <SettingToggleTile
+              icon={<ScheduleOutlinedIcon />}
+              title="Wajib buka shift sebelum jualan"
+              subtitle="Penjualan ditolak bila kasir belum membuka shift"
+              value={shop.options?.requireShift ?? false}
+              onChange={(on) => void shop.change({ require_shift: on })}
+              disabled={!shop.canChange || shop.options === null}
             />
           </SettingsSection>
 
