@@ -51,13 +51,13 @@ export const sections: readonly Section[] = [
       const [pos, picker, auth] = await Promise.all([
         import('../presentation/pos/PosPage'),
         import('../presentation/customer/CustomerPickerDialog'),
-        import('../presentation/auth/LoginPage'),
+        import('./signInScreen'),
       ])
       const source = new CustomerRemoteDatasource()
       return () => (
         <pos.PosPage
           pickCustomer={() => picker.pickCustomer(source)}
-          signInAgain={() => replaceAll(<auth.LoginPage />)}
+          signInAgain={() => replaceAll(auth.signInScreen())}
         />
       )
     }),
