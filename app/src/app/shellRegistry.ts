@@ -26,6 +26,10 @@ import { ReportRemoteDatasource } from '../data/datasources/reportRemoteDatasour
 import { ShiftBloc } from '../presentation/shift/shiftBloc'
 import { DashboardBloc } from '../presentation/dashboard/dashboardBloc'
 import { ReportBloc } from '../presentation/report/reportBloc'
+import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
+import { StaffRemoteDatasource } from '../data/datasources/staffRemoteDatasource'
+import { StaffBloc } from '../presentation/staff/staffBloc'
+import { CashierRightsBloc } from '../presentation/staff/cashierRightsBloc'
 
 /**
  * The holders of every feature of the home shell: one line each, registered when the shell's code
@@ -42,9 +46,14 @@ export function registerShellHolders(registry: BlocRegistry): void {
     .registerMissing(TransactionBloc, () => new TransactionBloc(new TransactionRemoteDatasource()))
     .registerMissing(InventoryBloc, () => new InventoryBloc(new InventoryRemoteDatasource()))
     .registerMissing(SupplierBloc, () => new SupplierBloc(new SupplierRemoteDatasource()))
-    .registerMissing(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
+    .registerMissing(SettingsBloc, () => {
+      const session = new AuthLocalDatasource()
+      return new SettingsBloc(new SettingsRemoteDatasource(), (tenant) => void session.saveTenant(tenant).catch(() => {}))
+    })
     .registerMissing(ShiftBloc, () => new ShiftBloc(new ShiftRemoteDatasource()))
     .registerMissing(DashboardBloc, () => new DashboardBloc(new DashboardRemoteDatasource()))
     .registerMissing(ReportBloc, () => new ReportBloc(new ReportRemoteDatasource()))
     .registerMissing(AnalyticsBloc, () => new AnalyticsBloc(new AnalyticsRemoteDatasource()))
+    .registerMissing(StaffBloc, () => new StaffBloc(new StaffRemoteDatasource()))
+    .registerMissing(CashierRightsBloc, () => new CashierRightsBloc(new SettingsRemoteDatasource()))
 }

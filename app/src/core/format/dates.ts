@@ -41,6 +41,12 @@ export type ShopTimeZone = (typeof shopTimeZones)[number]['zone']
 
 export const defaultShopTimeZone: ShopTimeZone = 'Asia/Jakarta'
 
+/** "WIB (Jakarta, UTC+7)": a zone as the shop's owner reads it. */
+export function shopZoneName(zone: ShopTimeZone): string {
+  const entry = shopTimeZones.find((candidate) => candidate.zone === zone) ?? shopTimeZones[0]
+  return `${entry.label} (${entry.zone.slice(5)}, UTC+${entry.offsetHours})`
+}
+
 export const isShopTimeZone = (value: unknown): value is ShopTimeZone =>
   shopTimeZones.some((entry) => entry.zone === value)
 
@@ -114,6 +120,16 @@ export function parseMoment(text: string | null | undefined): Date | null {
   if (Number.isNaN(date.getTime())) return null
   // Read as the device's wall time above; moved to the shop's.
   return offset === undefined ? new Date(shopInstantOf(date)) : date
+}
+
+/**
+ * A server day or moment as the shop's calendar and clock read it (a Date whose local fields do): a
+ * bare day stays that day, a moment moves to the shop's wall clock. Null when it reads as neither.
+ */
+export function parseShopDate(text: string | null | undefined): Date | null {
+  const date = parseMoment(text)
+  if (date === null) return null
+  return /^\s*\d{4}-\d{2}-\d{2}\s*$/.test(text!) ? date : shopClock(date)
 }
 
 /** The moment the shop's wall clock reads as a local Date's fields. */

@@ -31,6 +31,12 @@ export class AuthLocalDatasource {
     publishSession()
   }
 
+  /** The shop as the server last gave it (its zone, its cashiers' rights), with the stored member. */
+  async saveTenant(tenant: TenantModel): Promise<void> {
+    const user = await this.getUser()
+    if (user !== null && (await this.isLoggedIn())) this.saveProfile(user, tenant)
+  }
+
   /** The member has set a password of their own: the stored user no longer asks for one. */
   async passwordChanged(): Promise<void> {
     const user = await this.getUser()

@@ -9,6 +9,7 @@ import { useBloc, useBlocState } from '../../core/bloc'
 import { ErrorView, LoadingIndicator, PullToRefresh, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
+import { shopClock } from '../../core/format/dates'
 import { useHomeShell, useIsShown } from '../../core/navigation'
 import { acceptedWrites } from '../../data/api'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
@@ -126,7 +127,7 @@ function DashboardContent({
 }) {
   const isTablet = useIsTablet()
   const { kpi } = dashboard
-  const now = new Date()
+  const now = shopClock()
   const greeting = greetingFor(now)
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>

@@ -6,6 +6,7 @@ import { BarcodeScanButton, SearchInput, TitleBar, useIsTablet } from '../../cor
 import { colours } from '../../core/constants/colours'
 import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import { sessionExpiredText } from '../../data/api'
+import { useMemberAccess } from '../../data/datasources/memberAccess'
 import type { CustomerModel } from '../../data/models/customerModel'
 import type { ProductModel } from '../../data/models/productModel'
 import { addToCart, cartTotal, decrementLine, incrementLine, restoreLine, type Cart } from './cart'
@@ -22,10 +23,13 @@ export interface PosPageProps {
   pickCustomer: () => Promise<CustomerModel | undefined>
   /** Opens the sign-in screen after the session expired ("Masuk lagi"). Handed in by the application. */
   signInAgain?: () => void
+  /** The product form, handed in by the application; the counter offers it while its catalogue is empty. */
+  openProductForm?: () => Promise<unknown>
 }
 
 /** The cashier's counter: product search and grid on one side, the cart being rung up on the other. */
-export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
+export function PosPage({ pickCustomer, signInAgain, openProductForm }: PosPageProps) {
+  const mayAddProducts = useMemberAccess().may('products')
   const productBloc = useBloc(PosProductBloc)
   const checkoutBloc = useBloc(CheckoutBloc)
   const checkoutState = useBlocState(checkoutBloc)
@@ -45,6 +49,12 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
   useEffect(() => {
     void productBloc.add(new SearchPosProducts())
   }, [productBloc])
+
+  // After the form closes the counter asks for its catalogue again, so the first product shows at once.
+  const addFirstProduct = async (open: () => Promise<unknown>) => {
+    await open()
+    if (isShown()) void productBloc.add(new SearchPosProducts(searchRef.current))
+  }
 
   const addProduct = useCallback((product: ProductModel) => setCart((c) => addToCart(c, product)), [])
   const increment = useCallback((productId: number) => setCart((c) => incrementLine(c, productId)), [])
@@ -194,7 +204,13 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
           trailing={<BarcodeScanButton onCode={onCameraCode} />}
         />
       </div>
-      <ProductArea bloc={productBloc} onAdd={addProduct} tablet={isTablet} signInAgain={signInAgain} />
+      <ProductArea
+        bloc={productBloc}
+        onAdd={addProduct}
+        tablet={isTablet}
+        signInAgain={signInAgain}
+        addFirstProduct={openProductForm && mayAddProducts ? () => void addFirstProduct(openProductForm) : undefined}
+      />
     </div>
   )
 

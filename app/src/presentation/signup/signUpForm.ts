@@ -1,4 +1,4 @@
-import { shopTimeZones, zoneOfDevice, type ShopTimeZone } from '../../core/format/dates'
+import { shopTimeZones, shopZoneName, zoneOfDevice, type ShopTimeZone } from '../../core/format/dates'
 import { SignUpDraft } from '../../data/models/accountDrafts'
 import { validateNewPassword } from '../../data/models/passwordRules'
 
@@ -21,10 +21,7 @@ export const initialSignUpFields = (deviceOffsetMinutes?: number): SignUpFields 
 })
 
 /** The zone choices: "WIB (Jakarta, UTC+7)" … */
-export const zoneChoices = shopTimeZones.map((entry) => ({
-  zone: entry.zone,
-  label: `${entry.label} (${entry.zone.slice(5)}, UTC+${entry.offsetHours})`,
-}))
+export const zoneChoices = shopTimeZones.map((entry) => ({ zone: entry.zone, label: shopZoneName(entry.zone) }))
 
 export const validateShopName = (value: string): string | null => {
   const name = value.trim()
