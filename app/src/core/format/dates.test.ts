@@ -6,7 +6,8 @@ describe('parseMoment', () => {
     ['2025-03-05T02:07:00Z', Date.UTC(2025, 2, 5, 2, 7)],
     ['2025-03-05T09:07:00+07:00', Date.UTC(2025, 2, 5, 2, 7)],
     ['2025-03-05T02:07:00.123456Z', Date.UTC(2025, 2, 5, 2, 7, 0, 123)],
-    ['2025-03-05 09:07:00', new Date(2025, 2, 5, 9, 7).getTime()],
+    // Without an offset: the shop's wall time (WIB unless the session says otherwise).
+    ['2025-03-05 09:07:00', Date.UTC(2025, 2, 5, 2, 7)],
     ['2025-03-05', new Date(2025, 2, 5).getTime()],
   ])('%s', (text, time) => {
     expect(parseMoment(text)?.getTime()).toBe(time)

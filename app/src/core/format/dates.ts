@@ -115,11 +115,18 @@ export function parseMoment(text: string | null | undefined): Date | null {
     const date = new Date(Number(year), Number(month) - 1, Number(day))
     return date.getMonth() === Number(month) - 1 ? date : null
   }
-  const offset = match[7]
+  if (match[7] === undefined) {
+    // Without an offset the fields are the shop's wall clock, read as such (never the device's).
+    const [, , , , , minute, second = '0'] = match
+    const fraction = /[.,](\d+)/.exec(text.trim().slice(19))
+    const millis = fraction ? Math.floor(Number(`0.${fraction[1]}`) * 1000) : 0
+    const utc = Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second), millis)
+    const check = new Date(utc)
+    if (check.getUTCDate() !== Number(day) || check.getUTCHours() !== Number(hour)) return null
+    return new Date(utc - offsetMs())
+  }
   const date = new Date(text.trim().replace(' ', 'T').replace(',', '.'))
-  if (Number.isNaN(date.getTime())) return null
-  // Read as the device's wall time above; moved to the shop's.
-  return offset === undefined ? new Date(shopInstantOf(date)) : date
+  return Number.isNaN(date.getTime()) ? null : date
 }
 
 /**
@@ -130,21 +137,6 @@ export function parseShopDate(text: string | null | undefined): Date | null {
   const date = parseMoment(text)
   if (date === null) return null
   return /^\s*\d{4}-\d{2}-\d{2}\s*$/.test(text!) ? date : shopClock(date)
-}
-
-/** The moment the shop's wall clock reads as a local Date's fields. */
-function shopInstantOf(wall: Date): number {
-  return (
-    Date.UTC(
-      wall.getFullYear(),
-      wall.getMonth(),
-      wall.getDate(),
-      wall.getHours(),
-      wall.getMinutes(),
-      wall.getSeconds(),
-      wall.getMilliseconds(),
-    ) - offsetMs()
-  )
 }
 
 /** dd MMM yyyy HH:mm with the Indonesian short month, on the shop's clock. */
