@@ -4,6 +4,7 @@ import { lazyScreen } from '../core/navigation/lazyScreen'
 import { navigator } from '../core/navigation/navigator'
 import { memberAccess } from '../data/datasources/memberAccess'
 import { LogoutBloc, LogoutSubmitted } from '../presentation/auth/logoutBloc'
+import { onNewPasswordNeeded } from './sessionRefresh'
 
 // The shell and its sections load after the splash and sign-in screens, so the first paint stays small.
 const home = lazyScreen(() => Promise.all([import('./Shell'), import('./shellFonts')]).then(([m]) => m.Shell))
@@ -33,7 +34,4 @@ export function homeScreen(): ReactNode {
   return memberAccess().user?.mustChangePassword ? newPasswordFirst() : home()
 }
 
-/** The screen that asks for a new password at once (the server said the session needs one). */
-export function newPasswordScreen(): ReactNode {
-  return newPasswordFirst()
-}
+onNewPasswordNeeded(() => navigator.replaceAll(newPasswordFirst()))

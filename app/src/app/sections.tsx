@@ -83,7 +83,10 @@ export const sections: readonly Section[] = [
     icon: <BarChartOutlinedIcon />,
     selectedIcon: <BarChartIcon />,
     screen: lazyScreen(() =>
-      Promise.all([import('../presentation/report/ReportPage'), import('../presentation/report/ReportRefusedPage')]).then(
+      Promise.all([
+        import('../presentation/report/ReportPage'),
+        import('../presentation/report/ReportRefusedPage'),
+      ]).then(
         ([m, refused]) =>
           function ReportSection() {
             const shell = useHomeShell()

@@ -1,10 +1,14 @@
-import { navigator } from '../core/navigation/navigator'
 import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
 import { AuthRemoteDatasource } from '../data/datasources/authRemoteDatasource'
-import { newPasswordScreen } from './homeScreen'
 
 const remote = new AuthRemoteDatasource()
 const local = new AuthLocalDatasource()
+let askForNewPassword: () => void = () => {}
+
+/** What follows when the server says the member must set a new password first (the home screen's loader sets it). */
+export function onNewPasswordNeeded(show: () => void): void {
+  askForNewPassword = show
+}
 
 /**
  * Asks the server who is signed in now (`/auth/me`) and keeps its answer: the role, the rights the
@@ -17,5 +21,5 @@ export async function refreshSession(): Promise<void> {
   if (!result.ok) return
   if (!(await local.isLoggedIn())) return
   local.saveProfile(result.value.user, result.value.tenant)
-  if (result.value.user.mustChangePassword) navigator.replaceAll(newPasswordScreen())
+  if (result.value.user.mustChangePassword) askForNewPassword()
 }

@@ -78,7 +78,9 @@ export const settingsMenu: readonly MenuRow[] = [
   {
     title: 'Hak Akses Kasir',
     icon: <AdminPanelSettingsOutlinedIcon />,
-    screen: lazyScreen(() => import('../presentation/staff/CashierRightsPage').then((m) => m.CashierRightsPage)),
+    screen: lazyScreen(() =>
+      import('../presentation/staff/CashierRightsPage').then((m) => m.CashierRightsPage),
+    ),
     shownTo: (access) => access.isOwner,
   },
   {

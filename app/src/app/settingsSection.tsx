@@ -2,7 +2,12 @@ import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../core/bloc'
 import { showMessageBar } from '../core/navigation'
 import { LogoutBloc, LogoutError, LogoutLoading, LogoutSubmitted } from '../presentation/auth/logoutBloc'
-import { AccountBloc, AccountError, AccountLoading, SignOutEverywhere } from '../presentation/account/accountBloc'
+import {
+  AccountBloc,
+  AccountError,
+  AccountLoading,
+  SignOutEverywhere,
+} from '../presentation/account/accountBloc'
 import { SettingsPage } from '../presentation/settings/SettingsPage'
 import { settingsMenu } from './settingsMenu'
 

@@ -48,7 +48,10 @@ export function registerShellHolders(registry: BlocRegistry): void {
     .registerMissing(SupplierBloc, () => new SupplierBloc(new SupplierRemoteDatasource()))
     .registerMissing(SettingsBloc, () => {
       const session = new AuthLocalDatasource()
-      return new SettingsBloc(new SettingsRemoteDatasource(), (tenant) => void session.saveTenant(tenant).catch(() => {}))
+      return new SettingsBloc(
+        new SettingsRemoteDatasource(),
+        (tenant) => void session.saveTenant(tenant).catch(() => {}),
+      )
     })
     .registerMissing(ShiftBloc, () => new ShiftBloc(new ShiftRemoteDatasource()))
     .registerMissing(DashboardBloc, () => new DashboardBloc(new DashboardRemoteDatasource()))

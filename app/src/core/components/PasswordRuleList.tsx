@@ -25,7 +25,9 @@ export function PasswordRuleList({ rules }: { rules: readonly { text: string; me
           )}
           <span>
             {rule.text}
-            <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
+            <span
+              style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}
+            >
               {rule.met ? ' (terpenuhi)' : ' (belum)'}
             </span>
           </span>

@@ -91,7 +91,9 @@ export function shopToday(moment: Date = new Date()): Date {
 
 /** The device's offset preset as the shop's zone: the Indonesian zone it matches, else WIB. */
 export function zoneOfDevice(offsetMinutesEast: number = -new Date().getTimezoneOffset()): ShopTimeZone {
-  return shopTimeZones.find((entry) => entry.offsetHours * 60 === offsetMinutesEast)?.zone ?? defaultShopTimeZone
+  return (
+    shopTimeZones.find((entry) => entry.offsetHours * 60 === offsetMinutesEast)?.zone ?? defaultShopTimeZone
+  )
 }
 
 /** A calendar day as the server takes it: yyyy-MM-dd. */
@@ -120,7 +122,15 @@ export function parseMoment(text: string | null | undefined): Date | null {
     const [, , , , , minute, second = '0'] = match
     const fraction = /[.,](\d+)/.exec(text.trim().slice(19))
     const millis = fraction ? Math.floor(Number(`0.${fraction[1]}`) * 1000) : 0
-    const utc = Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second), millis)
+    const utc = Date.UTC(
+      Number(year),
+      Number(month) - 1,
+      Number(day),
+      Number(hour),
+      Number(minute),
+      Number(second),
+      millis,
+    )
     const check = new Date(utc)
     if (check.getUTCDate() !== Number(day) || check.getUTCHours() !== Number(hour)) return null
     return new Date(utc - offsetMs())

@@ -48,7 +48,10 @@ export class AuthRemoteDatasource {
       defaultFailure: 'Gagal memuat akun',
       read: (envelope) => {
         const data = object(envelope, 'data')
-        return { user: UserModel.fromJson(object(data, 'user')), tenant: TenantModel.fromJson(object(data, 'tenant')) }
+        return {
+          user: UserModel.fromJson(object(data, 'user')),
+          tenant: TenantModel.fromJson(object(data, 'tenant')),
+        }
       },
     })
   }

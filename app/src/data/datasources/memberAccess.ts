@@ -33,7 +33,11 @@ let current = new MemberAccess(null, null)
 let currentFrom: readonly [string | null, string | null] = [null, null]
 const listeners = new Set<() => void>()
 
-function readRecord<T>(stored: string | null, key: string, parse: (json: Record<string, unknown>) => T): T | null {
+function readRecord<T>(
+  stored: string | null,
+  key: string,
+  parse: (json: Record<string, unknown>) => T,
+): T | null {
   if (stored === null) return null
   try {
     return parse(asObject(JSON.parse(stored), key))

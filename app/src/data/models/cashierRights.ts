@@ -14,7 +14,11 @@ export type CashierRight = keyof CashierRights
 /** The five rights in the order the owner's screen lists them, with the words it shows. */
 export const cashierRightRows: readonly { right: CashierRight; title: string; subtitle: string }[] = [
   { right: 'reports', title: 'Laporan & Analitik', subtitle: 'Melihat laporan, analitik dan ekspor' },
-  { right: 'products', title: 'Produk & Kategori', subtitle: 'Menambah, mengubah, menghapus dan impor produk' },
+  {
+    right: 'products',
+    title: 'Produk & Kategori',
+    subtitle: 'Menambah, mengubah, menghapus dan impor produk',
+  },
   { right: 'suppliers', title: 'Supplier & Pesanan', subtitle: 'Mengelola supplier dan pesanan ke supplier' },
   { right: 'stock_count', title: 'Stok Opname', subtitle: 'Menghitung dan menyesuaikan stok' },
   { right: 'void_sales', title: 'Batalkan Transaksi', subtitle: 'Membatalkan (void) penjualan' },

@@ -60,10 +60,22 @@ export class StaffDraft {
   ) {}
 
   createJson(): JsonObject {
-    return { name: this.name, email: this.email, role: this.role, role_label: this.roleLabel, phone: this.phone }
+    return {
+      name: this.name,
+      email: this.email,
+      role: this.role,
+      role_label: this.roleLabel,
+      phone: this.phone,
+    }
   }
 
   updateJson(isActive: boolean): JsonObject {
-    return { name: this.name, role: this.role, role_label: this.roleLabel, phone: this.phone, is_active: isActive }
+    return {
+      name: this.name,
+      role: this.role,
+      role_label: this.roleLabel,
+      phone: this.phone,
+      is_active: isActive,
+    }
   }
 }

@@ -63,7 +63,8 @@ export function ChangePasswordPage({
     { onlyInFront: true },
   )
 
-  const set = (key: keyof PasswordFields) => (text: string) => setFields((current) => ({ ...current, [key]: text }))
+  const set = (key: keyof PasswordFields) => (text: string) =>
+    setFields((current) => ({ ...current, [key]: text }))
   const saving = state instanceof AccountLoading
   const save = () => {
     if (saving || !form.validate()) return

@@ -10,7 +10,13 @@ export const hasNoSalesYet = (dashboard: DashboardModel) =>
   dashboard.kpi.salesToday === 0
 
 /** A new shop's next step: its first product, then its first sale at the counter. */
-export function NextStepCard({ onProductForm, onKasir }: { onProductForm?: () => void; onKasir: () => void }) {
+export function NextStepCard({
+  onProductForm,
+  onKasir,
+}: {
+  onProductForm?: () => void
+  onKasir: () => void
+}) {
   return (
     <section aria-label="Langkah berikutnya" style={{ ...cardSurface, padding: 16 }}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>

@@ -209,7 +209,9 @@ export function PosPage({ pickCustomer, signInAgain, openProductForm }: PosPageP
         onAdd={addProduct}
         tablet={isTablet}
         signInAgain={signInAgain}
-        addFirstProduct={openProductForm && mayAddProducts ? () => void addFirstProduct(openProductForm) : undefined}
+        addFirstProduct={
+          openProductForm && mayAddProducts ? () => void addFirstProduct(openProductForm) : undefined
+        }
       />
     </div>
   )

@@ -25,7 +25,10 @@ it.each([
   vi.setSystemTime(new Date(moment))
   server.answer((req, res) => {
     if (req.url.startsWith('/api/reports/sales'))
-      json(res, 200, { success: true, data: { total_sales: 0, total_transactions: 0, average_transaction: 0, sales_by_date: [] } })
+      json(res, 200, {
+        success: true,
+        data: { total_sales: 0, total_transactions: 0, average_transaction: 0, sales_by_date: [] },
+      })
     else json(res, 200, { success: true, data: [] })
   })
   const registry = new BlocRegistry().register(ReportBloc, () => new ReportBloc(new ReportRemoteDatasource()))
@@ -36,6 +39,8 @@ it.each([
     </BlocRegistryProvider>,
   )
   await waitFor(() =>
-    expect(server.requests.map((r) => r.url)).toContain(`/api/reports/sales?start_date=${start}&end_date=${end}`),
+    expect(server.requests.map((r) => r.url)).toContain(
+      `/api/reports/sales?start_date=${start}&end_date=${end}`,
+    ),
   )
 })

@@ -162,7 +162,11 @@ export function SettingsPage({
             <InfoRow icon={<LocationOnOutlinedIcon />} title="Alamat" value={orDash(tenant?.address)} />
             <InfoRow icon={<LocalPhoneOutlinedIcon />} title="Telepon" value={orDash(tenant?.phone)} />
             {tenant ? (
-              <InfoRow icon={<PublicOutlinedIcon />} title="Zona Waktu" value={shopZoneName(tenant.timezone)} />
+              <InfoRow
+                icon={<PublicOutlinedIcon />}
+                title="Zona Waktu"
+                value={shopZoneName(tenant.timezone)}
+              />
             ) : null}
             {access.isOwner && tenant ? (
               <NavigationRow

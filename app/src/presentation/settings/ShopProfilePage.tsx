@@ -17,7 +17,13 @@ import {
 import { isShopTimeZone, shopTimeZones, shopZoneName } from '../../core/format/dates'
 import { pop, showMessageBar } from '../../core/navigation'
 import type { TenantModel } from '../../data/models/tenantModel'
-import { SettingsBloc, SettingsError, SettingsSaving, ShopProfileSaved, UpdateShopProfile } from './settingsBloc'
+import {
+  SettingsBloc,
+  SettingsError,
+  SettingsSaving,
+  ShopProfileSaved,
+  UpdateShopProfile,
+} from './settingsBloc'
 import {
   buildProfileDraft,
   initialProfileFields,

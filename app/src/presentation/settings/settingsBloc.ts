@@ -72,7 +72,10 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
    * are the session's too).
    */
   constructor(
-    private readonly datasource: Pick<SettingsRemoteDatasource, 'getSettings' | 'testWhatsApp' | 'updateSettings'>,
+    private readonly datasource: Pick<
+      SettingsRemoteDatasource,
+      'getSettings' | 'testWhatsApp' | 'updateSettings'
+    >,
     private readonly keepTenant: (tenant: TenantModel) => void = () => {},
   ) {
     super(new SettingsInitial())

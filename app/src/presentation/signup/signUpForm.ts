@@ -21,7 +21,10 @@ export const initialSignUpFields = (deviceOffsetMinutes?: number): SignUpFields 
 })
 
 /** The zone choices: "WIB (Jakarta, UTC+7)" … */
-export const zoneChoices = shopTimeZones.map((entry) => ({ zone: entry.zone, label: shopZoneName(entry.zone) }))
+export const zoneChoices = shopTimeZones.map((entry) => ({
+  zone: entry.zone,
+  label: shopZoneName(entry.zone),
+}))
 
 export const validateShopName = (value: string): string | null => {
   const name = value.trim()

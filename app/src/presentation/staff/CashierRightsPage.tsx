@@ -31,7 +31,8 @@ export function CashierRightsPage() {
     bloc,
     (next) => {
       if (next instanceof CashierRightsSaved) showMessageBar(rightsSavedText, 'success')
-      else if (next instanceof CashierRightsError && next.rights !== null) showMessageBar(next.message, 'failure')
+      else if (next instanceof CashierRightsError && next.rights !== null)
+        showMessageBar(next.message, 'failure')
     },
     { onlyInFront: true },
   )
@@ -56,7 +57,10 @@ export function CashierRightsPage() {
             masuk, dan membuka, menutup serta menyerahkan shift. Pilih apa lagi yang boleh dilakukan kasir.
             Perubahan berlaku saat kasir memuat aplikasi berikutnya.
           </p>
-          <Paper variant="outlined" sx={{ borderRadius: '12px', borderColor: colours.border, overflow: 'hidden' }}>
+          <Paper
+            variant="outlined"
+            sx={{ borderRadius: '12px', borderColor: colours.border, overflow: 'hidden' }}
+          >
             <List disablePadding aria-label="Hak akses kasir">
               {cashierRightRows.map((row) => (
                 <RightRow
@@ -92,7 +96,12 @@ function RightRow({
   const subtitleId = useId()
   return (
     <ListItem
-      sx={{ gap: 1.5, py: 1.25, px: 2, '&:not(:last-of-type)': { borderBottom: `1px solid ${colours.border}` } }}
+      sx={{
+        gap: 1.5,
+        py: 1.25,
+        px: 2,
+        '&:not(:last-of-type)': { borderBottom: `1px solid ${colours.border}` },
+      }}
     >
       <AdminPanelSettingsOutlinedIcon aria-hidden sx={{ color: colours.primary }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>

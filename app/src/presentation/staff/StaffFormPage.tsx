@@ -80,7 +80,9 @@ export function StaffFormPage({ member }: { member?: StaffMemberModel }) {
     if (busy || !form.validate()) return
     const draft = buildStaffDraft(fields)
     pending.current = member ? 'update' : 'create'
-    void bloc.add(member ? new UpdateStaffMember(member.id, draft, member.isActive) : new CreateStaffMember(draft))
+    void bloc.add(
+      member ? new UpdateStaffMember(member.id, draft, member.isActive) : new CreateStaffMember(draft),
+    )
   }
 
   const switchActive = async (current: StaffMemberModel) => {
@@ -137,7 +139,10 @@ export function StaffFormPage({ member }: { member?: StaffMemberModel }) {
               label="Peran"
               value={fields.role}
               onChange={(event) =>
-                setFields((current) => ({ ...current, role: event.target.value === 'owner' ? 'owner' : 'cashier' }))
+                setFields((current) => ({
+                  ...current,
+                  role: event.target.value === 'owner' ? 'owner' : 'cashier',
+                }))
               }
               slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
               sx={textFieldLook}

@@ -7,7 +7,14 @@ import { push, showMessageBar } from '../../core/navigation'
 import type { StaffMemberModel } from '../../data/models/staffModel'
 import { StaffFormPage } from './StaffFormPage'
 import { StaffMemberRow } from './StaffMemberRow'
-import { LoadStaff, StaffActionSuccess, StaffBloc, StaffError, StaffLoaded, TemporaryPasswordIssued } from './staffBloc'
+import {
+  LoadStaff,
+  StaffActionSuccess,
+  StaffBloc,
+  StaffError,
+  StaffLoaded,
+  TemporaryPasswordIssued,
+} from './staffBloc'
 import { showTemporaryPassword } from './TemporaryPasswordDialog'
 
 /** "Karyawan": the shop's staff with their role and last sign-in; the owner adds and edits them. */
@@ -48,7 +55,10 @@ export function StaffListPage() {
             detail="Tap Tambah Karyawan untuk memberi akun kepada kasir Anda"
           />
         ) : (
-          <ul aria-label="Daftar karyawan" style={{ listStyle: 'none', margin: 0, padding: '12px 16px 96px' }}>
+          <ul
+            aria-label="Daftar karyawan"
+            style={{ listStyle: 'none', margin: 0, padding: '12px 16px 96px' }}
+          >
             {members.map((member) => (
               <StaffMemberRow key={member.id} member={member} onOpen={() => openForm(member)} />
             ))}

@@ -13,7 +13,11 @@ export const notCopiedText = 'Password tidak dapat disalin. Catat password secar
  * The one-time password of a new member or a reset, shown this once: the server keeps only its
  * hash. A tap outside does not close it, so it is not lost by accident.
  */
-export function showTemporaryPassword(memberName: string, email: string | null, password: string): Promise<unknown> {
+export function showTemporaryPassword(
+  memberName: string,
+  email: string | null,
+  password: string,
+): Promise<unknown> {
   const copy = async () => {
     try {
       await navigator.clipboard.writeText(password)

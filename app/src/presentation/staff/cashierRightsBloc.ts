@@ -46,7 +46,9 @@ export const rightsSavedText = 'Hak akses kasir disimpan'
 export class CashierRightsBloc extends Bloc<CashierRightsEvent, CashierRightsState> {
   private stored: CashierRights | null = null
 
-  constructor(private readonly datasource: Pick<SettingsRemoteDatasource, 'getSettings' | 'updateCashierRights'>) {
+  constructor(
+    private readonly datasource: Pick<SettingsRemoteDatasource, 'getSettings' | 'updateCashierRights'>,
+  ) {
     super(new CashierRightsInitial())
     this.on(LoadCashierRights, this.onLoad)
     this.on(SwitchCashierRight, this.onSwitch)
@@ -60,7 +62,11 @@ export class CashierRightsBloc extends Bloc<CashierRightsEvent, CashierRightsSta
     emit(new CashierRightsLoading())
     const result = await this.datasource.getSettings()
     this.stored = result.ok ? result.value.cashierRights : null
-    emit(result.ok ? new CashierRightsLoaded(result.value.cashierRights) : new CashierRightsError(result.message, null))
+    emit(
+      result.ok
+        ? new CashierRightsLoaded(result.value.cashierRights)
+        : new CashierRightsError(result.message, null),
+    )
   }
 
   // The switch shows its new place at once; a refusal puts back what the server still holds.
