@@ -8,6 +8,8 @@ import { DEMO_ACCOUNTS } from './db/seed'
 import type { Db } from './db/schema'
 import { SECURITY_HEADERS, clientCacheHeaders, compressAnswer } from './delivery'
 import { ApiError, refuseOnSocket, sendRefusal } from './refusals'
+import { refusalFor, ruleOf } from './rights'
+import { accountRoutes } from './routes/account'
 import { authRoutes } from './routes/auth'
 import { catalogueRoutes } from './routes/catalogue'
 import { customerRoutes } from './routes/customers'
@@ -15,11 +17,13 @@ import { insightRoutes } from './routes/insights'
 import { inventoryRoutes } from './routes/inventory'
 import { kasbonRoutes } from './routes/kasbons'
 import { salesRoutes } from './routes/sales'
+import { operatorRoutes } from './routes/operator'
 import { settingsRoutes } from './routes/settings'
 import { shiftRoutes } from './routes/shifts'
+import { staffRoutes } from './routes/staff'
 import { supplierRoutes } from './routes/suppliers'
 import { Sessions } from './sessions'
-import { DEFAULT_SCRYPT_COST } from './settings'
+import { DEFAULT_SCRYPT_COST, readShopOpening } from './settings'
 import type { Clock } from './time'
 
 export interface AppOptions {
@@ -45,6 +49,10 @@ export interface AppOptions {
   pruneEveryMs?: number
   /** Sign-in throttling and the bound on password hashes; tests narrow them. */
   signInLimits?: Partial<SignInLimits>
+  /** Whether anyone may open a shop of their own; read from `TOKOLIA_SIGNUP` when not given. */
+  signupOpen?: boolean
+  /** The operator's token for opening shops over HTTP; read from `TOKOLIA_OPERATOR_TOKEN` when not given. */
+  operatorToken?: string | null
 }
 
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -73,6 +81,10 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
   }
   const limits = { ...SIGN_IN_LIMITS, ...options.signInLimits }
+  const given = options.signupOpen !== undefined && options.operatorToken !== undefined
+  const opening = given ? null : readShopOpening()
+  const signupOpen = options.signupOpen ?? opening!.signupOpen
+  const operatorToken = options.operatorToken === undefined ? opening!.operatorToken : options.operatorToken
   const sessions = new Sessions(db, context.now, options.tokenLifetimeMs)
   sessions.prune()
   const pruning = setInterval(() => sessions.prune(), options.pruneEveryMs ?? 60 * 60 * 1000)
@@ -114,12 +126,25 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
       })),
       demoPassword: options.demoPassword ?? 'tokolia123',
       printerBridge: 'simulated',
+      signupOpen,
     }
   })
 
   await app.register(
     async (api) => {
       api.decorateRequest('user', null as never)
+      // Every route of the API has its row in the rights table, and a public route is one the table calls so.
+      api.addHook('onRoute', (route) => {
+        const methods = Array.isArray(route.method) ? route.method : [route.method]
+        for (const method of methods) {
+          const rule = ruleOf(method, route.url)
+          if (!rule)
+            throw new Error(`Rute ${method} ${route.url} belum punya baris di tabel hak akses (rights.ts)`)
+          if ((rule[0] === 'public') !== (route.config?.public === true)) {
+            throw new Error(`Rute ${method} ${route.url}: tabel hak akses dan config.public tidak sepakat`)
+          }
+        }
+      })
       api.addHook('onRequest', (request, _reply, done) => {
         if (request.routeOptions.config.public) return done()
         try {
@@ -127,13 +152,16 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
         } catch (error) {
           return done(error as Error)
         }
+        const rule = ruleOf(request.method, request.routeOptions.url)
+        const refusal = rule ? refusalFor(rule, request.user) : null
+        if (refusal) return done(new ApiError(403, refusal))
         done()
       })
-      authRoutes(api, context, {
-        limits,
-        hashes: new HashGate(limits.hashesRunning, limits.hashesWaiting),
-        sessions,
-      })
+      const guard = { limits, hashes: new HashGate(limits.hashesRunning, limits.hashesWaiting), sessions }
+      authRoutes(api, context, guard)
+      accountRoutes(api, context, { guard, signupOpen })
+      staffRoutes(api, context, guard)
+      operatorRoutes(api, context, guard, operatorToken)
       for (const routes of [
         catalogueRoutes,
         inventoryRoutes,

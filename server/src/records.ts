@@ -3,6 +3,8 @@
  * optional ones as null, so each answer has one stable shape.
  */
 import { money } from './money'
+import type { CashierRights } from './rights'
+import { zoneOf } from './time'
 
 export interface UserRow {
   id: number
@@ -12,7 +14,11 @@ export interface UserRow {
   role_label: string
   phone: string | null
   avatar: string | null
+  must_change_password: number
 }
+
+/** Columns for UserRow, of `users` (aliased `u` when the query names it so). */
+export const USER_COLUMNS = 'id, name, email, role, role_label, phone, avatar, must_change_password'
 
 export function userJson(u: UserRow) {
   return {
@@ -23,6 +29,7 @@ export function userJson(u: UserRow) {
     role_label: u.role_label,
     phone: u.phone,
     avatar: u.avatar,
+    must_change_password: u.must_change_password === 1,
   }
 }
 
@@ -33,10 +40,40 @@ export interface TenantRow {
   phone: string | null
   address: string | null
   logo: string | null
+  timezone: string
+  cashier_reports: number
+  cashier_products: number
+  cashier_suppliers: number
+  cashier_stock_count: number
+  cashier_void_sales: number
+}
+
+/** Columns for TenantRow, of `tenants`. */
+export const TENANT_COLUMNS = `id, name, slug, phone, address, logo, timezone, cashier_reports, cashier_products,
+  cashier_suppliers, cashier_stock_count, cashier_void_sales`
+
+/** What the shop's cashiers may do beyond selling, as the shop's owner set it. */
+export function cashierRightsOf(t: TenantRow): CashierRights {
+  return {
+    reports: t.cashier_reports === 1,
+    products: t.cashier_products === 1,
+    suppliers: t.cashier_suppliers === 1,
+    stock_count: t.cashier_stock_count === 1,
+    void_sales: t.cashier_void_sales === 1,
+  }
 }
 
 export function tenantJson(t: TenantRow) {
-  return { id: t.id, name: t.name, slug: t.slug, phone: t.phone, address: t.address, logo: t.logo }
+  return {
+    id: t.id,
+    name: t.name,
+    slug: t.slug,
+    phone: t.phone,
+    address: t.address,
+    logo: t.logo,
+    timezone: zoneOf(t.timezone),
+    cashier_rights: cashierRightsOf(t),
+  }
 }
 
 /** A small reference to a person (`user`, `customer`) inside another record. */

@@ -4,9 +4,11 @@ import type { FastifyRequest } from 'fastify'
 import { tokenHash } from './auth'
 import type { Db } from './db/schema'
 import { pruneExpiredKeys } from './domain/idempotency'
+import { TENANT_COLUMNS, type TenantRow, cashierRightsOf } from './records'
 import { ApiError } from './refusals'
+import type { CashierRights } from './rights'
 import { stmt } from './sql'
-import type { Clock } from './time'
+import { type Clock, type ShopZone, zoneOf } from './time'
 
 export interface AuthUser {
   id: number
@@ -16,6 +18,12 @@ export interface AuthUser {
   role: string
   roleLabel: string
   tokenHash: string
+  /** A temporary password (new member, reset) still to be replaced: nothing but that is allowed. */
+  mustChangePassword: boolean
+  /** The shop's zone, for every day the server works out for this member. */
+  timezone: ShopZone
+  /** What the shop's cashiers may do beyond selling. */
+  rights: CashierRights
 }
 
 declare module 'fastify' {
@@ -44,6 +52,7 @@ interface TokenRow {
   email: string
   role: string
   role_label: string
+  must_change_password: number
   last_used_at: string
 }
 
@@ -64,6 +73,10 @@ function listen(db: Db, sessions: Sessions) {
       for (const each of live) each.forgetUser(Number(id))
       return null
     })
+    db.function('tokolia_forget_tenant', (id: unknown) => {
+      for (const each of live) each.forgetTenant(Number(id))
+      return null
+    })
     // Temporary triggers live on this connection only, so other programs that open the file never meet a
     // function they lack; their changes are caught by `data_version` instead.
     db.exec(`
@@ -75,6 +88,8 @@ function listen(db: Db, sessions: Sessions) {
         BEGIN SELECT tokolia_forget_user(OLD.id); END;
       CREATE TEMP TRIGGER IF NOT EXISTS tokolia_user_deleted AFTER DELETE ON main.users
         BEGIN SELECT tokolia_forget_user(OLD.id); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS tokolia_tenant_changed AFTER UPDATE ON main.tenants
+        BEGIN SELECT tokolia_forget_tenant(OLD.id); END;
     `)
   }
   set.add(sessions)
@@ -84,7 +99,7 @@ function listen(db: Db, sessions: Sessions) {
 /**
  * Bearer tokens: issued at sign-in (only their SHA-256 is stored), valid while used at least once per
  * lifetime, revoked by logout. Authenticated tokens are kept in memory so a request costs one hash and a
- * map lookup; a change to a token or its user, by this process (triggers) or by another one on the same
+ * map lookup; a change to a token, its user or its shop, by this process (triggers) or by another one on the same
  * file (`data_version`), drops the kept copy before the next request is answered.
  */
 export class Sessions {
@@ -177,14 +192,21 @@ export class Sessions {
     for (const [hash, session] of this.kept) if (session.user.id === userId) this.kept.delete(hash)
   }
 
+  forgetTenant(tenantId: number) {
+    for (const [hash, session] of this.kept) if (session.user.tenantId === tenantId) this.kept.delete(hash)
+  }
+
   private load(hash: string): Session | undefined {
     const row = stmt(
       this.db,
-      `SELECT u.id, u.tenant_id, u.name, u.email, u.role, u.role_label, t.last_used_at
+      `SELECT u.id, u.tenant_id, u.name, u.email, u.role, u.role_label, u.must_change_password, t.last_used_at
        FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.is_active = 1 AND u.tenant_id = t.tenant_id`,
     ).get(hash) as TokenRow | undefined
     if (!row) return undefined
+    const tenant = stmt(this.db, `SELECT ${TENANT_COLUMNS} FROM tenants WHERE id = ?`).get(
+      row.tenant_id,
+    ) as TenantRow
     const usedAt = Date.parse(row.last_used_at)
     const session: Session = {
       user: {
@@ -195,6 +217,9 @@ export class Sessions {
         role: row.role,
         roleLabel: row.role_label,
         tokenHash: hash,
+        mustChangePassword: row.must_change_password === 1,
+        timezone: zoneOf(tenant.timezone),
+        rights: cashierRightsOf(tenant),
       },
       usedAt,
       storedUseAt: usedAt,

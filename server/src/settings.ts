@@ -52,3 +52,20 @@ function readScryptCost(value: string | undefined) {
   if ((cost & (cost - 1)) !== 0) throw new Error(`TOKOLIA_SCRYPT_N harus pangkat dua (bukan ${cost})`)
   return cost
 }
+
+export interface ShopOpening {
+  /** `TOKOLIA_SIGNUP=closed` turns the sign-up of new shops off; open by default. */
+  signupOpen: boolean
+  /** `TOKOLIA_OPERATOR_TOKEN`: the operator's bearer token for `POST /api/operator/shops`; unset, no such route. */
+  operatorToken: string | null
+}
+
+export function readShopOpening(env: NodeJS.ProcessEnv = process.env): ShopOpening {
+  const signup = (env.TOKOLIA_SIGNUP ?? 'open').trim().toLowerCase()
+  if (signup !== 'open' && signup !== 'closed' && signup !== '') {
+    throw new Error(`TOKOLIA_SIGNUP harus open atau closed (bukan "${env.TOKOLIA_SIGNUP}")`)
+  }
+  const token = env.TOKOLIA_OPERATOR_TOKEN?.trim() ?? ''
+  if (token !== '' && token.length < 16) throw new Error('TOKOLIA_OPERATOR_TOKEN minimal 16 karakter')
+  return { signupOpen: signup !== 'closed', operatorToken: token === '' ? null : token }
+}

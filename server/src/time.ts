@@ -1,20 +1,44 @@
 /**
- * The shop's clock. Shops run on Asia/Jakarta time (UTC+7, no daylight saving), so "today", sales days and
- * the dates inside document numbers are all Jakarta days, whatever the server's own zone is.
+ * The shop's clock. Every shop runs on one of Indonesia's three zones, fixed offsets without daylight saving:
+ * WIB (Asia/Jakarta, UTC+7), WITA (Asia/Makassar, UTC+8) and WIT (Asia/Jayapura, UTC+9). "Today", sales days
+ * and the dates inside document numbers are all days of the shop's own zone, whatever the server's zone is.
  */
-const JAKARTA_OFFSET_MS = 7 * 60 * 60 * 1000
-const DAY_MS = 24 * 60 * 60 * 1000
+const HOUR_MS = 60 * 60 * 1000
+const DAY_MS = 24 * HOUR_MS
+
+export const SHOP_ZONES = {
+  'Asia/Jakarta': { hours: 7, label: 'WIB' },
+  'Asia/Makassar': { hours: 8, label: 'WITA' },
+  'Asia/Jayapura': { hours: 9, label: 'WIT' },
+} as const
+
+export type ShopZone = keyof typeof SHOP_ZONES
+
+export const ZONE_NAMES = Object.keys(SHOP_ZONES) as ShopZone[]
+
+/** The zone of the demo shops, and of a shop that never chose one. */
+export const DEFAULT_ZONE: ShopZone = 'Asia/Jakarta'
+
+/** A stored zone name read back; anything unknown is the default zone rather than a wrong day. */
+export function zoneOf(name: string | null | undefined): ShopZone {
+  return name !== null && name !== undefined && name in SHOP_ZONES ? (name as ShopZone) : DEFAULT_ZONE
+}
+
+const offsetMs = (zone: ShopZone) => SHOP_ZONES[zone].hours * HOUR_MS
+
+/** The SQLite date modifier that turns a stored UTC moment into the zone's wall clock, e.g. '+8 hours'. */
+export const sqlZoneShift = (zone: ShopZone) => `+${SHOP_ZONES[zone].hours} hours`
 
 export type Clock = () => Date
 
-/** The Jakarta calendar day of a moment, as YYYY-MM-DD. */
-export function shopDay(moment: Date): string {
-  return new Date(moment.getTime() + JAKARTA_OFFSET_MS).toISOString().slice(0, 10)
+/** The shop's calendar day of a moment, as YYYY-MM-DD. */
+export function shopDay(moment: Date, zone: ShopZone): string {
+  return new Date(moment.getTime() + offsetMs(zone)).toISOString().slice(0, 10)
 }
 
-/** The first moment (UTC) of a Jakarta day. */
-export function dayStart(day: string): Date {
-  return new Date(Date.parse(`${day}T00:00:00.000Z`) - JAKARTA_OFFSET_MS)
+/** The first moment (UTC) of a day of the shop. */
+export function dayStart(day: string, zone: ShopZone): Date {
+  return new Date(Date.parse(`${day}T00:00:00.000Z`) - offsetMs(zone))
 }
 
 export function addDays(day: string, days: number): string {
@@ -38,9 +62,10 @@ export function isDay(text: string): boolean {
   return !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === text
 }
 
-/** The Jakarta wall-clock time of a moment as HH:MM. */
-export function shopTime(moment: Date): string {
-  return new Date(moment.getTime() + JAKARTA_OFFSET_MS).toISOString().slice(11, 16)
+/** The shop's wall-clock time of a moment as HH:MM, followed by the zone's label (WIB, WITA, WIT). */
+export function shopTime(moment: Date, zone: ShopZone): string {
+  const clock = new Date(moment.getTime() + offsetMs(zone)).toISOString().slice(11, 16)
+  return `${clock} ${SHOP_ZONES[zone].label}`
 }
 
 export const WEEKDAY_NAMES = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu']

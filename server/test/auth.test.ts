@@ -61,7 +61,7 @@ describe('sign-in', () => {
     for (let i = 0; i < 9; i++) {
       await call(app, null, 'POST', '/auth/login', { email: 'kasir@warung.test', password: 'x' })
     }
-    await login(app)
+    await login(app, 'kasir@warung.test')
     await call(app, null, 'POST', '/auth/login', { email: 'kasir@warung.test', password: 'x' })
     expect(
       (await call(app, null, 'POST', '/auth/login', { email: 'kasir@warung.test', password: PASSWORD }))

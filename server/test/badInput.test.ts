@@ -13,7 +13,12 @@ describe('bad input', () => {
     const token = await login(app)
     const before = rowsOf(db)
     // Every writing route reads a JSON object; these few take no body at all.
-    const bodiless = ['POST /api/auth/logout', 'POST /api/settings/test-wa']
+    const bodiless = [
+      'POST /api/auth/logout',
+      'POST /api/auth/logout-all',
+      'POST /api/settings/test-wa',
+      'POST /api/staff/:id/reset-password',
+    ]
     const writing = registeredRoutes(app).filter((r) => /^(POST|PUT|PATCH) /.test(r))
     expect(writing).toEqual(expect.arrayContaining(bodiless))
     const routes = writing.filter((r) => !bodiless.includes(r)).map((r) => r.replaceAll(':id', '1'))

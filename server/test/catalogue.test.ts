@@ -247,7 +247,7 @@ describe('inventory', () => {
       stock_before: 2,
       stock_after: 12,
       notes: 'Dari grosir',
-      user: { name: 'Dewi Lestari' },
+      user: { name: 'Haji Slamet' },
     })
     const count = await api.post('/inventory/opname', { product_id: ids.teh, actual_stock: 0, notes: null })
     expect(count.body.data).toMatchObject({ type: 'opname', quantity: -12, stock_before: 12, stock_after: 0 })

@@ -42,7 +42,7 @@ describe('checkout', () => {
       change_amount: 3500,
       payment_method: 'cash',
       status: 'Completed',
-      user: { name: 'Dewi Lestari' },
+      user: { name: 'Haji Slamet' },
       customer: null,
     })
     expect(
@@ -324,7 +324,7 @@ describe('checkout', () => {
   it('keeps stock exact under twenty checkouts at once', async () => {
     const { app, api, db, gula } = await counter()
     const tokens = await Promise.all([
-      login(app),
+      login(app, 'kasir@warung.test'),
       login(app, 'malam@warung.test'),
       login(app, 'juragan@warung.test'),
     ])
@@ -393,7 +393,7 @@ describe('idempotency keys', () => {
     // A claim committed by another server process that has not finished its sale yet.
     db.prepare(
       `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, created_at)
-       SELECT 1, 1, 'sale-2', body_hash, 'running', ? FROM idempotency_keys WHERE idem_key = 'sale-1'`,
+       SELECT 1, user_id, 'sale-2', body_hash, 'running', ? FROM idempotency_keys WHERE idem_key = 'sale-1'`,
     ).run('2025-03-07T02:59:50.000Z')
     const running = await api.post('/pos/checkout', body(gula), { 'idempotency-key': 'sale-2' })
     expect(running.status).toBe(409)

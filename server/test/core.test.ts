@@ -106,6 +106,7 @@ describe('config.json and the client', () => {
       ],
       demoPassword: 'tokolia123',
       printerBridge: 'simulated',
+      signupOpen: true,
     })
   })
 

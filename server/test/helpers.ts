@@ -32,7 +32,7 @@ export async function makeShop(mode: SeedMode = 'empty', at = '2025-03-07T03:00:
   }
 }
 
-export async function login(app: FastifyInstance, email = 'kasir@warung.test'): Promise<string> {
+export async function login(app: FastifyInstance, email = 'juragan@warung.test'): Promise<string> {
   const res = await app.inject({
     method: 'POST',
     url: '/api/auth/login',
@@ -126,4 +126,17 @@ export function registeredRoutes(app: FastifyInstance): string[] {
     for (const method of match[3]?.split(', ') ?? []) routes.push(`${method} ${path}`)
   }
   return routes
+}
+
+/** A sign-up of a shop of one's own; the fields not given are a valid shop in Makassar. */
+export function registerBody(fields: Record<string, unknown> = {}) {
+  return {
+    shop_name: 'Warung Bu Tini',
+    name: 'Tini Rahayu',
+    email: 'tini@contoh.id',
+    password: 'kopi-susu-gula-aren',
+    phone: '081298765432',
+    timezone: 'Asia/Makassar',
+    ...fields,
+  }
 }

@@ -80,8 +80,8 @@ describe.each(writes)('Idempotency-Key on $name', (write) => {
     expect(again.body).toEqual(first.body)
     expect(s.figures()).toEqual(afterFirst)
 
-    const owner = as(s.app, await login(s.app, 'juragan@warung.test'))
-    const other = await owner.post(write.url(s), write.body(s), key('k-1'))
+    const cashier = as(s.app, await login(s.app, 'kasir@warung.test'))
+    const other = await cashier.post(write.url(s), write.body(s), key('k-1'))
     expect([other.status, other.headers['idempotent-replayed']]).toEqual([write.status, undefined])
     expect(s.figures()).not.toEqual(afterFirst)
   })
@@ -98,7 +98,7 @@ describe.each(writes)('Idempotency-Key on $name', (write) => {
     s.db
       .prepare(
         `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, created_at)
-         SELECT 1, 1, 'k-2', body_hash, 'running', ? FROM idempotency_keys WHERE idem_key = 'k-1'`,
+         SELECT 1, user_id, 'k-2', body_hash, 'running', ? FROM idempotency_keys WHERE idem_key = 'k-1'`,
       )
       .run('2025-03-07T02:59:50.000Z')
     const running = await s.api.post(write.url(s), write.body(s), key('k-2'))

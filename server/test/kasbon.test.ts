@@ -34,7 +34,7 @@ describe('kasbon', () => {
     expect(first.body.data.payment).toMatchObject({
       amount: 20000,
       payment_method: 'cash',
-      user: { name: 'Dewi Lestari' },
+      user: { name: 'Haji Slamet' },
     })
     expect(first.body.data.kasbon).toMatchObject({ status: 'partial', paid_amount: 20000, remaining: 40000 })
 

@@ -27,20 +27,21 @@ const snapshot = (db: Db) =>
 async function twoShops() {
   const shop = await makeShop()
   const { app } = shop
-  const kasir = as(app, await login(app))
+  const kasir = as(app, await login(app, 'kasir@warung.test'))
   const malam = as(app, await login(app, 'malam@warung.test'))
   const maju = as(app, await login(app, 'pemilik@tokomaju.test'))
+  const juragan = as(app, await login(app))
 
-  const gula = await addProduct(kasir, { name: 'Gula Pasir 1 kg', stock_qty: 10, min_stock: 5 })
-  await addProduct(kasir, { name: 'Teh Celup', stock_qty: 2, min_stock: 3 })
+  const gula = await addProduct(juragan, { name: 'Gula Pasir 1 kg', stock_qty: 10, min_stock: 5 })
+  await addProduct(juragan, { name: 'Teh Celup', stock_qty: 2, min_stock: 3 })
   const sari = await addCustomer(kasir, 'Bu Sari', 100_000)
   const owing = (await kasir.post('/kasbons', { customer_id: sari, amount: 50_000 })).body.data.id
   const settled = (await kasir.post('/kasbons', { customer_id: sari, amount: 1_000 })).body.data.id
   await kasir.post(`/kasbons/${settled}/payments`, { amount: 1_000, payment_method: 'cash' })
-  const supplier = (await kasir.post('/suppliers', { name: 'UD Makmur' })).body.data.id
-  const pending = (await kasir.post(`/suppliers/${supplier}/orders`, {})).body.data.id
-  const received = (await kasir.post(`/suppliers/${supplier}/orders`, {})).body.data
-  await kasir.post(`/supplier-orders/${received.id}/receive`, {})
+  const supplier = (await juragan.post('/suppliers', { name: 'UD Makmur' })).body.data.id
+  const pending = (await juragan.post(`/suppliers/${supplier}/orders`, {})).body.data.id
+  const received = (await juragan.post(`/suppliers/${supplier}/orders`, {})).body.data
+  await juragan.post(`/supplier-orders/${received.id}/receive`, {})
   const open = (await kasir.post('/shifts', { opening_cash: 100_000 })).body.data.id
   const closed = (await malam.post('/shifts', { opening_cash: 0 })).body.data.id
   await malam.post(`/shifts/${closed}/close`, { closing_cash: 0 })
@@ -69,7 +70,7 @@ async function twoShops() {
   }
   return {
     ...shop,
-    callers: { kasir, malam },
+    callers: { kasir, malam, juragan },
     ids: {
       gula,
       kopi,
@@ -92,7 +93,7 @@ async function twoShops() {
 type Fixture = Awaited<ReturnType<typeof twoShops>>
 type Case = [
   name: string,
-  as: 'kasir' | 'malam',
+  as: 'kasir' | 'malam' | 'juragan',
   url: (ids: Fixture['ids']) => string,
   body: (ids: Fixture['ids']) => Record<string, unknown>,
   status: number,
@@ -413,7 +414,7 @@ const stockCases: Case[] = [
   ],
   [
     'a count below zero',
-    'kasir',
+    'juragan',
     () => '/inventory/opname',
     (i) => ({ product_id: i.gula, actual_stock: -1 }),
     422,
@@ -421,7 +422,7 @@ const stockCases: Case[] = [
   ],
   [
     'a fractional count',
-    'kasir',
+    'juragan',
     () => '/inventory/opname',
     (i) => ({ product_id: i.gula, actual_stock: 1.5 }),
     422,
@@ -429,7 +430,7 @@ const stockCases: Case[] = [
   ],
   [
     'a count of an unknown product',
-    'kasir',
+    'juragan',
     () => '/inventory/opname',
     () => ({ product_id: 99_999, actual_stock: 1 }),
     404,
@@ -437,7 +438,7 @@ const stockCases: Case[] = [
   ],
   [
     'a count of another shop’s product',
-    'kasir',
+    'juragan',
     () => '/inventory/opname',
     (i) => ({ product_id: i.kopi, actual_stock: 1 }),
     404,
@@ -445,7 +446,7 @@ const stockCases: Case[] = [
   ],
   [
     'receiving a received order',
-    'kasir',
+    'juragan',
     (i) => `/supplier-orders/${i.received.id}/receive`,
     () => ({}),
     409,
@@ -453,7 +454,7 @@ const stockCases: Case[] = [
   ],
   [
     'receiving another shop’s order',
-    'kasir',
+    'juragan',
     (i) => `/supplier-orders/${i.majuOrder}/receive`,
     () => ({}),
     404,
@@ -461,7 +462,7 @@ const stockCases: Case[] = [
   ],
   [
     'receiving an unknown order',
-    'kasir',
+    'juragan',
     () => '/supplier-orders/99999/receive',
     () => ({}),
     404,
@@ -469,7 +470,7 @@ const stockCases: Case[] = [
   ],
   [
     'an order to another shop’s supplier',
-    'kasir',
+    'juragan',
     (i) => `/suppliers/${i.majuSupplier}/orders`,
     () => ({}),
     404,
@@ -477,7 +478,7 @@ const stockCases: Case[] = [
   ],
   [
     'a supplier without a name',
-    'kasir',
+    'juragan',
     () => '/suppliers',
     () => ({ name: '' }),
     422,

@@ -4,10 +4,11 @@ import { addCustomer, addProduct, as, login, makeShop } from './helpers'
 
 async function books() {
   const shop = await makeShop('empty', '2025-03-07T05:00:00.000Z')
-  const kasir = as(shop.app, await login(shop.app))
+  const kasir = as(shop.app, await login(shop.app, 'kasir@warung.test'))
   const malam = as(shop.app, await login(shop.app, 'malam@warung.test'))
-  const gula = await addProduct(kasir, { name: 'Gula', sell_price: 10000, stock_qty: 100, min_stock: 10 })
-  const teh = await addProduct(kasir, { name: 'Teh', sell_price: 5000, stock_qty: 3, min_stock: 5 })
+  const owner = as(shop.app, await login(shop.app))
+  const gula = await addProduct(owner, { name: 'Gula', sell_price: 10000, stock_qty: 100, min_stock: 10 })
+  const teh = await addProduct(owner, { name: 'Teh', sell_price: 5000, stock_qty: 3, min_stock: 5 })
   /** Sells at a Jakarta day and hour. */
   const sellAt = async (
     day: string,
@@ -27,7 +28,7 @@ async function books() {
     if (res.status !== 200) throw new Error(res.body.message ?? 'checkout')
     return res.body.data
   }
-  return { ...shop, kasir, malam, gula, teh, sellAt }
+  return { ...shop, kasir, malam, owner, gula, teh, sellAt }
 }
 
 describe('dashboard and reports', () => {
@@ -51,7 +52,7 @@ describe('dashboard and reports', () => {
       ['Teh', 1],
     ])
 
-    const report = (await b.kasir.get('/reports/sales?start_date=2025-03-04&end_date=2025-03-07')).body.data
+    const report = (await b.owner.get('/reports/sales?start_date=2025-03-04&end_date=2025-03-07')).body.data
     expect(report).toMatchObject({ total_sales: 35000, total_transactions: 3, average_transaction: 11666.67 })
     expect(report.sales_by_date).toEqual([
       { date: '2025-03-04', transactions: 0, revenue: 0, total: 0 },
@@ -66,7 +67,7 @@ describe('dashboard and reports', () => {
     const day = (await b.kasir.get('/transactions?date=2025-03-07')).body.data
     expect(day.total).toBe(2)
 
-    const staff = (await b.kasir.get('/reports/staff-performance')).body.data
+    const staff = (await b.owner.get('/reports/staff-performance')).body.data
     expect(
       staff.map((s: { name: string; total_sales: number; total_transactions: number }) => [
         s.name,
@@ -95,7 +96,7 @@ describe('dashboard and reports', () => {
     ],
   ])('refuses a sales report with %s', async (_name, query, message) => {
     const b = await books()
-    const res = await b.kasir.get(`/reports/sales${query}`)
+    const res = await b.owner.get(`/reports/sales${query}`)
     expect([res.status, res.body.message]).toEqual([422, message])
   })
 
@@ -113,7 +114,7 @@ describe('dashboard and reports', () => {
     const settled = await kasbonAt('2025-03-06', rahmat, 9000) // 1 day
     await kasbonAt('2025-03-07', rahmat, 5000) // 0 days
     await b.kasir.post(`/kasbons/${settled}/payments`, { amount: 9000, payment_method: 'cash' })
-    const aging = (await b.kasir.get('/reports/kasbon-aging')).body.data
+    const aging = (await b.owner.get('/reports/kasbon-aging')).body.data
     expect(aging).toMatchObject({
       total_amount: 95000,
       total_count: 4,
@@ -148,7 +149,7 @@ describe('analytics', () => {
     for (let i = 0; i < 30; i++) await b.sellAt(addDays('2025-03-07', -i), 9, b.kasir, b.gula, 2)
     b.db.prepare("UPDATE products SET created_at = '2024-12-01T00:00:00.000Z'").run()
     b.setNow('2025-03-07T12:00:00.000Z')
-    const restock = (await b.kasir.get('/analytics/restock')).body.data
+    const restock = (await b.owner.get('/analytics/restock')).body.data
     // Gula: 100 - 60 = 40 in stock; 10 + 14 = 24 needed: no order. Teh: 3 of 5, no sales: 3 to get above 5.
     expect(restock).toEqual([
       expect.objectContaining({
@@ -160,12 +161,12 @@ describe('analytics', () => {
       }),
     ])
     b.db.prepare("UPDATE products SET stock_qty = 20 WHERE name = 'Gula'").run()
-    const gula = (await b.kasir.get('/analytics/restock')).body.data.find(
+    const gula = (await b.owner.get('/analytics/restock')).body.data.find(
       (r: { product_name: string }) => r.product_name === 'Gula',
     )
     expect(gula).toMatchObject({ current_stock: 20, avg_daily_sales: 2, suggested_qty: 4, days_of_stock: 10 })
 
-    const slow = (await b.kasir.get('/analytics/slow-moving')).body.data
+    const slow = (await b.owner.get('/analytics/slow-moving')).body.data
     expect(slow).toEqual([
       expect.objectContaining({ product_name: 'Teh', total_sold: 0, days_since_last_sale: 96 }),
     ])
@@ -180,7 +181,7 @@ describe('analytics', () => {
       await steady.sellAt(day, 10, steady.kasir, saturday ? steady.gula : steady.teh, saturday ? 2 : 1)
     }
     steady.setNow('2025-03-07T05:00:00.000Z')
-    const forecast = (await steady.kasir.get('/analytics/revenue')).body.data
+    const forecast = (await steady.owner.get('/analytics/revenue')).body.data
     expect(forecast.daily_predictions).toEqual([
       { date: '2025-03-08', label: 'Sabtu', predicted_revenue: 20000 },
       { date: '2025-03-09', label: 'Minggu', predicted_revenue: 5000 },
@@ -196,13 +197,13 @@ describe('analytics', () => {
     for (let i = 1; i <= 14; i++)
       await young.sellAt(addDays('2025-03-07', -i), 10, young.kasir, young.teh, i % 2 ? 1 : 3)
     young.setNow('2025-03-07T05:00:00.000Z')
-    const unsure = (await young.kasir.get('/analytics/revenue')).body.data
+    const unsure = (await young.owner.get('/analytics/revenue')).body.data
     expect(unsure.history_days).toBe(14)
     expect(unsure.confidence).toBeGreaterThan(0)
     expect(unsure.confidence).toBeLessThan(0.25)
 
     const none = await books()
-    expect((await none.kasir.get('/analytics/revenue')).body.data).toMatchObject({
+    expect((await none.owner.get('/analytics/revenue')).body.data).toMatchObject({
       predicted_revenue: 0,
       confidence: 0,
     })

@@ -206,7 +206,9 @@ describe('a sale thread that ends', () => {
     const product = await addProduct(api, { name: 'Teh Celup', sell_price: 5_000, stock_qty: 100 })
     await app.close()
     const user = db
-      .prepare("SELECT id, tenant_id AS tenantId, name, role FROM users WHERE email = 'kasir@warung.test'")
+      .prepare(
+        "SELECT id, tenant_id AS tenantId, name, role, 'Asia/Jakarta' AS timezone FROM users WHERE email = 'kasir@warung.test'",
+      )
       .get() as SaleJob['actor']
     const job = (quantity: number): SaleJob => ({
       actor: user,

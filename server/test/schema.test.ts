@@ -4,9 +4,9 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { type Db, SCHEMA_VERSION, openDatabase } from '../src/db/schema'
+import { type Db, MIGRATIONS, SCHEMA_VERSION, openDatabase } from '../src/db/schema'
 import { seedDatabase } from '../src/db/seed'
-import { PASSWORD, TEST_SCRYPT_COST, as, login } from './helpers'
+import { PASSWORD, TEST_SCRYPT_COST, as, call, count, login, registerBody } from './helpers'
 
 const folders: string[] = []
 afterEach(() => {
@@ -120,6 +120,115 @@ describe('schema migrations', { timeout: 30_000 }, () => {
       }
       expect(index.sql).toMatch(/COLLATE NOCASE/)
       db.close()
+    }
+  })
+
+  it('gives the shops of an earlier version their zone and default rights, and keeps their accounts', async () => {
+    const file = tempFile()
+    const old = new Database(file)
+    for (const step of MIGRATIONS.slice(0, 7)) step(old)
+    old.pragma('user_version = 7')
+    await seedDatabase(old, {
+      mode: 'demo',
+      demoPassword: PASSWORD,
+      scryptCost: TEST_SCRYPT_COST,
+      now: new Date(),
+    })
+    const sales = count(old, 'SELECT COUNT(*) AS n FROM transactions')
+    old.close()
+
+    const db = openDatabase(file)
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
+    expect(count(db, 'SELECT COUNT(*) AS n FROM transactions')).toBe(sales)
+    const app = await buildApp(db, { scryptCost: TEST_SCRYPT_COST, staticDir: null })
+    try {
+      for (const email of [
+        'kasir@warung.test',
+        'malam@warung.test',
+        'juragan@warung.test',
+        'pemilik@tokomaju.test',
+      ]) {
+        const res = await call(app, null, 'POST', '/auth/login', { email, password: PASSWORD })
+        expect(res.status, email).toBe(200)
+        expect(res.body.data.user.must_change_password).toBe(false)
+        expect(res.body.data.tenant).toMatchObject({
+          timezone: 'Asia/Jakarta',
+          cashier_rights: {
+            reports: false,
+            products: false,
+            suppliers: false,
+            stock_count: false,
+            void_sales: false,
+          },
+        })
+      }
+    } finally {
+      await app.close()
+      db.close()
+    }
+  })
+
+  it('keeps a new shop, its zone, rights and staff across a restart', async () => {
+    const file = tempFile()
+    const first = openDatabase(file)
+    await seedDatabase(first, {
+      mode: 'empty',
+      demoPassword: PASSWORD,
+      scryptCost: TEST_SCRYPT_COST,
+      now: new Date(),
+    })
+    const app = await buildApp(first, { scryptCost: TEST_SCRYPT_COST, staticDir: null })
+    const opened = await call(app, null, 'POST', '/auth/register', registerBody())
+    const owner = as(app, opened.body.data.token)
+    await owner.put('/settings/cashier-rights', { reports: true, stock_count: true })
+    const added = await owner.post('/staff', {
+      name: 'Ani',
+      email: 'ani@contoh.id',
+      role: 'cashier',
+      role_label: 'Kasir pagi',
+    })
+    await app.close()
+    first.close()
+
+    const again = openDatabase(file)
+    const restarted = await buildApp(again, { scryptCost: TEST_SCRYPT_COST, staticDir: null })
+    try {
+      const ani = await call(restarted, null, 'POST', '/auth/login', {
+        email: 'ani@contoh.id',
+        password: added.body.data.temporary_password,
+      })
+      expect(ani.body.data.user).toMatchObject({
+        role: 'cashier',
+        role_label: 'Kasir pagi',
+        must_change_password: true,
+      })
+      expect(ani.body.data.tenant).toMatchObject({
+        timezone: 'Asia/Makassar',
+        cashier_rights: {
+          reports: true,
+          products: false,
+          suppliers: false,
+          stock_count: true,
+          void_sales: false,
+        },
+      })
+      const signIn = await call(restarted, null, 'POST', '/auth/login', {
+        email: 'tini@contoh.id',
+        password: 'kopi-susu-gula-aren',
+      })
+      const staff = (await as(restarted, signIn.body.data.token).get('/staff')).body.data
+      expect(
+        staff.map((m: { email: string; last_login_at: string | null }) => [
+          m.email,
+          m.last_login_at !== null,
+        ]),
+      ).toEqual([
+        ['tini@contoh.id', true],
+        ['ani@contoh.id', true],
+      ])
+    } finally {
+      await restarted.close()
+      again.close()
     }
   })
 

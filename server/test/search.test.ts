@@ -20,7 +20,7 @@ import {
 import { PRODUCT_COLUMNS, type ProductRow, productJson } from '../src/records'
 import { PASSWORD, TEST_SCRYPT_COST } from './helpers'
 
-const owner: Actor = { id: 3, tenantId: 1, name: 'Pak Joko', role: 'owner' }
+const owner: Actor = { id: 3, tenantId: 1, name: 'Pak Joko', role: 'owner', timezone: 'Asia/Jakarta' }
 const at = '2025-03-07T03:00:00.000Z'
 
 async function freshDb(mode: 'empty' | 'demo') {

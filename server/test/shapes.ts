@@ -25,6 +25,7 @@ export const user = obj({
   role_label: 'string',
   phone: opt('string'),
   avatar: opt('string'),
+  must_change_password: 'bool',
 })
 export const tenant = obj({
   id: 'int',
@@ -33,8 +34,30 @@ export const tenant = obj({
   phone: opt('string'),
   address: opt('string'),
   logo: opt('string'),
+  timezone: 'string',
+  cashier_rights: obj({
+    reports: 'bool',
+    products: 'bool',
+    suppliers: 'bool',
+    stock_count: 'bool',
+    void_sales: 'bool',
+  }),
 })
 export const auth = obj({ user, tenant, token: 'string' })
+export const me = obj({ user, tenant })
+export const member = obj({
+  id: 'int',
+  name: 'string',
+  email: 'string',
+  role: 'string',
+  role_label: 'string',
+  phone: opt('string'),
+  is_active: 'bool',
+  last_login_at: opt('string'),
+})
+/** What a cashier reads of the staff: whom a shift can be handed to. */
+export const memberBrief = obj({ id: 'int', name: 'string', role_label: 'string' })
+export const newMember = obj({ member, temporary_password: 'string' })
 
 const ref = obj({ id: 'int', name: opt('string') })
 

@@ -3,10 +3,10 @@ import { addCustomer, addProduct, as, login, makeShop } from './helpers'
 
 async function till() {
   const shop = await makeShop()
-  const kasir = as(shop.app, await login(shop.app))
+  const kasir = as(shop.app, await login(shop.app, 'kasir@warung.test'))
   const malam = as(shop.app, await login(shop.app, 'malam@warung.test'))
   const juragan = as(shop.app, await login(shop.app, 'juragan@warung.test'))
-  const gula = await addProduct(kasir, { name: 'Gula', sell_price: 18000, stock_qty: 50 })
+  const gula = await addProduct(juragan, { name: 'Gula', sell_price: 18000, stock_qty: 50 })
   return { ...shop, kasir, malam, juragan, gula }
 }
 

@@ -1,8 +1,11 @@
 import type { Db } from './schema'
 import { type CatalogueItem, TOKO_MAJU_CATALOGUE, WARUNG_CATALOGUE } from './catalogue'
 import { documentNumber, nextSequence } from '../sql'
-import { addDays, dayStart, daysBetween, shopDay, weekday } from '../time'
+import { DEFAULT_ZONE, addDays, dayStart, daysBetween, shopDay, weekday } from '../time'
 import { Random, ean13 } from './random'
+
+/** The demo shops keep Jakarta's days. */
+const DEMO_ZONE = DEFAULT_ZONE
 
 export interface SeededProduct {
   id: number
@@ -253,7 +256,7 @@ class History {
   }
 
   run(days: number, suppliers: number[]) {
-    const today = shopDay(this.now)
+    const today = shopDay(this.now, DEMO_ZONE)
     const plan = this.planSales(days, today)
     const orders = this.planOrders(days, today, suppliers)
 
@@ -291,7 +294,7 @@ class History {
     for (let d = days - 1; d >= 0; d--) {
       const day = addDays(today, -d)
       const shifts = d === 0 ? [] : this.openShifts(day)
-      const dayEnd = dayStart(addDays(day, 1)).toISOString()
+      const dayEnd = dayStart(addDays(day, 1), DEMO_ZONE).toISOString()
       while (eventIndex < events.length && events[eventIndex].at < dayEnd) {
         const event = events[eventIndex++]
         this.currentShift = shifts.find((s) => s.from <= event.at && event.at < s.to) ?? null
@@ -358,7 +361,9 @@ class History {
       const count = Math.round(base * rhythm[weekday(day)] * growth * (0.85 + this.random.next() * 0.3))
       for (let n = 0; n < count; n++) {
         const minute = 7 * 60 + this.random.int(0, 14 * 60 + 59)
-        const at = new Date(dayStart(day).getTime() + minute * 60_000 + this.random.int(0, 59) * 1000)
+        const at = new Date(
+          dayStart(day, DEMO_ZONE).getTime() + minute * 60_000 + this.random.int(0, 59) * 1000,
+        )
         if (at >= this.now) continue
         const lines = new Map<number, { product: SeededProduct; quantity: number }>()
         const lineCount = this.random.chance(0.45) ? 1 : this.random.int(2, 4)
@@ -390,7 +395,7 @@ class History {
         : [{ ago: Math.min(3, days - 1), status: 'received' }]
     return schedule.map(({ ago, status }, index) => {
       const day = addDays(today, -ago)
-      const orderedAt = new Date(dayStart(day).getTime() + (8 * 60 + 15) * 60_000).toISOString()
+      const orderedAt = new Date(dayStart(day, DEMO_ZONE).getTime() + (8 * 60 + 15) * 60_000).toISOString()
       const picks = new Set<SeededProduct>()
       while (picks.size < Math.min(5, this.products.length)) picks.add(this.random.pick(this.products))
       const lines = [...picks].map((product) => {
@@ -404,7 +409,7 @@ class History {
   }
 
   private recordOrder(order: ReturnType<History['planOrders']>[number]) {
-    const day = shopDay(new Date(order.orderedAt))
+    const day = shopDay(new Date(order.orderedAt), DEMO_ZONE)
     const number = documentNumber('PO', day, nextSequence(this.db, this.tenantId, 'PO', day))
     const total = order.lines.reduce((sum, l) => sum + l.quantity * l.product.buy, 0)
     const receivedAt =
@@ -457,7 +462,7 @@ class History {
   }
 
   private openShifts(day: string): ShiftPlan[] {
-    const start = dayStart(day).getTime()
+    const start = dayStart(day, DEMO_ZONE).getTime()
     const plans: ShiftPlan[] = [
       {
         user: this.staff.day,
@@ -502,7 +507,7 @@ class History {
   }
 
   private recordSale(sale: { at: string; lines: { product: SeededProduct; quantity: number }[] }) {
-    const day = shopDay(new Date(sale.at))
+    const day = shopDay(new Date(sale.at), DEMO_ZONE)
     const total = sale.lines.reduce((sum, l) => sum + l.quantity * l.product.sell, 0)
     const user = this.currentShift?.user ?? this.staff.owner
     const roll = this.random.next()
@@ -565,7 +570,7 @@ class History {
     user: number,
     at: string,
   ) {
-    const day = shopDay(new Date(at))
+    const day = shopDay(new Date(at), DEMO_ZONE)
     const number = documentNumber('KSB', day, nextSequence(this.db, this.tenantId, 'KSB', day))
     const dueDate = addDays(day, 14)
     const id = (

@@ -151,6 +151,22 @@ export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
       END;
     `)
   },
+  // 8: shops of their own: each shop keeps its time zone and what its cashiers may do beyond selling; each
+  // member remembers their last sign-in and whether their password is a temporary one still to be replaced.
+  (db) => {
+    db.exec(`
+      ALTER TABLE tenants ADD COLUMN timezone TEXT NOT NULL DEFAULT 'Asia/Jakarta';
+      ALTER TABLE tenants ADD COLUMN cashier_reports INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE tenants ADD COLUMN cashier_products INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE tenants ADD COLUMN cashier_suppliers INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE tenants ADD COLUMN cashier_stock_count INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE tenants ADD COLUMN cashier_void_sales INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN must_change_password INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN last_login_at TEXT;
+      CREATE INDEX tokens_user ON tokens(user_id);
+      CREATE INDEX users_tenant ON users(tenant_id);
+    `)
+  },
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

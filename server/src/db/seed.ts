@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth'
 import { refreshKasbonStatuses } from '../domain/kasbon'
 import type { SeedMode } from '../settings'
-import { shopDay } from '../time'
+import { DEFAULT_ZONE, shopDay } from '../time'
 import type { Db } from './schema'
 import { seedDemoShop, seedExtraProducts, seedTokoMaju } from './demoData'
 
@@ -103,6 +103,7 @@ export async function seedDatabase(db: Db, options: SeedOptions) {
       seedTokoMaju(db, maju.id, options.now)
     }
     if (options.mode === 'large') seedExtraProducts(db, warung.id, options.products ?? 10000, options.now)
-    for (const tenant of [warung.id, maju.id]) refreshKasbonStatuses(db, tenant, shopDay(options.now))
+    for (const tenant of [warung.id, maju.id])
+      refreshKasbonStatuses(db, tenant, shopDay(options.now, DEFAULT_ZONE))
   })()
 }

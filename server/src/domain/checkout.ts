@@ -98,7 +98,7 @@ export function recordSale(
     amountPaid = 0
   }
 
-  const day = shopDay(at)
+  const day = shopDay(at, actor.timezone)
   const number = documentNumber('TRX', day, nextSequence(db, tenantId, 'TRX', day))
   const stamp = at.toISOString()
   const shiftId = shared(`shift:${userId}`, () => openShiftId(db, userId))
@@ -134,6 +134,7 @@ export function recordSale(
   let kasbon = null
   if (method === 'kasbon' && customer) {
     const kasbonId = createKasbon(db, {
+      timezone: actor.timezone,
       tenantId,
       customer,
       userId,

@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema'
 import { money } from '../money'
 import { stmt } from '../sql'
-import { WEEKDAY_NAMES, addDays, daysBetween, weekday } from '../time'
+import { type ShopZone, WEEKDAY_NAMES, addDays, daysBetween, sqlZoneShift, weekday } from '../time'
 
 /** Days of sales that the restock and slow-mover advice look back on. */
 export const SALES_WINDOW_DAYS = 30
@@ -23,7 +23,7 @@ interface ProductSales {
   last_sale_day: string | null
 }
 
-function productSales(db: Db, tenantId: number, today: string): ProductSales[] {
+function productSales(db: Db, tenantId: number, today: string, zone: ShopZone): ProductSales[] {
   return stmt(
     db,
     `WITH recent AS (
@@ -36,11 +36,16 @@ function productSales(db: Db, tenantId: number, today: string): ProductSales[] {
        JOIN transactions t ON t.id = ti.transaction_id
        WHERE t.tenant_id = @tenant AND t.status = 'Completed' GROUP BY ti.product_id)
      SELECT p.id, p.name, p.unit, p.stock_qty, p.min_stock, p.buy_price,
-       date(p.created_at, '+7 hours') AS created_day, COALESCE(r.sold, 0) AS sold, l.last_sale_day
+       date(p.created_at, @shift) AS created_day, COALESCE(r.sold, 0) AS sold, l.last_sale_day
      FROM products p LEFT JOIN recent r ON r.product_id = p.id LEFT JOIN last l ON l.product_id = p.id
      WHERE p.tenant_id = @tenant AND p.deleted_at IS NULL AND p.is_active = 1
      ORDER BY p.name COLLATE NOCASE, p.id`,
-  ).all({ tenant: tenantId, since: addDays(today, -(SALES_WINDOW_DAYS - 1)), today }) as ProductSales[]
+  ).all({
+    tenant: tenantId,
+    since: addDays(today, -(SALES_WINDOW_DAYS - 1)),
+    today,
+    shift: sqlZoneShift(zone),
+  }) as ProductSales[]
 }
 
 export interface RestockSuggestion {
@@ -60,9 +65,14 @@ export interface RestockSuggestion {
  * Products to reorder: enough to hold a week of the last thirty days' average sales above the minimum.
  * A product at or under its minimum is always suggested, at least back above the minimum.
  */
-export function restockSuggestions(db: Db, tenantId: number, today: string): RestockSuggestion[] {
+export function restockSuggestions(
+  db: Db,
+  tenantId: number,
+  today: string,
+  zone: ShopZone,
+): RestockSuggestion[] {
   const suggestions: RestockSuggestion[] = []
-  for (const p of productSales(db, tenantId, today)) {
+  for (const p of productSales(db, tenantId, today, zone)) {
     const avg = p.sold / SALES_WINDOW_DAYS
     const critical = p.stock_qty <= p.min_stock
     let suggested = p.min_stock + Math.ceil(avg * COVER_DAYS - 1e-9) - p.stock_qty
@@ -93,8 +103,8 @@ export function restockSuggestions(db: Db, tenantId: number, today: string): Res
  * Goods that tie up shelf space: in stock, on sale for at least thirty days, and either unsold for more than
  * thirty days or sold fewer than three units in the last thirty.
  */
-export function slowMovers(db: Db, tenantId: number, today: string) {
-  return productSales(db, tenantId, today)
+export function slowMovers(db: Db, tenantId: number, today: string, zone: ShopZone) {
+  return productSales(db, tenantId, today, zone)
     .filter((p) => p.stock_qty > 0 && daysBetween(p.created_day, today) >= SALES_WINDOW_DAYS)
     .map((p) => ({
       product_id: p.id,

@@ -4,7 +4,7 @@ import { type Page, paged } from '../paging'
 import { personRef } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
 import { containsPattern, documentNumber, inWriteTransaction, nextSequence, stmt } from '../sql'
-import { shopDay } from '../time'
+import { type ShopZone, shopDay } from '../time'
 import type { Actor } from './actor'
 import { type CustomerCredit, customerForCredit } from './customers'
 import { openShiftId } from './shifts'
@@ -146,12 +146,13 @@ export interface NewKasbon {
   notes: string | null
   transactionId: number | null
   at: Date
+  timezone: ShopZone
 }
 
 /** Records a kasbon after the limit check; call inside a transaction. */
 export function createKasbon(db: Db, input: NewKasbon): number {
   checkCreditLimit(db, input.customer, input.amount)
-  const day = shopDay(input.at)
+  const day = shopDay(input.at, input.timezone)
   const number = documentNumber('KSB', day, nextSequence(db, input.tenantId, 'KSB', day))
   const stamp = input.at.toISOString()
   const row = stmt(
@@ -237,7 +238,7 @@ export interface KasbonDraft {
 /** A kasbon written by hand at the counter (not from a sale): within the credit limit, not due in the past. */
 export function openKasbon(db: Db, actor: Actor, draft: KasbonDraft, at: Date) {
   const customer = customerForCredit(db, actor.tenantId, draft.customerId)
-  const today = shopDay(at)
+  const today = shopDay(at, actor.timezone)
   if (draft.dueDate !== null && draft.dueDate < today) {
     throw invalid('Tanggal jatuh tempo tidak boleh sebelum hari ini')
   }
@@ -251,6 +252,7 @@ export function openKasbon(db: Db, actor: Actor, draft: KasbonDraft, at: Date) {
       notes: draft.notes,
       transactionId: null,
       at,
+      timezone: actor.timezone,
     }),
   )
   refreshKasbonStatuses(db, actor.tenantId, today)
@@ -269,7 +271,7 @@ export interface PaymentDraft {
  */
 export function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: PaymentDraft, at: Date) {
   const { tenantId } = actor
-  const today = shopDay(at)
+  const today = shopDay(at, actor.timezone)
   const paymentId = inWriteTransaction(db, () => {
     const kasbon = stmt(db, 'SELECT id, amount, paid_amount FROM kasbons WHERE id = ? AND tenant_id = ?').get(
       kasbonId,

@@ -1,17 +1,53 @@
 import type { Db } from '../db/schema'
-import { type TenantRow, tenantJson } from '../records'
+import { tenantJson } from '../records'
 import { invalid } from '../refusals'
+import type { CashierRights } from '../rights'
 import { stmt } from '../sql'
+import type { ShopZone } from '../time'
 import type { Actor } from './actor'
+import { tenantRecord } from './shops'
 
-const tenantOf = (db: Db, id: number) =>
-  stmt(db, 'SELECT id, name, slug, phone, address, logo FROM tenants WHERE id = ?').get(id) as TenantRow
+export const shopProfile = (db: Db, tenantId: number) => tenantJson(tenantRecord(db, tenantId))
 
-export const shopProfile = (db: Db, tenantId: number) => tenantJson(tenantOf(db, tenantId))
+export interface ShopProfileEdit {
+  name: string
+  address: string | null
+  phone: string | null
+  timezone: ShopZone
+}
+
+/** The shop's name, address, phone and zone; days already recorded keep the day they were given. */
+export function updateShopProfile(db: Db, tenantId: number, edit: ShopProfileEdit) {
+  stmt(db, 'UPDATE tenants SET name = ?, address = ?, phone = ?, timezone = ? WHERE id = ?').run(
+    edit.name,
+    edit.address,
+    edit.phone,
+    edit.timezone,
+    tenantId,
+  )
+  return shopProfile(db, tenantId)
+}
+
+/** What the shop's cashiers may do beyond selling; signed-in cashiers follow it from their next call. */
+export function updateCashierRights(db: Db, tenantId: number, rights: CashierRights) {
+  stmt(
+    db,
+    `UPDATE tenants SET cashier_reports = ?, cashier_products = ?, cashier_suppliers = ?, cashier_stock_count = ?,
+       cashier_void_sales = ? WHERE id = ?`,
+  ).run(
+    rights.reports ? 1 : 0,
+    rights.products ? 1 : 0,
+    rights.suppliers ? 1 : 0,
+    rights.stock_count ? 1 : 0,
+    rights.void_sales ? 1 : 0,
+    tenantId,
+  )
+  return shopProfile(db, tenantId)
+}
 
 /** Messages are never sent from here: they wait in the outbox for the sending service. Answers the number. */
 export function queueTestMessage(db: Db, actor: Actor, at: string): string {
-  const tenant = tenantOf(db, actor.tenantId)
+  const tenant = tenantRecord(db, actor.tenantId)
   if (!tenant.phone) {
     throw invalid('Nomor telepon toko belum diisi, jadi pesan uji WhatsApp tidak bisa dikirim')
   }

@@ -206,8 +206,8 @@ export function listOrders(db: Db, tenantId: number, supplierId: number | null) 
 export function createOrder(db: Db, actor: Actor, supplierId: number, notes: string | null, at: Date) {
   const { tenantId } = actor
   const supplier = findSupplier(db, tenantId, supplierId)
-  const day = shopDay(at)
-  const lines = restockSuggestions(db, tenantId, day).filter((s) => s.is_critical)
+  const day = shopDay(at, actor.timezone)
+  const lines = restockSuggestions(db, tenantId, day, actor.timezone).filter((s) => s.is_critical)
   if (lines.length === 0) throw invalid('Tidak ada produk dengan stok menipis untuk dipesan')
   const id = inWriteTransaction(db, () => {
     const total = money(lines.reduce((sum, l) => sum + l.unit_price * l.suggested_qty, 0))

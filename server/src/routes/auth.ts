@@ -13,10 +13,10 @@ import type { AppContext } from '../context'
 import { send } from '../envelope'
 import { ApiError } from '../refusals'
 import { BodyReader } from '../requests'
-import { type TenantRow, type UserRow, tenantJson, userJson } from '../records'
 import { stmt } from '../sql'
 import type { Sessions } from '../sessions'
-import { shopTime } from '../time'
+import { memberAndShop, noteSignIn, zoneOfEmail } from '../domain/shops'
+import { type ShopZone, shopTime } from '../time'
 
 export interface SignInGuard {
   limits: SignInLimits
@@ -38,7 +38,7 @@ export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCon
     // Everything from the limits to the start of the hash runs in one turn, so parallel attempts count.
     const attempt = { email, address: request.ip }
     const blocked = signInBlockedUntil(db, attempt, now(), guard.limits)
-    if (blocked) throw throttled(now(), blocked)
+    if (blocked) throw throttled(now(), blocked, zoneOfEmail(db, email))
     if (!guard.hashes.hasRoom) {
       reply.header('Retry-After', '5')
       throw serverBusy()
@@ -47,9 +47,8 @@ export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCon
 
     const user = stmt(
       db,
-      `SELECT id, tenant_id, name, email, role, role_label, phone, avatar, password_hash
-       FROM users WHERE email = ? AND is_active = 1`,
-    ).get(email) as (UserRow & { tenant_id: number; password_hash: string }) | undefined
+      'SELECT id, tenant_id, password_hash FROM users WHERE email = ? AND is_active = 1',
+    ).get(email) as { id: number; tenant_id: number; password_hash: string } | undefined
     const matches = await guard.hashes.run(async () => {
       decoyHash ??= hashPassword('decoy password', scryptCost)
       return verifyPassword(password, user ? user.password_hash : await decoyHash)
@@ -57,11 +56,9 @@ export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCon
     if (!user || !matches) throw new ApiError(401, 'Email atau password salah')
 
     clearLoginFailures(db, email)
-    const tenant = stmt(db, 'SELECT id, name, slug, phone, address, logo FROM tenants WHERE id = ?').get(
-      user.tenant_id,
-    ) as TenantRow
+    noteSignIn(db, user.id, now().toISOString())
     const token = guard.sessions.issue(user.id, user.tenant_id)
-    return send(reply, { user: userJson(user), tenant: tenantJson(tenant), token }, 'Login berhasil')
+    return send(reply, { ...memberAndShop(db, user.id), token }, 'Login berhasil')
   })
 
   app.post('/auth/logout', async (request, reply) => {
@@ -70,11 +67,15 @@ export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCon
   })
 }
 
-function throttled(now: Date, { until, by }: { until: Date; by: 'email' | 'address' }) {
+export function throttled(
+  now: Date,
+  { until, by }: { until: Date; by: 'email' | 'address' },
+  zone: ShopZone,
+) {
   const minutes = Math.max(1, Math.ceil((until.getTime() - now.getTime()) / 60_000))
   const what =
     by === 'email'
       ? 'Terlalu banyak percobaan masuk yang gagal'
       : 'Terlalu banyak percobaan masuk dari perangkat ini'
-  return new ApiError(429, `${what}. Coba lagi dalam ${minutes} menit (pukul ${shopTime(until)} WIB).`)
+  return new ApiError(429, `${what}. Coba lagi dalam ${minutes} menit (pukul ${shopTime(until, zone)}).`)
 }

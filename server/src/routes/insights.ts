@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
 import { restockSuggestions, revenueForecast, slowMovers } from '../domain/forecasts'
 import { dashboard, kasbonAging, salesReport, staffPerformance, topProducts } from '../domain/reports'
@@ -10,9 +10,11 @@ import { addDays, daysBetween, isDay, shopDay } from '../time'
 const MAX_REPORT_DAYS = 366
 
 export function insightRoutes(app: FastifyInstance, { db, now }: AppContext) {
-  const today = () => shopDay(now())
+  const today = (request: FastifyRequest) => shopDay(now(), request.user.timezone)
 
-  app.get('/dashboard', async (request, reply) => send(reply, dashboard(db, request.user.tenantId, today())))
+  app.get('/dashboard', async (request, reply) =>
+    send(reply, dashboard(db, request.user.tenantId, today(request))),
+  )
 
   app.get('/reports/sales', async (request, reply) => {
     const query = queryOf(request)
@@ -29,27 +31,27 @@ export function insightRoutes(app: FastifyInstance, { db, now }: AppContext) {
   // Best sellers of the last seven days, today included.
   app.get('/reports/top-products', async (request, reply) => {
     const limit = queryInt(queryOf(request).limit, 'Limit', 10, 1, 100)
-    const day = today()
+    const day = today(request)
     return send(reply, topProducts(db, request.user.tenantId, addDays(day, -6), day, limit))
   })
 
   app.get('/reports/kasbon-aging', async (request, reply) =>
-    send(reply, kasbonAging(db, request.user.tenantId, today())),
+    send(reply, kasbonAging(db, request.user.tenantId, today(request))),
   )
 
   app.get('/reports/staff-performance', async (request, reply) =>
-    send(reply, staffPerformance(db, request.user.tenantId, today())),
+    send(reply, staffPerformance(db, request.user.tenantId, today(request))),
   )
 
   app.get('/analytics/restock', async (request, reply) =>
-    send(reply, restockSuggestions(db, request.user.tenantId, today())),
+    send(reply, restockSuggestions(db, request.user.tenantId, today(request), request.user.timezone)),
   )
 
   app.get('/analytics/slow-moving', async (request, reply) =>
-    send(reply, slowMovers(db, request.user.tenantId, today())),
+    send(reply, slowMovers(db, request.user.tenantId, today(request), request.user.timezone)),
   )
 
   app.get('/analytics/revenue', async (request, reply) =>
-    send(reply, revenueForecast(db, request.user.tenantId, today())),
+    send(reply, revenueForecast(db, request.user.tenantId, today(request))),
   )
 }

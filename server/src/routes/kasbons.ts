@@ -13,11 +13,22 @@ export function kasbonRoutes(app: FastifyInstance, { db, now }: AppContext) {
       search: queryText(query.search),
       customer: queryText(query.customer_id),
     }
-    return send(reply, listKasbons(db, request.user.tenantId, shopDay(now()), readPage(query), filter))
+    return send(
+      reply,
+      listKasbons(db, request.user.tenantId, shopDay(now(), request.user.timezone), readPage(query), filter),
+    )
   })
 
   app.get('/kasbons/:id', async (request, reply) =>
-    send(reply, readKasbon(db, request.user.tenantId, shopDay(now()), idParam(request, 'Kasbon'))),
+    send(
+      reply,
+      readKasbon(
+        db,
+        request.user.tenantId,
+        shopDay(now(), request.user.timezone),
+        idParam(request, 'Kasbon'),
+      ),
+    ),
   )
 
   app.post('/kasbons', async (request, reply) => {

@@ -22,9 +22,9 @@ export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.post('/pos/checkout', async (request, reply) => {
     const sale = readSale(new BodyReader(request.body))
     const at = now()
-    const { id, tenantId, name, role } = request.user
+    const { id, tenantId, name, role, timezone } = request.user
     const { status, json, replayed } = await writeOnce(db, keyScope(request, 'sale', at), (keyed) =>
-      sales.record({ actor: { id, tenantId, name, role }, sale, at: at.getTime(), keyed }),
+      sales.record({ actor: { id, tenantId, name, role, timezone }, sale, at: at.getTime(), keyed }),
     )
     reply.type('application/json; charset=utf-8')
     return sendWritten(reply, status, json, replayed)
@@ -35,7 +35,7 @@ export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
     const date = queryText(query.date)
     if (date !== null && !isDay(date)) throw invalid('Tanggal harus berformat YYYY-MM-DD')
     // Asked without a day, the history shows today's sales: the day its date box starts on.
-    const day = date ?? shopDay(now())
+    const day = date ?? shopDay(now(), request.user.timezone)
     return send(reply, listTransactions(db, request.user.tenantId, readPage(query), day))
   })
 
