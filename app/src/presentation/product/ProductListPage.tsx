@@ -15,6 +15,7 @@ import {
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { push, useIsShown } from '../../core/navigation'
+import { useMemberAccess } from '../../data/datasources/memberAccess'
 import type { ProductModel } from '../../data/models/productModel'
 import { CategoryChips } from './CategoryChips'
 import { CategoryBloc, CategoryLoaded, LoadCategories } from './categoryBloc'
@@ -36,6 +37,7 @@ const optional = (id: number | null) => id ?? undefined
 
 /** The shop's catalogue: search, category chips, the whole list page by page, and the add button. */
 export function ProductListPage() {
+  const mayEdit = useMemberAccess().may('products')
   const bloc = useBloc(ProductBloc)
   const categoryBloc = useBloc(CategoryBloc)
   const categoryState = useBlocState(categoryBloc)
@@ -110,12 +112,14 @@ export function ProductListPage() {
           }}
         />
         <ProductArea bloc={bloc} columns={isTablet ? 2 : 1} onTap={openDetail} />
-        <FloatingButton
-          round
-          label="Tambah Produk"
-          icon={<AddIcon />}
-          onPress={() => void refreshOnReturn(push(<ProductFormPage />))}
-        />
+        {mayEdit ? (
+          <FloatingButton
+            round
+            label="Tambah Produk"
+            icon={<AddIcon />}
+            onPress={() => void refreshOnReturn(push(<ProductFormPage />))}
+          />
+        ) : null}
       </div>
     </PageScaffold>
   )
