@@ -105,6 +105,30 @@ describe('each shop’s own day', () => {
   })
 })
 
+describe('forecasts of a shop outside Jakarta', () => {
+  it('count a product’s days from the day it was added in the shop’s zone', async () => {
+    // 16:30 UTC on 5 February is already 00:30 on the 6th in Makassar.
+    const shop = await makeShop('empty', '2025-02-05T16:30:00.000Z')
+    const res = await call(
+      shop.app,
+      null,
+      'POST',
+      '/auth/register',
+      registerBody({ timezone: 'Asia/Makassar' }),
+    )
+    const owner = as(shop.app, res.body.data.token)
+    await addProduct(owner, { name: 'Sarden Kaleng', stock_qty: 5 })
+    shop.setNow('2025-03-07T16:30:00.000Z') // 00:30 WITA on 8 March
+    const slow = (await owner.get('/analytics/slow-moving')).body.data
+    expect(
+      slow.map((p: { product_name: string; days_since_last_sale: number }) => [
+        p.product_name,
+        p.days_since_last_sale,
+      ]),
+    ).toEqual([['Sarden Kaleng', 30]])
+  })
+})
+
 describe('the shop’s profile', () => {
   it('is the owner’s to edit, field by field, with its refusals', async () => {
     const { app } = await makeShop()
