@@ -123,7 +123,7 @@ test('a new shop: sign up, first product and sale, a cashier with a password of 
 
   await sellOneKopi(cashier)
   await section(cashier, 'Laporan')
-  await expect(cashier.getByRole('heading', { name: 'Laporan hanya untuk pemilik toko' })).toBeVisible()
+  await expect(cashier.getByText('Laporan hanya untuk pemilik toko')).toBeVisible()
   await section(cashier, 'Settings')
   await expect(cashier.getByRole('button', { name: 'Ubah Password' })).toBeVisible()
   for (const ownersOnly of ['Karyawan', 'Hak Akses Kasir', 'Analitik AI'])
@@ -142,6 +142,6 @@ test('a new shop: sign up, first product and sale, a cashier with a password of 
   await section(cashier, 'Laporan')
   const sales = cashier.getByRole('group', { name: 'Total Penjualan' })
   await expect(sales).toContainText('Rp 16.000')
-  await expect(cashier.getByRole('heading', { name: 'Laporan hanya untuk pemilik toko' })).toHaveCount(0)
+  await expect(cashier.getByText('Laporan hanya untuk pemilik toko')).toHaveCount(0)
   await cashier.context().close()
 })

@@ -50,11 +50,11 @@ it('Laporan without the reports right says who may see them; once granted, the n
       <NavigationHost />
     </BlocRegistryProvider>,
   )
-  expect(await screen.findByRole('heading', { name: 'Laporan hanya untuk pemilik toko' })).toBeInTheDocument()
+  expect(await screen.findByRole('status')).toHaveTextContent('Laporan hanya untuk pemilik toko')
   expect(server.requests.some((r) => r.url.startsWith('/api/reports'))).toBe(false)
 
   reportsGranted = true
   await userEvent.setup().click(screen.getByRole('button', { name: 'Muat Ulang' }))
   expect(await screen.findByRole('group', { name: 'Total Penjualan' })).toHaveTextContent('Rp 16.000')
-  expect(screen.queryByRole('heading', { name: 'Laporan hanya untuk pemilik toko' })).not.toBeInTheDocument()
+  expect(screen.queryByText('Laporan hanya untuk pemilik toko')).not.toBeInTheDocument()
 })

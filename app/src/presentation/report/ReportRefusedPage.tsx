@@ -35,7 +35,8 @@ export function ReportRefusedPage({ onReload }: { onReload: () => Promise<void> 
       >
         <LockOutlinedIcon aria-hidden sx={{ fontSize: 72, color: colours.border }} />
         <SpaceHeight height={12} />
-        <h2 style={{ margin: 0, fontSize: 18, color: colours.text }}>{reportsRefusedTitle}</h2>
+        {/* Not a heading: the section's one heading stays "Laporan". */}
+        <p style={{ margin: 0, fontSize: 18, fontWeight: 700, color: colours.text }}>{reportsRefusedTitle}</p>
         <SpaceHeight height={8} />
         <p style={{ margin: 0, maxWidth: 360, color: colours.textSecondary }}>{reportsRefusedText}</p>
         <SpaceHeight height={16} />
