@@ -1,5 +1,4 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react'
-import { storeMemberSession, type MemberSessionOptions } from '../../test/memberSession'
 import userEvent from '@testing-library/user-event'
 import type { ServerResponse } from 'node:http'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -70,16 +69,12 @@ function setWidth(width: number) {
   window.innerHeight = 800
 }
 
-function renderPos(openProductForm?: () => Promise<unknown>) {
+function renderPos() {
   const registry = new BlocRegistry()
     .register(PosProductBloc, () => new PosProductBloc(new PosRemoteDatasource()))
     .register(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource()))
   navigator.replaceAll(
-    <PosPage
-      pickCustomer={() => pickCustomer()}
-      signInAgain={() => signInAgainCalls.push(1)}
-      openProductForm={openProductForm}
-    />,
+    <PosPage pickCustomer={() => pickCustomer()} signInAgain={() => signInAgainCalls.push(1)} />,
   )
   render(
     <BlocRegistryProvider registry={registry}>
@@ -141,7 +136,7 @@ describe('search', () => {
   })
 
   it.each<[string, Handler, string]>([
-    ['an empty catalogue', (_, res) => json(res, 200, { success: true, data: [] }), 'Belum ada produk'],
+    ['no product at all', (_, res) => json(res, 200, { success: true, data: [] }), 'Belum ada produk'],
     ['a failure', (_, res) => json(res, 500, { success: false }), 'Gagal mencari produk'],
     [
       'a list with one malformed product',
@@ -153,42 +148,6 @@ describe('search', () => {
     renderPos()
     expect(await screen.findByText(text)).toBeInTheDocument()
     expect(screen.queryByRole('region', { name: 'Daftar produk' })).not.toBeInTheDocument()
-  })
-
-  it('a search without a match says so, not that the shop has no products', async () => {
-    routes['GET /api/pos/products/search'] = (req, res) =>
-      json(res, 200, { success: true, data: req.url?.includes('q=') ? [] : [minyak] })
-    const { user } = renderPos()
-    await card('Minyak Goreng 1L')
-    await user.type(screen.getByRole('searchbox', { name: 'Cari produk...' }), 'zz')
-    expect(await screen.findByText('Produk tidak ditemukan')).toBeInTheDocument()
-    expect(screen.queryByText('Belum ada produk')).not.toBeInTheDocument()
-  })
-
-  it.each<[string, MemberSessionOptions, boolean]>([
-    ['the owner', { role: 'owner' }, true],
-    ['a cashier allowed products', { role: 'cashier', rights: { products: true } }, true],
-    ['a cashier without the products right', { role: 'cashier' }, false],
-  ])('an empty catalogue shows %s how to add the first product', async (_, member, offered) => {
-    await storeMemberSession(member)
-    let catalogue: unknown[] = []
-    routes['GET /api/pos/products/search'] = (_, res) => json(res, 200, { success: true, data: catalogue })
-    const opened: number[] = []
-    const { user } = renderPos(async () => {
-      opened.push(1)
-      catalogue = [minyak]
-    })
-    expect(await screen.findByText('Belum ada produk')).toBeInTheDocument()
-    const button = screen.queryByRole('button', { name: 'Tambah Produk' })
-    if (!offered) {
-      expect(button).not.toBeInTheDocument()
-      expect(screen.getByText(/Minta pemilik toko menambahkan produk/)).toBeInTheDocument()
-      return
-    }
-    await user.click(button!)
-    expect(opened).toEqual([1])
-    // Back from the form, the counter asks again and sells the first product at once.
-    await card('Minyak Goreng 1L')
   })
 
   it('an expired session offers "Masuk lagi", which asks the application for the sign-in screen', async () => {

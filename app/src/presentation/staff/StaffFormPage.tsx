@@ -21,6 +21,7 @@ import {
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { pop, showMessageBar } from '../../core/navigation'
+import { memberAccess } from '../../data/datasources/memberAccess'
 import type { StaffMemberModel } from '../../data/models/staffModel'
 import {
   CreateStaffMember,
@@ -52,6 +53,8 @@ export function StaffFormPage({ member }: { member?: StaffMemberModel }) {
   const [fields, setFields] = useState<StaffFields>(() => initialStaffFields(member))
   // What this screen last asked for: a new member's password closes the form, a reset's does not.
   const pending = useRef<'create' | 'update' | 'reset' | null>(null)
+  // The member's own account: their password changes under "Ubah Password", and they cannot lock themselves out.
+  const isSelf = member !== undefined && memberAccess().user?.id === member.id
 
   useBlocListener(
     bloc,
@@ -178,7 +181,12 @@ export function StaffFormPage({ member }: { member?: StaffMemberModel }) {
               onPress={save}
             />
             <input type="submit" hidden />
-            {member ? (
+            {member && isSelf ? (
+              <p style={{ margin: 0, fontSize: 13, color: colours.textSecondary }}>
+                Ini akun Anda sendiri. Untuk mengganti password, pakai menu Ubah Password.
+              </p>
+            ) : null}
+            {member && !isSelf ? (
               <>
                 <Button
                   label="Reset Password"

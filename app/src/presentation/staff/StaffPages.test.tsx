@@ -192,3 +192,11 @@ describe('Hak Akses Kasir', () => {
     expect(screen.getByRole('switch', { name: 'Laporan & Analitik' }).matches(':checked')).toBe(on)
   })
 })
+
+it('the owner’s own account offers no reset nor switching off: their password is changed under Ubah Password', async () => {
+  const user = setup(<StaffListPage />)
+  await user.click(await screen.findByRole('button', { name: /^Rina, Pemilik/ }))
+  expect(screen.getByText(/Untuk mengganti password, pakai menu Ubah Password/)).toBeInTheDocument()
+  expect(screen.queryByRole('button', { name: 'Reset Password' })).not.toBeInTheDocument()
+  expect(screen.queryByRole('button', { name: 'Nonaktifkan' })).not.toBeInTheDocument()
+})
