@@ -201,9 +201,10 @@ describe('Kasbon Baru', () => {
     await screen.findByRole('dialog', { name: 'Kasbon Baru' })
     await user.click(screen.getByRole('button', { name: 'Jatuh Tempo (Opsional): Pilih tanggal' }))
     await user.click(await screen.findByRole('button', { name: 'Pilih' }))
-    const week = new Date()
-    week.setDate(week.getDate() + 7)
-    const day = `${week.getFullYear()}-${String(week.getMonth() + 1).padStart(2, '0')}-${String(week.getDate()).padStart(2, '0')}`
+    // A week from the shop's today (WIB), whatever the device's zone.
+    const week = new Date(Date.now() + 7 * 3_600_000)
+    week.setUTCDate(week.getUTCDate() + 7)
+    const day = week.toISOString().slice(0, 10)
     await user.type(within(sheet('Kasbon Baru')).getByLabelText('ID Pelanggan'), '4')
     await user.type(within(sheet('Kasbon Baru')).getByLabelText('Jumlah Kasbon'), '12.500')
     await user.click(screen.getByRole('button', { name: 'Simpan Kasbon' }))

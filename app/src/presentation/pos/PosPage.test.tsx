@@ -139,7 +139,7 @@ describe('search', () => {
   })
 
   it.each<[string, Handler, string]>([
-    ['no match', (_, res) => json(res, 200, { success: true, data: [] }), 'Produk tidak ditemukan'],
+    ['no product at all', (_, res) => json(res, 200, { success: true, data: [] }), 'Belum ada produk'],
     ['a failure', (_, res) => json(res, 500, { success: false }), 'Gagal mencari produk'],
     [
       'a list with one malformed product',

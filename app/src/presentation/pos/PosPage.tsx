@@ -6,6 +6,7 @@ import { BarcodeScanButton, SearchInput, TitleBar, useIsTablet } from '../../cor
 import { colours } from '../../core/constants/colours'
 import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import { sessionExpiredText } from '../../data/api'
+import { useMemberAccess } from '../../data/datasources/memberAccess'
 import type { CustomerModel } from '../../data/models/customerModel'
 import type { ProductModel } from '../../data/models/productModel'
 import {
@@ -33,10 +34,13 @@ export interface PosPageProps {
   signInAgain?: () => void
   /** Opens the shift screen from the no-shift banner; done when it closes. Handed in by the application. */
   openShiftScreen?: () => Promise<unknown>
+  /** The product form, handed in by the application; the counter offers it while its catalogue is empty. */
+  openProductForm?: () => Promise<unknown>
 }
 
 /** The cashier's counter: product search and grid on one side, the cart being rung up on the other. */
-export function PosPage({ pickCustomer, signInAgain, openShiftScreen }: PosPageProps) {
+export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProductForm }: PosPageProps) {
+  const mayAddProducts = useMemberAccess().may('products')
   const productBloc = useBloc(PosProductBloc)
   const checkoutBloc = useBloc(CheckoutBloc)
   const checkoutState = useBlocState(checkoutBloc)
@@ -56,6 +60,12 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen }: PosPageP
   useEffect(() => {
     void productBloc.add(new SearchPosProducts())
   }, [productBloc])
+
+  // After the form closes the counter asks for its catalogue again, so the first product shows at once.
+  const addFirstProduct = async (open: () => Promise<unknown>) => {
+    await open()
+    if (isShown()) void productBloc.add(new SearchPosProducts(searchRef.current))
+  }
 
   const addProduct = useCallback((product: ProductModel) => setCart((c) => addToCart(c, product)), [])
   const increment = useCallback((productId: number) => setCart((c) => incrementLine(c, productId)), [])
@@ -214,7 +224,15 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen }: PosPageP
           trailing={<BarcodeScanButton onCode={onCameraCode} />}
         />
       </div>
-      <ProductArea bloc={productBloc} onAdd={addProduct} tablet={isTablet} signInAgain={signInAgain} />
+      <ProductArea
+        bloc={productBloc}
+        onAdd={addProduct}
+        tablet={isTablet}
+        signInAgain={signInAgain}
+        addFirstProduct={
+          openProductForm && mayAddProducts ? () => void addFirstProduct(openProductForm) : undefined
+        }
+      />
     </div>
   )
 

@@ -1,3 +1,5 @@
+import AddIcon from '@mui/icons-material/Add'
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
 import LoginIcon from '@mui/icons-material/Login'
 import SearchOffIcon from '@mui/icons-material/SearchOff'
 import { useVirtualizer } from '@tanstack/react-virtual'
@@ -67,6 +69,7 @@ export const ProductArea = memo(function ProductArea({
   onAdd,
   tablet = false,
   signInAgain,
+  addFirstProduct,
 }: {
   bloc: PosProductBloc
   onAdd: (product: ProductModel) => void
@@ -74,6 +77,8 @@ export const ProductArea = memo(function ProductArea({
   tablet?: boolean
   /** Offered beside "Sesi telah berakhir". */
   signInAgain?: () => void
+  /** Opens the product form from an empty catalogue; none when the member may not add products. */
+  addFirstProduct?: () => void
 }) {
   const state = useSearchState(bloc)
   // The grid's last measured width outlives the grid (a "not found" in between unmounts it), so a
@@ -111,6 +116,9 @@ export const ProductArea = memo(function ProductArea({
     )
   }
   if (state instanceof PosProductLoaded) {
+    if (state.products.length === 0 && !state.query?.trim()) {
+      return <EmptyCatalogue addFirstProduct={addFirstProduct} />
+    }
     if (state.products.length === 0) {
       return (
         <div style={centred}>
@@ -130,6 +138,29 @@ export const ProductArea = memo(function ProductArea({
   }
   return null
 })
+
+/** A new shop's counter: nothing to sell yet, and how to add the first product. */
+function EmptyCatalogue({ addFirstProduct }: { addFirstProduct?: () => void }) {
+  return (
+    <div style={centred}>
+      <Inventory2OutlinedIcon aria-hidden sx={{ fontSize: 72, color: colours.border }} />
+      <SpaceHeight height={12} />
+      <p style={{ color: colours.text, margin: 0, fontWeight: 600 }}>Belum ada produk</p>
+      <SpaceHeight height={4} />
+      <p style={{ color: colours.muted, margin: 0, textAlign: 'center', maxWidth: 320 }}>
+        {addFirstProduct
+          ? 'Tambahkan produk pertama Anda: nama, harga jual dan stok. Setelah itu produk muncul di sini dan siap dijual.'
+          : 'Minta pemilik toko menambahkan produk. Setelah itu produk muncul di sini dan siap dijual.'}
+      </p>
+      {addFirstProduct ? (
+        <>
+          <SpaceHeight height={16} />
+          <Button label="Tambah Produk" icon={<AddIcon fontSize="inherit" />} onPress={addFirstProduct} />
+        </>
+      ) : null}
+    </div>
+  )
+}
 
 const gridPadding = 12
 const gridGap = 10

@@ -115,7 +115,13 @@ function SalesContent({ report }: { report: SalesReportModel }) {
       )}
       <Heading>Penjualan Harian</Heading>
       {days.length === 0 ? (
-        <CentredNote text="Tidak ada data penjualan" />
+        <CentredNote
+          text={
+            report.totalTransactions === 0
+              ? 'Belum ada penjualan pada rentang ini. Penjualan dari Kasir tampil di sini.'
+              : 'Tidak ada data penjualan'
+          }
+        />
       ) : (
         <RowsCard
           label="Penjualan harian"

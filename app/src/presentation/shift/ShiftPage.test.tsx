@@ -19,7 +19,8 @@ import { retryKindOf } from '../../test/retryKind'
 
 const server = scriptedServerForFile()
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000 - 5_000).toISOString()
-const at = (hour: number, minute: number) => new Date(2025, 2, 7, hour, minute).toISOString()
+// A moment the shop's clock (WIB) reads as this hour and minute.
+const at = (hour: number, minute: number) => new Date(Date.UTC(2025, 2, 7, hour - 7, minute)).toISOString()
 
 const running = {
   id: 9,
