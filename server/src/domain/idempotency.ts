@@ -47,6 +47,7 @@ export const WRITES = {
   payment: { what: 'pembayaran kasbon', where: 'riwayat pembayaran kasbon' },
   stockIn: { what: 'stok masuk', where: 'riwayat stok produk' },
   orderReceipt: { what: 'penerimaan order', where: 'daftar order supplier' },
+  saleVoid: { what: 'pembatalan transaksi', where: 'riwayat transaksi' },
 } as const
 
 export type WriteKind = keyof typeof WRITES

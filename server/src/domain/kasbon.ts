@@ -14,9 +14,10 @@ export const PAYMENT_METHODS = ['cash', 'transfer', 'qris'] as const
 /**
  * A kasbon's status follows from its figures and the day: `paid` when nothing remains, `overdue` from its
  * due day on (the due day itself included) with something left, `partial` once part is repaid, `active`
- * otherwise.
+ * otherwise. A cancelled kasbon stays cancelled and out of every total.
  */
 const STATUS_SQL = `CASE
+  WHEN status = 'cancelled' THEN 'cancelled'
   WHEN amount - paid_amount < 0.005 THEN 'paid'
   WHEN due_date IS NOT NULL AND due_date <= @today THEN 'overdue'
   WHEN paid_amount > 0 THEN 'partial'
@@ -120,7 +121,8 @@ export function findPayment(db: Db, id: number) {
 export function openCredit(db: Db, customerId: number): number {
   const row = stmt(
     db,
-    'SELECT COALESCE(SUM(amount - paid_amount), 0) AS open FROM kasbons WHERE customer_id = ? AND amount - paid_amount >= 0.005',
+    `SELECT COALESCE(SUM(amount - paid_amount), 0) AS open FROM kasbons
+     WHERE customer_id = ? AND amount - paid_amount >= 0.005 AND status <> 'cancelled'`,
   ).get(customerId) as { open: number }
   return money(row.open)
 }
@@ -201,8 +203,9 @@ export function listKasbons(db: Db, tenantId: number, today: string, page: Page,
   const counts = stmt(
     db,
     `SELECT COUNT(*) AS n,
-       COALESCE(SUM(CASE WHEN k.status <> 'paid' THEN MAX(k.amount - k.paid_amount, 0) END), 0) AS remaining,
-       COALESCE(SUM(k.status <> 'paid'), 0) AS open
+       COALESCE(SUM(CASE WHEN k.status NOT IN ('paid', 'cancelled') THEN MAX(k.amount - k.paid_amount, 0) END), 0)
+         AS remaining,
+       COALESCE(SUM(k.status NOT IN ('paid', 'cancelled')), 0) AS open
      ${from}`,
   ).get(params) as { n: number; remaining: number; open: number }
   const total = counts.n
@@ -272,11 +275,13 @@ export function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: Pay
   const { tenantId } = actor
   const today = shopDay(at)
   const paymentId = inWriteTransaction(db, () => {
-    const kasbon = stmt(db, 'SELECT id, amount, paid_amount FROM kasbons WHERE id = ? AND tenant_id = ?').get(
-      kasbonId,
-      tenantId,
-    ) as { id: number; amount: number; paid_amount: number } | undefined
+    const kasbon = stmt(
+      db,
+      'SELECT id, amount, paid_amount, status FROM kasbons WHERE id = ? AND tenant_id = ?',
+    ).get(kasbonId, tenantId) as
+      { id: number; amount: number; paid_amount: number; status: string } | undefined
     if (!kasbon) throw notFound('Kasbon')
+    if (kasbon.status === 'cancelled') throw conflict('Kasbon ini sudah dibatalkan')
     const remaining = money(kasbon.amount - kasbon.paid_amount)
     if (remaining < 0.005) throw conflict('Kasbon ini sudah lunas')
     if (draft.amount > remaining) {
@@ -308,4 +313,33 @@ export function recordPayment(db: Db, actor: Actor, kasbonId: number, draft: Pay
     return row.id
   })
   return { payment: findPayment(db, paymentId), kasbon: kasbonDetail(db, tenantId, kasbonId)! }
+}
+
+/**
+ * Cancels the kasbon a credit sale made, when the sale is voided; refused once anything of it is paid, since
+ * that money was taken. Call inside the void's transaction.
+ */
+export function cancelSaleKasbon(
+  db: Db,
+  tenantId: number,
+  transactionId: number,
+  saleNumber: string,
+  at: string,
+) {
+  const kasbon = stmt(
+    db,
+    'SELECT id, no_kasbon, status FROM kasbons WHERE tenant_id = ? AND transaction_id = ?',
+  ).get(tenantId, transactionId) as { id: number; no_kasbon: string; status: string } | undefined
+  if (!kasbon || kasbon.status === 'cancelled') return
+  const paid = stmt(
+    db,
+    'SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS total FROM kasbon_payments WHERE kasbon_id = ?',
+  ).get(kasbon.id) as { n: number; total: number }
+  if (paid.n > 0) {
+    throw conflict(
+      `Kasbon ${kasbon.no_kasbon} dari transaksi ${saleNumber} sudah dibayar ${formatRp(paid.total)}, ` +
+        'jadi transaksi ini tidak bisa dibatalkan',
+    )
+  }
+  stmt(db, "UPDATE kasbons SET status = 'cancelled', updated_at = ? WHERE id = ?").run(at, kasbon.id)
 }
