@@ -1,11 +1,12 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime'
+import BlockIcon from '@mui/icons-material/Block'
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
 import ShareIcon from '@mui/icons-material/Share'
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined'
-import { Fragment, useEffect, type CSSProperties, type ReactNode } from 'react'
-import { useBloc, useBlocState } from '../../core/bloc'
+import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
   Button,
   ErrorView,
@@ -30,7 +31,12 @@ import {
   TransactionBloc,
   TransactionDetailLoaded,
   TransactionError,
+  TransactionVoided,
+  TransactionVoidFailed,
+  VoidTransaction,
 } from './transactionBloc'
+import { askVoidReason } from './VoidSaleDialog'
+import { mayVoidSales } from './voidRights'
 
 const money = currencyFormatRpCut
 
@@ -40,9 +46,23 @@ export function TransactionDetailPage({ id }: { id: number }) {
   const state = useBlocState(bloc)
   const isTablet = useIsTablet()
   const isShown = useIsShown()
+  const [mayVoid, setMayVoid] = useState(false)
+  const [voiding, setVoiding] = useState(false)
   useEffect(() => {
     void bloc.add(new LoadTransactionDetail(id))
-  }, [bloc, id])
+    void new AuthLocalDatasource().getUser().then((user) => {
+      if (isShown()) setMayVoid(mayVoidSales(user))
+    })
+  }, [bloc, id, isShown])
+  useBlocListener(bloc, (next) => {
+    if (next instanceof TransactionVoided && next.transaction.id === id) {
+      setVoiding(false)
+      showMessageBar(next.message, 'success')
+    } else if (next instanceof TransactionVoidFailed && next.transaction.id === id) {
+      setVoiding(false)
+      showMessageBar(next.message, 'failure')
+    }
+  })
 
   const sale =
     state instanceof TransactionDetailLoaded && state.transaction.id === id ? state.transaction : null
@@ -53,6 +73,12 @@ export function TransactionDetailPage({ id }: { id: number }) {
     } catch {
       if (isShown()) showMessageBar('Gagal membagikan struk', 'failure')
     }
+  }
+  const voidSale = async (shown: TransactionModel) => {
+    const reason = await askVoidReason(shown)
+    if (reason === undefined || !isShown()) return
+    setVoiding(true)
+    void bloc.add(new VoidTransaction(shown, reason))
   }
   return (
     <PageScaffold title="Detail Transaksi" back>
@@ -72,6 +98,7 @@ export function TransactionDetailPage({ id }: { id: number }) {
           <div style={isTablet ? twoColumns : oneColumn}>
             <div style={column}>
               <HeaderCard sale={sale} />
+              {sale.voided && <VoidCard sale={sale} />}
               {!isTablet && <ItemsCard sale={sale} />}
               {!isTablet && <SummaryCard sale={sale} />}
               <PaymentCard sale={sale} />
@@ -90,6 +117,17 @@ export function TransactionDetailPage({ id }: { id: number }) {
                 width="100%"
                 onPress={() => void share(sale)}
               />
+              {mayVoid && sale.status === 'Completed' && (
+                <Button
+                  label={voiding ? 'Membatalkan...' : 'Batalkan Transaksi'}
+                  type="outlined"
+                  icon={<BlockIcon fontSize="inherit" />}
+                  textColor={colours.danger}
+                  width="100%"
+                  loading={voiding}
+                  onPress={() => void voidSale(sale)}
+                />
+              )}
             </div>
             {isTablet && (
               <div style={column}>
@@ -148,6 +186,21 @@ function HeaderCard({ sale }: { sale: TransactionModel }) {
         label="Waktu"
         value={formatReceiptDate(sale.createdAt)}
       />
+    </Card>
+  )
+}
+
+function VoidCard({ sale }: { sale: TransactionModel }) {
+  const voided = sale.voided!
+  return (
+    <Card
+      label="Pembatalan"
+      title="Dibatalkan"
+      icon={<BlockIcon fontSize="small" sx={{ color: colours.danger }} />}
+    >
+      <Row label="Alasan" value={voided.reason ?? '-'} />
+      <Row label="Oleh" value={voided.byName ?? '-'} />
+      <Row label="Waktu" value={formatReceiptDate(voided.at)} />
     </Card>
   )
 }

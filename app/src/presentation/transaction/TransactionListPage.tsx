@@ -102,7 +102,11 @@ export function TransactionListPage() {
               loadingMore={counting}
               onRefresh={reload}
               renderItem={(sale) => (
-                <SaleCard sale={sale} onOpen={() => void push(<TransactionDetailPage id={sale.id} />)} />
+                <SaleCard
+                  sale={sale}
+                  // The detail may have voided the sale: the day is shown again as it now stands.
+                  onOpen={() => void push(<TransactionDetailPage id={sale.id} />).then(reload)}
+                />
               )}
             />
           )
