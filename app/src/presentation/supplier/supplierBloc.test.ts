@@ -58,7 +58,8 @@ describe('SupplierBloc', () => {
     ],
     [
       'an order',
-      () => new CreateSupplierOrder(2, new SupplierOrderDraft('')),
+      () =>
+        new CreateSupplierOrder(2, new SupplierOrderDraft('', [{ productId: 1, quantity: 1, unitPrice: 1 }])),
       ['SupplierActionSuccess', 'SupplierLoading', 'SupplierOrdersLoaded'],
       ['POST /api/suppliers/2/orders', 'GET /api/suppliers/2/orders'],
     ],
