@@ -6,6 +6,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the refusal is sent with (a `Retry-After`). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message)
   }
@@ -44,6 +46,7 @@ export function describeError(error: FastifyError | ApiError): { status: number;
 
 export function sendRefusal(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
   const { status, message } = describeError(error)
+  if (error instanceof ApiError) reply.headers(error.headers)
   // A deliberate refusal (a busy server's 503) is no fault; anything else answered 5xx is logged.
   if (status >= 500 && !(error instanceof ApiError)) {
     request.log.error({ err: error }, `${request.method} ${request.url} gagal`)

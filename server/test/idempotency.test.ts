@@ -126,7 +126,7 @@ describe.each(writes)('Idempotency-Key on $name', (write) => {
       )
       .run('2025-03-07T02:59:50.000Z')
     const running = await s.api.post(write.url(s), write.body(s), key('k-2'))
-    expect(running.status).toBe(409)
+    expect([running.status, running.headers['retry-after']]).toEqual([409, '1'])
     expect(running.body.message).toMatch(write.busy)
     expect(s.figures()).toEqual(settled)
   })

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/schema'
-import { ApiError, conflict } from '../refusals'
+import { ApiError } from '../refusals'
 import { inWriteTransaction, stmt } from '../sql'
 
 const KEEP_MS = 24 * 60 * 60 * 1000
@@ -111,7 +111,14 @@ function refuseOtherBody(scope: KeyScope): never {
 function refuseRunning(scope: KeyScope): never {
   const { what, where } = WRITES[scope.kind]
   const title = what.charAt(0).toUpperCase() + what.slice(1)
-  throw conflict(`${title} dengan kunci ini masih diproses. Tunggu sebentar, lalu periksa ${where}.`)
+  // Retry-After tells a client this is no refusal of the write: its outcome is still to come.
+  throw new ApiError(
+    409,
+    `${title} dengan kunci ini masih diproses. Tunggu sebentar, lalu periksa ${where}.`,
+    {
+      'Retry-After': '1',
+    },
+  )
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   restoreLine,
   type Cart,
   type CartItem,
+  withoutSold,
 } from './cart'
 
 const minyak = { id: 1, name: 'Minyak Goreng 1L', sellPrice: 5000 }
@@ -70,5 +71,21 @@ describe('cart rules', () => {
   ])('%s: total and item count', (_, cart, total, count) => {
     expect(cartTotal(cart)).toBe(total)
     expect(cartItemCount(cart)).toBe(count)
+  })
+})
+
+describe('withoutSold', () => {
+  const line = (productId: number, quantity: number) => ({
+    productId,
+    name: `P${productId}`,
+    price: 1000,
+    quantity,
+  })
+  it.each([
+    ['the very cart sold', [line(1, 2), line(2, 1)], [line(1, 2), line(2, 1)], []],
+    ['a cart grown since', [line(1, 3), line(3, 1)], [line(1, 2)], [line(1, 1), line(3, 1)]],
+    ['a cart that lost a line since', [line(2, 1)], [line(1, 2), line(2, 1)], []],
+  ])('%s', (_, cart, sold, left) => {
+    expect(withoutSold(cart, sold)).toEqual(left)
   })
 })
