@@ -89,7 +89,15 @@ describe('voiding a sale', () => {
       200,
     )
     const list = (await t.owner.get('/kasbons')).body.data
-    expect(list.data[0]).toMatchObject({ id: kasbon.id, status: 'cancelled' })
+    expect(list.data[0]).toMatchObject({ id: kasbon.id, status: 'cancelled', remaining: 0 })
+    const customer = (await t.owner.get('/customers')).body.data.data.find((c: { id: number }) => c.id === bu)
+    expect(customer.kasbon_summary).toEqual({
+      total_kasbon: 0,
+      total_paid: 0,
+      total_remaining: 0,
+      active_count: 0,
+    })
+    expect((await t.owner.get('/customers')).body.data.summary.owing_count).toBe(0)
     expect(list.summary).toEqual({ total_remaining: 0, active_count: 0 })
     expect((await t.owner.get('/dashboard')).body.data.kpi).toMatchObject({
       active_kasbons: 0,

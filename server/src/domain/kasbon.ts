@@ -87,7 +87,8 @@ export function kasbonJson(k: KasbonRow, payments?: PaymentRow[]) {
     no_kasbon: k.no_kasbon,
     amount: money(k.amount),
     paid_amount: money(k.paid_amount),
-    remaining: money(Math.max(0, k.amount - k.paid_amount)),
+    // A cancelled kasbon is owed no more.
+    remaining: k.status === 'cancelled' ? 0 : money(Math.max(0, k.amount - k.paid_amount)),
     due_date: k.due_date,
     status: k.status,
     notes: k.notes,
