@@ -52,6 +52,10 @@ export const ROUTE_RIGHTS: Readonly<Record<string, Rule>> = {
   'POST /pos/checkout': ['cashier'],
   'GET /transactions': ['cashier'],
   'GET /transactions/:id': ['cashier'],
+  'POST /transactions/:id/void': [
+    'cashier:void_sales',
+    'Hanya pemilik toko yang dapat membatalkan transaksi',
+  ],
 
   'GET /products': ['cashier'],
   'POST /products': ['cashier:products', 'Hanya pemilik toko yang dapat menambah produk'],

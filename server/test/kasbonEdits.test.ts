@@ -109,9 +109,9 @@ describe('cancelling a kasbon', () => {
   })
 
   it.each([
-    ['a second time', 'cancel', 409, 'Kasbon ini sudah dihapus'],
-    ['a payment afterwards', 'pay', 409, 'Kasbon ini sudah dihapus'],
-    ['an edit afterwards', 'edit', 409, 'Kasbon ini sudah dihapus'],
+    ['a second time', 'cancel', 409, 'Kasbon ini sudah dibatalkan'],
+    ['a payment afterwards', 'pay', 409, 'Kasbon ini sudah dibatalkan'],
+    ['an edit afterwards', 'edit', 409, 'Kasbon ini sudah dibatalkan'],
   ])('refuses %s', async (_name, action, status, message) => {
     const t = await shop()
     const id = await t.newKasbon(await addCustomer(t.kasir, 'Bu Siti'), 40000)

@@ -63,13 +63,16 @@ export const settingsMenu: readonly MenuRow[] = [
     title: 'Supplier',
     icon: <LocalShippingOutlinedIcon />,
     screen: lazyScreen(async () => {
-      const [page, picker, suppliers] = await Promise.all([
+      const [page, picker, productPicker, suppliers] = await Promise.all([
         import('../presentation/supplier/SupplierListPage'),
         import('../presentation/supplier/SupplierPicker'),
+        import('../presentation/supplier/OrderProductPicker'),
         import('../data/datasources/supplierRemoteDatasource'),
       ])
-      const pickSupplier = picker.supplierPicker(new suppliers.SupplierRemoteDatasource())
-      return () => <page.SupplierListPage pickSupplier={pickSupplier} />
+      const source = new suppliers.SupplierRemoteDatasource()
+      const pickSupplier = picker.supplierPicker(source)
+      const pickProduct = productPicker.orderProductPicker(source)
+      return () => <page.SupplierListPage pickSupplier={pickSupplier} pickProduct={pickProduct} />
     }),
     shownTo: (access) => access.may('suppliers'),
   },

@@ -186,6 +186,18 @@ export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
       );
     `)
   },
+  // 10: a voided sale keeps who voided it, when and why, beside its record.
+  (db) => {
+    db.exec(`
+      CREATE TABLE transaction_voids (
+        transaction_id INTEGER PRIMARY KEY REFERENCES transactions(id),
+        tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        reason TEXT NOT NULL,
+        voided_at TEXT NOT NULL
+      );
+    `)
+  },
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

@@ -11,12 +11,12 @@ import { openShiftId } from './shifts'
 
 export const PAYMENT_METHODS = ['cash', 'transfer', 'qris'] as const
 
-const cancelledText = 'Kasbon ini sudah dihapus'
+const cancelledText = 'Kasbon ini sudah dibatalkan'
 
 /**
  * A kasbon's status follows from its figures and the day (a `cancelled` one stays so): `paid` when nothing remains, `overdue` from its
  * due day on (the due day itself included) with something left, `partial` once part is repaid, `active`
- * otherwise.
+ * otherwise. A cancelled kasbon stays cancelled and out of every total.
  */
 const STATUS_SQL = `CASE
   WHEN status = 'cancelled' THEN 'cancelled'
@@ -94,7 +94,8 @@ export function kasbonJson(k: KasbonRow, payments?: PaymentRow[]) {
     no_kasbon: k.no_kasbon,
     amount: money(k.amount),
     paid_amount: money(k.paid_amount),
-    remaining: money(Math.max(0, k.amount - k.paid_amount)),
+    // A cancelled kasbon is owed no more.
+    remaining: k.status === 'cancelled' ? 0 : money(Math.max(0, k.amount - k.paid_amount)),
     due_date: k.due_date,
     status: k.status,
     notes: k.notes,
@@ -397,4 +398,37 @@ export function cancelKasbon(db: Db, actor: Actor, kasbonId: number, at: Date) {
     ).run(stamp, actor.id, stamp, kasbon.id)
   })
   return kasbonDetail(db, tenantId, kasbonId)!
+}
+
+/**
+ * Cancels the kasbon a credit sale made, when the sale is voided; refused once anything of it is paid, since
+ * that money was taken. Call inside the void's transaction.
+ */
+export function cancelSaleKasbon(
+  db: Db,
+  tenantId: number,
+  transactionId: number,
+  saleNumber: string,
+  at: string,
+) {
+  const kasbon = stmt(
+    db,
+    'SELECT id, no_kasbon, status FROM kasbons WHERE tenant_id = ? AND transaction_id = ?',
+  ).get(tenantId, transactionId) as { id: number; no_kasbon: string; status: string } | undefined
+  if (!kasbon || kasbon.status === 'cancelled') return
+  const paid = stmt(
+    db,
+    'SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS total FROM kasbon_payments WHERE kasbon_id = ?',
+  ).get(kasbon.id) as { n: number; total: number }
+  if (paid.n > 0) {
+    throw conflict(
+      `Kasbon ${kasbon.no_kasbon} dari transaksi ${saleNumber} sudah dibayar ${formatRp(paid.total)}, ` +
+        'jadi transaksi ini tidak bisa dibatalkan',
+    )
+  }
+  write(db, "UPDATE kasbons SET status = 'cancelled', cancelled_at = ?, updated_at = ? WHERE id = ?").run(
+    at,
+    at,
+    kasbon.id,
+  )
 }

@@ -43,7 +43,7 @@ export function markReminded(db: Db, actor: Actor, kasbonId: number, today: stri
       tenantId,
     ) as { id: number; status: string } | undefined
     if (!kasbon) throw notFound('Kasbon')
-    if (kasbon.status === 'cancelled') throw conflict('Kasbon ini sudah dihapus')
+    if (kasbon.status === 'cancelled') throw conflict('Kasbon ini sudah dibatalkan')
     if (kasbon.status === 'paid') throw invalid('Kasbon ini sudah lunas, tidak perlu diingatkan')
     write(
       db,

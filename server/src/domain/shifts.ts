@@ -27,10 +27,11 @@ export interface ShiftRow {
 
 export const SHIFT_SELECT = `SELECT s.id, s.user_id, u.name AS user_name, s.opening_cash, s.closing_cash,
     s.expected_cash, s.difference, s.status, s.notes, s.handed_over_to, s.started_at, s.ended_at,
-    (SELECT COALESCE(SUM(t.total), 0) FROM transactions t WHERE t.shift_id = s.id) AS total_sales,
-    (SELECT COUNT(*) FROM transactions t WHERE t.shift_id = s.id) AS total_transactions,
+    (SELECT COALESCE(SUM(t.total), 0) FROM transactions t WHERE t.shift_id = s.id AND t.status <> 'Voided')
+      AS total_sales,
+    (SELECT COUNT(*) FROM transactions t WHERE t.shift_id = s.id AND t.status <> 'Voided') AS total_transactions,
     (SELECT COALESCE(SUM(t.total), 0) FROM transactions t
-      WHERE t.shift_id = s.id AND t.payment_method = 'cash') AS cash_sales,
+      WHERE t.shift_id = s.id AND t.payment_method = 'cash' AND t.status <> 'Voided') AS cash_sales,
     (SELECT COALESCE(SUM(kp.amount), 0) FROM kasbon_payments kp
       WHERE kp.shift_id = s.id AND kp.payment_method = 'cash') AS cash_repayments
   FROM shifts s JOIN users u ON u.id = s.user_id`

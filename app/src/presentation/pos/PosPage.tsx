@@ -16,10 +16,18 @@ import {
   incrementLine,
   repriceLines,
   restoreLine,
+  withoutSold,
   type Cart,
 } from './cart'
 import { PhoneCartPanel, TabletCartPanel, type CartPanelProps } from './CartPanel'
-import { CheckoutBloc, CheckoutError, CheckoutLoading, CheckoutSuccess, SubmitCheckout } from './checkoutBloc'
+import {
+  CheckoutBloc,
+  CheckoutError,
+  CheckoutLoading,
+  CheckoutSuccess,
+  SettleCheckout,
+  SubmitCheckout,
+} from './checkoutBloc'
 import { CheckoutSheet, type PaymentChoice } from './CheckoutSheet'
 import { PaymentDoneDialog } from './PaymentDoneDialog'
 import { ProductArea } from './ProductGrid'
@@ -56,6 +64,8 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
   const pendingScan = useRef<string | null>(null)
   // The WhatsApp number of the customer of the sale on its way, for sharing its receipt.
   const saleCustomerPhone = useRef<string | null>(null)
+  // The cart of the checkout last sent: what its sale takes out of the cart once it is recorded.
+  const sentCart = useRef<Cart>([])
 
   useEffect(() => {
     void productBloc.add(new SearchPosProducts())
@@ -152,8 +162,10 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
         'failure',
       )
     } else if (state instanceof CheckoutError) {
+      // A checkout with no answer may have been recorded: the next "Bayar" asks about it first.
+      const unsettled = checkoutBloc.hasUnsettledCheckout
       showMessageBar(
-        state.message,
+        unsettled ? `${state.message}. ${unsettledText}` : state.message,
         'failure',
         undefined,
         state.message === sessionExpiredText && signInAgain
@@ -163,7 +175,7 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
     } else if (state instanceof CheckoutSuccess) {
       const { sale, saleUnreadable } = state.outcome
       if (sale) {
-        setCart([])
+        setCart((current) => withoutSold(current, sentCart.current))
         void push(<ReceiptPage transaction={sale} customerPhone={saleCustomerPhone.current} />).then(
           refreshSearch,
         )
@@ -179,6 +191,11 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
 
   const pay = async () => {
     if (cartRef.current.length === 0 || checkoutBloc.state instanceof CheckoutLoading) return
+    if (checkoutBloc.hasUnsettledCheckout) {
+      // No other sale of this cart (nor another method) until the server says what became of that one.
+      void checkoutBloc.add(new SettleCheckout())
+      return
+    }
     const choice = await showBottomSheet<PaymentChoice>((close) => (
       <CheckoutSheet total={cartTotal(cartRef.current)} onChoose={close} />
     ))
@@ -194,6 +211,7 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
     }
     const lines = cartRef.current
     if (lines.length === 0) return
+    sentCart.current = lines
     void checkoutBloc.add(
       new SubmitCheckout(
         lines.map((line) => ({ productId: line.productId, price: line.price, quantity: line.quantity })),
@@ -267,6 +285,8 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
     </div>
   )
 }
+
+const unsettledText = 'Transaksi ini belum pasti tercatat: tekan Bayar untuk memeriksanya dulu.'
 
 /** The product whose barcode is exactly the scanned code. */
 const barcodeMatch = (products: readonly ProductModel[], code: string) =>

@@ -9,6 +9,7 @@ import {
   restoreLine,
   type Cart,
   type CartItem,
+  withoutSold,
 } from './cart'
 
 const minyak = { id: 1, name: 'Minyak Goreng 1L', sellPrice: 5000 }
@@ -93,5 +94,21 @@ describe('repriceLines', () => {
     const repriced = repriceLines(cart, changes)
     expect(repriced).toEqual(expected)
     expect(cartTotal(repriced)).toBe(cartTotal(expected))
+  })
+})
+
+describe('withoutSold', () => {
+  const line = (productId: number, quantity: number) => ({
+    productId,
+    name: `P${productId}`,
+    price: 1000,
+    quantity,
+  })
+  it.each([
+    ['the very cart sold', [line(1, 2), line(2, 1)], [line(1, 2), line(2, 1)], []],
+    ['a cart grown since', [line(1, 3), line(3, 1)], [line(1, 2)], [line(1, 1), line(3, 1)]],
+    ['a cart that lost a line since', [line(2, 1)], [line(1, 2), line(2, 1)], []],
+  ])('%s', (_, cart, sold, left) => {
+    expect(withoutSold(cart, sold)).toEqual(left)
   })
 })

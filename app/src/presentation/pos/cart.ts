@@ -65,3 +65,11 @@ export const cartTotal = (cart: Cart): number =>
 
 /** Units in the cart, not lines. */
 export const cartItemCount = (cart: Cart): number => cart.reduce((sum, line) => sum + line.quantity, 0)
+
+/** The cart without what a recorded sale took: its quantities come off, lines left at 0 go. */
+export function withoutSold(cart: Cart, sold: Cart): Cart {
+  return cart.flatMap((line) => {
+    const taken = sold.filter((s) => s.productId === line.productId).reduce((n, s) => n + s.quantity, 0)
+    return line.quantity > taken ? [{ ...line, quantity: line.quantity - taken }] : []
+  })
+}

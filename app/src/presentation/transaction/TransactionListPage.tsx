@@ -65,7 +65,8 @@ export function TransactionListPage() {
     if (isShown()) void bloc.add(new LoadTransactions(toServerDate(picked)))
   }
 
-  // The detail shares the holder and leaves it on one sale: coming back, the day is loaded again.
+  // The detail shares the holder and leaves it on one sale (and may have voided it): coming back, the
+  // day is loaded again as it now stands.
   const openSale = async (sale: TransactionModel) => {
     await push(<TransactionDetailPage id={sale.id} />)
     if (isShown()) reload()

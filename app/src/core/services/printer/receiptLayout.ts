@@ -27,6 +27,8 @@ export interface PrintableTransaction {
   /** What was paid and the change, as the server recorded them. */
   amountPaid?: number
   changeAmount?: number
+  /** Completed, Voided, ...: a voided sale's ticket says so. */
+  status?: string
 }
 
 export interface PrintableItem {
@@ -77,6 +79,7 @@ export function buildReceiptTicket(
   g.text(storeName.toUpperCase(), { bold: true, align: 'center', height: 2, width: 2 })
   g.text('Struk Transaksi', { align: 'center' })
   if (options.copy) g.text('SALINAN', { bold: true, align: 'center' })
+  if (transaction.status === 'Voided') g.text('DIBATALKAN', { bold: true, align: 'center', height: 2 })
   g.rule('=')
   g.text(`No: ${transaction.noTransaction}`)
   g.text(`Tgl: ${formatPrintedDate(transaction.createdAt)}`)
