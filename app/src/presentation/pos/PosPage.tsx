@@ -16,6 +16,7 @@ import { PaymentDoneDialog } from './PaymentDoneDialog'
 import { ProductArea } from './ProductGrid'
 import { PosProductBloc, PosProductLoaded, SearchPosProducts } from './posProductBloc'
 import { ReceiptPage } from './ReceiptPage'
+import { useSaleUndo } from './useSaleUndo'
 
 export interface PosPageProps {
   /** Asks who owes a kasbon sale; none when the cashier backs out. Handed in by the application. */
@@ -46,27 +47,40 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
     void productBloc.add(new SearchPosProducts())
   }, [productBloc])
 
-  const addProduct = useCallback((product: ProductModel) => setCart((c) => addToCart(c, product)), [])
+  const undo = useSaleUndo()
+  // Ringing up into an empty cart begins a new sale: what the last one offered back is gone.
+  const addProduct = useCallback(
+    (product: ProductModel) => {
+      if (cartRef.current.length === 0) undo.endSale()
+      setCart((c) => addToCart(c, product))
+    },
+    [undo],
+  )
   const increment = useCallback((productId: number) => setCart((c) => incrementLine(c, productId)), [])
   // Removing needs no second guess: the bar offers the line (or the whole cart) back.
-  const decrement = useCallback((productId: number) => {
-    const index = cartRef.current.findIndex((line) => line.productId === productId)
-    const line = cartRef.current[index]
-    setCart((c) => decrementLine(c, productId))
-    if (line?.quantity === 1) {
-      showMessageBar(`${line.name} dihapus dari keranjang`, 'neutral', 6000, {
-        label: 'Urungkan',
-        onPress: () => setCart((c) => restoreLine(c, line, index)),
-      })
-    }
-  }, [])
+  const decrement = useCallback(
+    (productId: number) => {
+      const index = cartRef.current.findIndex((line) => line.productId === productId)
+      const line = cartRef.current[index]
+      setCart((c) => decrementLine(c, productId))
+      if (line?.quantity === 1) {
+        undo.offer(`${line.name} dihapus dari keranjang`, () => setCart((c) => restoreLine(c, line, index)))
+      }
+    },
+    [undo],
+  )
   const clearCart = () => {
     const removed = cartRef.current
     setCart([])
-    showMessageBar('Keranjang dikosongkan', 'neutral', 6000, {
-      label: 'Urungkan',
-      onPress: () => setCart((c) => removed.reduce((cart, line, index) => restoreLine(cart, line, index), c)),
-    })
+    undo.endSale()
+    undo.offer('Keranjang dikosongkan', () =>
+      setCart((c) => removed.reduce((cart, line, index) => restoreLine(cart, line, index), c)),
+    )
+  }
+  // A sale that is paid ends with its cart.
+  const endPaidSale = () => {
+    setCart([])
+    undo.endSale()
   }
 
   // The search leaves before anything is redrawn: the request is on its way while the field updates.
@@ -89,7 +103,7 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
     await showDialog<true>((close) => <PaymentDoneDialog total={total} onDone={() => close(true)} />, {
       persistent: true,
     })
-    setCart([])
+    endPaidSale()
     refreshSearch()
   }
 
@@ -133,7 +147,7 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
     } else if (state instanceof CheckoutSuccess) {
       const { sale, saleUnreadable } = state.outcome
       if (sale) {
-        setCart([])
+        endPaidSale()
         void push(<ReceiptPage transaction={sale} customerPhone={saleCustomerPhone.current} />).then(
           refreshSearch,
         )
