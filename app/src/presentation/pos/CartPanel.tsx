@@ -17,6 +17,8 @@ export interface CartPanelProps {
   onPay: () => void
   onIncrement: (productId: number) => void
   onDecrement: (productId: number) => void
+  /** A tap on a line's quantity: the cashier types it. */
+  onEditQuantity: (productId: number) => void
 }
 
 type Arrangement = 'phone' | 'tablet'
@@ -118,6 +120,7 @@ function CartBody({
   onPay,
   onIncrement,
   onDecrement,
+  onEditQuantity,
   arrangement,
   linesMaxHeight,
 }: CartPanelProps & { arrangement: Arrangement; linesMaxHeight?: number }) {
@@ -138,7 +141,12 @@ function CartBody({
         </div>
       ) : (
         <div style={tablet ? tabletLines : { maxHeight: linesMaxHeight, overflowY: 'auto' }}>
-          <CartLines cart={cart} onIncrement={onIncrement} onDecrement={onDecrement} />
+          <CartLines
+            cart={cart}
+            onIncrement={onIncrement}
+            onDecrement={onDecrement}
+            onEditQuantity={onEditQuantity}
+          />
         </div>
       )}
       <div style={tablet ? tabletDivider : phoneDivider} />
@@ -201,12 +209,22 @@ const phoneTotalRow: CSSProperties = {
   gap: 16,
 }
 
-function CartLines({ cart, onIncrement, onDecrement }: Omit<CartPanelProps, 'paying' | 'onPay'>) {
+function CartLines({
+  cart,
+  onIncrement,
+  onDecrement,
+  onEditQuantity,
+}: Omit<CartPanelProps, 'paying' | 'onPay'>) {
   return (
     <ul aria-label="Isi keranjang" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
       {cart.map((line, index) => (
         <li key={line.productId} style={index > 0 ? lineDivider : undefined}>
-          <CartItemRow line={line} onIncrement={onIncrement} onDecrement={onDecrement} />
+          <CartItemRow
+            line={line}
+            onIncrement={onIncrement}
+            onDecrement={onDecrement}
+            onEditQuantity={onEditQuantity}
+          />
         </li>
       ))}
     </ul>
@@ -219,10 +237,12 @@ const CartItemRow = memo(function CartItemRow({
   line,
   onIncrement,
   onDecrement,
+  onEditQuantity,
 }: {
   line: CartItem
   onIncrement: (productId: number) => void
   onDecrement: (productId: number) => void
+  onEditQuantity: (productId: number) => void
 }) {
   const last = line.quantity === 1
   return (
@@ -243,7 +263,14 @@ const CartItemRow = memo(function CartItemRow({
             <RemoveIcon sx={{ fontSize: 18, color: colours.text }} />
           )}
         </IconButton>
-        <span style={quantity}>{line.quantity}</span>
+        <button
+          type="button"
+          style={quantity}
+          aria-label={`Ubah jumlah ${line.name}`}
+          onClick={() => onEditQuantity(line.productId)}
+        >
+          {line.quantity}
+        </button>
         <IconButton
           sx={stepperTarget}
           aria-label={`Tambah ${line.name}`}
@@ -274,7 +301,21 @@ const stepper: CSSProperties = {
 }
 // A thumb, not a fingertip: 48 px, however small the icon.
 const stepperTarget = { width: 48, height: 48 } as const
-const quantity: CSSProperties = { width: 32, textAlign: 'center', fontWeight: 600, fontSize: 14 }
+// The quantity is a target of its own: a tap lets the cashier type it. It widens for a large count.
+const quantity: CSSProperties = {
+  all: 'unset',
+  boxSizing: 'border-box',
+  cursor: 'text',
+  minWidth: 32,
+  height: 48,
+  padding: '0 2px',
+  textAlign: 'center',
+  fontWeight: 600,
+  fontSize: 14,
+  color: colours.text,
+  textDecoration: 'underline dotted',
+  textUnderlineOffset: 4,
+}
 const lineTotal: CSSProperties = {
   width: 80,
   textAlign: 'right',

@@ -8,12 +8,21 @@ import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '.
 import { sessionExpiredText } from '../../data/api'
 import type { CustomerModel } from '../../data/models/customerModel'
 import type { ProductModel } from '../../data/models/productModel'
-import { addToCart, cartTotal, decrementLine, incrementLine, restoreLine, type Cart } from './cart'
+import {
+  addToCart,
+  cartTotal,
+  decrementLine,
+  incrementLine,
+  restoreLine,
+  setLineQuantity,
+  type Cart,
+} from './cart'
 import { PhoneCartPanel, TabletCartPanel, type CartPanelProps } from './CartPanel'
 import { CheckoutBloc, CheckoutError, CheckoutLoading, CheckoutSuccess, SubmitCheckout } from './checkoutBloc'
 import { CheckoutSheet, type PaymentChoice } from './CheckoutSheet'
 import { PaymentDoneDialog } from './PaymentDoneDialog'
 import { ProductArea } from './ProductGrid'
+import { QuantityDialog } from './QuantityDialog'
 import { PosProductBloc, PosProductLoaded, SearchPosProducts } from './posProductBloc'
 import { ReceiptPage } from './ReceiptPage'
 import { useSaleUndo } from './useSaleUndo'
@@ -69,6 +78,12 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
     },
     [undo],
   )
+  const editQuantity = useCallback(async (productId: number) => {
+    const line = cartRef.current.find((l) => l.productId === productId)
+    if (!line) return
+    const typed = await showDialog<number>((close) => <QuantityDialog line={line} close={close} />)
+    if (typed !== undefined) setCart((c) => setLineQuantity(c, productId, typed))
+  }, [])
   const clearCart = () => {
     const removed = cartRef.current
     setCart([])
@@ -194,6 +209,7 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
     onPay: () => void pay(),
     onIncrement: increment,
     onDecrement: decrement,
+    onEditQuantity: (productId) => void editQuantity(productId),
   }
 
   const products = (
