@@ -154,7 +154,7 @@ function CartBody({
         <>
           <div style={tabletTotalRow}>
             <span style={{ color: colours.muted, fontSize: 15 }}>Total</span>
-            <span style={{ color: colours.text, fontSize: 22, fontWeight: 800 }} aria-label="Total keranjang">
+            <span style={tabletTotal} aria-label="Total keranjang">
               {total}
             </span>
           </div>
@@ -162,9 +162,9 @@ function CartBody({
         </>
       ) : (
         <div style={phoneTotalRow}>
-          <div>
+          <div style={{ minWidth: 0 }}>
             <div style={{ color: colours.muted, fontSize: 13 }}>Total</div>
-            <div style={{ color: colours.text, fontSize: 20, fontWeight: 800 }} aria-label="Total keranjang">
+            <div style={phoneTotal} aria-label="Total keranjang">
               {total}
             </div>
           </div>
@@ -200,8 +200,17 @@ const tabletTotalRow: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-between',
+  gap: 12,
   marginBottom: 12,
 }
+// However large, a total stays in its box: it wraps after "Rp", and inside the figure only if it must.
+const phoneTotal: CSSProperties = {
+  color: colours.text,
+  fontSize: 20,
+  fontWeight: 800,
+  overflowWrap: 'anywhere',
+}
+const tabletTotal: CSSProperties = { ...phoneTotal, fontSize: 22, minWidth: 0, textAlign: 'right' }
 const phoneTotalRow: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -316,8 +325,10 @@ const quantity: CSSProperties = {
   textDecoration: 'underline dotted',
   textUnderlineOffset: 4,
 }
+// At least 80 px, wider for a large amount: the name gives way (it ends in an ellipsis).
 const lineTotal: CSSProperties = {
-  width: 80,
+  minWidth: 80,
+  flexShrink: 0,
   textAlign: 'right',
   fontWeight: 600,
   fontSize: 13,
