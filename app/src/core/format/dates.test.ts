@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatShortDate, parseMoment, toServerDate } from './dates'
+import { formatDayMonth, formatShortDate, parseMoment, toServerDate } from './dates'
 
 describe('parseMoment', () => {
   it.each([
@@ -23,5 +23,18 @@ describe('days', () => {
     const date = new Date(2025, 7, 9)
     expect(toServerDate(date)).toBe('2025-08-09')
     expect(formatShortDate(date)).toBe('09 Agu 2025')
+  })
+})
+
+describe('formatDayMonth', () => {
+  it.each([
+    ['2026-12-27', '27 Des'],
+    ['2025-03-07', '7 Mar'],
+    ['2025-01-01', '1 Jan'],
+    ['Senin', 'Senin'],
+    ['2025-13-01', '2025-13-01'],
+    ['2025-03-07T10:00:00Z', '2025-03-07T10:00:00Z'],
+  ])('%s → %s', (day, text) => {
+    expect(formatDayMonth(day)).toBe(text)
   })
 })
