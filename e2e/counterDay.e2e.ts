@@ -229,7 +229,7 @@ test('reports read at a glance: "27 Des", short axis values, ranks under the bar
   const trend = sales.getByRole('img', { name: /^Grafik tren penjualan/ })
   await expect(
     trend
-      .locator('text')
+      .locator('.MuiChartsAxis-directionY .MuiChartsAxis-tickLabel')
       .filter({ hasText: /^Rp [\d,]+ (rb|jt|M)$/ })
       .first(),
   ).toBeVisible()

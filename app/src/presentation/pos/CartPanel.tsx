@@ -310,12 +310,12 @@ const stepper: CSSProperties = {
 }
 // A thumb, not a fingertip: 48 px, however small the icon.
 const stepperTarget = { width: 48, height: 48 } as const
-// The quantity is a target of its own: a tap lets the cashier type it. It widens for a large count.
+// The quantity is a thumb's target of its own: a tap lets the cashier type it. It widens for a large count.
 const quantity: CSSProperties = {
   all: 'unset',
   boxSizing: 'border-box',
   cursor: 'text',
-  minWidth: 32,
+  minWidth: 48,
   height: 48,
   padding: '0 2px',
   textAlign: 'center',
