@@ -44,7 +44,8 @@ export function CustomerPickerDialog({
   const load = useCallback(
     (text: string) => {
       const asked = ++latest.current
-      setState({ kind: 'loading' })
+      // The list shown stays while a search is on its way: no spinner flashing at every keystroke.
+      setState((shown) => (shown.kind === 'loaded' ? shown : { kind: 'loading' }))
       void source.getCustomers(text.trim() === '' ? null : text.trim()).then((result) => {
         if (!isShown() || asked !== latest.current) return
         setState(
