@@ -91,7 +91,8 @@ async function lastWeekThenThirtyDays({ page, demo }: JourneyArgs) {
   expect(month.sales_by_date).toHaveLength(30)
   await expect(sales.getByRole('group', { name: 'Total Penjualan' })).toContainText(rupiah(month.total_sales))
   const chart = sales.getByRole('img', { name: /^Grafik tren penjualan, 30 hari/ })
-  await expect(chart.locator('.MuiChartsAxis-tickLabel')).toHaveText(
+  // The days along the bottom (the values stand on the left axis).
+  await expect(chart.locator('.MuiChartsAxis-directionX .MuiChartsAxis-tickLabel')).toHaveText(
     [0, 6, 12, 18, 24].map((i) => month.sales_by_date[i].date.slice(5)),
   )
   // Thirty points are too many for a dot each.

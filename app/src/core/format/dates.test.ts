@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import {
+  formatDayMonth,
   formatMoment,
   formatShortDate,
   padTwo,
@@ -78,4 +79,17 @@ describe("the shop's clock", () => {
     ['Asia/Makassar', 'WITA (Makassar, UTC+8)'],
     ['Asia/Jayapura', 'WIT (Jayapura, UTC+9)'],
   ])('%s is named %s', (zone, name) => expect(shopZoneName(zone)).toBe(name))
+})
+
+describe('formatDayMonth', () => {
+  it.each([
+    ['2026-12-27', '27 Des'],
+    ['2025-03-07', '7 Mar'],
+    ['2025-01-01', '1 Jan'],
+    ['Senin', 'Senin'],
+    ['2025-13-01', '2025-13-01'],
+    ['2025-03-07T10:00:00Z', '2025-03-07T10:00:00Z'],
+  ])('%s → %s', (day, text) => {
+    expect(formatDayMonth(day)).toBe(text)
+  })
 })

@@ -174,3 +174,12 @@ export function formatReceiptDate(createdAt: string | null): string {
 }
 
 export { two as padTwo }
+
+/** A server day ("2026-12-27") as the shop reads it at a glance: "27 Des". Other text stays as it came. */
+export function formatDayMonth(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim())
+  const month = match ? Number(match[2]) : 0
+  const date = match ? Number(match[3]) : 0
+  if (!match || month < 1 || month > 12 || date < 1 || date > 31) return day
+  return `${date} ${shortMonthNames[month - 1]}`
+}

@@ -16,6 +16,7 @@ import {
   incrementLine,
   repriceLines,
   restoreLine,
+  setLineQuantity,
   withoutSold,
   type Cart,
 } from './cart'
@@ -31,9 +32,11 @@ import {
 import { CheckoutSheet, type PaymentChoice } from './CheckoutSheet'
 import { PaymentDoneDialog } from './PaymentDoneDialog'
 import { ProductArea } from './ProductGrid'
+import { QuantityDialog } from './QuantityDialog'
 import { PosProductBloc, PosProductLoaded, SearchPosProducts } from './posProductBloc'
 import { ReceiptPage } from './ReceiptPage'
 import { ShiftBanner } from './ShiftBanner'
+import { useSaleUndo } from './useSaleUndo'
 
 export interface PosPageProps {
   /** Asks who owes a kasbon sale; none when the cashier backs out. Handed in by the application. */
@@ -77,27 +80,46 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
     if (isShown()) void productBloc.add(new SearchPosProducts(searchRef.current))
   }
 
-  const addProduct = useCallback((product: ProductModel) => setCart((c) => addToCart(c, product)), [])
+  const undo = useSaleUndo()
+  // Ringing up into an empty cart begins a new sale: what the last one offered back is gone.
+  const addProduct = useCallback(
+    (product: ProductModel) => {
+      if (cartRef.current.length === 0) undo.endSale()
+      setCart((c) => addToCart(c, product))
+    },
+    [undo],
+  )
   const increment = useCallback((productId: number) => setCart((c) => incrementLine(c, productId)), [])
   // Removing needs no second guess: the bar offers the line (or the whole cart) back.
-  const decrement = useCallback((productId: number) => {
-    const index = cartRef.current.findIndex((line) => line.productId === productId)
-    const line = cartRef.current[index]
-    setCart((c) => decrementLine(c, productId))
-    if (line?.quantity === 1) {
-      showMessageBar(`${line.name} dihapus dari keranjang`, 'neutral', 6000, {
-        label: 'Urungkan',
-        onPress: () => setCart((c) => restoreLine(c, line, index)),
-      })
-    }
+  const decrement = useCallback(
+    (productId: number) => {
+      const index = cartRef.current.findIndex((line) => line.productId === productId)
+      const line = cartRef.current[index]
+      setCart((c) => decrementLine(c, productId))
+      if (line?.quantity === 1) {
+        undo.offer(`${line.name} dihapus dari keranjang`, () => setCart((c) => restoreLine(c, line, index)))
+      }
+    },
+    [undo],
+  )
+  const editQuantity = useCallback(async (productId: number) => {
+    const line = cartRef.current.find((l) => l.productId === productId)
+    if (!line) return
+    const typed = await showDialog<number>((close) => <QuantityDialog line={line} close={close} />)
+    if (typed !== undefined) setCart((c) => setLineQuantity(c, productId, typed))
   }, [])
   const clearCart = () => {
     const removed = cartRef.current
     setCart([])
-    showMessageBar('Keranjang dikosongkan', 'neutral', 6000, {
-      label: 'Urungkan',
-      onPress: () => setCart((c) => removed.reduce((cart, line, index) => restoreLine(cart, line, index), c)),
-    })
+    undo.endSale()
+    undo.offer('Keranjang dikosongkan', () =>
+      setCart((c) => removed.reduce((cart, line, index) => restoreLine(cart, line, index), c)),
+    )
+  }
+  // The sale paid leaves the cart (what was rung up while it was on its way stays) and takes its undo along.
+  const endPaidSale = () => {
+    setCart((current) => withoutSold(current, sentCart.current))
+    undo.endSale()
   }
 
   // The search leaves before anything is redrawn: the request is on its way while the field updates.
@@ -120,7 +142,7 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
     await showDialog<true>((close) => <PaymentDoneDialog total={total} onDone={() => close(true)} />, {
       persistent: true,
     })
-    setCart([])
+    endPaidSale()
     refreshSearch()
   }
 
@@ -175,7 +197,7 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
     } else if (state instanceof CheckoutSuccess) {
       const { sale, saleUnreadable } = state.outcome
       if (sale) {
-        setCart((current) => withoutSold(current, sentCart.current))
+        endPaidSale()
         void push(<ReceiptPage transaction={sale} customerPhone={saleCustomerPhone.current} />).then(
           refreshSearch,
         )
@@ -228,6 +250,7 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
     onPay: () => void pay(),
     onIncrement: increment,
     onDecrement: decrement,
+    onEditQuantity: (productId) => void editQuantity(productId),
   }
 
   const products = (

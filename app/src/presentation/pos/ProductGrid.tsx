@@ -25,6 +25,7 @@ import {
   type PosProductBloc,
   type PosProductState,
 } from './posProductBloc'
+import { fittedPriceSize, largeTextSize } from './priceFit'
 import './productGrid.css'
 
 const centred: CSSProperties = {
@@ -178,6 +179,7 @@ const gridLook = {
   '--card-danger': colours.danger,
   '--card-text': colours.text,
   '--card-price': colours.primary,
+  '--card-price-small': colours.primaryDark,
 } as CSSProperties
 
 /** Two columns on a phone; on a tablet as many cards of at least 180 px as fit, three or four. */
@@ -263,7 +265,13 @@ function ProductGrid({
               }}
             >
               {products.slice(row.index * columns, row.index * columns + columns).map((product) => (
-                <ProductCard key={product.id} product={product} onAdd={onAdd} tablet={tablet} />
+                <ProductCard
+                  key={product.id}
+                  product={product}
+                  onAdd={onAdd}
+                  tablet={tablet}
+                  priceRoom={cardWidth - cardInset}
+                />
               ))}
             </div>
           ))}
@@ -284,15 +292,26 @@ function BoxIcon() {
 
 const keepFocusWhere = (event: { preventDefault(): void }) => event.preventDefault()
 
+// The card's padding and border on both sides, which the price cannot use.
+const cardInset = 2 * 12 + 2
+
 const ProductCard = memo(function ProductCard({
   product,
   onAdd,
   tablet,
+  priceRoom,
 }: {
   product: ProductModel
   onAdd: (product: ProductModel) => void
   tablet: boolean
+  /** The width the price may take, in pixels. */
+  priceRoom: number
 }) {
+  const price = currencyFormatRp(product.sellPrice)
+  // A very long price is drawn smaller to stay on its line inside the card, in the darker orange
+  // that reads at that size.
+  const size = tablet ? 20 : 19
+  const fitted = fittedPriceSize(price, priceRoom, size)
   return (
     <button
       type="button"
@@ -307,7 +326,12 @@ const ProductCard = memo(function ProductCard({
         </span>
       </span>
       <span className="tokolia-card-name">{product.name}</span>
-      <span className="tokolia-card-price">{currencyFormatRp(product.sellPrice)}</span>
+      <span
+        className={fitted < largeTextSize ? 'tokolia-card-price small' : 'tokolia-card-price'}
+        style={fitted < size ? { fontSize: fitted } : undefined}
+      >
+        {price}
+      </span>
     </button>
   )
 })

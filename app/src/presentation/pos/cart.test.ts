@@ -7,6 +7,7 @@ import {
   incrementLine,
   repriceLines,
   restoreLine,
+  setLineQuantity,
   type Cart,
   type CartItem,
   withoutSold,
@@ -60,6 +61,16 @@ describe('cart rules', () => {
       'a line added again meanwhile is not doubled by undo',
       () => restoreLine([line(minyak, 1)], line(minyak, 3), 0),
       [line(minyak, 1)],
+    ],
+    [
+      'a typed quantity replaces only its own line',
+      () => setLineQuantity([line(minyak, 2), line(gula, 1)], 2, 24),
+      [line(minyak, 2), line(gula, 24)],
+    ],
+    [
+      'a line keeps the stock the product showed last',
+      () => addToCart(addToCart([], { ...gula, stockQty: 9 }), { ...gula, stockQty: 7 }),
+      [{ ...line(gula, 2), stock: 7 }],
     ],
   ])('%s', (_, act, expected) => {
     expect(act()).toEqual(expected)

@@ -7,6 +7,7 @@ import ShowChartIcon from '@mui/icons-material/ShowChart'
 import ButtonBase from '@mui/material/ButtonBase'
 import { lazy, Suspense } from 'react'
 import { colours, withAlpha } from '../../core/constants/colours'
+import { formatDayMonth } from '../../core/format/dates'
 import { readSalesDay, type SalesReportModel } from '../../data/models/reportModels'
 import type { ChosenRange } from './DateRangeDialog'
 import { ReportError, SalesReportLoaded, type ReportState } from './reportBloc'
@@ -143,7 +144,7 @@ function SalesContent({ report }: { report: SalesReportModel }) {
               >
                 <EventIcon fontSize="small" />
               </span>
-              <RowText title={day.date} detail={`${day.transactions} transaksi`} />
+              <RowText title={formatDayMonth(day.date)} detail={`${day.transactions} transaksi`} />
               <RowFigure value={reportMoney(day.revenue)} />
             </>
           ))}
