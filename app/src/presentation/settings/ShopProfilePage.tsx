@@ -2,7 +2,6 @@ import LocalPhoneOutlinedIcon from '@mui/icons-material/LocalPhoneOutlined'
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined'
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined'
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
-import TextField from '@mui/material/TextField'
 import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
@@ -11,10 +10,9 @@ import {
   Form,
   PageBody,
   PageScaffold,
-  textFieldLook,
   useFormController,
 } from '../../core/components'
-import { isShopTimeZone, shopTimeZones, shopZoneName } from '../../core/format/dates'
+import { ShopZoneField } from '../../core/components/ShopZoneField'
 import { pop, showMessageBar } from '../../core/navigation'
 import type { TenantModel } from '../../data/models/tenantModel'
 import {
@@ -90,25 +88,11 @@ export function ShopProfilePage({ tenant }: { tenant: TenantModel | null }) {
               onChange={set('phone')}
               validator={validateProfilePhone}
             />
-            <TextField
-              select
-              fullWidth
-              label="Zona Waktu Toko"
+            <ShopZoneField
               value={fields.timezone}
-              onChange={(event) => {
-                const zone = event.target.value
-                if (isShopTimeZone(zone)) setFields((current) => ({ ...current, timezone: zone }))
-              }}
+              onChange={(zone) => setFields((current) => ({ ...current, timezone: zone }))}
               helperText="Hari, laporan dan jatuh tempo dihitung menurut zona waktu ini."
-              slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
-              sx={textFieldLook}
-            >
-              {shopTimeZones.map((entry) => (
-                <option key={entry.zone} value={entry.zone}>
-                  {shopZoneName(entry.zone)}
-                </option>
-              ))}
-            </TextField>
+            />
             <Button
               label="Simpan"
               icon={<SaveOutlinedIcon fontSize="inherit" />}

@@ -4,7 +4,6 @@ import HowToRegIcon from '@mui/icons-material/HowToReg'
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
 import WhatsAppIcon from '@mui/icons-material/WhatsApp'
-import TextField from '@mui/material/TextField'
 import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
@@ -13,11 +12,10 @@ import {
   Form,
   PageBody,
   PageScaffold,
-  textFieldLook,
   useFormController,
 } from '../../core/components'
 import { PasswordRuleList } from '../../core/components/PasswordRuleList'
-import { isShopTimeZone } from '../../core/format/dates'
+import { ShopZoneField } from '../../core/components/ShopZoneField'
 import { showMessageBar } from '../../core/navigation'
 import { passwordRules } from '../../data/models/passwordRules'
 import { SignUpBloc, SignUpError, SignUpLoading, SignUpSubmitted } from './signUpBloc'
@@ -29,7 +27,6 @@ import {
   validateSignUpEmail,
   validateSignUpPassword,
   validateWhatsApp,
-  zoneChoices,
   type SignUpFields,
 } from './signUpForm'
 
@@ -121,24 +118,10 @@ export function SignUpPage() {
               onChange={set('phone')}
               validator={validateWhatsApp}
             />
-            <TextField
-              select
-              fullWidth
-              label="Zona Waktu Toko"
+            <ShopZoneField
               value={fields.timezone}
-              onChange={(event) => {
-                const zone = event.target.value
-                if (isShopTimeZone(zone)) setFields((current) => ({ ...current, timezone: zone }))
-              }}
-              slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
-              sx={textFieldLook}
-            >
-              {zoneChoices.map((choice) => (
-                <option key={choice.zone} value={choice.zone}>
-                  {choice.label}
-                </option>
-              ))}
-            </TextField>
+              onChange={(zone) => setFields((current) => ({ ...current, timezone: zone }))}
+            />
             <Button
               label="Daftar"
               icon={<HowToRegIcon fontSize="inherit" />}

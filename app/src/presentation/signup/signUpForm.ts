@@ -1,4 +1,4 @@
-import { shopTimeZones, shopZoneName, zoneOfDevice, type ShopTimeZone } from '../../core/format/dates'
+import { zoneOfDevice, type ShopTimeZone } from '../../core/format/dates'
 import { SignUpDraft } from '../../data/models/accountDrafts'
 import { validateNewPassword } from '../../data/models/passwordRules'
 
@@ -19,12 +19,6 @@ export const initialSignUpFields = (deviceOffsetMinutes?: number): SignUpFields 
   phone: '',
   timezone: zoneOfDevice(deviceOffsetMinutes),
 })
-
-/** The zone choices: "WIB (Jakarta, UTC+7)" … */
-export const zoneChoices = shopTimeZones.map((entry) => ({
-  zone: entry.zone,
-  label: shopZoneName(entry.zone),
-}))
 
 export const validateShopName = (value: string): string | null => {
   const name = value.trim()
