@@ -131,8 +131,8 @@ export async function searchRows(
   const db = readOnly(file)
   try {
     await counterSearch(db, 1, SEARCH_TERMS[0])
-    const indexed = await inTurn(() => inProcessSearch(count, (q) => counterSearch(db, 1, q)))
-    const scanned = await inTurn(() => inProcessSearch(count, (q) => counterScan(db, 1, q)))
+    const indexed = await inTurn(() => inProcessSearch(count, async (q) => counterSearch(db, 1, q)))
+    const scanned = await inTurn(() => inProcessSearch(count, async (q) => counterScan(db, 1, q)))
     const byName = await inTurn(() => inProcessSearch(count, nameOnly(sqliteConnection(db)!)))
     const figure = (runs: { median: number; p99: number }[]) =>
       `${ms(median(runs.map((r) => r.median)))} / ${ms(median(runs.map((r) => r.p99)))}`

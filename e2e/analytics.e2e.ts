@@ -73,7 +73,10 @@ test('Analitik AI: restock with "Kritis", slow movers, the week forecast with it
   )
   const days = prediction.getByRole('list', { name: 'Rincian per hari' }).getByRole('listitem')
   await expect(days).toHaveCount(7)
-  await expect(days.first()).toContainText(forecast.daily_predictions[0].date)
+  // The day reads "27 Des": its date and short month, not the server's day text.
+  const [, month, date] = forecast.daily_predictions[0].date.split('-').map(Number)
+  const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des']
+  await expect(days.first()).toContainText(`${date} ${shortMonths[month - 1]}`)
   await page.screenshot({ path: `test-results/analytics-forecast-${isPhone(page) ? 'phone' : 'tablet'}.png` })
 
   // Back on "Restock", the suggestions are asked for again.

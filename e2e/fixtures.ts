@@ -94,8 +94,8 @@ export async function serverCallsSettled(page: Page) {
     inFlight += step
     lastChange = Date.now()
   }
-  const started = await count(1)
-  const ended = await count(-1)
+  const started = count(1)
+  const ended = count(-1)
   page.on('request', started)
   page.on('requestfinished', ended)
   page.on('requestfailed', ended)

@@ -44,7 +44,8 @@ test('a checkout whose answer never comes times out, and paying the same cart ag
     expect(await count()).toBe(before + 1) // the server did record it
     await expect(cart(page).getByRole('heading', { name: 'Keranjang (2 item)' })).toBeVisible()
 
-    await pay(page)
+    // Until its fate is known, "Bayar" sends that checkout again rather than asking for a method.
+    await page.getByRole('button', { name: 'Bayar' }).click()
     const recorded = (await demo.db
       .prepare('SELECT no_transaction FROM transactions ORDER BY id DESC LIMIT 1')
       .get()) as {

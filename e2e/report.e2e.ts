@@ -41,7 +41,7 @@ async function lastWeekThenThirtyDays({ page, demo }: JourneyArgs) {
   const now = shopToday(demo.clock.now())
   const weekAgo = shopDayPlus(now, -7)
   const bar = page.getByRole('button', { name: /^Rentang tanggal/ })
-  await expect(bar).toHaveText(`${await shown(weekAgo)} - ${await shown(now)}`)
+  await expect(bar).toHaveText(`${shown(weekAgo)} - ${shown(now)}`)
   await expect(tab(page, 'Penjualan')).toHaveAttribute('aria-selected', 'true')
 
   const week = (await serverReport(
@@ -80,7 +80,7 @@ async function lastWeekThenThirtyDays({ page, demo }: JourneyArgs) {
   const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/reports/sales')
   await calendar.getByRole('button', { name: 'Simpan' }).click()
   expect(new URL((await asked).url()).search).toBe(`?start_date=${iso(start)}&end_date=${iso(now)}`)
-  await expect(bar).toHaveText(`${await shown(start)} - ${await shown(now)}`)
+  await expect(bar).toHaveText(`${shown(start)} - ${shown(now)}`)
   const month = (await serverReport(
     page,
     `/reports/sales?start_date=${iso(start)}&end_date=${iso(now)}`,
@@ -91,7 +91,8 @@ async function lastWeekThenThirtyDays({ page, demo }: JourneyArgs) {
   expect(month.sales_by_date).toHaveLength(30)
   await expect(sales.getByRole('group', { name: 'Total Penjualan' })).toContainText(rupiah(month.total_sales))
   const chart = sales.getByRole('img', { name: /^Grafik tren penjualan, 30 hari/ })
-  await expect(chart.locator('.MuiChartsAxis-tickLabel')).toHaveText(
+  // The days along the bottom (the values stand on the left axis).
+  await expect(chart.locator('.MuiChartsAxis-directionX .MuiChartsAxis-tickLabel')).toHaveText(
     [0, 6, 12, 18, 24].map((i) => month.sales_by_date[i].date.slice(5)),
   )
   // Thirty points are too many for a dot each.

@@ -70,7 +70,7 @@ test('closing with the counted cash typed the Indonesian way; a short drawer sho
   expect(await openShiftOf(demo, 1)).toBeDefined()
 
   await closeShift(page, '1.250.000')
-  await expect(bar(page, 'Shift berhasil ditutup')).toBeVisible()
+  await expect(bar(page, 'Shift ditutup, kas sesuai')).toBeVisible()
   await expect(page.getByText('Tidak ada shift aktif', { exact: true })).toBeVisible()
   await expect(history(page).first()).toContainText('Kas sesuai')
   expect((await shiftsOf(demo, 1)).at(-1)).toMatchObject({
@@ -81,14 +81,15 @@ test('closing with the counted cash typed the Indonesian way; a short drawer sho
 
   await openShift(page, '100.000')
   await closeShift(page, '90.000')
-  await expect(bar(page, 'Shift berhasil ditutup')).toBeVisible()
+  // The shortfall is said where the cashier looks, not only in the history.
+  await expect(bar(page, 'Shift ditutup dengan selisih Rp 10.000 (kas kurang)')).toBeVisible()
   const shortage = history(page).first().getByText('Selisih: -Rp 10.000')
   await expect(shortage).toBeVisible()
   await expect(shortage).toHaveCSS('color', 'rgb(220, 38, 38)')
   expect((await shiftsOf(demo, 1)).at(-1)).toMatchObject({ difference: -10000, status: 'discrepancy' })
 })
 
-test('handing over ends this shift and opens the receiver’s with the expected cash', async ({
+test('handing over ends this shift and opens the receiver’s with the expected cash when nobody counted', async ({
   page,
   demo,
   signIn,
@@ -101,18 +102,15 @@ test('handing over ends this shift and opens the receiver’s with the expected 
   const dialog = page.getByRole('dialog', { name: 'Serah Terima Shift' })
   await dialog.getByLabel('ID Penjaga Penerima').fill('dua')
   await dialog.getByRole('button', { name: 'Serah Terima' }).click()
-  // A dialog in front keeps the bars out of the accessibility tree: found by its text.
-  await expect(page.getByText('ID penjaga harus berupa angka')).toBeVisible()
+  await expect(dialog.getByRole('alert')).toHaveText('ID penjaga harus berupa angka')
   await expect(dialog).toBeVisible()
 
-  // The other shop's owner is no keeper of this shop.
+  // The other shop's owner is no keeper of this shop: said under the field, the dialog stays.
   await dialog.getByLabel('ID Penjaga Penerima').fill('4')
   await dialog.getByRole('button', { name: 'Serah Terima' }).click()
-  await expect(bar(page, 'Penjaga penerima tidak ditemukan')).toBeVisible()
-  await page.getByRole('button', { name: 'Coba Lagi' }).click()
+  await expect(dialog.getByRole('alert')).toHaveText('Penjaga penerima tidak ditemukan')
   expect(await openShiftOf(demo, 1)).toBeDefined()
 
-  await page.getByRole('button', { name: 'Serah Terima' }).click()
   await dialog.getByLabel('ID Penjaga Penerima').fill('2')
   await dialog.getByLabel('Catatan Serah Terima').fill('Laci sudah dihitung')
   await dialog.getByRole('button', { name: 'Serah Terima' }).click()
@@ -122,10 +120,12 @@ test('handing over ends this shift and opens the receiver’s with the expected 
 
   const received = await openShiftOf(demo, 2)
   expect(received?.opening_cash).toBe(150000)
+  // Nobody counted the drawer: the history says so instead of "Kas sesuai".
+  await expect(history(page).first()).toContainText('Diserahkan')
   expect((await shiftsOf(demo, 1)).at(-1)).toMatchObject({
     status: 'closed',
     expected_cash: 150000,
-    difference: 0,
+    difference: null,
   })
 })
 

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import type { DemoServer } from './demoServer'
-import { accounts, expect, signIn, test } from './fixtures'
+import { accounts, expect, isPhone, signIn, test } from './fixtures'
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu utama' })
 
@@ -12,14 +11,8 @@ async function openSuppliers(page: Page) {
   await expect(page.getByRole('heading', { name: 'Supplier' })).toBeVisible()
 }
 
-const orderLines = async (demo: DemoServer, orderNumber: string) =>
-  (await demo.db
-    .prepare(
-      `SELECT i.product_id, i.quantity, p.stock_qty FROM supplier_order_items i
-       JOIN supplier_orders o ON o.id = i.order_id JOIN products p ON p.id = i.product_id
-       WHERE o.order_number = ? ORDER BY i.id`,
-    )
-    .all(orderNumber)) as { product_id: number; quantity: number; stock_qty: number }[]
+/** A product name as a pattern that matches it literally. */
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 test('a supplier added through the form, an order for it, and the goods received', async ({ page, demo }) => {
   await openSuppliers(page)
@@ -54,29 +47,87 @@ test('a supplier added through the form, an order for it, and the goods received
   await expect(sheet.getByLabel('ID Supplier')).toHaveValue(String(stored.id))
   await expect(sheet.getByLabel('ID Supplier')).toBeDisabled()
   await sheet.getByRole('button', { name: 'Buat Order' }).click()
+  await expect(sheet.getByText('Tambah minimal satu barang')).toBeVisible()
+
+  // Two products of the shop: one found by its barcode, one by its name.
+  const [byCode, byName] = (await demo.db
+    .prepare(
+      `SELECT p.id, p.name, p.barcode, p.buy_price, p.stock_qty FROM products p JOIN tenants t ON t.id = p.tenant_id
+       WHERE t.slug = 'warung-sejahtera' AND p.deleted_at IS NULL AND p.barcode IS NOT NULL AND p.buy_price >= 1000
+       ORDER BY p.name LIMIT 2`,
+    )
+    .all()) as { id: number; name: string; barcode: string; buy_price: number; stock_qty: number }[]
+  const addLine = async (search: string, name: string) => {
+    await sheet.getByRole('button', { name: 'Tambah Barang' }).click()
+    const picker = page.getByRole('dialog', { name: 'Pilih Produk' })
+    await picker.getByRole('searchbox').fill(search)
+    await picker
+      .getByRole('list', { name: 'Produk' })
+      .getByRole('button', { name: new RegExp(literally(name)) })
+      .click()
+    await expect(picker).toHaveCount(0)
+  }
+  await addLine(byCode.barcode, byCode.name)
+  await addLine(byName.name.slice(0, 8), byName.name)
+  const lineOf = (name: string) =>
+    sheet.getByRole('list', { name: 'Barang order' }).getByRole('listitem', { name })
+  await expect(lineOf(byCode.name).getByLabel('Harga Beli')).toHaveValue(
+    byCode.buy_price.toLocaleString('id-ID'),
+  )
+  await lineOf(byCode.name).getByLabel('Jumlah').fill('10')
+  await lineOf(byName.name).getByLabel('Jumlah').fill('4')
+  await lineOf(byName.name).getByLabel('Harga Beli').fill('2.500')
+  const total = byCode.buy_price * 10 + 2_500 * 4
+  await expect(sheet.getByLabel('Total Order')).toHaveText(`Rp ${total.toLocaleString('id-ID')}`)
+  await sheet.getByRole('button', { name: 'Buat Order' }).click()
   await expect(page.getByRole('alert').filter({ hasText: 'Order berhasil dibuat' })).toBeVisible()
 
   const order = (await demo.db
-    .prepare('SELECT order_number, total_amount FROM supplier_orders WHERE supplier_id = ?')
-    .get(stored.id)) as { order_number: string; total_amount: number }
+    .prepare('SELECT id, order_number, total_amount FROM supplier_orders WHERE supplier_id = ?')
+    .get(stored.id)) as { id: number; order_number: string; total_amount: number }
+  expect(order.total_amount).toBe(total)
   const orderCard = page.getByRole('article', { name: order.order_number })
   await expect(orderCard).toContainText('Menunggu')
-  await expect(orderCard).toContainText(`Rp ${order.total_amount.toLocaleString('id-ID')}`)
-  const before = await orderLines(demo, order.order_number)
-  expect(before.length).toBeGreaterThan(0)
+  await expect(orderCard).toContainText(`Rp ${total.toLocaleString('id-ID')}`)
 
+  // The order's lines: in a sheet on a phone, beside the list on a tablet.
+  await orderCard.getByRole('button', { name: 'Lihat Barang (2)' }).click()
+  const lines = page.getByRole('list', { name: `Barang ${order.order_number}` })
+  await expect(lines.getByRole('listitem')).toHaveText([
+    new RegExp(`${literally(byCode.name)}.*10 x`),
+    new RegExp(`${literally(byName.name)}.*4 x Rp 2\\.500`),
+  ])
+  if (isPhone(page)) {
+    await page.keyboard.press('Escape')
+    await expect(lines).toHaveCount(0)
+  }
+
+  // Four of the second product never came.
   await orderCard.getByRole('button', { name: 'Terima Barang' }).click()
-  await page
-    .getByRole('dialog', { name: 'Konfirmasi Terima Barang' })
-    .getByRole('button', { name: 'Ya, Terima Barang' })
-    .click()
+  const receipt = page.getByRole('dialog', { name: 'Konfirmasi Terima Barang' })
+  const received = receipt.getByRole('list', { name: 'Barang diterima' })
+  await expect(received.getByRole('listitem', { name: byCode.name }).getByLabel('Diterima')).toHaveValue('10')
+  await received.getByRole('listitem', { name: byName.name }).getByLabel('Diterima').fill('0')
+  await received.getByRole('checkbox', { name: `Perbarui harga beli ${byName.name}` }).check()
+  await receipt.getByRole('button', { name: 'Ya, Terima Barang' }).click()
   await expect(page.getByRole('alert').filter({ hasText: 'Order berhasil diterima' })).toBeVisible()
-  await expect(page.getByRole('article', { name: order.order_number })).toContainText('Diterima')
-  await expect(
-    page.getByRole('article', { name: order.order_number }).getByRole('button', { name: 'Terima Barang' }),
-  ).toHaveCount(0)
-  const after = await orderLines(demo, order.order_number)
-  after.forEach((line, i) => expect(line.stock_qty).toBe(before[i].stock_qty + before[i].quantity))
+  await expect(orderCard).toContainText('Sebagian')
+  await expect(orderCard.getByRole('button', { name: 'Terima Barang' })).toHaveCount(0)
+
+  const stockOf = async (id: number) =>
+    (await demo.db.prepare('SELECT stock_qty, buy_price FROM products WHERE id = ?').get(id)) as {
+      stock_qty: number
+      buy_price: number
+    }
+  expect(await stockOf(byCode.id)).toEqual({ stock_qty: byCode.stock_qty + 10, buy_price: byCode.buy_price })
+  expect(await stockOf(byName.id)).toEqual({ stock_qty: byName.stock_qty, buy_price: 2_500 })
+  expect(
+    await demo.db
+      .prepare(
+        "SELECT product_id, quantity FROM stock_movements WHERE reference_type = 'supplier_order' AND reference_id = ?",
+      )
+      .all(order.id),
+  ).toEqual([{ product_id: byCode.id, quantity: 10 }])
 })
 
 test('an order for any supplier picks its supplier by name, and refuses an id that is not a number', async ({

@@ -155,9 +155,10 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
       refusal = new ApiError(503, 'Penyimpanan server penuh', null, STORAGE_FULL_RETRY_SECONDS)
     }
     const { status } = describeError(refusal)
-    if ((status === 429 || status === 503) && !reply.hasHeader('retry-after')) {
-      const seconds = refusal instanceof ApiError ? refusal.retryAfterSeconds : undefined
-      reply.header('Retry-After', String(seconds ?? DEFAULT_RETRY_SECONDS))
+    const seconds = refusal instanceof ApiError ? refusal.retryAfterSeconds : undefined
+    if (seconds !== undefined) reply.header('Retry-After', String(seconds))
+    else if ((status === 429 || status === 503) && !reply.hasHeader('retry-after')) {
+      reply.header('Retry-After', String(DEFAULT_RETRY_SECONDS))
     }
     return sendRefusal(refusal, request, reply)
   })

@@ -8,7 +8,10 @@ export class ApiError extends Error {
     message: string,
     /** What the client needs to act on the refusal, sent as the envelope's `data`. */
     readonly data: unknown = null,
-    /** For a 429 or 503: the seconds after which trying again makes sense, sent as Retry-After. */
+    /**
+     * The seconds after which trying again makes sense, sent as Retry-After (a 429 or 503 without them
+     * gets a default); a 409 with them says the write's outcome is still to come, not that it was refused.
+     */
     readonly retryAfterSeconds?: number,
   ) {
     super(message)

@@ -52,6 +52,10 @@ export const ROUTE_RIGHTS: Readonly<Record<string, Rule>> = {
   'POST /pos/checkout': ['cashier'],
   'GET /transactions': ['cashier'],
   'GET /transactions/:id': ['cashier'],
+  'POST /transactions/:id/void': [
+    'cashier:void_sales',
+    'Hanya pemilik toko yang dapat membatalkan transaksi',
+  ],
 
   'GET /products': ['cashier'],
   'POST /products': ['cashier:products', 'Hanya pemilik toko yang dapat menambah produk'],
@@ -78,6 +82,10 @@ export const ROUTE_RIGHTS: Readonly<Record<string, Rule>> = {
   'GET /kasbons/:id': ['cashier'],
   'POST /kasbons': ['cashier'],
   'POST /kasbons/:id/payments': ['cashier'],
+  'PUT /kasbons/:id': ['cashier'],
+  'POST /kasbons/:id/cancel': ['owner', 'Hanya pemilik toko yang dapat menghapus kasbon'],
+  'GET /kasbons/reminders': ['cashier'],
+  'POST /kasbons/:id/reminder': ['cashier'],
 
   // Whose shift may be closed or handed over is the shift's own rule: the keeper's, or any for an owner.
   'GET /shifts': ['cashier'],
@@ -112,6 +120,8 @@ export const ROUTE_RIGHTS: Readonly<Record<string, Rule>> = {
   'PUT /settings': ['owner', SETTINGS],
   'PUT /settings/cashier-rights': ['owner', 'Hanya pemilik toko yang dapat mengatur hak akses kasir'],
   'POST /settings/test-wa': ['owner', SETTINGS],
+  'GET /settings/options': ['cashier'],
+  'PUT /settings/options': ['owner', SETTINGS],
 
   // A cashier reads only the active members' names, for a shift handover.
   'GET /staff': ['cashier'],

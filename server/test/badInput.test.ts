@@ -4,7 +4,9 @@ import { as, count, login, makeShop, registeredRoutes, tableNames } from './help
 
 const rowsOf = async (db: Db) =>
   Promise.all(
-    (await tableNames(db)).map(async (name) => `${name}:${await count(db, `SELECT COUNT(*) AS n FROM ${name}`)}`),
+    (await tableNames(db)).map(
+      async (name) => `${name}:${await count(db, `SELECT COUNT(*) AS n FROM ${name}`)}`,
+    ),
   )
 
 describe('bad input', () => {

@@ -296,51 +296,6 @@ describe('inventory', () => {
 })
 
 describe('suppliers and orders', () => {
-  it('drafts an order from the low-stock goods, and receiving it books the stock once', async () => {
-    const { api, ids } = await shelf()
-    const supplier = (await api.post('/suppliers', { name: 'Grosir Makmur', contact_person: 'Koh Ahong' }))
-      .body.data.id
-    expect(names((await api.get('/suppliers?search=ahong')).body.data)).toEqual(['Grosir Makmur'])
-    const order = await api.post(`/suppliers/${supplier}/orders`, { notes: 'Antar pagi' })
-    expect(order.status).toBe(201)
-    // Teh: stock 2, minimum 3, no sales: back above the minimum means 2 more.
-    expect(order.body.data).toMatchObject({
-      order_number: 'PO-20250307-0001',
-      status: 'pending',
-      notes: 'Antar pagi',
-      total_amount: 0,
-    })
-    expect(
-      order.body.data.items.map((i: { product_name: string; quantity: number }) => [
-        i.product_name,
-        i.quantity,
-      ]),
-    ).toEqual([['Teh 100% Asli_Murni', 2]])
-
-    const received = await api.post(`/supplier-orders/${order.body.data.id}/receive`, {
-      received_at: '2025-03-07T11:00:00.000',
-    })
-    expect(received.body.data).toMatchObject({ status: 'received', received_at: '2025-03-07T03:00:00.000Z' })
-    expect((await api.get('/inventory/low-stock')).body.data).toEqual([])
-    const again = await api.post(`/supplier-orders/${order.body.data.id}/receive`, {})
-    expect([again.status, again.body.message]).toEqual([
-      409,
-      'Order PO-20250307-0001 sudah diterima; hanya order yang masih menunggu yang bisa diterima',
-    ])
-    expect((await api.get(`/inventory/${ids.teh}/movements`)).body.data).toHaveLength(2)
-  })
-
-  it('refuses an order when nothing runs low', async () => {
-    const { api, ids } = await shelf()
-    await api.post('/inventory/stock-in', { product_id: ids.teh, quantity: 50 })
-    const supplier = (await api.post('/suppliers', { name: 'Grosir' })).body.data.id
-    const res = await api.post(`/suppliers/${supplier}/orders`, {})
-    expect([res.status, res.body.message]).toEqual([
-      422,
-      'Tidak ada produk dengan stok menipis untuk dipesan',
-    ])
-  })
-
   it('refuses a supplier without a name', async () => {
     const { api } = await shelf()
     const res = await api.post('/suppliers', { name: ' ', phone: null })

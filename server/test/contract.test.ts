@@ -161,7 +161,11 @@ describe('every route answers the shape the client reads, with its success statu
       ],
       [
         'order create',
-        () => api.post(`/suppliers/${supplierId}/orders`, { notes: 'Kirim Senin' }),
+        () =>
+          api.post(`/suppliers/${supplierId}/orders`, {
+            notes: 'Kirim Senin',
+            items: [{ product_id: productId, quantity: 12, unit_price: 4_500 }],
+          }),
         201,
         S.supplierOrder,
         client.order,

@@ -52,8 +52,13 @@ export async function freshDatabase(seed?: { mode: SeedMode; at: string }): Prom
   return db
 }
 
-const seedWith = (db: Db, seed: { mode: SeedMode; at: string }) =>
-  seedDatabase(db, { mode: seed.mode, demoPassword: PASSWORD, scryptCost: TEST_SCRYPT_COST, now: new Date(seed.at) })
+const seedWith = async (db: Db, seed: { mode: SeedMode; at: string }) =>
+  seedDatabase(db, {
+    mode: seed.mode,
+    demoPassword: PASSWORD,
+    scryptCost: TEST_SCRYPT_COST,
+    now: new Date(seed.at),
+  })
 
 /** A fresh app on a fresh database, seeded in the given mode, with the clock pinned. */
 export async function makeShop(mode: SeedMode = 'empty', at = '2025-03-07T03:00:00.000Z'): Promise<TestShop> {

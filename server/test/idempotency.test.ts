@@ -12,10 +12,13 @@ async function shop() {
     .id as number
   const second = (await api.post('/kasbons', { customer_id: customer, amount: 20_000 })).body.data
     .id as number
-  // Low on stock, so the supplier's order has a line to receive.
-  await addProduct(api, { name: 'Teh Celup 25', stock_qty: 1, min_stock: 6 })
+  const teh = await addProduct(api, { name: 'Teh Celup 25', stock_qty: 1, min_stock: 6 })
   const supplier = (await api.post('/suppliers', { name: 'Grosir Makmur' })).body.data.id as number
-  const order = (await api.post(`/suppliers/${supplier}/orders`, {})).body.data.id as number
+  const order = (
+    await api.post(`/suppliers/${supplier}/orders`, {
+      items: [{ product_id: teh, quantity: 5, unit_price: 2_000 }],
+    })
+  ).body.data.id as number
   const figures = async () => ({
     received: await count(s.db, "SELECT COUNT(*) AS n FROM supplier_orders WHERE status = 'received'"),
     kasbons: await count(s.db, 'SELECT COUNT(*) AS n FROM kasbons'),
@@ -132,7 +135,7 @@ describe.each(writes)('Idempotency-Key on $name', (write) => {
       )
       .run('2025-03-07T02:59:50.000Z')
     const running = await s.api.post(write.url(s), write.body(s), key('k-2'))
-    expect(running.status).toBe(409)
+    expect([running.status, running.headers['retry-after']]).toEqual([409, '1'])
     expect(running.body.message).toMatch(write.busy)
     expect(await s.figures()).toEqual(settled)
   })

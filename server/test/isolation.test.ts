@@ -121,7 +121,14 @@ describe('tenant isolation', () => {
       ],
       ['delete supplier', () => maju.del(`/suppliers/${ids.supplier}`), 'Supplier tidak ditemukan'],
       ['supplier orders', () => maju.get(`/suppliers/${ids.supplier}/orders`), 'Supplier tidak ditemukan'],
-      ['new order', () => maju.post(`/suppliers/${ids.supplier}/orders`, {}), 'Supplier tidak ditemukan'],
+      [
+        'new order',
+        () =>
+          maju.post(`/suppliers/${ids.supplier}/orders`, {
+            items: [{ product_id: ids.product, quantity: 1, unit_price: 1 }],
+          }),
+        'Supplier tidak ditemukan',
+      ],
       [
         'receive order',
         () => maju.post(`/supplier-orders/${ids.order}/receive`, {}),

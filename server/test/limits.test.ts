@@ -17,8 +17,7 @@ async function shop() {
         quantity,
       })),
     )
-  const snapshot = () =>
-    Promise.all(tables.map((t) => count(s.db, `SELECT COUNT(*) AS n FROM ${t}`)))
+  const snapshot = () => Promise.all(tables.map(async (t) => count(s.db, `SELECT COUNT(*) AS n FROM ${t}`)))
   return { ...s, api, product, customer, pricedLines, snapshot }
 }
 

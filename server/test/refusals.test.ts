@@ -33,24 +33,26 @@ async function twoShops() {
   const juragan = as(app, await login(app))
 
   const gula = await addProduct(juragan, { name: 'Gula Pasir 1 kg', stock_qty: 10, min_stock: 5 })
-  await addProduct(juragan, { name: 'Teh Celup', stock_qty: 2, min_stock: 3 })
+  const teh = await addProduct(juragan, { name: 'Teh Celup', stock_qty: 2, min_stock: 3 })
+  const tehLine = { items: [{ product_id: teh, quantity: 10, unit_price: 3_000 }] }
   const sari = await addCustomer(kasir, 'Bu Sari', 100_000)
   const owing = (await kasir.post('/kasbons', { customer_id: sari, amount: 50_000 })).body.data.id
   const settled = (await kasir.post('/kasbons', { customer_id: sari, amount: 1_000 })).body.data.id
   await kasir.post(`/kasbons/${settled}/payments`, { amount: 1_000, payment_method: 'cash' })
   const supplier = (await juragan.post('/suppliers', { name: 'UD Makmur' })).body.data.id
-  const pending = (await juragan.post(`/suppliers/${supplier}/orders`, {})).body.data.id
-  const received = (await juragan.post(`/suppliers/${supplier}/orders`, {})).body.data
+  const pending = (await juragan.post(`/suppliers/${supplier}/orders`, tehLine)).body.data.id
+  const received = (await juragan.post(`/suppliers/${supplier}/orders`, tehLine)).body.data
   await juragan.post(`/supplier-orders/${received.id}/receive`, {})
   const open = (await kasir.post('/shifts', { opening_cash: 100_000 })).body.data.id
   const closed = (await malam.post('/shifts', { opening_cash: 0 })).body.data.id
   await malam.post(`/shifts/${closed}/close`, { closing_cash: 0 })
 
   const kopi = await addProduct(maju, { name: 'Kopi Bubuk', stock_qty: 0, min_stock: 5 })
+  const kopiLine = { items: [{ product_id: kopi, quantity: 10, unit_price: 3_000 }] }
   const majuCustomer = await addCustomer(maju, 'Pak Joko')
   const majuKasbon = (await maju.post('/kasbons', { customer_id: majuCustomer, amount: 5_000 })).body.data.id
   const majuSupplier = (await maju.post('/suppliers', { name: 'CV Jaya' })).body.data.id
-  const majuOrder = (await maju.post(`/suppliers/${majuSupplier}/orders`, {})).body.data.id
+  const majuOrder = (await maju.post(`/suppliers/${majuSupplier}/orders`, kopiLine)).body.data.id
   const majuShift = (await maju.post('/shifts', { opening_cash: 0 })).body.data.id
 
   for (const id of [
@@ -472,7 +474,7 @@ const stockCases: Case[] = [
     'an order to another shop’s supplier',
     'juragan',
     (i) => `/suppliers/${i.majuSupplier}/orders`,
-    () => ({}),
+    (i) => ({ items: [{ product_id: i.kopi, quantity: 1, unit_price: 1 }] }),
     404,
     'Supplier tidak ditemukan',
   ],

@@ -162,6 +162,9 @@ export const transaction = obj({
   status: 'string',
   notes: opt('string'),
   created_at: opt('string'),
+  voided_at: opt('string'),
+  void_reason: opt('string'),
+  voided_by: opt(ref),
 })
 export const checkout = obj({ transaction, kasbon: opt(kasbonWithPayments) })
 

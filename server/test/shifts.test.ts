@@ -43,7 +43,7 @@ describe('shifts', () => {
       difference: -6000,
       status: 'discrepancy',
     })
-    expect(closed.body.message).toBe('Shift ditutup dengan selisih -Rp 6.000 (kas kurang)')
+    expect(closed.body.message).toBe('Shift ditutup dengan selisih Rp 6.000 (kas kurang)')
     expect((await t.kasir.get('/shifts/current')).body.data).toBeNull()
   })
 
@@ -92,15 +92,43 @@ describe('shifts', () => {
       notes: 'Laci sudah dihitung',
     })
     expect(res.status).toBe(200)
+    // Nobody counted: no counted cash and no difference, and the next keeper starts from what was expected.
     expect(res.body.data.closed_shift).toMatchObject({
       status: 'closed',
       expected_cash: 136000,
-      closing_cash: 136000,
-      difference: 0,
+      closing_cash: null,
+      difference: null,
+      handed_over_to: 2,
     })
     expect(res.body.data.new_shift).toMatchObject({ user_id: 2, opening_cash: 136000, status: 'active' })
     expect((await t.malam.get('/shifts/current')).body.data.id).toBe(res.body.data.new_shift.id)
     expect((await t.kasir.get('/shifts/current')).body.data).toBeNull()
+  })
+
+  it.each([
+    ['more', 140000, 'discrepancy'],
+    ['less', 100000, 'discrepancy'],
+    ['the same', 136000, 'closed'],
+  ])('hands over with cash counted (%s) and opens the next shift with it', async (_n, counted, status) => {
+    const t = await till()
+    const shift = (await t.kasir.post('/shifts', { opening_cash: 100000 })).body.data
+    await t.kasir.post('/pos/checkout', {
+      items: [{ product_id: t.gula, price: 18000, quantity: 2 }],
+      payment_method: 'cash',
+      amount_paid: 36000,
+    })
+    const res = await t.kasir.post(`/shifts/${shift.id}/handover`, {
+      target_user_id: 2,
+      counted_cash: counted,
+    })
+    expect(res.status).toBe(200)
+    expect(res.body.data.closed_shift).toMatchObject({
+      status,
+      expected_cash: 136000,
+      closing_cash: counted,
+      difference: counted - 136000,
+    })
+    expect(res.body.data.new_shift).toMatchObject({ user_id: 2, opening_cash: counted })
   })
 
   it.each([

@@ -41,7 +41,8 @@ const tally = (statuses: number[]) =>
 // Real sockets and hashes: slow on a loaded machine, never a measure.
 describe('sign-in under a burst', { timeout: 30_000 }, () => {
   it('counts parallel wrong passwords before hashing them, so the burst rests the e-mail', async () => {
-    const { base } = await startShop()
+    // Room for every hash, so only the e-mail's count turns attempts away, however the burst arrives.
+    const { base } = await startShop({ signInLimits: { hashesWaiting: 100, hashesWaitingPerAddress: 100 } })
     const burst = await Promise.all(
       Array.from({ length: 100 }, () => signIn(base, 'kasir@warung.test', 'tebakan-salah')),
     )

@@ -4,6 +4,9 @@ import { failure } from '../data/api/result'
 import { noConnectionText } from '../data/api/texts'
 import { LoginBloc } from '../presentation/auth/loginBloc'
 import { LogoutBloc } from '../presentation/auth/logoutBloc'
+import { AccountBloc } from '../presentation/account/accountBloc'
+import { SignUpBloc } from '../presentation/signup/signUpBloc'
+import type { SignUpDraft } from '../data/models/accountDrafts'
 import { loadSessionCode } from './sessionCodeLoader'
 
 /**
@@ -22,12 +25,22 @@ export function createAppRegistry(load = loadSessionCode): BlocRegistry {
       return code === null ? failure(noConnectionText) : code.authRemote.login(email, password)
     },
     logout: async () => (await load()).authRemote.logout(),
+    register: async (draft: SignUpDraft) => {
+      const code = await load().catch(() => null)
+      return code === null ? failure(noConnectionText) : code.authRemote.register(draft)
+    },
+    changePassword: async (current: string, next: string) =>
+      (await load()).authRemote.changePassword(current, next),
+    logoutAll: async () => (await load()).authRemote.logoutAll(),
   }
   const authLocal = {
     saveAuthData: async (response: AuthResponseModel) => (await load()).authLocal.saveAuthData(response),
     clearAll: async () => (await load()).authLocal.clearAll(),
+    passwordChanged: async () => (await load()).authLocal.passwordChanged(),
   }
   return new BlocRegistry()
     .register(LoginBloc, () => new LoginBloc(authRemote, authLocal))
     .register(LogoutBloc, () => new LogoutBloc(authRemote, authLocal))
+    .register(SignUpBloc, () => new SignUpBloc(authRemote, authLocal))
+    .register(AccountBloc, () => new AccountBloc(authRemote, authLocal))
 }

@@ -8,10 +8,12 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong'
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
 import SettingsIcon from '@mui/icons-material/Settings'
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined'
-import type { ReactNode } from 'react'
+import { useEffect, type ReactNode } from 'react'
 import { lazyScreen, push, replaceAll, useHomeShell } from '../core/navigation'
 import { CustomerRemoteDatasource } from '../data/datasources/customerRemoteDatasource'
+import { useMemberAccess } from '../data/datasources/memberAccess'
 import { DashboardPage } from '../presentation/dashboard/DashboardPage'
+import { refreshSession } from './sessionRefresh'
 
 export interface Section {
   readonly label: string
@@ -51,13 +53,15 @@ export const sections: readonly Section[] = [
       const [pos, picker, auth] = await Promise.all([
         import('../presentation/pos/PosPage'),
         import('../presentation/customer/CustomerPickerDialog'),
-        import('../presentation/auth/LoginPage'),
+        import('./signInScreen'),
       ])
       const source = new CustomerRemoteDatasource()
       return () => (
         <pos.PosPage
           pickCustomer={() => picker.pickCustomer(source)}
-          signInAgain={() => replaceAll(<auth.LoginPage />)}
+          signInAgain={() => replaceAll(auth.signInScreen())}
+          openShiftScreen={() => push(shiftScreen())}
+          openProductForm={() => push(productForm())}
         />
       )
     }),
@@ -80,12 +84,22 @@ export const sections: readonly Section[] = [
     icon: <BarChartOutlinedIcon />,
     selectedIcon: <BarChartIcon />,
     screen: lazyScreen(() =>
-      import('../presentation/report/ReportPage').then(
-        (m) =>
+      Promise.all([
+        import('../presentation/report/ReportPage'),
+        import('../presentation/report/ReportRefusedPage'),
+      ]).then(
+        ([m, refused]) =>
           function ReportSection() {
             const shell = useHomeShell()
             const own = sections.findIndex((section) => section.label === 'Laporan')
-            return <m.ReportPage shown={shell === null || shell.selectedIndex === own} />
+            const shown = shell === null || shell.selectedIndex === own
+            const mayReport = useMemberAccess().may('reports')
+            // Each visit asks the server afresh, so a right just granted or taken shows at once.
+            useEffect(() => {
+              if (shown) void refreshSession()
+            }, [shown])
+            if (!mayReport) return <refused.ReportRefusedPage onReload={refreshSession} />
+            return <m.ReportPage shown={shown} />
           },
       ),
     ),

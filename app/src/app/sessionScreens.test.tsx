@@ -12,7 +12,10 @@ import { SettingsRemoteDatasource } from '../data/datasources/settingsRemoteData
 import { LoginPage } from '../presentation/auth/LoginPage'
 import { LoginBloc } from '../presentation/auth/loginBloc'
 import { LogoutBloc } from '../presentation/auth/logoutBloc'
+import { AccountBloc } from '../presentation/account/accountBloc'
+import { SignUpBloc } from '../presentation/signup/signUpBloc'
 import { SettingsBloc, SettingsLoaded } from '../presentation/settings/settingsBloc'
+import { ShopOptionsBloc } from '../presentation/settings/shopOptionsBloc'
 import { json, scriptedServerForFile, storeTestSession } from '../test/scriptedServer'
 import { SessionScreens } from './sessionScreens'
 import { SettingsSection } from './settingsSection'
@@ -48,7 +51,10 @@ function setup(first: ReactNode) {
   const registry = new BlocRegistry()
     .register(LoginBloc, () => new LoginBloc(remote, session))
     .register(LogoutBloc, () => new LogoutBloc(remote, session))
+    .register(SignUpBloc, () => new SignUpBloc(remote, session))
+    .register(AccountBloc, () => new AccountBloc(remote, session))
     .register(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
+    .register(ShopOptionsBloc, () => new ShopOptionsBloc(new SettingsRemoteDatasource()))
   initPrinterService(new SimulatedPrinterBridge(), async () => null)
   vi.spyOn(messageBars, 'show').mockImplementation(() => {})
   act(() => navigator.replaceAll(first))

@@ -20,15 +20,21 @@ import { InventoryBloc } from '../presentation/inventory/inventoryBloc'
 import { SupplierBloc } from '../presentation/supplier/supplierBloc'
 import { TransactionBloc } from '../presentation/transaction/transactionBloc'
 import { SettingsBloc } from '../presentation/settings/settingsBloc'
+import { ShopOptionsBloc } from '../presentation/settings/shopOptionsBloc'
 import { ShiftRemoteDatasource } from '../data/datasources/shiftRemoteDatasource'
 import { DashboardRemoteDatasource } from '../data/datasources/dashboardRemoteDatasource'
 import { ReportRemoteDatasource } from '../data/datasources/reportRemoteDatasource'
 import { ShiftBloc } from '../presentation/shift/shiftBloc'
+import { CounterShiftBloc } from '../presentation/pos/counterShiftBloc'
 import { DashboardBloc } from '../presentation/dashboard/dashboardBloc'
 import { ReportBloc } from '../presentation/report/reportBloc'
 import { DataTransferRemoteDatasource } from '../data/datasources/dataTransferRemoteDatasource'
 import { DataExportBloc } from '../presentation/dataTransfer/dataExportBloc'
 import { ProductImportBloc } from '../presentation/dataTransfer/productImportBloc'
+import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
+import { StaffRemoteDatasource } from '../data/datasources/staffRemoteDatasource'
+import { StaffBloc } from '../presentation/staff/staffBloc'
+import { CashierRightsBloc } from '../presentation/staff/cashierRightsBloc'
 
 /**
  * The holders of every feature of the home shell: one line each, registered when the shell's code
@@ -45,11 +51,21 @@ export function registerShellHolders(registry: BlocRegistry): void {
     .registerMissing(TransactionBloc, () => new TransactionBloc(new TransactionRemoteDatasource()))
     .registerMissing(InventoryBloc, () => new InventoryBloc(new InventoryRemoteDatasource()))
     .registerMissing(SupplierBloc, () => new SupplierBloc(new SupplierRemoteDatasource()))
-    .registerMissing(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
+    .registerMissing(SettingsBloc, () => {
+      const session = new AuthLocalDatasource()
+      return new SettingsBloc(
+        new SettingsRemoteDatasource(),
+        (tenant) => void session.saveTenant(tenant).catch(() => {}),
+      )
+    })
+    .registerMissing(ShopOptionsBloc, () => new ShopOptionsBloc(new SettingsRemoteDatasource()))
     .registerMissing(ShiftBloc, () => new ShiftBloc(new ShiftRemoteDatasource()))
+    .registerMissing(CounterShiftBloc, () => new CounterShiftBloc(new ShiftRemoteDatasource()))
     .registerMissing(DashboardBloc, () => new DashboardBloc(new DashboardRemoteDatasource()))
     .registerMissing(ReportBloc, () => new ReportBloc(new ReportRemoteDatasource()))
     .registerMissing(AnalyticsBloc, () => new AnalyticsBloc(new AnalyticsRemoteDatasource()))
     .registerMissing(ProductImportBloc, () => new ProductImportBloc(new DataTransferRemoteDatasource()))
     .registerMissing(DataExportBloc, () => new DataExportBloc(new DataTransferRemoteDatasource()))
+    .registerMissing(StaffBloc, () => new StaffBloc(new StaffRemoteDatasource()))
+    .registerMissing(CashierRightsBloc, () => new CashierRightsBloc(new SettingsRemoteDatasource()))
 }

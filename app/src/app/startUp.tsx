@@ -3,7 +3,7 @@ import type { AppConfig, ConfigResult } from '../core/constants/config'
 import { navigator } from '../core/navigation/navigator'
 import { screenReload } from '../core/navigation/screenReload'
 import { hasStoredSession } from '../data/secure/sessionToken'
-import { LoginPage } from '../presentation/auth/LoginPage'
+import { signInScreen } from './signInScreen'
 import { ConfigErrorPage } from './ConfigErrorPage'
 import { loadSessionCode } from './sessionCodeLoader'
 import { StartOfflinePage } from './StartOfflinePage'
@@ -43,7 +43,7 @@ export async function openFirstScreen(
   steps.configured(config)
   const loggedIn = await hasStoredSession().catch(() => false)
   if (!isShown()) return true
-  if (!loggedIn) navigator.replace(<LoginPage />)
+  if (!loggedIn) navigator.replace(signInScreen())
   else {
     // The shell's loader comes with the session code.
     const code = await loadSessionCode().catch(() => null)

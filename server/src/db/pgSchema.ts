@@ -359,8 +359,8 @@ export const PG_MIGRATIONS: readonly string[] = [
    CREATE INDEX users_tenant ON users(tenant_id);`,
 ]
 
-// The advisory lock every process takes before it looks at the schema: 'tokolia' in ASCII.
-export const MIGRATION_LOCK = 0x746f6b6f6c6961
+// The advisory lock every process takes before it looks at the schema.
+export const MIGRATION_LOCK = 7_467_889_221_669_217
 
 /**
  * Runs the migrations the database lacks, each in its own transaction with the version it reaches, under an

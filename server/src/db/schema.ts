@@ -148,6 +148,37 @@ export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
       CREATE INDEX users_tenant ON users(tenant_id);
     `)
   },
+  // 9: the owner's shop options (a shift before selling, the kasbon reminders), a kasbon cancelled by hand
+  // (kept in the records, out of every total), and the reminders sent on each shop day.
+  (db) => {
+    db.exec(`
+      ALTER TABLE tenants ADD COLUMN require_shift INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE tenants ADD COLUMN kasbon_reminders INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE kasbons ADD COLUMN cancelled_at TEXT;
+      ALTER TABLE kasbons ADD COLUMN cancelled_by INTEGER REFERENCES users(id);
+      CREATE TABLE kasbon_reminders (
+        id INTEGER PRIMARY KEY,
+        tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+        kasbon_id INTEGER NOT NULL REFERENCES kasbons(id),
+        user_id INTEGER REFERENCES users(id),
+        reminder_day TEXT NOT NULL,
+        sent_at TEXT NOT NULL,
+        UNIQUE (kasbon_id, reminder_day)
+      );
+    `)
+  },
+  // 10: a voided sale keeps who voided it, when and why, beside its record.
+  (db) => {
+    db.exec(`
+      CREATE TABLE transaction_voids (
+        transaction_id INTEGER PRIMARY KEY REFERENCES transactions(id),
+        tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        reason TEXT NOT NULL,
+        voided_at TEXT NOT NULL
+      );
+    `)
+  },
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

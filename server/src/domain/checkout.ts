@@ -7,6 +7,7 @@ import type { Actor } from './actor'
 import { type SharedRead, readAlone } from './commitGroup'
 import { customerForCredit } from './customers'
 import { createKasbon, kasbonDetail, refreshKasbonStatuses } from './kasbon'
+import { noShiftText, shopOptions } from './settings'
 import { openShiftId } from './shifts'
 import { type ItemRow, transactionJson } from './transactions'
 
@@ -110,7 +111,13 @@ export async function recordSale(
   const day = shopDay(at, actor.timezone)
   const number = documentNumber('TRX', day, await nextSequence(db, tenantId, 'TRX', day))
   const stamp = at.toISOString()
-  const shiftId = await shared(`shift:${userId}`, () => openShiftId(db, userId))
+  const shiftId = await shared(`shift:${userId}`, async () => openShiftId(db, userId))
+  if (
+    shiftId === null &&
+    (await shared(`options:${tenantId}`, async () => shopOptions(db, tenantId))).requireShift
+  ) {
+    throw invalid(noShiftText)
+  }
   const notes = input.notes
   const sale = (await write(
     db,

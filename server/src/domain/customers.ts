@@ -46,7 +46,7 @@ const CUSTOMER_SELECT = `SELECT c.id, c.name, c.phone, c.wa_number, c.address, c
     SELECT customer_id, SUM(amount) AS total_kasbon, SUM(paid_amount) AS total_paid,
       SUM(MAX(amount - paid_amount, 0)) AS total_remaining,
       SUM(CASE WHEN amount - paid_amount >= 0.005 THEN 1 ELSE 0 END) AS active_count
-    FROM kasbons WHERE tenant_id = @tenant GROUP BY customer_id
+    FROM kasbons WHERE tenant_id = @tenant AND status <> 'cancelled' GROUP BY customer_id
   ) s ON s.customer_id = c.id
   WHERE c.tenant_id = @tenant AND c.deleted_at IS NULL`
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/data'
-import { ApiError, conflict } from '../refusals'
+import { ApiError } from '../refusals'
 import { inWriteTransaction, stmt, write } from '../sql'
 
 const KEEP_MS = 24 * 60 * 60 * 1000
@@ -51,6 +51,7 @@ export const WRITES = {
   stockIn: { what: 'stok masuk', where: 'riwayat stok produk' },
   orderReceipt: { what: 'penerimaan order', where: 'daftar order supplier' },
   productImport: { what: 'impor produk', where: 'daftar produk' },
+  saleVoid: { what: 'pembatalan transaksi', where: 'riwayat transaksi' },
 } as const
 
 export type WriteKind = keyof typeof WRITES
@@ -123,7 +124,13 @@ function refuseOtherBody(scope: KeyScope): never {
 function refuseRunning(scope: KeyScope): never {
   const { what, where } = WRITES[scope.kind]
   const title = what.charAt(0).toUpperCase() + what.slice(1)
-  throw conflict(`${title} dengan kunci ini masih diproses. Tunggu sebentar, lalu periksa ${where}.`)
+  // Retry-After tells a client this is no refusal of the write: its outcome is still to come.
+  throw new ApiError(
+    409,
+    `${title} dengan kunci ini masih diproses. Tunggu sebentar, lalu periksa ${where}.`,
+    null,
+    1,
+  )
 }
 
 /**

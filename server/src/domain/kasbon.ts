@@ -11,12 +11,15 @@ import { openShiftId } from './shifts'
 
 export const PAYMENT_METHODS = ['cash', 'transfer', 'qris'] as const
 
+const cancelledText = 'Kasbon ini sudah dibatalkan'
+
 /**
- * A kasbon's status follows from its figures and the day: `paid` when nothing remains, `overdue` from its
+ * A kasbon's status follows from its figures and the day (a `cancelled` one stays so): `paid` when nothing remains, `overdue` from its
  * due day on (the due day itself included) with something left, `partial` once part is repaid, `active`
- * otherwise.
+ * otherwise. A cancelled kasbon stays cancelled and out of every total.
  */
 const STATUS_SQL = `CASE
+  WHEN status = 'cancelled' THEN 'cancelled'
   WHEN amount - paid_amount < 0.005 THEN 'paid'
   WHEN due_date IS NOT NULL AND due_date <= @today THEN 'overdue'
   WHEN paid_amount > 0 THEN 'partial'
@@ -91,7 +94,8 @@ export function kasbonJson(k: KasbonRow, payments?: PaymentRow[]) {
     no_kasbon: k.no_kasbon,
     amount: money(k.amount),
     paid_amount: money(k.paid_amount),
-    remaining: money(Math.max(0, k.amount - k.paid_amount)),
+    // A cancelled kasbon is owed no more.
+    remaining: k.status === 'cancelled' ? 0 : money(Math.max(0, k.amount - k.paid_amount)),
     due_date: k.due_date,
     status: k.status,
     notes: k.notes,
@@ -126,7 +130,8 @@ export async function findPayment(db: Db, id: number) {
 export async function openCredit(db: Db, customerId: number): Promise<number> {
   const row = (await stmt(
     db,
-    'SELECT COALESCE(SUM(amount - paid_amount), 0) AS open FROM kasbons WHERE customer_id = ? AND amount - paid_amount >= 0.005',
+    `SELECT COALESCE(SUM(amount - paid_amount), 0) AS open FROM kasbons
+     WHERE customer_id = ? AND amount - paid_amount >= 0.005 AND status <> 'cancelled'`,
   ).get(customerId)) as { open: number }
   return money(row.open)
 }
@@ -210,8 +215,9 @@ export async function listKasbons(db: Db, tenantId: number, today: string, page:
   const counts = (await stmt(
     db,
     `SELECT COUNT(*) AS n,
-       COALESCE(SUM(CASE WHEN k.status <> 'paid' THEN MAX(k.amount - k.paid_amount, 0) END), 0) AS remaining,
-       COALESCE(SUM(CASE WHEN k.status <> 'paid' THEN 1 ELSE 0 END), 0) AS open
+       COALESCE(SUM(CASE WHEN k.status NOT IN ('paid', 'cancelled') THEN MAX(k.amount - k.paid_amount, 0) END), 0)
+         AS remaining,
+       COALESCE(SUM(CASE WHEN k.status NOT IN ('paid', 'cancelled') THEN 1 ELSE 0 END), 0) AS open
      ${from}`,
   ).get(params)) as { n: number; remaining: number; open: number }
   const total = counts.n
@@ -286,9 +292,11 @@ export async function recordPayment(db: Db, actor: Actor, kasbonId: number, draf
   const paymentId = await inWriteTransaction(db, async (db) => {
     const kasbon = (await stmt(
       db,
-      'SELECT id, amount, paid_amount FROM kasbons WHERE id = ? AND tenant_id = ?',
-    ).get(kasbonId, tenantId)) as { id: number; amount: number; paid_amount: number } | undefined
+      'SELECT id, amount, paid_amount, status FROM kasbons WHERE id = ? AND tenant_id = ?',
+    ).get(kasbonId, tenantId)) as
+      { id: number; amount: number; paid_amount: number; status: string } | undefined
     if (!kasbon) throw notFound('Kasbon')
+    if (kasbon.status === 'cancelled') throw conflict(cancelledText)
     const remaining = money(kasbon.amount - kasbon.paid_amount)
     if (remaining < 0.005) throw conflict('Kasbon ini sudah lunas')
     if (draft.amount > remaining) {
@@ -320,4 +328,107 @@ export async function recordPayment(db: Db, actor: Actor, kasbonId: number, draf
     return row.id
   })
   return { payment: await findPayment(db, paymentId), kasbon: (await kasbonDetail(db, tenantId, kasbonId))! }
+}
+
+export interface KasbonEdit {
+  /** Present when sent: a day, or null to clear it. */
+  dueDate?: string | null
+  notes?: string | null
+}
+
+interface KasbonState {
+  id: number
+  due_date: string | null
+  paid_amount: number
+  status: string
+  transaction_id: number | null
+}
+
+const kasbonState = async (db: Db, tenantId: number, id: number) =>
+  (await stmt(
+    db,
+    'SELECT id, due_date, paid_amount, status, transaction_id FROM kasbons WHERE id = ? AND tenant_id = ?',
+  ).get(id, tenantId)) as KasbonState | undefined
+
+/** Changes the due date and the notes of a kasbon; a new due date is not in the past. */
+export async function editKasbon(db: Db, actor: Actor, kasbonId: number, edit: KasbonEdit, at: Date) {
+  const { tenantId } = actor
+  const today = shopDay(at, actor.timezone)
+  await inWriteTransaction(db, async (db) => {
+    const kasbon = await kasbonState(db, tenantId, kasbonId)
+    if (!kasbon) throw notFound('Kasbon')
+    if (kasbon.status === 'cancelled') throw conflict(cancelledText)
+    const dueDate = edit.dueDate === undefined ? kasbon.due_date : edit.dueDate
+    if (dueDate !== null && dueDate !== kasbon.due_date && dueDate < today) {
+      throw invalid('Tanggal jatuh tempo tidak boleh sebelum hari ini')
+    }
+    await write(
+      db,
+      'UPDATE kasbons SET due_date = ?, notes = CASE WHEN ? THEN ? ELSE notes END, updated_at = ? WHERE id = ?',
+    ).run(dueDate, edit.notes === undefined ? 0 : 1, edit.notes ?? null, at.toISOString(), kasbon.id)
+    await refreshKasbonStatuses(db, tenantId, today)
+  })
+  return (await kasbonDetail(db, tenantId, kasbonId))!
+}
+
+/**
+ * Cancels a kasbon made by mistake: the owner's alone, and only while nothing has been paid on it. It stays
+ * in the records as `cancelled` and leaves every total. A credit sale's kasbon goes with its sale.
+ */
+export async function cancelKasbon(db: Db, actor: Actor, kasbonId: number, at: Date) {
+  const { tenantId } = actor
+  await inWriteTransaction(db, async (db) => {
+    const kasbon = await kasbonState(db, tenantId, kasbonId)
+    if (!kasbon) throw notFound('Kasbon')
+    if (kasbon.status === 'cancelled') throw conflict(cancelledText)
+    const payments = (await stmt(db, 'SELECT COUNT(*) AS n FROM kasbon_payments WHERE kasbon_id = ?').get(
+      kasbon.id,
+    )) as {
+      n: number
+    }
+    if (payments.n > 0 || kasbon.paid_amount > 0) {
+      throw conflict('Kasbon yang sudah ada pembayarannya tidak bisa dihapus')
+    }
+    if (kasbon.transaction_id !== null) {
+      throw conflict('Kasbon ini dari penjualan; batalkan transaksinya untuk menghapus kasbon')
+    }
+    const stamp = at.toISOString()
+    await write(
+      db,
+      "UPDATE kasbons SET status = 'cancelled', cancelled_at = ?, cancelled_by = ?, updated_at = ? WHERE id = ?",
+    ).run(stamp, actor.id, stamp, kasbon.id)
+  })
+  return (await kasbonDetail(db, tenantId, kasbonId))!
+}
+
+/**
+ * Cancels the kasbon a credit sale made, when the sale is voided; refused once anything of it is paid, since
+ * that money was taken. Call inside the void's transaction.
+ */
+export async function cancelSaleKasbon(
+  db: Db,
+  tenantId: number,
+  transactionId: number,
+  saleNumber: string,
+  at: string,
+) {
+  const kasbon = (await stmt(
+    db,
+    'SELECT id, no_kasbon, status FROM kasbons WHERE tenant_id = ? AND transaction_id = ?',
+  ).get(tenantId, transactionId)) as { id: number; no_kasbon: string; status: string } | undefined
+  if (!kasbon || kasbon.status === 'cancelled') return
+  const paid = (await stmt(
+    db,
+    'SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS total FROM kasbon_payments WHERE kasbon_id = ?',
+  ).get(kasbon.id)) as { n: number; total: number }
+  if (paid.n > 0) {
+    throw conflict(
+      `Kasbon ${kasbon.no_kasbon} dari transaksi ${saleNumber} sudah dibayar ${formatRp(paid.total)}, ` +
+        'jadi transaksi ini tidak bisa dibatalkan',
+    )
+  }
+  await write(
+    db,
+    "UPDATE kasbons SET status = 'cancelled', cancelled_at = ?, updated_at = ? WHERE id = ?",
+  ).run(at, at, kasbon.id)
 }

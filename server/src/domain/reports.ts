@@ -56,7 +56,7 @@ export async function dashboard(db: Db, tenantId: number, today: string) {
   const kasbon = (await stmt(
     db,
     `SELECT COUNT(*) AS count, COALESCE(SUM(amount - paid_amount), 0) AS outstanding FROM kasbons
-     WHERE tenant_id = ? AND amount - paid_amount >= 0.005`,
+     WHERE tenant_id = ? AND amount - paid_amount >= 0.005 AND status <> 'cancelled'`,
   ).get(tenantId)) as { count: number; outstanding: number }
   const lowStock = (await stmt(
     db,
@@ -129,7 +129,7 @@ export async function kasbonAging(db: Db, tenantId: number, today: string) {
     db,
     `SELECT k.customer_id, c.name AS customer_name, k.created_day, k.amount - k.paid_amount AS remaining
      FROM kasbons k JOIN customers c ON c.id = k.customer_id
-     WHERE k.tenant_id = ? AND k.amount - k.paid_amount >= 0.005`,
+     WHERE k.tenant_id = ? AND k.amount - k.paid_amount >= 0.005 AND k.status <> 'cancelled'`,
   ).all(tenantId)) as { customer_id: number; customer_name: string; created_day: string; remaining: number }[]
 
   // Summed in whole cents: a hundred kasbons near the ceiling add up past what a double holds to the cent,

@@ -2,7 +2,7 @@ import type { Db } from '../db/data'
 import { tenantJson } from '../records'
 import { invalid } from '../refusals'
 import type { CashierRights } from '../rights'
-import { inWriteTransaction, write } from '../sql'
+import { inWriteTransaction, stmt, write } from '../sql'
 import type { ShopZone } from '../time'
 import type { Actor } from './actor'
 import { tenantRecord } from './shops'
@@ -64,4 +64,47 @@ export async function queueTestMessage(db: Db, actor: Actor, at: string): Promis
     ).run(tenant.id, actor.id, tenant.phone, message, at)
     return tenant.phone
   })
+}
+
+/** The owner's choices for how the shop runs, stored with the shop. */
+export interface ShopOptions {
+  /** Sales are refused to a cashier with no open shift, so every rupiah of cash lands in a drawer. */
+  requireShift: boolean
+  /** Kasbons due tomorrow and overdue ones are listed each morning to be reminded through WhatsApp. */
+  kasbonReminders: boolean
+}
+
+export const noShiftText = 'Belum buka shift — uang tunai tidak tercatat di laci'
+
+export async function shopOptions(db: Db, tenantId: number): Promise<ShopOptions> {
+  const row = (await stmt(db, 'SELECT require_shift, kasbon_reminders FROM tenants WHERE id = ?').get(
+    tenantId,
+  )) as {
+    require_shift: number
+    kasbon_reminders: number
+  }
+  return { requireShift: row.require_shift === 1, kasbonReminders: row.kasbon_reminders === 1 }
+}
+
+export const shopOptionsJson = (options: ShopOptions) => ({
+  require_shift: options.requireShift,
+  kasbon_reminders: options.kasbonReminders,
+})
+
+/** Changes the options given (the others stay); the owner's alone. */
+export async function updateShopOptions(
+  db: Db,
+  actor: Actor,
+  change: Partial<ShopOptions>,
+): Promise<ShopOptions> {
+  await inWriteTransaction(db, async (db) => {
+    const current = await shopOptions(db, actor.tenantId)
+    const next = { ...current, ...change }
+    await write(db, 'UPDATE tenants SET require_shift = ?, kasbon_reminders = ? WHERE id = ?').run(
+      next.requireShift ? 1 : 0,
+      next.kasbonReminders ? 1 : 0,
+      actor.tenantId,
+    )
+  })
+  return shopOptions(db, actor.tenantId)
 }

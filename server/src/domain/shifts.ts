@@ -27,10 +27,11 @@ export interface ShiftRow {
 
 export const SHIFT_SELECT = `SELECT s.id, s.user_id, u.name AS user_name, s.opening_cash, s.closing_cash,
     s.expected_cash, s.difference, s.status, s.notes, s.handed_over_to, s.started_at, s.ended_at,
-    (SELECT COALESCE(SUM(t.total), 0) FROM transactions t WHERE t.shift_id = s.id) AS total_sales,
-    (SELECT COUNT(*) FROM transactions t WHERE t.shift_id = s.id) AS total_transactions,
+    (SELECT COALESCE(SUM(t.total), 0) FROM transactions t WHERE t.shift_id = s.id AND t.status <> 'Voided')
+      AS total_sales,
+    (SELECT COUNT(*) FROM transactions t WHERE t.shift_id = s.id AND t.status <> 'Voided') AS total_transactions,
     (SELECT COALESCE(SUM(t.total), 0) FROM transactions t
-      WHERE t.shift_id = s.id AND t.payment_method = 'cash') AS cash_sales,
+      WHERE t.shift_id = s.id AND t.payment_method = 'cash' AND t.status <> 'Voided') AS cash_sales,
     (SELECT COALESCE(SUM(kp.amount), 0) FROM kasbon_payments kp
       WHERE kp.shift_id = s.id AND kp.payment_method = 'cash') AS cash_repayments
   FROM shifts s JOIN users u ON u.id = s.user_id`
@@ -199,7 +200,7 @@ export async function closeShiftFor(
   const message =
     difference === 0
       ? 'Shift ditutup, kas sesuai'
-      : `Shift ditutup dengan selisih ${formatRp(difference)} (kas ${difference > 0 ? 'lebih' : 'kurang'})`
+      : `Shift ditutup dengan selisih ${formatRp(Math.abs(difference))} (kas ${difference > 0 ? 'lebih' : 'kurang'})`
   return {
     answer: { shift: closed, expected_cash: closed.expected_cash, difference: closed.difference },
     message,
@@ -209,9 +210,25 @@ export async function closeShiftFor(
 export interface HandoverDraft {
   targetUserId: number
   notes: string | null
+  /** The cash the one handing over counted in the drawer, when they counted it. */
+  countedCash: number | null
 }
 
-/** The drawer changes hands without a count: the next keeper starts from the cash the till should hold. */
+/** Records a handover nobody counted: no counted cash and no difference, only what the till should hold. */
+async function closeUncounted(db: Db, shift: ShiftRow, notes: string | null, at: string, handedTo: number) {
+  const expected = expectedCash(shift)
+  await write(
+    db,
+    `UPDATE shifts SET closing_cash = NULL, expected_cash = ?, difference = NULL, status = 'closed',
+       notes = COALESCE(?, notes), handed_over_to = ?, ended_at = ? WHERE id = ?`,
+  ).run(expected, notes, handedTo, at, shift.id)
+  return expected
+}
+
+/**
+ * The drawer changes hands: the next keeper starts from the cash counted by the one handing over, or, when
+ * nobody counted, from the cash the till should hold.
+ */
 export async function handOver(db: Db, actor: Actor, shiftId: number, draft: HandoverDraft, at: string) {
   const { tenantId } = actor
   return inWriteTransaction(db, async (db) => {
@@ -225,10 +242,12 @@ export async function handOver(db: Db, actor: Actor, shiftId: number, draft: Han
     if ((await openShiftId(db, target.id)) !== null) {
       throw conflict(`${target.name} masih punya shift yang berjalan, jadi belum bisa menerima serah terima`)
     }
-    const expected = expectedCash(shift)
-    await closeShift(db, shift, expected, draft.notes, at, target.id)
+    const opening =
+      draft.countedCash === null
+        ? await closeUncounted(db, shift, draft.notes, at, target.id)
+        : (await closeShift(db, shift, draft.countedCash, draft.notes, at, target.id), draft.countedCash)
     const notes = draft.notes ? `Serah terima: ${draft.notes}` : `Serah terima dari ${shift.user_name}`
-    const newId = await insertShift(db, tenantId, target.id, expected, notes, at)
+    const newId = await insertShift(db, tenantId, target.id, opening, notes, at)
     return {
       answer: {
         closed_shift: await shiftRecord(db, tenantId, shift.id),

@@ -1,5 +1,5 @@
 import type { Db } from '../db/data'
-import { money } from '../money'
+import { MONEY_CEILING, formatRp, money } from '../money'
 import { flag } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
 import {
@@ -13,7 +13,6 @@ import {
 } from '../sql'
 import { shopDay } from '../time'
 import type { Actor } from './actor'
-import { restockSuggestions } from './forecasts'
 import { recordMovement } from './stock'
 
 export interface SupplierRow {
@@ -225,52 +224,108 @@ export async function listOrders(db: Db, tenantId: number, supplierId: number | 
   return ordersJson(db, rows)
 }
 
-/** The order is drafted from what is running low, in the quantities the restock advice suggests. */
-export async function createOrder(db: Db, actor: Actor, supplierId: number, notes: string | null, at: Date) {
+/** One line of a new order: what is bought, how many, and at what buying price. */
+export interface OrderLineDraft {
+  productId: number
+  quantity: number
+  unitPrice: number
+}
+
+export interface OrderDraft {
+  notes: string | null
+  lines: OrderLineDraft[]
+}
+
+/** An order holds what the shop means to buy: each line a product of the shop, once. */
+export async function createOrder(db: Db, actor: Actor, supplierId: number, draft: OrderDraft, at: Date) {
   const { tenantId } = actor
+  if (draft.lines.length === 0) throw invalid('Order harus berisi minimal satu barang')
   const day = shopDay(at, actor.timezone)
-  const { id, supplier, lines } = await inWriteTransaction(db, async (db) => {
+  const { id, supplierName } = await inWriteTransaction(db, async (db) => {
     const supplier = await findSupplier(db, tenantId, supplierId)
-    const lines = (await restockSuggestions(db, tenantId, day, actor.timezone)).filter((s) => s.is_critical)
-    if (lines.length === 0) throw invalid('Tidak ada produk dengan stok menipis untuk dipesan')
-    const total = money(lines.reduce((sum, l) => sum + l.unit_price * l.suggested_qty, 0))
+    const productOf = stmt(
+      db,
+      'SELECT id, name FROM products WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL',
+    )
+    const seen = new Set<number>()
+    const lines = []
+    for (const [index, line] of draft.lines.entries()) {
+      const product = (await productOf.get(line.productId, tenantId)) as
+        { id: number; name: string } | undefined
+      if (!product) throw invalid(`Produk pada baris ${index + 1} tidak ditemukan`)
+      if (seen.has(product.id)) throw invalid(`${product.name} tercantum lebih dari sekali dalam order`)
+      seen.add(product.id)
+      lines.push({ ...line, name: product.name, subtotal: money(line.unitPrice * line.quantity) })
+    }
+    const total = money(lines.reduce((sum, l) => sum + l.subtotal, 0))
+    if (total > MONEY_CEILING) throw invalid(`Total order melebihi ${formatRp(MONEY_CEILING)}`)
     const number = documentNumber('PO', day, await nextSequence(db, tenantId, 'PO', day))
     const order = (await write(
       db,
       `INSERT INTO supplier_orders (tenant_id, supplier_id, user_id, order_number, status, total_amount, notes, ordered_at)
        VALUES (?, ?, ?, ?, 'pending', ?, ?, ?) RETURNING id`,
-    ).get(tenantId, supplier.id, actor.id, number, total, notes, at.toISOString())) as { id: number }
+    ).get(tenantId, supplier.id, actor.id, number, total, draft.notes, at.toISOString())) as { id: number }
     const insertItem = write(
       db,
       `INSERT INTO supplier_order_items (order_id, product_id, product_name, quantity, unit_price, subtotal, received_qty)
        VALUES (?, ?, ?, ?, ?, ?, NULL)`,
     )
-    for (const l of lines) {
-      await insertItem.run(
-        order.id,
-        l.product_id,
-        l.product_name,
-        l.suggested_qty,
-        l.unit_price,
-        money(l.unit_price * l.suggested_qty),
-      )
-    }
-    return { id: order.id, supplier, lines }
+    for (const l of lines)
+      await insertItem.run(order.id, l.productId, l.name, l.quantity, l.unitPrice, l.subtotal)
+    return { id: order.id, supplierName: supplier.name }
   })
   return {
     order: await findOrder(db, tenantId, id),
-    message: `Order ${lines.length} produk dibuat untuk ${supplier.name}`,
+    message: `Order ${draft.lines.length} produk dibuat untuk ${supplierName}`,
   }
 }
 
-const ORDER_STATES: Record<string, string> = { received: 'sudah diterima', cancelled: 'sudah dibatalkan' }
+const ORDER_STATES: Record<string, string> = {
+  received: 'sudah diterima',
+  partial: 'sudah diterima sebagian',
+  cancelled: 'sudah dibatalkan',
+}
+
+/** What arrived of one line of the order; its buying price may be taken over by the product. */
+export interface ReceivedLineDraft {
+  productId: number
+  quantity: number
+  updateBuyPrice: boolean
+}
+
+export interface ReceiptDraft {
+  notes: string | null
+  /** What arrived, line by line; null when everything ordered arrived. */
+  lines: ReceivedLineDraft[] | null
+}
+
+/** The quantity that arrived for each line of the order: every line named once, nothing else. */
+function receivedPerLine(order: Awaited<ReturnType<typeof findOrder>>, lines: ReceivedLineDraft[] | null) {
+  if (lines === null)
+    return order.items.map((item) => ({ item, quantity: item.quantity, updateBuyPrice: false }))
+  const byProduct = new Map<number, ReceivedLineDraft>()
+  for (const line of lines) {
+    const item = order.items.find((i) => i.product_id === line.productId)
+    if (!item) throw invalid(`Produk ${line.productId} tidak ada dalam order ${order.order_number}`)
+    if (byProduct.has(line.productId)) throw invalid(`${item.product_name} tercantum lebih dari sekali`)
+    byProduct.set(line.productId, line)
+  }
+  return order.items.map((item) => {
+    const line = byProduct.get(item.product_id)
+    if (!line) throw invalid(`Jumlah diterima untuk ${item.product_name} wajib diisi`)
+    return { item, quantity: line.quantity, updateBuyPrice: line.updateBuyPrice }
+  })
+}
 
 /**
- * Receiving a pending order books its goods in; any other status is refused. The order is read and
- * changed in one write transaction (inside the caller's, when it keeps the answer for a key).
+ * Receiving a pending order books in what arrived, line by line: the stock of exactly those products rises
+ * by exactly those quantities, one movement each naming the order. An order short of anything is `partial`.
+ * Any other status is refused. The order is read and changed in one write transaction (inside the caller's,
+ * when it keeps the answer for a key).
  */
-export async function receiveOrder(db: Db, actor: Actor, orderId: number, notes: string | null, at: string) {
+export async function receiveOrder(db: Db, actor: Actor, orderId: number, draft: ReceiptDraft, at: string) {
   const { tenantId } = actor
+  const { notes } = draft
   return inWriteTransaction(db, async (db) => {
     const order = await findOrder(db, tenantId, orderId)
     if (order.status !== 'pending') {
@@ -279,26 +334,33 @@ export async function receiveOrder(db: Db, actor: Actor, orderId: number, notes:
         `Order ${order.order_number} ${state}; hanya order yang masih menunggu yang bisa diterima`,
       )
     }
+    const received = receivedPerLine(order, draft.lines)
+    if (received.every((r) => r.quantity === 0)) {
+      throw invalid('Belum ada barang yang diterima: isi jumlah yang datang')
+    }
+    const complete = received.every((r) => r.quantity >= r.item.quantity)
     const changed = await write(
       db,
-      `UPDATE supplier_orders SET status = 'received', received_at = ?,
+      `UPDATE supplier_orders SET status = ?, received_at = ?,
          notes = CASE WHEN CAST(? AS TEXT) IS NULL THEN notes WHEN notes IS NULL THEN ? ELSE notes || '\n' || ? END
        WHERE id = ? AND tenant_id = ? AND status = 'pending'`,
-    ).run(at, notes, notes, notes, order.id, tenantId)
+    ).run(complete ? 'received' : 'partial', at, notes, notes, notes, order.id, tenantId)
     if (changed.changes === 0) throw conflict(`Order ${order.order_number} sudah diproses`)
-    for (const item of order.items) {
-      await write(db, 'UPDATE supplier_order_items SET received_qty = quantity WHERE id = ?').run(item.id)
-      const product = await stmt(db, 'SELECT id FROM products WHERE id = ? AND tenant_id = ?').get(
-        item.product_id,
-        tenantId,
-      )
-      if (!product) continue
+    const setReceived = write(db, 'UPDATE supplier_order_items SET received_qty = ? WHERE id = ?')
+    const setBuyPrice = write(
+      db,
+      'UPDATE products SET buy_price = ?, updated_at = ? WHERE id = ? AND tenant_id = ?',
+    )
+    for (const { item, quantity, updateBuyPrice } of received) {
+      await setReceived.run(quantity, item.id)
+      if (updateBuyPrice) await setBuyPrice.run(item.unit_price, at, item.product_id, tenantId)
+      if (quantity === 0) continue
       await recordMovement(db, {
         tenantId,
         productId: item.product_id,
         userId: actor.id,
         type: 'stock_in',
-        change: item.quantity,
+        change: quantity,
         notes: `Terima order ${order.order_number}`,
         at,
         referenceType: 'supplier_order',
@@ -307,7 +369,9 @@ export async function receiveOrder(db: Db, actor: Actor, orderId: number, notes:
     }
     return {
       order: await findOrder(db, tenantId, order.id),
-      message: `Order ${order.order_number} diterima, stok bertambah`,
+      message: complete
+        ? `Order ${order.order_number} diterima, stok bertambah`
+        : `Order ${order.order_number} diterima sebagian, stok bertambah sesuai yang datang`,
     }
   })
 }

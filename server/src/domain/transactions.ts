@@ -2,8 +2,11 @@ import type { Db } from '../db/data'
 import { money } from '../money'
 import { fixedPoint, type Page, paged } from '../paging'
 import { personRef } from '../records'
-import { notFound } from '../refusals'
-import { stmt } from '../sql'
+import { conflict, notFound } from '../refusals'
+import { inWriteTransaction, stmt, write } from '../sql'
+import type { Actor } from './actor'
+import { cancelSaleKasbon } from './kasbon'
+import { recordMovement } from './stock'
 
 export interface TransactionRow {
   id: number
@@ -23,6 +26,11 @@ export interface TransactionRow {
   status: string
   notes: string | null
   created_at: string
+  /** Set once the sale is voided: when, by whom, and why. */
+  voided_at?: string | null
+  voided_by?: number | null
+  voided_by_name?: string | null
+  void_reason?: string | null
 }
 
 export interface ItemRow {
@@ -38,8 +46,10 @@ export interface ItemRow {
 
 export const TRANSACTION_SELECT = `SELECT t.id, t.no_transaction, t.user_id, u.name AS user_name, t.shift_id,
     t.customer_id, c.name AS customer_name, t.subtotal, t.discount, t.tax, t.total, t.payment_method,
-    t.amount_paid, t.change_amount, t.status, t.notes, t.created_at
-  FROM transactions t JOIN users u ON u.id = t.user_id LEFT JOIN customers c ON c.id = t.customer_id`
+    t.amount_paid, t.change_amount, t.status, t.notes, t.created_at,
+    v.voided_at, v.user_id AS voided_by, vu.name AS voided_by_name, v.reason AS void_reason
+  FROM transactions t JOIN users u ON u.id = t.user_id LEFT JOIN customers c ON c.id = t.customer_id
+    LEFT JOIN transaction_voids v ON v.transaction_id = t.id LEFT JOIN users vu ON vu.id = v.user_id`
 
 function itemJson(i: ItemRow) {
   return {
@@ -70,6 +80,9 @@ export function transactionJson(t: TransactionRow, items: ItemRow[]) {
     status: t.status,
     notes: t.notes,
     created_at: t.created_at,
+    voided_at: t.voided_at ?? null,
+    void_reason: t.void_reason ?? null,
+    voided_by: personRef(t.voided_by ?? null, t.voided_by_name ?? null),
     user: personRef(t.user_id, t.user_name),
     customer: personRef(t.customer_id, t.customer_name),
     items: items.map(itemJson),
@@ -122,4 +135,56 @@ export async function findTransaction(db: Db, tenantId: number, id: number) {
      FROM transaction_items WHERE transaction_id = ? ORDER BY id`,
   ).all(id)) as ItemRow[]
   return transactionJson(row, items)
+}
+
+/**
+ * Who may void a sale. For now the shop's owner only; this is the one place that decides it.
+ */
+/**
+ * Voids a completed sale: its stock comes back (one movement per line), the kasbon it made is cancelled
+ * (refused once anything of it is paid), and it leaves the shift's cash, the dashboard and the reports,
+ * which count completed sales only. Who, when and why are kept beside it. Everything is read and written
+ * in one write transaction (inside the caller's, when it keeps the answer for a key).
+ */
+export async function voidTransaction(db: Db, actor: Actor, id: number, reason: string, at: string) {
+  const { tenantId } = actor
+  return inWriteTransaction(db, async (db) => {
+    const sale = (await stmt(
+      db,
+      'SELECT id, no_transaction, status FROM transactions WHERE id = ? AND tenant_id = ?',
+    ).get(id, tenantId)) as { id: number; no_transaction: string; status: string } | undefined
+    if (!sale) throw notFound('Transaksi')
+    if (sale.status === 'Voided') throw conflict(`Transaksi ${sale.no_transaction} sudah dibatalkan`)
+    if (sale.status !== 'Completed') {
+      throw conflict(
+        `Transaksi ${sale.no_transaction} berstatus ${sale.status}; hanya transaksi selesai yang bisa dibatalkan`,
+      )
+    }
+    await cancelSaleKasbon(db, tenantId, sale.id, sale.no_transaction, at)
+    const lines = (await stmt(
+      db,
+      'SELECT product_id, SUM(quantity) AS quantity FROM transaction_items WHERE transaction_id = ? GROUP BY product_id ORDER BY MIN(id)',
+    ).all(sale.id)) as { product_id: number; quantity: number }[]
+    for (const line of lines) {
+      await recordMovement(db, {
+        tenantId,
+        productId: line.product_id,
+        userId: actor.id,
+        type: 'adjustment',
+        change: line.quantity,
+        notes: `Pembatalan ${sale.no_transaction}: ${reason}`,
+        at,
+        referenceType: 'transaction',
+        referenceId: sale.id,
+      })
+    }
+    await write(db, "UPDATE transactions SET status = 'Voided' WHERE id = ? AND status = 'Completed'").run(
+      sale.id,
+    )
+    await write(
+      db,
+      'INSERT INTO transaction_voids (transaction_id, tenant_id, user_id, reason, voided_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(sale.id, tenantId, actor.id, reason, at)
+    return findTransaction(db, tenantId, sale.id)
+  })
 }

@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import { PAYMENT_METHODS, listKasbons, openKasbon, readKasbon, recordPayment } from '../domain/kasbon'
+import {
+  PAYMENT_METHODS,
+  cancelKasbon,
+  editKasbon,
+  listKasbons,
+  openKasbon,
+  readKasbon,
+  recordPayment,
+} from '../domain/kasbon'
+import { markReminded, remindersOfDay } from '../domain/kasbonReminders'
 import { send, sendOnce } from '../envelope'
 import { BodyReader, idParam, queryOf, queryText, readPage } from '../requests'
 import { shopDay } from '../time'
@@ -66,5 +75,41 @@ export function kasbonRoutes(app: FastifyInstance, { db, now }: AppContext) {
       data: await recordPayment(db, request.user, kasbonId, draft, at),
       message: 'Pembayaran kasbon berhasil dicatat',
     }))
+  })
+
+  app.get('/kasbons/reminders', async (request, reply) =>
+    send(reply, await remindersOfDay(db, request.user.tenantId, shopDay(now(), request.user.timezone))),
+  )
+
+  app.post('/kasbons/:id/reminder', async (request, reply) => {
+    // No fields, but a body that is sent must still be a JSON object.
+    new BodyReader(request.body)
+    const kasbonId = idParam(request, 'Kasbon')
+    const at = now()
+    return send(
+      reply,
+      await markReminded(db, request.user, kasbonId, shopDay(at, request.user.timezone), at),
+      'Reminder ditandai terkirim',
+    )
+  })
+
+  app.put('/kasbons/:id', async (request, reply) => {
+    const body = new BodyReader(request.body)
+    const kasbonId = idParam(request, 'Kasbon')
+    const edit = {
+      ...(body.present('due_date') ? { dueDate: body.optDay('due_date', 'Tanggal jatuh tempo') } : {}),
+      ...(body.present('notes') ? { notes: body.optText('notes', 'Catatan', 500) } : {}),
+    }
+    return send(
+      reply,
+      await editKasbon(db, request.user, kasbonId, edit, now()),
+      'Kasbon berhasil diperbarui',
+    )
+  })
+
+  app.post('/kasbons/:id/cancel', async (request, reply) => {
+    new BodyReader(request.body)
+    const kasbon = await cancelKasbon(db, request.user, idParam(request, 'Kasbon'), now())
+    return send(reply, kasbon, 'Kasbon berhasil dihapus')
   })
 }

@@ -9,15 +9,15 @@ import {
 } from '../domain/checkout'
 import { writeOnce } from '../domain/idempotency'
 import { SaleWriter } from '../domain/saleWriter'
-import { findTransaction, listTransactions } from '../domain/transactions'
-import { keyScope, send, sendWritten } from '../envelope'
+import { findTransaction, listTransactions, voidTransaction } from '../domain/transactions'
+import { keyScope, send, sendOnce, sendWritten } from '../envelope'
 import { invalid } from '../refusals'
 import { BodyReader, idParam, queryOf, queryText, readPage } from '../requests'
 import { isDay, shopDay } from '../time'
 
 export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
   const sales = new SaleWriter(db)
-  app.addHook('onClose', () => sales.close())
+  app.addHook('onClose', async () => sales.close())
 
   app.post('/pos/checkout', async (request, reply) => {
     const sale = readSale(new BodyReader(request.body))
@@ -44,6 +44,18 @@ export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
       transaction: await findTransaction(db, request.user.tenantId, idParam(request, 'Transaksi')),
     }),
   )
+
+  // A void sent again with its key (its answer was lost) is answered as the first time.
+  app.post('/transactions/:id/void', async (request, reply) => {
+    const body = new BodyReader(request.body)
+    const id = idParam(request, 'Transaksi')
+    const reason = body.text('reason', 'Alasan pembatalan', 300)
+    const at = now()
+    return sendOnce(request, reply, db, 'saleVoid', at, async (db) => {
+      const transaction = await voidTransaction(db, request.user, id, reason, at.toISOString())
+      return { data: { transaction }, message: `Transaksi ${transaction.no_transaction} dibatalkan` }
+    })
+  })
 }
 
 /** The counter's cart and payment, read field by field with the messages the cashier sees. */

@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import { queueTestMessage, shopProfile, updateCashierRights, updateShopProfile } from '../domain/settings'
+import {
+  queueTestMessage,
+  shopOptions,
+  shopOptionsJson,
+  shopProfile,
+  updateCashierRights,
+  updateShopOptions,
+  updateShopProfile,
+} from '../domain/settings'
 import { send } from '../envelope'
 import { CASHIER_RIGHTS, type CashierRights } from '../rights'
 import { BodyReader } from '../requests'
@@ -49,5 +57,23 @@ export function settingsRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.post('/settings/test-wa', async (request, reply) => {
     const phone = await queueTestMessage(db, request.user, now().toISOString())
     return send(reply, null, `Pesan uji WhatsApp dikirim ke nomor toko ${phone}`)
+  })
+
+  app.get('/settings/options', async (request, reply) =>
+    send(reply, shopOptionsJson(await shopOptions(db, request.user.tenantId))),
+  )
+
+  app.put('/settings/options', async (request, reply) => {
+    const body = new BodyReader(request.body)
+    const change = {
+      ...(body.has('require_shift')
+        ? { requireShift: body.bool('require_shift', 'Wajib buka shift', false) }
+        : {}),
+      ...(body.has('kasbon_reminders')
+        ? { kasbonReminders: body.bool('kasbon_reminders', 'Reminder kasbon', false) }
+        : {}),
+    }
+    const options = await updateShopOptions(db, request.user, change)
+    return send(reply, shopOptionsJson(options), 'Pengaturan toko disimpan')
   })
 }

@@ -45,6 +45,7 @@ export function shiftRoutes(app: FastifyInstance, { db, now }: AppContext) {
     const draft = {
       targetUserId: body.int('target_user_id', 'ID penjaga penerima', { min: 1 }),
       notes: body.optText('notes', 'Catatan', 500),
+      countedCash: body.optAmount('counted_cash', 'Kas dihitung', { min: 0 }),
     }
     const { answer, message } = await handOver(db, request.user, shiftId, draft, now().toISOString())
     return send(reply, answer, message)

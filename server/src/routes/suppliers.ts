@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
+import { MAX_LINE_QUANTITY, MAX_SALE_LINES } from '../domain/checkout'
 import {
+  type OrderLineDraft,
+  type ReceivedLineDraft,
   type SupplierDraft,
   type SupplierRow,
   createOrder,
@@ -12,6 +15,7 @@ import {
   updateSupplier,
 } from '../domain/suppliers'
 import { send, sendOnce } from '../envelope'
+import { invalid } from '../refusals'
 import { BodyReader, idParam, queryOf, queryText } from '../requests'
 
 export function supplierRoutes(app: FastifyInstance, { db, now }: AppContext) {
@@ -59,8 +63,8 @@ export function supplierRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.post('/suppliers/:id/orders', async (request, reply) => {
     const body = new BodyReader(request.body)
     const supplierId = idParam(request, 'Supplier')
-    const notes = body.optText('notes', 'Catatan', 500)
-    const { order, message } = await createOrder(db, request.user, supplierId, notes, now())
+    const draft = { notes: body.optText('notes', 'Catatan', 500), lines: readOrderLines(body) }
+    const { order, message } = await createOrder(db, request.user, supplierId, draft, now())
     return send(reply, order, message, 201)
   })
 
@@ -69,12 +73,49 @@ export function supplierRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.post('/supplier-orders/:id/receive', async (request, reply) => {
     const body = new BodyReader(request.body)
     const orderId = idParam(request, 'Order')
-    const notes = body.optText('notes', 'Catatan', 500)
+    const draft = { notes: body.optText('notes', 'Catatan', 500), lines: readReceivedLines(body) }
     const at = now()
     return sendOnce(request, reply, db, 'orderReceipt', at, async (db) => {
-      const { order, message } = await receiveOrder(db, request.user, orderId, notes, at.toISOString())
+      const { order, message } = await receiveOrder(db, request.user, orderId, draft, at.toISOString())
       return { data: order, message }
     })
+  })
+}
+
+/** The lines of a new order: product, quantity and buying price each. */
+function readOrderLines(body: BodyReader): OrderLineDraft[] {
+  const raw = body.raw('items')
+  if (raw === undefined || raw === null) throw invalid('Order harus berisi minimal satu barang')
+  if (!Array.isArray(raw)) throw invalid('Barang order harus berupa daftar')
+  if (raw.length > MAX_SALE_LINES) throw invalid(`Satu order paling banyak ${MAX_SALE_LINES} baris barang`)
+  return raw.map((item, index) => {
+    const line = new BodyReader(item)
+    const position = index + 1
+    return {
+      productId: line.int('product_id', `Produk pada baris ${position}`, { min: 1 }),
+      quantity: line.int('quantity', `Jumlah pada baris ${position}`, { min: 1, max: MAX_LINE_QUANTITY }),
+      unitPrice: line.amount('unit_price', `Harga beli pada baris ${position}`, { min: 0 }),
+    }
+  })
+}
+
+/** What arrived of each line, when the receipt names it; without `items` everything ordered arrived. */
+function readReceivedLines(body: BodyReader): ReceivedLineDraft[] | null {
+  const raw = body.raw('items')
+  if (raw === undefined || raw === null) return null
+  if (!Array.isArray(raw)) throw invalid('Barang yang diterima harus berupa daftar')
+  if (raw.length > MAX_SALE_LINES) throw invalid(`Paling banyak ${MAX_SALE_LINES} baris barang`)
+  return raw.map((item, index) => {
+    const line = new BodyReader(item)
+    const position = index + 1
+    return {
+      productId: line.int('product_id', `Produk pada baris ${position}`, { min: 1 }),
+      quantity: line.int('quantity', `Jumlah diterima pada baris ${position}`, {
+        min: 0,
+        max: MAX_LINE_QUANTITY,
+      }),
+      updateBuyPrice: line.bool('update_buy_price', `Perbarui harga beli pada baris ${position}`, false),
+    }
   })
 }
 

@@ -14,6 +14,7 @@ const kasbon: Record<string, BadgeLook> = {
   paid: { label: 'Lunas', colour: colours.success },
   overdue: { label: 'Jatuh Tempo', colour: colours.danger },
   writtenoff: { label: 'Dihapuskan', colour: colours.muted },
+  cancelled: { label: 'Dibatalkan', colour: colours.muted },
 }
 
 const shift: Record<string, BadgeLook> = {

@@ -14,6 +14,7 @@ describe('validateConfig', () => {
         demoAccounts: [],
         demoPassword: '',
         printerBridge: 'bluetooth',
+        signupOpen: true,
       },
     })
   })
@@ -24,6 +25,7 @@ describe('validateConfig', () => {
       demoAccounts: [account],
       demoPassword: 'rahasia',
       printerBridge: 'simulated',
+      signupOpen: false,
     }
     expect(validateConfig(raw, origin)).toEqual({ ok: true, config: raw })
   })
@@ -41,6 +43,7 @@ describe('validateConfig', () => {
     ],
     ['demo rows without a password', { demoAccounts: [account] }, 'demoPassword'],
     ['an unknown printer bridge', { printerBridge: 'usb' }, 'printerBridge'],
+    ['signupOpen as text', { signupOpen: 'false' }, 'signupOpen'],
   ])('names the broken setting: %s', (_, raw, setting) => {
     const result = validateConfig(raw, origin)
     expect(result.ok).toBe(false)

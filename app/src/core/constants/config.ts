@@ -13,6 +13,8 @@ export interface AppConfig {
   readonly demoAccounts: readonly DemoAccount[]
   readonly demoPassword: string
   readonly printerBridge: PrinterBridgeKind
+  /** Whether a new shop may sign up from the sign-in screen; absent means open. */
+  readonly signupOpen?: boolean
 }
 
 /**
@@ -83,7 +85,10 @@ export function validateConfig(raw: unknown, origin: string): ConfigResult {
     return fail('printerBridge', 'harus "bluetooth" atau "simulated"')
   }
 
-  return { ok: true, config: { apiBaseUrl, demoAccounts, demoPassword, printerBridge } }
+  const signupOpen = json.signupOpen ?? true
+  if (typeof signupOpen !== 'boolean') return fail('signupOpen', 'harus true atau false')
+
+  return { ok: true, config: { apiBaseUrl, demoAccounts, demoPassword, printerBridge, signupOpen } }
 }
 
 /** Fetches and validates `config.json`; never throws. */

@@ -10,11 +10,11 @@ const moment = fc.date({
   max: new Date(Date.UTC(2200, 0, 1)),
   noInvalidDate: true,
 })
-const localText = (d: Date) =>
-  `${toServerDate(d)}T${padTwo(d.getHours())}:${padTwo(d.getMinutes())}:${padTwo(d.getSeconds())}`
+// What the shop's clock (WIB, UTC+7) reads at the moment, written without an offset.
+const shopWallText = (d: Date) => new Date(d.getTime() + 7 * 3_600_000).toISOString().slice(0, 19)
 
 describe('the ISO moment reader', () => {
-  it('reads back every moment written in UTC, with an offset, or in local time', () => {
+  it("reads back every moment written in UTC, with an offset, or in the shop's wall time", () => {
     fc.assert(
       fc.property(moment, fc.integer({ min: -12 * 60, max: 14 * 60 }), (date, offsetMinutes) => {
         expect(parseMoment(date.toISOString())?.getTime()).toBe(date.getTime())
@@ -24,8 +24,8 @@ describe('the ISO moment reader', () => {
         const withOffset = shifted.toISOString().replace('Z', offset)
         expect(parseMoment(withOffset)?.getTime()).toBe(date.getTime())
         const seconds = Math.floor(date.getTime() / 1000) * 1000
-        expect(parseMoment(localText(date))?.getTime()).toBe(seconds)
-        expect(parseMoment(localText(date).replace('T', ' '))?.getTime()).toBe(seconds)
+        expect(parseMoment(shopWallText(date))?.getTime()).toBe(seconds)
+        expect(parseMoment(shopWallText(date).replace('T', ' '))?.getTime()).toBe(seconds)
       }),
     )
   })

@@ -3,7 +3,13 @@ import { navigator, type OverlayOptions } from './navigator'
 
 export { navigator, Navigator, type OverlayOptions, type StackEntry } from './navigator'
 export { useIsShown, useIsInFront, useCloseEntry, useBottomInset, useBottomBarInset } from './screenContext'
-export { showMessageBar, messageBars, MessageBarQueue, type MessageKind } from './messageBar'
+export {
+  showMessageBar,
+  messageBars,
+  MessageBarQueue,
+  type MessageKind,
+  type MessageBarAction,
+} from './messageBar'
 export { NavigationHost, prefetchDialogCode } from './NavigationHost'
 export { HomeShellContext, useHomeShell, type HomePageState } from './homeShell'
 export { lazyScreen } from './lazyScreen'

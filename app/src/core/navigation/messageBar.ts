@@ -31,6 +31,13 @@ export class MessageBarQueue {
     if (this.queue.length === 1) this.changed()
   }
 
+  /** Takes away the bars carrying this action, shown or still waiting: an offer that no longer holds. */
+  withdraw(action: MessageBarAction): void {
+    const shown = this.queue[0]
+    this.queue = this.queue.filter((item) => item.action !== action)
+    if (this.queue[0] !== shown) this.changed()
+  }
+
   /** The shown bar has finished; the next one (if any) appears. */
   dismiss(id: number): void {
     if (this.queue[0]?.id !== id) return

@@ -24,6 +24,11 @@ export interface ApiCall<T> {
   headers?: Record<string, string>
   /** The last answer of this GET, kept with the server's tag for it and asked for again with that tag. */
   kept?: KeptAnswer<T>
+  /**
+   * Called when the server answered and refused the request outright, so it did nothing; a failure
+   * without this call (no connection, a time-out, a server fault, a write still running) may have.
+   */
+  onRefused?: () => void
 }
 
 /**
@@ -110,7 +115,12 @@ export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
         headers,
         body: call.body === undefined ? undefined : JSON.stringify(call.body),
         cache: 'no-store',
-      }).then(async (r) => ({ status: r.status, tag: r.headers.get('ETag'), text: await r.text() })),
+      }).then(async (r) => ({
+        status: r.status,
+        tag: r.headers.get('ETag'),
+        retryAfter: r.headers.has('Retry-After'),
+        text: await r.text(),
+      })),
       apiSettings.timeoutMs,
     )
 
@@ -132,6 +142,7 @@ export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
       }
       return success(value)
     }
+    if (refusedOutright(response.status, response.retryAfter)) call.onRefused?.()
     const message = envelope.message
     if (message === undefined || message === null) return failure(call.defaultFailure)
     if (typeof message !== 'string') throw new TypeError("'message' harus teks")
@@ -140,6 +151,14 @@ export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
   } catch (error) {
     return failure(describeError(error, call.signIn ?? false))
   }
+}
+
+/**
+ * A 4xx answer is the server's refusal of the request, except a request that came too slowly (408), a
+ * refusal to try again later (429, or any `Retry-After`, as for a write whose first request still runs).
+ */
+function refusedOutright(status: number, retryAfter: boolean): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429 && !retryAfter
 }
 
 function decodeEnvelope(body: string): JsonObject {

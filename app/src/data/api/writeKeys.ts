@@ -73,6 +73,12 @@ export class WriteKeys {
     }
   }
 
+  /** Whether this write was sent and is still unanswered (within the replay window, not forgotten). */
+  isUnanswered(write: unknown): boolean {
+    const known = this.pending.get(JSON.stringify(write))
+    return known !== undefined && this.now() - known.since < replayWindowMs
+  }
+
   /** Retires the key of one write once it was answered: the same write again is a new write. */
   private answered(write: unknown, key: string): void {
     const identity = JSON.stringify(write)

@@ -4,9 +4,7 @@ import type { AuthResponseModel } from '../models/authResponseModel'
 import { TenantModel } from '../models/tenantModel'
 import { UserModel } from '../models/userModel'
 import { hasStoredSession, sessionToken, type SessionToken } from '../secure/sessionToken'
-
-const userKey = 'auth_user'
-const tenantKey = 'auth_tenant'
+import { publishSession, tenantKey, userKey } from './memberAccess'
 
 /**
  * The signed-in session on the device: the token in the protected store (with this tab's copy in
@@ -23,6 +21,27 @@ export class AuthLocalDatasource {
     await this.token.write(response.token)
     localStorage.setItem(userKey, JSON.stringify(response.user.toJson()))
     localStorage.setItem(tenantKey, JSON.stringify(response.tenant.toJson()))
+    publishSession()
+  }
+
+  /** The member and shop as the server last told them (`/auth/me`, a profile saved), token unchanged. */
+  saveProfile(user: UserModel, tenant: TenantModel): void {
+    localStorage.setItem(userKey, JSON.stringify(user.toJson()))
+    localStorage.setItem(tenantKey, JSON.stringify(tenant.toJson()))
+    publishSession()
+  }
+
+  /** The shop as the server last gave it (its zone, its cashiers' rights), with the stored member. */
+  async saveTenant(tenant: TenantModel): Promise<void> {
+    const user = await this.getUser()
+    if (user !== null && (await this.isLoggedIn())) this.saveProfile(user, tenant)
+  }
+
+  /** The member has set a password of their own: the stored user no longer asks for one. */
+  async passwordChanged(): Promise<void> {
+    const user = await this.getUser()
+    const tenant = await this.getTenant()
+    if (user !== null && tenant !== null) this.saveProfile(user.withPasswordChanged(), tenant)
   }
 
   async getToken(): Promise<string | null> {
@@ -54,6 +73,7 @@ export class AuthLocalDatasource {
         failures.push(error)
       }
     }
+    publishSession()
     if (failures.length > 0) throw failures[0]
   }
 }

@@ -107,4 +107,35 @@ export class KasbonRemoteDatasource {
       }),
     )
   }
+
+  /** Changes the due date (null clears it) and the notes of a kasbon. */
+  editKasbon(id: number, body: KasbonEditBody): Promise<Result<KasbonModel>> {
+    return callApi({
+      method: 'PUT',
+      url: Variables.kasbonDetail(id),
+      body,
+      successStatus: [200],
+      clearsSessionOn401: false,
+      defaultFailure: 'Gagal memperbarui kasbon',
+      read: (envelope) => KasbonModel.fromJson(object(envelope, 'data')),
+    })
+  }
+
+  /** Cancels a kasbon with no payments; it stays in the records as cancelled. */
+  cancelKasbon(id: number): Promise<Result<KasbonModel>> {
+    return callApi({
+      method: 'POST',
+      url: `${Variables.kasbonDetail(id)}/cancel`,
+      body: {},
+      successStatus: [200],
+      clearsSessionOn401: false,
+      defaultFailure: 'Gagal menghapus kasbon',
+      read: (envelope) => KasbonModel.fromJson(object(envelope, 'data')),
+    })
+  }
+}
+
+export interface KasbonEditBody extends JsonObject {
+  due_date: string | null
+  notes: string | null
 }

@@ -1,6 +1,7 @@
 import {
   asObject,
   callApi,
+  failure,
   idempotencyHeader,
   KeptAnswer,
   listOf,
@@ -113,14 +114,41 @@ export class PosRemoteDatasource {
     })
   }
 
+  // The checkout last sent whose fate is unknown (no answer, a time-out, a server fault): it may have
+  // been recorded. Until the server answers it, every "Bayar" sends it again, with its first key and
+  // body, whatever the cart or the method chosen since; only a success or a refusal settles it.
+  private unsettled: JsonObject | null = null
+
+  /** Whether a checkout sent earlier still waits for its answer (the next one sends it again). */
+  get hasUnsettledCheckout(): boolean {
+    // Keys are forgotten at sign-out: the next user's till owes nothing to this one's lost answer.
+    return this.unsettled !== null && this.saleKeys.isUnanswered(this.unsettled)
+  }
+
   /**
    * Records a sale. The idempotency key makes a repeated send of the same sale (after a time-out
-   * or a lost connection) return the first answer instead of recording the sale twice.
+   * or a lost connection) return the first answer instead of recording the sale twice; and while a
+   * sent checkout is unsettled, no other sale is sent: that one is sent again and its answer returned.
    */
   checkout(sale: CheckoutSale): Promise<Result<CheckoutOutcome>> {
-    const body = checkoutBody(sale)
-    return this.saleKeys.send(body, (key) =>
+    return this.send(this.hasUnsettledCheckout && this.unsettled ? this.unsettled : checkoutBody(sale))
+  }
+
+  /** Sends the unsettled checkout again, as it was first sent; fails plainly when there is none. */
+  settleUnsettled(): Promise<Result<CheckoutOutcome>> {
+    if (!this.hasUnsettledCheckout || !this.unsettled) {
+      return Promise.resolve(failure('Tidak ada transaksi yang menunggu jawaban'))
+    }
+    return this.send(this.unsettled)
+  }
+
+  private async send(write: JsonObject): Promise<Result<CheckoutOutcome>> {
+    let refused = false
+    const result = await this.saleKeys.sendFirst(write, write, (key, body) =>
       callApi({
+        onRefused: () => {
+          refused = true
+        },
         method: 'POST',
         url: `${Variables.baseUrl}/pos/checkout`,
         body,
@@ -131,5 +159,7 @@ export class PosRemoteDatasource {
         read: (envelope) => readOutcome(object(envelope, 'data')),
       }),
     )
+    this.unsettled = result.ok || refused ? null : write
+    return result
   }
 }

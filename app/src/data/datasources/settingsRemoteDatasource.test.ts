@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { json, storeTestSession, scriptedServerForFile } from '../../test/scriptedServer'
 import { AuthLocalDatasource } from './authLocalDatasource'
+import { ShopProfileDraft } from '../models/accountDrafts'
 import { SettingsRemoteDatasource } from './settingsRemoteDatasource'
 
 const server = scriptedServerForFile()
@@ -14,6 +15,8 @@ const tenant = {
   phone: '081234567890',
   address: 'Jl. Melati No. 12',
   logo: null,
+  timezone: 'Asia/Makassar',
+  cashier_rights: { reports: true, products: false, suppliers: false, stock_count: true, void_sales: false },
 }
 
 beforeEach(async () => {
@@ -88,4 +91,39 @@ it.each([
   expect(await call()).toEqual({ ok: false, message: 'Sesi telah berakhir' })
   expect(await session.getToken()).toBeNull()
   expect(localStorage.getItem('auth_tenant')).toBeNull()
+})
+
+describe('the owner’s settings', () => {
+  it('PUT /settings sends the profile and zone; the answer is the shop as stored', async () => {
+    server.answer((_, res) => json(res, 200, { success: true, data: { ...tenant, name: 'Warung Baru' } }))
+    const result = await settings.updateSettings(
+      new ShopProfileDraft('Warung Baru', null, '081234567890', 'Asia/Jayapura'),
+    )
+    expect(result.ok && result.value.name).toBe('Warung Baru')
+    expect(server.requests[0]).toMatchObject({ method: 'PUT', url: '/api/settings' })
+    expect(JSON.parse(server.requests[0].body)).toEqual({
+      name: 'Warung Baru',
+      address: null,
+      phone: '081234567890',
+      timezone: 'Asia/Jayapura',
+    })
+  })
+
+  const rights = { reports: true, products: false, suppliers: true, stock_count: false, void_sales: false }
+  it.each<[string, unknown]>([
+    ['the rights themselves', rights],
+    ['the settings with the rights in them', { ...tenant, cashier_rights: rights }],
+  ])('PUT /settings/cashier-rights sends the five; an answer of %s reads them back', async (_, data) => {
+    server.answer((_, res) => json(res, 200, { success: true, data }))
+    expect(await settings.updateCashierRights(rights)).toEqual({ ok: true, value: rights })
+    expect(server.requests[0]).toMatchObject({ method: 'PUT', url: '/api/settings/cashier-rights' })
+    expect(JSON.parse(server.requests[0].body)).toEqual(rights)
+  })
+
+  it("a cashier's refusal shows the server's plain words", async () => {
+    const message = 'Hanya pemilik toko yang dapat mengubah pengaturan'
+    server.answer((_, res) => json(res, 403, { success: false, message }))
+    expect(await settings.updateCashierRights(rights)).toEqual({ ok: false, message })
+    expect(await session.getToken()).toBe('tok-1')
+  })
 })

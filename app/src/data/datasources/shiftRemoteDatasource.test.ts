@@ -103,11 +103,11 @@ describe('shift changes', () => {
     ['open on 201', () => shifts.openShift(1000), 201, shift, { ok: true }],
     ['open on 200', () => shifts.openShift(1000), 200, shift, { ok: true }],
     [
-      'close on 200 gives its data',
+      'close on 200 without words gives none',
       () => shifts.closeShift(7, 0),
       200,
       { difference: 0 },
-      { ok: true, value: { difference: 0 } },
+      { ok: true, value: null },
     ],
     [
       'close on 201 fails',

@@ -3,7 +3,10 @@ import {
   callApi,
   listOf,
   object,
+  optText,
   pageQuery,
+  reqInt,
+  text,
   type JsonObject,
   type PagePosition,
   type Result,
@@ -68,7 +71,8 @@ export class ShiftRemoteDatasource {
     })
   }
 
-  closeShift(shiftId: number, closingCash: number, notes?: string | null): Promise<Result<JsonObject>> {
+  /** The server's words on the close (a shortfall or surplus named with its amount), or none. */
+  closeShift(shiftId: number, closingCash: number, notes?: string | null): Promise<Result<string | null>> {
     return callApi({
       method: 'POST',
       url: Variables.shiftClose(shiftId),
@@ -76,19 +80,53 @@ export class ShiftRemoteDatasource {
       successStatus: [200],
       clearsSessionOn401: false,
       defaultFailure: 'Gagal menutup shift',
-      read: (envelope) => asObject(envelope.data),
+      read: (envelope) => {
+        asObject(envelope.data)
+        return optText(envelope, 'message')?.trim() || null
+      },
     })
   }
 
-  handoverShift(shiftId: number, targetUserId: number, notes?: string | null): Promise<Result<JsonObject>> {
+  /** The cash counted by the one handing over goes along when given. */
+  handoverShift(
+    shiftId: number,
+    targetUserId: number,
+    notes?: string | null,
+    countedCash?: number | null,
+  ): Promise<Result<JsonObject>> {
+    const body: JsonObject = { target_user_id: targetUserId }
+    if (countedCash !== undefined && countedCash !== null) body.counted_cash = countedCash
     return callApi({
       method: 'POST',
       url: Variables.shiftHandover(shiftId),
-      body: withNotes({ target_user_id: targetUserId }, notes),
+      body: withNotes(body, notes),
       successStatus: [200],
       clearsSessionOn401: false,
       defaultFailure: 'Gagal melakukan serah terima shift',
       read: (envelope) => asObject(envelope.data),
     })
   }
+
+  /** The shop's active staff, to pick whom a shift is handed to. */
+  getActiveStaff(): Promise<Result<StaffMember[]>> {
+    return callApi({
+      method: 'GET',
+      url: `${Variables.baseUrl}/staff`,
+      successStatus: [200],
+      clearsSessionOn401: false,
+      defaultFailure: 'Gagal memuat daftar penjaga',
+      read: (envelope) =>
+        listOf(envelope.data, (json) => ({
+          id: reqInt(json, 'id'),
+          name: text(json, 'name'),
+          roleLabel: optText(json, 'role_label'),
+        })),
+    })
+  }
+}
+
+export interface StaffMember {
+  readonly id: number
+  readonly name: string
+  readonly roleLabel: string | null
 }

@@ -63,3 +63,26 @@ describe('receiveOrder', () => {
     expect(new Set(keys).size).toBe(3)
   })
 })
+
+describe('searchProducts', () => {
+  it.each([
+    ['telur', '/api/products?search=telur&per_page=20'],
+    ['  ', '/api/products?per_page=20'],
+  ])('finds products by %j through %s, from the page of matches', async (search, url) => {
+    server.answer((_, res) =>
+      json(res, 200, {
+        success: true,
+        data: {
+          current_page: 1,
+          last_page: 1,
+          per_page: 20,
+          total: 1,
+          data: [{ id: 4, name: 'Telur Ayam 1 kg', buy_price: '27500.00' }],
+        },
+      }),
+    )
+    const result = await suppliers.searchProducts(search)
+    expect(server.requests[0].url).toBe(url)
+    expect(result.ok && result.value.map((p) => [p.name, p.buyPrice])).toEqual([['Telur Ayam 1 kg', 27_500]])
+  })
+})

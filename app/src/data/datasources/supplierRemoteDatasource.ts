@@ -8,6 +8,7 @@ import {
   type SupplierDraft,
   type SupplierOrderDraft,
 } from '../models/supplierModel'
+import { ProductModel } from '../models/productModel'
 
 export class SupplierRemoteDatasource {
   // An order's receipt whose answer was lost is sent again with its first key and body, so the
@@ -58,6 +59,19 @@ export class SupplierRemoteDatasource {
       clearsSessionOn401: false,
       defaultFailure: 'Gagal menghapus supplier',
       read: (envelope) => optText(envelope, 'message') ?? 'Supplier dihapus',
+    })
+  }
+
+  /** Products of the shop by name or barcode, for an order's lines: the first matches only. */
+  searchProducts(search: string): Promise<Result<ProductModel[]>> {
+    return callApi({
+      method: 'GET',
+      url: `${Variables.baseUrl}/products`,
+      query: { search: nonEmpty(search.trim()), per_page: '20' },
+      successStatus: [200],
+      clearsSessionOn401: false,
+      defaultFailure: 'Gagal mencari produk',
+      read: (envelope) => listOf(object(envelope, 'data').data, ProductModel.fromJson, 'data.data'),
     })
   }
 

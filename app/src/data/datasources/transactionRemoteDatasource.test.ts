@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { apiSettings } from '../api'
 import { json, storeTestSession, scriptedServerForFile } from '../../test/scriptedServer'
 import { AuthLocalDatasource } from './authLocalDatasource'
 import { TransactionRemoteDatasource } from './transactionRemoteDatasource'
@@ -86,5 +87,51 @@ describe('getTransactionDetail', () => {
     server.answer((_, res) => json(res, status, body))
     expect(await transactions.getTransactionDetail(90)).toEqual({ ok: false, message })
     expect(await session.getToken()).toBe('tok-1')
+  })
+})
+
+describe('voidTransaction', () => {
+  afterEach(() => {
+    apiSettings.timeoutMs = 30_000
+  })
+  const voided = {
+    ...sale,
+    status: 'Voided',
+    voided_at: '2025-03-05T03:00:00Z',
+    void_reason: 'Salah input',
+    voided_by: { id: 3, name: 'Haji Slamet' },
+  }
+
+  it('posts the reason with a key; a void whose answer was lost is sent again as it was first sent', async () => {
+    apiSettings.timeoutMs = 100
+    const voids = new TransactionRemoteDatasource()
+    server.answer(() => {}) // the answer is lost
+    const lost = await voids.voidTransaction(90, ' Salah input ')
+    expect(lost).toEqual({ ok: false, message: 'Terjadi kesalahan: waktu tunggu 0.1 detik habis' })
+    server.answer((_, res) => json(res, 200, { success: true, data: { transaction: voided } }))
+    const again = await voids.voidTransaction(90, 'Alasan lain')
+    expect(again.ok && again.value.voided).toEqual({
+      at: '2025-03-05T03:00:00Z',
+      reason: 'Salah input',
+      byName: 'Haji Slamet',
+    })
+    const [first, second] = server.requests
+    expect(first).toMatchObject({
+      method: 'POST',
+      url: '/api/transactions/90/void',
+      body: '{"reason":"Salah input"}',
+    })
+    expect(second.body).toBe(first.body)
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key'])
+  })
+
+  it('reports a refusal with the server message', async () => {
+    server.answer((_, res) =>
+      json(res, 403, { success: false, message: 'Hanya pemilik toko yang dapat membatalkan transaksi' }),
+    )
+    expect(await transactions.voidTransaction(90, 'Salah')).toEqual({
+      ok: false,
+      message: 'Hanya pemilik toko yang dapat membatalkan transaksi',
+    })
   })
 })

@@ -1,4 +1,4 @@
-import { callApi, listOf, object, pageQuery, type Result } from '../api'
+import { callApi, idempotencyHeader, listOf, object, pageQuery, WriteKeys, type Result } from '../api'
 import { Variables } from '../../core/constants/variables'
 import { MetaModel } from '../models/metaModel'
 import { TransactionModel } from '../models/transactionModel'
@@ -9,6 +9,10 @@ export interface TransactionPage {
 }
 
 export class TransactionRemoteDatasource {
+  // A void whose answer was lost is sent again with its first key and reason, so the server answers
+  // as the first time instead of refusing the sale as voided already.
+  private readonly voidKeys = new WriteKeys()
+
   /**
    * One page of a day's sales. A date (yyyy-MM-dd) is sent whenever one is given, even an empty one;
    * without it the server answers today's. A later page is read at the first page's fixed point.
@@ -44,5 +48,21 @@ export class TransactionRemoteDatasource {
       defaultFailure: 'Gagal memuat transaksi',
       read: (envelope) => TransactionModel.fromJson(object(object(envelope, 'data'), 'transaction')),
     })
+  }
+
+  /** Voids a sale, giving the reason; the voided sale comes back. */
+  voidTransaction(id: number, reason: string): Promise<Result<TransactionModel>> {
+    return this.voidKeys.sendFirst({ void: id }, { reason: reason.trim() }, (key, body) =>
+      callApi({
+        method: 'POST',
+        url: `${Variables.transactionDetail(id)}/void`,
+        body,
+        headers: idempotencyHeader(key),
+        successStatus: [200],
+        clearsSessionOn401: false,
+        defaultFailure: 'Gagal membatalkan transaksi',
+        read: (envelope) => TransactionModel.fromJson(object(object(envelope, 'data'), 'transaction')),
+      }),
+    )
   }
 }

@@ -17,7 +17,14 @@ export class ShiftModel {
     readonly startedAt: string | null,
     readonly endedAt: string | null,
     readonly userName: string | null,
+    /** The keeper the shift was handed to, when it was handed over. */
+    readonly handedOverTo: number | null = null,
   ) {}
+
+  /** Handed over without anyone counting the drawer: there is no difference to speak of. */
+  get handedOverUncounted(): boolean {
+    return this.handedOverTo !== null && this.closingCash === null
+  }
 
   get isActive(): boolean {
     return this.status === 'active'
@@ -39,6 +46,7 @@ export class ShiftModel {
     const startedAt = optText(json, 'started_at')
     const endedAt = optText(json, 'ended_at')
     const userName = user === null ? null : optText(user, 'name')
+    const handedOverTo = optInt(json, 'handed_over_to')
     return new ShiftModel(
       id,
       userId,
@@ -53,6 +61,7 @@ export class ShiftModel {
       startedAt,
       endedAt,
       userName,
+      handedOverTo,
     )
   }
 }

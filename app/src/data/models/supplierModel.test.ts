@@ -101,12 +101,43 @@ describe('request bodies', () => {
         is_active: true,
       },
     ],
-    ['an order without note', new SupplierOrderDraft('   '), {}],
-    ['an order with a note', new SupplierOrderDraft(' Kirim pagi '), { notes: 'Kirim pagi' }],
     [
-      'a receipt',
+      'an order without note',
+      new SupplierOrderDraft('   ', [{ productId: 4, quantity: 10, unitPrice: 27_500 }]),
+      { items: [{ product_id: 4, quantity: 10, unit_price: 27_500 }] },
+    ],
+    [
+      'an order with a note and two lines',
+      new SupplierOrderDraft(' Kirim pagi ', [
+        { productId: 4, quantity: 10, unitPrice: 27_500 },
+        { productId: 9, quantity: 5, unitPrice: 14_250.5 },
+      ]),
+      {
+        notes: 'Kirim pagi',
+        items: [
+          { product_id: 4, quantity: 10, unit_price: 27_500 },
+          { product_id: 9, quantity: 5, unit_price: 14_250.5 },
+        ],
+      },
+    ],
+    [
+      'a receipt of everything',
       new ReceiveOrderDraft(new Date(2025, 2, 7, 14, 5, 9, 123), ' lengkap '),
       { received_at: '2025-03-07T14:05:09.123', notes: 'lengkap' },
+    ],
+    [
+      'a receipt line by line, one short, one taking its buying price',
+      new ReceiveOrderDraft(new Date(2025, 2, 7, 14, 5, 9, 123), '', [
+        { productId: 4, quantity: 10, updateBuyPrice: true },
+        { productId: 9, quantity: 0, updateBuyPrice: false },
+      ]),
+      {
+        received_at: '2025-03-07T14:05:09.123',
+        items: [
+          { product_id: 4, quantity: 10, update_buy_price: true },
+          { product_id: 9, quantity: 0 },
+        ],
+      },
     ],
   ])('%s', (_, draft, body) => expect(draft.toJson()).toEqual(body))
 

@@ -157,13 +157,37 @@ export class SupplierOrderModel {
   }
 }
 
-/** A new order: the server drafts its lines; the client sends a note at most. */
+/** One line of a new order: the product, how many, and the buying price agreed. */
+export interface OrderLineDraft {
+  readonly productId: number
+  readonly quantity: number
+  readonly unitPrice: number
+}
+
+/** A new order: its lines, and a note when one was typed. */
 export class SupplierOrderDraft {
-  constructor(readonly notes: string) {}
+  constructor(
+    readonly notes: string,
+    readonly lines: readonly OrderLineDraft[],
+  ) {}
 
   toJson(): JsonObject {
-    return this.notes.trim() === '' ? {} : { notes: this.notes.trim() }
+    const body: JsonObject = {}
+    if (this.notes.trim() !== '') body.notes = this.notes.trim()
+    body.items = this.lines.map((line) => ({
+      product_id: line.productId,
+      quantity: line.quantity,
+      unit_price: line.unitPrice,
+    }))
+    return body
   }
+}
+
+/** What arrived of one line; the product may take the line's price as its buying price. */
+export interface ReceivedLineDraft {
+  readonly productId: number
+  readonly quantity: number
+  readonly updateBuyPrice: boolean
 }
 
 /** The device's local moment as the server takes it: 2025-03-07T14:05:09.123, without a zone. */
@@ -175,16 +199,24 @@ export function localMoment(date: Date): string {
   )
 }
 
-/** Goods of an order arrived now. */
+/** Goods of an order arrived now: line by line when given, else everything ordered. */
 export class ReceiveOrderDraft {
   constructor(
     readonly receivedAt: Date,
     readonly notes: string,
+    readonly lines: readonly ReceivedLineDraft[] | null = null,
   ) {}
 
   toJson(): JsonObject {
     const body: JsonObject = { received_at: localMoment(this.receivedAt) }
     if (this.notes.trim() !== '') body.notes = this.notes.trim()
+    if (this.lines !== null) {
+      body.items = this.lines.map((line) => {
+        const item: JsonObject = { product_id: line.productId, quantity: line.quantity }
+        if (line.updateBuyPrice) item.update_buy_price = true
+        return item
+      })
+    }
     return body
   }
 }

@@ -1,4 +1,6 @@
 import { optText, reqInt, text, type JsonObject } from '../api/json'
+import { defaultShopTimeZone, isShopTimeZone, type ShopTimeZone } from '../../core/format/dates'
+import { cashierRightsFromJson, noCashierRights, type CashierRights } from './cashierRights'
 
 export class TenantModel {
   constructor(
@@ -8,9 +10,13 @@ export class TenantModel {
     readonly phone: string | null,
     readonly address: string | null,
     readonly logo: string | null,
+    /** The zone every day of the shop is counted in. */
+    readonly timezone: ShopTimeZone = defaultShopTimeZone,
+    readonly cashierRights: CashierRights = noCashierRights,
   ) {}
 
   static fromJson(json: JsonObject): TenantModel {
+    const zone = json.timezone
     return new TenantModel(
       reqInt(json, 'id'),
       text(json, 'name'),
@@ -18,6 +24,9 @@ export class TenantModel {
       optText(json, 'phone'),
       optText(json, 'address'),
       optText(json, 'logo'),
+      // A zone this app does not know is read as the default rather than failing the whole record.
+      isShopTimeZone(zone) ? zone : defaultShopTimeZone,
+      cashierRightsFromJson(json.cashier_rights),
     )
   }
 
@@ -29,6 +38,8 @@ export class TenantModel {
       phone: this.phone,
       address: this.address,
       logo: this.logo,
+      timezone: this.timezone,
+      cashier_rights: { ...this.cashierRights },
     }
   }
 }

@@ -55,6 +55,7 @@ describe('TransactionModel.fromJson', () => {
       changeAmount: 15000,
       status: 'Completed',
       createdAt: '2025-03-05T02:07:00Z',
+      voided: null,
     })
   })
 
@@ -68,6 +69,23 @@ describe('TransactionModel.fromJson', () => {
     ['no created_at', {}, ['created_at'], { createdAt: null }],
     ['shift_id null', { shift_id: null }, [], {}],
     ['notes as text', { notes: 'titip' }, [], {}],
+    [
+      'a voided sale: who, when and why',
+      {
+        status: 'Voided',
+        voided_at: '2025-03-05T03:00:00Z',
+        void_reason: 'Salah input',
+        voided_by: { id: 3, name: 'Pak Budi' },
+      },
+      [],
+      { voided: { at: '2025-03-05T03:00:00Z', reason: 'Salah input', byName: 'Pak Budi' } },
+    ],
+    [
+      'void fields null: not voided',
+      { voided_at: null, void_reason: null, voided_by: null },
+      [],
+      { voided: null },
+    ],
   ])('%s', (_, overrides, drop, expected) => {
     expect(parse(overrides, drop)).toMatchObject(expected)
   })

@@ -36,6 +36,14 @@ export class TransactionItemModel {
   }
 }
 
+/** Who voided a sale, when and why. */
+export interface SaleVoid {
+  /** ISO 8601 moment of the void. */
+  readonly at: string | null
+  readonly reason: string | null
+  readonly byName: string | null
+}
+
 /**
  * A sale recorded on the server. Every amount is required and must read as a number: a sale with
  * an unreadable total is a broken record, never a zero.
@@ -60,7 +68,13 @@ export class TransactionModel {
     readonly status: string,
     /** ISO 8601 moment of the sale. */
     readonly createdAt: string | null,
+    /** Set once the sale is voided. */
+    readonly voided: SaleVoid | null = null,
   ) {}
+
+  get isVoided(): boolean {
+    return this.status === 'Voided'
+  }
 
   static fromJson(json: JsonObject): TransactionModel {
     const customerName = nameOf(json, 'customer')
@@ -85,6 +99,11 @@ export class TransactionModel {
     const status = text(json, 'status')
     optText(json, 'notes')
     const createdAt = optText(json, 'created_at')
+    const voidedAt = optText(json, 'voided_at')
+    const voided =
+      voidedAt === null
+        ? null
+        : { at: voidedAt, reason: optText(json, 'void_reason'), byName: nameOf(json, 'voided_by') }
     return new TransactionModel(
       id,
       noTransaction,
@@ -100,6 +119,7 @@ export class TransactionModel {
       changeAmount,
       status,
       createdAt,
+      voided,
     )
   }
 }

@@ -1,5 +1,10 @@
 import { optText, reqInt, text, type JsonObject } from '../api/json'
 
+/** The boolean, or false when absent (a record kept from before the field existed). */
+const flag = (json: JsonObject, key: string): boolean => json[key] === true
+
+export type MemberRole = 'owner' | 'cashier'
+
 export class UserModel {
   constructor(
     readonly id: number,
@@ -9,7 +14,13 @@ export class UserModel {
     readonly roleLabel: string,
     readonly phone: string | null,
     readonly avatar: string | null,
+    /** Signed in with a temporary password: a new one comes before anything else. */
+    readonly mustChangePassword: boolean = false,
   ) {}
+
+  get isOwner(): boolean {
+    return this.role === 'owner'
+  }
 
   static fromJson(json: JsonObject): UserModel {
     return new UserModel(
@@ -20,7 +31,12 @@ export class UserModel {
       text(json, 'role_label'),
       optText(json, 'phone'),
       optText(json, 'avatar'),
+      flag(json, 'must_change_password'),
     )
+  }
+
+  withPasswordChanged(): UserModel {
+    return new UserModel(this.id, this.name, this.email, this.role, this.roleLabel, this.phone, this.avatar)
   }
 
   toJson(): JsonObject {
@@ -32,6 +48,7 @@ export class UserModel {
       role_label: this.roleLabel,
       phone: this.phone,
       avatar: this.avatar,
+      must_change_password: this.mustChangePassword,
     }
   }
 }

@@ -78,17 +78,20 @@ function setup() {
 }
 
 describe('AnalyticsPage', () => {
-  it('restock cards: "Kritis" only at or below the minimum, the fill cut to a percent', async () => {
+  it('restock cards: "Kritis" only at or below the minimum, the stock against the suggested level cut to a percent', async () => {
     setup()
     const sugar = await within(pane('Restock')).findByRole('article', { name: 'Gula' })
     expect(sugar).toHaveTextContent('Kritis')
     expect(sugar).toHaveTextContent('Stok: 3 / min 10')
-    expect(sugar).toHaveTextContent('30%')
+    expect(sugar).toHaveTextContent('17%')
+    expect(within(sugar).getByRole('progressbar')).toHaveAccessibleName(
+      'Stok Gula: 3 dari 17 yang disarankan',
+    )
     expect(within(sugar).getByRole('group', { name: 'Pesan' })).toHaveTextContent('14 unit')
     expect(within(sugar).getByRole('group', { name: 'Rata-rata/hari' })).toHaveTextContent('2.0')
     const coffee = within(pane('Restock')).getByRole('article', { name: 'Kopi' })
     expect(coffee).not.toHaveTextContent('Kritis')
-    expect(coffee).toHaveTextContent('100%')
+    expect(coffee).toHaveTextContent('75%')
   })
 
   it('slow movers are "Stagnan" after 30 days; the forecast shows its confidence and days', async () => {
@@ -111,7 +114,7 @@ describe('AnalyticsPage', () => {
     const days = within(within(forecast).getByRole('list', { name: 'Rincian per hari' })).getAllByRole(
       'listitem',
     )
-    expect(days.map((d) => d.textContent)).toEqual(['1Hari 1Rp 100.000', '22025-03-09Rp 0'])
+    expect(days.map((d) => d.textContent)).toEqual(['1Hari 1Rp 100.000', '29 MarRp 0'])
 
     // Back on "Restock", the suggestions are asked for again.
     await user.click(screen.getByRole('tab', { name: 'Restock' }))

@@ -13,7 +13,14 @@ import {
   SlowMovingLoaded,
   type AnalyticsState,
 } from './analyticsBloc'
-import { fillPercent, isCritical, isStagnant, oneDecimal, stockFill } from './analyticsRules'
+import {
+  fillPercent,
+  isCritical,
+  isStagnant,
+  oneDecimal,
+  restockFill,
+  suggestedLevel,
+} from './analyticsRules'
 import { EmptyTab, FillBar, InfoChip, Pill, ProductCard, TabError } from './AnalyticsParts'
 import type { TabView } from '../../core/bloc'
 
@@ -45,9 +52,9 @@ export function RestockTab({ view, onRetry }: { view: TabView<AnalyticsState>; o
 }
 
 function RestockCard({ suggestion }: { suggestion: RestockSuggestion }) {
-  const { currentStock, minStock } = suggestion
+  const { currentStock, minStock, suggestedQty } = suggestion
   const critical = isCritical(currentStock, minStock)
-  const fill = stockFill(currentStock, minStock)
+  const fill = restockFill(currentStock, suggestedQty)
   const level = critical ? colours.danger : colours.success
   return (
     <ProductCard
@@ -63,7 +70,12 @@ function RestockCard({ suggestion }: { suggestion: RestockSuggestion }) {
         </span>
         <strong style={{ color: level }}>{fillPercent(fill)}</strong>
       </div>
-      <FillBar fill={fill} colour={level} height={6} label={`Stok ${suggestion.productName}`} />
+      <FillBar
+        fill={fill}
+        colour={level}
+        height={6}
+        label={`Stok ${suggestion.productName}: ${currentStock} dari ${suggestedLevel(currentStock, suggestedQty)} yang disarankan`}
+      />
       <div style={{ display: 'flex', gap: 8 }}>
         <InfoChip
           icon={<AddShoppingCartIcon fontSize="inherit" />}

@@ -3,6 +3,7 @@ import Card from '@mui/material/Card'
 import { AmountText } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
+import { formatDayMonth } from '../../core/format/dates'
 import { readPredictedDay, type RevenuePrediction } from '../../data/models/analyticsModels'
 import { RevenuePredictionLoaded, type AnalyticsState } from './analyticsBloc'
 import { confidenceLevel } from './analyticsRules'
@@ -100,7 +101,9 @@ function PredictionContent({ prediction }: { prediction: RevenuePrediction }) {
                   >
                     {index + 1}
                   </span>
-                  <span style={{ flex: 1, color: colours.muted }}>{day.label ?? `Hari ${index + 1}`}</span>
+                  <span style={{ flex: 1, color: colours.muted }}>
+                    {day.label === null ? `Hari ${index + 1}` : formatDayMonth(day.label)}
+                  </span>
                   <strong style={{ ...mono, color: colours.text }}>{currencyFormatRp(day.amount)}</strong>
                 </li>
               ))}

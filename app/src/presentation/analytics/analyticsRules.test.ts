@@ -1,21 +1,32 @@
 import { describe, expect, it } from 'vitest'
 import { colours } from '../../core/constants/colours'
-import { confidenceLevel, fillPercent, isCritical, isStagnant, oneDecimal, stockFill } from './analyticsRules'
+import {
+  confidenceLevel,
+  fillPercent,
+  isCritical,
+  isStagnant,
+  oneDecimal,
+  restockFill,
+} from './analyticsRules'
 
 describe('the restock card', () => {
-  it.each<[number, number, string, boolean]>([
-    [3, 10, '30%', true],
-    [10, 10, '100%', true],
-    [12, 10, '100%', false],
-    [0, 0, '100%', true],
-    [5, 0, '100%', false],
-    [-4, 10, '0%', true],
-    [29, 100, '29%', true],
-    [7, 3, '100%', false],
-  ])('stock %d with minimum %d: %s, critical %s', (stock, min, percent, critical) => {
-    expect(fillPercent(stockFill(stock, min))).toBe(percent)
-    expect(isCritical(stock, min)).toBe(critical)
-  })
+  it.each<[number, number, number, string, boolean]>([
+    [3, 10, 14, '17%', true],
+    [10, 10, 14, '41%', true],
+    [12, 10, 4, '75%', false],
+    [0, 0, 1, '0%', true],
+    [5, 0, 2, '71%', false],
+    [-4, 10, 15, '0%', true],
+    [29, 100, 71, '29%', true],
+    [7, 3, 0, '100%', false],
+    [0, 0, 0, '100%', true],
+  ])(
+    'stock %d, minimum %d, %d to order: the stock is %s of the suggested level, critical %s',
+    (stock, min, order, percent, critical) => {
+      expect(fillPercent(restockFill(stock, order))).toBe(percent)
+      expect(isCritical(stock, min)).toBe(critical)
+    },
+  )
 
   it.each([
     [2, '2.0'],

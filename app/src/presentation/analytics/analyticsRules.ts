@@ -3,10 +3,18 @@ import { colours } from '../../core/constants/colours'
 /** At or below its minimum (also when both are 0): the product must be ordered now. */
 export const isCritical = (currentStock: number, minStock: number) => currentStock <= minStock
 
-/** How full the stock bar is, 0 to 1: stock against the minimum; full when there is no minimum. */
-export function stockFill(currentStock: number, minStock: number): number {
-  if (minStock < 1) return 1
-  return Math.min(1, Math.max(0, currentStock / minStock))
+/** The stock the advice would bring the product up to: what is there and what to order. */
+export const suggestedLevel = (currentStock: number, suggestedQty: number) =>
+  Math.max(0, currentStock) + Math.max(0, suggestedQty)
+
+/**
+ * How full the stock bar is, 0 to 1: the stock against the level the advice brings it up to, so
+ * a product at its minimum with a week of sales to cover shows how short it is (not "100%").
+ */
+export function restockFill(currentStock: number, suggestedQty: number): number {
+  const level = suggestedLevel(currentStock, suggestedQty)
+  if (level === 0) return 1
+  return Math.min(1, Math.max(0, currentStock) / level)
 }
 
 /**

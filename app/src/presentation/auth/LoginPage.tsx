@@ -26,11 +26,12 @@ export const validatePassword = (value: string): string | null => {
   return null
 }
 
-export function LoginPage() {
+/** The sign-in screen; the application hands in the sign-up screen's opening (shown when sign-up is open). */
+export function LoginPage({ onSignUp }: { onSignUp?: () => void } = {}) {
   const bloc = useBloc(LoginBloc)
   const state = useBlocState(bloc)
   const form = useFormController()
-  const { demoAccounts, demoPassword } = appConfig()
+  const { demoAccounts, demoPassword, signupOpen = true } = appConfig()
   const [email, setEmail] = useState('')
   const [password, setPassword] = useState('')
   const [passwordHidden, setPasswordHidden] = useState(true)
@@ -127,6 +128,21 @@ export function LoginPage() {
             {/* Enter in a field submits, as on a keyboard. */}
             <input type="submit" hidden />
           </Form>
+          {onSignUp && signupOpen ? (
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'center',
+                gap: 4,
+                marginTop: 16,
+                flexWrap: 'wrap',
+              }}
+            >
+              <span style={{ color: colours.textSecondary, fontSize: 14 }}>Belum punya toko?</span>
+              <TextButton label="Daftar toko baru" large onPress={onSignUp} />
+            </div>
+          ) : null}
           {demoAccounts.length > 0 ? (
             <DemoPanel
               accounts={demoAccounts}

@@ -30,7 +30,8 @@ beforeEach(async () => {
   data = { kpi, sales_chart: [], top_products: best }
   server.answer((_, res) => json(res, 200, { success: true, data }))
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2025, 2, 7, 10, 59))
+  // The shop's clock (WIB) decides the greeting and the day, not the device's.
+  vi.setSystemTime(new Date('2025-03-07T10:59:00+07:00'))
 })
 afterEach(() => vi.useRealTimers())
 
@@ -109,7 +110,7 @@ describe('DashboardPage', () => {
 
   it('without a signed-in user the greeting has no name', async () => {
     localStorage.clear()
-    vi.setSystemTime(new Date(2025, 2, 7, 18, 0))
+    vi.setSystemTime(new Date('2025-03-07T18:00:00+07:00'))
     setup()
     expect(await screen.findByRole('heading', { name: 'Selamat Malam' })).toBeInTheDocument()
   })

@@ -9,13 +9,16 @@ import { useBloc, useBlocState } from '../../core/bloc'
 import { ErrorView, LoadingIndicator, PullToRefresh, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
+import { shopClock } from '../../core/format/dates'
 import { useHomeShell, useIsShown } from '../../core/navigation'
 import { acceptedWrites } from '../../data/api'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
+import { useMemberAccess } from '../../data/datasources/memberAccess'
 import type { DashboardModel } from '../../data/models/dashboardModel'
 import { DashboardBloc, DashboardError, DashboardLoaded, LoadDashboard } from './dashboardBloc'
 import { KpiCard, QuickActionButton, ShiftBanner, TopProducts } from './DashboardParts'
 import { greetingFor, longDate } from './greeting'
+import { hasNoSalesYet, NextStepCard } from './NextStepCard'
 
 const ownSection = 0
 const kasirSection = 1
@@ -36,6 +39,7 @@ export function DashboardPage({ openShiftScreen, openProductForm }: DashboardPag
   const state = useBlocState(bloc)
   const isShown = useIsShown()
   const [userName, setUserName] = useState('')
+  const mayAddProducts = useMemberAccess().may('products')
   // The count of accepted writes when the figures were last asked for.
   const writesAtLoad = useRef(-1)
 
@@ -80,7 +84,7 @@ export function DashboardPage({ openShiftScreen, openProductForm }: DashboardPag
           onShift={() => void openShift()}
           onKasir={() => shell?.switchTab(kasirSection)}
           onKasbon={() => shell?.switchTab(kasbonSection)}
-          onProductForm={openProductForm}
+          onProductForm={mayAddProducts ? openProductForm : undefined}
         />
       </PullToRefresh>
     )
@@ -126,7 +130,7 @@ function DashboardContent({
 }) {
   const isTablet = useIsTablet()
   const { kpi } = dashboard
-  const now = new Date()
+  const now = shopClock()
   const greeting = greetingFor(now)
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
@@ -137,6 +141,7 @@ function DashboardContent({
         <p style={{ margin: '4px 0 0', color: colours.muted }}>{longDate(now)}</p>
       </header>
       <ShiftBanner activeShifts={kpi.activeShifts} onOpen={onShift} />
+      {hasNoSalesYet(dashboard) ? <NextStepCard onProductForm={onProductForm} onKasir={onKasir} /> : null}
       <div
         style={{
           display: 'grid',

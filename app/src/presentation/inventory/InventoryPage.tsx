@@ -15,6 +15,7 @@ import {
 } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { push, showMessageBar, useIsShown } from '../../core/navigation'
+import { useMemberAccess } from '../../data/datasources/memberAccess'
 import type { ProductModel } from '../../data/models/productModel'
 import {
   InventoryActionSuccess,
@@ -33,6 +34,7 @@ const orNone = (text: string) => (text === '' ? undefined : text)
 
 /** "Stok & Inventaris": every product's stock, the low-stock list, stock-in, opname and history. */
 export function InventoryPage() {
+  const mayCount = useMemberAccess().may('stock_count')
   const bloc = useBloc(InventoryBloc)
   const state = useBlocState(bloc)
   const isTablet = useIsTablet()
@@ -68,13 +70,13 @@ export function InventoryPage() {
   const actions = useMemo<InventoryCardActions>(
     () => ({
       onStockIn: (product) => void openStockInSheet(bloc, product),
-      onOpname: (product) => void openOpnameSheet(bloc, product),
+      onOpname: mayCount ? (product) => void openOpnameSheet(bloc, product) : undefined,
       onHistory: (product) =>
         void push(<StockMovementsPage bloc={bloc} productId={product.id} productName={product.name} />).then(
           () => isShown() && reloadShown.current(),
         ),
     }),
-    [bloc, isShown],
+    [bloc, isShown, mayCount],
   )
   const loadMore = useCallback(() => void bloc.add(new LoadMoreInventory()), [bloc])
 

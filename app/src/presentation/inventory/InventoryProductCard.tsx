@@ -13,7 +13,8 @@ import type { ProductModel } from '../../data/models/productModel'
 
 export interface InventoryCardActions {
   onStockIn: (product: ProductModel) => void
-  onOpname: (product: ProductModel) => void
+  /** None: the member may not count stock, and the card offers no count. */
+  onOpname?: (product: ProductModel) => void
   onHistory: (product: ProductModel) => void
 }
 
@@ -74,13 +75,15 @@ export const InventoryProductCard = memo(function InventoryProductCard({
           grow
           onPress={() => actions.onStockIn(product)}
         />
-        <CardButton
-          label="Opname"
-          icon={<SyncIcon />}
-          colour={colours.info}
-          grow
-          onPress={() => actions.onOpname(product)}
-        />
+        {actions.onOpname ? (
+          <CardButton
+            label="Opname"
+            icon={<SyncIcon />}
+            colour={colours.info}
+            grow
+            onPress={() => actions.onOpname?.(product)}
+          />
+        ) : null}
         <CardButton
           label="Riwayat"
           icon={<HistoryIcon />}

@@ -14,10 +14,13 @@ import {
   useIsTablet,
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
-import { showBottomSheet, showMessageBar, useBottomBarInset, useIsShown } from '../../core/navigation'
+import { showBottomSheet, useBottomBarInset, useIsShown } from '../../core/navigation'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { KasbonModel } from '../../data/models/kasbonModel'
 import {
+  CancelKasbon,
+  EditKasbon,
+  KasbonActionRefused,
   KasbonBloc,
   KasbonDetailLoaded,
   KasbonError,
@@ -28,6 +31,7 @@ import { CustomerCard, InformationCard, PaymentHistory, ProgressCard } from './K
 import { isOverdue, reminderLink } from './kasbonRules'
 import { useKasbonMessages } from './useKasbonMessages'
 import { PaymentSheet, type NewPayment } from './PaymentSheet'
+import { EditKasbonSheet, type KasbonEdit } from './EditKasbonSheet'
 
 /** One kasbon: whose, how much is owed, its progress and history; repayments are recorded here. */
 export function KasbonDetailPage({ kasbonId }: { kasbonId: number }) {
@@ -51,9 +55,32 @@ export function KasbonDetailPage({ kasbonId }: { kasbonId: number }) {
     void bloc.add(new RecordKasbonPayment(kasbon.id, payment.amount, payment.method))
   }
 
-  const kasbon = state instanceof KasbonDetailLoaded && state.kasbon.id === kasbonId ? state.kasbon : null
+  const edit = async (kasbon: KasbonModel) => {
+    const change = await showBottomSheet<KasbonEdit>((close) => (
+      <EditKasbonSheet kasbon={kasbon} onSave={close} />
+    ))
+    if (change && isShown()) void bloc.add(new EditKasbon(kasbon.id, change.dueDate, change.notes))
+  }
+  const remove = (kasbon: KasbonModel) => void bloc.add(new CancelKasbon(kasbon.id))
+
+  // A refused change leaves the kasbon on screen; its reason is in the message bar.
+  const shown =
+    state instanceof KasbonDetailLoaded
+      ? state
+      : state instanceof KasbonActionRefused
+        ? bloc.lastOf(KasbonDetailLoaded)
+        : undefined
+  const kasbon = shown && shown.kasbon.id === kasbonId ? shown.kasbon : null
   return (
-    <PageScaffold title="Detail Kasbon" back actions={<DetailMenu />}>
+    <PageScaffold
+      title="Detail Kasbon"
+      back
+      actions={
+        kasbon && kasbon.status !== 'cancelled' ? (
+          <DetailMenu onEdit={() => void edit(kasbon)} onDelete={() => remove(kasbon)} />
+        ) : undefined
+      }
+    >
       {kasbon ? (
         <DetailContent kasbon={kasbon} reminder={reminderLink(kasbon, shopName)} />
       ) : state instanceof KasbonError ? (
@@ -65,7 +92,7 @@ export function KasbonDetailPage({ kasbonId }: { kasbonId: number }) {
       ) : (
         <LoadingIndicator />
       )}
-      {kasbon && !kasbon.isPaid && (
+      {kasbon && !kasbon.isPaid && kasbon.status !== 'cancelled' && (
         <div
           ref={paymentBar}
           style={{
@@ -131,15 +158,16 @@ function DetailContent({ kasbon, reminder }: { kasbon: KasbonModel; reminder: st
   )
 }
 
-function DetailMenu() {
+function DetailMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null)
   const confirmDelete = async () => {
     setAnchor(null)
     const yes = await confirm({
       title: 'Hapus Kasbon',
-      message: 'Apakah Anda yakin ingin menghapus kasbon ini? Tindakan ini tidak dapat dibatalkan.',
+      message:
+        'Kasbon tanpa pembayaran ini dibatalkan: tetap tercatat sebagai dihapus, tetapi tidak dihitung lagi di total mana pun.',
     })
-    if (yes) showMessageBar('Fitur hapus kasbon segera hadir')
+    if (yes) onDelete()
   }
   return (
     <>
@@ -154,7 +182,7 @@ function DetailMenu() {
         <MenuItem
           onClick={() => {
             setAnchor(null)
-            showMessageBar('Fitur edit kasbon segera hadir')
+            onEdit()
           }}
         >
           Edit Kasbon

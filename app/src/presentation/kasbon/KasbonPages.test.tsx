@@ -201,9 +201,10 @@ describe('Kasbon Baru', () => {
     await screen.findByRole('dialog', { name: 'Kasbon Baru' })
     await user.click(screen.getByRole('button', { name: 'Jatuh Tempo (Opsional): Pilih tanggal' }))
     await user.click(await screen.findByRole('button', { name: 'Pilih' }))
-    const week = new Date()
-    week.setDate(week.getDate() + 7)
-    const day = `${week.getFullYear()}-${String(week.getMonth() + 1).padStart(2, '0')}-${String(week.getDate()).padStart(2, '0')}`
+    // A week from the shop's today (WIB), whatever the device's zone.
+    const week = new Date(Date.now() + 7 * 3_600_000)
+    week.setUTCDate(week.getUTCDate() + 7)
+    const day = week.toISOString().slice(0, 10)
     await user.type(within(sheet('Kasbon Baru')).getByLabelText('ID Pelanggan'), '4')
     await user.type(within(sheet('Kasbon Baru')).getByLabelText('Jumlah Kasbon'), '12.500')
     await user.click(screen.getByRole('button', { name: 'Simpan Kasbon' }))
@@ -267,15 +268,62 @@ describe('KasbonDetailPage', () => {
     expect(bars).toHaveBeenCalledTimes(1)
   })
 
-  it('a paid kasbon has no payment button; the menu only announces what is coming', async () => {
+  it('"Hapus Kasbon" cancels the kasbon after asking, and the detail shows it cancelled', async () => {
+    let cancelled = false
+    routes['POST /api/kasbons/7/cancel'] = (_, res) => {
+      cancelled = true
+      json(res, 200, {
+        success: true,
+        data: { ...open, status: 'cancelled' },
+        message: 'Kasbon berhasil dihapus',
+      })
+    }
+    routes['GET /api/kasbons/7'] = (_, res) =>
+      json(res, 200, { success: true, data: cancelled ? { ...open, status: 'cancelled' } : open })
     const user = setup()
-    await openCard(user, /KSB-2$/)
-    expect(screen.queryByRole('button', { name: 'Input Pembayaran' })).not.toBeInTheDocument()
+    await openCard(user, /KSB-20250301-0001/)
     await user.click(screen.getByRole('button', { name: 'Menu' }))
     await user.click(screen.getByRole('menuitem', { name: 'Hapus Kasbon' }))
     await user.click(await screen.findByRole('button', { name: 'Hapus' }))
-    expect(bars).toHaveBeenCalledWith('Fitur hapus kasbon segera hadir', 'neutral', 4000)
-    expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)
+    await waitFor(() => expect(bars).toHaveBeenCalledWith('Kasbon berhasil dihapus', 'success', 4000))
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Input Pembayaran' })).toBeNull())
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull()
+  })
+
+  it('a refused "Hapus Kasbon" keeps the kasbon on screen and says why', async () => {
+    const text = 'Kasbon yang sudah ada pembayarannya tidak bisa dihapus'
+    routes['POST /api/kasbons/7/cancel'] = (_, res) => json(res, 409, { success: false, message: text })
+    const user = setup()
+    await openCard(user, /KSB-20250301-0001/)
+    await user.click(screen.getByRole('button', { name: 'Menu' }))
+    await user.click(screen.getByRole('menuitem', { name: 'Hapus Kasbon' }))
+    await user.click(await screen.findByRole('button', { name: 'Hapus' }))
+    await waitFor(() => expect(bars).toHaveBeenCalledWith(text, 'failure', 4000))
+    expect(screen.queryByRole('button', { name: 'Coba Lagi' })).toBeNull()
+    expect(screen.getByRole('button', { name: 'Input Pembayaran' })).toBeInTheDocument()
+  })
+
+  it('"Edit Kasbon" sends the notes and the due date as kept, then shows the detail again', async () => {
+    let sent: unknown = null
+    routes['PUT /api/kasbons/7'] = (req, res) => {
+      sent = JSON.parse(req.body)
+      json(res, 200, { success: true, data: open })
+    }
+    const user = setup()
+    await openCard(user, /KSB-20250301-0001/)
+    await user.click(screen.getByRole('button', { name: 'Menu' }))
+    await user.click(screen.getByRole('menuitem', { name: 'Edit Kasbon' }))
+    const edit = await screen.findByRole('dialog', { name: 'Edit Kasbon' })
+    await user.type(within(edit).getByLabelText('Catatan (Opsional)'), 'Bayar saat gajian')
+    await user.click(within(edit).getByRole('button', { name: 'Simpan Perubahan' }))
+    await waitFor(() => expect(bars).toHaveBeenCalledWith('Kasbon berhasil diperbarui', 'success', 4000))
+    expect(sent).toEqual({ due_date: open.due_date?.slice(0, 10) ?? null, notes: 'Bayar saat gajian' })
+  })
+
+  it('a paid kasbon has no payment button', async () => {
+    const user = setup()
+    await openCard(user, /KSB-2$/)
+    expect(screen.queryByRole('button', { name: 'Input Pembayaran' })).not.toBeInTheDocument()
   })
 
   it('offers a WhatsApp reminder of what remains when the customer has a WhatsApp number', async () => {

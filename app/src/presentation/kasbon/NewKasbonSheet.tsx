@@ -3,12 +3,12 @@ import CloseIcon from '@mui/icons-material/Close'
 import ContactsOutlinedIcon from '@mui/icons-material/ContactsOutlined'
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined'
 import IconButton from '@mui/material/IconButton'
-import { addDays, startOfDay } from 'date-fns'
+import { addDays } from 'date-fns'
 import { useState } from 'react'
 import { Button, CustomTextField, Form, pickDay, SpaceHeight, useFormController } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
-import { toServerDate } from '../../core/format/dates'
+import { shopToday, toServerDate } from '../../core/format/dates'
 import { invalidAmountText, readMoney } from '../../core/format/money'
 import { useIsShown } from '../../core/navigation'
 import type { CustomerModel } from '../../data/models/customerModel'
@@ -119,7 +119,7 @@ export function NewKasbonSheet({
         <DueDateField
           date={dueDate}
           onPick={async () => {
-            const today = startOfDay(new Date())
+            const today = shopToday()
             // From today to a year ahead, opening on the chosen day or a week from today.
             const date = await pickDay({
               title: 'Jatuh Tempo',

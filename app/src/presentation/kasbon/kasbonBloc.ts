@@ -1,6 +1,10 @@
 import { Bloc, changeThenReload, type Emit } from '../../core/bloc'
 import { joinPages, loadAllPages, nextPageAfter } from '../../data/api'
-import type { KasbonBody, KasbonRemoteDatasource } from '../../data/datasources/kasbonRemoteDatasource'
+import type {
+  KasbonBody,
+  KasbonEditBody,
+  KasbonRemoteDatasource,
+} from '../../data/datasources/kasbonRemoteDatasource'
 import { summariseKasbons, type KasbonModel, type KasbonSummary } from '../../data/models/kasbonModel'
 
 export abstract class KasbonEvent {}
@@ -39,6 +43,21 @@ export class RecordKasbonPayment extends KasbonEvent {
   }
 }
 
+export class EditKasbon extends KasbonEvent {
+  constructor(
+    readonly kasbonId: number,
+    readonly dueDate: string | null,
+    readonly notes: string | null,
+  ) {
+    super()
+  }
+}
+export class CancelKasbon extends KasbonEvent {
+  constructor(readonly kasbonId: number) {
+    super()
+  }
+}
+
 export abstract class KasbonState {}
 export class KasbonInitial extends KasbonState {}
 export class KasbonLoading extends KasbonState {}
@@ -62,6 +81,12 @@ export class KasbonDetailLoaded extends KasbonState {
 }
 export class KasbonActionLoading extends KasbonState {}
 export class KasbonActionSuccess extends KasbonState {
+  constructor(readonly message: string) {
+    super()
+  }
+}
+/** A change the server refused: the screen keeps what it showed, and says why. */
+export class KasbonActionRefused extends KasbonState {
   constructor(readonly message: string) {
     super()
   }
@@ -102,6 +127,23 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
         reload: () => void this.add(new LoadKasbons(this.filter.status, this.filter.search)),
       })
     })
+    this.on(EditKasbon, (event, emit) => {
+      const body: KasbonEditBody = { due_date: event.dueDate, notes: event.notes }
+      return this.changeDetail(
+        emit,
+        event.kasbonId,
+        () => this.datasource.editKasbon(event.kasbonId, body),
+        'Kasbon berhasil diperbarui',
+      )
+    })
+    this.on(CancelKasbon, (event, emit) =>
+      this.changeDetail(
+        emit,
+        event.kasbonId,
+        () => this.datasource.cancelKasbon(event.kasbonId),
+        'Kasbon berhasil dihapus',
+      ),
+    )
     this.on(RecordKasbonPayment, (event, emit) =>
       changeThenReload(
         emit,
@@ -118,6 +160,20 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
         },
       ),
     )
+  }
+
+  private changeDetail(
+    emit: Emit<KasbonState>,
+    kasbonId: number,
+    change: () => ReturnType<KasbonRemoteDatasource['cancelKasbon']>,
+    text: string,
+  ) {
+    return changeThenReload(emit, change, {
+      loading: new KasbonActionLoading(),
+      success: () => new KasbonActionSuccess(text),
+      failure: (message) => new KasbonActionRefused(message),
+      reload: () => void this.add(new LoadKasbonDetail(kasbonId)),
+    })
   }
 
   protected override errorState(message: string): KasbonState {

@@ -39,7 +39,8 @@ describe('kasbonDate', () => {
 })
 
 describe('isOverdue', () => {
-  const noon = new Date(2025, 2, 8, 12, 0)
+  // Noon on the shop's clock (WIB), whatever the device's zone.
+  const noon = new Date('2025-03-08T12:00:00+07:00')
   it.each<[string, string | null, string, boolean]>([
     ['due today, partly paid', '2025-03-08', 'partial', true],
     ['due today but paid', '2025-03-08', 'paid', false],

@@ -1,6 +1,6 @@
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
-import { parseMoment, shortMonthNames } from '../../core/format/dates'
+import { parseMoment, parseShopDate, shopClock, shortMonthNames } from '../../core/format/dates'
 import type { KasbonModel } from '../../data/models/kasbonModel'
 
 /** The list's filter chips and the status each sends. */
@@ -26,21 +26,24 @@ export const kasbonStatusColour = (status: string): string => statusColours[stat
 
 /** "5 Mar 2025": a due date or payment day; a text that is not a date comes back unchanged. */
 export function kasbonDate(text: string): string {
-  const date = parseMoment(text)
+  const date = parseShopDate(text)
   return date ? `${date.getDate()} ${shortMonthNames[date.getMonth()]} ${date.getFullYear()}` : text
 }
 
 /** Same, with "-" for no date or one that does not read as a date. */
 export function kasbonDateOrDash(text: string | null): string {
-  const date = text === null ? null : parseMoment(text)
+  const date = text === null ? null : parseShopDate(text)
   return date && text !== null ? kasbonDate(text) : '-'
 }
 
-/** Past due: a bare due day counts from its first moment, so the whole due day is overdue. */
+/**
+ * Past due: a bare due day counts from its first moment in the shop, so the whole due day is
+ * overdue. Both sides are read on the shop's clock.
+ */
 export function isOverdue(kasbon: KasbonModel, now: Date = new Date()): boolean {
   if (kasbon.isPaid) return false
-  const due = parseMoment(kasbon.dueDate)
-  return due !== null && due.getTime() < now.getTime()
+  const due = parseShopDate(kasbon.dueDate)
+  return due !== null && due.getTime() < shopClock(now).getTime()
 }
 
 /** "99%": the repaid share cut, never rounded up. */

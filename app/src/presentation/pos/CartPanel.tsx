@@ -17,6 +17,8 @@ export interface CartPanelProps {
   onPay: () => void
   onIncrement: (productId: number) => void
   onDecrement: (productId: number) => void
+  /** A tap on a line's quantity: the cashier types it. */
+  onEditQuantity: (productId: number) => void
 }
 
 type Arrangement = 'phone' | 'tablet'
@@ -118,6 +120,7 @@ function CartBody({
   onPay,
   onIncrement,
   onDecrement,
+  onEditQuantity,
   arrangement,
   linesMaxHeight,
 }: CartPanelProps & { arrangement: Arrangement; linesMaxHeight?: number }) {
@@ -138,7 +141,12 @@ function CartBody({
         </div>
       ) : (
         <div style={tablet ? tabletLines : { maxHeight: linesMaxHeight, overflowY: 'auto' }}>
-          <CartLines cart={cart} onIncrement={onIncrement} onDecrement={onDecrement} />
+          <CartLines
+            cart={cart}
+            onIncrement={onIncrement}
+            onDecrement={onDecrement}
+            onEditQuantity={onEditQuantity}
+          />
         </div>
       )}
       <div style={tablet ? tabletDivider : phoneDivider} />
@@ -146,7 +154,7 @@ function CartBody({
         <>
           <div style={tabletTotalRow}>
             <span style={{ color: colours.muted, fontSize: 15 }}>Total</span>
-            <span style={{ color: colours.text, fontSize: 22, fontWeight: 800 }} aria-label="Total keranjang">
+            <span style={tabletTotal} aria-label="Total keranjang">
               {total}
             </span>
           </div>
@@ -154,9 +162,9 @@ function CartBody({
         </>
       ) : (
         <div style={phoneTotalRow}>
-          <div>
+          <div style={{ minWidth: 0 }}>
             <div style={{ color: colours.muted, fontSize: 13 }}>Total</div>
-            <div style={{ color: colours.text, fontSize: 20, fontWeight: 800 }} aria-label="Total keranjang">
+            <div style={phoneTotal} aria-label="Total keranjang">
               {total}
             </div>
           </div>
@@ -192,8 +200,17 @@ const tabletTotalRow: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-between',
+  gap: 12,
   marginBottom: 12,
 }
+// However large, a total stays in its box: it wraps after "Rp", and inside the figure only if it must.
+const phoneTotal: CSSProperties = {
+  color: colours.text,
+  fontSize: 20,
+  fontWeight: 800,
+  overflowWrap: 'anywhere',
+}
+const tabletTotal: CSSProperties = { ...phoneTotal, fontSize: 22, minWidth: 0, textAlign: 'right' }
 const phoneTotalRow: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -201,12 +218,22 @@ const phoneTotalRow: CSSProperties = {
   gap: 16,
 }
 
-function CartLines({ cart, onIncrement, onDecrement }: Omit<CartPanelProps, 'paying' | 'onPay'>) {
+function CartLines({
+  cart,
+  onIncrement,
+  onDecrement,
+  onEditQuantity,
+}: Omit<CartPanelProps, 'paying' | 'onPay'>) {
   return (
     <ul aria-label="Isi keranjang" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
       {cart.map((line, index) => (
         <li key={line.productId} style={index > 0 ? lineDivider : undefined}>
-          <CartItemRow line={line} onIncrement={onIncrement} onDecrement={onDecrement} />
+          <CartItemRow
+            line={line}
+            onIncrement={onIncrement}
+            onDecrement={onDecrement}
+            onEditQuantity={onEditQuantity}
+          />
         </li>
       ))}
     </ul>
@@ -219,10 +246,12 @@ const CartItemRow = memo(function CartItemRow({
   line,
   onIncrement,
   onDecrement,
+  onEditQuantity,
 }: {
   line: CartItem
   onIncrement: (productId: number) => void
   onDecrement: (productId: number) => void
+  onEditQuantity: (productId: number) => void
 }) {
   const last = line.quantity === 1
   return (
@@ -243,7 +272,14 @@ const CartItemRow = memo(function CartItemRow({
             <RemoveIcon sx={{ fontSize: 18, color: colours.text }} />
           )}
         </IconButton>
-        <span style={quantity}>{line.quantity}</span>
+        <button
+          type="button"
+          style={quantity}
+          aria-label={`Ubah jumlah ${line.name}`}
+          onClick={() => onEditQuantity(line.productId)}
+        >
+          {line.quantity}
+        </button>
         <IconButton
           sx={stepperTarget}
           aria-label={`Tambah ${line.name}`}
@@ -274,9 +310,25 @@ const stepper: CSSProperties = {
 }
 // A thumb, not a fingertip: 48 px, however small the icon.
 const stepperTarget = { width: 48, height: 48 } as const
-const quantity: CSSProperties = { width: 32, textAlign: 'center', fontWeight: 600, fontSize: 14 }
+// The quantity is a thumb's target of its own: a tap lets the cashier type it. It widens for a large count.
+const quantity: CSSProperties = {
+  all: 'unset',
+  boxSizing: 'border-box',
+  cursor: 'text',
+  minWidth: 48,
+  height: 48,
+  padding: '0 2px',
+  textAlign: 'center',
+  fontWeight: 600,
+  fontSize: 14,
+  color: colours.text,
+  textDecoration: 'underline dotted',
+  textUnderlineOffset: 4,
+}
+// At least 80 px, wider for a large amount: the name gives way (it ends in an ellipsis).
 const lineTotal: CSSProperties = {
-  width: 80,
+  minWidth: 80,
+  flexShrink: 0,
   textAlign: 'right',
   fontWeight: 600,
   fontSize: 13,

@@ -79,7 +79,7 @@ function CashStep({
     <>
       <h2 style={title}>Uang diterima</h2>
       <SpaceHeight height={4} />
-      <div style={{ textAlign: 'center', color: colours.muted, fontSize: 15 }}>
+      <div style={{ textAlign: 'center', color: colours.muted, fontSize: 15, overflowWrap: 'anywhere' }}>
         Total <strong style={{ color: colours.text }}>{currencyFormatRp(total)}</strong>
       </div>
       <SpaceHeight height={16} />
@@ -137,11 +137,13 @@ const title: CSSProperties = {
   color: colours.text,
   textAlign: 'center',
 }
+// Amounts wrap after "Rp" (and only then, if they must, inside the figure): never past the sheet's edge.
 const totalStyle: CSSProperties = {
   color: colours.primary,
   fontSize: 28,
   fontWeight: 800,
   textAlign: 'center',
+  overflowWrap: 'anywhere',
 }
 const tiles: CSSProperties = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }
 const chips: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center' }
@@ -160,8 +162,20 @@ const chip: CSSProperties = {
   fontWeight: 600,
   fontSize: 15,
 }
-const changeRow: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }
-const changeValue: CSSProperties = { color: colours.success, fontSize: 28, fontWeight: 800 }
+const changeRow: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'baseline',
+  gap: 12,
+}
+const changeValue: CSSProperties = {
+  color: colours.success,
+  fontSize: 28,
+  fontWeight: 800,
+  minWidth: 0,
+  textAlign: 'right',
+  overflowWrap: 'anywhere',
+}
 
 function PaymentMethodButton({ method, onTap }: { method: CheckoutMethod; onTap: () => void }) {
   const { colour, Icon } = method

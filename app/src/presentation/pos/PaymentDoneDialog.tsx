@@ -14,7 +14,18 @@ export function PaymentDoneDialog({ total, onDone }: { total: number; onDone: ()
       <SpaceHeight height={16} />
       <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: colours.text }}>Pembayaran Berhasil!</h2>
       <SpaceHeight height={8} />
-      <div style={{ color: colours.primary, fontSize: 24, fontWeight: 800 }}>{currencyFormatRp(total)}</div>
+      <div
+        style={{
+          color: colours.primary,
+          fontSize: 24,
+          fontWeight: 800,
+          maxWidth: '100%',
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {currencyFormatRp(total)}
+      </div>
       <SpaceHeight height={20} />
       <Button label="Transaksi Baru" onPress={onDone} width="100%" />
     </div>

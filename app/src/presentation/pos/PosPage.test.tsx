@@ -8,6 +8,8 @@ import { messageBars, NavigationHost, navigator } from '../../core/navigation'
 import { initPrinterService } from '../../core/services/printer/printerService'
 import { SimulatedPrinterBridge } from '../../core/services/printer/printerBridge'
 import { PosRemoteDatasource } from '../../data/datasources/posRemoteDatasource'
+import { ShiftRemoteDatasource } from '../../data/datasources/shiftRemoteDatasource'
+import { CounterShiftBloc } from './counterShiftBloc'
 import { json, ScriptedServer, type RecordedRequest } from '../../test/scriptedServer'
 import { CustomerModel } from '../../data/models/customerModel'
 import { CheckoutBloc } from './checkoutBloc'
@@ -73,6 +75,7 @@ function renderPos() {
   const registry = new BlocRegistry()
     .register(PosProductBloc, () => new PosProductBloc(new PosRemoteDatasource()))
     .register(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource()))
+    .register(CounterShiftBloc, () => new CounterShiftBloc(new ShiftRemoteDatasource()))
   navigator.replaceAll(
     <PosPage pickCustomer={() => pickCustomer()} signInAgain={() => signInAgainCalls.push(1)} />,
   )
@@ -136,7 +139,7 @@ describe('search', () => {
   })
 
   it.each<[string, Handler, string]>([
-    ['no match', (_, res) => json(res, 200, { success: true, data: [] }), 'Produk tidak ditemukan'],
+    ['no product at all', (_, res) => json(res, 200, { success: true, data: [] }), 'Belum ada produk'],
     ['a failure', (_, res) => json(res, 500, { success: false }), 'Gagal mencari produk'],
     [
       'a list with one malformed product',

@@ -6,6 +6,7 @@ import { BarcodeScanButton, SearchInput, TitleBar, useIsTablet } from '../../cor
 import { colours } from '../../core/constants/colours'
 import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
 import { sessionExpiredText } from '../../data/api'
+import { useMemberAccess } from '../../data/datasources/memberAccess'
 import type { CustomerModel } from '../../data/models/customerModel'
 import type { ProductModel } from '../../data/models/productModel'
 import {
@@ -15,25 +16,42 @@ import {
   incrementLine,
   repriceLines,
   restoreLine,
+  setLineQuantity,
+  withoutSold,
   type Cart,
 } from './cart'
 import { PhoneCartPanel, TabletCartPanel, type CartPanelProps } from './CartPanel'
-import { CheckoutBloc, CheckoutError, CheckoutLoading, CheckoutSuccess, SubmitCheckout } from './checkoutBloc'
+import {
+  CheckoutBloc,
+  CheckoutError,
+  CheckoutLoading,
+  CheckoutSuccess,
+  SettleCheckout,
+  SubmitCheckout,
+} from './checkoutBloc'
 import { CheckoutSheet, type PaymentChoice } from './CheckoutSheet'
 import { PaymentDoneDialog } from './PaymentDoneDialog'
 import { ProductArea } from './ProductGrid'
+import { QuantityDialog } from './QuantityDialog'
 import { PosProductBloc, PosProductLoaded, SearchPosProducts } from './posProductBloc'
 import { ReceiptPage } from './ReceiptPage'
+import { ShiftBanner } from './ShiftBanner'
+import { useSaleUndo } from './useSaleUndo'
 
 export interface PosPageProps {
   /** Asks who owes a kasbon sale; none when the cashier backs out. Handed in by the application. */
   pickCustomer: () => Promise<CustomerModel | undefined>
   /** Opens the sign-in screen after the session expired ("Masuk lagi"). Handed in by the application. */
   signInAgain?: () => void
+  /** Opens the shift screen from the no-shift banner; done when it closes. Handed in by the application. */
+  openShiftScreen?: () => Promise<unknown>
+  /** The product form, handed in by the application; the counter offers it while its catalogue is empty. */
+  openProductForm?: () => Promise<unknown>
 }
 
 /** The cashier's counter: product search and grid on one side, the cart being rung up on the other. */
-export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
+export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProductForm }: PosPageProps) {
+  const mayAddProducts = useMemberAccess().may('products')
   const productBloc = useBloc(PosProductBloc)
   const checkoutBloc = useBloc(CheckoutBloc)
   const checkoutState = useBlocState(checkoutBloc)
@@ -49,32 +67,59 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
   const pendingScan = useRef<string | null>(null)
   // The WhatsApp number of the customer of the sale on its way, for sharing its receipt.
   const saleCustomerPhone = useRef<string | null>(null)
+  // The cart of the checkout last sent: what its sale takes out of the cart once it is recorded.
+  const sentCart = useRef<Cart>([])
 
   useEffect(() => {
     void productBloc.add(new SearchPosProducts())
   }, [productBloc])
 
-  const addProduct = useCallback((product: ProductModel) => setCart((c) => addToCart(c, product)), [])
+  // After the form closes the counter asks for its catalogue again, so the first product shows at once.
+  const addFirstProduct = async (open: () => Promise<unknown>) => {
+    await open()
+    if (isShown()) void productBloc.add(new SearchPosProducts(searchRef.current))
+  }
+
+  const undo = useSaleUndo()
+  // Ringing up into an empty cart begins a new sale: what the last one offered back is gone.
+  const addProduct = useCallback(
+    (product: ProductModel) => {
+      if (cartRef.current.length === 0) undo.endSale()
+      setCart((c) => addToCart(c, product))
+    },
+    [undo],
+  )
   const increment = useCallback((productId: number) => setCart((c) => incrementLine(c, productId)), [])
   // Removing needs no second guess: the bar offers the line (or the whole cart) back.
-  const decrement = useCallback((productId: number) => {
-    const index = cartRef.current.findIndex((line) => line.productId === productId)
-    const line = cartRef.current[index]
-    setCart((c) => decrementLine(c, productId))
-    if (line?.quantity === 1) {
-      showMessageBar(`${line.name} dihapus dari keranjang`, 'neutral', 6000, {
-        label: 'Urungkan',
-        onPress: () => setCart((c) => restoreLine(c, line, index)),
-      })
-    }
+  const decrement = useCallback(
+    (productId: number) => {
+      const index = cartRef.current.findIndex((line) => line.productId === productId)
+      const line = cartRef.current[index]
+      setCart((c) => decrementLine(c, productId))
+      if (line?.quantity === 1) {
+        undo.offer(`${line.name} dihapus dari keranjang`, () => setCart((c) => restoreLine(c, line, index)))
+      }
+    },
+    [undo],
+  )
+  const editQuantity = useCallback(async (productId: number) => {
+    const line = cartRef.current.find((l) => l.productId === productId)
+    if (!line) return
+    const typed = await showDialog<number>((close) => <QuantityDialog line={line} close={close} />)
+    if (typed !== undefined) setCart((c) => setLineQuantity(c, productId, typed))
   }, [])
   const clearCart = () => {
     const removed = cartRef.current
     setCart([])
-    showMessageBar('Keranjang dikosongkan', 'neutral', 6000, {
-      label: 'Urungkan',
-      onPress: () => setCart((c) => removed.reduce((cart, line, index) => restoreLine(cart, line, index), c)),
-    })
+    undo.endSale()
+    undo.offer('Keranjang dikosongkan', () =>
+      setCart((c) => removed.reduce((cart, line, index) => restoreLine(cart, line, index), c)),
+    )
+  }
+  // The sale paid leaves the cart (what was rung up while it was on its way stays) and takes its undo along.
+  const endPaidSale = () => {
+    setCart((current) => withoutSold(current, sentCart.current))
+    undo.endSale()
   }
 
   // The search leaves before anything is redrawn: the request is on its way while the field updates.
@@ -97,7 +142,7 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
     await showDialog<true>((close) => <PaymentDoneDialog total={total} onDone={() => close(true)} />, {
       persistent: true,
     })
-    setCart([])
+    endPaidSale()
     refreshSearch()
   }
 
@@ -139,8 +184,10 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
         'failure',
       )
     } else if (state instanceof CheckoutError) {
+      // A checkout with no answer may have been recorded: the next "Bayar" asks about it first.
+      const unsettled = checkoutBloc.hasUnsettledCheckout
       showMessageBar(
-        state.message,
+        unsettled ? `${state.message}. ${unsettledText}` : state.message,
         'failure',
         undefined,
         state.message === sessionExpiredText && signInAgain
@@ -150,7 +197,7 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
     } else if (state instanceof CheckoutSuccess) {
       const { sale, saleUnreadable } = state.outcome
       if (sale) {
-        setCart([])
+        endPaidSale()
         void push(<ReceiptPage transaction={sale} customerPhone={saleCustomerPhone.current} />).then(
           refreshSearch,
         )
@@ -166,6 +213,11 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
 
   const pay = async () => {
     if (cartRef.current.length === 0 || checkoutBloc.state instanceof CheckoutLoading) return
+    if (checkoutBloc.hasUnsettledCheckout) {
+      // No other sale of this cart (nor another method) until the server says what became of that one.
+      void checkoutBloc.add(new SettleCheckout())
+      return
+    }
     const choice = await showBottomSheet<PaymentChoice>((close) => (
       <CheckoutSheet total={cartTotal(cartRef.current)} onChoose={close} />
     ))
@@ -181,6 +233,7 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
     }
     const lines = cartRef.current
     if (lines.length === 0) return
+    sentCart.current = lines
     void checkoutBloc.add(
       new SubmitCheckout(
         lines.map((line) => ({ productId: line.productId, price: line.price, quantity: line.quantity })),
@@ -197,6 +250,7 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
     onPay: () => void pay(),
     onIncrement: increment,
     onDecrement: decrement,
+    onEditQuantity: (productId) => void editQuantity(productId),
   }
 
   const products = (
@@ -211,7 +265,15 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
           trailing={<BarcodeScanButton onCode={onCameraCode} />}
         />
       </div>
-      <ProductArea bloc={productBloc} onAdd={addProduct} tablet={isTablet} signInAgain={signInAgain} />
+      <ProductArea
+        bloc={productBloc}
+        onAdd={addProduct}
+        tablet={isTablet}
+        signInAgain={signInAgain}
+        addFirstProduct={
+          openProductForm && mayAddProducts ? () => void addFirstProduct(openProductForm) : undefined
+        }
+      />
     </div>
   )
 
@@ -228,6 +290,7 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
           ) : null
         }
       />
+      <ShiftBanner checkoutBloc={checkoutBloc} openShiftScreen={openShiftScreen} />
       {isTablet ? (
         <div style={tabletBody}>
           <div style={{ flex: 6, minWidth: 0, display: 'flex' }}>{products}</div>
@@ -245,6 +308,8 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
     </div>
   )
 }
+
+const unsettledText = 'Transaksi ini belum pasti tercatat: tekan Bayar untuk memeriksanya dulu.'
 
 /** The product whose barcode is exactly the scanned code. */
 const barcodeMatch = (products: readonly ProductModel[], code: string) =>

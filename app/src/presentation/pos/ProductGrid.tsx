@@ -1,3 +1,5 @@
+import AddIcon from '@mui/icons-material/Add'
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
 import LoginIcon from '@mui/icons-material/Login'
 import SearchOffIcon from '@mui/icons-material/SearchOff'
 import { useVirtualizer } from '@tanstack/react-virtual'
@@ -23,6 +25,7 @@ import {
   type PosProductBloc,
   type PosProductState,
 } from './posProductBloc'
+import { fittedPriceSize, largeTextSize } from './priceFit'
 import './productGrid.css'
 
 const centred: CSSProperties = {
@@ -67,6 +70,7 @@ export const ProductArea = memo(function ProductArea({
   onAdd,
   tablet = false,
   signInAgain,
+  addFirstProduct,
 }: {
   bloc: PosProductBloc
   onAdd: (product: ProductModel) => void
@@ -74,6 +78,8 @@ export const ProductArea = memo(function ProductArea({
   tablet?: boolean
   /** Offered beside "Sesi telah berakhir". */
   signInAgain?: () => void
+  /** Opens the product form from an empty catalogue; none when the member may not add products. */
+  addFirstProduct?: () => void
 }) {
   const state = useSearchState(bloc)
   // The grid's last measured width outlives the grid (a "not found" in between unmounts it), so a
@@ -111,6 +117,9 @@ export const ProductArea = memo(function ProductArea({
     )
   }
   if (state instanceof PosProductLoaded) {
+    if (state.products.length === 0 && !state.query?.trim()) {
+      return <EmptyCatalogue addFirstProduct={addFirstProduct} />
+    }
     if (state.products.length === 0) {
       return (
         <div style={centred}>
@@ -131,6 +140,29 @@ export const ProductArea = memo(function ProductArea({
   return null
 })
 
+/** A new shop's counter: nothing to sell yet, and how to add the first product. */
+function EmptyCatalogue({ addFirstProduct }: { addFirstProduct?: () => void }) {
+  return (
+    <div style={centred}>
+      <Inventory2OutlinedIcon aria-hidden sx={{ fontSize: 72, color: colours.border }} />
+      <SpaceHeight height={12} />
+      <p style={{ color: colours.text, margin: 0, fontWeight: 600 }}>Belum ada produk</p>
+      <SpaceHeight height={4} />
+      <p style={{ color: colours.muted, margin: 0, textAlign: 'center', maxWidth: 320 }}>
+        {addFirstProduct
+          ? 'Tambahkan produk pertama Anda: nama, harga jual dan stok. Setelah itu produk muncul di sini dan siap dijual.'
+          : 'Minta pemilik toko menambahkan produk. Setelah itu produk muncul di sini dan siap dijual.'}
+      </p>
+      {addFirstProduct ? (
+        <>
+          <SpaceHeight height={16} />
+          <Button label="Tambah Produk" icon={<AddIcon fontSize="inherit" />} onPress={addFirstProduct} />
+        </>
+      ) : null}
+    </div>
+  )
+}
+
 const gridPadding = 12
 const gridGap = 10
 const cardAspect = 1.4
@@ -147,6 +179,7 @@ const gridLook = {
   '--card-danger': colours.danger,
   '--card-text': colours.text,
   '--card-price': colours.primary,
+  '--card-price-small': colours.primaryDark,
 } as CSSProperties
 
 /** Two columns on a phone; on a tablet as many cards of at least 180 px as fit, three or four. */
@@ -232,7 +265,13 @@ function ProductGrid({
               }}
             >
               {products.slice(row.index * columns, row.index * columns + columns).map((product) => (
-                <ProductCard key={product.id} product={product} onAdd={onAdd} tablet={tablet} />
+                <ProductCard
+                  key={product.id}
+                  product={product}
+                  onAdd={onAdd}
+                  tablet={tablet}
+                  priceRoom={cardWidth - cardInset}
+                />
               ))}
             </div>
           ))}
@@ -253,15 +292,26 @@ function BoxIcon() {
 
 const keepFocusWhere = (event: { preventDefault(): void }) => event.preventDefault()
 
+// The card's padding and border on both sides, which the price cannot use.
+const cardInset = 2 * 12 + 2
+
 const ProductCard = memo(function ProductCard({
   product,
   onAdd,
   tablet,
+  priceRoom,
 }: {
   product: ProductModel
   onAdd: (product: ProductModel) => void
   tablet: boolean
+  /** The width the price may take, in pixels. */
+  priceRoom: number
 }) {
+  const price = currencyFormatRp(product.sellPrice)
+  // A very long price is drawn smaller to stay on its line inside the card, in the darker orange
+  // that reads at that size.
+  const size = tablet ? 20 : 19
+  const fitted = fittedPriceSize(price, priceRoom, size)
   return (
     <button
       type="button"
@@ -276,7 +326,12 @@ const ProductCard = memo(function ProductCard({
         </span>
       </span>
       <span className="tokolia-card-name">{product.name}</span>
-      <span className="tokolia-card-price">{currencyFormatRp(product.sellPrice)}</span>
+      <span
+        className={fitted < largeTextSize ? 'tokolia-card-price small' : 'tokolia-card-price'}
+        style={fitted < size ? { fontSize: fitted } : undefined}
+      >
+        {price}
+      </span>
     </button>
   )
 })

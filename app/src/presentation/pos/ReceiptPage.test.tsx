@@ -69,10 +69,9 @@ describe('formats', () => {
     expect(formatReceiptDate(createdAt)).toBe(text)
   })
 
-  it('converts a moment with a zone to local time', () => {
-    const local = new Date('2025-03-05T02:07:00Z')
-    const expected = `${local.getDate()} Mar 2025, ${String(local.getHours()).padStart(2, '0')}:07`
-    expect(formatReceiptDate('2025-03-05T02:07:00Z')).toBe(expected)
+  it("shows a moment with a zone on the shop's clock (WIB), whatever the device's zone", () => {
+    expect(formatReceiptDate('2025-03-05T02:07:00Z')).toBe('5 Mar 2025, 09:07')
+    expect(formatReceiptDate('2025-03-05T20:07:00Z')).toBe('6 Mar 2025, 03:07')
   })
 
   it.each([

@@ -124,7 +124,7 @@ export function ReceiptPage({
                     <span
                       style={{ flex: 2, textAlign: 'center', color: colours.muted }}
                     >{`${item.quantity}x`}</span>
-                    <span style={{ flex: 3, textAlign: 'right', fontWeight: 500 }}>
+                    <span style={{ flex: 3, textAlign: 'right', fontWeight: 500, ...fitsItsBox }}>
                       {money(item.subtotal)}
                     </span>
                   </div>
@@ -235,6 +235,11 @@ function _DetailRow({ label, value }: { label: string; value: string }) {
   )
 }
 
+// A long amount wraps after "Rp" (and only then, if it must, inside the figure) rather than running
+// past the receipt's edge.
+const fitsItsBox = { minWidth: 0, overflowWrap: 'anywhere' } as const
+const totalValue = { ...fitsItsBox, textAlign: 'right', marginLeft: 12 } as const
+
 function _TotalRow({
   label,
   value,
@@ -265,10 +270,10 @@ function _TotalRow({
       <span
         style={
           emphasised
-            ? { color: colours.primary, fontSize: 19, fontWeight: 800 }
+            ? { ...totalValue, color: colours.primary, fontSize: 19, fontWeight: 800 }
             : large
-              ? { color: valueColour ?? colours.text, fontSize: 19, fontWeight: 700 }
-              : { color: valueColour ?? colours.text, fontSize: 12, fontWeight: 500 }
+              ? { ...totalValue, color: valueColour ?? colours.text, fontSize: 19, fontWeight: 700 }
+              : { ...totalValue, color: valueColour ?? colours.text, fontSize: 12, fontWeight: 500 }
         }
       >
         {value}

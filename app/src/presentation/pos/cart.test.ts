@@ -7,8 +7,10 @@ import {
   incrementLine,
   repriceLines,
   restoreLine,
+  setLineQuantity,
   type Cart,
   type CartItem,
+  withoutSold,
 } from './cart'
 
 const minyak = { id: 1, name: 'Minyak Goreng 1L', sellPrice: 5000 }
@@ -60,6 +62,16 @@ describe('cart rules', () => {
       () => restoreLine([line(minyak, 1)], line(minyak, 3), 0),
       [line(minyak, 1)],
     ],
+    [
+      'a typed quantity replaces only its own line',
+      () => setLineQuantity([line(minyak, 2), line(gula, 1)], 2, 24),
+      [line(minyak, 2), line(gula, 24)],
+    ],
+    [
+      'a line keeps the stock the product showed last',
+      () => addToCart(addToCart([], { ...gula, stockQty: 9 }), { ...gula, stockQty: 7 }),
+      [{ ...line(gula, 2), stock: 7 }],
+    ],
   ])('%s', (_, act, expected) => {
     expect(act()).toEqual(expected)
   })
@@ -93,5 +105,21 @@ describe('repriceLines', () => {
     const repriced = repriceLines(cart, changes)
     expect(repriced).toEqual(expected)
     expect(cartTotal(repriced)).toBe(cartTotal(expected))
+  })
+})
+
+describe('withoutSold', () => {
+  const line = (productId: number, quantity: number) => ({
+    productId,
+    name: `P${productId}`,
+    price: 1000,
+    quantity,
+  })
+  it.each([
+    ['the very cart sold', [line(1, 2), line(2, 1)], [line(1, 2), line(2, 1)], []],
+    ['a cart grown since', [line(1, 3), line(3, 1)], [line(1, 2)], [line(1, 1), line(3, 1)]],
+    ['a cart that lost a line since', [line(2, 1)], [line(1, 2), line(2, 1)], []],
+  ])('%s', (_, cart, sold, left) => {
+    expect(withoutSold(cart, sold)).toEqual(left)
   })
 })

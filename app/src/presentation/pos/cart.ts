@@ -9,6 +9,8 @@ export interface CartItem {
   readonly name: string
   readonly price: number
   readonly quantity: number
+  /** The product's stock as it last showed at the counter; none when not known. */
+  readonly stock?: number
 }
 
 export type Cart = readonly CartItem[]
@@ -18,19 +20,32 @@ export interface CartProduct {
   readonly id: number
   readonly name: string
   readonly sellPrice: number
+  readonly stockQty?: number
 }
 
-/** One more of the product: a new line at the end, or the existing line's quantity plus one. */
+/**
+ * One more of the product: a new line at the end, or the existing line's quantity plus one. The
+ * line keeps the stock the product shows now.
+ */
 export function addToCart(cart: Cart, product: CartProduct): Cart {
   const index = cart.findIndex((line) => line.productId === product.id)
+  const stock = product.stockQty === undefined ? {} : { stock: product.stockQty }
   if (index < 0)
-    return [...cart, { productId: product.id, name: product.name, price: product.sellPrice, quantity: 1 }]
-  return incrementLine(cart, product.id)
+    return [
+      ...cart,
+      { productId: product.id, name: product.name, price: product.sellPrice, quantity: 1, ...stock },
+    ]
+  return cart.map((line, i) => (i === index ? { ...line, quantity: line.quantity + 1, ...stock } : line))
 }
 
 /** No upper bound: the counter does not check stock. */
 export function incrementLine(cart: Cart, productId: number): Cart {
   return cart.map((line) => (line.productId === productId ? { ...line, quantity: line.quantity + 1 } : line))
+}
+
+/** The quantity the cashier typed (read and checked by `readLineQuantity`). */
+export function setLineQuantity(cart: Cart, productId: number, quantity: number): Cart {
+  return cart.map((line) => (line.productId === productId ? { ...line, quantity } : line))
 }
 
 /** One less; a line at quantity 1 leaves the cart. */
@@ -65,3 +80,11 @@ export const cartTotal = (cart: Cart): number =>
 
 /** Units in the cart, not lines. */
 export const cartItemCount = (cart: Cart): number => cart.reduce((sum, line) => sum + line.quantity, 0)
+
+/** The cart without what a recorded sale took: its quantities come off, lines left at 0 go. */
+export function withoutSold(cart: Cart, sold: Cart): Cart {
+  return cart.flatMap((line) => {
+    const taken = sold.filter((s) => s.productId === line.productId).reduce((n, s) => n + s.quantity, 0)
+    return line.quantity > taken ? [{ ...line, quantity: line.quantity - taken }] : []
+  })
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { invalidAmountText } from '../../core/format/money'
-import { quickCashAmounts, readCashReceived } from './cashTender'
+import { cashCeilingText, quickCashAmounts, readCashReceived } from './cashTender'
 
 describe('quick cash amounts', () => {
   it.each<[number, number[]]>([
@@ -25,6 +25,9 @@ describe('cash received', () => {
     ['20.000', 33_000, { ok: false, message: 'Uang diterima kurang dari total' }],
     ['50.00', 33_000, { ok: false, message: invalidAmountText }],
     ['lima puluh', 33_000, { ok: false, message: invalidAmountText }],
+    ['1.000.000.000.000', 23_700, { ok: true, received: 1e12, change: 1e12 - 23_700 }],
+    ['999.999.999.999.999', 23_700, { ok: false, message: cashCeilingText }],
+    ['1.000.000.000.000,01', 23_700, { ok: false, message: cashCeilingText }],
   ])('%j for a total of %d', (text, total, expected) => {
     expect(readCashReceived(text, total)).toEqual(expected)
   })

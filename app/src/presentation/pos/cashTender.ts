@@ -1,3 +1,4 @@
+import { currencyFormatRp } from '../../core/format/currency'
 import { invalidAmountText, readMoney } from '../../core/format/money'
 
 /** The notes a customer hands over most. */
@@ -21,10 +22,19 @@ export type CashReading =
   | { readonly ok: true; readonly received: number; readonly change: number }
   | { readonly ok: false; readonly message: string | null }
 
-/** The cash handed over as typed: refused when it is not an amount or less than the total. */
+/** The largest amount the shop server takes in a sale: Rp 1.000.000.000.000. */
+export const largestAmount = 1_000_000_000_000
+
+export const cashCeilingText = `Uang diterima terlalu besar (paling banyak ${currencyFormatRp(largestAmount)})`
+
+/**
+ * The cash handed over as typed: refused when it is not an amount, above what the server takes, or
+ * less than the total.
+ */
 export function readCashReceived(text: string, total: number): CashReading {
   const reading = readMoney(text)
   if (!reading.ok) return { ok: false, message: reading.reason === 'empty' ? null : invalidAmountText }
+  if (reading.value > largestAmount) return { ok: false, message: cashCeilingText }
   if (reading.value < total) return { ok: false, message: 'Uang diterima kurang dari total' }
   return { ok: true, received: reading.value, change: reading.value - total }
 }

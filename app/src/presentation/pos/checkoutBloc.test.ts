@@ -3,7 +3,7 @@ import { apiSettings, newIdempotencyKey, WriteKeys } from '../../data/api'
 import { PosRemoteDatasource } from '../../data/datasources/posRemoteDatasource'
 import { collectStates, names } from '../../test/blocTesting'
 import { json, scriptedServerForFile } from '../../test/scriptedServer'
-import { CheckoutBloc, type CheckoutLine, SubmitCheckout } from './checkoutBloc'
+import { CheckoutBloc, type CheckoutLine, SettleCheckout, SubmitCheckout } from './checkoutBloc'
 
 const server = scriptedServerForFile()
 
@@ -120,12 +120,56 @@ describe('idempotency key', () => {
     ['a line removed', new SubmitCheckout(twoLines.slice(0, 1), 'cash', 10000, null), 'new'],
     ['another method', new SubmitCheckout(twoLines, 'qris', null, null), 'new'],
   ])('after a refusal, %s → %s key', async (_, retry, expected) => {
-    server.answer((_, res) => json(res, 503, { success: false, message: 'Sedang sibuk' }))
+    server.answer((_, res) => json(res, 422, { success: false, message: 'Stok tidak cukup' }))
     const bloc = keyedBloc()
     await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
+    expect(bloc.hasUnsettledCheckout).toBe(false)
     await bloc.add(retry)
     const [first, second] = sentKeys()
     expect(second === first ? 'same' : 'new').toBe(expected)
+  })
+
+  it.each<[string, (res: import('node:http').ServerResponse) => void]>([
+    ['a server fault', (res) => json(res, 503, { success: false, message: 'Sedang sibuk' })],
+    [
+      'a write still running',
+      (res) => {
+        res.setHeader('Retry-After', '1')
+        json(res, 409, { success: false, message: 'Transaksi dengan kunci ini masih diproses.' })
+      },
+    ],
+    ['a request that came too slowly', (res) => json(res, 408, { success: false, message: 'Terlalu lama' })],
+  ])('after %s, another cart or method sends the first checkout again, key and body', async (_, answer) => {
+    server.answer((_, res) => answer(res))
+    const bloc = keyedBloc()
+    await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
+    expect(bloc.hasUnsettledCheckout).toBe(true)
+    server.answer((_, res) => json(res, 200, { success: true, data: { transaction: null } }))
+    await bloc.add(new SubmitCheckout(twoLines.slice(0, 1), 'qris', null, null))
+    const [first, second] = server.requests
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key'])
+    expect(second.body).toBe(first.body)
+    expect(bloc.hasUnsettledCheckout).toBe(false)
+    await bloc.add(new SubmitCheckout(twoLines.slice(0, 1), 'qris', null, null))
+    expect(JSON.parse(server.requests[2].body)).toMatchObject({ payment_method: 'qris' })
+  })
+
+  it('settles the unanswered checkout: sent again until answered, then nothing is left to settle', async () => {
+    apiSettings.timeoutMs = 100
+    server.answer(() => {}) // the answer is lost
+    const bloc = keyedBloc()
+    const { states } = collectStates(bloc)
+    await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
+    await bloc.add(new SettleCheckout())
+    expect(bloc.hasUnsettledCheckout).toBe(true)
+    server.answer((_, res) => json(res, 422, { success: false, message: 'Stok Gula tinggal 1' }))
+    await bloc.add(new SettleCheckout())
+    expect(bloc.hasUnsettledCheckout).toBe(false)
+    expect(states.at(-1)).toMatchObject({ message: 'Stok Gula tinggal 1' })
+    await bloc.add(new SettleCheckout())
+    expect(states.at(-1)).toMatchObject({ message: 'Tidak ada transaksi yang menunggu jawaban' })
+    expect(new Set(sentKeys()).size).toBe(1)
+    expect(server.requests).toHaveLength(3)
   })
 
   it('after a success the same cart is a new sale with a new key', async () => {
@@ -136,8 +180,8 @@ describe('idempotency key', () => {
     expect(second).not.toBe(first)
   })
 
-  it('a cart changed after a failure and changed back is the same unsettled sale', async () => {
-    server.answer((_, res) => json(res, 503, { success: false }))
+  it('a cart changed after a refusal and changed back is the same sale again', async () => {
+    server.answer((_, res) => json(res, 422, { success: false }))
     const bloc = keyedBloc()
     await bloc.add(new SubmitCheckout(twoLines, 'cash', 12500, null))
     await bloc.add(new SubmitCheckout(twoLines.slice(0, 1), 'cash', 10000, null))

@@ -24,6 +24,9 @@ export class SubmitCheckout extends CheckoutEvent {
   }
 }
 
+/** Sends again the checkout whose answer never came, as it was first sent, to learn its fate. */
+export class SettleCheckout extends CheckoutEvent {}
+
 export abstract class CheckoutState {}
 export class CheckoutInitial extends CheckoutState {}
 export class CheckoutLoading extends CheckoutState {}
@@ -50,6 +53,21 @@ export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
   constructor(private readonly datasource: PosRemoteDatasource) {
     super(new CheckoutInitial())
     this.on(SubmitCheckout, this.onSubmit)
+    this.on(SettleCheckout, this.onSettle)
+  }
+
+  /**
+   * Whether a checkout sent earlier is still unanswered: until the server answers it, "Bayar" sends
+   * that one again rather than another sale of the cart.
+   */
+  get hasUnsettledCheckout(): boolean {
+    return this.datasource.hasUnsettledCheckout
+  }
+
+  private onSettle = async (_event: SettleCheckout, emit: Emit<CheckoutState>) => {
+    emit(new CheckoutLoading())
+    const result = await this.datasource.settleUnsettled()
+    emit(result.ok ? new CheckoutSuccess(result.value) : new CheckoutError(result.message))
   }
 
   private onSubmit = async (event: SubmitCheckout, emit: Emit<CheckoutState>) => {

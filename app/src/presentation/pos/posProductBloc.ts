@@ -14,7 +14,11 @@ export abstract class PosProductState {}
 export class PosProductInitial extends PosProductState {}
 export class PosProductLoading extends PosProductState {}
 export class PosProductLoaded extends PosProductState {
-  constructor(readonly products: ProductModel[]) {
+  constructor(
+    readonly products: ProductModel[],
+    /** The search this answers; none: the whole catalogue. */
+    readonly query?: string,
+  ) {
     super()
   }
 }
@@ -33,6 +37,6 @@ export class PosProductBloc extends Bloc<PosProductEvent, PosProductState> {
   private onSearch = async (event: SearchPosProducts, emit: Emit<PosProductState>) => {
     emit(new PosProductLoading())
     const result = await this.datasource.searchProducts(event.query)
-    emit(result.ok ? new PosProductLoaded(result.value) : new PosProductError(result.message))
+    emit(result.ok ? new PosProductLoaded(result.value, event.query) : new PosProductError(result.message))
   }
 }

@@ -15,8 +15,9 @@ export function CategoryListItem({
   onDelete,
 }: {
   category: CategoryModel
-  onTap: () => void
-  onDelete: () => void
+  /** None: the category is shown only (the member may not change categories). */
+  onTap?: () => void
+  onDelete?: () => void
 }) {
   const description = category.description ? category.description : null
   return (
@@ -36,6 +37,7 @@ export function CategoryListItem({
       <button
         type="button"
         onClick={onTap}
+        disabled={onTap === undefined}
         aria-label={category.name}
         style={{
           all: 'unset',
@@ -85,9 +87,11 @@ export function CategoryListItem({
           ) : null}
         </span>
       </button>
-      <IconButton aria-label={`Hapus ${category.name}`} onClick={onDelete} sx={{ color: colours.danger }}>
-        <DeleteOutlineIcon />
-      </IconButton>
+      {onDelete ? (
+        <IconButton aria-label={`Hapus ${category.name}`} onClick={onDelete} sx={{ color: colours.danger }}>
+          <DeleteOutlineIcon />
+        </IconButton>
+      ) : null}
     </div>
   )
 }

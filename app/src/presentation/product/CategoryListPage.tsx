@@ -14,6 +14,7 @@ import {
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { push, showMessageBar, useIsShown } from '../../core/navigation'
+import { useMemberAccess } from '../../data/datasources/memberAccess'
 import type { CategoryModel } from '../../data/models/categoryModel'
 import {
   CategoryActionSuccess,
@@ -33,6 +34,7 @@ export const matchingCategories = (categories: readonly CategoryModel[], query: 
 
 /** The shop's categories, searched on the device; add, edit and delete. */
 export function CategoryListPage() {
+  const mayEdit = useMemberAccess().may('products')
   const bloc = useBloc(CategoryBloc)
   const state = useBlocState(bloc)
   const isShown = useIsShown()
@@ -83,12 +85,14 @@ export function CategoryListPage() {
         {state instanceof CategoryLoaded ? (
           <Categories
             categories={matchingCategories(state.categories, query)}
-            onTap={(category) => void openForm(category)}
-            onDelete={(category) => void confirmDelete(category)}
+            onTap={mayEdit ? (category) => void openForm(category) : undefined}
+            onDelete={mayEdit ? (category) => void confirmDelete(category) : undefined}
             onRefresh={() => void bloc.add(new LoadCategories())}
           />
         ) : null}
-        <FloatingButton round label="Tambah Kategori" icon={<AddIcon />} onPress={() => void openForm()} />
+        {mayEdit ? (
+          <FloatingButton round label="Tambah Kategori" icon={<AddIcon />} onPress={() => void openForm()} />
+        ) : null}
       </div>
     </PageScaffold>
   )
@@ -101,8 +105,9 @@ function Categories({
   onRefresh,
 }: {
   categories: CategoryModel[]
-  onTap: (category: CategoryModel) => void
-  onDelete: (category: CategoryModel) => void
+  /** None: the member may look but not change the categories. */
+  onTap?: (category: CategoryModel) => void
+  onDelete?: (category: CategoryModel) => void
   onRefresh: () => void
 }) {
   const isTablet = useIsTablet()
@@ -130,8 +135,8 @@ function Categories({
           >
             <CategoryListItem
               category={category}
-              onTap={() => onTap(category)}
-              onDelete={() => onDelete(category)}
+              onTap={onTap ? () => onTap(category) : undefined}
+              onDelete={onDelete ? () => onDelete(category) : undefined}
             />
           </div>
         ))}

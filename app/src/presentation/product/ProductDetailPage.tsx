@@ -6,6 +6,7 @@ import { useBloc, useBlocListener } from '../../core/bloc'
 import { Button, confirm, PageScaffold, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { pop, push, showMessageBar, useIsShown } from '../../core/navigation'
+import { useMemberAccess } from '../../data/datasources/memberAccess'
 import type { ProductModel } from '../../data/models/productModel'
 import { DeleteProduct, ProductActionSuccess, ProductBloc, ProductError } from './productBloc'
 import { HeaderCard, InformationCard, PriceCard, StockCard } from './ProductDetailCards'
@@ -13,6 +14,7 @@ import { ProductFormPage } from './ProductFormPage'
 
 /** One product as the list had it: prices, stock and details, with edit and delete. */
 export function ProductDetailPage({ product }: { product: ProductModel }) {
+  const mayEdit = useMemberAccess().may('products')
   const bloc = useBloc(ProductBloc)
   const isTablet = useIsTablet()
   const isShown = useIsShown()
@@ -45,26 +47,28 @@ export function ProductDetailPage({ product }: { product: ProductModel }) {
       title={product.name}
       back
       actions={
-        <>
-          <Tooltip title="Edit Produk">
-            <IconButton
-              aria-label="Edit Produk"
-              sx={{ color: colours.onPrimary }}
-              onClick={() => void edit()}
-            >
-              <EditOutlinedIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Hapus Produk">
-            <IconButton
-              aria-label="Hapus Produk"
-              sx={{ color: colours.onPrimary }}
-              onClick={() => void confirmDelete()}
-            >
-              <DeleteOutlineIcon />
-            </IconButton>
-          </Tooltip>
-        </>
+        mayEdit ? (
+          <>
+            <Tooltip title="Edit Produk">
+              <IconButton
+                aria-label="Edit Produk"
+                sx={{ color: colours.onPrimary }}
+                onClick={() => void edit()}
+              >
+                <EditOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Hapus Produk">
+              <IconButton
+                aria-label="Hapus Produk"
+                sx={{ color: colours.onPrimary }}
+                onClick={() => void confirmDelete()}
+              >
+                <DeleteOutlineIcon />
+              </IconButton>
+            </Tooltip>
+          </>
+        ) : undefined
       }
     >
       <div
@@ -90,28 +94,30 @@ export function ProductDetailPage({ product }: { product: ProductModel }) {
           <StockCard product={product} />
         </div>
         <InformationCard product={product} />
-        <div style={{ display: 'flex', gap: 12 }}>
-          <div style={{ flex: 1 }}>
-            <Button
-              type="outlined"
-              label="Edit"
-              icon={<EditOutlinedIcon fontSize="inherit" />}
-              width="100%"
-              onPress={() => void edit()}
-            />
+        {mayEdit ? (
+          <div style={{ display: 'flex', gap: 12 }}>
+            <div style={{ flex: 1 }}>
+              <Button
+                type="outlined"
+                label="Edit"
+                icon={<EditOutlinedIcon fontSize="inherit" />}
+                width="100%"
+                onPress={() => void edit()}
+              />
+            </div>
+            <div style={{ flex: 1 }}>
+              <Button
+                type="outlined"
+                label="Hapus"
+                icon={<DeleteOutlineIcon fontSize="inherit" />}
+                textColor={colours.danger}
+                borderColor={colours.danger}
+                width="100%"
+                onPress={() => void confirmDelete()}
+              />
+            </div>
           </div>
-          <div style={{ flex: 1 }}>
-            <Button
-              type="outlined"
-              label="Hapus"
-              icon={<DeleteOutlineIcon fontSize="inherit" />}
-              textColor={colours.danger}
-              borderColor={colours.danger}
-              width="100%"
-              onPress={() => void confirmDelete()}
-            />
-          </div>
-        </div>
+        ) : null}
       </div>
     </PageScaffold>
   )

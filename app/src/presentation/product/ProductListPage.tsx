@@ -16,6 +16,7 @@ import {
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { push, useIsShown } from '../../core/navigation'
+import { useMemberAccess } from '../../data/datasources/memberAccess'
 import type { ProductModel } from '../../data/models/productModel'
 import { CategoryChips } from './CategoryChips'
 import { CategoryBloc, CategoryLoaded, LoadCategories } from './categoryBloc'
@@ -40,6 +41,7 @@ const optional = (id: number | null) => id ?? undefined
  * application may hand in the import screen (`openImport`, resolving true once products were imported).
  */
 export function ProductListPage({ openImport }: { openImport?: () => Promise<unknown> } = {}) {
+  const mayEdit = useMemberAccess().may('products')
   const bloc = useBloc(ProductBloc)
   const categoryBloc = useBloc(CategoryBloc)
   const categoryState = useBlocState(categoryBloc)
@@ -80,7 +82,7 @@ export function ProductListPage({ openImport }: { openImport?: () => Promise<unk
       back
       actions={
         <>
-          {openImport ? (
+          {openImport && mayEdit ? (
             <Tooltip title="Impor Produk">
               <IconButton
                 aria-label="Impor Produk"
@@ -127,12 +129,14 @@ export function ProductListPage({ openImport }: { openImport?: () => Promise<unk
           }}
         />
         <ProductArea bloc={bloc} columns={isTablet ? 2 : 1} onTap={openDetail} />
-        <FloatingButton
-          round
-          label="Tambah Produk"
-          icon={<AddIcon />}
-          onPress={() => void refreshOnReturn(push(<ProductFormPage />))}
-        />
+        {mayEdit ? (
+          <FloatingButton
+            round
+            label="Tambah Produk"
+            icon={<AddIcon />}
+            onPress={() => void refreshOnReturn(push(<ProductFormPage />))}
+          />
+        ) : null}
       </div>
     </PageScaffold>
   )

@@ -8,6 +8,7 @@ import { id } from 'react-day-picker/locale'
 import 'react-day-picker/style.css'
 import { TextButton } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
+import { shopClock } from '../../core/format/dates'
 import { showDialog } from '../../core/navigation'
 import { displayDate } from './reportRules'
 
@@ -25,7 +26,7 @@ export interface ChosenRange {
 /** The range calendar, opened on the current range; the new range, or nothing when cancelled. */
 export function pickReportRange(
   current: ChosenRange,
-  today: Date = new Date(),
+  today: Date = shopClock(),
 ): Promise<ChosenRange | undefined> {
   return showDialog<ChosenRange>((close) => <RangeDialog current={current} today={today} onClose={close} />)
 }

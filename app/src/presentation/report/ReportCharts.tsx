@@ -3,6 +3,7 @@ import { ChartsTooltipContainer, useAxesTooltip } from '@mui/x-charts/ChartsTool
 import { LineChart } from '@mui/x-charts/LineChart'
 import { useEffect, useRef, useState } from 'react'
 import { colours, withAlpha } from '../../core/constants/colours'
+import { shortRupiah } from '../../core/format/currency'
 import { barMaximum, gridLines, hasLabel, showsDots } from './reportRules'
 
 // The one place the charting library is imported: this module loads with the first chart drawn.
@@ -55,7 +56,7 @@ export function SalesLine({ values, label, tooltip, height }: SalesLineProps) {
       skipAnimation
       hideLegend
       grid={{ horizontal: true }}
-      margin={{ top: 12, right: 20, bottom: 4, left: 20 }}
+      margin={{ top: 12, right: 20, bottom: 4, left: 4 }}
       xAxis={[
         {
           scaleType: 'point',
@@ -71,10 +72,16 @@ export function SalesLine({ values, label, tooltip, height }: SalesLineProps) {
       ]}
       yAxis={[
         {
-          position: 'none',
+          // Each grid line carries its value, short: "Rp 1,2 jt".
+          position: 'left',
+          width: 60,
+          disableLine: true,
+          disableTicks: true,
           min: 0,
           max: highest === 0 ? 1 : undefined,
           tickInterval: highest === 0 ? [0, 1] : gridLines(values),
+          valueFormatter: (value: number) => shortRupiah(value),
+          tickLabelStyle: axisLabelStyle,
         },
       ]}
       series={[

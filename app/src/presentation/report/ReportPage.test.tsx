@@ -101,6 +101,23 @@ describe('ReportPage', () => {
     expect(asked('/reports/kasbon-aging')).toEqual([''])
   })
 
+  it('the daily sales read "27 Des", not the server\'s day text', async () => {
+    answers['/reports/sales'] = ok({
+      total_sales: 30000,
+      sales_by_date: [
+        { date: '2026-12-27', revenue: 10000, transactions: 2 },
+        { date: '2026-12-28', revenue: 20000, transactions: 3 },
+      ],
+    })
+    setup()
+    const list = await within(pane('Penjualan')).findByRole('list', { name: 'Penjualan harian' })
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual(['27 Des2 transaksiRp 10.000', '28 Des3 transaksiRp 20.000'])
+  })
+
   it('best sellers: every row listed, the first three badges solid', async () => {
     const names = [
       'Minyak Goreng',
@@ -141,9 +158,12 @@ describe('ReportPage', () => {
     await user.click(screen.getByRole('tab', { name: 'Performa' }))
     const list = await within(pane('Performa')).findByRole('list', { name: 'Ranking penjaga' })
     const rows = within(list).getAllByRole('listitem')
-    expect(rows[0]).toHaveTextContent('Budi  |  0 transaksi  |  0 shift  |  Selisih: -Rp 2.500Rp 900', {
-      normalizeWhitespace: false,
-    })
+    expect(rows[0]).toHaveTextContent(
+      'Budi  |  0 transaksi  |  0 shift  |  Rata-rata selisih kas: -Rp 2.500Rp 900',
+      {
+        normalizeWhitespace: false,
+      },
+    )
     expect(rows[1]).toHaveTextContent('SariKasir  |  4 transaksi  |  2 shiftRp 500', {
       normalizeWhitespace: false,
     })

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react'
 import { useBloc } from '../../core/bloc'
 import { TabPager, TitleBar } from '../../core/components'
 import { colours } from '../../core/constants/colours'
-import { toServerDate } from '../../core/format/dates'
+import { shopClock, toServerDate } from '../../core/format/dates'
 import { showMessageBar, useIsShown } from '../../core/navigation'
 import type { ChosenRange } from './DateRangeDialog'
 import { KasbonTab } from './KasbonTab'
@@ -30,13 +30,14 @@ export const calendarFailedText = 'Kalender tidak dapat dibuka. Periksa koneksi 
 export const topProductsLimit = 10
 
 export interface ReportPageProps {
+  /** The shop's wall clock now (`shopClock`): the default range ends on the shop's today. */
   now?: () => Date
   /** Whether the section is in front; charts are drawn from the first time it is. */
   shown?: boolean
 }
 
 /** The "Laporan" section: sales over a chosen range, kasbon ageing, best sellers, staff. */
-export function ReportPage({ now = () => new Date(), shown = true }: ReportPageProps) {
+export function ReportPage({ now = () => shopClock(), shown = true }: ReportPageProps) {
   const bloc = useBloc(ReportBloc)
   const isShown = useIsShown()
   const [range, setRange] = useState<ChosenRange>(() => initialRange(now()))

@@ -7,6 +7,7 @@ import ShowChartIcon from '@mui/icons-material/ShowChart'
 import ButtonBase from '@mui/material/ButtonBase'
 import { lazy, Suspense } from 'react'
 import { colours, withAlpha } from '../../core/constants/colours'
+import { formatDayMonth } from '../../core/format/dates'
 import { readSalesDay, type SalesReportModel } from '../../data/models/reportModels'
 import type { ChosenRange } from './DateRangeDialog'
 import { ReportError, SalesReportLoaded, type ReportState } from './reportBloc'
@@ -115,7 +116,13 @@ function SalesContent({ report }: { report: SalesReportModel }) {
       )}
       <Heading>Penjualan Harian</Heading>
       {days.length === 0 ? (
-        <CentredNote text="Tidak ada data penjualan" />
+        <CentredNote
+          text={
+            report.totalTransactions === 0
+              ? 'Belum ada penjualan pada rentang ini. Penjualan dari Kasir tampil di sini.'
+              : 'Tidak ada data penjualan'
+          }
+        />
       ) : (
         <RowsCard
           label="Penjualan harian"
@@ -137,7 +144,7 @@ function SalesContent({ report }: { report: SalesReportModel }) {
               >
                 <EventIcon fontSize="small" />
               </span>
-              <RowText title={day.date} detail={`${day.transactions} transaksi`} />
+              <RowText title={formatDayMonth(day.date)} detail={`${day.transactions} transaksi`} />
               <RowFigure value={reportMoney(day.revenue)} />
             </>
           ))}

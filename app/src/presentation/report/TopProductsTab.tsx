@@ -3,7 +3,7 @@ import { lazy, Suspense } from 'react'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { readTopProductRow, type TopProductRow } from '../../data/models/reportModels'
 import { ReportError, ReportLoading, TopProductsLoaded, type ReportState } from './reportBloc'
-import { isTopThree, productAxisName, reportMoney } from './reportRules'
+import { bestSellerAxisLabel, isTopThree, reportMoney } from './reportRules'
 import {
   CentredNote,
   ChartCard,
@@ -62,7 +62,7 @@ function TopProductsContent({ rows }: { rows: TopProductRow[] }) {
             height={220}
             barWidth={20}
             heights={charted.map((row) => row.totalQty)}
-            label={(index) => productAxisName(charted[index]?.productName ?? '')}
+            label={(index) => bestSellerAxisLabel(index, charted[index]?.productName ?? '')}
             tooltip={(index) =>
               `${charted[index]?.productName ?? ''}\n${Math.trunc(charted[index]?.totalQty ?? 0)} terjual`
             }

@@ -11,6 +11,7 @@ import {
   hasLabel,
   initialRange,
   productAxisName,
+  bestSellerAxisLabel,
   rankedStaff,
   reportMoney,
   showsDots,
@@ -79,6 +80,14 @@ describe('bar charts', () => {
     expect(staffAxisName(name)).toBe(staff)
   })
 
+  it('two best sellers that cut to the same name stay apart by their rank under the bar', () => {
+    const labels = ['Indomie Goreng', 'Indomie Soto', 'Gula'].map((name, index) =>
+      bestSellerAxisLabel(index, name),
+    )
+    expect(labels).toEqual(['1\nIndomi..', '2\nIndomi..', '3\nGula'])
+    expect(new Set(labels).size).toBe(3)
+  })
+
   it.each<[number[], number]>([
     [[10, 25, 5], 30],
     [[0, 0], 0],
@@ -121,7 +130,7 @@ describe('staff', () => {
 
   it.each([
     [0, 'Kasir siang  |  4 transaksi  |  2 shift'],
-    [1, '  |  0 transaksi  |  0 shift  |  Selisih: -Rp 2.500'],
+    [1, '  |  0 transaksi  |  0 shift  |  Rata-rata selisih kas: -Rp 2.500'],
     [2, '  |  0 transaksi  |  0 shift'],
   ])('row %d reads %j', (index, line) => {
     expect(staffLine(staff[index])).toBe(line)

@@ -47,6 +47,12 @@ export function cutName(name: string, keep: number): string {
 /** Best sellers on the axis: "Minyak Goreng" → "Minyak..". */
 export const productAxisName = (name: string) => cutName(name, 6)
 
+/**
+ * A best seller's label under its bar: its rank over its cut name, so two names that cut alike
+ * ("Indomi..") stay apart and match the ranked list below the chart.
+ */
+export const bestSellerAxisLabel = (index: number, name: string) => `${index + 1}\n${productAxisName(name)}`
+
 /** Staff on the axis: eight characters whole, nine cut. */
 export const staffAxisName = (name: string) => cutName(name, 8)
 
@@ -70,5 +76,7 @@ export const rankedStaff = (staff: readonly StaffRow[]) =>
 /** The line under a staff member's name. */
 export function staffLine(row: StaffRow): string {
   const base = `${row.role}  |  ${row.totalTransactions} transaksi  |  ${row.totalShifts} shift`
-  return row.avgDifference === 0 ? base : `${base}  |  Selisih: ${reportMoney(row.avgDifference)}`
+  return row.avgDifference === 0
+    ? base
+    : `${base}  |  Rata-rata selisih kas: ${reportMoney(row.avgDifference)}`
 }

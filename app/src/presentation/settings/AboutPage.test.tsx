@@ -59,7 +59,9 @@ describe('LicensesPage', () => {
     await user.click(screen.getByRole('button', { name: 'Kembali' }))
     await user.click(screen.getByRole('button', { name: /tanpa-berkas/ }))
     expect(
-      screen.getByText('Paket ini tidak menyertakan berkas lisensi. Lisensi menurut package.json: ISC.'),
+      screen.getByText(
+        'Paket ini tidak menyertakan berkas lisensi. Lisensi menurut keterangan paketnya: ISC.',
+      ),
     ).toBeInTheDocument()
   })
 
@@ -74,6 +76,8 @@ describe('LicensesPage', () => {
 
   it('the dev server, which has no bundle, says the list comes with a build', async () => {
     show(<LicensesPage version="1.2.0" load={async () => null} />)
-    expect(await screen.findByText('Daftar lisensi disusun saat aplikasi di-build.')).toBeInTheDocument()
+    expect(
+      await screen.findByText('Daftar lisensi disusun saat aplikasi dibuat untuk dipasang.'),
+    ).toBeInTheDocument()
   })
 })

@@ -11,11 +11,11 @@ import { loadOpenSourcePackages, type OpenSourcePackage } from './openSourcePack
 import { colours } from '../../core/constants/colours'
 
 export const licencesLoadFailed = 'Gagal memuat daftar lisensi'
-export const licencesOnlyInBuild = 'Daftar lisensi disusun saat aplikasi di-build.'
+export const licencesOnlyInBuild = 'Daftar lisensi disusun saat aplikasi dibuat untuk dipasang.'
 
 /** What a package without licence files shows in place of the text. */
 export const noLicenceFileNote = (pkg: OpenSourcePackage) =>
-  `Paket ini tidak menyertakan berkas lisensi. Lisensi menurut package.json: ${pkg.license}.`
+  `Paket ini tidak menyertakan berkas lisensi. Lisensi menurut keterangan paketnya: ${pkg.license}.`
 
 type Loaded =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; packages: readonly OpenSourcePackage[] | null }

@@ -11,6 +11,7 @@ import { SettingsRemoteDatasource } from '../../data/datasources/settingsRemoteD
 import { AuthResponseModel } from '../../data/models/authResponseModel'
 import { json, type RecordedRequest, scriptedServerForFile } from '../../test/scriptedServer'
 import { SettingsBloc, SettingsLoaded } from './settingsBloc'
+import { ShopOptionsBloc } from './shopOptionsBloc'
 import { type MenuRow, MenuSection, SettingsPage } from './SettingsPage'
 
 const server = scriptedServerForFile()
@@ -25,11 +26,18 @@ const warung = {
 
 type Route = (req: RecordedRequest, res: ServerResponse) => void
 let routes: Record<string, Route>
+let options: { require_shift: boolean; kasbon_reminders: boolean }
 
 afterEach(() => vi.restoreAllMocks())
 beforeEach(async () => {
+  options = { require_shift: false, kasbon_reminders: false }
   routes = {
     'GET /api/settings': (_, res) => json(res, 200, { success: true, data: warung }),
+    'GET /api/settings/options': (_, res) => json(res, 200, { success: true, data: options }),
+    'PUT /api/settings/options': (req, res) => {
+      options = { ...options, ...JSON.parse(req.body) }
+      json(res, 200, { success: true, data: options, message: 'Pengaturan toko disimpan' })
+    },
     'POST /api/settings/test-wa': (_, res) =>
       json(res, 200, { success: true, data: null, message: 'Pesan uji dikirim ke 081234567890' }),
   }
@@ -47,10 +55,9 @@ const sent = () => server.requests.map((r) => `${r.method} ${r.url}`)
 
 /** The settings section with real holders over the scripted server and the simulated printer. */
 function setup(bridge = new SimulatedPrinterBridge(), { signingOut = false } = {}) {
-  const registry = new BlocRegistry().register(
-    SettingsBloc,
-    () => new SettingsBloc(new SettingsRemoteDatasource()),
-  )
+  const registry = new BlocRegistry()
+    .register(SettingsBloc, () => new SettingsBloc(new SettingsRemoteDatasource()))
+    .register(ShopOptionsBloc, () => new ShopOptionsBloc(new SettingsRemoteDatasource()))
   initPrinterService(bridge, async () => null)
   const bars = vi.spyOn(messageBars, 'show').mockImplementation(() => {})
   const onSignOut = vi.fn()
@@ -77,7 +84,7 @@ describe('SettingsPage', () => {
     expect(screen.getByText('Warung Sejahtera', { selector: 'p' })).toBeInTheDocument()
     expect(row('Versi')).toHaveTextContent('0.0.0-test (Build 0)')
     expect(screen.queryByRole('heading', { name: 'Menu' })).toBeNull()
-    expect(sent()).toEqual(['GET /api/settings'])
+    expect(sent().sort()).toEqual(['GET /api/settings', 'GET /api/settings/options'])
   })
 
   it.each<[string, Route, string | null]>([
@@ -132,12 +139,13 @@ describe('SettingsPage', () => {
     expect(row('Printer Bluetooth')).toHaveTextContent('Belum terhubung')
   })
 
-  it('"Reminder Kasbon": on sends a test, off sends nothing, on again sends another', async () => {
+  it('"Reminder Kasbon" is stored for the shop: on stores it and sends a test, off stores it and sends nothing', async () => {
     const { bars, user } = setup()
-    await waitFor(() => expect(row('Alamat')).toHaveTextContent('Jl. Melati'))
+    await waitFor(() => expect(waSwitch()).toBeEnabled())
+    expect(waSwitch()).not.toBeChecked()
 
     await user.click(waSwitch())
-    expect(waSwitch()).toBeChecked()
+    await waitFor(() => expect(waSwitch()).toBeChecked())
     await waitFor(() =>
       expect(bars).toHaveBeenCalledWith('Pesan uji dikirim ke 081234567890', 'success', 4000),
     )
@@ -145,12 +153,59 @@ describe('SettingsPage', () => {
     expect(row('Alamat')).toHaveTextContent('Jl. Melati No. 12, Depok')
 
     await user.click(waSwitch())
-    expect(waSwitch()).not.toBeChecked()
+    await waitFor(() => expect(waSwitch()).not.toBeChecked())
     routes['POST /api/settings/test-wa'] = (_, res) => json(res, 422, { success: false })
     await user.click(waSwitch())
     await waitFor(() => expect(bars).toHaveBeenCalledWith('Gagal mengirim WhatsApp', 'failure', 4000))
     expect(waSwitch()).toBeChecked()
-    expect(sent()).toEqual(['GET /api/settings', 'POST /api/settings/test-wa', 'POST /api/settings/test-wa'])
+    const writes = server.requests
+      .filter((r) => r.method !== 'GET')
+      .map((r) => `${r.method} ${r.url} ${r.body}`.trim())
+    expect(writes).toEqual([
+      'PUT /api/settings/options {"kasbon_reminders":true}',
+      'POST /api/settings/test-wa',
+      'PUT /api/settings/options {"kasbon_reminders":false}',
+      'PUT /api/settings/options {"kasbon_reminders":true}',
+      'POST /api/settings/test-wa',
+    ])
+  })
+
+  it('"Wajib buka shift sebelum jualan" shows the stored option and stores a change; a refusal keeps it', async () => {
+    options.require_shift = true
+    const { bars, user } = setup()
+    const shiftSwitch = () => screen.getByRole('switch', { name: 'Wajib buka shift sebelum jualan' })
+    await waitFor(() => expect(shiftSwitch()).toBeChecked())
+    await user.click(shiftSwitch())
+    await waitFor(() => expect(shiftSwitch()).not.toBeChecked())
+    expect(options.require_shift).toBe(false)
+    expect(bars).toHaveBeenCalledWith('Pengaturan toko disimpan', 'success', 4000)
+
+    routes['PUT /api/settings/options'] = (_, res) =>
+      json(res, 403, { success: false, message: 'Hanya pemilik toko yang boleh mengubah pengaturan toko' })
+    await user.click(shiftSwitch())
+    await waitFor(() =>
+      expect(bars).toHaveBeenCalledWith(
+        'Hanya pemilik toko yang boleh mengubah pengaturan toko',
+        'failure',
+        4000,
+      ),
+    )
+    expect(shiftSwitch()).not.toBeChecked()
+  })
+
+  it('a cashier sees the shop options but cannot switch them', async () => {
+    options.kasbon_reminders = true
+    await session.saveAuthData(
+      AuthResponseModel.fromJson({
+        token: 'tok-2',
+        user: { id: 2, name: 'Dewi', email: 'd@w.test', role: 'cashier', role_label: 'Kasir' },
+        tenant: warung,
+      }),
+    )
+    setup()
+    await waitFor(() => expect(waSwitch()).toBeChecked())
+    expect(waSwitch()).toBeDisabled()
+    expect(screen.getByRole('switch', { name: 'Wajib buka shift sebelum jualan' })).toBeDisabled()
   })
 
   it('"Batal" changes nothing; "Logout" hands the sign-out to the application once', async () => {
@@ -168,7 +223,7 @@ describe('SettingsPage', () => {
     dialog = screen.getByRole('dialog', { name: 'Logout' })
     await user.click(within(dialog).getByRole('button', { name: 'Logout' }))
     await waitFor(() => expect(onSignOut).toHaveBeenCalledOnce())
-    expect(sent()).toEqual(['GET /api/settings'])
+    expect(sent().sort()).toEqual(['GET /api/settings', 'GET /api/settings/options'])
   })
 
   it('while signing out shows only the progress', async () => {

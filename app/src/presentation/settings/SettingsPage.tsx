@@ -2,9 +2,13 @@ import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined'
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined'
 import LocalPhoneOutlinedIcon from '@mui/icons-material/LocalPhoneOutlined'
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined'
+import DevicesOutlinedIcon from '@mui/icons-material/DevicesOutlined'
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined'
 import LogoutIcon from '@mui/icons-material/Logout'
+import PublicOutlinedIcon from '@mui/icons-material/PublicOutlined'
 import NumbersIcon from '@mui/icons-material/Numbers'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
+import ScheduleOutlinedIcon from '@mui/icons-material/ScheduleOutlined'
 import StorefrontIcon from '@mui/icons-material/Storefront'
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
@@ -14,9 +18,13 @@ import { push, showMessageBar, useIsShown } from '../../core/navigation'
 import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
 import { getPrinterService } from '../../core/services/printer/printerService'
 import { usePrinterStatus } from '../../core/services/printer/usePrinterStatus'
+import { shopZoneName } from '../../core/format/dates'
+import { useMemberAccess, type MemberAccess } from '../../data/datasources/memberAccess'
 import { AboutPage } from './AboutPage'
+import { ShopProfilePage } from './ShopProfilePage'
 import { readAppVersion, versionLine } from './appVersion'
 import { InfoRow, NavigationRow, SettingsSection, SettingToggleTile } from './SettingsRows'
+import { useShopOptions } from './useShopOptions'
 import {
   LoadSettings,
   SettingsActionSuccess,
@@ -35,11 +43,14 @@ export interface MenuRow {
   readonly title: string
   readonly icon: ReactNode
   readonly screen?: () => ReactNode
+  /** Who sees the row (everyone when absent): a member never meets a screen the server refuses them. */
+  readonly shownTo?: (access: MemberAccess) => boolean
 }
 
 /** The "Menu" heading and card, drawn only when at least one row has a screen to open. */
 export function MenuSection({ rows }: { rows: readonly MenuRow[] }) {
-  const shown = rows.filter((row) => row.screen)
+  const access = useMemberAccess()
+  const shown = rows.filter((row) => row.screen && (row.shownTo?.(access) ?? true))
   if (shown.length === 0) return null
   return (
     <SettingsSection title="Menu">
@@ -66,18 +77,22 @@ export function SettingsPage({
   menu,
   signingOut,
   onSignOut,
+  onSignOutEverywhere,
 }: {
   menu: readonly MenuRow[]
   /** The sign-out is on its way: the page shows only its progress. */
   signingOut: boolean
   onSignOut: () => void
+  /** Ends every sign-in of the member, this one included. */
+  onSignOutEverywhere?: () => void
 }) {
+  const access = useMemberAccess()
   const bloc = useBloc(SettingsBloc)
   const state = useBlocState(bloc)
   const isShown = useIsShown()
   // The row follows the printer service: a connection made or lost anywhere shows here.
   const printer = usePrinterStatus(getPrinterService())
-  const [waReminder, setWaReminder] = useState(false)
+  const shop = useShopOptions()
   const [appVersion, setAppVersion] = useState('')
 
   useBlocListener(bloc, (next) => {
@@ -103,9 +118,10 @@ export function SettingsPage({
     else await service.disconnect()
   }
 
-  const switchWhatsApp = (on: boolean) => {
-    setWaReminder(on)
-    if (on) void bloc.add(new TestWhatsApp())
+  // Stored for the shop; switching on also sends the test message, to show that sending works.
+  const switchWhatsApp = async (on: boolean) => {
+    await shop.change({ kasbon_reminders: on })
+    if (on && isShown()) void bloc.add(new TestWhatsApp())
   }
 
   const confirmLogout = async () => {
@@ -116,6 +132,16 @@ export function SettingsPage({
       radius: 16,
     })
     if (confirmed && isShown()) onSignOut()
+  }
+
+  const confirmLogoutEverywhere = async () => {
+    const confirmed = await confirm({
+      title: 'Keluar dari semua perangkat',
+      message: 'Semua sesi akun Anda, termasuk di perangkat ini, akan diakhiri. Lanjutkan?',
+      confirmLabel: 'Keluar',
+      radius: 16,
+    })
+    if (confirmed && isShown()) onSignOutEverywhere?.()
   }
 
   if (signingOut) {
@@ -138,6 +164,20 @@ export function SettingsPage({
             <InfoRow icon={<StorefrontOutlinedIcon />} title="Nama Warung" value={orDash(tenant?.name)} />
             <InfoRow icon={<LocationOnOutlinedIcon />} title="Alamat" value={orDash(tenant?.address)} />
             <InfoRow icon={<LocalPhoneOutlinedIcon />} title="Telepon" value={orDash(tenant?.phone)} />
+            {tenant ? (
+              <InfoRow
+                icon={<PublicOutlinedIcon />}
+                title="Zona Waktu"
+                value={shopZoneName(tenant.timezone)}
+              />
+            ) : null}
+            {access.isOwner && tenant ? (
+              <NavigationRow
+                icon={<EditOutlinedIcon />}
+                title="Ubah Profil Toko"
+                onOpen={() => void push(<ShopProfilePage tenant={tenant} />)}
+              />
+            ) : null}
           </SettingsSection>
 
           <MenuSection rows={menu} />
@@ -157,8 +197,20 @@ export function SettingsPage({
               icon={<ChatOutlinedIcon />}
               title="Reminder Kasbon"
               subtitle="Kirim reminder otomatis via WhatsApp"
-              value={waReminder}
-              onChange={switchWhatsApp}
+              value={shop.options?.kasbonReminders ?? false}
+              onChange={(on) => void switchWhatsApp(on)}
+              disabled={!shop.canChange || shop.options === null}
+            />
+          </SettingsSection>
+
+          <SettingsSection title="Toko">
+            <SettingToggleTile
+              icon={<ScheduleOutlinedIcon />}
+              title="Wajib buka shift sebelum jualan"
+              subtitle="Penjualan ditolak bila kasir belum membuka shift"
+              value={shop.options?.requireShift ?? false}
+              onChange={(on) => void shop.change({ require_shift: on })}
+              disabled={!shop.canChange || shop.options === null}
             />
           </SettingsSection>
 
@@ -178,6 +230,19 @@ export function SettingsPage({
             width="100%"
             onPress={() => void confirmLogout()}
           />
+          {onSignOutEverywhere ? (
+            <div style={{ marginTop: 12 }}>
+              <Button
+                label="Keluar dari semua perangkat"
+                icon={<DevicesOutlinedIcon fontSize="inherit" />}
+                type="outlined"
+                textColor={colours.danger}
+                borderColor={colours.danger}
+                width="100%"
+                onPress={() => void confirmLogoutEverywhere()}
+              />
+            </div>
+          ) : null}
         </div>
       </PageBody>
     </PageScaffold>

@@ -135,12 +135,14 @@ export function SettingToggleTile({
   subtitle,
   value,
   onChange,
+  disabled = false,
 }: {
   icon: ReactNode
   title: string
   subtitle: string
   value: boolean
   onChange: (value: boolean) => void
+  disabled?: boolean
 }) {
   const subtitleId = useId()
   return (
@@ -156,6 +158,7 @@ export function SettingToggleTile({
       </div>
       <Switch
         checked={value}
+        disabled={disabled}
         onChange={(_, checked) => onChange(checked)}
         slotProps={{ input: { 'aria-label': title, 'aria-describedby': subtitleId } }}
         sx={{

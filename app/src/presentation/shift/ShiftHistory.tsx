@@ -36,7 +36,9 @@ function HistoryCard({ shift }: { shift: ShiftModel }) {
       </div>
       <div style={{ textAlign: 'right', display: 'flex', flexDirection: 'column', gap: 4 }}>
         <strong style={{ color: colours.primary }}>{currencyFormatRp(shift.totalSales)}</strong>
-        {balanced ? (
+        {shift.handedOverUncounted ? (
+          <span style={{ fontSize: 13, color: colours.muted }}>Diserahkan</span>
+        ) : balanced ? (
           <span style={{ fontSize: 13, color: colours.success }}>Kas sesuai</span>
         ) : (
           <span style={{ fontSize: 13, color: colours.danger }}>

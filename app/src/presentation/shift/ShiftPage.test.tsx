@@ -19,7 +19,8 @@ import { retryKindOf } from '../../test/retryKind'
 
 const server = scriptedServerForFile()
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000 - 5_000).toISOString()
-const at = (hour: number, minute: number) => new Date(2025, 2, 7, hour, minute).toISOString()
+// A moment the shop's clock (WIB) reads as this hour and minute.
+const at = (hour: number, minute: number) => new Date(Date.UTC(2025, 2, 7, hour - 7, minute)).toISOString()
 
 const running = {
   id: 9,
@@ -96,6 +97,19 @@ describe('ShiftPage without an open shift', () => {
     expect(within(cards[1]).getByText('-')).toBeInTheDocument()
     const shortage = within(cards[2]).getByText('Selisih: -Rp 5.000')
     expect(shortage).toHaveStyle({ color: 'rgb(220, 38, 38)' })
+  })
+
+  it('a handover nobody counted shows "Diserahkan"; a counted one shows its outcome', async () => {
+    list = [
+      { ...closed(5, null), handed_over_to: 2, closing_cash: null },
+      { ...closed(4, 0), handed_over_to: 2, closing_cash: 100000 },
+    ]
+    setup()
+    const region = await screen.findByRole('region', { name: 'Riwayat Shift' })
+    const cards = within(region).getAllByRole('listitem')
+    expect(cards[0]).toHaveTextContent('Diserahkan')
+    expect(cards[0]).not.toHaveTextContent('Kas sesuai')
+    expect(cards[1]).toHaveTextContent('Kas sesuai')
   })
 
   it('an empty history says so', async () => {
@@ -186,34 +200,86 @@ describe('ShiftPage with an open shift', () => {
     expect(posts()).toEqual([['/api/shifts/9/close', { closing_cash: 1250000, notes: 'laci rapi' }]])
   })
 
-  it('"Serah Terima" refuses a receiver id that is not a number and keeps the dialog', async () => {
+  it('"Serah Terima" names a receiver id that is not a number under the field and keeps the dialog', async () => {
     const { bars, user } = setup()
     await user.click(await screen.findByRole('button', { name: 'Serah Terima' }))
     const dialog = await screen.findByRole('dialog', { name: 'Serah Terima Shift' })
     await user.click(within(dialog).getByRole('button', { name: 'Serah Terima' }))
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('ID penjaga harus berupa angka')
     await user.type(within(dialog).getByLabelText('ID Penjaga Penerima'), 'dua')
+    await user.type(within(dialog).getByLabelText('Kas dihitung (opsional)'), 'abc')
     await user.click(within(dialog).getByRole('button', { name: 'Serah Terima' }))
-    expect(bars.mock.calls).toEqual([
-      ['ID penjaga harus berupa angka', 'failure', 4000],
-      ['ID penjaga harus berupa angka', 'failure', 4000],
-    ])
+    expect(
+      within(dialog)
+        .getAllByRole('alert')
+        .map((a) => a.textContent),
+    ).toEqual(['ID penjaga harus berupa angka', invalidAmountText])
+    expect(bars).not.toHaveBeenCalled()
     expect(screen.getByRole('dialog')).toBe(dialog)
     expect(posts()).toEqual([])
   })
 
-  it('"Serah Terima" to a receiver id hands over, or shows the refusal', async () => {
+  it('"Serah Terima" to a wrong id keeps the dialog with the refusal under the field, and the screen as it was', async () => {
     routes['POST /api/shifts/9/handover'] = (_, res) =>
       json(res, 404, { success: false, message: 'Penjaga penerima tidak ditemukan' })
+    const { user } = setup()
+    await user.click(await screen.findByRole('button', { name: 'Serah Terima' }))
+    const dialog = await screen.findByRole('dialog', { name: 'Serah Terima Shift' })
+    await user.type(within(dialog).getByLabelText('ID Penjaga Penerima'), ' 99 ')
+    await user.click(within(dialog).getByRole('button', { name: 'Serah Terima' }))
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Penjaga penerima tidak ditemukan')
+    expect(screen.getByRole('dialog')).toBe(dialog)
+    expect(within(dialog).getByLabelText('ID Penjaga Penerima')).toHaveValue(' 99 ')
+    expect(posts()).toEqual([['/api/shifts/9/handover', { target_user_id: 99 }]])
+    expect(screen.queryByRole('button', { name: 'Coba Lagi' })).toBeNull()
+  })
+
+  it('"Serah Terima" offers the active staff but the keeper, and sends the cash counted', async () => {
+    routes['GET /api/staff'] = (_, res) =>
+      json(res, 200, {
+        success: true,
+        data: [
+          { id: 1, name: 'Sari', role_label: 'Kasir siang' },
+          { id: 2, name: 'Budi', role_label: 'Penjaga malam' },
+        ],
+      })
+    routes['POST /api/shifts/9/handover'] = (_, res) => json(res, 200, { success: true, data: {} })
     const { bars, user } = setup()
     await user.click(await screen.findByRole('button', { name: 'Serah Terima' }))
     const dialog = await screen.findByRole('dialog', { name: 'Serah Terima Shift' })
-    await user.type(within(dialog).getByLabelText('ID Penjaga Penerima'), ' 2 ')
+    const picker = await within(dialog).findByRole('group', { name: 'Pilih penjaga' })
+    expect(
+      within(picker)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Budi (Penjaga malam)'])
+    await user.click(within(picker).getByRole('button', { name: 'Budi (Penjaga malam)' }))
+    expect(within(dialog).getByLabelText('ID Penjaga Penerima')).toHaveValue('2')
+    await user.type(within(dialog).getByLabelText('Kas dihitung (opsional)'), '245.500')
     await user.click(within(dialog).getByRole('button', { name: 'Serah Terima' }))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(bars).toHaveBeenCalledWith('Serah terima shift berhasil', 'success', 4000)
+    expect(posts()).toEqual([['/api/shifts/9/handover', { target_user_id: 2, counted_cash: 245500 }]])
+  })
+
+  it("a close with a shortfall shows the server's words", async () => {
+    routes['POST /api/shifts/9/close'] = (_, res) =>
+      json(res, 200, {
+        success: true,
+        data: { shift: {} },
+        message: 'Shift ditutup dengan selisih Rp 10.700 (kas kurang)',
+      })
+    const { bars, user } = setup()
+    await user.click(await screen.findByRole('button', { name: 'Tutup Shift' }))
+    const dialog = await screen.findByRole('dialog', { name: 'Tutup Shift' })
+    await user.type(within(dialog).getByLabelText('Kas Akhir (uang di laci)'), '234.300')
+    await user.click(within(dialog).getByRole('button', { name: 'Tutup Shift' }))
     await waitFor(() =>
-      expect(bars).toHaveBeenCalledWith('Penjaga penerima tidak ditemukan', 'failure', 4000),
+      expect(bars).toHaveBeenCalledWith(
+        'Shift ditutup dengan selisih Rp 10.700 (kas kurang)',
+        'success',
+        4000,
+      ),
     )
-    expect(screen.queryByRole('dialog')).toBeNull()
-    expect(posts()).toEqual([['/api/shifts/9/handover', { target_user_id: 2 }]])
-    expect(await screen.findByRole('button', { name: 'Coba Lagi' })).toBeInTheDocument()
   })
 })

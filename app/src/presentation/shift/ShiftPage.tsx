@@ -16,6 +16,7 @@ import { CurrentShiftCard, NoShiftCard, ShiftStats } from './ShiftCards'
 import { CloseShiftDialog, OpenShiftDialog, type CashEntry } from './ShiftDialogs'
 import { HandoverDialog } from './HandoverDialog'
 import { ShiftHistory } from './ShiftHistory'
+import type { ShiftModel } from '../../data/models/shiftModel'
 import {
   CloseShift,
   LoadMoreShifts,
@@ -23,6 +24,7 @@ import {
   OpenShift,
   ShiftActionSuccess,
   ShiftBloc,
+  ShiftHandoverRefused,
   ShiftError,
   ShiftLoaded,
   ShiftMoreError,
@@ -59,13 +61,15 @@ export function ShiftPage() {
     const entry = await showDialog<CashEntry>((close) => <CloseShiftDialog close={close} />)
     if (entry && isShown()) void bloc.add(new CloseShift(shiftId, entry.amount, entry.notes))
   }
-  const handOver = (shiftId: number) =>
-    void showDialog((close) => <HandoverDialog shiftId={shiftId} bloc={bloc} close={() => close()} />)
+  const handOver = (shift: ShiftModel) =>
+    void showDialog((close) => (
+      <HandoverDialog shiftId={shift.id} keeperId={shift.userId} bloc={bloc} close={() => close()} />
+    ))
 
   const loaded =
     state instanceof ShiftLoaded
       ? state
-      : state instanceof ShiftMoreError
+      : state instanceof ShiftMoreError || state instanceof ShiftHandoverRefused
         ? bloc.lastOf(ShiftLoaded)
         : undefined
   let body: ReactNode
@@ -80,7 +84,7 @@ export function ShiftPage() {
           label="Serah Terima"
           icon={<SwapHorizIcon fontSize="inherit" />}
           width="100%"
-          onPress={() => handOver(current.id)}
+          onPress={() => handOver(current)}
         />
         <Button
           label="Tutup Shift"

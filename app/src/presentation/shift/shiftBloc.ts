@@ -29,6 +29,8 @@ export class HandoverShift extends ShiftEvent {
     readonly shiftId: number,
     readonly targetUserId: number,
     readonly notes?: string | null,
+    /** The cash counted by the one handing over, when counted. */
+    readonly countedCash?: number | null,
   ) {
     super()
   }
@@ -59,6 +61,12 @@ export class ShiftError extends ShiftState {
     super()
   }
 }
+/** A handover the server refused: the dialog shows why under its field; the screen stays as it was. */
+export class ShiftHandoverRefused extends ShiftState {
+  constructor(readonly message: string) {
+    super()
+  }
+}
 /** A further history page failed; the list already shown stays. */
 export class ShiftMoreError extends ShiftState {
   constructor(readonly message: string) {
@@ -84,20 +92,35 @@ export class ShiftBloc extends Bloc<ShiftEvent, ShiftState> {
         'Shift berhasil dibuka',
       ),
     )
-    this.on(CloseShift, (event, emit) =>
-      this.act(
-        emit,
-        () => this.datasource.closeShift(event.shiftId, event.closingCash, event.notes),
-        'Shift berhasil ditutup',
-      ),
-    )
-    this.on(HandoverShift, (event, emit) =>
-      this.act(
-        emit,
-        () => this.datasource.handoverShift(event.shiftId, event.targetUserId, event.notes),
-        'Serah terima shift berhasil',
-      ),
-    )
+    this.on(CloseShift, async (event, emit) => {
+      emit(new ShiftActionLoading())
+      const result = await this.datasource.closeShift(event.shiftId, event.closingCash, event.notes)
+      // The server names a shortfall or a surplus with its amount; the cashier sees those words.
+      emit(
+        result.ok
+          ? new ShiftActionSuccess(result.value ?? 'Shift berhasil ditutup')
+          : new ShiftError(result.message),
+      )
+    })
+    this.on(HandoverShift, async (event, emit) => {
+      emit(new ShiftActionLoading())
+      const result = await this.datasource.handoverShift(
+        event.shiftId,
+        event.targetUserId,
+        event.notes,
+        event.countedCash,
+      )
+      emit(
+        result.ok
+          ? new ShiftActionSuccess('Serah terima shift berhasil')
+          : new ShiftHandoverRefused(result.message),
+      )
+    })
+  }
+
+  /** The shop's active staff for the handover's picker; a read that changes no state. */
+  activeStaff() {
+    return this.datasource.getActiveStaff()
   }
 
   protected override errorState(message: string): ShiftState {

@@ -20,8 +20,9 @@ describe('durationText', () => {
 })
 
 describe('history times', () => {
-  const start = new Date(2025, 2, 7, 8, 5).toISOString()
-  const end = new Date(2025, 2, 7, 16, 30).toISOString()
+  // The shop's clock (WIB) reads the moments, not the device's.
+  const start = '2025-03-07T01:05:00Z'
+  const end = '2025-03-07T09:30:00Z'
   it.each<[string, string | null, string | null, string, string]>([
     ['both ends', start, end, '07 Mar 2025', '08:05 - 16:30'],
     ['still open', start, null, '07 Mar 2025', '-'],
@@ -32,6 +33,6 @@ describe('history times', () => {
   })
 
   it('clock text pads both parts', () => {
-    expect(clockText(new Date(2025, 0, 2, 7, 4).toISOString())).toBe('07:04')
+    expect(clockText('2025-01-02T00:04:00Z')).toBe('07:04')
   })
 })

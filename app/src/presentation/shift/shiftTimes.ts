@@ -1,8 +1,8 @@
-import { formatShortDate, padTwo, parseMoment } from '../../core/format/dates'
+import { formatShortDate, padTwo, parseMoment, parseShopDate } from '../../core/format/dates'
 
-/** HH:mm in local time, or "-" when the moment is missing or unreadable. */
+/** HH:mm on the shop's clock, or "-" when the moment is missing or unreadable. */
 export function clockText(moment: string | null): string {
-  const date = parseMoment(moment)
+  const date = parseShopDate(moment)
   return date ? `${padTwo(date.getHours())}:${padTwo(date.getMinutes())}` : '-'
 }
 
@@ -16,7 +16,7 @@ export function durationText(startedAt: string | null, now: Date): string {
 
 /** "07 Mar 2025", or "-". */
 export function shiftDayText(startedAt: string | null): string {
-  const date = parseMoment(startedAt)
+  const date = parseShopDate(startedAt)
   return date ? formatShortDate(date) : '-'
 }
 

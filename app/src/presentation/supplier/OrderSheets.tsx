@@ -1,8 +1,6 @@
 import CheckIcon from '@mui/icons-material/Check'
-import ManageSearchIcon from '@mui/icons-material/ManageSearch'
-import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined'
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
-import IconButton from '@mui/material/IconButton'
+import Checkbox from '@mui/material/Checkbox'
+import FormControlLabel from '@mui/material/FormControlLabel'
 import { useState, type CSSProperties } from 'react'
 import {
   Button,
@@ -14,99 +12,15 @@ import {
 } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
-import { digitsOnly, readWholeNumber } from '../../core/format/wholeNumber'
-import { showMessageBar } from '../../core/navigation'
-import {
-  ReceiveOrderDraft,
-  SupplierOrderDraft,
-  type SupplierOrderModel,
-} from '../../data/models/supplierModel'
-import { CreateSupplierOrder, ReceiveSupplierOrder, type SupplierBloc } from './supplierBloc'
-import type { PickSupplier } from './SupplierPicker'
+import { digitsOnly } from '../../core/format/wholeNumber'
+import { ReceiveOrderDraft, type SupplierOrderModel } from '../../data/models/supplierModel'
+import { readReceivedLines, receivedError, type ReceivedLineInput } from './orderLines'
+import { ReceiveSupplierOrder, type SupplierBloc } from './supplierBloc'
 
-/** "Buat Order Baru": an order for a supplier with a note at most; the server drafts its lines. */
-export function CreateOrderSheet({
-  bloc,
-  supplierId,
-  pickSupplier,
-  close,
-}: {
-  bloc: SupplierBloc
-  supplierId?: number
-  pickSupplier?: PickSupplier
-  close: () => void
-}) {
-  const fixed = supplierId !== undefined
-  const [idText, setIdText] = useState(fixed ? String(supplierId) : '')
-  const [notes, setNotes] = useState('')
-  const [busy, setBusy] = useState(false)
-  const form = useFormController()
-
-  const submit = () => {
-    const id = readWholeNumber(idText)
-    if (id === null) {
-      form.validate()
-      showMessageBar(invalidSupplierId, 'failure')
-      return
-    }
-    setBusy(true)
-    void bloc.add(new CreateSupplierOrder(id, new SupplierOrderDraft(notes)))
-    close()
-  }
-  const choose = async () => {
-    const supplier = await pickSupplier?.()
-    if (supplier) setIdText(String(supplier.id))
-  }
-
-  return (
-    <div role="dialog" aria-label="Buat Order Baru" style={sheet}>
-      <SheetHandle />
-      <h2 style={heading}>Buat Order Baru</h2>
-      <p style={{ margin: '4px 0 16px', color: colours.muted, fontSize: 14 }}>
-        Isi detail order pembelian ke supplier
-      </p>
-      <Form controller={form} onSubmit={submit}>
-        <CustomTextField
-          label="ID Supplier"
-          validator={(text) => (readWholeNumber(text) === null ? invalidSupplierId : null)}
-          keyboardType="number"
-          prefixIcon={<StorefrontOutlinedIcon />}
-          value={idText}
-          onChange={(text) => setIdText(digitsOnly(text))}
-          disabled={fixed}
-          suffix={
-            !fixed && pickSupplier ? (
-              <IconButton aria-label="Cari supplier" onClick={() => void choose()} edge="end">
-                <ManageSearchIcon />
-              </IconButton>
-            ) : undefined
-          }
-        />
-        <SpaceHeight height={16} />
-        <CustomTextField
-          label="Catatan Order (opsional)"
-          hint="Contoh: tolong tambah 10% buffer stok"
-          maxLines={3}
-          value={notes}
-          onChange={setNotes}
-        />
-        <SpaceHeight height={20} />
-        <Button
-          label={busy ? 'Memproses...' : 'Buat Order'}
-          icon={<ShoppingCartOutlinedIcon fontSize="inherit" />}
-          width="100%"
-          height={50}
-          loading={busy}
-          onPress={submit}
-        />
-      </Form>
-    </div>
-  )
-}
-
-const invalidSupplierId = 'ID Supplier tidak valid'
-
-/** "Konfirmasi Terima Barang": the whole order arrived, now. */
+/**
+ * "Konfirmasi Terima Barang": each line with what was ordered, editable to what actually arrived (0
+ * for a line that did not come); a line may also give the product its buying price.
+ */
 export function ReceiveOrderSheet({
   bloc,
   order,
@@ -117,10 +31,25 @@ export function ReceiveOrderSheet({
   close: (received: boolean) => void
 }) {
   const [notes, setNotes] = useState('')
+  const [lines, setLines] = useState<ReceivedLineInput[]>(() =>
+    order.items.map((item) => ({ item, receivedText: String(item.quantity), updateBuyPrice: false })),
+  )
   const [busy, setBusy] = useState(false)
+  const [problem, setProblem] = useState<string | null>(null)
+  const form = useFormController()
+  const change = (index: number, patch: Partial<ReceivedLineInput>) =>
+    setLines((current) => current.map((line, i) => (i === index ? { ...line, ...patch } : line)))
+
   const receive = () => {
+    const fieldsRead = form.validate()
+    const read = readReceivedLines(lines)
+    if (!read.ok || !fieldsRead) {
+      setProblem(read.ok ? null : read.message)
+      return
+    }
     setBusy(true)
-    void bloc.add(new ReceiveSupplierOrder(order.id, new ReceiveOrderDraft(new Date(), notes), order.items))
+    const draft = new ReceiveOrderDraft(new Date(), notes, order.items.length > 0 ? read.lines : null)
+    void bloc.add(new ReceiveSupplierOrder(order.id, draft, order.items))
     close(true)
   }
   return (
@@ -141,31 +70,82 @@ export function ReceiveOrderSheet({
           {currencyFormatRp(order.totalAmount)}
         </span>
       </div>
-      <CustomTextField
-        label="Catatan Penerimaan (opsional)"
-        hint="Contoh: semua barang dalam kondisi baik"
-        maxLines={2}
-        value={notes}
-        onChange={setNotes}
-      />
-      <SpaceHeight height={20} />
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 2fr', gap: 12 }}>
-        <Button label="Batal" type="outlined" width="100%" onPress={() => close(false)} />
-        <Button
-          label={busy ? 'Memproses...' : 'Ya, Terima Barang'}
-          icon={<CheckIcon fontSize="inherit" />}
-          width="100%"
-          backgroundColor={colours.success}
-          loading={busy}
-          onPress={receive}
+      <Form controller={form} onSubmit={receive}>
+        <ul aria-label="Barang diterima" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {lines.map((line, index) => {
+            const name = line.item.productName ?? `Produk ${line.item.productId}`
+            return (
+              <li key={line.item.id} aria-label={name} style={lineRow}>
+                <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <div style={{ fontWeight: 600, color: colours.text }}>{name}</div>
+                    <div style={{ fontSize: 13, color: colours.muted }}>
+                      Dipesan {line.item.quantity} x {currencyFormatRp(line.item.unitPrice)}
+                    </div>
+                  </div>
+                  <div style={{ width: 120 }}>
+                    <CustomTextField
+                      label="Diterima"
+                      keyboardType="number"
+                      value={line.receivedText}
+                      onChange={(text) => change(index, { receivedText: digitsOnly(text) })}
+                      validator={receivedError}
+                    />
+                  </div>
+                </div>
+                <FormControlLabel
+                  control={
+                    <Checkbox
+                      checked={line.updateBuyPrice}
+                      onChange={(event) => change(index, { updateBuyPrice: event.target.checked })}
+                      slotProps={{ input: { 'aria-label': `Perbarui harga beli ${name}` } }}
+                    />
+                  }
+                  label={`Perbarui harga beli (${currencyFormatRp(line.item.unitPrice)})`}
+                  sx={{ color: colours.muted, '& .MuiFormControlLabel-label': { fontSize: 13 } }}
+                />
+              </li>
+            )
+          })}
+        </ul>
+        <SpaceHeight height={12} />
+        <CustomTextField
+          label="Catatan Penerimaan (opsional)"
+          hint="Contoh: semua barang dalam kondisi baik"
+          maxLines={2}
+          value={notes}
+          onChange={setNotes}
         />
-      </div>
+        {problem && (
+          <p role="alert" style={{ color: colours.danger, margin: '8px 0 0', fontSize: 14 }}>
+            {problem}
+          </p>
+        )}
+        <SpaceHeight height={20} />
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 2fr', gap: 12 }}>
+          <Button label="Batal" type="outlined" width="100%" onPress={() => close(false)} />
+          <Button
+            label={busy ? 'Memproses...' : 'Ya, Terima Barang'}
+            icon={<CheckIcon fontSize="inherit" />}
+            width="100%"
+            backgroundColor={colours.success}
+            loading={busy}
+            onPress={receive}
+          />
+        </div>
+      </Form>
     </div>
   )
 }
 
-const sheet: CSSProperties = { padding: '12px 20px 24px', background: colours.surface }
+const sheet: CSSProperties = {
+  padding: '12px 20px 24px',
+  background: colours.surface,
+  maxHeight: '85vh',
+  overflowY: 'auto',
+}
 const heading: CSSProperties = { margin: '16px 0 0', fontSize: 18, fontWeight: 700, color: colours.text }
+const lineRow: CSSProperties = { padding: '8px 0', borderBottom: `1px solid ${colours.border}` }
 const checkTile: CSSProperties = {
   width: 44,
   height: 44,

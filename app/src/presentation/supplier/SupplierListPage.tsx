@@ -24,6 +24,7 @@ import { colours, withAlpha } from '../../core/constants/colours'
 import { push, showMessageBar } from '../../core/navigation'
 import type { SupplierModel } from '../../data/models/supplierModel'
 import { SupplierFormPage } from './SupplierFormPage'
+import type { PickOrderProduct } from './OrderProductPicker'
 import { SupplierOrderPage } from './SupplierOrderPage'
 import type { PickSupplier } from './SupplierPicker'
 import {
@@ -38,7 +39,13 @@ import {
 const orNone = (text: string) => (text === '' ? undefined : text)
 
 /** "Supplier": the shop's suppliers, their forms and their purchase orders. */
-export function SupplierListPage({ pickSupplier }: { pickSupplier?: PickSupplier }) {
+export function SupplierListPage({
+  pickSupplier,
+  pickProduct,
+}: {
+  pickSupplier?: PickSupplier
+  pickProduct: PickOrderProduct
+}) {
   const bloc = useBloc(SupplierBloc)
   const state = useBlocState(bloc)
   const isTablet = useIsTablet()
@@ -65,7 +72,9 @@ export function SupplierListPage({ pickSupplier }: { pickSupplier?: PickSupplier
     if ((await push<boolean>(<SupplierFormPage supplier={supplier} />)) === true) reload()
   }
   const openOrders = async (supplierId?: number) => {
-    await push(<SupplierOrderPage supplierId={supplierId} pickSupplier={pickSupplier} />)
+    await push(
+      <SupplierOrderPage supplierId={supplierId} pickSupplier={pickSupplier} pickProduct={pickProduct} />,
+    )
     reload()
   }
   const remove = async (supplier: SupplierModel) => {

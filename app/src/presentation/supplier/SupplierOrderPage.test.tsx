@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { messageBars, NavigationHost, navigator } from '../../core/navigation'
 import { SupplierRemoteDatasource } from '../../data/datasources/supplierRemoteDatasource'
+import { ProductModel } from '../../data/models/productModel'
 import { retryKindOf } from '../../test/retryKind'
 import {
   json,
@@ -56,12 +57,21 @@ afterAll(() => {
   delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
 })
 
+// The one product the order sheet's picker finds.
+const teh = ProductModel.fromJson({
+  id: 7,
+  name: 'Teh Celup',
+  buy_price: 3000,
+  sell_price: 4000,
+  stock_qty: 2,
+})
+
 function setup(supplierId?: number) {
   const registry = new BlocRegistry().register(
     SupplierBloc,
     () => new SupplierBloc(new SupplierRemoteDatasource()),
   )
-  act(() => navigator.replaceAll(<SupplierOrderPage supplierId={supplierId} />))
+  act(() => navigator.replaceAll(<SupplierOrderPage supplierId={supplierId} pickProduct={async () => teh} />))
   render(
     <BlocRegistryProvider registry={registry}>
       <NavigationHost />
@@ -83,6 +93,8 @@ describe('SupplierOrderPage', () => {
     await user.click(screen.getByRole('button', { name: 'Buat Order' }))
     const sheet = await screen.findByRole('dialog', { name: 'Buat Order Baru' })
     await user.type(within(sheet).getByLabelText('ID Supplier'), '5')
+    await user.click(within(sheet).getByRole('button', { name: 'Tambah Barang' }))
+    await within(sheet).findByRole('listitem', { name: 'Teh Celup' })
     await user.click(within(sheet).getByRole('button', { name: 'Buat Order' }))
     await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true))
     await waitFor(() => expect(held.length).toBeGreaterThanOrEqual(2))

@@ -1,8 +1,9 @@
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined'
 import CheckIcon from '@mui/icons-material/Check'
+import ListAltOutlinedIcon from '@mui/icons-material/ListAltOutlined'
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined'
-import { useCallback, useEffect, type CSSProperties } from 'react'
+import { useCallback, useEffect, useState, type CSSProperties } from 'react'
 import { useBloc, useBlocListener, useBlocState, useLastLoaded } from '../../core/bloc'
 import {
   Button,
@@ -12,14 +13,19 @@ import {
   LoadingIndicator,
   PageBody,
   PageScaffold,
+  TextButton,
   VirtualList,
+  useIsTablet,
 } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import { showBottomSheet, showMessageBar } from '../../core/navigation'
 import type { SupplierOrderModel } from '../../data/models/supplierModel'
 import { formatOrderDate, orderStatusLook } from './orderLook'
-import { CreateOrderSheet, ReceiveOrderSheet } from './OrderSheets'
+import { CreateOrderSheet } from './CreateOrderSheet'
+import { OrderLinesPanel, showOrderLines } from './OrderLinesView'
+import type { PickOrderProduct } from './OrderProductPicker'
+import { ReceiveOrderSheet } from './OrderSheets'
 import {
   LoadSupplierOrders,
   SupplierActionSuccess,
@@ -33,12 +39,16 @@ import type { PickSupplier } from './SupplierPicker'
 export function SupplierOrderPage({
   supplierId,
   pickSupplier,
+  pickProduct,
 }: {
   supplierId?: number
   pickSupplier?: PickSupplier
+  pickProduct: PickOrderProduct
 }) {
   const bloc = useBloc(SupplierBloc)
   const state = useBlocState(bloc)
+  const isTablet = useIsTablet()
+  const [chosenId, setChosenId] = useState<number | null>(null)
   const reload = useCallback(() => void bloc.add(new LoadSupplierOrders(supplierId)), [bloc, supplierId])
 
   useEffect(reload, [reload])
@@ -55,7 +65,13 @@ export function SupplierOrderPage({
 
   const create = async () => {
     await showBottomSheet((close) => (
-      <CreateOrderSheet bloc={bloc} supplierId={supplierId} pickSupplier={pickSupplier} close={close} />
+      <CreateOrderSheet
+        bloc={bloc}
+        supplierId={supplierId}
+        pickSupplier={pickSupplier}
+        pickProduct={pickProduct}
+        close={close}
+      />
     ))
     reload()
   }
@@ -70,6 +86,12 @@ export function SupplierOrderPage({
   // another selection is never this screen's.
   const last = useLastLoaded(bloc, SupplierOrdersLoaded)
   const ours = last !== undefined && last.supplierId === supplierId ? last : null
+  // On a tablet the chosen order's lines stand beside the list; a phone opens them in a sheet.
+  const chosen = ours?.orders.find((order) => order.id === chosenId) ?? ours?.orders[0] ?? null
+  const showLines = (order: SupplierOrderModel) => {
+    if (isTablet) setChosenId(order.id)
+    else void showOrderLines(order)
+  }
   return (
     <PageScaffold
       title={supplierId === undefined ? 'Semua Order Supplier' : 'Order Supplier'}
@@ -88,20 +110,31 @@ export function SupplierOrderPage({
               onRefresh={reload}
             />
           ) : (
-            <PageBody tabletMaxWidth={900} style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-              <VirtualList
-                items={ours.orders}
-                itemKey={(order) => order.id}
-                label="Daftar order"
-                rowHeight={orderCardHeight}
-                onRefresh={reload}
-                renderItem={(order) => (
-                  <OrderCard
-                    order={order}
-                    onReceive={order.canBeReceived ? () => void receive(order) : undefined}
-                  />
-                )}
-              />
+            <PageBody tabletMaxWidth={1100} style={{ flex: 1, minHeight: 0, display: 'flex', gap: 12 }}>
+              <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+                <VirtualList
+                  items={ours.orders}
+                  itemKey={(order) => order.id}
+                  label="Daftar order"
+                  rowHeight={orderCardHeight}
+                  onRefresh={reload}
+                  renderItem={(order) => (
+                    <OrderCard
+                      order={order}
+                      chosen={isTablet && chosen?.id === order.id}
+                      onShowLines={() => showLines(order)}
+                      onReceive={order.canBeReceived ? () => void receive(order) : undefined}
+                    />
+                  )}
+                />
+              </div>
+              {isTablet && (
+                <div
+                  style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', paddingTop: 8 }}
+                >
+                  <OrderLinesPanel order={chosen} />
+                </div>
+              )}
             </PageBody>
           )
         ) : (
@@ -117,18 +150,32 @@ export function SupplierOrderPage({
   )
 }
 
-// A card has room for its number, total and date, a received line, a note and the receive button.
-const orderCardHeight = 236
+// A card has room for its number, total and date, a received line, a note, its lines' button and the
+// receive button.
+const orderCardHeight = 276
 
-function OrderCard({ order, onReceive }: { order: SupplierOrderModel; onReceive?: () => void }) {
+function OrderCard({
+  order,
+  chosen,
+  onShowLines,
+  onReceive,
+}: {
+  order: SupplierOrderModel
+  chosen: boolean
+  onShowLines: () => void
+  onReceive?: () => void
+}) {
   const look = orderStatusLook(order.status)
+  const edge = chosen
+    ? colours.primary
+    : order.status === 'pending'
+      ? withAlpha(look.colour, 0.3)
+      : colours.border
   return (
     <article
       aria-label={order.orderNumber}
-      style={{
-        ...card,
-        border: `1px solid ${order.status === 'pending' ? withAlpha(look.colour, 0.3) : colours.border}`,
-      }}
+      aria-current={chosen ? 'true' : undefined}
+      style={{ ...card, border: `${chosen ? 2 : 1}px solid ${edge}` }}
     >
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
         <span style={{ ...tile, color: look.colour, background: withAlpha(look.colour, 0.1) }}>
@@ -166,6 +213,14 @@ function OrderCard({ order, onReceive }: { order: SupplierOrderModel; onReceive?
         </div>
       )}
       {order.notes && order.notes.trim() !== '' && <em style={note}>{order.notes}</em>}
+      <div>
+        <TextButton
+          label={`Lihat Barang (${order.items.length})`}
+          icon={<ListAltOutlinedIcon fontSize="small" />}
+          colour={colours.info}
+          onPress={onShowLines}
+        />
+      </div>
       {onReceive && (
         <div style={{ marginTop: 'auto' }}>
           <Button

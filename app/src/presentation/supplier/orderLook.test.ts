@@ -14,8 +14,7 @@ it.each<[string | null, string]>([
   ['kemarin', 'kemarin'],
 ])('order date %j is %j', (text, shown) => expect(formatOrderDate(text)).toBe(shown))
 
-it('shows a moment with a zone on the local day', () => {
-  const moment = '2025-03-06T20:00:00Z'
-  const local = new Date(moment)
-  expect(formatOrderDate(moment)).toBe(`${local.getDate()} Mar 2025`)
+it("shows a moment with a zone on the shop's day (WIB), whatever the device's zone", () => {
+  expect(formatOrderDate('2025-03-06T16:59:00Z')).toBe('6 Mar 2025')
+  expect(formatOrderDate('2025-03-06T17:00:00Z')).toBe('7 Mar 2025')
 })

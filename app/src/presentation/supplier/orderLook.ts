@@ -1,5 +1,5 @@
 import { colours } from '../../core/constants/colours'
-import { parseMoment, shortMonthNames } from '../../core/format/dates'
+import { parseShopDate, shortMonthNames } from '../../core/format/dates'
 
 const looks: Record<string, { label: string; colour: string }> = {
   pending: { label: 'Menunggu', colour: colours.warning },
@@ -11,9 +11,9 @@ const looks: Record<string, { label: string; colour: string }> = {
 /** An order's status as drawn; a status nobody named is shown as it came, in grey. */
 export const orderStatusLook = (status: string) => looks[status] ?? { label: status, colour: colours.unknown }
 
-/** "7 Mar 2025" in local time; "-" without a date; a text that is no date, as it came. */
+/** "7 Mar 2025", the shop's day; "-" without a date; a text that is no date, as it came. */
 export function formatOrderDate(text: string | null): string {
   if (text === null) return '-'
-  const date = parseMoment(text)
+  const date = parseShopDate(text)
   return date ? `${date.getDate()} ${shortMonthNames[date.getMonth()]} ${date.getFullYear()}` : text
 }

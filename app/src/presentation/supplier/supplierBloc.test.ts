@@ -58,7 +58,8 @@ describe('SupplierBloc', () => {
     ],
     [
       'an order',
-      () => new CreateSupplierOrder(2, new SupplierOrderDraft('')),
+      () =>
+        new CreateSupplierOrder(2, new SupplierOrderDraft('', [{ productId: 1, quantity: 1, unitPrice: 1 }])),
       ['SupplierActionSuccess', 'SupplierLoading', 'SupplierOrdersLoaded'],
       ['POST /api/suppliers/2/orders', 'GET /api/suppliers/2/orders'],
     ],
@@ -107,7 +108,9 @@ describe('SupplierBloc', () => {
     const bloc = new SupplierBloc(new SupplierRemoteDatasource())
     await bloc.add(new LoadSupplierOrders())
     server.requests.length = 0
-    await bloc.add(new CreateSupplierOrder(2, new SupplierOrderDraft('')))
+    await bloc.add(
+      new CreateSupplierOrder(2, new SupplierOrderDraft('', [{ productId: 1, quantity: 1, unitPrice: 1 }])),
+    )
     await settle()
     expect(requests()).toEqual(['POST /api/suppliers/2/orders', 'GET /api/supplier-orders'])
     expect(bloc.state).toMatchObject({ supplierId: undefined })

@@ -1,11 +1,12 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime'
+import BlockIcon from '@mui/icons-material/Block'
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined'
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
 import ShareIcon from '@mui/icons-material/Share'
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined'
-import { Fragment, useEffect, type CSSProperties, type ReactNode } from 'react'
-import { useBloc, useBlocState } from '../../core/bloc'
+import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
   Button,
   ErrorView,
@@ -24,13 +25,18 @@ import { printSale } from '../../core/services/printer/printSale'
 import { DEFAULT_STORE_NAME } from '../../core/services/printer/receiptLayout'
 import { shareReceipt } from '../../core/services/printer/shareReceipt'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
+import { useMemberAccess } from '../../data/datasources/memberAccess'
 import type { TransactionModel } from '../../data/models/transactionModel'
 import {
   LoadTransactionDetail,
   TransactionBloc,
   TransactionDetailLoaded,
   TransactionError,
+  TransactionVoided,
+  TransactionVoidFailed,
+  VoidTransaction,
 } from './transactionBloc'
+import { askVoidReason } from './VoidSaleDialog'
 
 const money = currencyFormatRpCut
 
@@ -40,9 +46,20 @@ export function TransactionDetailPage({ id }: { id: number }) {
   const state = useBlocState(bloc)
   const isTablet = useIsTablet()
   const isShown = useIsShown()
+  const mayVoid = useMemberAccess().may('void_sales')
+  const [voiding, setVoiding] = useState(false)
   useEffect(() => {
     void bloc.add(new LoadTransactionDetail(id))
   }, [bloc, id])
+  useBlocListener(bloc, (next) => {
+    if (next instanceof TransactionVoided && next.transaction.id === id) {
+      setVoiding(false)
+      showMessageBar(next.message, 'success')
+    } else if (next instanceof TransactionVoidFailed && next.transaction.id === id) {
+      setVoiding(false)
+      showMessageBar(next.message, 'failure')
+    }
+  })
 
   const sale =
     state instanceof TransactionDetailLoaded && state.transaction.id === id ? state.transaction : null
@@ -53,6 +70,12 @@ export function TransactionDetailPage({ id }: { id: number }) {
     } catch {
       if (isShown()) showMessageBar('Gagal membagikan struk', 'failure')
     }
+  }
+  const voidSale = async (shown: TransactionModel) => {
+    const reason = await askVoidReason(shown)
+    if (reason === undefined || !isShown()) return
+    setVoiding(true)
+    void bloc.add(new VoidTransaction(shown, reason))
   }
   return (
     <PageScaffold title="Detail Transaksi" back>
@@ -76,6 +99,7 @@ export function TransactionDetailPage({ id }: { id: number }) {
           <div style={isTablet ? twoColumns : oneColumn}>
             <div style={column}>
               <HeaderCard sale={sale} />
+              {sale.voided && <VoidCard sale={sale} />}
               {!isTablet && <ItemsCard sale={sale} />}
               {!isTablet && <SummaryCard sale={sale} />}
               <PaymentCard sale={sale} />
@@ -94,6 +118,17 @@ export function TransactionDetailPage({ id }: { id: number }) {
                 width="100%"
                 onPress={() => void share(sale)}
               />
+              {mayVoid && sale.status === 'Completed' && (
+                <Button
+                  label={voiding ? 'Membatalkan...' : 'Batalkan Transaksi'}
+                  type="outlined"
+                  icon={<BlockIcon fontSize="inherit" />}
+                  textColor={colours.danger}
+                  width="100%"
+                  loading={voiding}
+                  onPress={() => void voidSale(sale)}
+                />
+              )}
             </div>
             {isTablet && (
               <div style={column}>
@@ -152,6 +187,21 @@ function HeaderCard({ sale }: { sale: TransactionModel }) {
         label="Waktu"
         value={formatReceiptDate(sale.createdAt)}
       />
+    </Card>
+  )
+}
+
+function VoidCard({ sale }: { sale: TransactionModel }) {
+  const voided = sale.voided!
+  return (
+    <Card
+      label="Pembatalan"
+      title="Dibatalkan"
+      icon={<BlockIcon fontSize="small" sx={{ color: colours.danger }} />}
+    >
+      <Row label="Alasan" value={voided.reason ?? '-'} />
+      <Row label="Oleh" value={voided.byName ?? '-'} />
+      <Row label="Waktu" value={formatReceiptDate(voided.at)} />
     </Card>
   )
 }

@@ -6,7 +6,6 @@ import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
 import ReplayIcon from '@mui/icons-material/Replay'
 import ScheduleIcon from '@mui/icons-material/Schedule'
 import CircularProgress from '@mui/material/CircularProgress'
-import { startOfDay } from 'date-fns'
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { useBloc, useBlocState } from '../../core/bloc'
 import {
@@ -23,7 +22,7 @@ import {
 } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
-import { toServerDate } from '../../core/format/dates'
+import { shopToday, toServerDate } from '../../core/format/dates'
 import { push, useIsShown } from '../../core/navigation'
 import type { TransactionModel } from '../../data/models/transactionModel'
 import { TransactionDetailPage } from './TransactionDetailPage'
@@ -51,7 +50,7 @@ export function TransactionListPage() {
   const state = useBlocState(bloc)
   const isTablet = useIsTablet()
   const isShown = useIsShown()
-  const [day, setDay] = useState(() => new Date())
+  const [day, setDay] = useState(() => shopToday())
 
   useEffect(() => {
     // The server answers a list without a date with today's sales, the day the box shows.
@@ -59,14 +58,15 @@ export function TransactionListPage() {
   }, [bloc])
   const reload = () => void bloc.add(new LoadTransactions(toServerDate(day)))
   const chooseDay = async () => {
-    const today = startOfDay(new Date())
+    const today = shopToday()
     const picked = await pickDay({ title: 'Pilih Tanggal', chosen: day, first: firstDay, last: today })
     if (!picked) return
     setDay(picked)
     if (isShown()) void bloc.add(new LoadTransactions(toServerDate(picked)))
   }
 
-  // The detail shares the holder and leaves it on one sale: coming back, the day is loaded again.
+  // The detail shares the holder and leaves it on one sale (and may have voided it): coming back, the
+  // day is loaded again as it now stands.
   const openSale = async (sale: TransactionModel) => {
     await push(<TransactionDetailPage id={sale.id} />)
     if (isShown()) reload()

@@ -8,7 +8,11 @@ import {
   TransactionBloc,
   TransactionDetailLoaded,
   TransactionLoaded,
+  TransactionVoided,
+  TransactionVoidFailed,
+  VoidTransaction,
 } from './transactionBloc'
+import { TransactionModel } from '../../data/models/transactionModel'
 
 const server = scriptedServerForFile()
 const sale = {
@@ -115,5 +119,43 @@ describe('a day of several pages', () => {
     const older = server.requests.filter((r) => r.url.includes('03-05'))
     expect(older).toHaveLength(1)
     expect((bloc.state as TransactionLoaded).complete).toBe(true)
+  })
+})
+
+describe('VoidTransaction', () => {
+  const shown = TransactionModel.fromJson(sale)
+
+  it('publishes the voided sale with its message, with no loading state between', async () => {
+    server.answer((_, res) =>
+      json(res, 200, {
+        success: true,
+        data: { transaction: { ...sale, status: 'Voided', voided_at: '2025-03-05T03:00:00Z' } },
+      }),
+    )
+    const bloc = new TransactionBloc(new TransactionRemoteDatasource())
+    const { states } = collectStates(bloc)
+    await bloc.add(new VoidTransaction(shown, 'Salah input'))
+    expect(names(states)).toEqual(['TransactionVoided'])
+    const [done] = states as TransactionVoided[]
+    expect([done.transaction.status, done.message]).toEqual([
+      'Voided',
+      'Transaksi TRX-20250305-0001 dibatalkan',
+    ])
+    expect(done).toBeInstanceOf(TransactionDetailLoaded)
+  })
+
+  it('keeps the sale shown as it was after a refusal, with the server message', async () => {
+    server.answer((_, res) =>
+      json(res, 409, { success: false, message: 'Transaksi TRX-20250305-0001 sudah dibatalkan' }),
+    )
+    const bloc = new TransactionBloc(new TransactionRemoteDatasource())
+    const { states } = collectStates(bloc)
+    await bloc.add(new VoidTransaction(shown, 'Salah input'))
+    expect(names(states)).toEqual(['TransactionVoidFailed'])
+    const [failed] = states as TransactionVoidFailed[]
+    expect([failed.transaction, failed.message]).toEqual([
+      shown,
+      'Transaksi TRX-20250305-0001 sudah dibatalkan',
+    ])
   })
 })

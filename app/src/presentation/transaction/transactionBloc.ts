@@ -16,6 +16,16 @@ export class LoadTransactionDetail extends TransactionEvent {
   }
 }
 
+/** Voids the sale shown, with the reason given. */
+export class VoidTransaction extends TransactionEvent {
+  constructor(
+    readonly sale: TransactionModel,
+    readonly reason: string,
+  ) {
+    super()
+  }
+}
+
 export abstract class TransactionState {}
 export class TransactionInitial extends TransactionState {}
 export class TransactionLoading extends TransactionState {}
@@ -31,6 +41,24 @@ export class TransactionLoaded extends TransactionState {
 export class TransactionDetailLoaded extends TransactionState {
   constructor(readonly transaction: TransactionModel) {
     super()
+  }
+}
+/** The sale was voided: the detail shows it voided, with the server's message. */
+export class TransactionVoided extends TransactionDetailLoaded {
+  constructor(
+    transaction: TransactionModel,
+    readonly message: string,
+  ) {
+    super(transaction)
+  }
+}
+/** The void was refused or not answered: the detail keeps the sale as it was, with the message. */
+export class TransactionVoidFailed extends TransactionDetailLoaded {
+  constructor(
+    transaction: TransactionModel,
+    readonly message: string,
+  ) {
+    super(transaction)
   }
 }
 export class TransactionError extends TransactionState {
@@ -51,6 +79,7 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     super(new TransactionInitial())
     this.on(LoadTransactions, this.onLoad)
     this.on(LoadTransactionDetail, this.onLoadDetail)
+    this.on(VoidTransaction, this.onVoid)
   }
 
   protected override errorState(message: string): TransactionState {
@@ -83,5 +112,15 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     emit(new TransactionLoading())
     const result = await this.datasource.getTransactionDetail(event.id)
     emit(result.ok ? new TransactionDetailLoaded(result.value) : new TransactionError(result.message))
+  }
+
+  // No loading state: the sale stays on screen while its void is sent.
+  private onVoid = async (event: VoidTransaction, emit: Emit<TransactionState>) => {
+    const result = await this.datasource.voidTransaction(event.sale.id, event.reason)
+    emit(
+      result.ok
+        ? new TransactionVoided(result.value, `Transaksi ${result.value.noTransaction} dibatalkan`)
+        : new TransactionVoidFailed(event.sale, result.message),
+    )
   }
 }

@@ -1,15 +1,15 @@
 import { colours } from '../../core/constants/colours'
-import { padTwo, parseMoment, shortMonthNames, weekdayNames } from '../../core/format/dates'
+import { padTwo, parseShopDate, shortMonthNames, weekdayNames } from '../../core/format/dates'
 import type { TransactionModel } from '../../data/models/transactionModel'
 
 /** "Rabu, 5 Mar 2025". */
 export const formatHistoryDay = (day: Date) =>
   `${weekdayNames[day.getDay()]}, ${day.getDate()} ${shortMonthNames[day.getMonth()]} ${day.getFullYear()}`
 
-/** "14:07" in local time; "--:--" without a moment; an unreadable text as it came. */
+/** "14:07" on the shop's clock; "--:--" without a moment; an unreadable text as it came. */
 export function formatSaleTime(createdAt: string | null): string {
   if (createdAt === null) return '--:--'
-  const date = parseMoment(createdAt)
+  const date = parseShopDate(createdAt)
   return date ? `${padTwo(date.getHours())}:${padTwo(date.getMinutes())}` : createdAt
 }
 

@@ -37,8 +37,11 @@ export function CodePageRow({
     <div
       style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px 8px 56px', flexWrap: 'wrap' }}
     >
+      <span style={{ flexBasis: '100%', fontSize: 13, color: colours.muted }}>
+        Ganti bila huruf seperti é atau "Rp" tercetak salah
+      </span>
       <select
-        aria-label={`Kode halaman ${device.name}`}
+        aria-label={`Huruf struk ${device.name}`}
         value={page.name}
         disabled={disabled || testing}
         onChange={(event) => {
@@ -50,7 +53,7 @@ export function CodePageRow({
       >
         {codePages.map((option) => (
           <option key={option.name} value={option.name}>
-            {option.name}
+            {option.label}
           </option>
         ))}
       </select>

@@ -86,8 +86,12 @@ describe('PrinterDialogContent', () => {
 
   it('shows a failed scan with its reason', async () => {
     const { bridge } = setup()
-    await answerScan(bridge, 1, (gate) => gate.fail(new Error('Izin Bluetooth ditolak browser')))
-    expect(screen.getByRole('alert')).toHaveTextContent('Gagal scan: Izin Bluetooth ditolak browser')
+    await answerScan(bridge, 1, (gate) =>
+      gate.fail(new Error('Izin Bluetooth ditolak. Izinkan aplikasi memakai Bluetooth, lalu coba lagi')),
+    )
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Gagal scan: Izin Bluetooth ditolak. Izinkan aplikasi memakai Bluetooth, lalu coba lagi',
+    )
   })
 
   it('connects to the tapped printer and closes with yes', async () => {

@@ -11,7 +11,7 @@ export function printerErrorText(error: unknown): string {
   switch (errorName(error)) {
     case 'SecurityError':
     case 'NotAllowedError':
-      return 'Izin Bluetooth ditolak browser'
+      return 'Izin Bluetooth ditolak. Izinkan aplikasi memakai Bluetooth, lalu coba lagi'
     case 'NetworkError':
       return 'Printer tidak dapat dihubungi. Pastikan printer menyala dan dekat'
     case 'NotSupportedError':

@@ -6,6 +6,8 @@
 
 export interface CodePage {
   readonly name: 'WPC1252' | 'PC437' | 'PC850'
+  /** What the owner picks it by. */
+  readonly label: string
   /** Its ESC t number on the common ESC/POS printers. */
   readonly number: number
   /** The characters of bytes 0x80–0xFF, in order (one character per byte). */
@@ -39,9 +41,9 @@ const pc850Upper =
   '\u00ad±‗¾¶§÷¸°¨·¹³²■\u00a0'
 
 export const codePages: readonly CodePage[] = [
-  { name: 'WPC1252', number: 16, upperHalf: wpc1252Upper },
-  { name: 'PC437', number: 0, upperHalf: pc437Upper },
-  { name: 'PC850', number: 2, upperHalf: pc850Upper },
+  { name: 'WPC1252', label: 'Standar (WPC1252)', number: 16, upperHalf: wpc1252Upper },
+  { name: 'PC437', label: 'Alternatif 1 (PC437)', number: 0, upperHalf: pc437Upper },
+  { name: 'PC850', label: 'Alternatif 2 (PC850)', number: 2, upperHalf: pc850Upper },
 ]
 
 export const defaultCodePage = codePages[0]

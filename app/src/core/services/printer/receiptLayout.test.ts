@@ -237,6 +237,19 @@ describe('decodeEscPos on the sale ticket', () => {
     expect(lines(false)).not.toContain('SALINAN')
   })
 
+  it('marks a voided sale as cancelled under the header, also on a copy, and no other sale', () => {
+    const lines = (status: string, copy = false) =>
+      ticketText(decodeEscPos(buildReceiptTicket({ ...sale, status }, 'Toko Maju', { copy })))
+    expect(lines('Voided').slice(0, 4)).toEqual([
+      'TOKO MAJU',
+      'Struk Transaksi',
+      'DIBATALKAN',
+      '='.repeat(32),
+    ])
+    expect(lines('Voided', true).slice(2, 4)).toEqual(['SALINAN', 'DIBATALKAN'])
+    expect(lines('Completed')).not.toContain('DIBATALKAN')
+  })
+
   it('wraps text that runs past the line, as the printer does', () => {
     const bytes = new Uint8Array([0x1d, 0x21, 0x11, ...rep(0x41, 17), 0x0a])
     expect(ticketText(decodeEscPos(bytes))).toEqual(['A'.repeat(16), 'A'])

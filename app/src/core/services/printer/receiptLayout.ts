@@ -6,7 +6,7 @@
  */
 
 import { currencyFormatRpCut } from '../../format/currency'
-import { padTwo, parseMoment } from '../../format/dates'
+import { padTwo, parseShopDate } from '../../format/dates'
 import type { CodePage } from './codePages'
 import { DEFAULT_PROFILE, EscPosGenerator, profileFor, PAPER_58MM } from './escPosGenerator'
 
@@ -27,6 +27,8 @@ export interface PrintableTransaction {
   /** What was paid and the change, as the server recorded them. */
   amountPaid?: number
   changeAmount?: number
+  /** Completed, Voided, ...: a voided sale's ticket says so. */
+  status?: string
 }
 
 export interface PrintableItem {
@@ -51,10 +53,10 @@ export const DEFAULT_STORE_NAME = 'Tokolia'
 /** Money on the ticket: the fraction of a rupiah is dropped (never rounded up), then "Rp 12.500". */
 export const receiptMoney = currencyFormatRpCut
 
-/** "05/03/2025 09:07" in the device's local time; "-" when missing; an unreadable text as it is. */
+/** "05/03/2025 09:07" on the shop's clock; "-" when missing; an unreadable text as it is. */
 export function formatPrintedDate(createdAt: string | null | undefined): string {
   if (createdAt === null || createdAt === undefined) return '-'
-  const date = parseMoment(createdAt)
+  const date = parseShopDate(createdAt)
   if (!date) return createdAt
   return (
     `${padTwo(date.getDate())}/${padTwo(date.getMonth() + 1)}/${date.getFullYear()} ` +
@@ -77,6 +79,7 @@ export function buildReceiptTicket(
   g.text(storeName.toUpperCase(), { bold: true, align: 'center', height: 2, width: 2 })
   g.text('Struk Transaksi', { align: 'center' })
   if (options.copy) g.text('SALINAN', { bold: true, align: 'center' })
+  if (transaction.status === 'Voided') g.text('DIBATALKAN', { bold: true, align: 'center', height: 2 })
   g.rule('=')
   g.text(`No: ${transaction.noTransaction}`)
   g.text(`Tgl: ${formatPrintedDate(transaction.createdAt)}`)

@@ -148,7 +148,7 @@ describe('WebBluetoothPrinterBridge', () => {
     const bluetooth = new FakeBluetooth()
     bluetooth.chooser = () => Promise.reject(domError('SecurityError'))
     await expect(new WebBluetoothPrinterBridge(bluetooth).requestDevice()).rejects.toThrow(
-      'Izin Bluetooth ditolak browser',
+      'Izin Bluetooth ditolak. Izinkan aplikasi memakai Bluetooth, lalu coba lagi',
     )
   })
 

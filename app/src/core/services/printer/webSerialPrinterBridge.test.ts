@@ -78,7 +78,9 @@ describe('WebSerialPrinterBridge', () => {
       allowedBluetoothServiceClassIds: [SPP_SERVICE_CLASS_ID],
     })
     serial.chooser = () => Promise.reject(domError('SecurityError'))
-    await expect(bridge.requestDevice()).rejects.toThrow('Izin Bluetooth ditolak browser')
+    await expect(bridge.requestDevice()).rejects.toThrow(
+      'Izin Bluetooth ditolak. Izinkan aplikasi memakai Bluetooth, lalu coba lagi',
+    )
   })
 
   it('opens the port, writes whole tickets back to back, and closes on disconnect', async () => {
