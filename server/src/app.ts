@@ -111,7 +111,12 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
   const operatorToken = options.operatorToken === undefined ? opening!.operatorToken : options.operatorToken
   const sessions = new Sessions(db, context.now, options.tokenLifetimeMs)
   await sessions.prune()
-  const pruning = setInterval(async () => sessions.prune(), options.pruneEveryMs ?? 60 * 60 * 1000)
+  const pruning = setInterval(
+    () => {
+      sessions.prune().catch((error: unknown) => app.log.error({ err: error }, 'Pembersihan token gagal'))
+    },
+    options.pruneEveryMs ?? 60 * 60 * 1000,
+  )
   pruning.unref()
   const backupDir =
     options.backupDir === undefined ? (db.memory ? null : backupDirFor(db.name)) : options.backupDir

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db/data'
 import { ApiError } from './refusals'
-import { stmt } from './sql'
+import { inWriteTransaction, lockKey, stmt, write } from './sql'
 
 const KEY_LENGTH = 32
 const BLOCK_SIZE = 8
@@ -100,15 +100,44 @@ export async function signInBlockedUntil(
 }
 
 /** Counts an attempt before its password is checked; a success clears it for its e-mail, not its address. */
-export async function recordSignInAttempt(db: Db, attempt: Attempt, now: Date, windowMs: number) {
-  await stmt(db, 'INSERT INTO login_failures (email, address, failed_at) VALUES (?, ?, ?)').run(
+async function recordSignInAttempt(db: Db, attempt: Attempt, now: Date, windowMs: number) {
+  await write(db, 'INSERT INTO login_failures (email, address, failed_at) VALUES (?, ?, ?)').run(
     attempt.email,
     attempt.address,
     now.toISOString(),
   )
-  await stmt(db, 'DELETE FROM login_failures WHERE failed_at < ?').run(
+  await write(db, 'DELETE FROM login_failures WHERE failed_at < ?').run(
     new Date(now.getTime() - windowMs).toISOString(),
   )
+}
+
+/**
+ * An attempt to sign in, checked against the limits and counted in one write transaction, with the
+ * address's attempts locked (on PostgreSQL), so a burst of parallel guesses from any number of processes is
+ * held to the limit. While it is counted the attempt also takes its place for the password hash (`enter`,
+ * which refuses 503 when there is none): an attempt refused for either reason is not counted.
+ */
+export async function claimSignInAttempt(
+  db: Db,
+  attempt: Attempt,
+  now: Date,
+  limits: SignInLimits,
+  enter: () => HashTicket,
+): Promise<{ blocked: { until: Date; by: 'email' | 'address' } } | { ticket: HashTicket }> {
+  let ticket: HashTicket | null = null
+  try {
+    return await inWriteTransaction(db, async (db) => {
+      await lockKey(db, `sign-in ${attempt.address}`)
+      const blocked = await signInBlockedUntil(db, attempt, now, limits)
+      if (blocked) return { blocked }
+      ticket ??= enter()
+      await recordSignInAttempt(db, attempt, now, limits.windowMs)
+      return { ticket }
+    })
+  } catch (error) {
+    ;(ticket as HashTicket | null)?.release()
+    throw error
+  }
 }
 
 /**
@@ -121,6 +150,12 @@ export async function clearLoginFailures(db: Db, attempt: Attempt) {
     attempt.email,
     attempt.address,
   )
+}
+
+/** A place for one password hash: run it, or give it back. */
+export interface HashTicket {
+  run<T>(work: () => Promise<T>): Promise<T>
+  release(): void
 }
 
 /**
@@ -148,15 +183,42 @@ export class HashGate {
     return this.waitingCount < this.maxWaiting && own < this.maxWaitingPerAddress
   }
 
-  /** Runs `work` when a slot is free; check `hasRoom` first, in the same turn. */
-  async run<T>(address: string, work: () => Promise<T>): Promise<T> {
-    if (this.running < this.maxRunning) this.running++
-    else if (this.hasRoom(address)) await new Promise<void>((resolve) => this.wait(address, resolve))
-    else throw serverBusy()
-    try {
-      return await work()
-    } finally {
-      this.passOn()
+  /** Runs `work` when a slot is free. */
+  run<T>(address: string, work: () => Promise<T>): Promise<T> {
+    return this.enter(address).run(work)
+  }
+
+  /**
+   * Takes a slot, or a waiting place, at once: refused 503 when there is neither. The ticket runs one hash
+   * when its turn comes; one not run is given back with `release`.
+   */
+  enter(address: string): HashTicket {
+    let turn: Promise<void>
+    if (this.running < this.maxRunning) {
+      this.running++
+      turn = Promise.resolve()
+    } else if (this.hasRoom(address)) {
+      turn = new Promise<void>((resolve) => this.wait(address, resolve))
+    } else {
+      throw serverBusy()
+    }
+    let used = false
+    const release = () => {
+      if (used) return
+      used = true
+      void turn.then(() => this.passOn())
+    }
+    return {
+      run: async <T>(work: () => Promise<T>): Promise<T> => {
+        if (used) throw new Error('A hash ticket runs once')
+        try {
+          await turn
+          return await work()
+        } finally {
+          release()
+        }
+      },
+      release,
     }
   }
 

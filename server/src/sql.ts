@@ -56,6 +56,16 @@ export async function inWriteTransaction<T>(db: Db, work: (db: Db) => Promise<T>
   return db.transaction(work)
 }
 
+/**
+ * Inside a write transaction, holds a lock named by `key` until the transaction ends, for a write that decides
+ * from rows it is about to add to (there is no row yet to read `FOR UPDATE`): a second transaction with the
+ * same key waits for the first. On SQLite the one writer already holds the whole file.
+ */
+export async function lockKey(db: Db, key: string): Promise<void> {
+  if (db.engine === 'postgres')
+    await write(db, 'SELECT pg_advisory_xact_lock(hashtextextended(?, 0))').get(key)
+}
+
 /** Tables whose records are hidden rather than erased, because sales, kasbons and orders still name them. */
 export type SoftDeletable = 'products' | 'customers' | 'suppliers'
 

@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import * as S from './shapes'
-import { PASSWORD, TEST_SCRYPT_COST, as, call, count, login, makeShop, registerBody } from './helpers'
+import {
+  as,
+  call,
+  count,
+  freshDatabase,
+  login,
+  makeShop,
+  PASSWORD,
+  registerBody,
+  TEST_SCRYPT_COST,
+} from './helpers'
 
 const NO_RIGHTS = { reports: false, products: false, suppliers: false, stock_count: false, void_sales: false }
 
@@ -95,7 +104,7 @@ describe('sign-up', () => {
   })
 
   it('is closed by the setting, says so in config.json, and is otherwise open', async () => {
-    const db = await openDatabase(':memory:')
+    const db = await freshDatabase()
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,
@@ -115,7 +124,7 @@ describe('sign-up', () => {
   })
 
   it('is limited per address like sign-ins', async () => {
-    const db = await openDatabase(':memory:')
+    const db = await freshDatabase()
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,

@@ -3,8 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/open'
-import { TEST_SCRYPT_COST, call, login, makeShop } from './helpers'
+import { call, freshDatabase, login, makeShop, TEST_SCRYPT_COST } from './helpers'
 
 describe('envelope', () => {
   it('wraps refusals of the framework in the envelope with Indonesian messages', async () => {
@@ -115,7 +114,7 @@ describe('config.json and the client', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), '<html>tokolia</html>')
     fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)')
     fs.writeFileSync(path.join(dir, 'config.json'), '{"apiBaseUrl":"https://elsewhere/api"}')
-    const app = await buildApp(await openDatabase(':memory:'), {
+    const app = await buildApp(await freshDatabase(), {
       staticDir: dir,
       scryptCost: TEST_SCRYPT_COST,
     })

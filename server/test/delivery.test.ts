@@ -6,11 +6,10 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import { precompressFolder } from '../../scripts/precompress'
 import { chooseEncoding } from '../src/delivery'
-import { PASSWORD, TEST_SCRYPT_COST } from './helpers'
+import { freshDatabase, PASSWORD, TEST_SCRYPT_COST } from './helpers'
 import { listenLocally } from './network'
 
 const cleanups: (() => unknown)[] = []
@@ -33,7 +32,7 @@ function builtClient(): string {
 }
 
 async function serve(staticDir: string | null = builtClient(), mode: 'empty' | 'demo' = 'empty') {
-  const db = await openDatabase(':memory:')
+  const db = await freshDatabase()
   await seedDatabase(db, {
     mode,
     demoPassword: PASSWORD,

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
-import { PASSWORD, TEST_SCRYPT_COST } from './helpers'
+import { freshDatabase, PASSWORD, TEST_SCRYPT_COST } from './helpers'
 import { listenLocally, rawRequest } from './network'
 
 let app: FastifyInstance
@@ -11,7 +10,7 @@ let base: string
 let token: string
 
 beforeAll(async () => {
-  const db = await openDatabase(':memory:')
+  const db = await freshDatabase()
   await seedDatabase(db, {
     mode: 'empty',
     demoPassword: PASSWORD,

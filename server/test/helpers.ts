@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterEach } from 'vitest'
+import { afterAll, afterEach, expect } from 'vitest'
 import { buildApp } from '../src/app'
 import type { Db } from '../src/db/data'
 import { openDatabase } from '../src/db/open'
@@ -22,16 +22,25 @@ export interface TestShop {
   now(): Date
 }
 
-// What a test opened on PostgreSQL, closed and dropped after it: each test has a database of its own.
-const opened: { db: Db; name: string; app?: FastifyInstance }[] = []
+// What a test opened on PostgreSQL, closed and dropped after it (or after the file, for what a `beforeAll`
+// opened): each test has a database of its own.
+interface Opened {
+  db: Db
+  name: string
+  app?: FastifyInstance
+}
+const opened: Opened[] = []
+const openedForFile: Opened[] = []
+const closeAll = async (list: Opened[]) => {
+  for (const each of list.splice(0)) {
+    await each.app?.close().catch(() => undefined)
+    await each.db.close().catch(() => undefined)
+    await dropDatabase(each.name)
+  }
+}
 if (onPostgres) {
-  afterEach(async () => {
-    for (const each of opened.splice(0)) {
-      await each.app?.close().catch(() => undefined)
-      await each.db.close().catch(() => undefined)
-      await dropDatabase(each.name)
-    }
-  })
+  afterEach(() => closeAll(opened))
+  afterAll(() => closeAll(openedForFile))
 }
 
 /**
@@ -48,7 +57,7 @@ export async function freshDatabase(seed?: { mode: SeedMode; at: string }): Prom
     if (seed) await seedWith(db, seed)
   })
   const db = await openDatabase(databaseUrl(name))
-  opened.push({ db, name })
+  ;(expect.getState().currentTestName === undefined ? openedForFile : opened).push({ db, name })
   return db
 }
 
@@ -65,7 +74,7 @@ export async function makeShop(mode: SeedMode = 'empty', at = '2025-03-07T03:00:
   let current = new Date(at)
   const db = await freshDatabase({ mode, at })
   const app = await buildApp(db, { scryptCost: TEST_SCRYPT_COST, now: () => current, staticDir: null })
-  const kept = opened.find((each) => each.db === db)
+  const kept = [...opened, ...openedForFile].find((each) => each.db === db)
   if (kept) kept.app = app
   return {
     app,

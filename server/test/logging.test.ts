@@ -1,13 +1,12 @@
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
-import { PASSWORD, TEST_SCRYPT_COST } from './helpers'
+import { freshDatabase, PASSWORD, TEST_SCRYPT_COST } from './helpers'
 
 describe('server failures', () => {
   it('are logged through the server logger with the request id, and answered without detail', async () => {
-    const db = await openDatabase(':memory:')
+    const db = await freshDatabase()
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,
@@ -37,6 +36,7 @@ describe('server failures', () => {
     const logged = lines.map((line) => JSON.parse(line))
     expect(logged).toHaveLength(1)
     expect(logged[0]).toMatchObject({ level: 50, reqId: expect.any(String), msg: 'GET /api/products gagal' })
-    expect(logged[0].err.message).toMatch(/database/i)
+    // The driver's own words for a closed database.
+    expect(logged[0].err.message).toMatch(/database|pool/i)
   })
 })

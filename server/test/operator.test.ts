@@ -8,14 +8,14 @@ import { buildApp } from '../src/app'
 import { lockDatabase } from '../src/db/fileLock'
 import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
-import { PASSWORD, TEST_SCRYPT_COST, call } from './helpers'
+import { call, freshDatabase, PASSWORD, TEST_SCRYPT_COST } from './helpers'
 
 const TOKEN = 'rahasia-operator-0123456789'
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx')
 
 async function appWith(operatorToken: string | null) {
-  const db = await openDatabase(':memory:')
+  const db = await freshDatabase()
   await seedDatabase(db, {
     mode: 'empty',
     demoPassword: PASSWORD,

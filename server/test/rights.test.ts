@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import { API_PREFIX, ROUTE_RIGHTS, type Rule } from '../src/rights'
-import { PASSWORD, TEST_SCRYPT_COST, call, login, registeredRoutes } from './helpers'
+import { call, freshDatabase, login, PASSWORD, registeredRoutes, TEST_SCRYPT_COST } from './helpers'
 
 const OPERATOR_TOKEN = 'operator-token-for-the-rights-walk'
 
 async function shop() {
-  const db = await openDatabase(':memory:')
+  const db = await freshDatabase()
   await seedDatabase(db, {
     mode: 'demo',
     demoPassword: PASSWORD,

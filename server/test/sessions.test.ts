@@ -9,7 +9,7 @@ import { type Db } from '../src/db/data'
 import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import { readSettings } from '../src/settings'
-import { PASSWORD, TEST_SCRYPT_COST, call, count, login, makeShop } from './helpers'
+import { call, count, freshDatabase, login, makeShop, PASSWORD, TEST_SCRYPT_COST } from './helpers'
 
 const DAY = 24 * 60 * 60 * 1000
 const cleanups: (() => unknown)[] = []
@@ -89,7 +89,7 @@ describe('pruning', { timeout: 30_000 }, () => {
   })
 
   it('deletes expired and revoked tokens and idempotency records past 24 hours when the server starts', async () => {
-    const db = await openDatabase(':memory:')
+    const db = await freshDatabase()
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,
@@ -107,7 +107,7 @@ describe('pruning', { timeout: 30_000 }, () => {
   })
 
   it('keeps deleting them while the server runs', async () => {
-    const db = await openDatabase(':memory:')
+    const db = await freshDatabase()
     await seedDatabase(db, {
       mode: 'empty',
       demoPassword: PASSWORD,

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { type AppOptions, buildApp } from '../src/app'
-import { openDatabase } from '../src/db/open'
 import { seedDatabase } from '../src/db/seed'
 import { readProxies } from '../src/settings'
-import { PASSWORD, TEST_SCRYPT_COST } from './helpers'
+import { freshDatabase, PASSWORD, TEST_SCRYPT_COST } from './helpers'
 import { listenLocally } from './network'
 
 const apps: FastifyInstance[] = []
@@ -23,7 +22,7 @@ async function signIn(base: string, email: string, password: string, from?: stri
 }
 
 async function startShop(options: AppOptions = {}) {
-  const db = await openDatabase(':memory:')
+  const db = await freshDatabase()
   await seedDatabase(db, {
     mode: 'empty',
     demoPassword: PASSWORD,

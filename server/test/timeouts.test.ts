@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { openDatabase } from '../src/db/open'
-import { TEST_SCRYPT_COST } from './helpers'
+import { freshDatabase, TEST_SCRYPT_COST } from './helpers'
 import { listenLocally, rawRequest } from './network'
 
 const apps: FastifyInstance[] = []
@@ -11,7 +10,7 @@ afterEach(async () => {
 })
 
 async function start(requestTimeoutMs: number) {
-  const app = await buildApp(await openDatabase(':memory:'), {
+  const app = await buildApp(await freshDatabase(), {
     scryptCost: TEST_SCRYPT_COST,
     staticDir: null,
     requestTimeoutMs,

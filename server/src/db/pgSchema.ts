@@ -357,6 +357,28 @@ export const PG_MIGRATIONS: readonly string[] = [
    ALTER TABLE users ADD COLUMN last_login_at TEXT;
    CREATE INDEX tokens_user ON tokens(user_id);
    CREATE INDEX users_tenant ON users(tenant_id);`,
+  // 9: the owner's shop options, a kasbon cancelled by hand, and the reminders sent on each shop day.
+  `ALTER TABLE tenants ADD COLUMN require_shift INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE tenants ADD COLUMN kasbon_reminders INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE kasbons ADD COLUMN cancelled_at TEXT;
+   ALTER TABLE kasbons ADD COLUMN cancelled_by BIGINT REFERENCES users(id);
+   CREATE TABLE kasbon_reminders (
+     id ${ID},
+     tenant_id BIGINT NOT NULL REFERENCES tenants(id),
+     kasbon_id BIGINT NOT NULL REFERENCES kasbons(id),
+     user_id BIGINT REFERENCES users(id),
+     reminder_day TEXT NOT NULL,
+     sent_at TEXT NOT NULL,
+     UNIQUE (kasbon_id, reminder_day)
+   );`,
+  // 10: a voided sale keeps who voided it, when and why, beside its record.
+  `CREATE TABLE transaction_voids (
+     transaction_id BIGINT PRIMARY KEY REFERENCES transactions(id),
+     tenant_id BIGINT NOT NULL REFERENCES tenants(id),
+     user_id BIGINT NOT NULL REFERENCES users(id),
+     reason TEXT NOT NULL,
+     voided_at TEXT NOT NULL
+   );`,
 ]
 
 // The advisory lock every process takes before it looks at the schema.

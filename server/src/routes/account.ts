@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
+  type HashTicket,
+  claimSignInAttempt,
   clearLoginFailures,
   hashPassword,
-  recordSignInAttempt,
-  serverBusy,
-  signInBlockedUntil,
   verifyPassword,
 } from '../auth'
 import type { AppContext } from '../context'
@@ -54,13 +53,17 @@ export function accountRoutes(
 ) {
   const { db, now, scryptCost } = context
 
-  /** Counts an attempt against the sign-in limits of its address and e-mail, or refuses it when they rest. */
-  async function countAttempt(request: FastifyRequest, email: string, zone: ShopZone) {
+  /**
+   * Counts an attempt against the sign-in limits of its address and e-mail, or refuses it when they rest;
+   * the ticket is its place for the password hash.
+   */
+  async function countAttempt(request: FastifyRequest, email: string, zone: ShopZone): Promise<HashTicket> {
     const attempt = { email, address: request.ip }
-    const blocked = await signInBlockedUntil(db, attempt, now(), guard.limits)
-    if (blocked) throw throttled(now(), blocked, zone)
-    if (!guard.hashes.hasRoom(request.ip)) throw serverBusy()
-    await recordSignInAttempt(db, attempt, now(), guard.limits.windowMs)
+    const claim = await claimSignInAttempt(db, attempt, now(), guard.limits, () =>
+      guard.hashes.enter(request.ip),
+    )
+    if ('blocked' in claim) throw throttled(now(), claim.blocked, zone)
+    return claim.ticket
   }
 
   app.post('/auth/register', { config: { public: true } }, async (request, reply) => {
@@ -72,8 +75,8 @@ export function accountRoutes(
     const password = checkNewPassword(body.raw('password'), email)
     const phone = readPhone(body)
     const timezone = readZone(body, DEFAULT_ZONE)
-    await countAttempt(request, email, timezone)
-    const passwordHash = await guard.hashes.run(request.ip, () => hashPassword(password, scryptCost))
+    const ticket = await countAttempt(request, email, timezone)
+    const passwordHash = await ticket.run(() => hashPassword(password, scryptCost))
     const at = now()
     const { userId, tenantId } = await createShop(db, {
       shopName,
@@ -101,10 +104,8 @@ export function accountRoutes(
     const next = checkNewPassword(body.raw('new_password'), user.email, 'Password baru')
     if (next === current) throw invalid('Password baru harus berbeda dari password sekarang')
     // The current password is guessed no faster here than at the sign-in form.
-    await countAttempt(request, user.email, user.timezone)
-    const matches = await guard.hashes.run(request.ip, async () =>
-      verifyPassword(current, await passwordHashOf(db, user.id)),
-    )
+    const ticket = await countAttempt(request, user.email, user.timezone)
+    const matches = await ticket.run(async () => verifyPassword(current, await passwordHashOf(db, user.id)))
     if (!matches) throw new ApiError(422, 'Password sekarang salah')
     await clearLoginFailures(db, { email: user.email, address: request.ip })
     const passwordHash = await guard.hashes.run(request.ip, () => hashPassword(next, scryptCost))

@@ -2,11 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import {
   type HashGate,
   type SignInLimits,
+  claimSignInAttempt,
   clearLoginFailures,
   hashPassword,
-  recordSignInAttempt,
-  serverBusy,
-  signInBlockedUntil,
   verifyPassword,
 } from '../auth'
 import type { AppContext } from '../context'
@@ -37,16 +35,23 @@ export function authRoutes(app: FastifyInstance, { db, now, scryptCost }: AppCon
 
     // Everything from the limits to the start of the hash runs in one turn, so parallel attempts count.
     const attempt = { email, address: request.ip }
-    const blocked = await signInBlockedUntil(db, attempt, now(), guard.limits)
-    if (blocked) throw throttled(now(), blocked, await zoneOfEmail(db, email))
-    if (!guard.hashes.hasRoom(attempt.address)) throw serverBusy()
-    await recordSignInAttempt(db, attempt, now(), guard.limits.windowMs)
+    const claim = await claimSignInAttempt(db, attempt, now(), guard.limits, () =>
+      guard.hashes.enter(attempt.address),
+    )
+    if ('blocked' in claim) throw throttled(now(), claim.blocked, await zoneOfEmail(db, email))
+    const { ticket } = claim
 
-    const user = (await stmt(
-      db,
-      'SELECT id, tenant_id, password_hash FROM users WHERE email = ? AND is_active = 1',
-    ).get(email)) as { id: number; tenant_id: number; password_hash: string } | undefined
-    const matches = await guard.hashes.run(attempt.address, async () => {
+    let user: { id: number; tenant_id: number; password_hash: string } | undefined
+    try {
+      user = (await stmt(
+        db,
+        'SELECT id, tenant_id, password_hash FROM users WHERE email = ? AND is_active = 1',
+      ).get(email)) as typeof user
+    } catch (error) {
+      ticket.release()
+      throw error
+    }
+    const matches = await ticket.run(async () => {
       decoyHash ??= hashPassword('decoy password', scryptCost)
       return verifyPassword(password, user ? user.password_hash : await decoyHash)
     })
