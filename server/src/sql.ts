@@ -66,6 +66,33 @@ export async function lockKey(db: Db, key: string): Promise<void> {
     await write(db, 'SELECT pg_advisory_xact_lock(hashtextextended(?, 0))').get(key)
 }
 
+/** The tables whose records a write locks before it decides on them. */
+export type LockedTable =
+  | 'categories'
+  | 'customers'
+  | 'kasbons'
+  | 'products'
+  | 'shifts'
+  | 'supplier_orders'
+  | 'suppliers'
+  | 'transactions'
+  | 'users'
+
+/**
+ * Inside a write transaction, locks the shop's records with these ids (`SELECT … FOR UPDATE`, in the order of
+ * their ids, so two writes never wait for each other in a circle) before the write reads what it decides
+ * from: another write deciding on the same records waits until this one commits, and then reads what it
+ * wrote. On SQLite the one writer already holds the whole file.
+ */
+export async function lockRows(db: Db, table: LockedTable, tenantId: number, ids: readonly number[]) {
+  if (db.engine !== 'postgres' || ids.length === 0) return
+  const sorted = [...new Set(ids)].sort((a, b) => a - b)
+  await write(
+    db,
+    `SELECT id FROM ${table} WHERE tenant_id = ? AND id IN (${sorted.map(() => '?').join(', ')}) ORDER BY id FOR UPDATE`,
+  ).all(tenantId, ...sorted)
+}
+
 /** Tables whose records are hidden rather than erased, because sales, kasbons and orders still name them. */
 export type SoftDeletable = 'products' | 'customers' | 'suppliers'
 

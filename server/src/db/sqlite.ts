@@ -5,7 +5,7 @@ import type { Db, RunResult, Statement } from './data'
 import { migrate } from './schema'
 
 // SQLite's one writer holds the whole file from BEGIN IMMEDIATE on: a row lock adds nothing.
-const FOR_UPDATE = /\s+FOR\s+UPDATE(\s+OF\s+\w+(\s*,\s*\w+)*)?\s*$/i
+const FOR_UPDATE = /\s+FOR\s+(UPDATE|SHARE)(\s+OF\s+\w+(\s*,\s*\w+)*)?\s*$/i
 
 function fail(error: unknown): Promise<never> {
   return Promise.reject(error)

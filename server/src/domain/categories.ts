@@ -1,7 +1,7 @@
 import type { Db } from '../db/data'
 import { type CategoryRow, categoryJson } from '../records'
 import { conflict, notFound } from '../refusals'
-import { inWriteTransaction, stmt, write } from '../sql'
+import { inWriteTransaction, lockKey, lockRows, stmt, write } from '../sql'
 
 export interface CategoryDraft {
   name: string
@@ -38,6 +38,7 @@ async function checkName(db: Db, tenantId: number, name: string, categoryId: num
 
 export async function createCategory(db: Db, tenantId: number, draft: CategoryDraft, at: string) {
   return inWriteTransaction(db, async (db) => {
+    await lockKey(db, `category names ${tenantId}`)
     await checkName(db, tenantId, draft.name, null)
     const row = (await write(
       db,
@@ -59,6 +60,8 @@ export async function updateCategory(
   at: string,
 ) {
   return inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'categories', tenantId, [id])
+    await lockKey(db, `category names ${tenantId}`)
     const current = await findCategory(db, tenantId, id)
     const draft = readDraft(current)
     await checkName(db, tenantId, draft.name, current.id)
@@ -74,6 +77,7 @@ export async function updateCategory(
 /** The goods of a deleted category stay on sale, without a category. */
 export async function deleteCategory(db: Db, tenantId: number, id: number) {
   await inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'categories', tenantId, [id])
     const category = await findCategory(db, tenantId, id)
     await write(db, 'UPDATE products SET category_id = NULL WHERE category_id = ? AND tenant_id = ?').run(
       category.id,

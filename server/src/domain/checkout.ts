@@ -1,7 +1,7 @@
 import type { Db } from '../db/data'
 import { MONEY_CEILING, formatRp, money } from '../money'
 import { ApiError, invalid } from '../refusals'
-import { documentNumber, nextSequence, stmt, write } from '../sql'
+import { documentNumber, lockRows, nextSequence, stmt, write } from '../sql'
 import { shopDay } from '../time'
 import type { Actor } from './actor'
 import { type SharedRead, readAlone } from './commitGroup'
@@ -91,6 +91,7 @@ export async function recordSale(
 
   const customerId = input.customerId
   if (method === 'kasbon' && customerId === null) throw invalid('Pilih pelanggan untuk penjualan kasbon')
+  if (customerId !== null) await lockRows(db, 'customers', tenantId, [customerId])
   const customer = customerId === null ? null : await customerForCredit(db, tenantId, customerId)
 
   let amountPaid = total

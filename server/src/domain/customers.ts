@@ -3,7 +3,7 @@ import { formatRp, money } from '../money'
 import { fixedPoint, type Page, paged } from '../paging'
 import { amount, flag } from '../records'
 import { conflict, notFound } from '../refusals'
-import { containsPattern, inWriteTransaction, softDelete, stmt, write } from '../sql'
+import { containsPattern, inWriteTransaction, lockRows, softDelete, stmt, write } from '../sql'
 
 export interface CustomerRow {
   id: number
@@ -141,6 +141,7 @@ export async function updateCustomer(
   at: string,
 ) {
   return inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'customers', tenantId, [id])
     const draft = readDraft(await findCustomer(db, tenantId, id))
     await write(
       db,
@@ -167,6 +168,7 @@ export async function updateCustomer(
  */
 export async function deleteCustomer(db: Db, tenantId: number, id: number, at: string) {
   await inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'customers', tenantId, [id])
     const customer = await findCustomer(db, tenantId, id)
     if (customer.total_remaining >= 0.005) {
       throw conflict(

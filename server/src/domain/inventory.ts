@@ -1,6 +1,6 @@
 import type { Db } from '../db/data'
 import { MOVEMENT_COLUMNS, type MovementRow, movementJson, productJson } from '../records'
-import { inWriteTransaction, stmt } from '../sql'
+import { inWriteTransaction, lockRows, stmt } from '../sql'
 import type { Actor } from './actor'
 import { findProduct } from './products'
 import { recordMovement } from './stock'
@@ -31,6 +31,7 @@ export interface StockInDraft {
 /** Goods booked in: the stock rises by the quantity, with a `stock_in` movement. */
 export async function stockIn(db: Db, actor: Actor, draft: StockInDraft, at: string) {
   const { product, movementId } = await inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'products', actor.tenantId, [draft.productId])
     const product = await findProduct(db, actor.tenantId, draft.productId)
     const movementId = await recordMovement(db, {
       tenantId: actor.tenantId,
@@ -61,6 +62,7 @@ export interface OpnameDraft {
 /** A shelf count: the stock becomes the counted figure, with an `opname` movement of the difference. */
 export async function opname(db: Db, actor: Actor, draft: OpnameDraft, at: string) {
   const { product, movementId } = await inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'products', actor.tenantId, [draft.productId])
     const product = await findProduct(db, actor.tenantId, draft.productId)
     const movementId = await recordMovement(db, {
       tenantId: actor.tenantId,

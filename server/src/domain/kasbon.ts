@@ -3,7 +3,15 @@ import { formatRp, money } from '../money'
 import { fixedPoint, type Page, paged } from '../paging'
 import { personRef } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
-import { containsPattern, documentNumber, inWriteTransaction, nextSequence, stmt, write } from '../sql'
+import {
+  containsPattern,
+  documentNumber,
+  inWriteTransaction,
+  lockRows,
+  nextSequence,
+  stmt,
+  write,
+} from '../sql'
 import { type ShopZone, shopDay } from '../time'
 import type { Actor } from './actor'
 import { type CustomerCredit, customerForCredit } from './customers'
@@ -259,6 +267,7 @@ export async function openKasbon(db: Db, actor: Actor, draft: KasbonDraft, at: D
   }
   return inWriteTransaction(db, async (db) => {
     // The customer and their limit are read inside the write, like what they already owe.
+    await lockRows(db, 'customers', actor.tenantId, [draft.customerId])
     const customer = await customerForCredit(db, actor.tenantId, draft.customerId)
     const id = await createKasbon(db, {
       tenantId: actor.tenantId,
@@ -290,6 +299,7 @@ export async function recordPayment(db: Db, actor: Actor, kasbonId: number, draf
   const { tenantId } = actor
   const today = shopDay(at, actor.timezone)
   const paymentId = await inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'kasbons', tenantId, [kasbonId])
     const kasbon = (await stmt(
       db,
       'SELECT id, amount, paid_amount, status FROM kasbons WHERE id = ? AND tenant_id = ?',
@@ -355,6 +365,7 @@ export async function editKasbon(db: Db, actor: Actor, kasbonId: number, edit: K
   const { tenantId } = actor
   const today = shopDay(at, actor.timezone)
   await inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'kasbons', tenantId, [kasbonId])
     const kasbon = await kasbonState(db, tenantId, kasbonId)
     if (!kasbon) throw notFound('Kasbon')
     if (kasbon.status === 'cancelled') throw conflict(cancelledText)
@@ -378,6 +389,7 @@ export async function editKasbon(db: Db, actor: Actor, kasbonId: number, edit: K
 export async function cancelKasbon(db: Db, actor: Actor, kasbonId: number, at: Date) {
   const { tenantId } = actor
   await inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'kasbons', tenantId, [kasbonId])
     const kasbon = await kasbonState(db, tenantId, kasbonId)
     if (!kasbon) throw notFound('Kasbon')
     if (kasbon.status === 'cancelled') throw conflict(cancelledText)

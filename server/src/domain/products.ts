@@ -2,7 +2,7 @@ import type { Db } from '../db/data'
 import { fixedPoint, type Page, paged } from '../paging'
 import { PRODUCT_COLUMNS, type ProductRow, productJson } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
-import { containsPattern, inWriteTransaction, softDelete, stmt, write } from '../sql'
+import { containsPattern, inWriteTransaction, lockKey, lockRows, softDelete, stmt, write } from '../sql'
 import type { Actor } from './actor'
 import { counterList, rankedMatches } from './productIndex'
 import { productsText } from './productTexts'
@@ -153,6 +153,7 @@ async function checkDraft(db: Db, tenantId: number, draft: ProductEdit['fields']
 /** Adds a product; opening stock is booked as a movement, so the history explains every unit. */
 export async function createProduct(db: Db, actor: Actor, draft: ProductDraft, at: string) {
   return inWriteTransaction(db, async (db) => {
+    await lockKey(db, `product codes ${actor.tenantId}`)
     await checkDraft(db, actor.tenantId, draft, null)
     const row = (await write(
       db,
@@ -204,6 +205,8 @@ export async function updateProduct(
   at: string,
 ) {
   return inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'products', actor.tenantId, [id])
+    await lockKey(db, `product codes ${actor.tenantId}`)
     const current = await findProduct(db, actor.tenantId, id)
     const { fields, stock } = readEdit(current)
     await checkDraft(db, actor.tenantId, fields, current.id)
@@ -250,6 +253,7 @@ export async function updateProduct(
 /** Sold goods stay in the sales history, so a deleted product is only hidden. */
 export async function deleteProduct(db: Db, tenantId: number, id: number, at: string) {
   await inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'products', tenantId, [id])
     const product = await findProduct(db, tenantId, id)
     await softDelete(db, 'products', tenantId, product.id, at)
   })

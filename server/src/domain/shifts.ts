@@ -3,7 +3,7 @@ import { formatRp, money } from '../money'
 import { fixedPoint, type Page, paged } from '../paging'
 import { amount, personRef } from '../records'
 import { conflict, forbidden, invalid, notFound } from '../refusals'
-import { inWriteTransaction, stmt, write } from '../sql'
+import { inWriteTransaction, lockRows, stmt, write } from '../sql'
 import type { Actor } from './actor'
 
 export interface ShiftRow {
@@ -65,9 +65,12 @@ export async function findShift(db: Db, tenantId: number, id: number): Promise<S
 
 /** The id of the user's open shift, if any: sales and cash repayments they take join it. */
 export async function openShiftId(db: Db, userId: number): Promise<number | null> {
-  const row = (await stmt(db, "SELECT id FROM shifts WHERE user_id = ? AND status = 'active'").get(
-    userId,
-  )) as { id: number } | undefined
+  // Inside a write (a sale, a kasbon payment) the open shift is held: its close or handover, which locks it,
+  // waits for the write, or the write meets the shift already closed.
+  const row = (await stmt(
+    db,
+    `SELECT id FROM shifts WHERE user_id = ? AND status = 'active'${db.inTransaction ? ' FOR SHARE' : ''}`,
+  ).get(userId)) as { id: number } | undefined
   return row?.id ?? null
 }
 
@@ -155,6 +158,7 @@ export interface OpenShiftDraft {
 /** Opens a shift for the user; one open shift per user. */
 export async function openShift(db: Db, actor: Actor, draft: OpenShiftDraft, at: string) {
   return inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'users', actor.tenantId, [actor.id])
     if ((await openShiftId(db, actor.id)) !== null) {
       throw conflict('Shift sudah dibuka. Tutup atau serahkan shift Anda yang berjalan dulu.')
     }
@@ -193,6 +197,7 @@ export async function closeShiftFor(
   at: string,
 ) {
   const { closed, difference } = await inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'shifts', actor.tenantId, [shiftId])
     const shift = await shiftToEnd(db, actor, shiftId, 'menutup')
     const { difference } = await closeShift(db, shift, draft.countedCash, draft.notes, at)
     return { closed: await shiftRecord(db, actor.tenantId, shift.id), difference }
@@ -232,6 +237,7 @@ async function closeUncounted(db: Db, shift: ShiftRow, notes: string | null, at:
 export async function handOver(db: Db, actor: Actor, shiftId: number, draft: HandoverDraft, at: string) {
   const { tenantId } = actor
   return inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'shifts', tenantId, [shiftId])
     const shift = await shiftToEnd(db, actor, shiftId, 'menyerahkan')
     const target = (await stmt(
       db,

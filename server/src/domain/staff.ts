@@ -1,7 +1,7 @@
 import type { Db } from '../db/data'
 import { flag } from '../records'
 import { conflict, invalid, notFound } from '../refusals'
-import { inWriteTransaction, stmt, write } from '../sql'
+import { inWriteTransaction, lockKey, lockRows, stmt, write } from '../sql'
 import { withUniqueEmail } from './shops'
 
 export const STAFF_ROLES = ['owner', 'cashier'] as const
@@ -120,6 +120,8 @@ const LAST_OWNER = 'Toko harus tetap punya satu pemilik aktif. Tambahkan pemilik
  */
 export async function updateMember(db: Db, tenantId: number, id: number, edit: MemberEdit, at: string) {
   await inWriteTransaction(db, async (db) => {
+    await lockKey(db, `owners ${tenantId}`)
+    await lockRows(db, 'users', tenantId, [id])
     const current = await findMember(db, tenantId, id)
     const staysOwner = edit.role === 'owner' && edit.isActive
     if (current.role === 'owner' && current.is_active && !staysOwner) {
@@ -147,6 +149,7 @@ export async function resetMemberPassword(
   at: string,
 ) {
   await inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'users', tenantId, [id])
     const member = await findMember(db, tenantId, id)
     if (!member.is_active) throw invalid('Aktifkan karyawan ini dulu sebelum mengatur ulang passwordnya')
     await write(db, 'UPDATE users SET password_hash = ?, must_change_password = 1 WHERE id = ?').run(

@@ -6,6 +6,7 @@ import {
   containsPattern,
   documentNumber,
   inWriteTransaction,
+  lockRows,
   nextSequence,
   softDelete,
   stmt,
@@ -161,6 +162,7 @@ export async function updateSupplier(
   at: string,
 ) {
   return inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'suppliers', tenantId, [id])
     const draft = readDraft(await findSupplier(db, tenantId, id))
     await write(
       db,
@@ -185,6 +187,7 @@ export async function updateSupplier(
 /** Orders keep naming their supplier, so a deleted supplier is only hidden; one still awaiting goods stays. */
 export async function deleteSupplier(db: Db, tenantId: number, id: number, at: string) {
   return inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'suppliers', tenantId, [id])
     const supplier = await findSupplier(db, tenantId, id)
     const pending = (await stmt(
       db,
@@ -242,6 +245,7 @@ export async function createOrder(db: Db, actor: Actor, supplierId: number, draf
   if (draft.lines.length === 0) throw invalid('Order harus berisi minimal satu barang')
   const day = shopDay(at, actor.timezone)
   const { id, supplierName } = await inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'suppliers', tenantId, [supplierId])
     const supplier = await findSupplier(db, tenantId, supplierId)
     const productOf = stmt(
       db,
@@ -327,6 +331,7 @@ export async function receiveOrder(db: Db, actor: Actor, orderId: number, draft:
   const { tenantId } = actor
   const { notes } = draft
   return inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'supplier_orders', tenantId, [orderId])
     const order = await findOrder(db, tenantId, orderId)
     if (order.status !== 'pending') {
       const state = ORDER_STATES[order.status] ?? `berstatus ${order.status}`

@@ -3,7 +3,7 @@ import { money } from '../money'
 import { fixedPoint, type Page, paged } from '../paging'
 import { personRef } from '../records'
 import { conflict, notFound } from '../refusals'
-import { inWriteTransaction, stmt, write } from '../sql'
+import { inWriteTransaction, lockRows, stmt, write } from '../sql'
 import type { Actor } from './actor'
 import { cancelSaleKasbon } from './kasbon'
 import { recordMovement } from './stock'
@@ -149,6 +149,7 @@ export async function findTransaction(db: Db, tenantId: number, id: number) {
 export async function voidTransaction(db: Db, actor: Actor, id: number, reason: string, at: string) {
   const { tenantId } = actor
   return inWriteTransaction(db, async (db) => {
+    await lockRows(db, 'transactions', tenantId, [id])
     const sale = (await stmt(
       db,
       'SELECT id, no_transaction, status FROM transactions WHERE id = ? AND tenant_id = ?',
