@@ -116,7 +116,9 @@ describe.runIf(onPostgres)('the server on PostgreSQL', () => {
         ),
       )
       expect(paid.filter((p) => p.status === 200)).toHaveLength(5)
-      expect(paid.filter((p) => p.status === 422)).toHaveLength(5)
+      expect(paid.filter((p) => p.status === 409).map((p) => p.body.message)).toEqual(
+        Array(5).fill('Kasbon ini sudah lunas'),
+      )
       expect(await count(first.db, 'SELECT paid_amount AS n FROM kasbons WHERE id = ?', kasbon.id)).toBe(
         100_000,
       )
