@@ -57,5 +57,20 @@ export default defineConfig({
       name: 'tablet',
       use: { ...browser, viewport: { width: 1024, height: 768 }, hasTouch: true },
     },
+    // The journeys once more at phone size on PostgreSQL, when a test cluster is at hand (scripts/pgCluster.sh).
+    ...(process.env.TOKOLIA_TEST_PG
+      ? [
+          {
+            name: 'phone-pg',
+            use: {
+              ...browser,
+              viewport: { width: 390, height: 844 },
+              hasTouch: true,
+              isMobile: true,
+              deviceScaleFactor: 2,
+            },
+          },
+        ]
+      : []),
   ],
 })

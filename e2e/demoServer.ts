@@ -8,12 +8,15 @@ import { openDatabase } from '../server/src/db/open'
 import { seedDatabase } from '../server/src/db/seed'
 import type { SeedMode } from '../server/src/settings'
 import type { Clock } from '../server/src/time'
+import { databaseUrl, dropDatabase, freshPostgres } from '../server/test/pgDatabases'
 
 export const demoPassword = 'tokolia123'
 // Low enough to keep sign-in quick in tests; the real server uses the full cost.
 const testScryptCost = 2 ** 10
 
 export interface DemoServerOptions {
+  /** The engine the shop's database runs on: a file of SQLite, or a database of the PostgreSQL test cluster. */
+  engine?: 'sqlite' | 'postgres'
   seed?: SeedMode
   products?: number
   /** The server's clock (its seed's "now" too); the real time when not given. */
@@ -47,16 +50,19 @@ export class DemoServer {
   readonly db: Db
   readonly clock: ShopClock
   private readonly folder: string
+  private readonly pgDatabase: string | null
 
-  private constructor(db: Db, folder: string, clock: ShopClock) {
+  private constructor(db: Db, folder: string, clock: ShopClock, pgDatabase: string | null) {
     this.db = db
     this.folder = folder
     this.clock = clock
+    this.pgDatabase = pgDatabase
   }
 
   static async start(options: DemoServerOptions = {}): Promise<DemoServer> {
     const folder = mkdtempSync(join(tmpdir(), 'tokolia-e2e-'))
-    const db = await openDatabase(join(folder, 'tokolia.db'))
+    const pgDatabase = options.engine === 'postgres' ? await freshPostgres('none', async () => {}) : null
+    const db = await openDatabase(pgDatabase ? databaseUrl(pgDatabase) : join(folder, 'tokolia.db'))
     const clock = options.clock ?? new ShopClock()
     await seedDatabase(db, {
       mode: options.seed ?? 'demo',
@@ -65,7 +71,7 @@ export class DemoServer {
       now: clock.now(),
       products: options.products,
     })
-    const server = new DemoServer(db, folder, clock)
+    const server = new DemoServer(db, folder, clock, pgDatabase)
     await server.listen()
     return server
   }
@@ -90,6 +96,7 @@ export class DemoServer {
   async dispose(): Promise<void> {
     await this.stop()
     await this.db.close()
+    if (this.pgDatabase) await dropDatabase(this.pgDatabase)
     rmSync(this.folder, { recursive: true, force: true })
   }
 }

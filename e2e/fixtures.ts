@@ -35,8 +35,9 @@ export const test = base.extend<Options & Fixtures>({
     await use(clock)
   },
   // A fresh demo shop for every test: no test sees another's sales or sessions.
-  demo: async ({ shopClock }, use) => {
-    const server = await DemoServer.start({ clock: shopClock })
+  demo: async ({ shopClock }, use, testInfo) => {
+    const engine = testInfo.project.name.endsWith('-pg') ? 'postgres' : 'sqlite'
+    const server = await DemoServer.start({ clock: shopClock, engine })
     await use(server)
     await server.dispose()
   },
