@@ -14,7 +14,7 @@ async function serverList(demo: DemoServer, categoryId?: number) {
        WHERE tenant_id = ? AND deleted_at IS NULL ${categoryId ? 'AND category_id = ?' : ''}
        ORDER BY name COLLATE NOCASE, id`,
     )
-    .all(...(categoryId ? [shopId(demo), categoryId] : [shopId(demo)]))) as Array<{
+    .all(...(categoryId ? [await shopId(demo), categoryId] : [await shopId(demo)]))) as Array<{
     id: number
     name: string
     stock_qty: number

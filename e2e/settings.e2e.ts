@@ -1,3 +1,4 @@
+import type { Db } from '../server/src/db/data'
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { accounts, expect, serverCallsSettled, signIn, test } from './fixtures'
@@ -22,8 +23,9 @@ const row = (page: Page, title: string) =>
 
 const profile = (page: Page) => page.getByRole('list', { name: 'Profil Warung' })
 const bar = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text })
-const outbox = (demo: { db: { prepare: (sql: string) => { get: () => unknown } } }) =>
-  (demo.db.prepare("SELECT COUNT(*) AS n FROM wa_outbox WHERE kind = 'test'").get() as { n: number }).n
+const outbox = async (demo: { db: Db }) =>
+  ((await demo.db.prepare("SELECT COUNT(*) AS n FROM wa_outbox WHERE kind = 'test'").get()) as { n: number })
+    .n
 
 test('the profile shows the shop as the server holds it, with the version', async ({ page }) => {
   await openSettings(page)
@@ -84,7 +86,7 @@ test('"Reminder Kasbon" on sends one test and shows the answer on green; off sen
   await expect(reminder).toBeChecked()
   // The profile stays on screen while the answer is shown.
   await expect(row(page, 'Alamat')).toContainText('Jl. Melati No. 12, Sukmajaya, Depok')
-  expect(outbox(demo)).toBe(1)
+  expect(await outbox(demo)).toBe(1)
 
   await reminder.click()
   await expect(reminder).not.toBeChecked()
@@ -105,7 +107,7 @@ test('a failed WhatsApp test shows the server message on red and the switch stay
   await expect(refused).toBeVisible()
   await expect(refused).toHaveCSS('background-color', 'rgb(220, 38, 38)')
   await expect(reminder).toBeChecked()
-  expect(outbox(demo)).toBe(0)
+  expect(await outbox(demo)).toBe(0)
 })
 
 test('sign-out: "Batal" changes nothing; "Logout" ends the session and the next shop is shown', async ({

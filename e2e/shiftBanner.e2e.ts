@@ -1,11 +1,12 @@
+import type { Db } from '../server/src/db/data'
 import type { Page } from '@playwright/test'
 import { accounts, expect, test } from './fixtures'
 
 const noShift = 'Belum buka shift — uang tunai tidak tercatat di laci'
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu utama' })
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: noShift })
-const salesCount = (db: { prepare: (sql: string) => { get: () => unknown } }) =>
-  (db.prepare('SELECT COUNT(*) AS n FROM transactions').get() as { n: number }).n
+const salesCount = async (db: Db) =>
+  ((await db.prepare('SELECT COUNT(*) AS n FROM transactions').get()) as { n: number }).n
 
 /** Rings up one bottle of Bimoli at the counter and pays "Tunai". */
 async function payOneInCash(page: Page) {
@@ -37,10 +38,10 @@ test('selling with no open shift: the counter says so, and once a shift is requi
   await expect(banner(page)).toBeVisible()
 
   // Off by default: the sale goes through, and the banner stays.
-  const before = salesCount(demo.db)
+  const before = await salesCount(demo.db)
   await payOneInCash(page)
   await expect(page.getByRole('article', { name: 'Struk' })).toBeVisible()
-  expect(salesCount(demo.db)).toBe(before + 1)
+  expect(await salesCount(demo.db)).toBe(before + 1)
   await page.getByRole('button', { name: 'Transaksi Baru' }).click()
   await expect(banner(page)).toBeVisible()
 
@@ -58,7 +59,7 @@ test('selling with no open shift: the counter says so, and once a shift is requi
   await payOneInCash(page)
   await expect(page.getByRole('alert').filter({ hasText: noShift })).toBeVisible()
   await expect(page.getByRole('article', { name: 'Struk' })).toHaveCount(0)
-  expect(salesCount(demo.db)).toBe(before + 1)
+  expect(await salesCount(demo.db)).toBe(before + 1)
 
   // "Buka Shift" on the banner opens the shift screen; back at the counter the banner is gone.
   await banner(page).getByRole('button', { name: 'Buka Shift' }).click()
@@ -76,5 +77,5 @@ test('selling with no open shift: the counter says so, and once a shift is requi
     .getByRole('button', { name: 'Tunai' })
     .click()
   await expect(page.getByRole('article', { name: 'Struk' })).toBeVisible()
-  expect(salesCount(demo.db)).toBe(before + 2)
+  expect(await salesCount(demo.db)).toBe(before + 2)
 })
