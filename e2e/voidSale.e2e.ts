@@ -15,7 +15,7 @@ async function today(demo: DemoServer) {
   return (await demo.db
     .prepare(
       `SELECT COUNT(*) AS count, COALESCE(SUM(CASE WHEN status = 'Completed' THEN total END), 0) AS takings,
-         COALESCE(SUM(status = 'Completed'), 0) AS completed
+         COALESCE(SUM(CASE WHEN status = 'Completed' THEN 1 ELSE 0 END), 0) AS completed
        FROM transactions WHERE tenant_id = 1 AND sale_day = ?`,
     )
     .get(day)) as { count: number; takings: number; completed: number }
