@@ -162,6 +162,8 @@ export const transaction = obj({
   status: 'string',
   notes: opt('string'),
   created_at: opt('string'),
+  offline_at: opt('string'),
+  flags: opt(list('string')),
 })
 export const checkout = obj({ transaction, kasbon: opt(kasbonWithPayments) })
 
