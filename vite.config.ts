@@ -45,7 +45,15 @@ export default defineConfig({
         globIgnores: ['config.json'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/config\.json$/],
-        runtimeCaching: [],
+        // The configuration is read from the server whenever it answers; its last copy lets the app start
+        // while the server cannot be reached (the counter sells offline).
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname === '/config.json',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'tokolia-config', expiration: { maxEntries: 1 } },
+          },
+        ],
       },
     }),
     // Last, so the copies cover everything written before, the service worker included.

@@ -27,7 +27,8 @@ export function createAppRegistry(load = loadSessionCode): BlocRegistry {
     saveAuthData: async (response: AuthResponseModel) => (await load()).authLocal.saveAuthData(response),
     clearAll: async () => (await load()).authLocal.clearAll(),
   }
+  const signOut = { clearAll: async () => (await load()).signOutDevice() }
   return new BlocRegistry()
     .register(LoginBloc, () => new LoginBloc(authRemote, authLocal))
-    .register(LogoutBloc, () => new LogoutBloc(authRemote, authLocal))
+    .register(LogoutBloc, () => new LogoutBloc(authRemote, signOut))
 }

@@ -12,6 +12,7 @@ import type { ReactNode } from 'react'
 import { lazyScreen, push, replaceAll, useHomeShell } from '../core/navigation'
 import { CustomerRemoteDatasource } from '../data/datasources/customerRemoteDatasource'
 import { DashboardPage } from '../presentation/dashboard/DashboardPage'
+import { OfflineQueueBar } from '../presentation/pos/offline/OfflineQueueBar'
 
 export interface Section {
   readonly label: string
@@ -29,10 +30,13 @@ const productForm = lazyScreen(() =>
 /** The first section, with the screens it opens handed in. */
 function DashboardSection() {
   return (
-    <DashboardPage
-      openShiftScreen={() => push(shiftScreen())}
-      openProductForm={() => void push(productForm())}
-    />
+    <>
+      <OfflineQueueBar />
+      <DashboardPage
+        openShiftScreen={() => push(shiftScreen())}
+        openProductForm={() => void push(productForm())}
+      />
+    </>
   )
 }
 

@@ -1,4 +1,6 @@
 import { useBloc, useBlocListener, useBlocState } from '../core/bloc'
+import { confirm } from '../core/components/confirm'
+import { offlineQueue } from '../data/offline/offlineQueue'
 import { showMessageBar } from '../core/navigation'
 import { LogoutBloc, LogoutError, LogoutLoading, LogoutSubmitted } from '../presentation/auth/logoutBloc'
 import { SettingsPage } from '../presentation/settings/SettingsPage'
@@ -11,11 +13,26 @@ export function SettingsSection() {
   useBlocListener(logoutBloc, (state) => {
     if (state instanceof LogoutError) showMessageBar(state.message, 'failure')
   })
+  // Unsent sales go with the session: never without asking.
+  const signOut = async () => {
+    const unsent = (await offlineQueue.list().catch(() => [])).length
+    if (
+      unsent > 0 &&
+      !(await confirm({
+        title: 'Keluar dari akun?',
+        message: `${unsent} transaksi belum terkirim akan hilang. Kirim dulu saat ada koneksi, atau keluar sekarang.`,
+        confirmLabel: 'Keluar',
+      }))
+    ) {
+      return
+    }
+    void logoutBloc.add(new LogoutSubmitted())
+  }
   return (
     <SettingsPage
       menu={settingsMenu}
       signingOut={logoutState instanceof LogoutLoading}
-      onSignOut={() => void logoutBloc.add(new LogoutSubmitted())}
+      onSignOut={() => void signOut()}
     />
   )
 }

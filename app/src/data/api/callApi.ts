@@ -1,6 +1,7 @@
 import { asObject, type JsonObject } from './json'
 import { failure, success, type Result } from './result'
 import { errorTextPrefix, noConnectionText, serverFaultText, sessionExpiredText } from './texts'
+import { noteServerAnswered } from './reachability'
 import { noteAcceptedWrite } from './writeLog'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -24,6 +25,8 @@ export interface ApiCall<T> {
   headers?: Record<string, string>
   /** The last answer of this GET, kept with the server's tag for it and asked for again with that tag. */
   kept?: KeptAnswer<T>
+  /** Told the HTTP status when the server answered at all (a refusal and a success alike). */
+  onStatus?: (status: number) => void
 }
 
 /**
@@ -104,6 +107,8 @@ export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
       }).then(async (r) => ({ status: r.status, tag: r.headers.get('ETag'), text: await r.text() })),
       apiSettings.timeoutMs,
     )
+    noteServerAnswered()
+    call.onStatus?.(response.status)
 
     if (call.clearsSessionOn401 && response.status === 401) {
       kept?.forget()

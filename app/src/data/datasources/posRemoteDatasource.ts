@@ -20,6 +20,8 @@ export interface CheckoutLine {
   readonly productId: number
   readonly price: number
   readonly quantity: number
+  /** The product's name as the cart shows it: never sent, kept for a receipt made on the device. */
+  readonly name?: string
 }
 
 /** A sale as the counter rings it up. */
@@ -82,7 +84,7 @@ export function checkoutBody(sale: CheckoutSale): JsonObject {
 
 // A recorded sale must never read as a failure: the cashier would ring it up again. A record that
 // does not parse is reported beside the success instead.
-function readOutcome(data: JsonObject): CheckoutOutcome {
+export function readOutcome(data: JsonObject): CheckoutOutcome {
   const raw = data.transaction
   if (raw === undefined || raw === null) return { sale: null, saleUnreadable: false }
   try {
@@ -98,7 +100,7 @@ export class PosRemoteDatasource {
 
   // The whole list is the largest answer of all and comes back each time the search is cleared: it is kept,
   // and the server sends it again only when something in it changed.
-  private readonly wholeList = new KeptAnswer<ProductModel[]>()
+  readonly wholeList = new KeptAnswer<ProductModel[]>()
 
   searchProducts(query?: string | null): Promise<Result<ProductModel[]>> {
     return callApi({
@@ -115,12 +117,17 @@ export class PosRemoteDatasource {
 
   /**
    * Records a sale. The idempotency key makes a repeated send of the same sale (after a time-out
-   * or a lost connection) return the first answer instead of recording the sale twice.
+   * or a lost connection) return the first answer instead of recording the sale twice. `sending` is told
+   * the key and body each attempt goes out with.
    */
-  checkout(sale: CheckoutSale): Promise<Result<CheckoutOutcome>> {
+  checkout(
+    sale: CheckoutSale,
+    sending?: (key: string, body: JsonObject) => void,
+  ): Promise<Result<CheckoutOutcome>> {
     const body = checkoutBody(sale)
-    return this.saleKeys.send(body, (key) =>
-      callApi({
+    return this.saleKeys.send(body, (key) => {
+      sending?.(key, body)
+      return callApi({
         method: 'POST',
         url: `${Variables.baseUrl}/pos/checkout`,
         body,
@@ -129,7 +136,7 @@ export class PosRemoteDatasource {
         clearsSessionOn401: false,
         defaultFailure: 'Gagal checkout',
         read: (envelope) => readOutcome(object(envelope, 'data')),
-      }),
-    )
+      })
+    })
   }
 }

@@ -60,6 +60,10 @@ export class TransactionModel {
     readonly status: string,
     /** ISO 8601 moment of the sale. */
     readonly createdAt: string | null,
+    /** What the owner should look at in a sale made offline: `price_differs`, `outside_shift`. */
+    readonly flags: readonly SaleFlag[] = [],
+    /** Rung up on the device while the server could not be reached, and not yet recorded there. */
+    readonly unsent = false,
   ) {}
 
   static fromJson(json: JsonObject): TransactionModel {
@@ -85,6 +89,7 @@ export class TransactionModel {
     const status = text(json, 'status')
     optText(json, 'notes')
     const createdAt = optText(json, 'created_at')
+    const flags = saleFlagsOf(json.flags)
     return new TransactionModel(
       id,
       noTransaction,
@@ -100,8 +105,19 @@ export class TransactionModel {
       changeAmount,
       status,
       createdAt,
+      flags,
     )
   }
+}
+
+export type SaleFlag = 'price_differs' | 'outside_shift'
+
+/** The flags the app knows, from the server's list; others are for a later version to show. */
+function saleFlagsOf(raw: unknown): SaleFlag[] {
+  if (raw === undefined || raw === null) return []
+  return asArray(raw, 'flags').filter(
+    (flag): flag is SaleFlag => flag === 'price_differs' || flag === 'outside_shift',
+  )
 }
 
 function nameOf(json: JsonObject, key: string): string | null {

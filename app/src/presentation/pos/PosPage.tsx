@@ -24,6 +24,9 @@ import { PaymentDoneDialog } from './PaymentDoneDialog'
 import { ProductArea } from './ProductGrid'
 import { PosProductBloc, PosProductLoaded, SearchPosProducts } from './posProductBloc'
 import { ReceiptPage } from './ReceiptPage'
+import { kasbonNeedsConnection } from './offline/offlineCheckout'
+import { OfflineQueueBar } from './offline/OfflineQueueBar'
+import { OfflineReceipt } from './offline/OfflineReceipt'
 
 export interface PosPageProps {
   /** Asks who owes a kasbon sale; none when the cashier backs out. Handed in by the application. */
@@ -151,9 +154,13 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
       const { sale, saleUnreadable } = state.outcome
       if (sale) {
         setCart([])
-        void push(<ReceiptPage transaction={sale} customerPhone={saleCustomerPhone.current} />).then(
-          refreshSearch,
-        )
+        void push(
+          sale.unsent ? (
+            <OfflineReceipt sale={sale} />
+          ) : (
+            <ReceiptPage transaction={sale} customerPhone={saleCustomerPhone.current} />
+          ),
+        ).then(refreshSearch)
         return
       }
       if (saleUnreadable) {
@@ -173,6 +180,10 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
     const { method } = choice
     let customerId: number | null = null
     saleCustomerPhone.current = null
+    if (method.code === 'kasbon' && !window.navigator.onLine) {
+      showMessageBar(kasbonNeedsConnection, 'failure')
+      return
+    }
     if (method.code === 'kasbon') {
       const customer = await pickCustomer()
       if (!customer || !isShown()) return
@@ -183,7 +194,12 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
     if (lines.length === 0) return
     void checkoutBloc.add(
       new SubmitCheckout(
-        lines.map((line) => ({ productId: line.productId, price: line.price, quantity: line.quantity })),
+        lines.map((line) => ({
+          productId: line.productId,
+          price: line.price,
+          quantity: line.quantity,
+          name: line.name,
+        })),
         method.code,
         method.code === 'cash' ? (choice.amountPaid ?? cartTotal(lines)) : null,
         customerId,
@@ -228,6 +244,7 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
           ) : null
         }
       />
+      <OfflineQueueBar />
       {isTablet ? (
         <div style={tabletBody}>
           <div style={{ flex: 6, minWidth: 0, display: 'flex' }}>{products}</div>

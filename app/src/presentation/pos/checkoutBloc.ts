@@ -7,6 +7,7 @@ import {
   type PriceChange,
   priceChangesOf,
 } from '../../data/datasources/posRemoteDatasource'
+import type { OfflineCheckout, SentCheckout } from './offline/offlineCheckout'
 
 export type { CheckoutLine, PriceChange }
 
@@ -47,19 +48,26 @@ export class CheckoutError extends CheckoutState {
  * "Bayar" again after a failure or a time-out never records the same sale twice.
  */
 export class CheckoutBloc extends Bloc<CheckoutEvent, CheckoutState> {
-  constructor(private readonly datasource: PosRemoteDatasource) {
+  constructor(
+    private readonly datasource: PosRemoteDatasource,
+    /** Records a sale on the device when the server cannot be reached at all. */
+    private readonly offline?: OfflineCheckout,
+  ) {
     super(new CheckoutInitial())
     this.on(SubmitCheckout, this.onSubmit)
   }
 
   private onSubmit = async (event: SubmitCheckout, emit: Emit<CheckoutState>) => {
     emit(new CheckoutLoading())
-    const result = await this.datasource.checkout({
+    const sale = {
       items: event.items,
       paymentMethod: event.paymentMethod,
       amountPaid: event.amountPaid,
       customerId: event.customerId,
-    })
+    }
+    let sent: SentCheckout | null = null
+    const answer = await this.datasource.checkout(sale, (key, body) => (sent = { key, body }))
+    const result = this.offline ? await this.offline.settleOrQueue(answer, sent, sale) : answer
     emit(
       result.ok
         ? new CheckoutSuccess(result.value)
