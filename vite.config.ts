@@ -44,16 +44,11 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,svg,png}'],
         globIgnores: ['config.json'],
         navigateFallback: 'index.html',
+        // The page that installed the worker is served by it at once: a signal lost before the next
+        // reload still finds the screens' code on the device.
+        clientsClaim: true,
         navigateFallbackDenylist: [/^\/api\//, /^\/config\.json$/],
-        // The configuration is read from the server whenever it answers; its last copy lets the app start
-        // while the server cannot be reached (the counter sells offline).
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname === '/config.json',
-            handler: 'NetworkFirst',
-            options: { cacheName: 'tokolia-config', expiration: { maxEntries: 1 } },
-          },
-        ],
+        runtimeCaching: [],
       },
     }),
     // Last, so the copies cover everything written before, the service worker included.

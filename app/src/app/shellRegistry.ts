@@ -35,7 +35,10 @@ import { ReportBloc } from '../presentation/report/reportBloc'
  */
 export function registerShellHolders(registry: BlocRegistry): void {
   registry
-    .registerMissing(PosProductBloc, () => new PosProductBloc(new PosRemoteDatasource(), new CatalogueAtHand()))
+    .registerMissing(
+      PosProductBloc,
+      () => new PosProductBloc(new PosRemoteDatasource(), new CatalogueAtHand()),
+    )
     .registerMissing(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource(), new OfflineCheckout()))
     .registerMissing(ProductBloc, () => new ProductBloc(new ProductRemoteDatasource()))
     .registerMissing(CategoryBloc, () => new CategoryBloc(new CategoryRemoteDatasource()))

@@ -98,7 +98,10 @@ export class OfflineCatalogue {
  * The products of the list a search finds on the device: the name holds every word of the query (any
  * case), or the barcode or SKU is the query.
  */
-export function searchCatalogue(products: readonly ProductModel[], query: string | undefined): ProductModel[] {
+export function searchCatalogue(
+  products: readonly ProductModel[],
+  query: string | undefined,
+): ProductModel[] {
   const text = (query ?? '').trim().toLowerCase()
   if (text === '') return [...products]
   const words = text.split(/\s+/)

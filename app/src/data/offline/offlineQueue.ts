@@ -1,6 +1,14 @@
 import type { JsonObject } from '../api/json'
 import { TransactionItemModel, TransactionModel } from '../models/transactionModel'
-import { offlineNames, onOfflineWiped, readRecord, recordNames, removeRecord, signedIn, writeRecord } from './offlineStore'
+import {
+  offlineNames,
+  onOfflineWiped,
+  readRecord,
+  recordNames,
+  removeRecord,
+  signedIn,
+  writeRecord,
+} from './offlineStore'
 
 /** One line of a sale rung up on the device, at the price the counter showed. */
 export interface OfflineSaleLine {

@@ -31,6 +31,7 @@ import {
   TransactionDetailLoaded,
   TransactionError,
 } from './transactionBloc'
+import { SaleFlags } from './SaleFlags'
 
 const money = currencyFormatRpCut
 
@@ -140,6 +141,7 @@ function HeaderCard({ sale }: { sale: TransactionModel }) {
       <div style={{ display: 'flex', gap: 8 }}>
         {StatusBadge.transaction(sale.status)}
         {StatusBadge.payment(sale.paymentMethod)}
+        <SaleFlags flags={sale.flags} />
       </div>
       <div style={divider} />
       <LabelledLine

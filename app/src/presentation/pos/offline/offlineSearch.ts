@@ -6,7 +6,10 @@ import { offlineQueue, type OfflineQueue, type OfflineSale } from '../../../data
 import { onOfflineWiped } from '../../../data/offline/offlineStore'
 
 /** The stock the cards show: the server's, less what the unsent sales on the device have sold. */
-export function withQueuedStock(products: readonly ProductModel[], sales: readonly OfflineSale[]): ProductModel[] {
+export function withQueuedStock(
+  products: readonly ProductModel[],
+  sales: readonly OfflineSale[],
+): ProductModel[] {
   const sold = new Map<number, number>()
   for (const sale of sales) {
     for (const line of sale.lines) sold.set(line.productId, (sold.get(line.productId) ?? 0) + line.quantity)
