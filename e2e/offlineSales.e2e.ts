@@ -103,6 +103,8 @@ const goOffline = (context: BrowserContext) => context.setOffline(true)
 
 /** "Logout" on the settings screen, confirmed. */
 async function logOut(page: Page) {
+  // The printing bars of the sales before, shown one at a time, cover the screen's foot until they end.
+  await expect(page.getByRole('alert').filter({ hasText: /struk/i })).toHaveCount(0, { timeout: 30_000 })
   await menu(page).getByRole('button', { name: 'Settings' }).click()
   await page.getByRole('button', { name: 'Logout' }).click()
   await page
@@ -175,7 +177,7 @@ test('three cash sales offline, printed, kept through a reload, sent once each w
     for (const sale of recorded) {
       expect(sale.offline_at).not.toBeNull()
       expect(sale.created_at).toBe(sale.offline_at)
-      expect(sale.sale_day).toBe(today)
+      expect(sale.sale_day).toBe(today.iso)
     }
     expect(recorded.map((s) => s.offline_at)).toEqual([...recorded.map((s) => s.offline_at)].sort())
     // The lost first send and its retry carried one key; every sale its own.
