@@ -91,7 +91,7 @@ export function validateConfig(raw: unknown, origin: string): ConfigResult {
 const lastConfigKey = 'app_config'
 
 function lastConfig(origin: string): ConfigResult {
-  let stored: string | null = null
+  let stored: string | null
   try {
     stored = localStorage.getItem(lastConfigKey)
   } catch {

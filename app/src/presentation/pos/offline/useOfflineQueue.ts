@@ -14,11 +14,27 @@ export function useOfflineQueue(): OfflineSale[] | null {
   const [sales, setSales] = useState<OfflineSale[] | null>(null)
   useEffect(() => {
     let live = true
-    const read = () =>
+    // Changes that come while the queue is being read (a run sending many sales) make one read more.
+    let reading = false
+    let again = false
+    const read = () => {
+      if (reading) {
+        again = true
+        return
+      }
+      reading = true
       void offlineQueue
         .list()
         .then((list) => live && setSales(list))
         .catch(() => live && setSales([]))
+        .finally(() => {
+          reading = false
+          if (again && live) {
+            again = false
+            read()
+          }
+        })
+    }
     read()
     const stop = offlineQueue.subscribe(read)
     return () => {
