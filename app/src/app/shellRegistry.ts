@@ -13,6 +13,8 @@ import { TransactionRemoteDatasource } from '../data/datasources/transactionRemo
 import { KasbonBloc } from '../presentation/kasbon/kasbonBloc'
 import { CustomerBloc } from '../presentation/customer/customerBloc'
 import { CheckoutBloc } from '../presentation/pos/checkoutBloc'
+import { OfflineCheckout } from '../presentation/pos/offline/offlineCheckout'
+import { CatalogueAtHand } from '../presentation/pos/offline/offlineSearch'
 import { PosProductBloc } from '../presentation/pos/posProductBloc'
 import { CategoryBloc } from '../presentation/product/categoryBloc'
 import { ProductBloc } from '../presentation/product/productBloc'
@@ -42,8 +44,11 @@ import { CashierRightsBloc } from '../presentation/staff/cashierRightsBloc'
  */
 export function registerShellHolders(registry: BlocRegistry): void {
   registry
-    .registerMissing(PosProductBloc, () => new PosProductBloc(new PosRemoteDatasource()))
-    .registerMissing(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource()))
+    .registerMissing(
+      PosProductBloc,
+      () => new PosProductBloc(new PosRemoteDatasource(), new CatalogueAtHand()),
+    )
+    .registerMissing(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource(), new OfflineCheckout()))
     .registerMissing(ProductBloc, () => new ProductBloc(new ProductRemoteDatasource()))
     .registerMissing(CategoryBloc, () => new CategoryBloc(new CategoryRemoteDatasource()))
     .registerMissing(CustomerBloc, () => new CustomerBloc(new CustomerRemoteDatasource()))

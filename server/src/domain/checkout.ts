@@ -7,6 +7,7 @@ import type { Actor } from './actor'
 import { customerForCredit } from './customers'
 import { createKasbon, kasbonDetail, refreshKasbonStatuses } from './kasbon'
 import { noShiftText, shopOptions } from './settings'
+import { checkOfflineMoment, shiftAtMoment } from './offlineSales'
 import { openShiftId } from './shifts'
 import { type ItemRow, transactionJson } from './transactions'
 
@@ -30,6 +31,8 @@ export interface SaleDraft {
   /** What the customer handed over; read for cash sales only. */
   amountPaid: number | null
   notes: string | null
+  /** When a counter that could not reach the server made the sale; null for a sale made online. */
+  offlineAt?: Date | null
 }
 
 /**
@@ -75,7 +78,13 @@ export function recordSale(
 ) {
   const { tenantId, id: userId } = actor
   const method = input.method
-  const lines = saleLines(db, tenantId, input.lines)
+  const offlineMoment = input.offlineAt ?? null
+  const offline = offlineMoment !== null
+  if (offline) checkOfflineMoment(offlineMoment, at)
+  if (offline && method === 'kasbon')
+    throw invalid('Kasbon butuh koneksi: tidak dapat dicatat sebagai transaksi offline')
+  // A sale made offline was charged at the price the counter showed then: it is recorded at that price.
+  const { lines, priceDiffers } = saleLines(db, tenantId, input.lines, offline)
   const subtotal = money(lines.reduce((sum, line) => sum + line.subtotal, 0))
   const taxRate = shared(`tax:${tenantId}`, () => {
     const row = stmt(db, 'SELECT tax_rate FROM tenants WHERE id = ?').get(tenantId) as { tax_rate: number }
@@ -107,19 +116,30 @@ export function recordSale(
     amountPaid = 0
   }
 
-  const day = shopDay(at, actor.timezone)
+  const moment = offlineMoment ?? at
+  const day = shopDay(moment, actor.timezone)
   const number = documentNumber('TRX', day, nextSequence(db, tenantId, 'TRX', day))
-  const stamp = at.toISOString()
-  const shiftId = shared(`shift:${userId}`, () => openShiftId(db, userId))
-  if (shiftId === null && shared(`options:${tenantId}`, () => shopOptions(db, tenantId)).requireShift) {
+  const stamp = moment.toISOString()
+  const { shiftId, outsideShift } =
+    offlineMoment === null
+      ? { shiftId: shared(`shift:${userId}`, () => openShiftId(db, userId)), outsideShift: false }
+      : shiftAtMoment(db, userId, offlineMoment)
+  // An offline sale was made when the counter could not ask: the shop's rule on shifts never refuses it.
+  if (
+    offlineMoment === null &&
+    shiftId === null &&
+    shared(`options:${tenantId}`, () => shopOptions(db, tenantId)).requireShift
+  ) {
     throw invalid(noShiftText)
   }
   const notes = input.notes
+  const offlineAt = offlineMoment?.toISOString() ?? null
   const inserted = write(
     db,
     `INSERT INTO transactions (tenant_id, no_transaction, user_id, shift_id, customer_id, subtotal, discount, tax,
-       total, payment_method, amount_paid, change_amount, status, notes, sale_day, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Completed', ?, ?, ?)`,
+       total, payment_method, amount_paid, change_amount, status, notes, sale_day, created_at, offline_at,
+       price_differs, outside_shift)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Completed', ?, ?, ?, ?, ?, ?)`,
   ).run(
     tenantId,
     number,
@@ -136,12 +156,19 @@ export function recordSale(
     notes,
     day,
     stamp,
+    offlineAt,
+    priceDiffers ? 1 : 0,
+    outsideShift ? 1 : 0,
   )
   const sale = { id: Number(inserted.lastInsertRowid) }
 
   const items = insertItems(db, sale.id, lines)
   // Goods at the counter are sold even when the books say none are left; a count corrects it later.
-  bookSaleMovements(db, { tenantId, userId, saleId: sale.id, number, stamp }, lines)
+  bookSaleMovements(
+    db,
+    { tenantId, userId, saleId: sale.id, number, stamp, updatedAt: at.toISOString() },
+    lines,
+  )
 
   let kasbon = null
   if (method === 'kasbon' && customer) {
@@ -179,6 +206,9 @@ export function recordSale(
       status: 'Completed',
       notes,
       created_at: stamp,
+      offline_at: offlineAt,
+      price_differs: priceDiffers ? 1 : 0,
+      outside_shift: outsideShift ? 1 : 0,
     },
     items,
   )
@@ -191,9 +221,15 @@ const placeholders = (count: number, row: string) => Array.from({ length: count 
  * The lines with their products, looked up in one query inside the sale's transaction; the first wrong line is
  * the one named. The shop decides its prices: a line at another price than its product's selling price now
  * (changed since the counter loaded it, or sent wrong) refuses the sale, naming every such product with its
- * price, so the counter can correct its cart and show the cashier before they take payment again.
+ * price, so the counter can correct its cart and show the cashier before they take payment again. A sale made
+ * offline was already paid at the counter's price: its lines keep that price and the sale is marked.
  */
-function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): SaleLine[] {
+function saleLines(
+  db: Db,
+  tenantId: number,
+  drafts: LineDraft[],
+  offline: boolean,
+): { lines: SaleLine[]; priceDiffers: boolean } {
   const ids = [...new Set(drafts.map((d) => d.productId))]
   const found = stmt(
     db,
@@ -222,7 +258,7 @@ function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): SaleLine[] {
     }
     return { productId: product.id, name: product.name, quantity: line.quantity, price: line.price, subtotal }
   })
-  if (changes.size > 0) {
+  if (changes.size > 0 && !offline) {
     const changed = [...changes.values()]
     throw new ApiError(
       409,
@@ -230,7 +266,7 @@ function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): SaleLine[] {
       { price_changes: changed },
     )
   }
-  return lines
+  return { lines, priceDiffers: changes.size > 0 }
 }
 
 /**
@@ -262,6 +298,8 @@ interface SaleRef {
   saleId: number
   number: string
   stamp: string
+  /** When the stock changed on the server: now, also for a sale made earlier offline. */
+  updatedAt: string
 }
 
 /**
@@ -278,7 +316,7 @@ function bookSaleMovements(db: Db, sale: SaleRef, lines: SaleLine[]) {
   )
   const changed = [...sold].map(([id, qty]) => ({
     id,
-    stock_qty: (lower.get(qty, sale.stamp, id) as { stock_qty: number }).stock_qty,
+    stock_qty: (lower.get(qty, sale.updatedAt, id) as { stock_qty: number }).stock_qty,
   }))
   // Walk each product's stock back to before the sale, then forward line by line.
   const running = new Map(changed.map((p) => [p.id, p.stock_qty + sold.get(p.id)!]))
