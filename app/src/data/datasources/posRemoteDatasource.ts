@@ -123,7 +123,8 @@ export class PosRemoteDatasource {
 
   /** Whether a checkout sent earlier still waits for its answer (the next one sends it again). */
   get hasUnsettledCheckout(): boolean {
-    // Keys are forgotten at sign-out: the next user's till owes nothing to this one's lost answer.
+    // Keys are forgotten at sign-out (the next user's till owes nothing to this one's lost answer) and
+    // handed over when the checkout becomes a sale kept on the device, which then sends it itself.
     return this.unsettled !== null && this.saleKeys.isUnanswered(this.unsettled)
   }
 
@@ -147,11 +148,6 @@ export class PosRemoteDatasource {
       return Promise.resolve(failure('Tidak ada transaksi yang menunggu jawaban'))
     }
     return this.send(this.unsettled, sending)
-  }
-
-  /** The unsettled checkout is now the device's to send (an offline sale under its key): none is owed here. */
-  forgetUnsettled() {
-    this.unsettled = null
   }
 
   private async send(
