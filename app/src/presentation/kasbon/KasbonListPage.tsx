@@ -20,10 +20,10 @@ import { push, showBottomSheet, useIsShown } from '../../core/navigation'
 import type { KasbonModel } from '../../data/models/kasbonModel'
 import { KasbonDetailPage } from './KasbonDetailPage'
 import {
-  CreateKasbon,
   KasbonBloc,
   KasbonError,
   KasbonLoaded,
+  keepsLastShown,
   LoadKasbons,
   LoadMoreKasbons,
 } from './kasbonBloc'
@@ -31,7 +31,7 @@ import { FilterChips, KasbonCard, KasbonSummaryCard } from './KasbonParts'
 import { kasbonFilters, type KasbonFilterLabel } from './kasbonRules'
 import { askKasbonSearch } from './KasbonSearchDialog'
 import { useKasbonMessages } from './useKasbonMessages'
-import { NewKasbonSheet, type NewKasbon, type PickCustomer } from './NewKasbonSheet'
+import { NewKasbonSheet, type PickCustomer } from './NewKasbonSheet'
 
 const filterLabels = kasbonFilters.map((f) => f.label)
 const statusOf = (label: KasbonFilterLabel) => kasbonFilters.find((f) => f.label === label)?.status
@@ -57,6 +57,10 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
 
   useKasbonMessages(bloc)
 
+  // A new kasbon on its way or refused keeps the list on screen, as last loaded.
+  const loaded =
+    state instanceof KasbonLoaded ? state : keepsLastShown(state) ? bloc.lastOf(KasbonLoaded) : undefined
+
   const openSearch = async () => {
     const text = await askKasbonSearch(search)
     if (text === undefined || !isShown()) return
@@ -65,13 +69,8 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
     void reload({ term })
   }
 
-  const newKasbon = async () => {
-    const kasbon = await showBottomSheet<NewKasbon>((close) => (
-      <NewKasbonSheet onSave={close} pickCustomer={pickCustomer} />
-    ))
-    if (!kasbon || !isShown()) return
-    void bloc.add(new CreateKasbon(kasbon.customerId, kasbon.amount, kasbon.dueDate, kasbon.notes))
-  }
+  // The sheet sends the kasbon itself and closes once the server has it.
+  const newKasbon = () => showBottomSheet(() => <NewKasbonSheet bloc={bloc} pickCustomer={pickCustomer} />)
 
   // What was paid on the detail screen changes the totals here, so the list is loaded again.
   const open = async (kasbon: KasbonModel) => {
@@ -93,9 +92,9 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
           </IconButton>
         }
       />
-      {state instanceof KasbonLoaded ? (
+      {loaded ? (
         <KasbonListContent
-          loaded={state}
+          loaded={loaded}
           filter={filter}
           onFilter={(label) => {
             setFilter(label)

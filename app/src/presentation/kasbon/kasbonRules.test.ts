@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { KasbonModel } from '../../data/models/kasbonModel'
 import { kasbonJson } from '../../data/models/kasbonModel.fixture'
-import { isOverdue, kasbonDate, percentText, quickAmounts, reminderLink, waDigits } from './kasbonRules'
+import {
+  isOverdue,
+  kasbonDate,
+  paymentProblem,
+  percentText,
+  quickAmounts,
+  reminderLink,
+  waDigits,
+} from './kasbonRules'
 
 const kasbon = (overrides: Record<string, unknown> = {}) =>
   KasbonModel.fromJson({ ...kasbonJson, ...overrides })
@@ -79,4 +87,15 @@ describe('reminder', () => {
   ])('no reminder when %s', (_, overrides) => {
     expect(reminderLink(kasbon(overrides), 'Warung')).toBeNull()
   })
+})
+
+describe('paymentProblem', () => {
+  it.each<[string, string, number, string | null]>([
+    ['exactly what remains', '30.000', 30000, null],
+    ['a rupiah more', '30.001', 30000, 'Melebihi sisa tagihan Rp 30.000'],
+    ['a decimal comma over a decimal rest', '12,6', 12.5, 'Melebihi sisa tagihan Rp 13'],
+    ['the decimal rest itself', '12,5', 12.5, null],
+    ['nothing typed', '', 30000, 'Jumlah pembayaran wajib diisi'],
+    ['zero', '0', 30000, 'Jumlah harus lebih dari 0'],
+  ])('%s', (_, typed, remaining, problem) => expect(paymentProblem(typed, remaining)).toBe(problem))
 })
