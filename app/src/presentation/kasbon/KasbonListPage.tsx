@@ -28,6 +28,8 @@ import {
   LoadMoreKasbons,
 } from './kasbonBloc'
 import { FilterChips, KasbonCard, KasbonSummaryCard } from './KasbonParts'
+import { KasbonReminderBloc, LoadKasbonReminders } from './kasbonReminderBloc'
+import { KasbonRemindersCard } from './KasbonRemindersCard'
 import { kasbonFilters, type KasbonFilterLabel } from './kasbonRules'
 import { askKasbonSearch } from './KasbonSearchDialog'
 import { useKasbonMessages } from './useKasbonMessages'
@@ -42,6 +44,7 @@ const cardHeight = 168
 /** The "Kasbon" section: what customers owe in all, filters, search, the kasbons, a new kasbon. */
 export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }) {
   const bloc = useBloc(KasbonBloc)
+  const reminders = useBloc(KasbonReminderBloc)
   const state = useBlocState(bloc)
   const isShown = useIsShown()
   const [filter, setFilter] = useState<KasbonFilterLabel>('Semua')
@@ -54,6 +57,11 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
   useEffect(() => {
     void bloc.add(new LoadKasbons())
   }, [bloc])
+  // Pulled down or retried by hand: today's reminders are asked for again with the list.
+  const refresh = () => {
+    void reload()
+    void reminders.add(new LoadKasbonReminders())
+  }
 
   useKasbonMessages(bloc)
 
@@ -92,6 +100,7 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
           </IconButton>
         }
       />
+      <KasbonRemindersCard kasbonBloc={bloc} />
       {loaded ? (
         <KasbonListContent
           loaded={loaded}
@@ -100,12 +109,12 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
             setFilter(label)
             void reload({ label })
           }}
-          onRefresh={() => void reload()}
+          onRefresh={refresh}
           onMore={loadMore}
           onOpen={(kasbon) => void open(kasbon)}
         />
       ) : state instanceof KasbonError ? (
-        <ErrorView message={state.message} onRetry={() => void reload()} kind="text" />
+        <ErrorView message={state.message} onRetry={refresh} kind="text" />
       ) : (
         <LoadingIndicator />
       )}

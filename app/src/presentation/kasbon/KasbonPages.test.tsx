@@ -16,6 +16,7 @@ import {
 } from '../../test/scriptedServer'
 import { retryKindOf } from '../../test/retryKind'
 import { KasbonBloc } from './kasbonBloc'
+import { KasbonReminderBloc } from './kasbonReminderBloc'
 import { KasbonListPage } from './KasbonListPage'
 import type { PickCustomer } from './NewKasbonSheet'
 
@@ -46,6 +47,8 @@ beforeEach(async () => {
   await storeTestSession()
   routes = {
     'GET /api/kasbons': (_, res) => json(res, 200, { success: true, data: listPage([open, paid]) }),
+    'GET /api/kasbons/reminders': (_, res) =>
+      json(res, 200, { success: true, data: { enabled: false, day: '2025-03-07', reminders: [] } }),
     'GET /api/kasbons/7': (_, res) => json(res, 200, { success: true, data: open }),
     'GET /api/kasbons/8': (_, res) => json(res, 200, { success: true, data: paid }),
     'POST /api/kasbons': (_, res) => json(res, 201, { success: true, data: open }),
@@ -70,13 +73,13 @@ afterAll(() => {
 })
 
 const lists = () =>
-  server.requests
-    .filter((r) => r.method === 'GET' && r.url.startsWith('/api/kasbons') && !/kasbons\/\d/.test(r.url))
-    .map((r) => r.url)
+  server.requests.filter((r) => r.method === 'GET' && /^\/api\/kasbons(\?|$)/.test(r.url)).map((r) => r.url)
 const posts = () => server.requests.filter((r) => r.method === 'POST')
 
 function setup(pickCustomer?: PickCustomer) {
-  const registry = new BlocRegistry().register(KasbonBloc, () => new KasbonBloc(new KasbonRemoteDatasource()))
+  const registry = new BlocRegistry()
+    .register(KasbonBloc, () => new KasbonBloc(new KasbonRemoteDatasource()))
+    .register(KasbonReminderBloc, () => new KasbonReminderBloc(new KasbonRemoteDatasource()))
   bars = vi.spyOn(messageBars, 'show').mockImplementation(() => {})
   act(() => navigator.replaceAll(<KasbonListPage pickCustomer={pickCustomer} />))
   render(

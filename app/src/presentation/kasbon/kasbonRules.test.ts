@@ -4,10 +4,15 @@ import { kasbonJson } from '../../data/models/kasbonModel.fixture'
 import {
   isOverdue,
   kasbonDate,
+  noWhatsAppText,
   paymentProblem,
   percentText,
   quickAmounts,
+  reminderBlocker,
+  reminderDueText,
   reminderLink,
+  sentAtText,
+  unusableWhatsAppText,
   waDigits,
 } from './kasbonRules'
 
@@ -98,4 +103,35 @@ describe('paymentProblem', () => {
     ['nothing typed', '', 30000, 'Jumlah pembayaran wajib diisi'],
     ['zero', '0', 30000, 'Jumlah harus lebih dari 0'],
   ])('%s', (_, typed, remaining, problem) => expect(paymentProblem(typed, remaining)).toBe(problem))
+})
+
+describe('reminderDueText', () => {
+  it.each<[string | null, string, string]>([
+    ['2025-03-07', '2025-03-07', 'Jatuh tempo hari ini'],
+    ['2025-03-01', '2025-02-28', 'Jatuh tempo besok'],
+    ['2026-01-01', '2025-12-31', 'Jatuh tempo besok'],
+    ['2024-03-01', '2024-02-28', 'Jatuh tempo 1 Mar 2024'],
+    ['2025-03-06', '2025-03-07', 'Lewat jatuh tempo sejak 6 Mar 2025'],
+    ['2025-03-06T00:00:00', '2025-03-07', 'Lewat jatuh tempo sejak 6 Mar 2025'],
+    [null, '2025-03-07', 'Tanpa jatuh tempo'],
+  ])('due %j on %s', (due, today, text) => expect(reminderDueText(due, today)).toBe(text))
+})
+
+describe('reminder sending', () => {
+  it.each<[string, string | null, string | null]>([
+    ['a usable number', '0812 3456 789', null],
+    ['no number', null, noWhatsAppText],
+    ['a blank number', '  ', noWhatsAppText],
+    ['a number too short for WhatsApp', '0812', unusableWhatsAppText],
+  ])('%s', (_, wa, blocker) => {
+    const owed = kasbon({ customer: { id: 4, name: 'Bu Siti', wa_number: wa } })
+    expect(reminderBlocker(owed)).toBe(blocker)
+    expect(reminderLink(owed, 'Warung') === null).toBe(blocker !== null)
+  })
+
+  it.each([
+    ['2025-03-07T01:15:00.000Z', '08:15'],
+    ['2025-03-06T17:05:00Z', '00:05'],
+    ['kemarin', null],
+  ])('sent at %s reads %s on the shop clock', (at, text) => expect(sentAtText(at)).toBe(text))
 })
