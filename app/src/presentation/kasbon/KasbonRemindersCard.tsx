@@ -146,10 +146,9 @@ function ReminderRow({
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 600, color: colours.text }}>{name}</div>
-        <div style={{ fontSize: 13, color: colours.muted }}>
-          {kasbon.noKasbon} · Sisa {currencyFormatRp(kasbon.remaining)}
-        </div>
+        <div style={{ fontSize: 13, color: colours.text }}>Sisa {currencyFormatRp(kasbon.remaining)}</div>
         <div style={{ fontSize: 13, color: late ? colours.danger : colours.muted }}>{due}</div>
+        <div style={{ fontSize: 12, color: colours.muted }}>{kasbon.noKasbon}</div>
       </div>
       {link === null ? (
         <span style={{ fontSize: 13, color: colours.muted, maxWidth: '45%', textAlign: 'right' }}>
