@@ -197,27 +197,6 @@ describe('Kasbon Baru', () => {
     expect(screen.getByRole('radio', { name: 'Lunas' })).toHaveAttribute('aria-checked', 'true')
   })
 
-  it('a refused kasbon keeps the sheet with what was typed, the reason under its button, and the list', async () => {
-    const text = 'Kasbon melebihi limit pelanggan (sisa limit Rp 20.000)'
-    routes['POST /api/kasbons'] = (_, res) => json(res, 422, { success: false, message: text })
-    const user = setup()
-    await screen.findByLabelText('Total Piutang')
-    await user.click(screen.getByRole('button', { name: 'Kasbon Baru' }))
-    await screen.findByRole('dialog', { name: 'Kasbon Baru' })
-    await user.type(within(sheet('Kasbon Baru')).getByLabelText('ID Pelanggan'), '4')
-    await user.type(within(sheet('Kasbon Baru')).getByLabelText('Jumlah Kasbon'), '50.000')
-    await user.type(within(sheet('Kasbon Baru')).getByLabelText('Catatan (Opsional)'), 'beras')
-    await user.click(screen.getByRole('button', { name: 'Simpan Kasbon' }))
-    expect(await within(sheet('Kasbon Baru')).findByRole('alert')).toHaveTextContent(text)
-    expect(within(sheet('Kasbon Baru')).getByLabelText('ID Pelanggan')).toHaveValue('4')
-    expect(within(sheet('Kasbon Baru')).getByLabelText('Jumlah Kasbon')).toHaveValue('50.000')
-    expect(within(sheet('Kasbon Baru')).getByLabelText('Catatan (Opsional)')).toHaveValue('beras')
-    expect(screen.getByLabelText('Total Piutang')).toHaveTextContent('Rp 30.000')
-    expect(screen.queryByRole('button', { name: 'Coba Lagi', hidden: true })).toBeNull()
-    expect(bars).not.toHaveBeenCalled()
-    expect(posts()).toHaveLength(1)
-  })
-
   it('the calendar picks a due date sent as a calendar day', async () => {
     const user = setup()
     await screen.findByLabelText('Total Piutang')

@@ -1,7 +1,13 @@
 import { useEffect, useRef, useState } from 'react'
 import { useBlocListener } from '../../core/bloc'
 import { showMessageBar, useCloseEntry } from '../../core/navigation'
-import { KasbonActionSuccess, KasbonWriteRefused, type KasbonBloc, type KasbonEvent } from './kasbonBloc'
+import {
+  KasbonActionSuccess,
+  KasbonError,
+  KasbonWriteRefused,
+  type KasbonBloc,
+  type KasbonEvent,
+} from './kasbonBloc'
 
 export interface SheetWrite {
   /** The write is on its way: the sheet's button waits and a second tap sends nothing. */
@@ -27,7 +33,7 @@ export function useSheetWrite(bloc: KasbonBloc): SheetWrite {
     if (next instanceof KasbonActionSuccess) {
       pending.current = false
       close()
-    } else if (next instanceof KasbonWriteRefused) {
+    } else if (next instanceof KasbonWriteRefused || next instanceof KasbonError) {
       pending.current = false
       setSending(false)
       setRefusal(next.message)
