@@ -11,6 +11,7 @@ import { InventoryRemoteDatasource } from '../data/datasources/inventoryRemoteDa
 import { SupplierRemoteDatasource } from '../data/datasources/supplierRemoteDatasource'
 import { TransactionRemoteDatasource } from '../data/datasources/transactionRemoteDatasource'
 import { KasbonBloc } from '../presentation/kasbon/kasbonBloc'
+import { KasbonReminderBloc } from '../presentation/kasbon/kasbonReminderBloc'
 import { CustomerBloc } from '../presentation/customer/customerBloc'
 import { CheckoutBloc } from '../presentation/pos/checkoutBloc'
 import { OfflineCheckout } from '../presentation/pos/offline/offlineCheckout'
@@ -53,6 +54,7 @@ export function registerShellHolders(registry: BlocRegistry): void {
     .registerMissing(CategoryBloc, () => new CategoryBloc(new CategoryRemoteDatasource()))
     .registerMissing(CustomerBloc, () => new CustomerBloc(new CustomerRemoteDatasource()))
     .registerMissing(KasbonBloc, () => new KasbonBloc(new KasbonRemoteDatasource()))
+    .registerMissing(KasbonReminderBloc, () => new KasbonReminderBloc(new KasbonRemoteDatasource()))
     .registerMissing(TransactionBloc, () => new TransactionBloc(new TransactionRemoteDatasource()))
     .registerMissing(InventoryBloc, () => new InventoryBloc(new InventoryRemoteDatasource()))
     .registerMissing(SupplierBloc, () => new SupplierBloc(new SupplierRemoteDatasource()))
