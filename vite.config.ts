@@ -44,6 +44,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,svg,png}'],
         globIgnores: ['config.json'],
         navigateFallback: 'index.html',
+        // The page that installed the worker is served by it at once: a signal lost before the next
+        // reload still finds the screens' code on the device.
+        clientsClaim: true,
         navigateFallbackDenylist: [/^\/api\//, /^\/config\.json$/],
         runtimeCaching: [],
       },

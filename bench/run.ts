@@ -13,6 +13,7 @@ const suites: Suite[] = [
   { title: 'server', module: './server.ts', run: 'runServerBench' },
   { title: 'delivery', module: './delivery.ts', run: 'runDeliveryBench' },
   { title: 'counter', module: './pos.ts', run: 'runPosBench' },
+  { title: 'offline', module: './offline.ts', run: 'runOfflineBench' },
   { title: 'receipt', module: './receipt.ts', run: 'runReceiptBench' },
   { title: 'products', module: './productList.ts', run: 'runProductListBench' },
   { title: 'reports', module: './reports.ts', run: 'runReportsBench' },

@@ -123,12 +123,8 @@ test('a new kasbon typed as "50.000" for a picked customer, repaid by chip and b
   await page.getByRole('button', { name: 'Input Pembayaran' }).click()
   await payment.getByLabel('Jumlah Pembayaran').fill('90.000')
   await payment.getByRole('button', { name: 'Simpan Pembayaran' }).click()
-  const refused = message(page, 'Pembayaran Rp 90.000 melebihi sisa kasbon Rp 30.000')
-  await expect(refused).toBeVisible()
-  await expect(refused).toHaveCSS('background-color', 'rgb(220, 38, 38)')
-  await page.getByRole('button', { name: 'Coba Lagi' }).click()
-
-  await page.getByRole('button', { name: 'Input Pembayaran' }).click()
+  // More than remains is refused in the sheet, before anything is sent.
+  await expect(payment.getByText('Melebihi sisa tagihan Rp 30.000')).toBeVisible()
   await payment.getByRole('button', { name: 'Rp 30.000' }).click()
   await payment.getByRole('button', { name: 'Simpan Pembayaran' }).click()
   await expect(infoRow(page, 'Sisa Tagihan')).toContainText('Rp 0')

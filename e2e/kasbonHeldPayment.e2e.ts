@@ -55,9 +55,10 @@ test('a repayment whose answer never comes, sent again, is recorded once', async
       page.getByRole('alert').filter({ hasText: 'Terjadi kesalahan: waktu tunggu 30 detik habis' }).first(),
     )
     expect(await count()).toBe(1) // the server did record it
-    await page.getByRole('button', { name: 'Coba Lagi' }).click()
-
-    await pay()
+    // The sheet stays open with what was typed; the cashier sends it again as it stands.
+    const payment = page.getByRole('dialog', { name: 'Input Pembayaran' })
+    await expect(payment.getByLabel('Jumlah Pembayaran')).toHaveValue('10.000')
+    await payment.getByRole('button', { name: 'Simpan Pembayaran' }).click()
     await expect(
       page.getByRole('alert').filter({ hasText: /^Pembayaran kasbon berhasil dicatat$/ }),
     ).toBeVisible()

@@ -25,6 +25,18 @@ async function timeOut(page: Page) {
   await page.getByRole('button', { name: 'Coba Lagi' }).click()
 }
 
+/**
+ * The same for a kasbon sheet, which stays open with what was typed and the reason under its button;
+ * the cashier gives up on it and closes it.
+ */
+async function timeOutInSheet(page: Page, sheetName: string) {
+  await page.clock.fastForward(31_000)
+  const sheet = page.getByRole('dialog', { name: sheetName })
+  await expect(sheet.getByRole('alert')).toHaveText('Terjadi kesalahan: waktu tunggu 30 detik habis')
+  await page.keyboard.press('Escape')
+  await expect(sheet).toHaveCount(0)
+}
+
 async function startHeld(page: Page, demo: DemoServer, path: RegExp) {
   const proxy = await HoldingProxy.start(demo.url, (method, p) => method === 'POST' && path.test(p))
   await page.clock.install()
@@ -76,8 +88,8 @@ test('a lost stock-in, a stock-in of another product, the first again: booked on
     await stockIn(first.name, 10)
     await expect(message(page, 'Stock in berhasil')).toBeVisible()
 
-    expect(await stockOf(first.id)).toBe(first.stock_qty + 10)
-    expect(await stockOf(second.id)).toBe(second.stock_qty + 5)
+    expect(stockOf(first.id)).toBe(first.stock_qty + 10)
+    expect(stockOf(second.id)).toBe(second.stock_qty + 5)
     expectSameWrite(proxy)
   } finally {
     await proxy.stop()
@@ -152,7 +164,7 @@ test('a lost kasbon payment, a payment on another kasbon, the first again: paid 
 
     await pay(a, '10.000')
     await expect.poll(async () => payments(made[a.id].id)).toHaveLength(1) // recorded, the answer held
-    await timeOut(page)
+    await timeOutInSheet(page, 'Input Pembayaran')
     await back()
     await pay(b, '5.000')
     await expect(message(page, 'Pembayaran kasbon berhasil dicatat')).toBeVisible()
@@ -163,8 +175,8 @@ test('a lost kasbon payment, a payment on another kasbon, the first again: paid 
       page.getByRole('table', { name: 'Informasi Kasbon' }).getByRole('row', { name: /Sisa Tagihan/ }),
     ).toContainText('Rp 40.000')
 
-    expect(await payments(made[a.id].id)).toEqual([{ amount: 10_000 }])
-    expect(await payments(made[b.id].id)).toEqual([{ amount: 5_000 }])
+    expect(payments(made[a.id].id)).toEqual([{ amount: 10_000 }])
+    expect(payments(made[b.id].id)).toEqual([{ amount: 5_000 }])
     expectSameWrite(proxy)
   } finally {
     await proxy.stop()
@@ -182,7 +194,7 @@ test('a lost new kasbon, a new kasbon of another customer, the first again: made
     await openKasbonSection(page)
     await newKasbon(page, a.id, '30.000')
     await expect.poll(async () => (await kasbonsOf(demo, a.id)).length).toBe(before + 1) // made, the answer held
-    await timeOut(page)
+    await timeOutInSheet(page, 'Kasbon Baru')
     await newKasbon(page, b.id, '20.000')
     await expect(message(page, 'Kasbon baru berhasil dibuat')).toBeVisible()
     await gone(page, 'Kasbon baru berhasil dibuat')

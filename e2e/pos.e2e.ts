@@ -186,7 +186,7 @@ test('a kasbon over the credit limit shows the server refusal and keeps the cart
   expect(await sales(demo)).toHaveLength(before)
 })
 
-test('with the server stopped the sale fails with "Tidak ada koneksi internet" and the cart stays', async ({
+test('with the server stopped a cash sale is kept on the device with its receipt, and sent once it is back', async ({
   page,
   demo,
   signIn,
@@ -200,9 +200,19 @@ test('with the server stopped the sale fails with "Tidak ada koneksi internet" a
   await expect(page.getByRole('dialog', { name: 'Pilih Metode Pembayaran' })).toBeVisible()
   await page.keyboard.press('Escape')
   await expect(page.getByRole('dialog', { name: 'Pilih Metode Pembayaran' })).toHaveCount(0)
+  const before = (await sales(demo)).length
   await demo.stop()
   await pay(page, 'Tunai')
-  await expect(page.getByRole('alert').filter({ hasText: 'Tidak ada koneksi internet' })).toBeVisible()
-  await expect(cart(page).getByRole('heading', { name: 'Keranjang (3 item)' })).toBeVisible()
-  await expect(page.getByRole('button', { name: 'Bayar' })).toBeEnabled()
+  await expect(receipt(page)).toContainText('BELUM TERKIRIM')
+  await expect(receiptRow(receipt(page), 'No. Transaksi')).toContainText(/OFF-/)
+  await page.getByRole('button', { name: 'Transaksi Baru' }).click()
+  await expect(page.getByRole('button', { name: /1 transaksi belum terkirim/ })).toBeVisible()
+  expect(await sales(demo)).toHaveLength(before)
+
+  await demo.listen()
+  await page.getByRole('button', { name: /1 transaksi belum terkirim/ }).click()
+  await page.getByRole('button', { name: 'Kirim Sekarang' }).click()
+  await expect(page.getByText('Semua transaksi sudah terkirim')).toBeVisible()
+  expect(await sales(demo)).toHaveLength(before + 1)
+  expect((await sales(demo)).at(-1)).toMatchObject({ payment_method: 'cash', total: 96500 })
 })

@@ -165,6 +165,8 @@ export const transaction = obj({
   voided_at: opt('string'),
   void_reason: opt('string'),
   voided_by: opt(ref),
+  offline_at: opt('string'),
+  flags: opt(list('string')),
 })
 export const checkout = obj({ transaction, kasbon: opt(kasbonWithPayments) })
 

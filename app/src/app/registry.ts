@@ -38,9 +38,17 @@ export function createAppRegistry(load = loadSessionCode): BlocRegistry {
     clearAll: async () => (await load()).authLocal.clearAll(),
     passwordChanged: async () => (await load()).authLocal.passwordChanged(),
   }
+  const signOut = { clearAll: async () => (await load()).signOutDevice() }
   return new BlocRegistry()
     .register(LoginBloc, () => new LoginBloc(authRemote, authLocal))
-    .register(LogoutBloc, () => new LogoutBloc(authRemote, authLocal))
+    .register(LogoutBloc, () => new LogoutBloc(authRemote, signOut))
     .register(SignUpBloc, () => new SignUpBloc(authRemote, authLocal))
-    .register(AccountBloc, () => new AccountBloc(authRemote, authLocal))
+    .register(
+      AccountBloc,
+      () =>
+        new AccountBloc(authRemote, {
+          passwordChanged: authLocal.passwordChanged,
+          clearAll: signOut.clearAll,
+        }),
+    )
 }

@@ -14,6 +14,7 @@ import { CustomerRemoteDatasource } from '../data/datasources/customerRemoteData
 import { useMemberAccess } from '../data/datasources/memberAccess'
 import { DashboardPage } from '../presentation/dashboard/DashboardPage'
 import { refreshSession } from './sessionRefresh'
+import { OfflineQueueBar } from '../presentation/pos/offline/OfflineQueueBar'
 
 export interface Section {
   readonly label: string
@@ -31,10 +32,13 @@ const productForm = lazyScreen(() =>
 /** The first section, with the screens it opens handed in. */
 function DashboardSection() {
   return (
-    <DashboardPage
-      openShiftScreen={() => push(shiftScreen())}
-      openProductForm={() => void push(productForm())}
-    />
+    <>
+      <OfflineQueueBar />
+      <DashboardPage
+        openShiftScreen={() => push(shiftScreen())}
+        openProductForm={() => void push(productForm())}
+      />
+    </>
   )
 }
 

@@ -5,6 +5,7 @@
 import { setApiSession } from '../data/api/callApi'
 import { AuthLocalDatasource } from '../data/datasources/authLocalDatasource'
 import { AuthRemoteDatasource } from '../data/datasources/authRemoteDatasource'
+import { wipeOfflineData } from '../data/offline/offlineStore'
 
 export { homeScreen } from './homeScreen'
 
@@ -13,3 +14,12 @@ export const authLocal = new AuthLocalDatasource()
 setApiSession(authLocal)
 
 export const authRemote = new AuthRemoteDatasource()
+
+/**
+ * Signing out leaves nothing of the shop on the device: the session, and the counter's catalogue and
+ * unsent sales (the screen asked before those went). Both are removed even when one removal fails.
+ */
+export async function signOutDevice(): Promise<void> {
+  const [offline, session] = await Promise.allSettled([wipeOfflineData(), authLocal.clearAll()])
+  for (const outcome of [session, offline]) if (outcome.status === 'rejected') throw outcome.reason
+}

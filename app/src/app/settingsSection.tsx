@@ -1,5 +1,7 @@
 import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../core/bloc'
+import { confirm } from '../core/components/confirm'
+import { offlineQueue } from '../data/offline/offlineQueue'
 import { showMessageBar } from '../core/navigation'
 import { LogoutBloc, LogoutError, LogoutLoading, LogoutSubmitted } from '../presentation/auth/logoutBloc'
 import {
@@ -34,17 +36,34 @@ export function SettingsSection() {
     },
     { onlyInFront: true },
   )
+  // Unsent sales go with the session: never without asking.
+  const unsentMayGo = async () => {
+    const unsent = (await offlineQueue.list().catch(() => [])).length
+    return (
+      unsent === 0 ||
+      confirm({
+        title: 'Keluar dari akun?',
+        message: `${unsent} transaksi belum terkirim akan hilang. Kirim dulu saat ada koneksi, atau keluar sekarang.`,
+        confirmLabel: 'Keluar',
+      })
+    )
+  }
+  const signOut = async () => {
+    if (await unsentMayGo()) void logoutBloc.add(new LogoutSubmitted())
+  }
+  const signOutEverywhere = async () => {
+    if (!(await unsentMayGo())) return
+    setLeavingEverywhere(true)
+    void accountBloc.add(new SignOutEverywhere())
+  }
   return (
     <SettingsPage
       menu={settingsMenu}
       signingOut={
         logoutState instanceof LogoutLoading || (leavingEverywhere && accountState instanceof AccountLoading)
       }
-      onSignOut={() => void logoutBloc.add(new LogoutSubmitted())}
-      onSignOutEverywhere={() => {
-        setLeavingEverywhere(true)
-        void accountBloc.add(new SignOutEverywhere())
-      }}
+      onSignOut={() => void signOut()}
+      onSignOutEverywhere={() => void signOutEverywhere()}
     />
   )
 }

@@ -11,8 +11,11 @@ import { InventoryRemoteDatasource } from '../data/datasources/inventoryRemoteDa
 import { SupplierRemoteDatasource } from '../data/datasources/supplierRemoteDatasource'
 import { TransactionRemoteDatasource } from '../data/datasources/transactionRemoteDatasource'
 import { KasbonBloc } from '../presentation/kasbon/kasbonBloc'
+import { KasbonReminderBloc } from '../presentation/kasbon/kasbonReminderBloc'
 import { CustomerBloc } from '../presentation/customer/customerBloc'
 import { CheckoutBloc } from '../presentation/pos/checkoutBloc'
+import { OfflineCheckout } from '../presentation/pos/offline/offlineCheckout'
+import { CatalogueAtHand } from '../presentation/pos/offline/offlineSearch'
 import { PosProductBloc } from '../presentation/pos/posProductBloc'
 import { CategoryBloc } from '../presentation/product/categoryBloc'
 import { ProductBloc } from '../presentation/product/productBloc'
@@ -42,12 +45,16 @@ import { CashierRightsBloc } from '../presentation/staff/cashierRightsBloc'
  */
 export function registerShellHolders(registry: BlocRegistry): void {
   registry
-    .registerMissing(PosProductBloc, () => new PosProductBloc(new PosRemoteDatasource()))
-    .registerMissing(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource()))
+    .registerMissing(
+      PosProductBloc,
+      () => new PosProductBloc(new PosRemoteDatasource(), new CatalogueAtHand()),
+    )
+    .registerMissing(CheckoutBloc, () => new CheckoutBloc(new PosRemoteDatasource(), new OfflineCheckout()))
     .registerMissing(ProductBloc, () => new ProductBloc(new ProductRemoteDatasource()))
     .registerMissing(CategoryBloc, () => new CategoryBloc(new CategoryRemoteDatasource()))
     .registerMissing(CustomerBloc, () => new CustomerBloc(new CustomerRemoteDatasource()))
     .registerMissing(KasbonBloc, () => new KasbonBloc(new KasbonRemoteDatasource()))
+    .registerMissing(KasbonReminderBloc, () => new KasbonReminderBloc(new KasbonRemoteDatasource()))
     .registerMissing(TransactionBloc, () => new TransactionBloc(new TransactionRemoteDatasource()))
     .registerMissing(InventoryBloc, () => new InventoryBloc(new InventoryRemoteDatasource()))
     .registerMissing(SupplierBloc, () => new SupplierBloc(new SupplierRemoteDatasource()))

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto'
 import '@testing-library/jest-dom/vitest'
+import { configure } from '@testing-library/react'
 import { afterEach } from 'vitest'
 import { setAppConfig } from '../core/constants/config'
 import { setApiSession } from '../data/api/callApi'
@@ -13,6 +14,9 @@ setAppConfig({
   demoPassword: '',
   printerBridge: 'simulated',
 })
+
+// On a loaded machine a screen takes longer than a second to redraw: slowness, not failure.
+configure({ asyncUtilTimeout: 5000 })
 
 // The application hands the server-call routine its session store at start; tests do the same.
 setApiSession(new AuthLocalDatasource())

@@ -379,6 +379,11 @@ export const PG_MIGRATIONS: readonly string[] = [
      reason TEXT NOT NULL,
      voided_at TEXT NOT NULL
    );`,
+  // 11: sales rung up while the counter could not reach the server, and the key kept until their own end.
+  `ALTER TABLE transactions ADD COLUMN offline_at TEXT;
+   ALTER TABLE transactions ADD COLUMN price_differs INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE transactions ADD COLUMN outside_shift INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE idempotency_keys ADD COLUMN kept_until TEXT;`,
 ]
 
 // The advisory lock every process takes before it looks at the schema.

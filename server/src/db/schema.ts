@@ -179,6 +179,17 @@ export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
       );
     `)
   },
+  // 11: sales rung up while the counter could not reach the server: the moment they were made, whether a line
+  // was charged at another price than the product's then, and whether the shift they were made in had closed
+  // before they arrived; the key of such a sale is kept until its own later end.
+  (db) => {
+    db.exec(`
+      ALTER TABLE transactions ADD COLUMN offline_at TEXT;
+      ALTER TABLE transactions ADD COLUMN price_differs INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE transactions ADD COLUMN outside_shift INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE idempotency_keys ADD COLUMN kept_until TEXT;
+    `)
+  },
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

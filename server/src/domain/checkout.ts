@@ -8,6 +8,7 @@ import { type SharedRead, readAlone } from './commitGroup'
 import { customerForCredit } from './customers'
 import { createKasbon, kasbonDetail, refreshKasbonStatuses } from './kasbon'
 import { noShiftText, shopOptions } from './settings'
+import { checkOfflineMoment, shiftAtMoment } from './offlineSales'
 import { openShiftId } from './shifts'
 import { type ItemRow, transactionJson } from './transactions'
 
@@ -31,6 +32,8 @@ export interface SaleDraft {
   /** What the customer handed over; read for cash sales only. */
   amountPaid: number | null
   notes: string | null
+  /** When a counter that could not reach the server made the sale; null for a sale made online. */
+  offlineAt?: Date | null
 }
 
 /**
@@ -74,7 +77,13 @@ export async function recordSale(
 ) {
   const { tenantId, id: userId } = actor
   const method = input.method
-  const lines = await saleLines(db, tenantId, input.lines)
+  const offlineMoment = input.offlineAt ?? null
+  const offline = offlineMoment !== null
+  if (offline) checkOfflineMoment(offlineMoment, at)
+  if (offline && method === 'kasbon')
+    throw invalid('Kasbon butuh koneksi: tidak dapat dicatat sebagai transaksi offline')
+  // A sale made offline was charged at the price the counter showed then: it is recorded at that price.
+  const { lines, priceDiffers } = await saleLines(db, tenantId, input.lines, offline)
   const subtotal = money(lines.reduce((sum, line) => sum + line.subtotal, 0))
   const taxRate = await shared(`tax:${tenantId}`, async () => {
     const row = (await stmt(db, 'SELECT tax_rate FROM tenants WHERE id = ?').get(tenantId)) as {
@@ -109,22 +118,30 @@ export async function recordSale(
     amountPaid = 0
   }
 
-  const day = shopDay(at, actor.timezone)
+  const moment = offlineMoment ?? at
+  const day = shopDay(moment, actor.timezone)
   const number = documentNumber('TRX', day, await nextSequence(db, tenantId, 'TRX', day))
-  const stamp = at.toISOString()
-  const shiftId = await shared(`shift:${userId}`, async () => openShiftId(db, userId))
+  const stamp = moment.toISOString()
+  const { shiftId, outsideShift } =
+    offlineMoment === null
+      ? { shiftId: await shared(`shift:${userId}`, async () => openShiftId(db, userId)), outsideShift: false }
+      : await shiftAtMoment(db, userId, offlineMoment)
+  // An offline sale was made when the counter could not ask: the shop's rule on shifts never refuses it.
   if (
+    offlineMoment === null &&
     shiftId === null &&
     (await shared(`options:${tenantId}`, async () => shopOptions(db, tenantId))).requireShift
   ) {
     throw invalid(noShiftText)
   }
   const notes = input.notes
+  const offlineAt = offlineMoment?.toISOString() ?? null
   const sale = (await write(
     db,
     `INSERT INTO transactions (tenant_id, no_transaction, user_id, shift_id, customer_id, subtotal, discount, tax,
-       total, payment_method, amount_paid, change_amount, status, notes, sale_day, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Completed', ?, ?, ?) RETURNING id`,
+       total, payment_method, amount_paid, change_amount, status, notes, sale_day, created_at, offline_at,
+       price_differs, outside_shift)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Completed', ?, ?, ?, ?, ?, ?) RETURNING id`,
   ).get(
     tenantId,
     number,
@@ -141,11 +158,18 @@ export async function recordSale(
     notes,
     day,
     stamp,
+    offlineAt,
+    priceDiffers ? 1 : 0,
+    outsideShift ? 1 : 0,
   )) as { id: number }
 
   const items = await insertItems(db, sale.id, lines)
   // Goods at the counter are sold even when the books say none are left; a count corrects it later.
-  await bookSaleMovements(db, { tenantId, userId, saleId: sale.id, number, stamp }, lines)
+  await bookSaleMovements(
+    db,
+    { tenantId, userId, saleId: sale.id, number, stamp, updatedAt: at.toISOString() },
+    lines,
+  )
 
   let kasbon = null
   if (method === 'kasbon' && customer) {
@@ -183,6 +207,9 @@ export async function recordSale(
       status: 'Completed',
       notes,
       created_at: stamp,
+      offline_at: offlineAt,
+      price_differs: priceDiffers ? 1 : 0,
+      outside_shift: outsideShift ? 1 : 0,
     },
     items,
   )
@@ -195,9 +222,15 @@ const placeholders = (count: number, row: string) => Array.from({ length: count 
  * The lines with their products, looked up in one query inside the sale's transaction; the first wrong line is
  * the one named. The shop decides its prices: a line at another price than its product's selling price now
  * (changed since the counter loaded it, or sent wrong) refuses the sale, naming every such product with its
- * price, so the counter can correct its cart and show the cashier before they take payment again.
+ * price, so the counter can correct its cart and show the cashier before they take payment again. A sale made
+ * offline was already paid at the counter's price: its lines keep that price and the sale is marked.
  */
-async function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): Promise<SaleLine[]> {
+async function saleLines(
+  db: Db,
+  tenantId: number,
+  drafts: LineDraft[],
+  offline: boolean,
+): Promise<{ lines: SaleLine[]; priceDiffers: boolean }> {
   const ids = [...new Set(drafts.map((d) => d.productId))]
   const found = (await stmt(
     db,
@@ -227,7 +260,7 @@ async function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): Promise
     }
     return { productId: product.id, name: product.name, quantity: line.quantity, price: line.price, subtotal }
   })
-  if (changes.size > 0) {
+  if (changes.size > 0 && !offline) {
     const changed = [...changes.values()]
     throw new ApiError(
       409,
@@ -235,7 +268,7 @@ async function saleLines(db: Db, tenantId: number, drafts: LineDraft[]): Promise
       { price_changes: changed },
     )
   }
-  return lines
+  return { lines, priceDiffers: changes.size > 0 }
 }
 
 /** Every line in one statement, which answers their ids in the order of the lines. */
@@ -264,6 +297,8 @@ interface SaleRef {
   saleId: number
   number: string
   stamp: string
+  /** When the stock changed on the server: now, also for a sale made earlier offline. */
+  updatedAt: string
 }
 
 /**
@@ -280,7 +315,7 @@ async function bookSaleMovements(db: Db, sale: SaleRef, lines: SaleLine[]) {
   )
   const changed: { id: number; stock_qty: number }[] = []
   for (const [id, qty] of sold) {
-    const row = (await lower.get(qty, sale.stamp, id)) as { stock_qty: number }
+    const row = (await lower.get(qty, sale.updatedAt, id)) as { stock_qty: number }
     changed.push({ id, stock_qty: row.stock_qty })
   }
   // Walk each product's stock back to before the sale, then forward line by line.

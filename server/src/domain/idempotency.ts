@@ -4,6 +4,8 @@ import { ApiError } from '../refusals'
 import { inWriteTransaction, stmt, write } from '../sql'
 
 const KEEP_MS = 24 * 60 * 60 * 1000
+/** How long the key of a sale rung up offline is kept: a counter may be out of reach for days. */
+export const OFFLINE_KEEP_MS = 30 * KEEP_MS
 /** A claim this old belongs to a request that died before its sale committed, so it may be taken over. */
 const ABANDONED_MS = 60 * 1000
 
@@ -18,6 +20,7 @@ interface KeyRow {
   status_code: number | null
   response: string | null
   created_at: string
+  kept_until: string | null
 }
 
 /**
@@ -65,6 +68,8 @@ export interface KeyScope {
   route: string
   body: unknown
   now: Date
+  /** How long the key is kept when longer than the day every key is kept (an offline sale's). */
+  keepMs?: number
 }
 
 /** Forgets the keys past their replay window (a key past it is free again even before). */
@@ -73,9 +78,10 @@ export async function pruneExpiredKeys(db: Db, now: Date): Promise<number> {
     db,
     async (db) =>
       (
-        await write(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(
-          new Date(now.getTime() - KEEP_MS).toISOString(),
-        )
+        await write(
+          db,
+          'DELETE FROM idempotency_keys WHERE created_at < ? AND (kept_until IS NULL OR kept_until < ?)',
+        ).run(new Date(now.getTime() - KEEP_MS).toISOString(), now.toISOString())
       ).changes,
   )
 }
@@ -142,12 +148,18 @@ async function storedFor(db: Db, scope: KeyScope, hash: string): Promise<Stored 
   const { tenantId, userId, key, now } = scope
   const existing = (await stmt(
     db,
-    `SELECT body_hash, state, status_code, response, created_at FROM idempotency_keys
+    `SELECT body_hash, state, status_code, response, created_at, kept_until FROM idempotency_keys
      WHERE tenant_id = ? AND user_id = ? AND idem_key = ?`,
   ).get(tenantId, userId, key)) as KeyRow | undefined
   if (!existing) return null
   const age = now.getTime() - Date.parse(existing.created_at)
-  if (age > KEEP_MS) return null
+  // A sale sent offline under the key of an attempt that did land is that sale: its longer window counts.
+  const keptFor = Math.max(
+    KEEP_MS,
+    scope.keepMs ?? 0,
+    existing.kept_until === null ? 0 : Date.parse(existing.kept_until) - Date.parse(existing.created_at),
+  )
+  if (age > keptFor) return null
   if (existing.state === 'running' && age > ABANDONED_MS) return null
   if (existing.body_hash !== hash) refuseOtherBody(scope)
   if (existing.state === 'running') refuseRunning(scope)
@@ -158,10 +170,12 @@ async function storedFor(db: Db, scope: KeyScope, hash: string): Promise<Stored 
 async function storeAnswer(db: Db, scope: KeyScope, hash: string, answer: Stored) {
   await write(
     db,
-    `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, status_code, response, created_at)
-     VALUES (?, ?, ?, ?, 'done', ?, ?, ?)
+    `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, status_code, response, created_at,
+       kept_until)
+     VALUES (?, ?, ?, ?, 'done', ?, ?, ?, ?)
      ON CONFLICT (tenant_id, user_id, idem_key) DO UPDATE SET body_hash = excluded.body_hash, state = 'done',
-       status_code = excluded.status_code, response = excluded.response, created_at = excluded.created_at`,
+       status_code = excluded.status_code, response = excluded.response, created_at = excluded.created_at,
+       kept_until = excluded.kept_until`,
   ).run(
     scope.tenantId,
     scope.userId,
@@ -170,6 +184,7 @@ async function storeAnswer(db: Db, scope: KeyScope, hash: string, answer: Stored
     answer.status,
     JSON.stringify(answer.body),
     scope.now.toISOString(),
+    scope.keepMs === undefined ? null : new Date(scope.now.getTime() + scope.keepMs).toISOString(),
   )
 }
 

@@ -31,6 +31,18 @@ export interface TransactionRow {
   voided_by?: number | null
   voided_by_name?: string | null
   void_reason?: string | null
+  /** When a counter out of reach of the server made the sale; absent or null for a sale made online. */
+  offline_at?: string | null
+  price_differs?: number
+  outside_shift?: number
+}
+
+/** What the owner should look at in a sale made offline: a line at another price, a shift closed since. */
+export function saleFlags(t: TransactionRow): ('price_differs' | 'outside_shift')[] {
+  const flags: ('price_differs' | 'outside_shift')[] = []
+  if (t.price_differs === 1) flags.push('price_differs')
+  if (t.outside_shift === 1) flags.push('outside_shift')
+  return flags
 }
 
 export interface ItemRow {
@@ -46,8 +58,8 @@ export interface ItemRow {
 
 export const TRANSACTION_SELECT = `SELECT t.id, t.no_transaction, t.user_id, u.name AS user_name, t.shift_id,
     t.customer_id, c.name AS customer_name, t.subtotal, t.discount, t.tax, t.total, t.payment_method,
-    t.amount_paid, t.change_amount, t.status, t.notes, t.created_at,
-    v.voided_at, v.user_id AS voided_by, vu.name AS voided_by_name, v.reason AS void_reason
+    t.amount_paid, t.change_amount, t.status, t.notes, t.created_at, t.offline_at, t.price_differs,
+    t.outside_shift, v.voided_at, v.user_id AS voided_by, vu.name AS voided_by_name, v.reason AS void_reason
   FROM transactions t JOIN users u ON u.id = t.user_id LEFT JOIN customers c ON c.id = t.customer_id
     LEFT JOIN transaction_voids v ON v.transaction_id = t.id LEFT JOIN users vu ON vu.id = v.user_id`
 
@@ -83,6 +95,8 @@ export function transactionJson(t: TransactionRow, items: ItemRow[]) {
     voided_at: t.voided_at ?? null,
     void_reason: t.void_reason ?? null,
     voided_by: personRef(t.voided_by ?? null, t.voided_by_name ?? null),
+    offline_at: t.offline_at ?? null,
+    flags: saleFlags(t),
     user: personRef(t.user_id, t.user_name),
     customer: personRef(t.customer_id, t.customer_name),
     items: items.map(itemJson),

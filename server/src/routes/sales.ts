@@ -7,7 +7,8 @@ import {
   SALE_METHODS,
   type SaleDraft,
 } from '../domain/checkout'
-import { writeOnce } from '../domain/idempotency'
+import { OFFLINE_KEEP_MS, writeOnce } from '../domain/idempotency'
+import { OFFLINE_AT_HEADER, readOfflineAt } from '../domain/offlineSales'
 import { SaleWriter } from '../domain/saleWriter'
 import { findTransaction, listTransactions, voidTransaction } from '../domain/transactions'
 import { keyScope, send, sendOnce, sendWritten } from '../envelope'
@@ -20,10 +21,13 @@ export function salesRoutes(app: FastifyInstance, { db, now }: AppContext) {
   app.addHook('onClose', async () => sales.close())
 
   app.post('/pos/checkout', async (request, reply) => {
-    const sale = readSale(new BodyReader(request.body))
+    const offlineAt = readOfflineAt(request.headers[OFFLINE_AT_HEADER])
+    const sale = { ...readSale(new BodyReader(request.body)), offlineAt }
     const at = now()
     const { id, tenantId, name, role, timezone } = request.user
-    const { status, json, replayed } = await writeOnce(db, keyScope(request, 'sale', at), async (keyed) =>
+    const scope = keyScope(request, 'sale', at)
+    if (scope !== null && offlineAt !== null) scope.keepMs = OFFLINE_KEEP_MS
+    const { status, json, replayed } = await writeOnce(db, scope, async (keyed) =>
       sales.record({ actor: { id, tenantId, name, role, timezone }, sale, at, keyed }),
     )
     reply.type('application/json; charset=utf-8')

@@ -91,12 +91,46 @@ export function validateConfig(raw: unknown, origin: string): ConfigResult {
   return { ok: true, config: { apiBaseUrl, demoAccounts, demoPassword, printerBridge, signupOpen } }
 }
 
+// The last configuration the server gave: the app starts from it while the server cannot be reached,
+// so a counter whose signal dropped can reload and go on selling.
+const lastConfigKey = 'app_config'
+
+function lastConfig(origin: string): ConfigResult {
+  let stored: string | null
+  try {
+    stored = localStorage.getItem(lastConfigKey)
+  } catch {
+    stored = null
+  }
+  if (stored === null) return { ok: false, unreachable: true }
+  try {
+    const loaded = validateConfig(JSON.parse(stored), origin)
+    return loaded.ok ? loaded : { ok: false, unreachable: true }
+  } catch {
+    return { ok: false, unreachable: true }
+  }
+}
+
+function keepConfig(text: string): void {
+  try {
+    localStorage.setItem(lastConfigKey, text)
+  } catch {
+    // A full or refused store only means the next start without the server cannot use it.
+  }
+}
+
 /** Fetches and validates `config.json`; never throws. */
 export async function loadConfig(
   url = './config.json',
   origin = window.location.origin,
   timeoutMs = configTimeoutMs,
 ): Promise<ConfigResult> {
+  const loaded = await fetchConfig(url, origin, timeoutMs)
+  if (loaded.ok) return loaded
+  return loaded.unreachable ? lastConfig(origin) : loaded
+}
+
+async function fetchConfig(url: string, origin: string, timeoutMs: number): Promise<ConfigResult> {
   let text: string
   let response: Response
   try {
@@ -115,7 +149,9 @@ export async function loadConfig(
   } catch {
     return fail('config.json', 'bukan JSON yang valid')
   }
-  return validateConfig(raw, origin)
+  const checked = validateConfig(raw, origin)
+  if (checked.ok) keepConfig(text)
+  return checked
 }
 
 let current: AppConfig | null = null

@@ -1,6 +1,7 @@
 import { asObject, type JsonObject } from './json'
 import { failure, success, type Result } from './result'
 import { errorTextPrefix, noConnectionText, serverFaultText, sessionExpiredText } from './texts'
+import { noteServerAnswered } from './reachability'
 import { noteAcceptedWrite } from './writeLog'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -29,6 +30,8 @@ export interface ApiCall<T> {
    * without this call (no connection, a time-out, a server fault, a write still running) may have.
    */
   onRefused?: () => void
+  /** Told the HTTP status when the server answered at all (a refusal and a success alike). */
+  onStatus?: (status: number) => void
 }
 
 /**
@@ -123,6 +126,8 @@ export async function callApi<T>(call: ApiCall<T>): Promise<Result<T>> {
       })),
       apiSettings.timeoutMs,
     )
+    noteServerAnswered()
+    call.onStatus?.(response.status)
 
     if (call.clearsSessionOn401 && response.status === 401) {
       kept?.forget()

@@ -85,6 +85,11 @@ export class WriteKeys {
     if (this.pending.get(identity)?.key === key) this.pending.delete(identity)
   }
 
+  /** Forgets the unanswered write sent with `key`: another record carries that write from now on. */
+  handOver(key: string): void {
+    for (const [identity, pending] of this.pending) if (pending.key === key) this.pending.delete(identity)
+  }
+
   /** Forgets every unanswered write of this book. */
   forgetAll(): void {
     this.pending.clear()
@@ -113,6 +118,15 @@ export class WriteKeys {
     if (result.ok) this.answered(write, first.key)
     return result
   }
+}
+
+/**
+ * Hands the unanswered write sent with `key` over to another keeper (the counter's queue of unsent sales,
+ * which sends it with that key itself): no book offers the key again, so the same cart rung up later is
+ * a new sale.
+ */
+export function handOverWriteKey(key: string): void {
+  for (const book of books) book.handOver(key)
 }
 
 /** Forgets the unanswered writes of every book; called when the session ends. */

@@ -146,3 +146,67 @@ describe('writes', () => {
     expect(keyOf(4)).toBe(keyOf(3))
   })
 })
+
+describe('reminders', () => {
+  it('reads the day, whether they are on, and each kasbon with its sent mark', async () => {
+    server.answer((_, res) =>
+      json(res, 200, {
+        success: true,
+        data: {
+          enabled: true,
+          day: '2025-03-07',
+          reminders: [
+            { kasbon: kasbonJson, sent_at: null },
+            { kasbon: { ...kasbonJson, id: 9 }, sent_at: '2025-03-07T01:15:00.000Z' },
+          ],
+        },
+      }),
+    )
+    const result = await kasbons.getReminders()
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/api/kasbons/reminders' })
+    if (!result.ok) throw new Error(result.message)
+    expect(result.value.enabled).toBe(true)
+    expect(result.value.day).toBe('2025-03-07')
+    expect(result.value.reminders.map((r) => [r.kasbon.id, r.sentAt])).toEqual([
+      [7, null],
+      [9, '2025-03-07T01:15:00.000Z'],
+    ])
+    expect(result.value.withSent(7, 'x').reminders.map((r) => r.sentAt)).toEqual([
+      'x',
+      '2025-03-07T01:15:00.000Z',
+    ])
+  })
+
+  it.each<[string, unknown, string]>([
+    [
+      'no "enabled" flag',
+      { day: '2025-03-07', reminders: [] },
+      'Terjadi kesalahan: enabled harus berupa true atau false',
+    ],
+    [
+      'a broken kasbon',
+      { enabled: true, day: '2025-03-07', reminders: [{ kasbon: { id: 1 } }] },
+      'Terjadi kesalahan:',
+    ],
+  ])('%s fails the read', async (_, data, message) => {
+    server.answer((_, res) => json(res, 200, { success: true, data }))
+    const result = await kasbons.getReminders()
+    expect(result.ok).toBe(false)
+    expect(!result.ok && result.message).toContain(message)
+  })
+
+  it('marks one sent with an empty body and gives back the moment the server keeps', async () => {
+    server.answer((_, res) =>
+      json(res, 200, {
+        success: true,
+        data: { kasbon_id: 7, day: '2025-03-07', sent_at: '2025-03-07T01:15:00.000Z' },
+        message: 'Reminder ditandai terkirim',
+      }),
+    )
+    const result = await kasbons.markReminderSent(7)
+    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/kasbons/7/reminder', body: '{}' })
+    expect(result).toEqual({ ok: true, value: '2025-03-07T01:15:00.000Z' })
+    server.answer((_, res) => json(res, 409, { success: false, message: 'Kasbon ini sudah dihapus' }))
+    expect(await kasbons.markReminderSent(7)).toEqual({ ok: false, message: 'Kasbon ini sudah dihapus' })
+  })
+})

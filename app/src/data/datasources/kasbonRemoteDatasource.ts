@@ -4,6 +4,7 @@ import {
   listOf,
   nonEmpty,
   object,
+  text,
   pageQuery,
   WriteKeys,
   type JsonObject,
@@ -12,6 +13,7 @@ import {
 import { Variables } from '../../core/constants/variables'
 import { MetaModel } from '../models/metaModel'
 import { KasbonModel, KasbonPaymentModel, readKasbonSummary, type KasbonSummary } from '../models/kasbonModel'
+import { KasbonRemindersModel } from '../models/kasbonReminderModel'
 
 export interface KasbonPage {
   readonly kasbons: KasbonModel[]
@@ -118,6 +120,34 @@ export class KasbonRemoteDatasource {
       clearsSessionOn401: false,
       defaultFailure: 'Gagal memperbarui kasbon',
       read: (envelope) => KasbonModel.fromJson(object(envelope, 'data')),
+    })
+  }
+
+  /** Today's reminders on the shop's calendar: open kasbons due by tomorrow, or none while they are off. */
+  getReminders(): Promise<Result<KasbonRemindersModel>> {
+    return callApi({
+      method: 'GET',
+      url: `${Variables.baseUrl}/kasbons/reminders`,
+      successStatus: [200],
+      clearsSessionOn401: true,
+      defaultFailure: 'Gagal memuat pengingat kasbon',
+      read: (envelope) => KasbonRemindersModel.fromJson(object(envelope, 'data')),
+    })
+  }
+
+  /**
+   * Marks today's reminder of a kasbon as sent; the moment the server keeps (the first one, when it was
+   * marked already) comes back.
+   */
+  markReminderSent(id: number): Promise<Result<string>> {
+    return callApi({
+      method: 'POST',
+      url: `${Variables.kasbonDetail(id)}/reminder`,
+      body: {},
+      successStatus: [200],
+      clearsSessionOn401: false,
+      defaultFailure: 'Gagal menandai pengingat terkirim',
+      read: (envelope) => text(object(envelope, 'data'), 'sent_at'),
     })
   }
 

@@ -21,6 +21,8 @@ export interface CheckoutLine {
   readonly productId: number
   readonly price: number
   readonly quantity: number
+  /** The product's name as the cart shows it: never sent, kept for a receipt made on the device. */
+  readonly name?: string
 }
 
 /** A sale as the counter rings it up. */
@@ -83,7 +85,7 @@ export function checkoutBody(sale: CheckoutSale): JsonObject {
 
 // A recorded sale must never read as a failure: the cashier would ring it up again. A record that
 // does not parse is reported beside the success instead.
-function readOutcome(data: JsonObject): CheckoutOutcome {
+export function readOutcome(data: JsonObject): CheckoutOutcome {
   const raw = data.transaction
   if (raw === undefined || raw === null) return { sale: null, saleUnreadable: false }
   try {
@@ -99,7 +101,7 @@ export class PosRemoteDatasource {
 
   // The whole list is the largest answer of all and comes back each time the search is cleared: it is kept,
   // and the server sends it again only when something in it changed.
-  private readonly wholeList = new KeptAnswer<ProductModel[]>()
+  readonly wholeList = new KeptAnswer<ProductModel[]>()
 
   searchProducts(query?: string | null): Promise<Result<ProductModel[]>> {
     return callApi({
@@ -121,7 +123,8 @@ export class PosRemoteDatasource {
 
   /** Whether a checkout sent earlier still waits for its answer (the next one sends it again). */
   get hasUnsettledCheckout(): boolean {
-    // Keys are forgotten at sign-out: the next user's till owes nothing to this one's lost answer.
+    // Keys are forgotten at sign-out (the next user's till owes nothing to this one's lost answer) and
+    // handed over when the checkout becomes a sale kept on the device, which then sends it itself.
     return this.unsettled !== null && this.saleKeys.isUnanswered(this.unsettled)
   }
 
@@ -129,23 +132,32 @@ export class PosRemoteDatasource {
    * Records a sale. The idempotency key makes a repeated send of the same sale (after a time-out
    * or a lost connection) return the first answer instead of recording the sale twice; and while a
    * sent checkout is unsettled, no other sale is sent: that one is sent again and its answer returned.
+   * `sending` is told the key and body each attempt goes out with.
    */
-  checkout(sale: CheckoutSale): Promise<Result<CheckoutOutcome>> {
-    return this.send(this.hasUnsettledCheckout && this.unsettled ? this.unsettled : checkoutBody(sale))
+  checkout(
+    sale: CheckoutSale,
+    sending?: (key: string, body: JsonObject) => void,
+  ): Promise<Result<CheckoutOutcome>> {
+    const write = this.hasUnsettledCheckout && this.unsettled ? this.unsettled : checkoutBody(sale)
+    return this.send(write, sending)
   }
 
   /** Sends the unsettled checkout again, as it was first sent; fails plainly when there is none. */
-  settleUnsettled(): Promise<Result<CheckoutOutcome>> {
+  settleUnsettled(sending?: (key: string, body: JsonObject) => void): Promise<Result<CheckoutOutcome>> {
     if (!this.hasUnsettledCheckout || !this.unsettled) {
       return Promise.resolve(failure('Tidak ada transaksi yang menunggu jawaban'))
     }
-    return this.send(this.unsettled)
+    return this.send(this.unsettled, sending)
   }
 
-  private async send(write: JsonObject): Promise<Result<CheckoutOutcome>> {
+  private async send(
+    write: JsonObject,
+    sending?: (key: string, body: JsonObject) => void,
+  ): Promise<Result<CheckoutOutcome>> {
     let refused = false
-    const result = await this.saleKeys.sendFirst(write, write, (key, body) =>
-      callApi({
+    const result = await this.saleKeys.sendFirst(write, write, (key, body) => {
+      sending?.(key, body)
+      return callApi({
         onRefused: () => {
           refused = true
         },
@@ -157,8 +169,8 @@ export class PosRemoteDatasource {
         clearsSessionOn401: false,
         defaultFailure: 'Gagal checkout',
         read: (envelope) => readOutcome(object(envelope, 'data')),
-      }),
-    )
+      })
+    })
     this.unsettled = result.ok || refused ? null : write
     return result
   }

@@ -56,11 +56,19 @@ describe('TransactionModel.fromJson', () => {
       status: 'Completed',
       createdAt: '2025-03-05T02:07:00Z',
       voided: null,
+      flags: [],
+      unsent: false,
     })
   })
 
   it.each<[string, Record<string, unknown>, string[], Partial<TransactionModel>]>([
     ['items null: no lines', { items: null }, [], { items: null }],
+    [
+      'the flags of a sale made offline, those of a later version left out',
+      { flags: ['price_differs', 'a_later_flag', 'outside_shift'] },
+      [],
+      { flags: ['price_differs', 'outside_shift'] },
+    ],
     ['items absent: no lines', {}, ['items'], { items: null }],
     ['total as a numeric text', { total: '15000.00' }, [], { total: 15000 }],
     ['no customer', { customer: null }, ['customer_id'], { customerName: null }],

@@ -70,6 +70,10 @@ export class TransactionModel {
     readonly createdAt: string | null,
     /** Set once the sale is voided. */
     readonly voided: SaleVoid | null = null,
+    /** What the owner should look at in a sale made offline: `price_differs`, `outside_shift`. */
+    readonly flags: readonly SaleFlag[] = [],
+    /** Rung up on the device while the server could not be reached, and not yet recorded there. */
+    readonly unsent = false,
   ) {}
 
   get isVoided(): boolean {
@@ -104,6 +108,7 @@ export class TransactionModel {
       voidedAt === null
         ? null
         : { at: voidedAt, reason: optText(json, 'void_reason'), byName: nameOf(json, 'voided_by') }
+    const flags = saleFlagsOf(json.flags)
     return new TransactionModel(
       id,
       noTransaction,
@@ -120,8 +125,19 @@ export class TransactionModel {
       status,
       createdAt,
       voided,
+      flags,
     )
   }
+}
+
+export type SaleFlag = 'price_differs' | 'outside_shift'
+
+/** The flags the app knows, from the server's list; others are for a later version to show. */
+function saleFlagsOf(raw: unknown): SaleFlag[] {
+  if (raw === undefined || raw === null) return []
+  return asArray(raw, 'flags').filter(
+    (flag): flag is SaleFlag => flag === 'price_differs' || flag === 'outside_shift',
+  )
 }
 
 function nameOf(json: JsonObject, key: string): string | null {

@@ -108,4 +108,17 @@ export const protectedStore = {
   async remove(name: string): Promise<void> {
     await withStore(valueStore, 'readwrite', (s) => s.delete(name))
   },
+
+  /** The names of the stored values that start with `prefix`, in their order. */
+  async names(prefix: string): Promise<string[]> {
+    const keys = await withStore(valueStore, 'readonly', (s) => s.getAllKeys(namesFrom(prefix)))
+    return keys.map(String)
+  },
+
+  /** Removes every stored value whose name starts with `prefix`. */
+  async removeAll(prefix: string): Promise<void> {
+    await withStore(valueStore, 'readwrite', (s) => s.delete(namesFrom(prefix)))
+  },
 }
+
+const namesFrom = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`)

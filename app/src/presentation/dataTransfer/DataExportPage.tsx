@@ -1,7 +1,13 @@
 import { useLayoutEffect, useState } from 'react'
 import { Button, PageBody, PageScaffold, pickDay } from '../../core/components'
 import { colours } from '../../core/constants/colours'
-import { formatShortDate, formatShortDateTime, parseMoment, toServerDate } from '../../core/format/dates'
+import {
+  formatShortDate,
+  formatShortDateTime,
+  parseMoment,
+  shopToday,
+  toServerDate,
+} from '../../core/format/dates'
 import type { ExportKind, FileFormat } from '../../data/datasources/dataTransferRemoteDatasource'
 import { DownloadAllData, DownloadExport, LoadLastBackup, type LastBackup } from './dataExportBloc'
 import { useDownloads } from './useDownloads'
@@ -19,19 +25,6 @@ const FORMATS: ReadonlyArray<{ format: FileFormat; label: string }> = [
 ]
 
 const startOfMonth = (day: Date) => new Date(day.getFullYear(), day.getMonth(), 1)
-
-// The shop keeps its days in its own zone, not the device's: a phone set to another zone still exports
-// the shop's today.
-const SHOP_ZONE = 'Asia/Jakarta'
-
-/** The shop's calendar day now, as a local date (midnight) for the day pickers. */
-function shopToday(now = new Date()): Date {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: SHOP_ZONE })
-    .format(now)
-    .split('-')
-    .map(Number)
-  return new Date(year, month - 1, day)
-}
 
 /**
  * The shop's books as files: each export as Excel or CSV for the days chosen, the whole shop in one zip,

@@ -15,22 +15,21 @@ import {
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { showBottomSheet, useBottomBarInset, useIsShown } from '../../core/navigation'
-import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { KasbonModel } from '../../data/models/kasbonModel'
 import {
   CancelKasbon,
   EditKasbon,
-  KasbonActionRefused,
   KasbonBloc,
   KasbonDetailLoaded,
   KasbonError,
+  keepsLastShown,
   LoadKasbonDetail,
-  RecordKasbonPayment,
 } from './kasbonBloc'
 import { CustomerCard, InformationCard, PaymentHistory, ProgressCard } from './KasbonDetailCards'
 import { isOverdue, reminderLink } from './kasbonRules'
 import { useKasbonMessages } from './useKasbonMessages'
-import { PaymentSheet, type NewPayment } from './PaymentSheet'
+import { useShopName } from './useShopName'
+import { PaymentSheet } from './PaymentSheet'
 import { EditKasbonSheet, type KasbonEdit } from './EditKasbonSheet'
 
 /** One kasbon: whose, how much is owed, its progress and history; repayments are recorded here. */
@@ -47,13 +46,9 @@ export function KasbonDetailPage({ kasbonId }: { kasbonId: number }) {
 
   useKasbonMessages(bloc)
 
-  const pay = async (kasbon: KasbonModel) => {
-    const payment = await showBottomSheet<NewPayment>((close) => (
-      <PaymentSheet remaining={kasbon.remaining} onSave={close} />
-    ))
-    if (!payment || !isShown()) return
-    void bloc.add(new RecordKasbonPayment(kasbon.id, payment.amount, payment.method))
-  }
+  // The sheet sends the payment itself and closes once the server has recorded it.
+  const pay = (kasbon: KasbonModel) =>
+    showBottomSheet(() => <PaymentSheet kasbonId={kasbon.id} remaining={kasbon.remaining} bloc={bloc} />)
 
   const edit = async (kasbon: KasbonModel) => {
     const change = await showBottomSheet<KasbonEdit>((close) => (
@@ -63,11 +58,12 @@ export function KasbonDetailPage({ kasbonId }: { kasbonId: number }) {
   }
   const remove = (kasbon: KasbonModel) => void bloc.add(new CancelKasbon(kasbon.id))
 
-  // A refused change leaves the kasbon on screen; its reason is in the message bar.
+  // A change on its way or refused leaves the kasbon on screen; a refusal's reason is in the message
+  // bar, or under the button of the sheet it was typed in.
   const shown =
     state instanceof KasbonDetailLoaded
       ? state
-      : state instanceof KasbonActionRefused
+      : keepsLastShown(state)
         ? bloc.lastOf(KasbonDetailLoaded)
         : undefined
   const kasbon = shown && shown.kasbon.id === kasbonId ? shown.kasbon : null
@@ -113,20 +109,6 @@ export function KasbonDetailPage({ kasbonId }: { kasbonId: number }) {
       )}
     </PageScaffold>
   )
-}
-
-function useShopName(): string {
-  const [name, setName] = useState('')
-  useEffect(() => {
-    let live = true
-    void new AuthLocalDatasource().getTenant().then((tenant) => {
-      if (live) setName(tenant?.name ?? '')
-    })
-    return () => {
-      live = false
-    }
-  }, [])
-  return name
 }
 
 function DetailContent({ kasbon, reminder }: { kasbon: KasbonModel; reminder: string | null }) {

@@ -20,18 +20,20 @@ import { push, showBottomSheet, useIsShown } from '../../core/navigation'
 import type { KasbonModel } from '../../data/models/kasbonModel'
 import { KasbonDetailPage } from './KasbonDetailPage'
 import {
-  CreateKasbon,
   KasbonBloc,
   KasbonError,
   KasbonLoaded,
+  keepsLastShown,
   LoadKasbons,
   LoadMoreKasbons,
 } from './kasbonBloc'
 import { FilterChips, KasbonCard, KasbonSummaryCard } from './KasbonParts'
+import { KasbonReminderBloc, LoadKasbonReminders } from './kasbonReminderBloc'
+import { KasbonRemindersCard } from './KasbonRemindersCard'
 import { kasbonFilters, type KasbonFilterLabel } from './kasbonRules'
 import { askKasbonSearch } from './KasbonSearchDialog'
 import { useKasbonMessages } from './useKasbonMessages'
-import { NewKasbonSheet, type NewKasbon, type PickCustomer } from './NewKasbonSheet'
+import { NewKasbonSheet, type PickCustomer } from './NewKasbonSheet'
 
 const filterLabels = kasbonFilters.map((f) => f.label)
 const statusOf = (label: KasbonFilterLabel) => kasbonFilters.find((f) => f.label === label)?.status
@@ -42,6 +44,7 @@ const cardHeight = 168
 /** The "Kasbon" section: what customers owe in all, filters, search, the kasbons, a new kasbon. */
 export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }) {
   const bloc = useBloc(KasbonBloc)
+  const reminders = useBloc(KasbonReminderBloc)
   const state = useBlocState(bloc)
   const isShown = useIsShown()
   const [filter, setFilter] = useState<KasbonFilterLabel>('Semua')
@@ -54,8 +57,17 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
   useEffect(() => {
     void bloc.add(new LoadKasbons())
   }, [bloc])
+  // Pulled down or retried by hand: today's reminders are asked for again with the list.
+  const refresh = () => {
+    void reload()
+    void reminders.add(new LoadKasbonReminders())
+  }
 
   useKasbonMessages(bloc)
+
+  // A new kasbon on its way or refused keeps the list on screen, as last loaded.
+  const loaded =
+    state instanceof KasbonLoaded ? state : keepsLastShown(state) ? bloc.lastOf(KasbonLoaded) : undefined
 
   const openSearch = async () => {
     const text = await askKasbonSearch(search)
@@ -65,13 +77,8 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
     void reload({ term })
   }
 
-  const newKasbon = async () => {
-    const kasbon = await showBottomSheet<NewKasbon>((close) => (
-      <NewKasbonSheet onSave={close} pickCustomer={pickCustomer} />
-    ))
-    if (!kasbon || !isShown()) return
-    void bloc.add(new CreateKasbon(kasbon.customerId, kasbon.amount, kasbon.dueDate, kasbon.notes))
-  }
+  // The sheet sends the kasbon itself and closes once the server has it.
+  const newKasbon = () => showBottomSheet(() => <NewKasbonSheet bloc={bloc} pickCustomer={pickCustomer} />)
 
   // What was paid on the detail screen changes the totals here, so the list is loaded again.
   const open = async (kasbon: KasbonModel) => {
@@ -93,20 +100,21 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
           </IconButton>
         }
       />
-      {state instanceof KasbonLoaded ? (
+      <KasbonRemindersCard kasbonBloc={bloc} />
+      {loaded ? (
         <KasbonListContent
-          loaded={state}
+          loaded={loaded}
           filter={filter}
           onFilter={(label) => {
             setFilter(label)
             void reload({ label })
           }}
-          onRefresh={() => void reload()}
+          onRefresh={refresh}
           onMore={loadMore}
           onOpen={(kasbon) => void open(kasbon)}
         />
       ) : state instanceof KasbonError ? (
-        <ErrorView message={state.message} onRetry={() => void reload()} kind="text" />
+        <ErrorView message={state.message} onRetry={refresh} kind="text" />
       ) : (
         <LoadingIndicator />
       )}

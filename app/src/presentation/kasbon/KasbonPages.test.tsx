@@ -16,6 +16,7 @@ import {
 } from '../../test/scriptedServer'
 import { retryKindOf } from '../../test/retryKind'
 import { KasbonBloc } from './kasbonBloc'
+import { KasbonReminderBloc } from './kasbonReminderBloc'
 import { KasbonListPage } from './KasbonListPage'
 import type { PickCustomer } from './NewKasbonSheet'
 
@@ -46,6 +47,8 @@ beforeEach(async () => {
   await storeTestSession()
   routes = {
     'GET /api/kasbons': (_, res) => json(res, 200, { success: true, data: listPage([open, paid]) }),
+    'GET /api/kasbons/reminders': (_, res) =>
+      json(res, 200, { success: true, data: { enabled: false, day: '2025-03-07', reminders: [] } }),
     'GET /api/kasbons/7': (_, res) => json(res, 200, { success: true, data: open }),
     'GET /api/kasbons/8': (_, res) => json(res, 200, { success: true, data: paid }),
     'POST /api/kasbons': (_, res) => json(res, 201, { success: true, data: open }),
@@ -70,13 +73,13 @@ afterAll(() => {
 })
 
 const lists = () =>
-  server.requests
-    .filter((r) => r.method === 'GET' && r.url.startsWith('/api/kasbons') && !/kasbons\/\d/.test(r.url))
-    .map((r) => r.url)
+  server.requests.filter((r) => r.method === 'GET' && /^\/api\/kasbons(\?|$)/.test(r.url)).map((r) => r.url)
 const posts = () => server.requests.filter((r) => r.method === 'POST')
 
 function setup(pickCustomer?: PickCustomer) {
-  const registry = new BlocRegistry().register(KasbonBloc, () => new KasbonBloc(new KasbonRemoteDatasource()))
+  const registry = new BlocRegistry()
+    .register(KasbonBloc, () => new KasbonBloc(new KasbonRemoteDatasource()))
+    .register(KasbonReminderBloc, () => new KasbonReminderBloc(new KasbonRemoteDatasource()))
   bars = vi.spyOn(messageBars, 'show').mockImplementation(() => {})
   act(() => navigator.replaceAll(<KasbonListPage pickCustomer={pickCustomer} />))
   render(
@@ -253,19 +256,51 @@ describe('KasbonDetailPage', () => {
     expect(posts()).toHaveLength(0)
   })
 
-  it('a refused payment shows the server text on red and the error view', async () => {
-    routes['POST /api/kasbons/7/payments'] = (_, res) =>
-      json(res, 422, { success: false, message: 'Pembayaran Rp 90.000 melebihi sisa kasbon Rp 30.000' })
+  it('a refused payment keeps the sheet with what was typed and the reason under its button', async () => {
+    const text = 'Kasbon ini sedang diperbarui, coba lagi'
+    routes['POST /api/kasbons/7/payments'] = (_, res) => json(res, 409, { success: false, message: text })
     const user = setup()
     await openCard(user, /KSB-20250301-0001/)
     await user.click(screen.getByRole('button', { name: 'Input Pembayaran' }))
     await screen.findByRole('dialog', { name: 'Input Pembayaran' })
-    await user.type(within(sheet('Input Pembayaran')).getByLabelText('Jumlah Pembayaran'), '90.000')
+    await user.type(within(sheet('Input Pembayaran')).getByLabelText('Jumlah Pembayaran'), '25.000')
+    await user.click(screen.getByRole('button', { name: 'transfer' }))
     await user.click(screen.getByRole('button', { name: 'Simpan Pembayaran' }))
-    const text = 'Pembayaran Rp 90.000 melebihi sisa kasbon Rp 30.000'
-    await waitFor(() => expect(bars).toHaveBeenCalledWith(text, 'failure', 4000))
-    expect(retryKindOf(screen.getByRole('button', { name: 'Coba Lagi' }))).toBe('text')
-    expect(bars).toHaveBeenCalledTimes(1)
+    expect(await within(sheet('Input Pembayaran')).findByRole('alert')).toHaveTextContent(text)
+    expect(within(sheet('Input Pembayaran')).getByLabelText('Jumlah Pembayaran')).toHaveValue('25.000')
+    expect(screen.getByRole('button', { name: 'transfer' })).toHaveAttribute('aria-pressed', 'true')
+    // The kasbon stays behind the sheet: no error view, no second telling of the reason.
+    expect(screen.getByRole('table', { name: 'Informasi Kasbon', hidden: true })).toBeInTheDocument()
+    expect(screen.queryByRole('button', { name: 'Coba Lagi', hidden: true })).toBeNull()
+    expect(bars).not.toHaveBeenCalled()
+
+    // Sent again as it stands, the same write goes under the same key and closes the sheet.
+    routes['POST /api/kasbons/7/payments'] = (_, res) =>
+      json(res, 200, {
+        success: true,
+        data: { payment: { id: 3, amount: 25000, payment_method: 'transfer' } },
+      })
+    await user.click(screen.getByRole('button', { name: 'Simpan Pembayaran' }))
+    await waitFor(() =>
+      expect(bars).toHaveBeenCalledWith('Pembayaran kasbon berhasil dicatat', 'success', 4000),
+    )
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Input Pembayaran' })).toBeNull())
+    expect(posts().map((p) => p.body)).toEqual([
+      '{"amount":25000,"payment_method":"transfer"}',
+      '{"amount":25000,"payment_method":"transfer"}',
+    ])
+    expect(posts()[1].headers['idempotency-key']).toBe(posts()[0].headers['idempotency-key'])
+  })
+
+  it('more than remains is refused in the sheet before anything is sent', async () => {
+    const user = setup()
+    await openCard(user, /KSB-20250301-0001/)
+    await user.click(screen.getByRole('button', { name: 'Input Pembayaran' }))
+    await screen.findByRole('dialog', { name: 'Input Pembayaran' })
+    await user.type(within(sheet('Input Pembayaran')).getByLabelText('Jumlah Pembayaran'), '30.001')
+    await user.click(screen.getByRole('button', { name: 'Simpan Pembayaran' }))
+    expect(within(sheet('Input Pembayaran')).getByText('Melebihi sisa tagihan Rp 30.000')).toBeInTheDocument()
+    expect(posts()).toHaveLength(0)
   })
 
   it('"Hapus Kasbon" cancels the kasbon after asking, and the detail shows it cancelled', async () => {

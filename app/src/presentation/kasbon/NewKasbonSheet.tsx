@@ -9,48 +9,32 @@ import { Button, CustomTextField, Form, pickDay, SpaceHeight, useFormController 
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import { shopToday, toServerDate } from '../../core/format/dates'
-import { invalidAmountText, readMoney } from '../../core/format/money'
+import { readMoney } from '../../core/format/money'
 import { useIsShown } from '../../core/navigation'
 import type { CustomerModel } from '../../data/models/customerModel'
-import { kasbonDate } from './kasbonRules'
+import { CreateKasbon, type KasbonBloc } from './kasbonBloc'
+import { amountProblem, kasbonDate } from './kasbonRules'
+import { RefusalText } from './RefusalText'
 import { SheetFrame } from './SheetFrame'
-
-export interface NewKasbon {
-  readonly customerId: number
-  readonly amount: number
-  readonly dueDate?: string
-  readonly notes?: string
-}
+import { useSheetWrite } from './useSheetWrite'
 
 /** Opens the checkout's customer picker; the chosen customer, or none when dismissed. */
 export type PickCustomer = () => Promise<CustomerModel | undefined>
 
 export const customerIdText = 'ID pelanggan harus berupa angka'
-export const positiveAmountText = 'Jumlah harus lebih dari 0'
 
 export function customerIdProblem(text: string): string | null {
   return /^\d+$/.test(text.trim()) && Number(text.trim()) > 0 ? null : customerIdText
 }
 
-/** Why a typed amount cannot be sent, or null when it can. */
-export function amountProblem(text: string, emptyText: string): string | null {
-  const read = readMoney(text)
-  if (!read.ok) return read.reason === 'empty' ? emptyText : invalidAmountText
-  return read.value > 0 ? null : positiveAmountText
-}
-
 /**
  * "Kasbon Baru": customer id (typed or picked), amount, optional due date and notes. Bad input is
- * named under its field and the sheet stays open with everything typed.
+ * named under its field, and a kasbon the server refuses has its reason under the button; either way
+ * the sheet stays open with everything typed.
  */
-export function NewKasbonSheet({
-  onSave,
-  pickCustomer,
-}: {
-  onSave: (kasbon: NewKasbon) => void
-  pickCustomer?: PickCustomer
-}) {
+export function NewKasbonSheet({ bloc, pickCustomer }: { bloc: KasbonBloc; pickCustomer?: PickCustomer }) {
   const form = useFormController()
+  const write = useSheetWrite(bloc)
   const isShown = useIsShown()
   const [customerId, setCustomerId] = useState('')
   const [picked, setPicked] = useState<CustomerModel | null>(null)
@@ -63,12 +47,14 @@ export function NewKasbonSheet({
     const read = readMoney(amount)
     if (!read.ok) return
     const trimmedNotes = notes.trim()
-    onSave({
-      customerId: Number(customerId.trim()),
-      amount: read.value,
-      dueDate: dueDate ? toServerDate(dueDate) : undefined,
-      notes: trimmedNotes === '' ? undefined : trimmedNotes,
-    })
+    write.send(
+      new CreateKasbon(
+        Number(customerId.trim()),
+        read.value,
+        dueDate ? toServerDate(dueDate) : undefined,
+        trimmedNotes === '' ? undefined : trimmedNotes,
+      ),
+    )
   }
 
   const choose = async () => {
@@ -134,7 +120,8 @@ export function NewKasbonSheet({
         <SpaceHeight height={16} />
         <CustomTextField label="Catatan (Opsional)" maxLines={2} value={notes} onChange={setNotes} />
         <SpaceHeight height={20} />
-        <Button label="Simpan Kasbon" width="100%" onPress={save} />
+        <Button label="Simpan Kasbon" width="100%" onPress={save} loading={write.sending} loadingKeepsLabel />
+        <RefusalText text={write.refusal} />
       </Form>
     </SheetFrame>
   )

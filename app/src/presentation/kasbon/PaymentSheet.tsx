@@ -3,16 +3,13 @@ import { Button, CustomTextField, Form, SpaceHeight, useFormController } from '.
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import { readMoney, writeMoney } from '../../core/format/money'
-import { quickAmounts } from './kasbonRules'
-import { amountProblem } from './NewKasbonSheet'
+import { RecordKasbonPayment, type KasbonBloc } from './kasbonBloc'
+import { paymentProblem, quickAmounts } from './kasbonRules'
+import { RefusalText } from './RefusalText'
 import { SheetFrame } from './SheetFrame'
+import { useSheetWrite } from './useSheetWrite'
 
 export const paymentMethods = ['cash', 'transfer', 'qris'] as const
-
-export interface NewPayment {
-  readonly amount: number
-  readonly method: string
-}
 
 function Chip({ label, selected, onPress }: { label: string; selected?: boolean; onPress: () => void }) {
   return (
@@ -39,24 +36,27 @@ function Chip({ label, selected, onPress }: { label: string; selected?: boolean;
 
 /**
  * "Input Pembayaran" for what remains (`remaining`, as it was when the sheet opened). An amount that
- * cannot be read is named under the field and the sheet stays open; a larger amount than remains is
- * the server's to refuse.
+ * cannot be read, or more than remains, is named under the field before anything is sent; a payment
+ * the server refuses keeps the sheet open with its reason under the button.
  */
 export function PaymentSheet({
+  kasbonId,
   remaining,
-  onSave,
+  bloc,
 }: {
+  kasbonId: number
   remaining: number
-  onSave: (payment: NewPayment) => void
+  bloc: KasbonBloc
 }) {
   const form = useFormController()
+  const write = useSheetWrite(bloc)
   const [amount, setAmount] = useState('')
   const [method, setMethod] = useState<string>('cash')
 
   const save = () => {
     if (!form.validate()) return
     const read = readMoney(amount)
-    if (read.ok) onSave({ amount: read.value, method })
+    if (read.ok) write.send(new RecordKasbonPayment(kasbonId, read.value, method))
   }
 
   return (
@@ -72,7 +72,7 @@ export function PaymentSheet({
           prefixIcon={<span style={{ color: colours.muted }}>Rp</span>}
           value={amount}
           onChange={setAmount}
-          validator={(text) => amountProblem(text, 'Jumlah pembayaran wajib diisi')}
+          validator={(text) => paymentProblem(text, remaining)}
         />
         <SpaceHeight height={16} />
         <div role="group" aria-label="Metode" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -88,7 +88,14 @@ export function PaymentSheet({
           ))}
         </div>
         <SpaceHeight height={20} />
-        <Button label="Simpan Pembayaran" width="100%" onPress={save} />
+        <Button
+          label="Simpan Pembayaran"
+          width="100%"
+          onPress={save}
+          loading={write.sending}
+          loadingKeepsLabel
+        />
+        <RefusalText text={write.refusal} />
       </Form>
     </SheetFrame>
   )

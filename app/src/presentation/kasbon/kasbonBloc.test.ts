@@ -7,6 +7,7 @@ import {
   CreateKasbon,
   KasbonBloc,
   KasbonDetailLoaded,
+  type KasbonEvent,
   KasbonLoaded,
   LoadKasbonDetail,
   LoadKasbons,
@@ -177,17 +178,21 @@ describe('KasbonBloc changes', () => {
     expect(urls()).toEqual(['POST /api/kasbons/7/payments', 'GET /api/kasbons/7'])
   })
 
-  it('a refused payment: action loading, then the server text, and nothing reloaded', async () => {
-    server.answer((_, res) =>
-      json(res, 422, { success: false, message: 'Pembayaran Rp 90.000 melebihi sisa kasbon Rp 30.000' }),
-    )
-    const bloc = new KasbonBloc(new KasbonRemoteDatasource())
-    const { states } = collectStates(bloc)
-    await bloc.add(new RecordKasbonPayment(7, 90000, 'cash'))
-    expect(names(states)).toEqual(['KasbonActionLoading', 'KasbonError'])
-    expect(states[1]).toMatchObject({ message: 'Pembayaran Rp 90.000 melebihi sisa kasbon Rp 30.000' })
-    expect(urls()).toEqual(['POST /api/kasbons/7/payments'])
-  })
+  it.each<[string, KasbonEvent, string]>([
+    ['payment', new RecordKasbonPayment(7, 90000, 'cash'), 'POST /api/kasbons/7/payments'],
+    ['new kasbon', new CreateKasbon(4, 50000), 'POST /api/kasbons'],
+  ])(
+    'a refused %s: action loading, then the write refused with the server text, nothing reloaded',
+    async (_, event, call) => {
+      server.answer((_, res) => json(res, 422, { success: false, message: 'Ditolak server' }))
+      const bloc = new KasbonBloc(new KasbonRemoteDatasource())
+      const { states } = collectStates(bloc)
+      await bloc.add(event)
+      expect(names(states)).toEqual(['KasbonActionLoading', 'KasbonWriteRefused'])
+      expect(states[1]).toMatchObject({ message: 'Ditolak server' })
+      expect(urls()).toEqual([call])
+    },
+  )
 
   it('LoadKasbonDetail: loading, then the kasbon or the error', async () => {
     const bloc = new KasbonBloc(new KasbonRemoteDatasource())

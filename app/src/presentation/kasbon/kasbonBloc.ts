@@ -91,11 +91,30 @@ export class KasbonActionRefused extends KasbonState {
     super()
   }
 }
+/**
+ * A new kasbon or a repayment the server refused (or could not be asked): the sheet it was typed in
+ * stays open with what was typed and shows why; the screen behind keeps what it showed.
+ */
+export class KasbonWriteRefused extends KasbonState {
+  constructor(readonly message: string) {
+    super()
+  }
+}
 export class KasbonError extends KasbonState {
   constructor(readonly message: string) {
     super()
   }
 }
+
+/**
+ * The states of a change (on its way, done, refused), under which a screen keeps showing the list or the
+ * kasbon it last loaded rather than a spinner or an error view.
+ */
+export const keepsLastShown = (state: KasbonState): boolean =>
+  state instanceof KasbonActionLoading ||
+  state instanceof KasbonActionSuccess ||
+  state instanceof KasbonActionRefused ||
+  state instanceof KasbonWriteRefused
 
 interface Filter {
   readonly status?: string
@@ -122,7 +141,7 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
       return changeThenReload(emit, () => this.datasource.createKasbon(body), {
         loading: new KasbonActionLoading(),
         success: () => new KasbonActionSuccess('Kasbon baru berhasil dibuat'),
-        failure: (message) => new KasbonError(message),
+        failure: (message) => new KasbonWriteRefused(message),
         // The list comes back with the filter it shows (chip and search), not unfiltered.
         reload: () => void this.add(new LoadKasbons(this.filter.status, this.filter.search)),
       })
@@ -155,7 +174,7 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
         {
           loading: new KasbonActionLoading(),
           success: () => new KasbonActionSuccess('Pembayaran kasbon berhasil dicatat'),
-          failure: (message) => new KasbonError(message),
+          failure: (message) => new KasbonWriteRefused(message),
           reload: () => void this.add(new LoadKasbonDetail(event.kasbonId)),
         },
       ),

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { KasbonModel } from '../../data/models/kasbonModel'
 import { kasbonJson } from '../../data/models/kasbonModel.fixture'
-import { isOverdue, kasbonDate, percentText, quickAmounts, reminderLink, waDigits } from './kasbonRules'
+import {
+  isOverdue,
+  kasbonDate,
+  noWhatsAppText,
+  paymentProblem,
+  percentText,
+  quickAmounts,
+  reminderBlocker,
+  reminderDueText,
+  reminderLink,
+  sentAtText,
+  unusableWhatsAppText,
+  waDigits,
+} from './kasbonRules'
 
 const kasbon = (overrides: Record<string, unknown> = {}) =>
   KasbonModel.fromJson({ ...kasbonJson, ...overrides })
@@ -79,4 +92,46 @@ describe('reminder', () => {
   ])('no reminder when %s', (_, overrides) => {
     expect(reminderLink(kasbon(overrides), 'Warung')).toBeNull()
   })
+})
+
+describe('paymentProblem', () => {
+  it.each<[string, string, number, string | null]>([
+    ['exactly what remains', '30.000', 30000, null],
+    ['a rupiah more', '30.001', 30000, 'Melebihi sisa tagihan Rp 30.000'],
+    ['a decimal comma over a decimal rest', '12,6', 12.5, 'Melebihi sisa tagihan Rp 13'],
+    ['the decimal rest itself', '12,5', 12.5, null],
+    ['nothing typed', '', 30000, 'Jumlah pembayaran wajib diisi'],
+    ['zero', '0', 30000, 'Jumlah harus lebih dari 0'],
+  ])('%s', (_, typed, remaining, problem) => expect(paymentProblem(typed, remaining)).toBe(problem))
+})
+
+describe('reminderDueText', () => {
+  it.each<[string | null, string, string]>([
+    ['2025-03-07', '2025-03-07', 'Jatuh tempo hari ini'],
+    ['2025-03-01', '2025-02-28', 'Jatuh tempo besok'],
+    ['2026-01-01', '2025-12-31', 'Jatuh tempo besok'],
+    ['2024-03-01', '2024-02-28', 'Jatuh tempo 1 Mar 2024'],
+    ['2025-03-06', '2025-03-07', 'Lewat jatuh tempo sejak 6 Mar 2025'],
+    ['2025-03-06T00:00:00', '2025-03-07', 'Lewat jatuh tempo sejak 6 Mar 2025'],
+    [null, '2025-03-07', 'Tanpa jatuh tempo'],
+  ])('due %j on %s', (due, today, text) => expect(reminderDueText(due, today)).toBe(text))
+})
+
+describe('reminder sending', () => {
+  it.each<[string, string | null, string | null]>([
+    ['a usable number', '0812 3456 789', null],
+    ['no number', null, noWhatsAppText],
+    ['a blank number', '  ', noWhatsAppText],
+    ['a number too short for WhatsApp', '0812', unusableWhatsAppText],
+  ])('%s', (_, wa, blocker) => {
+    const owed = kasbon({ customer: { id: 4, name: 'Bu Siti', wa_number: wa } })
+    expect(reminderBlocker(owed)).toBe(blocker)
+    expect(reminderLink(owed, 'Warung') === null).toBe(blocker !== null)
+  })
+
+  it.each([
+    ['2025-03-07T01:15:00.000Z', '08:15'],
+    ['2025-03-06T17:05:00Z', '00:05'],
+    ['kemarin', null],
+  ])('sent at %s reads %s on the shop clock', (at, text) => expect(sentAtText(at)).toBe(text))
 })

@@ -1,6 +1,7 @@
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
-import { parseMoment, parseShopDate, shopClock, shortMonthNames } from '../../core/format/dates'
+import { padTwo, parseMoment, parseShopDate, shopClock, shortMonthNames } from '../../core/format/dates'
+import { invalidAmountText, readMoney } from '../../core/format/money'
 import type { KasbonModel } from '../../data/models/kasbonModel'
 
 /** The list's filter chips and the status each sends. */
@@ -87,4 +88,58 @@ export function reminderLink(kasbon: KasbonModel, shopName: string): string | nu
     `dengan sisa ${currencyFormatRp(kasbon.remaining)}${due}. ` +
     'Mohon pembayarannya bila sudah berkenan. Terima kasih.'
   return `https://wa.me/${number}?text=${encodeURIComponent(text)}`
+}
+
+export const positiveAmountText = 'Jumlah harus lebih dari 0'
+
+/** Why a typed amount cannot be sent, or null when it can. */
+export function amountProblem(text: string, emptyText: string): string | null {
+  const read = readMoney(text)
+  if (!read.ok) return read.reason === 'empty' ? emptyText : invalidAmountText
+  return read.value > 0 ? null : positiveAmountText
+}
+
+/**
+ * Why a typed repayment cannot be sent, or null when it can: more than `remaining` (what was owed
+ * when the sheet opened) is refused here, before the server is asked.
+ */
+export function paymentProblem(text: string, remaining: number): string | null {
+  const problem = amountProblem(text, 'Jumlah pembayaran wajib diisi')
+  if (problem !== null) return problem
+  const read = readMoney(text)
+  return read.ok && read.value > remaining ? `Melebihi sisa tagihan ${currencyFormatRp(remaining)}` : null
+}
+
+const dayAfter = (day: string): string => {
+  const [year, month, date] = day.split('-').map(Number)
+  return new Date(Date.UTC(year, month - 1, date + 1)).toISOString().slice(0, 10)
+}
+
+/**
+ * When a reminded kasbon falls due, said against the shop's day `today` (YYYY-MM-DD): "Jatuh tempo
+ * besok", "Jatuh tempo hari ini" or "Lewat jatuh tempo sejak 5 Mar 2025".
+ */
+export function reminderDueText(dueDate: string | null, today: string): string {
+  const due = dueDate?.slice(0, 10) ?? null
+  if (due === null || parseShopDate(due) === null) return 'Tanpa jatuh tempo'
+  if (due === today) return 'Jatuh tempo hari ini'
+  if (due === dayAfter(today)) return 'Jatuh tempo besok'
+  return due < today ? `Lewat jatuh tempo sejak ${kasbonDate(due)}` : `Jatuh tempo ${kasbonDate(due)}`
+}
+
+/** "08:15": the moment a reminder was marked sent, on the shop's clock; null when it is not a moment. */
+export function sentAtText(sentAt: string): string | null {
+  const moment = parseMoment(sentAt)
+  if (moment === null) return null
+  const wall = shopClock(moment)
+  return `${padTwo(wall.getHours())}:${padTwo(wall.getMinutes())}`
+}
+
+export const noWhatsAppText = 'Belum ada nomor WhatsApp'
+export const unusableWhatsAppText = 'Nomor WhatsApp tidak bisa dipakai'
+
+/** Why a reminder cannot be sent through WhatsApp, or null when `reminderLink` gives one. */
+export function reminderBlocker(kasbon: KasbonModel): string | null {
+  if (!kasbon.customerWaNumber || kasbon.customerWaNumber.trim() === '') return noWhatsAppText
+  return waDigits(kasbon.customerWaNumber) === null ? unusableWhatsAppText : null
 }

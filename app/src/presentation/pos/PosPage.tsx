@@ -37,6 +37,9 @@ import { PosProductBloc, PosProductLoaded, SearchPosProducts } from './posProduc
 import { ReceiptPage } from './ReceiptPage'
 import { ShiftBanner } from './ShiftBanner'
 import { useSaleUndo } from './useSaleUndo'
+import { kasbonNeedsConnection } from './offline/offlineCheckout'
+import { OfflineQueueBar } from './offline/OfflineQueueBar'
+import { OfflineReceipt } from './offline/OfflineReceipt'
 
 export interface PosPageProps {
   /** Asks who owes a kasbon sale; none when the cashier backs out. Handed in by the application. */
@@ -198,9 +201,13 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
       const { sale, saleUnreadable } = state.outcome
       if (sale) {
         endPaidSale()
-        void push(<ReceiptPage transaction={sale} customerPhone={saleCustomerPhone.current} />).then(
-          refreshSearch,
-        )
+        void push(
+          sale.unsent ? (
+            <OfflineReceipt sale={sale} />
+          ) : (
+            <ReceiptPage transaction={sale} customerPhone={saleCustomerPhone.current} />
+          ),
+        ).then(refreshSearch)
         return
       }
       if (saleUnreadable) {
@@ -225,6 +232,10 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
     const { method } = choice
     let customerId: number | null = null
     saleCustomerPhone.current = null
+    if (method.code === 'kasbon' && !window.navigator.onLine) {
+      showMessageBar(kasbonNeedsConnection, 'failure')
+      return
+    }
     if (method.code === 'kasbon') {
       const customer = await pickCustomer()
       if (!customer || !isShown()) return
@@ -236,7 +247,12 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
     sentCart.current = lines
     void checkoutBloc.add(
       new SubmitCheckout(
-        lines.map((line) => ({ productId: line.productId, price: line.price, quantity: line.quantity })),
+        lines.map((line) => ({
+          productId: line.productId,
+          price: line.price,
+          quantity: line.quantity,
+          name: line.name,
+        })),
         method.code,
         method.code === 'cash' ? (choice.amountPaid ?? cartTotal(lines)) : null,
         customerId,
@@ -291,6 +307,7 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
         }
       />
       <ShiftBanner checkoutBloc={checkoutBloc} openShiftScreen={openShiftScreen} />
+      <OfflineQueueBar />
       {isTablet ? (
         <div style={tabletBody}>
           <div style={{ flex: 6, minWidth: 0, display: 'flex' }}>{products}</div>

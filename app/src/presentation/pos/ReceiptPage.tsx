@@ -11,7 +11,7 @@ import { formatReceiptDate } from '../../core/format/dates'
 import { showMessageBar, useBottomBarInset, useCloseEntry, useIsShown } from '../../core/navigation'
 import { printSale } from '../../core/services/printer/printSale'
 import { getPrinterService } from '../../core/services/printer/printerService'
-import { DEFAULT_STORE_NAME } from '../../core/services/printer/receiptLayout'
+import { DEFAULT_STORE_NAME, UNSENT_MARK } from '../../core/services/printer/receiptLayout'
 import { shareReceipt } from '../../core/services/printer/shareReceipt'
 import { showLastTicket } from '../../core/services/printer/TicketPreview'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
@@ -94,6 +94,11 @@ export function ReceiptPage({
           {store.address !== '' && (
             <div style={{ color: colours.muted, fontSize: 12, textAlign: 'center', marginTop: 4 }}>
               {store.address}
+            </div>
+          )}
+          {transaction.unsent && (
+            <div role="status" style={unsentMark}>
+              {UNSENT_MARK}
             </div>
           )}
           <_DashedRule />
@@ -281,3 +286,11 @@ function _TotalRow({
     </div>
   )
 }
+
+const unsentMark = {
+  marginTop: 8,
+  color: colours.danger,
+  fontWeight: 800,
+  letterSpacing: 1,
+  textAlign: 'center',
+} as const

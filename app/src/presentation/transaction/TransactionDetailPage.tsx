@@ -37,6 +37,7 @@ import {
   VoidTransaction,
 } from './transactionBloc'
 import { askVoidReason } from './VoidSaleDialog'
+import { SaleFlags } from './SaleFlags'
 
 const money = currencyFormatRpCut
 
@@ -175,6 +176,7 @@ function HeaderCard({ sale }: { sale: TransactionModel }) {
       <div style={{ display: 'flex', gap: 8 }}>
         {StatusBadge.transaction(sale.status)}
         {StatusBadge.payment(sale.paymentMethod)}
+        <SaleFlags flags={sale.flags} />
       </div>
       <div style={divider} />
       <LabelledLine

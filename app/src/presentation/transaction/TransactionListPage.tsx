@@ -41,6 +41,7 @@ import {
   saleStatusLook,
   type SaleStatusIcon,
 } from './transactionFormats'
+import { SaleFlags } from './SaleFlags'
 
 const firstDay = new Date(2025, 0, 1)
 
@@ -158,6 +159,7 @@ function SaleCard({ sale, onOpen }: { sale: TransactionModel; onOpen: () => void
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
         {StatusBadge.transaction(sale.status)}
         {StatusBadge.payment(sale.paymentMethod)}
+        <SaleFlags flags={sale.flags} />
         <span style={{ marginLeft: 'auto', fontWeight: 700, color: colours.primary }}>
           {currencyFormatRpCut(sale.total)}
         </span>

@@ -29,6 +29,8 @@ export interface PrintableTransaction {
   changeAmount?: number
   /** Completed, Voided, ...: a voided sale's ticket says so. */
   status?: string
+  /** Rung up while the server could not be reached and not recorded there yet: marked so on the ticket. */
+  unsent?: boolean
 }
 
 export interface PrintableItem {
@@ -46,6 +48,9 @@ export interface ReceiptOptions {
   /** The code page the printer is set to; WPC1252 when none is given. */
   codePage?: CodePage
 }
+
+/** The mark of a receipt whose sale the server has not recorded yet; its number is the device's own. */
+export const UNSENT_MARK = 'BELUM TERKIRIM'
 
 /** The store name printed when no tenant is stored. */
 export const DEFAULT_STORE_NAME = 'Tokolia'
@@ -80,6 +85,7 @@ export function buildReceiptTicket(
   g.text('Struk Transaksi', { align: 'center' })
   if (options.copy) g.text('SALINAN', { bold: true, align: 'center' })
   if (transaction.status === 'Voided') g.text('DIBATALKAN', { bold: true, align: 'center', height: 2 })
+  if (transaction.unsent) g.text(UNSENT_MARK, { bold: true, align: 'center' })
   g.rule('=')
   g.text(`No: ${transaction.noTransaction}`)
   g.text(`Tgl: ${formatPrintedDate(transaction.createdAt)}`)

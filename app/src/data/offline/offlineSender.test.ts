@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { json, scriptedServerForFile, storeTestSession } from '../../test/scriptedServer'
+import { protectedStore } from '../secure/protectedStore'
+import { offlineQueue, queueId, type OfflineSale } from './offlineQueue'
+import { sendOfflineSale } from './offlineSender'
+import { signedIn, wipeOfflineData } from './offlineStore'
+
+const server = scriptedServerForFile()
+
+async function queuedSale(key: string): Promise<OfflineSale> {
+  const who = (await signedIn())!
+  const at = new Date('2025-03-07T03:00:00.000Z')
+  const sale: OfflineSale = {
+    id: queueId(at, key),
+    key,
+    body: {
+      items: [{ product_id: 7, price: 5000, quantity: 2 }],
+      payment_method: 'cash',
+      amount_paid: 10000,
+    },
+    offlineAt: at.toISOString(),
+    cashier: { id: who.userId, name: who.userName },
+    number: 'OFF-RAHASIA1',
+    lines: [{ productId: 7, name: 'Teh Botol Rahasia', price: 5000, quantity: 2 }],
+    method: 'cash',
+    total: 10000,
+    amountPaid: 10000,
+    change: 0,
+    state: 'waiting',
+    reason: null,
+  }
+  await offlineQueue.add(sale)
+  return sale
+}
+
+beforeEach(() => storeTestSession())
+afterEach(() => wipeOfflineData())
+
+describe('a sale queued on the device', () => {
+  it('rests only encrypted, and goes with the wipe', async () => {
+    await queuedSale('kunci-1')
+    const names = await protectedStore.names('offline:')
+    expect(names).toHaveLength(1)
+    const raw = await new Promise<unknown>((resolve) => {
+      const open = indexedDB.open('tokolia-secure')
+      open.onsuccess = () => {
+        const get = open.result.transaction('values').objectStore('values').get(names[0])
+        get.onsuccess = () => resolve(get.result)
+      }
+    })
+    const sealed = raw as { iv: Uint8Array; data: ArrayBuffer }
+    expect(sealed.iv).toHaveLength(12)
+    expect(new TextDecoder().decode(sealed.data)).not.toContain('Rahasia')
+    expect((await offlineQueue.list()).map((s) => s.lines[0].name)).toEqual(['Teh Botol Rahasia'])
+    await wipeOfflineData()
+    expect(await offlineQueue.list()).toEqual([])
+  })
+
+  it.each<[string, number | null, string, OfflineSale['state'] | 'gone']>([
+    ['accepted: off the device', 200, 'accepted', 'gone'],
+    ['refused for the sale itself: kept for review with the reason', 422, 'refused', 'refused'],
+    ['a server in trouble: waits', 503, 'later', 'waiting'],
+    ['a key still in flight: waits', 409, 'later', 'waiting'],
+    ['an ended session: waits', 401, 'later', 'waiting'],
+    ['no answer at all: waits', null, 'later', 'waiting'],
+  ])('sent, %s', async (_, status, kind, left) => {
+    const sale = await queuedSale('kunci-2')
+    server.answer((_, res) => {
+      if (status === null) return void res.destroy()
+      if (status === 200) {
+        return json(res, 200, {
+          success: true,
+          data: {
+            transaction: {
+              id: 1,
+              no_transaction: 'TRX-20250307-0001',
+              subtotal: 10000,
+              discount: 0,
+              tax: 0,
+              total: 10000,
+              payment_method: 'cash',
+              amount_paid: 10000,
+              change_amount: 0,
+              status: 'Completed',
+            },
+          },
+        })
+      }
+      json(res, status, { success: false, message: 'Teh Botol sedang tidak dijual' })
+    })
+    const outcome = await sendOfflineSale(offlineQueue, sale)
+    expect(outcome.kind).toBe(kind)
+    const request = server.requests.at(-1)!
+    expect(request.headers['idempotency-key']).toBe('kunci-2')
+    expect(request.headers['offline-at']).toBe('2025-03-07T03:00:00.000Z')
+    expect(JSON.parse(request.body)).toEqual(sale.body)
+    const after = await offlineQueue.list()
+    if (left === 'gone') {
+      expect(after).toEqual([])
+      expect(offlineQueue.recordOf('OFF-RAHASIA1')?.noTransaction).toBe('TRX-20250307-0001')
+    } else {
+      expect(after.map((s) => s.state)).toEqual([left])
+      if (left === 'refused') expect(after[0].reason).toBe('Teh Botol sedang tidak dijual')
+    }
+  })
+})
