@@ -35,6 +35,7 @@ import {
   stopServer,
 } from './load'
 import { searchRows, signIn } from './serverSearch'
+import { databaseUrl, dropDatabase, freshPostgres } from '../server/test/pgDatabases'
 
 const CHECKOUTS_PER_ROUND = 4000
 const SEARCHES_PER_ROUND = 1000
@@ -57,6 +58,52 @@ function startServer(products: number): Promise<Server> {
     },
     dir,
   )
+}
+
+/**
+ * The same server on a fresh database of the PostgreSQL cluster TOKOLIA_TEST_PG names (scripts/pgCluster.sh
+ * starts one), seeded the same way: the same products at the same prices.
+ */
+async function startPostgresServer(products: number): Promise<Server & { database: string }> {
+  const database = await freshPostgres('bench', async () => {})
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-bench-pg-'))
+  const server = await startListening(
+    ['--import', 'tsx', 'server/src/main.ts'],
+    {
+      HOST: '127.0.0.1',
+      PORT: '0',
+      TOKOLIA_DB: databaseUrl(database),
+      TOKOLIA_SEED: 'large',
+      TOKOLIA_SEED_PRODUCTS: String(products),
+      TOKOLIA_SCRYPT_N: '1024',
+    },
+    dir,
+  )
+  return Object.assign(server, { database })
+}
+
+/** Checkouts as the app sends them on PostgreSQL, beside the same on SQLite above. */
+async function postgresRows(threads: LoadThreads): Promise<BenchRow[]> {
+  if (!process.env.TOKOLIA_TEST_PG) return []
+  const server = await startPostgresServer(10_000)
+  try {
+    const checkouts = await checkoutsOn(server)
+    await threads.run(CLIENTS, {
+      ...appCheckouts(checkouts, 'pg-warm'),
+      bodies: checkouts.bodies.slice(0, 500),
+    })
+    const keyed: LoadFigures[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      keyed.push(await threads.run(CLIENTS, appCheckouts(checkouts, `pg-${round}`)))
+    }
+    return [
+      { name: 'checkouts on PostgreSQL as the app sends them: rate', value: rate(keyed), goal: '-' },
+      { name: '  their latency median / p99', value: latency(keyed), goal: '<= 40 ms p99' },
+    ]
+  } finally {
+    await stopServer(server)
+    await dropDatabase(server.database)
+  }
 }
 
 /** The selling prices of the bench's 80 products, read from a server's database: the server sells at them. */
@@ -307,6 +354,7 @@ export async function runServerBench(): Promise<BenchRow[]> {
   } finally {
     await stopServer(server)
   }
+  rows.push(...(await postgresRows(threads)))
   const large = await startServer(100_000)
   try {
     rows.push(...(await searchRows(large, '100,000 products', '-', LARGE_SEARCHES_PER_ROUND)))
