@@ -119,7 +119,11 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
   )
   pruning.unref()
   const backupDir =
-    options.backupDir === undefined ? (db.memory ? null : backupDirFor(db.name)) : options.backupDir
+    options.backupDir === undefined
+      ? db.memory || db.engine !== 'sqlite'
+        ? null
+        : backupDirFor(db.name)
+      : options.backupDir
   const stopBackups =
     backupDir === null
       ? () => {}

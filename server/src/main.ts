@@ -1,6 +1,8 @@
 import { buildApp } from './app'
 import { DatabaseInUseError, type DatabaseLock, lockDatabase } from './db/fileLock'
+import { type Db, isPostgresUrl } from './db/data'
 import { openDatabase } from './db/open'
+import { shownAddress } from './db/postgres'
 import { DEMO_ACCOUNTS, SECOND_SHOP_OWNER, isFresh, seedDatabase } from './db/seed'
 import { releaseClaimsOfEndedProcess } from './domain/idempotency'
 import { type ServerSettings, readSettings } from './settings'
@@ -42,10 +44,20 @@ try {
   throw error
 }
 
-const db = await openDatabase(settings.databasePath)
+let db: Db
+try {
+  db = await openDatabase(settings.databasePath)
+} catch (error) {
+  lock.release()
+  // A PostgreSQL server that cannot be reached, refuses the sign-in, or a schema of a newer version.
+  if (!isPostgresUrl(settings.databasePath)) throw error
+  refuseToStart(
+    `Database ${shownAddress(settings.databasePath)} tidak bisa dibuka: ${(error as Error).message}`,
+  )
+}
 
 if (await isFresh(db)) {
-  console.log(`Menyiapkan database baru (${settings.seedMode}) di ${settings.databasePath} ...`)
+  console.log(`Menyiapkan database baru (${settings.seedMode}) di ${db.name} ...`)
   await seedDatabase(db, {
     mode: settings.seedMode,
     demoPassword: settings.demoPassword,

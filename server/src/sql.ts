@@ -21,7 +21,7 @@ export function write(db: Db, sql: string): Statement {
     Promise.reject(
       new WriteOutsideTransaction(`A write ran outside a write transaction: ${sql.slice(0, 80)}`),
     )
-  return { get: refuse, all: refuse, values: refuse, run: refuse }
+  return { get: refuse, all: refuse, values: refuse, run: refuse, insert: refuse }
 }
 
 /** A LIKE pattern matching the text anywhere; the text's own % and _ are literal. Use with ESCAPE '\'. */
@@ -84,14 +84,21 @@ export type LockedTable =
  * from: another write deciding on the same records waits until this one commits, and then reads what it
  * wrote. On SQLite the one writer already holds the whole file.
  */
-export async function lockRows(db: Db, table: LockedTable, tenantId: number, ids: readonly number[]) {
-  if (db.engine !== 'postgres' || ids.length === 0) return
+export function lockRows(
+  db: Db,
+  table: LockedTable,
+  tenantId: number,
+  ids: readonly number[],
+): Promise<unknown> {
+  if (db.engine !== 'postgres' || ids.length === 0) return LOCKED
   const sorted = [...new Set(ids)].sort((a, b) => a - b)
-  await write(
+  return write(
     db,
     `SELECT id FROM ${table} WHERE tenant_id = ? AND id IN (${sorted.map(() => '?').join(', ')}) ORDER BY id FOR UPDATE`,
   ).all(tenantId, ...sorted)
 }
+
+const LOCKED = Promise.resolve()
 
 /** Tables whose records are hidden rather than erased, because sales, kasbons and orders still name them. */
 export type SoftDeletable = 'products' | 'customers' | 'suppliers'

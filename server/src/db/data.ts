@@ -23,6 +23,11 @@ export interface Statement {
   /** Rows as arrays of their columns' values, in the order the query names them. */
   values<T extends unknown[] = unknown[]>(...params: unknown[]): Promise<T[]>
   run(...params: unknown[]): Promise<RunResult>
+  /**
+   * Runs an INSERT and answers the id of the (last) row it inserted: SQLite's rowid, on PostgreSQL the statement
+   * `RETURNING id`. SQLite gives the rows of one statement consecutive ids; PostgreSQL need not.
+   */
+  insert(...params: unknown[]): Promise<number>
 }
 
 /**

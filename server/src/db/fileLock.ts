@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { isPostgresUrl } from './data'
 
 /** Another process (a server, or a tool that writes) holds the database. */
 export class DatabaseInUseError extends Error {
@@ -25,10 +26,11 @@ export function lockFileOf(file: string): string {
  * (or another holder in this one) has it. The hold is an exclusive lock on a small SQLite file beside the
  * database, which the operating system drops when the process ends however it ends, so a start after a crash
  * or `kill -9` takes it at once; the database itself is not locked, so other processes may still read it.
- * A database in memory belongs to its process alone and takes no lock.
+ * A database in memory belongs to its process alone and takes no lock; nor does a PostgreSQL database, which
+ * any number of server processes may serve at once.
  */
 export function lockDatabase(file: string): DatabaseLock {
-  if (file === ':memory:') return { release() {} }
+  if (file === ':memory:' || isPostgresUrl(file)) return { release() {} }
   fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
   const holder = new Database(lockFileOf(file))
   try {

@@ -79,8 +79,8 @@ const valueOf = (value: unknown) =>
 type Queryable = Pick<pg.PoolClient, 'query'>
 
 function statementOn(run: () => Queryable | Promise<Queryable>, sql: string, counted?: { changes: number }) {
-  const statement = compile(sql)
-  const query = async (params: unknown[], rowMode?: 'array') => {
+  const plain = compile(sql)
+  const query = async (params: unknown[], rowMode?: 'array', statement = plain) => {
     const on = await run()
     const result = await on.query({
       name: statement.name,
@@ -99,6 +99,10 @@ function statementOn(run: () => Queryable | Promise<Queryable>, sql: string, cou
     run: async (...params: unknown[]): Promise<RunResult> => ({
       changes: (await query(params)).rowCount ?? 0,
     }),
+    insert: async (...params: unknown[]) => {
+      const { rows } = await query(params, 'array', compile(`${sql} RETURNING id`))
+      return Math.max(...rows.map((row) => Number((row as unknown[])[0])))
+    },
   } satisfies Statement
 }
 

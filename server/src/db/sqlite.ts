@@ -58,13 +58,19 @@ function direct(prepared: Database.Statement): Statement {
         return fail(error)
       }
     },
+    insert: (...params: unknown[]) => {
+      try {
+        return Promise.resolve(Number(prepared.run(...params).lastInsertRowid))
+      } catch (error) {
+        return fail(error)
+      }
+    },
   }
 }
 
 /** The write transaction's view of the connection: statements run at once, inner transactions are savepoints. */
 class SqliteTransaction implements Db {
   readonly engine = 'sqlite'
-  readonly inTransaction = true
   private readonly cache = new Map<string, Statement>()
   private depth = 0
   private readonly totalChanges: Database.Statement
@@ -75,6 +81,11 @@ class SqliteTransaction implements Db {
     readonly memory: boolean,
   ) {
     this.totalChanges = connection.raw.prepare('SELECT total_changes()').pluck()
+  }
+
+  /** False once SQLite has rolled the transaction back itself (a full disk, an interrupt). */
+  get inTransaction(): boolean {
+    return this.connection.raw.inTransaction
   }
 
   prepare(sql: string): Statement {
@@ -158,6 +169,8 @@ export class SqliteDb implements Db {
         values: (...params) =>
           this.open ? this.afterOpen(() => now.values(...params)) : now.values(...params),
         run: (...params) => (this.open ? this.afterOpen(() => now.run(...params)) : now.run(...params)),
+        insert: (...params) =>
+          this.open ? this.afterOpen(() => now.insert(...params)) : now.insert(...params),
       }
       this.cache.set(sql, statement)
     }

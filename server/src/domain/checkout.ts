@@ -136,32 +136,34 @@ export async function recordSale(
   }
   const notes = input.notes
   const offlineAt = offlineMoment?.toISOString() ?? null
-  const sale = (await write(
-    db,
-    `INSERT INTO transactions (tenant_id, no_transaction, user_id, shift_id, customer_id, subtotal, discount, tax,
+  const sale = {
+    id: await write(
+      db,
+      `INSERT INTO transactions (tenant_id, no_transaction, user_id, shift_id, customer_id, subtotal, discount, tax,
        total, payment_method, amount_paid, change_amount, status, notes, sale_day, created_at, offline_at,
        price_differs, outside_shift)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Completed', ?, ?, ?, ?, ?, ?) RETURNING id`,
-  ).get(
-    tenantId,
-    number,
-    userId,
-    shiftId,
-    customer?.id ?? null,
-    subtotal,
-    discount,
-    tax,
-    total,
-    method,
-    amountPaid,
-    change,
-    notes,
-    day,
-    stamp,
-    offlineAt,
-    priceDiffers ? 1 : 0,
-    outsideShift ? 1 : 0,
-  )) as { id: number }
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Completed', ?, ?, ?, ?, ?, ?)`,
+    ).insert(
+      tenantId,
+      number,
+      userId,
+      shiftId,
+      customer?.id ?? null,
+      subtotal,
+      discount,
+      tax,
+      total,
+      method,
+      amountPaid,
+      change,
+      notes,
+      day,
+      stamp,
+      offlineAt,
+      priceDiffers ? 1 : 0,
+      outsideShift ? 1 : 0,
+    ),
+  }
 
   const items = await insertItems(db, sale.id, lines)
   // Goods at the counter are sold even when the books say none are left; a count corrects it later.
@@ -271,16 +273,23 @@ async function saleLines(
   return { lines, priceDiffers: changes.size > 0 }
 }
 
+const lastIds = (last: number, count: number) => Array.from({ length: count }, (_, i) => last - count + 1 + i)
+
 /** Every line in one statement, which answers their ids in the order of the lines. */
 async function insertItems(db: Db, saleId: number, lines: SaleLine[]): Promise<ItemRow[]> {
-  const ids = await write(
-    db,
-    `INSERT INTO transaction_items (transaction_id, product_id, product_name, quantity, price, discount, subtotal)
-     VALUES ${placeholders(lines.length, '(?, ?, ?, ?, ?, 0, ?)')} RETURNING id`,
-  ).values<[number]>(...lines.flatMap((l) => [saleId, l.productId, l.name, l.quantity, l.price, l.subtotal]))
-  ids.sort((a, b) => a[0] - b[0])
+  const sql = `INSERT INTO transaction_items (transaction_id, product_id, product_name, quantity, price, discount,
+       subtotal) VALUES ${placeholders(lines.length, '(?, ?, ?, ?, ?, 0, ?)')}`
+  const params = lines.flatMap((l) => [saleId, l.productId, l.name, l.quantity, l.price, l.subtotal])
+  // On SQLite the rows take consecutive rowids in their order, ending at the last one the statement inserted
+  // (`RETURNING` would first gather them in a table of its own); on PostgreSQL they are answered.
+  const ids =
+    db.engine === 'sqlite'
+      ? lastIds(await write(db, sql).insert(...params), lines.length)
+      : (await write(db, `${sql} RETURNING id`).values<[number]>(...params))
+          .map(([id]) => id)
+          .sort((a, b) => a - b)
   return lines.map((line, i) => ({
-    id: ids[i][0],
+    id: ids[i],
     transaction_id: saleId,
     product_id: line.productId,
     product_name: line.name,

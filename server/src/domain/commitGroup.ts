@@ -95,6 +95,9 @@ export class CommitGroup {
             value: await (savepoints ? await tx.transaction(job.work) : job.work(tx)),
           })
         } catch (error) {
+          // A failure that ended the whole transaction (SQLite rolls back itself when the disk is full) fails
+          // every sale of the group.
+          if (!tx.inTransaction) throw error
           if (!savepoints && tx.changes() !== before) throw new PartlyWritten()
           outcomes.push({ ok: false, error })
         }
