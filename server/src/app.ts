@@ -27,7 +27,7 @@ import { shiftRoutes } from './routes/shifts'
 import { staffRoutes } from './routes/staff'
 import { supplierRoutes } from './routes/suppliers'
 import { refuseDeepNesting } from './requests'
-import { Sessions } from './sessions'
+import { type AuthUser, Sessions } from './sessions'
 import { DEFAULT_SCRYPT_COST, readShopOpening } from './settings'
 import type { Clock } from './time'
 
@@ -209,12 +209,22 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
           }
         }
       })
-      api.addHook('onRequest', async (request) => {
-        if (request.routeOptions.config.public) return
-        request.user = await sessions.authenticate(request)
-        const rule = ruleOf(request.method, request.routeOptions.url)
-        const refusal = rule ? refusalFor(rule, request.user) : null
-        if (refusal) throw new ApiError(403, refusal)
+      api.addHook('onRequest', (request, _reply, done) => {
+        if (request.routeOptions.config.public) return done()
+        const admit = (user: AuthUser) => {
+          request.user = user
+          const rule = ruleOf(request.method, request.routeOptions.url)
+          const refusal = rule ? refusalFor(rule, user) : null
+          done(refusal ? new ApiError(403, refusal) : undefined)
+        }
+        let user: AuthUser | Promise<AuthUser>
+        try {
+          user = sessions.authenticate(request)
+        } catch (error) {
+          return done(error as Error)
+        }
+        if (user instanceof Promise) user.then(admit, done)
+        else admit(user)
       })
       const guard = {
         limits,

@@ -106,7 +106,8 @@ export class Sessions {
   }
 
   /** The user behind the request's bearer token; a missing, unknown, revoked or expired token is a 401. */
-  async authenticate(request: FastifyRequest): Promise<AuthUser> {
+  // A kept session that needs no write is answered at once, without a turn of the event loop.
+  authenticate(request: FastifyRequest): AuthUser | Promise<AuthUser> {
     const header = request.headers.authorization
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null
     if (!match) throw new ApiError(401, 'Silakan masuk terlebih dahulu')
@@ -117,7 +118,16 @@ export class Sessions {
       this.dataVersion = version
     }
     const now = this.now().getTime()
-    const session = this.kept.get(hash) ?? (await this.load(hash))
+    const kept = this.kept.get(hash)
+    if (kept && now - kept.usedAt <= this.lifetimeMs && now - kept.storedUseAt < this.renewEveryMs) {
+      kept.usedAt = Math.max(kept.usedAt, now)
+      return kept.user
+    }
+    return this.authenticateStored(hash, kept, now)
+  }
+
+  private async authenticateStored(hash: string, kept: Session | undefined, now: number): Promise<AuthUser> {
+    const session = kept ?? (await this.load(hash))
     if (!session) throw expired()
     if (now - session.usedAt > this.lifetimeMs) {
       await stmt(this.db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash)
