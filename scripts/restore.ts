@@ -3,6 +3,8 @@
 import path from 'node:path'
 import { BackupError, backupDirFor, restoreDatabase } from '../server/src/domain/backups'
 import { holdDatabaseForTool } from '../server/src/db/fileLock'
+import { isPostgresUrl } from '../server/src/db/data'
+import { shownAddress } from '../server/src/db/postgres'
 import { readSettings } from '../server/src/settings'
 
 const file = process.argv[2]
@@ -14,6 +16,12 @@ if (!file) {
 const database = readSettings().databasePath
 if (database === ':memory:') {
   console.error('TOKOLIA_DB menunjuk database di memori: tidak ada yang bisa dipulihkan')
+  process.exit(1)
+}
+if (isPostgresUrl(database)) {
+  console.error(
+    `TOKOLIA_DB menunjuk database PostgreSQL ${shownAddress(database)}: pulihkan dengan alat PostgreSQL sendiri (pg_restore); npm run restore memulihkan file SQLite`,
+  )
   process.exit(1)
 }
 
