@@ -1,10 +1,10 @@
 // Every screen of the app, at phone and tablet size, measured box by box (e2e/layoutCheck.ts), with a
 // shop that holds the long names and large amounts a real one does: a product whose name runs to
 // three lines, a customer with a long name, a twelve-digit amount.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, APIResponse, Page } from '@playwright/test'
 import { demoPassword } from './demoServer'
-import { accounts, expect, signIn, test } from './fixtures'
-import { expectWholeLayout, loaded } from './layoutCheck'
+import { accounts, expect, isPhone, signIn, test } from './fixtures'
+import { expectWholeLayout, loaded, recordsShown } from './layoutCheck'
 
 const longProduct = 'Beras Pandan Wangi Premium Cap Bunga Mawar Kemasan Karung Besar 25 kg'
 const longCustomer = 'Ibu Raden Ajeng Siti Nurhaliza Wijayakusumaningrum'
@@ -17,14 +17,11 @@ async function seedLongNames(request: APIRequestContext) {
     data: { email: accounts.owner, password: demoPassword },
   })
   const headers = { Authorization: `Bearer ${(await login.json()).data.token as string}` }
-  const json = async (answer: Awaited<ReturnType<APIRequestContext['post']>>) => {
+  const json = async <T = { id: number }>(answer: APIResponse): Promise<T> => {
     expect(answer.ok(), await answer.text()).toBe(true)
-    return (await answer.json()).data
+    return ((await answer.json()) as { data: T }).data
   }
-  const categories = (await json(await request.get('/api/categories', { headers }))) as Array<{
-    id: number
-    name: string
-  }>
+  const categories = await json<Array<{ id: number }>>(await request.get('/api/categories', { headers }))
   const product = await json(
     await request.post('/api/products', {
       headers,
@@ -48,6 +45,29 @@ async function seedLongNames(request: APIRequestContext) {
   await json(
     await request.post('/api/kasbons', { headers, data: { customer_id: customer.id, amount: bigAmount } }),
   )
+  // Enough records to fill a tablet's lists.
+  const products = await json<{ data: Array<{ id: number; sell_price: number; stock_qty: number }> }>(
+    await request.get('/api/products', { headers }),
+  )
+  const cheap = products.data.find((p) => p.stock_qty > 20)!
+  for (let n = 1; n <= 12; n++) {
+    await json(
+      await request.post('/api/suppliers', {
+        headers,
+        data: { name: `CV Sumber Rejeki ${n}`, contact_person: 'Pak Darmo', phone: `0812000000${n}` },
+      }),
+    )
+    await json(
+      await request.post('/api/pos/checkout', {
+        headers,
+        data: {
+          items: [{ product_id: cheap.id, quantity: 1, price: cheap.sell_price }],
+          payment_method: 'cash',
+          amount_paid: cheap.sell_price,
+        },
+      }),
+    )
+  }
   await json(
     await request.post('/api/pos/checkout', {
       headers,
@@ -80,6 +100,17 @@ async function fromSettings(page: Page, row: string, heading = row) {
 async function closeDialog(page: Page) {
   await page.keyboard.press('Escape')
   await expect(page.getByRole('dialog')).toHaveCount(0)
+}
+
+/**
+ * On a tablet a list shows at least three times the records its old two-column cards did at 1024×768:
+ * products 6, stock 2, sales 4, suppliers 4.
+ */
+async function expectRecordsOnTablet(page: Page, region: string, atLeast: number) {
+  if (isPhone(page)) return
+  expect((await recordsShown(page, region)).count, `records shown whole in ${region}`).toBeGreaterThanOrEqual(
+    atLeast,
+  )
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -166,6 +197,7 @@ test('kasbon, customers and suppliers keep every box whole', async ({ page }) =>
   await back(page).click()
 
   await fromSettings(page, 'Supplier')
+  await expectRecordsOnTablet(page, 'Daftar supplier', 12)
   await expectWholeLayout(page, 'supplier list')
   await page.getByRole('button', { name: 'Order Supplier' }).click()
   await noSpinner(page)
@@ -182,6 +214,7 @@ test('kasbon, customers and suppliers keep every box whole', async ({ page }) =>
 test('products, categories, stock and its sheets keep every box whole', async ({ page }) => {
   await signIn(page, accounts.owner)
   await fromSettings(page, 'Produk')
+  await expectRecordsOnTablet(page, 'Daftar produk', 18)
   await expectWholeLayout(page, 'product list')
   await page
     .getByRole('button', { name: new RegExp(longProduct) })
@@ -202,6 +235,7 @@ test('products, categories, stock and its sheets keep every box whole', async ({
   await back(page).click()
 
   await fromSettings(page, 'Stok & Inventaris')
+  await expectRecordsOnTablet(page, 'Daftar stok', 6)
   await expectWholeLayout(page, 'stock list')
   const first = page.getByRole('article').first()
   await first.getByRole('button', { name: 'Stock In' }).click()
@@ -220,6 +254,7 @@ test('products, categories, stock and its sheets keep every box whole', async ({
 test('sales history, shifts and analytics keep every box whole', async ({ page }) => {
   await signIn(page, accounts.owner)
   await fromSettings(page, 'Riwayat Transaksi')
+  await expectRecordsOnTablet(page, 'Daftar transaksi', 12)
   await expectWholeLayout(page, 'sales history')
   await page.getByRole('button', { name: /^TRX-/ }).first().click()
   await expect(page.getByRole('heading', { name: 'Detail Transaksi' })).toBeVisible()

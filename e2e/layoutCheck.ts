@@ -67,16 +67,16 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       }
       return false
     }
-    /** A name clamped to two lines, its whole text in the accessible name of what holds it. */
+    /**
+     * A name clamped to two lines whose whole text stays in the accessible name of what holds it: read
+     * from its content, or a label of its own that holds the whole name.
+     */
     const clampedName = (el: Element) => {
-      const clamp = getComputedStyle(el).getPropertyValue('-webkit-line-clamp')
-      if (!clamp || clamp === 'none') return false
+      if (getComputedStyle(el).getPropertyValue('-webkit-line-clamp') !== '2') return false
       const whole = (el.textContent ?? '').trim()
-      for (let up: Element | null = el; up; up = up.parentElement) {
-        const name = up.getAttribute('aria-label') ?? up.getAttribute('title')
-        if (name?.includes(whole)) return true
-      }
-      return false
+      const holder = el.closest('button, a, [role="button"], article, h1, h2, h3, li, [role="listitem"]')
+      const name = holder?.getAttribute('aria-label')
+      return name == null || name.includes(whole)
     }
 
     const controls = scope.querySelectorAll(
@@ -96,6 +96,8 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       // A field's label or adornment drawn over its own input belongs to the same field.
       const field = control.closest('.MuiFormControl-root, .MuiInputBase-root, label')
       if (field?.contains(hit)) continue
+      // A list scrolls under its floating button, and its end is padded to clear it.
+      if (hit.closest('.MuiFab-root') && !control.closest('.MuiFab-root')) continue
       faults.push(`covered: ${describe(control)} under ${describe(hit)}`)
     }
 
@@ -120,7 +122,6 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const box = visibleBox(el)!
       if (style.pointerEvents !== 'none' && !ownsItsCentre(el, box)) {
         const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2)!
-        // A list scrolls under its floating button; its end is padded to clear it.
         if (!hit.closest('.MuiFab-root')) faults.push(`covered: ${describe(el)} under ${describe(hit)}`)
       }
       const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll'
@@ -176,4 +177,18 @@ export async function loaded(page: Page): Promise<void> {
       { timeout: 15_000 },
     )
     .toBe(false)
+}
+
+/** How many of the list's records (its cells) show whole inside the scrolling region named `region`. */
+export async function recordsShown(page: Page, region: string): Promise<{ count: number; height: number }> {
+  return page.getByRole('region', { name: region }).evaluate((list) => {
+    const area = list.getBoundingClientRect()
+    const rows = [...list.querySelectorAll(':scope > div > div')]
+    const cells = rows.flatMap((row) => [...row.children])
+    const whole = cells.filter((cell) => {
+      const box = cell.getBoundingClientRect()
+      return box.height > 0 && box.top >= area.top - 1 && box.bottom <= area.bottom + 1
+    })
+    return { count: whole.length, height: area.height }
+  })
 }

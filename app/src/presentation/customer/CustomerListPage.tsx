@@ -87,8 +87,8 @@ export function CustomerListPage() {
                   onOpen={() => void push(<CustomerDetailPage customer={customer} />)}
                 />
               )}
-              columns={isTablet ? 2 : 1}
-              rowHeight={isTablet ? (width) => Math.max(itemHeight, width / 2.5) : itemHeight}
+              columns={isTablet ? 3 : 1}
+              rowHeight={itemHeight}
               onEndReached={state.nextPage !== null && state.moreFailed === null ? loadMore : undefined}
               loadingMore={state.nextPage !== null && state.moreFailed === null}
               onRefresh={() => void load(search)}

@@ -1,7 +1,7 @@
 import LocalPhoneOutlinedIcon from '@mui/icons-material/LocalPhoneOutlined'
 import PersonIcon from '@mui/icons-material/Person'
 import type { CSSProperties } from 'react'
-import { cardSurface, TintedAvatar } from '../../core/components'
+import { AmountText, cardSurface, TintedAvatar, twoLines } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import type { CustomerModel } from '../../data/models/customerModel'
@@ -30,14 +30,13 @@ export function CustomerListItem({ customer, onOpen }: { customer: CustomerModel
       style={{
         ...card,
         width: '100%',
-        height: '100%',
+        minHeight: '100%',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
         textAlign: 'left',
         font: 'inherit',
         cursor: 'pointer',
-        overflow: 'hidden',
       }}
     >
       <CustomerAvatar customer={customer} />
@@ -46,22 +45,29 @@ export function CustomerListItem({ customer, onOpen }: { customer: CustomerModel
           style={{
             fontWeight: 600,
             color: colours.text,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...twoLines,
           }}
         >
           {customer.name}
         </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, color: colours.muted }}>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            fontSize: 13,
+            color: colours.muted,
+            overflowWrap: 'anywhere',
+          }}
+        >
           <LocalPhoneOutlinedIcon sx={{ fontSize: 14 }} />
           {customer.phone ?? '-'}
         </span>
       </span>
       {owing ? (
-        <span style={{ textAlign: 'right', flexShrink: 0 }}>
+        <span style={{ textAlign: 'right', flexShrink: 0, maxWidth: '40%' }}>
           <span style={{ display: 'block', fontWeight: 700, color: colours.warning }}>
-            {currencyFormatRpCut(numberIn(customer.kasbonSummary, 'total_remaining'))}
+            <AmountText text={currencyFormatRpCut(numberIn(customer.kasbonSummary, 'total_remaining'))} />
           </span>
           <span style={{ fontSize: 12, color: colours.muted }}>kasbon</span>
         </span>

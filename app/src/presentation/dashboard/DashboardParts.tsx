@@ -4,6 +4,8 @@ import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
 import Divider from '@mui/material/Divider'
 import { Fragment, type ReactNode } from 'react'
+import { AmountText } from '../../core/components/AmountText'
+import { twoLines } from '../../core/components/textStyles'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import type { TopProductItem } from '../../data/models/reportModels'
@@ -49,7 +51,7 @@ export function KpiCard({
         borderRadius: 3,
         borderColor: colours.border,
         p: 1.5,
-        aspectRatio: '1.5',
+        minHeight: 112,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
@@ -57,7 +59,7 @@ export function KpiCard({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <span style={ellipsis({ flex: 1, fontSize: 13, color: colours.muted })}>{label}</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: 13, color: colours.muted }}>{label}</span>
         <span
           aria-hidden
           style={{
@@ -75,7 +77,9 @@ export function KpiCard({
           {icon}
         </span>
       </div>
-      <strong style={ellipsis({ fontSize: 18, color: colour })}>{value}</strong>
+      <strong style={{ fontSize: 18, color: colour, overflowWrap: 'anywhere', marginTop: 8 }}>
+        {value.startsWith('Rp ') ? <AmountText text={value} /> : value}
+      </strong>
     </Card>
   )
 }
@@ -99,7 +103,7 @@ export function QuickActionButton({
           alignItems: 'center',
           gap: 1,
           py: 2,
-          px: 1,
+          px: 0.5,
           height: '100%',
         }}
       >
@@ -118,7 +122,15 @@ export function QuickActionButton({
         >
           {icon}
         </span>
-        <span style={{ fontSize: 13, fontWeight: 600, color: colours.text, textAlign: 'center' }}>
+        <span
+          style={{
+            fontSize: 13,
+            fontWeight: 600,
+            color: colours.text,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {label}
         </span>
       </CardActionArea>
@@ -161,7 +173,7 @@ export function TopProducts({ products }: { products: readonly TopProductItem[] 
                     {index + 1}
                   </span>
                   <div style={{ flex: 1, minWidth: 0 }}>
-                    <div style={ellipsis({ fontWeight: 600, color: colours.text })}>
+                    <div style={{ fontWeight: 600, color: colours.text, ...twoLines }}>
                       {product.productName}
                     </div>
                     <div style={{ fontSize: 13, color: colours.muted }}>{`${product.totalQty} terjual`}</div>
@@ -177,8 +189,4 @@ export function TopProducts({ products }: { products: readonly TopProductItem[] 
       )}
     </section>
   )
-}
-
-function ellipsis(style: React.CSSProperties): React.CSSProperties {
-  return { ...style, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }
 }

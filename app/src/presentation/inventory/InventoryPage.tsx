@@ -149,8 +149,8 @@ function StockList({
       items={products}
       itemKey={(product) => product.id}
       renderItem={(product) => <InventoryProductCard product={product} actions={actions} />}
-      rowHeight={isTablet ? (width) => Math.max(inventoryCardHeight, width / 1.4) : inventoryCardHeight}
-      columns={isTablet ? 2 : 1}
+      rowHeight={inventoryCardHeight}
+      columns={isTablet ? 3 : 1}
       label="Daftar stok"
       onEndReached={onEndReached}
       loadingMore={loadingMore}

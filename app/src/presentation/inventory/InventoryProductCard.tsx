@@ -66,7 +66,7 @@ export const InventoryProductCard = memo(function InventoryProductCard({
         )}
       </div>
       <div style={divider} />
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 'auto' }}>
         <CardButton
           label="Stock In"
           icon={<AddCircleOutlineOutlinedIcon />}
@@ -116,6 +116,8 @@ function CardButton({
       sx={{
         flex: grow ? 1 : '0 0 auto',
         minHeight: 40,
+        px: 1.5,
+        whiteSpace: 'nowrap',
         color: colour,
         borderColor: border ?? withAlpha(colour, 0.5),
         textTransform: 'none',
@@ -134,15 +136,13 @@ export const inventoryCardHeight = 164
 const card: CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
-  height: '100%',
-  minHeight: inventoryCardHeight,
+  minHeight: '100%',
   background: colours.surface,
   borderRadius: 12,
   padding: 12,
   display: 'flex',
   flexDirection: 'column',
   gap: 8,
-  overflow: 'hidden',
 }
 const name: CSSProperties = {
   fontWeight: 600,
@@ -173,6 +173,7 @@ const badge: CSSProperties = {
 }
 const details: CSSProperties = {
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
   gap: 4,
   fontSize: 13,

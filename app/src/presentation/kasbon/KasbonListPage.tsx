@@ -148,9 +148,9 @@ function KasbonListContent({
           items={kasbons}
           itemKey={(kasbon) => kasbon.id}
           renderItem={(kasbon) => <KasbonCard kasbon={kasbon} onOpen={() => onOpen(kasbon)} />}
-          columns={isTablet ? 2 : 1}
+          columns={isTablet ? 3 : 1}
           gap={12}
-          rowHeight={isTablet ? (width) => Math.max(cardHeight, width / 1.8) : cardHeight}
+          rowHeight={cardHeight}
           onEndReached={nextPage !== null && moreFailed === null ? onMore : undefined}
           loadingMore={nextPage !== null && moreFailed === null}
           onRefresh={onRefresh}

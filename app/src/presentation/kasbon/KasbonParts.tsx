@@ -58,9 +58,7 @@ export function KasbonCard({ kasbon, onOpen }: { kasbon: KasbonModel; onOpen: ()
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <KasbonAvatar name={name} status={kasbon.status} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 600, color: colours.text, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {name}
-          </div>
+          <div style={{ fontWeight: 600, color: colours.text, overflowWrap: 'anywhere' }}>{name}</div>
           <div style={{ fontSize: 12, color: colours.muted }}>
             {kasbon.dueDate === null ? 'Tanpa jatuh tempo' : `Jatuh tempo: ${kasbonDate(kasbon.dueDate)}`}
           </div>

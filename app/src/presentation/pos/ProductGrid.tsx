@@ -133,7 +133,10 @@ export const ProductArea = memo(function ProductArea({
 
 const gridPadding = 12
 const gridGap = 10
-const cardAspect = 1.4
+// A tablet card's name is larger: its two lines and a price over two lines need the taller card.
+const cardAspect = (tablet: boolean) => (tablet ? 1.1 : 1.4)
+/** A price longer than this ("Rp 12.345.678") is drawn smaller, in the darker tone that reads at that size. */
+const longPrice = 13
 
 // What the grid's stylesheet takes from here: the spacing the rows are measured with, and the palette.
 const gridLook = {
@@ -147,6 +150,7 @@ const gridLook = {
   '--card-danger': colours.danger,
   '--card-text': colours.text,
   '--card-price': colours.primary,
+  '--card-price-small': colours.primaryDark,
 } as CSSProperties
 
 /** Two columns on a phone; on a tablet as many cards of at least 180 px as fit, three or four. */
@@ -186,7 +190,7 @@ function ProductGrid({
 
   const columns = gridColumns(width, tablet)
   const cardWidth = Math.max(0, (width - 2 * gridPadding - (columns - 1) * gridGap) / columns)
-  const cardHeight = cardWidth / cardAspect
+  const cardHeight = cardWidth / cardAspect(tablet)
   const virtualizer = useVirtualizer({
     count: Math.ceil(products.length / columns),
     getScrollElement: () => scrollRef.current,
@@ -262,6 +266,7 @@ const ProductCard = memo(function ProductCard({
   onAdd: (product: ProductModel) => void
   tablet: boolean
 }) {
+  const price = currencyFormatRp(product.sellPrice)
   return (
     <button
       type="button"
@@ -276,7 +281,9 @@ const ProductCard = memo(function ProductCard({
         </span>
       </span>
       <span className="tokolia-card-name">{product.name}</span>
-      <span className="tokolia-card-price">{currencyFormatRp(product.sellPrice)}</span>
+      <span className={price.length > longPrice ? 'tokolia-card-price long' : 'tokolia-card-price'}>
+        {price}
+      </span>
     </button>
   )
 })

@@ -6,8 +6,6 @@ import { colours } from '../../core/constants/colours'
 import type { CategoryModel } from '../../data/models/categoryModel'
 import { Pill } from './ProductDetailCards'
 
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
-
 /** One category: name, state, description and product count; tap to edit, bin to delete. */
 export function CategoryListItem({
   category,
@@ -29,7 +27,7 @@ export function CategoryListItem({
         border: `1px solid ${colours.border}`,
         borderRadius: 12,
         padding: '8px 8px 8px 12px',
-        height: '100%',
+        minHeight: '100%',
         boxSizing: 'border-box',
       }}
     >
@@ -64,7 +62,7 @@ export function CategoryListItem({
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-            <span style={{ fontWeight: 600, color: colours.text, flex: 1, ...ellipsis }}>
+            <span style={{ fontWeight: 600, color: colours.text, flex: 1, overflowWrap: 'anywhere' }}>
               {category.name}
             </span>
             {category.isActive ? (
@@ -76,7 +74,9 @@ export function CategoryListItem({
           {description !== null || category.productsCount !== null ? (
             <span style={{ display: 'flex', gap: 8, fontSize: 13, minWidth: 0 }}>
               {description !== null ? (
-                <span style={{ color: colours.muted, ...ellipsis }}>{description}</span>
+                <span style={{ color: colours.muted, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                  {description}
+                </span>
               ) : null}
               {category.productsCount !== null ? (
                 <span style={{ color: colours.faint, flexShrink: 0 }}>{category.productsCount} produk</span>

@@ -1,5 +1,6 @@
 import { alpha } from '@mui/material/styles'
 import { memo } from 'react'
+import { twoLines } from '../../core/components/textStyles'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import type { ProductModel } from '../../data/models/productModel'
@@ -35,10 +36,19 @@ const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'elli
 export const ProductListItem = memo(function ProductListItem({
   product,
   onTap,
+  compact = false,
 }: {
   product: ProductModel
   onTap: (product: ProductModel) => void
+  /** Three to a row on a tablet: tighter, the barcode under the stock instead of under the name. */
+  compact?: boolean
 }) {
+  const barcode = product.barcode ? (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: colours.faint }}>
+      <QrIcon />
+      <span style={ellipsis}>{product.barcode}</span>
+    </span>
+  ) : null
   const low = product.isLowOnStock
   return (
     <button
@@ -49,11 +59,12 @@ export const ProductListItem = memo(function ProductListItem({
         boxSizing: 'border-box',
         cursor: 'pointer',
         width: '100%',
-        height: '100%',
+        minHeight: '100%',
         background: colours.onPrimary,
         border: `1px solid ${low ? alpha(colours.danger, 0.3) : colours.border}`,
         borderRadius: 12,
-        padding: 12,
+        padding: compact ? '8px 10px' : 12,
+        lineHeight: compact ? 1.25 : undefined,
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -61,30 +72,28 @@ export const ProductListItem = memo(function ProductListItem({
         WebkitTapHighlightColor: 'rgba(234, 88, 12, 0.12)',
       }}
     >
-      <span
-        style={{
-          width: 48,
-          height: 48,
-          flexShrink: 0,
-          borderRadius: 10,
-          background: alpha(colours.primary, 0.1),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <InventoryIcon />
-      </span>
+      {/* The same box for every product: left out where three cards share a row. */}
+      {compact ? null : (
+        <span
+          style={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: 10,
+            background: alpha(colours.primary, 0.1),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <InventoryIcon />
+        </span>
+      )}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontWeight: 600, color: colours.text, fontSize: 15, ...ellipsis }}>
+        <span style={{ fontWeight: 600, color: colours.text, fontSize: 15, ...twoLines }}>
           {product.name}
         </span>
-        {product.barcode ? (
-          <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: colours.faint }}>
-            <QrIcon />
-            <span style={ellipsis}>{product.barcode}</span>
-          </span>
-        ) : null}
+        {compact ? null : barcode}
         {product.categoryName ? (
           <span
             style={{
@@ -95,7 +104,7 @@ export const ProductListItem = memo(function ProductListItem({
               borderRadius: 6,
               color: colours.neutral,
               background: alpha(colours.neutral, 0.1),
-              ...ellipsis,
+              overflowWrap: 'anywhere',
             }}
           >
             {product.categoryName}
@@ -103,7 +112,13 @@ export const ProductListItem = memo(function ProductListItem({
         ) : null}
       </span>
       <span
-        style={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}
+        style={{
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: compact ? 2 : 4,
+        }}
       >
         <span style={{ fontWeight: 700, color: colours.primary, fontSize: 15 }}>
           {currencyFormatRp(product.sellPrice)}
@@ -121,6 +136,7 @@ export const ProductListItem = memo(function ProductListItem({
           {low ? <WarningIcon /> : null}
           Stok: {product.stockQty}
         </span>
+        {compact ? barcode : null}
       </span>
     </button>
   )

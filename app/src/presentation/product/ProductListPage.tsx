@@ -109,7 +109,7 @@ export function ProductListPage() {
             load(search, id)
           }}
         />
-        <ProductArea bloc={bloc} columns={isTablet ? 2 : 1} onTap={openDetail} />
+        <ProductArea bloc={bloc} columns={isTablet ? 3 : 1} onTap={openDetail} />
         <FloatingButton
           round
           label="Tambah Produk"
@@ -129,7 +129,7 @@ function ProductArea({
   onTap,
 }: {
   bloc: ProductBloc
-  columns: 1 | 2
+  columns: 1 | 3
   onTap: (product: ProductModel) => void
 }) {
   const state = useBlocState(bloc)
@@ -157,7 +157,7 @@ function LoadedProducts({
   onRefresh,
 }: {
   state: ProductLoaded
-  columns: 1 | 2
+  columns: 1 | 3
   onTap: (product: ProductModel) => void
   onNearEnd: () => void
   onRefresh: () => void

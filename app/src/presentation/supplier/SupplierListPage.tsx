@@ -110,9 +110,9 @@ export function SupplierListPage({ pickSupplier }: { pickSupplier?: PickSupplier
               items={state.suppliers}
               itemKey={(supplier) => supplier.id}
               label="Daftar supplier"
-              columns={isTablet ? 2 : 1}
+              columns={isTablet ? 3 : 1}
               gap={12}
-              rowHeight={isTablet ? (width) => width / 1.8 : 150}
+              rowHeight={isTablet ? 132 : 150}
               onRefresh={reload}
               renderItem={(supplier) => (
                 <SupplierCard
@@ -150,7 +150,11 @@ function SupplierCard({
         <span aria-hidden style={initial}>
           {supplier.name.charAt(0).toUpperCase() || '?'}
         </span>
-        <span style={{ flex: 1, minWidth: 0, fontWeight: 600, color: colours.text }}>{supplier.name}</span>
+        <span
+          style={{ flex: 1, minWidth: 0, fontWeight: 600, color: colours.text, overflowWrap: 'anywhere' }}
+        >
+          {supplier.name}
+        </span>
         <span
           style={{
             ...pill,
@@ -161,10 +165,14 @@ function SupplierCard({
           {supplier.isActive ? 'Aktif' : 'Non-aktif'}
         </span>
       </div>
-      {supplier.contactPerson && (
-        <Detail icon={<PersonOutlinedIcon sx={{ fontSize: 16 }} />} text={supplier.contactPerson} />
-      )}
-      {supplier.phone && <Detail icon={<PhoneOutlinedIcon sx={{ fontSize: 16 }} />} text={supplier.phone} />}
+      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 4 }}>
+        {supplier.contactPerson && (
+          <Detail icon={<PersonOutlinedIcon sx={{ fontSize: 16 }} />} text={supplier.contactPerson} />
+        )}
+        {supplier.phone && (
+          <Detail icon={<PhoneOutlinedIcon sx={{ fontSize: 16 }} />} text={supplier.phone} />
+        )}
+      </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 'auto' }}>
         <ActionButton icon={<ReceiptOutlinedIcon />} label="Order" colour={colours.info} onPress={onOrder} />
         <ActionButton icon={<EditOutlinedIcon />} label="Edit" colour={colours.primary} onPress={onEdit} />
@@ -181,7 +189,16 @@ function SupplierCard({
 
 function Detail({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13, color: colours.muted }}>
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        fontSize: 13,
+        color: colours.muted,
+        overflowWrap: 'anywhere',
+      }}
+    >
       {icon}
       {text}
     </span>

@@ -103,9 +103,9 @@ export function TransactionListPage() {
               items={loaded.transactions}
               itemKey={(sale) => sale.id}
               label="Daftar transaksi"
-              columns={isTablet ? 2 : 1}
+              columns={isTablet ? 3 : 1}
               gap={isTablet ? 12 : 8}
-              rowHeight={isTablet ? (width) => Math.max(120, width / 2) : 120}
+              rowHeight={120}
               loadingMore={counting}
               onRefresh={reload}
               renderItem={(sale) => <SaleCard sale={sale} onOpen={() => void openSale(sale)} />}
