@@ -61,7 +61,8 @@ export function useFormField(validate: Validate): void {
 
 /**
  * A field's error text, worked out by its validator whenever the surrounding form validates (on submit,
- * not while typing); null while the value is fine or not yet checked.
+ * not while typing); null while the value is fine or not yet checked. Once shown, it follows the value:
+ * it goes as soon as the field is corrected and changes with what is still wrong.
  */
 export function useFieldError(value: string, validator?: (value: string) => string | null): string | null {
   const [error, setError] = useState<string | null>(null)
@@ -70,5 +71,10 @@ export function useFieldError(value: string, validator?: (value: string) => stri
     setError(message)
     return message === null
   })
-  return error
+  const shown = error !== null
+  const current = shown ? (validator?.(value) ?? null) : null
+  useEffect(() => {
+    if (shown) setError(current)
+  }, [shown, current])
+  return shown ? current : null
 }

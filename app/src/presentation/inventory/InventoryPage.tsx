@@ -45,6 +45,8 @@ export function InventoryPage() {
   }, [bloc])
 
   useBlocListener(bloc, (next) => {
+    // A reload after a stock change shows the whole list: the chips follow what is shown.
+    if (next instanceof InventoryLoaded) setLowStockOnly(next.lowStockOnly)
     if (next instanceof InventoryActionSuccess) showMessageBar(next.message, 'success')
     else if (next instanceof InventoryError) showMessageBar(next.message, 'failure')
   })

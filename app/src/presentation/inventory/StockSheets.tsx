@@ -149,8 +149,9 @@ export function OpnameSheet({
           validator={opnameCountError}
           autoFocus
         />
-        {count.trim() !== '' && (
-          <Difference difference={(readWholeNumber(count) ?? product.stockQty) - product.stockQty} />
+        {/* Only a count that can be kept has a difference to show. */}
+        {opnameCountError(count) === null && (
+          <Difference difference={readWholeNumber(count)! - product.stockQty} />
         )}
         <SpaceHeight height={16} />
         <CustomTextField

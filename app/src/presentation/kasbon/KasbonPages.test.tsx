@@ -168,6 +168,27 @@ describe('Kasbon Baru', () => {
     },
   )
 
+  it('a red error goes once its field is corrected, the picked customer too, before saving again', async () => {
+    const bu = CustomerModel.fromJson({ id: 4, name: 'Bu Siti', credit_limit: 500000 })
+    const user = setup(async () => bu)
+    await screen.findByLabelText('Total Piutang')
+    await user.click(screen.getByRole('button', { name: 'Kasbon Baru' }))
+    await screen.findByRole('dialog', { name: 'Kasbon Baru' })
+    await user.type(within(sheet('Kasbon Baru')).getByLabelText('Jumlah Kasbon'), '0')
+    await user.click(screen.getByRole('button', { name: 'Simpan Kasbon' }))
+    const form = within(sheet('Kasbon Baru'))
+    expect(form.getByText('ID pelanggan harus berupa angka')).toBeInTheDocument()
+    expect(form.getByText('Jumlah harus lebih dari 0')).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: 'Pilih pelanggan' }))
+    await waitFor(() => expect(form.queryByText('ID pelanggan harus berupa angka')).toBeNull())
+    await user.type(form.getByLabelText('Jumlah Kasbon'), '0')
+    expect(form.getByText('Jumlah harus lebih dari 0')).toBeInTheDocument()
+    await user.clear(form.getByLabelText('Jumlah Kasbon'))
+    await user.type(form.getByLabelText('Jumlah Kasbon'), '50.000')
+    expect(form.queryByText('Jumlah harus lebih dari 0')).toBeNull()
+    expect(posts()).toHaveLength(0)
+  })
+
   it('reads "50.000" as fifty thousand for the picked customer, then shows the green message and the list as filtered', async () => {
     const bu = CustomerModel.fromJson({ id: 4, name: 'Bu Siti', credit_limit: 500000 })
     const user = setup(async () => bu)
