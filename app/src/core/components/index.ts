@@ -30,3 +30,4 @@ export { canScanBarcodes, acceptedBarcode, productBarcodeFormats } from './barco
 export { TintedAvatar, cardSurface } from './TintedAvatar'
 export { TabPager } from './TabPager'
 export { twoLines } from './textStyles'
+export { FreshnessNote } from './FreshnessNote'

@@ -74,3 +74,22 @@ export function formatReceiptDate(createdAt: string | null): string {
 }
 
 export { two as padTwo }
+
+/** The shop's zone, where its days and hours are counted; set from the signed-in shop. */
+let shopZone = 'Asia/Jakarta'
+
+export function setShopZone(zone: string): void {
+  shopZone = zone
+}
+
+/** The hour and minute of a moment on the shop's clock: "10:42". */
+export function formatShopTime(date: Date, zone: string = shopZone): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: zone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(date)
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00'
+  return `${part('hour')}:${part('minute')}`
+}

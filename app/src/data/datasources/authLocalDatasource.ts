@@ -1,3 +1,4 @@
+import { setShopZone } from '../../core/format/dates'
 import { asObject } from '../api/json'
 import { forgetAllWriteKeys } from '../api/writeKeys'
 import type { AuthResponseModel } from '../models/authResponseModel'
@@ -20,6 +21,7 @@ export class AuthLocalDatasource {
   }
 
   async saveAuthData(response: AuthResponseModel): Promise<void> {
+    setShopZone(response.tenant.timezone)
     await this.token.write(response.token)
     localStorage.setItem(userKey, JSON.stringify(response.user.toJson()))
     localStorage.setItem(tenantKey, JSON.stringify(response.tenant.toJson()))
@@ -38,7 +40,9 @@ export class AuthLocalDatasource {
   }
 
   async getTenant(): Promise<TenantModel | null> {
-    return readRecord(tenantKey, TenantModel.fromJson)
+    const tenant = await readRecord(tenantKey, TenantModel.fromJson)
+    if (tenant) setShopZone(tenant.timezone)
+    return tenant
   }
 
   /** Removes all three, also when one removal fails; then throws the first failure. */

@@ -24,7 +24,8 @@ describe('getSettings', () => {
   it('GET /settings with the token; data is the tenant', async () => {
     server.answer((_, res) => json(res, 200, { success: true, data: tenant }))
     const result = await settings.getSettings()
-    expect(result.ok && result.value.toJson()).toEqual(tenant)
+    // A shop that names no zone keeps its days in Jakarta's.
+    expect(result.ok && result.value.toJson()).toEqual({ timezone: 'Asia/Jakarta', ...tenant })
     expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/api/settings' })
     expect(server.requests[0].headers.authorization).toBe('Bearer tok-1')
   })

@@ -1,5 +1,7 @@
 import { optText, reqInt, text, type JsonObject } from '../api/json'
 
+const defaultZone = 'Asia/Jakarta'
+
 export class TenantModel {
   constructor(
     readonly id: number,
@@ -8,6 +10,8 @@ export class TenantModel {
     readonly phone: string | null,
     readonly address: string | null,
     readonly logo: string | null,
+    /** The shop's zone (IANA name), where its days and hours are counted. */
+    readonly timezone: string = defaultZone,
   ) {}
 
   static fromJson(json: JsonObject): TenantModel {
@@ -18,6 +22,7 @@ export class TenantModel {
       optText(json, 'phone'),
       optText(json, 'address'),
       optText(json, 'logo'),
+      optText(json, 'timezone') ?? defaultZone,
     )
   }
 
@@ -29,6 +34,7 @@ export class TenantModel {
       phone: this.phone,
       address: this.address,
       logo: this.logo,
+      timezone: this.timezone,
     }
   }
 }

@@ -4,20 +4,18 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale'
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import { useBloc, useBlocState } from '../../core/bloc'
-import { ErrorView, LoadingIndicator, PullToRefresh, useIsTablet } from '../../core/components'
+import { ErrorView, FreshnessNote, LoadingIndicator, PullToRefresh, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
-import { useHomeShell, useIsShown } from '../../core/navigation'
-import { acceptedWrites } from '../../data/api'
+import { useFreshFigures, useHomeShell, useIsShown } from '../../core/navigation'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { DashboardModel } from '../../data/models/dashboardModel'
 import { DashboardBloc, DashboardError, DashboardLoaded, LoadDashboard } from './dashboardBloc'
 import { KpiCard, QuickActionButton, ShiftBanner, TopProducts } from './DashboardParts'
 import { greetingFor, longDate } from './greeting'
 
-const ownSection = 0
 const kasirSection = 1
 const kasbonSection = 2
 
@@ -36,34 +34,21 @@ export function DashboardPage({ openShiftScreen, openProductForm }: DashboardPag
   const state = useBlocState(bloc)
   const isShown = useIsShown()
   const [userName, setUserName] = useState('')
-  // The count of accepted writes when the figures were last asked for.
-  const writesAtLoad = useRef(-1)
-
-  const load = () => {
-    writesAtLoad.current = acceptedWrites()
-    void bloc.add(new LoadDashboard())
-  }
+  // Loaded again when shown after a sale, a kasbon or a shift change made here, and once five minutes old.
+  const { loadedAt, load } = useFreshFigures(() => void bloc.add(new LoadDashboard()))
 
   const started = useRef(false)
   useLayoutEffect(() => {
     if (started.current) return
     started.current = true
     load()
+    // The stored shop gives the zone its hours are told in.
+    void new AuthLocalDatasource().getTenant()
     void new AuthLocalDatasource().getUser().then((user) => {
       if (user && isShown()) setUserName(user.name)
     })
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
-
-  // Shown again after a sale, a kasbon or a shift change somewhere else: today's figures moved.
-  const shownNow = shell === null || shell.selectedIndex === ownSection
-  const wasShown = useRef(shownNow)
-  useEffect(() => {
-    const cameBack = shownNow && !wasShown.current
-    wasShown.current = shownNow
-    if (cameBack && acceptedWrites() !== writesAtLoad.current) load()
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shownNow])
 
   const openShift = async () => {
     await openShiftScreen()
@@ -76,6 +61,7 @@ export function DashboardPage({ openShiftScreen, openProductForm }: DashboardPag
       <PullToRefresh onRefresh={load}>
         <DashboardContent
           dashboard={state.dashboard}
+          loadedAt={loadedAt}
           userName={userName}
           onShift={() => void openShift()}
           onKasir={() => shell?.switchTab(kasirSection)}
@@ -111,6 +97,7 @@ export function DashboardPage({ openShiftScreen, openProductForm }: DashboardPag
 
 function DashboardContent({
   dashboard,
+  loadedAt,
   userName,
   onShift,
   onKasir,
@@ -118,6 +105,7 @@ function DashboardContent({
   onProductForm,
 }: {
   dashboard: DashboardModel
+  loadedAt: Date | null
   userName: string
   onShift: () => void
   onKasir: () => void
@@ -135,6 +123,7 @@ function DashboardContent({
           {userName === '' ? greeting : `${greeting}, ${userName}`}
         </h1>
         <p style={{ margin: '4px 0 0', color: colours.muted }}>{longDate(now)}</p>
+        <FreshnessNote loadedAt={loadedAt} />
       </header>
       <ShiftBanner activeShifts={kpi.activeShifts} onOpen={onShift} />
       <div
