@@ -87,7 +87,6 @@ export function useFreshFigures(ask: () => void): FreshFigures {
       if (old()) load()
     }, ageCheckMs)
     return () => clearInterval(timer)
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown, load])
 
   return { loadedAt, load }

@@ -2,9 +2,16 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined'
 import MuiButton from '@mui/material/Button'
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-import { BarcodeScanButton, SearchInput, TitleBar, useIsTablet } from '../../core/components'
+import { BarcodeScanButton, FreshnessNote, SearchInput, TitleBar, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
-import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
+import {
+  push,
+  showBottomSheet,
+  showDialog,
+  showMessageBar,
+  useFreshFigures,
+  useIsShown,
+} from '../../core/navigation'
 import { sessionExpiredText } from '../../data/api'
 import type { CustomerModel } from '../../data/models/customerModel'
 import type { ProductModel } from '../../data/models/productModel'
@@ -42,9 +49,11 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
   // The WhatsApp number of the customer of the sale on its way, for sharing its receipt.
   const saleCustomerPhone = useRef<string | null>(null)
 
-  useEffect(() => {
-    void productBloc.add(new SearchPosProducts())
-  }, [productBloc])
+  // The cards' stock, loaded again when shown after a write made here and once five minutes old.
+  const { loadedAt, load } = useFreshFigures(
+    () => void productBloc.add(new SearchPosProducts(searchRef.current)),
+  )
+  useEffect(() => load(), [load])
 
   const addProduct = useCallback((product: ProductModel) => setCart((c) => addToCart(c, product)), [])
   const increment = useCallback((productId: number) => setCart((c) => incrementLine(c, productId)), [])
@@ -83,7 +92,7 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
   }
 
   // After a sale the cards show the stock as it is now, for the search still in the field.
-  const refreshSearch = () => void productBloc.add(new SearchPosProducts(searchRef.current))
+  const refreshSearch = load
 
   const showPaymentDone = async (total: number) => {
     await showDialog<true>((close) => <PaymentDoneDialog total={total} onDone={() => close(true)} />, {
@@ -134,9 +143,9 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
       const { sale, saleUnreadable } = state.outcome
       if (sale) {
         setCart([])
-        void push(<ReceiptPage transaction={sale} customerPhone={saleCustomerPhone.current} />).then(
-          refreshSearch,
-        )
+        // Loaded behind the receipt, so the counter is fresh when it closes.
+        refreshSearch()
+        void push(<ReceiptPage transaction={sale} customerPhone={saleCustomerPhone.current} />)
         return
       }
       if (saleUnreadable) {
@@ -193,6 +202,7 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
           onSubmit={onSearchSubmit}
           trailing={<BarcodeScanButton onCode={onCameraCode} />}
         />
+        <FreshnessNote loadedAt={loadedAt} />
       </div>
       <ProductArea bloc={productBloc} onAdd={addProduct} tablet={isTablet} signInAgain={signInAgain} />
     </div>
