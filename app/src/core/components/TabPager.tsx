@@ -3,7 +3,7 @@ import Tabs from '@mui/material/Tabs'
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { PullIndicator, usePullToRefresh } from './PullToRefresh'
 import { useIsTablet } from './screenSize'
-import { colours, withAlpha } from '../constants/colours'
+import { colours } from '../constants/colours'
 
 /**
  * Tabs over panes that sit side by side: a tap on a tab or a swipe across the panes moves between
@@ -169,23 +169,24 @@ const TabBar = memo(function TabBar({
       scrollButtons={false}
       aria-label={label}
       sx={{
-        backgroundColor: look === 'brand' ? colours.primary : colours.surface,
+        // White tab labels at 14 px need the brand's darker tone behind them (5.2:1).
+        backgroundColor: look === 'brand' ? colours.primaryDark : colours.surface,
         borderBottom: look === 'brand' ? undefined : `1px solid ${colours.border}`,
         flexShrink: 0,
         minHeight: 44,
         '& .MuiTabs-indicator': {
-          backgroundColor: look === 'brand' ? colours.onPrimary : colours.primary,
+          backgroundColor: look === 'brand' ? colours.onPrimary : colours.primaryDark,
           height: 3,
         },
         '& .MuiTab-root': {
-          color: look === 'brand' ? withAlpha(colours.onPrimary, 0.7) : colours.muted,
+          color: look === 'brand' ? colours.onPrimary : colours.muted,
           textTransform: 'none',
-          fontWeight: look === 'brand' ? 600 : 500,
+          fontWeight: 500,
           minHeight: 44,
         },
         '& .MuiTab-root.Mui-selected': {
-          color: look === 'brand' ? colours.onPrimary : colours.primary,
-          fontWeight: 600,
+          color: look === 'brand' ? colours.onPrimary : colours.primaryDark,
+          fontWeight: 700,
         },
       }}
     >

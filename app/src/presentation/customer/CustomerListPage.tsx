@@ -67,7 +67,7 @@ export function CustomerListPage() {
       {state instanceof CustomerLoaded && (
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 16px', fontSize: 13 }}>
           <span style={{ color: colours.muted }}>{state.total} pelanggan</span>
-          <span style={{ color: colours.warning }}>
+          <span style={{ color: colours.warningDark }}>
             Kasbon aktif: {state.owingCount ?? `${state.customers.filter(hasOpenKasbon).length}+`}
           </span>
         </div>

@@ -123,8 +123,10 @@ describe('CustomerListPage', () => {
     const list = await screen.findByRole('region', { name: 'Daftar pelanggan' })
     expect(screen.getByText('2 pelanggan')).toBeInTheDocument()
     expect(screen.getByText('Kasbon aktif: 1')).toBeInTheDocument()
-    expect(within(list).getByRole('button', { name: 'Bu Siti' })).toHaveTextContent('Rp 100.000kasbon')
-    expect(within(list).getByRole('button', { name: 'Pak Budi' })).toHaveTextContent('Tidak ada kasbon')
+    // The card around each customer's button shows what they owe.
+    const card = (name: string) => within(list).getByRole('button', { name }).parentElement
+    expect(card('Bu Siti')).toHaveTextContent('Rp 100.000kasbon')
+    expect(card('Pak Budi')).toHaveTextContent('Tidak ada kasbon')
     await user.type(screen.getByRole('searchbox'), 'sit')
     // One search per keystroke; sent at once, they may reach the server in any order.
     await waitFor(() =>

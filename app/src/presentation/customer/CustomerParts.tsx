@@ -1,7 +1,7 @@
 import LocalPhoneOutlinedIcon from '@mui/icons-material/LocalPhoneOutlined'
 import PersonIcon from '@mui/icons-material/Person'
 import type { CSSProperties } from 'react'
-import { AmountText, cardSurface, TintedAvatar, twoLines } from '../../core/components'
+import { AmountText, cardSurface, TappableCard, TintedAvatar, twoLines } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import type { CustomerModel } from '../../data/models/customerModel'
@@ -11,7 +11,7 @@ export const card: CSSProperties = { ...cardSurface, padding: 16 }
 
 /** The round person avatar: amber while the customer owes, the brand colour otherwise. */
 export function CustomerAvatar({ customer, size = 44 }: { customer: CustomerModel; size?: number }) {
-  const colour = owes(customer) ? colours.warning : colours.primary
+  const colour = owes(customer) ? colours.warningDark : colours.primaryDark
   return (
     <TintedAvatar colour={colour} size={size}>
       <PersonIcon sx={{ fontSize: size * 0.55 }} />
@@ -23,10 +23,9 @@ export function CustomerAvatar({ customer, size = 44 }: { customer: CustomerMode
 export function CustomerListItem({ customer, onOpen }: { customer: CustomerModel; onOpen: () => void }) {
   const owing = owes(customer)
   return (
-    <button
-      type="button"
-      onClick={onOpen}
-      aria-label={customer.name}
+    <TappableCard
+      onPress={onOpen}
+      label={customer.name}
       style={{
         ...card,
         width: '100%',
@@ -35,8 +34,7 @@ export function CustomerListItem({ customer, onOpen }: { customer: CustomerModel
         alignItems: 'center',
         gap: 12,
         textAlign: 'left',
-        font: 'inherit',
-        cursor: 'pointer',
+        boxSizing: 'border-box',
       }}
     >
       <CustomerAvatar customer={customer} />
@@ -66,14 +64,14 @@ export function CustomerListItem({ customer, onOpen }: { customer: CustomerModel
       </span>
       {owing ? (
         <span style={{ textAlign: 'right', flexShrink: 0, maxWidth: '40%' }}>
-          <span style={{ display: 'block', fontWeight: 700, color: colours.warning }}>
+          <span style={{ display: 'block', fontWeight: 700, color: colours.warningDark }}>
             <AmountText text={currencyFormatRpCut(numberIn(customer.kasbonSummary, 'total_remaining'))} />
           </span>
           <span style={{ fontSize: 12, color: colours.muted }}>kasbon</span>
         </span>
       ) : (
-        <span style={{ fontSize: 12, color: colours.faint, flexShrink: 0 }}>Tidak ada kasbon</span>
+        <span style={{ fontSize: 12, color: colours.muted, flexShrink: 0 }}>Tidak ada kasbon</span>
       )}
-    </button>
+    </TappableCard>
   )
 }

@@ -137,25 +137,25 @@ function DashboardContent({
           label="Penjualan Hari Ini"
           value={currencyFormatRpCut(kpi.salesToday)}
           icon={<ShoppingCartOutlinedIcon />}
-          colour={colours.primary}
+          colour={colours.primaryDark}
         />
         <KpiCard
           label="Kasbon Aktif"
           value={currencyFormatRpCut(kpi.kasbonOutstanding)}
           icon={<ReceiptOutlinedIcon />}
-          colour={colours.warning}
+          colour={colours.warningDark}
         />
         <KpiCard
           label="Stok Menipis"
           value={`${kpi.lowStockCount} produk`}
           icon={<Inventory2OutlinedIcon />}
-          colour={colours.danger}
+          colour={colours.dangerDark}
         />
         <KpiCard
           label="Transaksi Hari Ini"
           value={String(kpi.transactionsToday)}
           icon={<PointOfSaleIcon />}
-          colour={colours.info}
+          colour={colours.infoDark}
         />
       </div>
       <div

@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider'
 import { Fragment, type ReactNode } from 'react'
 import { AmountText } from '../../core/components/AmountText'
 import { twoLines } from '../../core/components/textStyles'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours, withAlpha, textTone } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import type { TopProductItem } from '../../data/models/reportModels'
 
@@ -15,7 +15,7 @@ const tint = (colour: string) => withAlpha(colour, 0.1)
 /** Green with the number of running shifts, grey with the way to open one. */
 export function ShiftBanner({ activeShifts, onOpen }: { activeShifts: number; onOpen: () => void }) {
   const running = activeShifts >= 1
-  const colour = running ? colours.success : colours.muted
+  const colour = running ? colours.successDark : colours.muted
   const text = running ? `Shift Aktif - ${activeShifts} shift berjalan` : 'Tidak ada shift aktif · Buka shift'
   return (
     <Card elevation={0} sx={{ borderRadius: 3, backgroundColor: colour, color: 'common.white' }}>
@@ -67,7 +67,7 @@ export function KpiCard({
             height: 36,
             borderRadius: 10,
             backgroundColor: tint(colour),
-            color: colour,
+            color: textTone(colour),
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -77,7 +77,7 @@ export function KpiCard({
           {icon}
         </span>
       </div>
-      <strong style={{ fontSize: 18, color: colour, overflowWrap: 'anywhere', marginTop: 8 }}>
+      <strong style={{ fontSize: 18, color: textTone(colour), overflowWrap: 'anywhere', marginTop: 8 }}>
         {value.startsWith('Rp ') ? <AmountText text={value} /> : value}
       </strong>
     </Card>
@@ -113,8 +113,8 @@ export function QuickActionButton({
             width: 44,
             height: 44,
             borderRadius: 12,
-            backgroundColor: tint(colours.primary),
-            color: colours.primary,
+            backgroundColor: tint(colours.primaryDark),
+            color: colours.primaryDark,
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -160,8 +160,8 @@ export function TopProducts({ products }: { products: readonly TopProductItem[] 
                       width: 28,
                       height: 28,
                       borderRadius: '50%',
-                      backgroundColor: tint(colours.primary),
-                      color: colours.primary,
+                      backgroundColor: tint(colours.primaryDark),
+                      color: colours.primaryDark,
                       fontWeight: 700,
                       fontSize: 13,
                       display: 'inline-flex',
@@ -178,7 +178,7 @@ export function TopProducts({ products }: { products: readonly TopProductItem[] 
                     </div>
                     <div style={{ fontSize: 13, color: colours.muted }}>{`${product.totalQty} terjual`}</div>
                   </div>
-                  <strong style={{ color: colours.primary, whiteSpace: 'nowrap' }}>
+                  <strong style={{ color: colours.primaryDark, whiteSpace: 'nowrap' }}>
                     {currencyFormatRpCut(product.totalSales)}
                   </strong>
                 </li>

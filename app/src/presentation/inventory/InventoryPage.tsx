@@ -173,10 +173,10 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
       sx={{
         minHeight: 36,
         fontWeight: selected ? 600 : 400,
-        color: selected ? colours.primary : colours.muted,
-        borderColor: selected ? colours.primary : colours.border,
-        backgroundColor: selected ? withAlpha(colours.primary, 0.12) : colours.surface,
-        '& .MuiChip-icon': { color: colours.primary },
+        color: selected ? colours.primaryDeep : colours.muted,
+        borderColor: selected ? colours.primaryDark : colours.border,
+        backgroundColor: selected ? withAlpha(colours.primaryDark, 0.12) : colours.surface,
+        '& .MuiChip-icon': { color: colours.primaryDark },
       }}
     />
   )

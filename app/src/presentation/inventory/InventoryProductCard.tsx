@@ -8,7 +8,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber'
 import MuiButton from '@mui/material/Button'
 import { memo, type CSSProperties, type ReactNode } from 'react'
 import { TintedAvatar } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours, withAlpha, textTone } from '../../core/constants/colours'
 import type { ProductModel } from '../../data/models/productModel'
 
 export interface InventoryCardActions {
@@ -28,14 +28,14 @@ export const InventoryProductCard = memo(function InventoryProductCard({
   actions: InventoryCardActions
 }) {
   const low = product.isLowOnStock
-  const stockColour = low ? colours.danger : colours.success
+  const stockColour = low ? colours.dangerDark : colours.successDark
   return (
     <article
       aria-label={product.name}
-      style={{ ...card, border: `1px solid ${low ? withAlpha(colours.danger, 0.3) : colours.border}` }}
+      style={{ ...card, border: `1px solid ${low ? withAlpha(colours.dangerDark, 0.3) : colours.border}` }}
     >
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-        <TintedAvatar square colour={colours.primary}>
+        <TintedAvatar square colour={colours.primaryDark}>
           <Inventory2OutlinedIcon fontSize="small" />
         </TintedAvatar>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -46,7 +46,7 @@ export const InventoryProductCard = memo(function InventoryProductCard({
           aria-label={`Stok ${withUnit(product.stockQty, product.unit)}${low ? ', menipis' : ''}`}
           style={{
             ...badge,
-            color: stockColour,
+            color: textTone(stockColour),
             background: withAlpha(stockColour, 0.1),
             border: `1px solid ${withAlpha(stockColour, 0.3)}`,
           }}
@@ -70,14 +70,14 @@ export const InventoryProductCard = memo(function InventoryProductCard({
         <CardButton
           label="Stock In"
           icon={<AddCircleOutlineOutlinedIcon />}
-          colour={colours.success}
+          colour={colours.successDark}
           grow
           onPress={() => actions.onStockIn(product)}
         />
         <CardButton
           label="Opname"
           icon={<SyncIcon />}
-          colour={colours.info}
+          colour={colours.infoDark}
           grow
           onPress={() => actions.onOpname(product)}
         />
@@ -118,7 +118,7 @@ function CardButton({
         minHeight: 40,
         px: 1.5,
         whiteSpace: 'nowrap',
-        color: colour,
+        color: textTone(colour),
         borderColor: border ?? withAlpha(colour, 0.5),
         textTransform: 'none',
         fontWeight: 600,

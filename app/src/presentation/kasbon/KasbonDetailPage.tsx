@@ -159,7 +159,7 @@ function DetailMenu() {
         >
           Edit Kasbon
         </MenuItem>
-        <MenuItem onClick={() => void confirmDelete()} sx={{ color: colours.danger }}>
+        <MenuItem onClick={() => void confirmDelete()} sx={{ color: colours.dangerDark }}>
           Hapus Kasbon
         </MenuItem>
       </Menu>

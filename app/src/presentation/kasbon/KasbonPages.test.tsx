@@ -94,7 +94,10 @@ describe('KasbonListPage', () => {
     const user = setup()
     await waitFor(() => expect(screen.getByLabelText('Total Piutang')).toHaveTextContent('Rp 30.000'))
     expect(screen.getByLabelText('Jumlah kasbon aktif')).toHaveTextContent('1')
-    const cards = within(screen.getByRole('region', { name: 'Kasbon' })).getAllByRole('button')
+    // Each kasbon's card, around its button.
+    const cards = within(screen.getByRole('region', { name: 'Kasbon' }))
+      .getAllByRole('button')
+      .map((button) => button.parentElement)
     expect(cards[0]).toHaveTextContent('Jatuh tempo: 8 Mar 2025')
     expect(cards[0]).toHaveTextContent('Rp 30.000')
     expect(cards[1]).toHaveTextContent('Rp 50.000') // nothing remains: the amount

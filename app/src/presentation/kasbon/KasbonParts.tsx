@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react'
-import { cardSurface, StatusBadge, TintedAvatar } from '../../core/components'
+import { cardSurface, StatusBadge, TappableCard, TintedAvatar } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import type { KasbonModel } from '../../data/models/kasbonModel'
@@ -42,18 +42,10 @@ export function KasbonCard({ kasbon, onOpen }: { kasbon: KasbonModel; onOpen: ()
   const name = kasbon.customerName ?? '-'
   const shown = kasbon.remaining > 0 ? kasbon.remaining : kasbon.amount
   return (
-    <button
-      type="button"
-      onClick={onOpen}
-      aria-label={`Kasbon ${name} ${kasbon.noKasbon}`}
-      style={{
-        ...card,
-        width: '100%',
-        textAlign: 'left',
-        cursor: 'pointer',
-        font: 'inherit',
-        display: 'block',
-      }}
+    <TappableCard
+      label={`Kasbon ${name} ${kasbon.noKasbon}`}
+      onPress={onOpen}
+      style={{ ...card, width: '100%', boxSizing: 'border-box', textAlign: 'left', display: 'block' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <KasbonAvatar name={name} status={kasbon.status} />
@@ -71,14 +63,14 @@ export function KasbonCard({ kasbon, onOpen }: { kasbon: KasbonModel; onOpen: ()
           fontSize: 20,
           fontWeight: 700,
           margin: '12px 0 8px',
-          color: kasbon.isPaid ? colours.success : colours.danger,
+          color: kasbon.isPaid ? colours.successDark : colours.dangerDark,
         }}
       >
         {currencyFormatRp(shown)}
       </div>
       <ProgressBar value={kasbon.progressPercent} colour={kasbonStatusColour(kasbon.status)} height={6} />
       <div style={{ fontSize: 12, color: colours.muted, marginTop: 8 }}>{paidLine(kasbon)}</div>
-    </button>
+    </TappableCard>
   )
 }
 
@@ -93,7 +85,7 @@ export function KasbonSummaryCard({ total, count }: { total: number; count: numb
         padding: 20,
         borderRadius: 16,
         color: colours.onPrimary,
-        background: `linear-gradient(135deg, ${colours.primary}, ${colours.primaryDark})`,
+        background: `linear-gradient(135deg, ${colours.primaryDark}, ${colours.primaryDeep})`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -156,8 +148,8 @@ export function FilterChips<L extends string>({
               cursor: 'pointer',
               fontWeight: on ? 600 : 400,
               color: on ? colours.onPrimary : colours.text,
-              backgroundColor: on ? colours.primary : colours.onPrimary,
-              border: `1px solid ${on ? colours.primary : colours.border}`,
+              backgroundColor: on ? colours.primaryDark : colours.onPrimary,
+              border: `1px solid ${on ? colours.primaryDark : colours.border}`,
             }}
           >
             {label}

@@ -1,3 +1,4 @@
+import { TappableCard } from '../../core/components/TappableCard'
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined'
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined'
 import IconButton from '@mui/material/IconButton'
@@ -31,13 +32,10 @@ export function CategoryListItem({
         boxSizing: 'border-box',
       }}
     >
-      <button
-        type="button"
-        onClick={onTap}
-        aria-label={category.name}
+      <TappableCard
+        onPress={onTap}
+        label={category.name}
         style={{
-          all: 'unset',
-          cursor: 'pointer',
           flex: 1,
           minWidth: 0,
           display: 'flex',
@@ -52,13 +50,13 @@ export function CategoryListItem({
             height: 44,
             borderRadius: 10,
             flexShrink: 0,
-            background: alpha(colours.primary, 0.1),
+            background: alpha(colours.primaryDark, 0.1),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <CategoryOutlinedIcon sx={{ color: colours.primary }} aria-hidden />
+          <CategoryOutlinedIcon sx={{ color: colours.primaryDark }} aria-hidden />
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
@@ -66,7 +64,7 @@ export function CategoryListItem({
               {category.name}
             </span>
             {category.isActive ? (
-              <Pill text="Aktif" colour={colours.success} background={alpha(colours.success, 0.1)} />
+              <Pill text="Aktif" colour={colours.successDark} background={alpha(colours.successDark, 0.1)} />
             ) : (
               <Pill text="Nonaktif" colour={colours.muted} background={colours.border} />
             )}
@@ -79,13 +77,13 @@ export function CategoryListItem({
                 </span>
               ) : null}
               {category.productsCount !== null ? (
-                <span style={{ color: colours.faint, flexShrink: 0 }}>{category.productsCount} produk</span>
+                <span style={{ color: colours.muted, flexShrink: 0 }}>{category.productsCount} produk</span>
               ) : null}
             </span>
           ) : null}
         </span>
-      </button>
-      <IconButton aria-label={`Hapus ${category.name}`} onClick={onDelete} sx={{ color: colours.danger }}>
+      </TappableCard>
+      <IconButton aria-label={`Hapus ${category.name}`} onClick={onDelete} sx={{ color: colours.dangerDark }}>
         <DeleteOutlineIcon />
       </IconButton>
     </div>

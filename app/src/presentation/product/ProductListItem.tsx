@@ -6,7 +6,13 @@ import { currencyFormatRp } from '../../core/format/currency'
 import type { ProductModel } from '../../data/models/productModel'
 
 // Plain SVGs rather than toolkit icons: a card is mounted for every row scrolled into view.
-export function InventoryIcon({ size = 24, colour = colours.primary }: { size?: number; colour?: string }) {
+export function InventoryIcon({
+  size = 24,
+  colour = colours.primaryDark,
+}: {
+  size?: number
+  colour?: string
+}) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden fill={colour}>
       <path d="M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z" />
@@ -24,7 +30,7 @@ function QrIcon() {
 
 function WarningIcon() {
   return (
-    <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden fill={colours.danger}>
+    <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden fill={colours.dangerDark}>
       <path d="M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z" />
     </svg>
   )
@@ -44,7 +50,7 @@ export const ProductListItem = memo(function ProductListItem({
   compact?: boolean
 }) {
   const barcode = product.barcode ? (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: colours.faint }}>
+    <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: colours.muted }}>
       <QrIcon />
       <span style={ellipsis}>{product.barcode}</span>
     </span>
@@ -61,7 +67,7 @@ export const ProductListItem = memo(function ProductListItem({
         width: '100%',
         minHeight: '100%',
         background: colours.onPrimary,
-        border: `1px solid ${low ? alpha(colours.danger, 0.3) : colours.border}`,
+        border: `1px solid ${low ? alpha(colours.dangerDark, 0.3) : colours.border}`,
         borderRadius: 12,
         padding: compact ? '8px 10px' : 12,
         lineHeight: compact ? 1.25 : undefined,
@@ -80,7 +86,7 @@ export const ProductListItem = memo(function ProductListItem({
             height: 48,
             flexShrink: 0,
             borderRadius: 10,
-            background: alpha(colours.primary, 0.1),
+            background: alpha(colours.primaryDark, 0.1),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -120,7 +126,7 @@ export const ProductListItem = memo(function ProductListItem({
           gap: compact ? 2 : 4,
         }}
       >
-        <span style={{ fontWeight: 700, color: colours.primary, fontSize: 15 }}>
+        <span style={{ fontWeight: 700, color: colours.primaryDark, fontSize: 15 }}>
           {currencyFormatRp(product.sellPrice)}
         </span>
         <span
@@ -129,7 +135,7 @@ export const ProductListItem = memo(function ProductListItem({
             alignItems: 'center',
             gap: 3,
             fontSize: 12,
-            color: low ? colours.danger : colours.muted,
+            color: low ? colours.dangerDark : colours.muted,
             fontWeight: low ? 600 : 400,
           }}
         >

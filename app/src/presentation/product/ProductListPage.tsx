@@ -174,7 +174,7 @@ function LoadedProducts({
         }}
       >
         <span style={{ color: colours.muted }}>{state.meta.total} produk</span>
-        <span style={{ color: colours.danger }}>
+        <span style={{ color: colours.dangerDark }}>
           Stok rendah: {state.lowStockCount === null ? '…' : state.lowStockCount}
         </span>
       </div>

@@ -7,8 +7,8 @@ import { barMaximum, gridLines, hasLabel, showsDots } from './reportRules'
 
 // The one place the charting library is imported: this module loads with the first chart drawn.
 
-const axisLabelStyle = { fontSize: 10, fill: colours.faint }
-const barLabelStyle = { fontSize: 9, fill: colours.faint }
+const axisLabelStyle = { fontSize: 10, fill: colours.muted }
+const barLabelStyle = { fontSize: 9, fill: colours.muted }
 
 /** The text shown while a finger rests on a point or a bar, built by the chart's owner. */
 function ChartTip({ text }: { text: (index: number) => string }) {
@@ -80,7 +80,7 @@ export function SalesLine({ values, label, tooltip, height }: SalesLineProps) {
       series={[
         {
           data: [...values],
-          color: colours.primary,
+          color: colours.primaryDark,
           area: true,
           curve: 'linear',
           showMark: dots,
@@ -89,7 +89,7 @@ export function SalesLine({ values, label, tooltip, height }: SalesLineProps) {
       slots={{ tooltip: () => <ChartTip text={(index) => tooltip(values[index] ?? 0)} /> }}
       sx={{
         '& .MuiLineChart-line': { strokeWidth: 3 },
-        '& .MuiLineChart-area': { fill: withAlpha(colours.primary, 0.1) },
+        '& .MuiLineChart-area': { fill: withAlpha(colours.primaryDark, 0.1) },
         '& .MuiChartsGrid-line': { stroke: colours.border, strokeWidth: 1 },
       }}
     />

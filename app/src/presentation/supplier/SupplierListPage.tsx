@@ -20,7 +20,7 @@ import {
   VirtualList,
   cardSurface,
 } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours, withAlpha, textTone } from '../../core/constants/colours'
 import { push, showMessageBar } from '../../core/navigation'
 import type { SupplierModel } from '../../data/models/supplierModel'
 import { SupplierFormPage } from './SupplierFormPage'
@@ -158,8 +158,8 @@ function SupplierCard({
         <span
           style={{
             ...pill,
-            color: supplier.isActive ? colours.success : colours.faint,
-            background: supplier.isActive ? withAlpha(colours.success, 0.1) : colours.background,
+            color: supplier.isActive ? colours.successDark : colours.muted,
+            background: supplier.isActive ? withAlpha(colours.successDark, 0.1) : colours.background,
           }}
         >
           {supplier.isActive ? 'Aktif' : 'Non-aktif'}
@@ -174,12 +174,22 @@ function SupplierCard({
         )}
       </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 'auto' }}>
-        <ActionButton icon={<ReceiptOutlinedIcon />} label="Order" colour={colours.info} onPress={onOrder} />
-        <ActionButton icon={<EditOutlinedIcon />} label="Edit" colour={colours.primary} onPress={onEdit} />
+        <ActionButton
+          icon={<ReceiptOutlinedIcon />}
+          label="Order"
+          colour={colours.infoDark}
+          onPress={onOrder}
+        />
+        <ActionButton
+          icon={<EditOutlinedIcon />}
+          label="Edit"
+          colour={colours.primaryDark}
+          onPress={onEdit}
+        />
         <ActionButton
           icon={<DeleteOutlinedIcon />}
           label="Hapus"
-          colour={colours.danger}
+          colour={colours.dangerDark}
           onPress={onDelete}
         />
       </div>
@@ -220,7 +230,7 @@ function ActionButton({
     <button
       type="button"
       onClick={onPress}
-      style={{ ...actionButton, color: colour, background: withAlpha(colour, 0.08) }}
+      style={{ ...actionButton, color: textTone(colour), background: withAlpha(colour, 0.08) }}
     >
       <span aria-hidden style={{ display: 'inline-flex', fontSize: 18 }}>
         {icon}
@@ -249,8 +259,8 @@ const initial: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   fontWeight: 700,
-  color: colours.primary,
-  background: withAlpha(colours.primary, 0.1),
+  color: colours.primaryDark,
+  background: withAlpha(colours.primaryDark, 0.1),
 }
 const pill: CSSProperties = { fontSize: 12, fontWeight: 600, padding: '2px 10px', borderRadius: 999 }
 const actionButton: CSSProperties = {
