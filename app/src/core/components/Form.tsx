@@ -61,8 +61,8 @@ export function useFormField(validate: Validate): void {
 
 /**
  * A field's error text, worked out by its validator whenever the surrounding form validates (on submit,
- * not while typing); null while the value is fine or not yet checked. Once shown, it follows the value:
- * it goes as soon as the field is corrected and changes with what is still wrong.
+ * not while typing); null while the value is fine or not yet checked. A shown error goes as soon as
+ * the field is corrected; while the value is still wrong it stays as it was until the next submit.
  */
 export function useFieldError(value: string, validator?: (value: string) => string | null): string | null {
   const [error, setError] = useState<string | null>(null)
@@ -71,10 +71,9 @@ export function useFieldError(value: string, validator?: (value: string) => stri
     setError(message)
     return message === null
   })
-  const shown = error !== null
-  const current = shown ? (validator?.(value) ?? null) : null
+  const corrected = error !== null && (validator?.(value) ?? null) === null
   useEffect(() => {
-    if (shown) setError(current)
-  }, [shown, current])
-  return shown ? current : null
+    if (corrected) setError(null)
+  }, [corrected])
+  return corrected ? null : error
 }

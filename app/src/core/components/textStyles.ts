@@ -11,3 +11,16 @@ export const twoLines: CSSProperties = {
   overflow: 'hidden',
   overflowWrap: 'anywhere',
 }
+
+/** Read out, not drawn: words that complete what assistive technology hears of a control. */
+export const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+}

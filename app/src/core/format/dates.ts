@@ -82,14 +82,17 @@ export function setShopZone(zone: string): void {
   shopZone = zone
 }
 
-/** The hour and minute of a moment on the shop's clock: "10:42". */
+/** The hour and minute of a moment on the shop's clock: "10:42" (Jakarta's for a zone not known here). */
 export function formatShopTime(date: Date, zone: string = shopZone): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: zone,
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(date)
+  const clock = (timeZone: string) =>
+    new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+  let format: Intl.DateTimeFormat
+  try {
+    format = clock(zone)
+  } catch {
+    format = clock('Asia/Jakarta')
+  }
+  const parts = format.formatToParts(date)
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00'
   return `${part('hour')}:${part('minute')}`
 }

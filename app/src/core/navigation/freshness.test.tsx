@@ -62,5 +62,6 @@ describe('a home section’s figures', () => {
     harness()
     expect(screen.getByRole('status')).toHaveTextContent('Diperbarui 10:42')
     expect(formatShopTime(new Date('2027-01-03T16:59:00Z'), 'Asia/Jayapura')).toBe('01:59')
+    expect(formatShopTime(new Date('2027-01-03T16:59:00Z'), 'Bukan/Zona')).toBe('23:59')
   })
 })

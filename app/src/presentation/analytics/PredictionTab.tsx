@@ -29,7 +29,7 @@ function PredictionContent({ prediction }: { prediction: RevenuePrediction }) {
           borderRadius: 16,
           padding: 20,
           color: colours.onPrimary,
-          background: `linear-gradient(135deg, ${colours.primaryDark}, ${colours.primaryDark})`,
+          background: `linear-gradient(135deg, ${colours.primaryDark}, ${colours.primaryDeep})`,
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 600 }}>

@@ -176,7 +176,8 @@ export function OpnameSheet({
 
 /** The live difference between the counted and the recorded stock. */
 function Difference({ difference }: { difference: number }) {
-  const colour = difference < 0 ? colours.dangerDark : colours.successDark
+  // On a white ground the red keeps AA as it is; the green takes its darker tone.
+  const colour = difference < 0 ? colours.danger : colours.success
   const [icon, text] =
     difference === 0
       ? [<CheckCircleOutlineIcon key="i" fontSize="small" />, 'Stok sesuai']
@@ -193,9 +194,9 @@ function Difference({ difference }: { difference: number }) {
         display: 'flex',
         gap: 8,
         alignItems: 'center',
-        color: textTone(colour),
-        background: withAlpha(colour, 0.1),
-        border: `1px solid ${withAlpha(colour, 0.3)}`,
+        color: difference < 0 ? colour : textTone(colour),
+        background: colours.surface,
+        border: `1px solid ${withAlpha(colour, 0.5)}`,
         fontWeight: 600,
       }}
     >

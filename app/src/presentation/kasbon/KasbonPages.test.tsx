@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { invalidAmountText } from '../../core/format/money'
+import { noteAcceptedWrite } from '../../data/api/writeLog'
 import { messageBars, NavigationHost, navigator } from '../../core/navigation'
 import { KasbonRemoteDatasource } from '../../data/datasources/kasbonRemoteDatasource'
 import { CustomerModel } from '../../data/models/customerModel'
@@ -94,10 +95,7 @@ describe('KasbonListPage', () => {
     const user = setup()
     await waitFor(() => expect(screen.getByLabelText('Total Piutang')).toHaveTextContent('Rp 30.000'))
     expect(screen.getByLabelText('Jumlah kasbon aktif')).toHaveTextContent('1')
-    // Each kasbon's card, around its button.
-    const cards = within(screen.getByRole('region', { name: 'Kasbon' }))
-      .getAllByRole('button')
-      .map((button) => button.parentElement)
+    const cards = within(screen.getByRole('region', { name: 'Kasbon' })).getAllByRole('button')
     expect(cards[0]).toHaveTextContent('Jatuh tempo: 8 Mar 2025')
     expect(cards[0]).toHaveTextContent('Rp 30.000')
     expect(cards[1]).toHaveTextContent('Rp 50.000') // nothing remains: the amount
@@ -146,6 +144,27 @@ describe('KasbonListPage', () => {
     routes['GET /api/kasbons'] = (_, res) => json(res, 200, { success: true, data: listPage([]) })
     await user.click(screen.getByRole('button', { name: 'Coba Lagi' }))
     await screen.findByText('Tidak ada kasbon')
+  })
+})
+
+describe('the Kasbon section', () => {
+  it('shown again after a write made on this device, it loads again with its filter and says when', async () => {
+    const user = setup()
+    await screen.findByLabelText('Total Piutang')
+    await user.click(screen.getByRole('radio', { name: 'Lunas' }))
+    await waitFor(() => expect(lists().at(-1)).toBe('/api/kasbons?status=paid'))
+    expect(screen.getByText(/^Diperbarui \d\d:\d\d$/)).toBeInTheDocument()
+    const before = lists().length
+    // Away at the counter, where a kasbon sale is made; then back.
+    act(() => void navigator.push(<p>Kasir</p>))
+    act(() => navigator.pop())
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(lists()).toHaveLength(before)
+    act(() => void navigator.push(<p>Kasir</p>))
+    noteAcceptedWrite()
+    act(() => navigator.pop())
+    await waitFor(() => expect(lists()).toHaveLength(before + 1))
+    expect(lists().at(-1)).toBe('/api/kasbons?status=paid')
   })
 })
 
@@ -293,7 +312,7 @@ describe('KasbonDetailPage', () => {
 
   it('a paid kasbon has no payment button; the menu only announces what is coming', async () => {
     const user = setup()
-    await openCard(user, /KSB-2$/)
+    await openCard(user, /KSB-2\b/)
     expect(screen.queryByRole('button', { name: 'Input Pembayaran' })).not.toBeInTheDocument()
     await user.click(screen.getByRole('button', { name: 'Menu' }))
     await user.click(screen.getByRole('menuitem', { name: 'Hapus Kasbon' }))
@@ -320,7 +339,7 @@ describe('KasbonDetailPage', () => {
 
   it('going back loads the list again, so its total follows what was paid', async () => {
     const user = setup()
-    await openCard(user, /KSB-2$/)
+    await openCard(user, /KSB-2\b/)
     await user.click(screen.getByRole('button', { name: 'Kembali' }))
     await waitFor(() => expect(lists()).toEqual(['/api/kasbons', '/api/kasbons']))
   })

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react'
-import { cardSurface, StatusBadge, TappableCard, TintedAvatar } from '../../core/components'
+import { cardSurface, StatusBadge, TintedAvatar, visuallyHidden } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import type { KasbonModel } from '../../data/models/kasbonModel'
@@ -42,15 +42,28 @@ export function KasbonCard({ kasbon, onOpen }: { kasbon: KasbonModel; onOpen: ()
   const name = kasbon.customerName ?? '-'
   const shown = kasbon.remaining > 0 ? kasbon.remaining : kasbon.amount
   return (
-    <TappableCard
-      label={`Kasbon ${name} ${kasbon.noKasbon}`}
-      onPress={onOpen}
-      style={{ ...card, width: '100%', boxSizing: 'border-box', textAlign: 'left', display: 'block' }}
+    // Named by all it shows, read as "Kasbon <customer> <number>, due …, state, amount, paid so far".
+    <button
+      type="button"
+      onClick={onOpen}
+      style={{
+        ...card,
+        width: '100%',
+        textAlign: 'left',
+        cursor: 'pointer',
+        font: 'inherit',
+        display: 'block',
+        position: 'relative',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <KasbonAvatar name={name} status={kasbon.status} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 600, color: colours.text, overflowWrap: 'anywhere' }}>{name}</div>
+          <div style={{ fontWeight: 600, color: colours.text, overflowWrap: 'anywhere' }}>
+            <span style={visuallyHidden}>Kasbon </span>
+            {name}
+            <span style={visuallyHidden}> {kasbon.noKasbon}</span>
+          </div>
           <div style={{ fontSize: 12, color: colours.muted }}>
             {kasbon.dueDate === null ? 'Tanpa jatuh tempo' : `Jatuh tempo: ${kasbonDate(kasbon.dueDate)}`}
           </div>
@@ -70,7 +83,7 @@ export function KasbonCard({ kasbon, onOpen }: { kasbon: KasbonModel; onOpen: ()
       </div>
       <ProgressBar value={kasbon.progressPercent} colour={kasbonStatusColour(kasbon.status)} height={6} />
       <div style={{ fontSize: 12, color: colours.muted, marginTop: 8 }}>{paidLine(kasbon)}</div>
-    </TappableCard>
+    </button>
   )
 }
 

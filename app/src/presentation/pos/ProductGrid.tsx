@@ -133,8 +133,7 @@ export const ProductArea = memo(function ProductArea({
 
 const gridPadding = 12
 const gridGap = 10
-// A tablet card's name is larger: its two lines and a price over two lines need the taller card.
-const cardAspect = (tablet: boolean) => (tablet ? 1.1 : 1.4)
+const cardAspect = 1.4
 /** A price longer than this ("Rp 12.345.678") is drawn smaller, in the darker tone that reads at that size. */
 const longPrice = 13
 
@@ -190,7 +189,7 @@ function ProductGrid({
 
   const columns = gridColumns(width, tablet)
   const cardWidth = Math.max(0, (width - 2 * gridPadding - (columns - 1) * gridGap) / columns)
-  const cardHeight = cardWidth / cardAspect(tablet)
+  const cardHeight = cardWidth / cardAspect
   const virtualizer = useVirtualizer({
     count: Math.ceil(products.length / columns),
     getScrollElement: () => scrollRef.current,

@@ -80,7 +80,7 @@ export function SalesLine({ values, label, tooltip, height }: SalesLineProps) {
       series={[
         {
           data: [...values],
-          color: colours.primaryDark,
+          color: colours.primary,
           area: true,
           curve: 'linear',
           showMark: dots,
@@ -89,7 +89,7 @@ export function SalesLine({ values, label, tooltip, height }: SalesLineProps) {
       slots={{ tooltip: () => <ChartTip text={(index) => tooltip(values[index] ?? 0)} /> }}
       sx={{
         '& .MuiLineChart-line': { strokeWidth: 3 },
-        '& .MuiLineChart-area': { fill: withAlpha(colours.primaryDark, 0.1) },
+        '& .MuiLineChart-area': { fill: withAlpha(colours.primary, 0.1) },
         '& .MuiChartsGrid-line': { stroke: colours.border, strokeWidth: 1 },
       }}
     />

@@ -131,7 +131,7 @@ function SalesContent({ report }: { report: SalesReportModel }) {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  color: colours.primaryDark,
+                  color: colours.primaryDeep,
                   background: withAlpha(colours.primaryDark, 0.1),
                 }}
               >

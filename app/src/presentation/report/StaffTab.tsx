@@ -45,7 +45,7 @@ function StaffContent({ staff }: { staff: StaffRow[] }) {
             tooltip={(index) =>
               `${charted[index]?.name ?? ''}\n${reportMoney(charted[index]?.totalSales ?? 0)}`
             }
-            colour={(index) => (index === 0 ? colours.primaryDark : colours.neutral)}
+            colour={(index) => (index === 0 ? colours.primary : colours.neutral)}
           />
         </Suspense>
       </ChartCard>

@@ -66,7 +66,7 @@ function TopProductsContent({ rows }: { rows: TopProductRow[] }) {
             tooltip={(index) =>
               `${charted[index]?.productName ?? ''}\n${Math.trunc(charted[index]?.totalQty ?? 0)} terjual`
             }
-            colour={(index) => (isTopThree(index) ? colours.primaryDark : colours.neutral)}
+            colour={(index) => (isTopThree(index) ? colours.primary : colours.neutral)}
           />
         </Suspense>
       </ChartCard>
