@@ -204,7 +204,13 @@ export function PosPage({ pickCustomer, signInAgain }: PosPageProps) {
         />
         <FreshnessNote loadedAt={loadedAt} />
       </div>
-      <ProductArea bloc={productBloc} onAdd={addProduct} tablet={isTablet} signInAgain={signInAgain} />
+      <ProductArea
+        bloc={productBloc}
+        onAdd={addProduct}
+        tablet={isTablet}
+        signInAgain={signInAgain}
+        onRefresh={load}
+      />
     </div>
   )
 
