@@ -85,7 +85,11 @@ export function CategoryListItem({
         </span>
       </TappableCard>
       {onDelete ? (
-        <IconButton aria-label={`Hapus ${category.name}`} onClick={onDelete} sx={{ color: colours.dangerDark }}>
+        <IconButton
+          aria-label={`Hapus ${category.name}`}
+          onClick={onDelete}
+          sx={{ color: colours.dangerDark }}
+        >
           <DeleteOutlineIcon />
         </IconButton>
       ) : null}
