@@ -219,7 +219,7 @@ function OrderCard({
         <TextButton
           label={`Lihat Barang (${order.items.length})`}
           icon={<ListAltOutlinedIcon fontSize="small" />}
-          colour={colours.info}
+          colour={colours.infoDark}
           onPress={onShowLines}
         />
       </div>
