@@ -156,7 +156,7 @@ function ImportBody({
   if (state instanceof ImportDone) {
     return (
       <div role="status" style={{ margin: '16px 0' }}>
-        <div style={{ fontSize: 17, fontWeight: 600, color: colours.success, marginBottom: 12 }}>
+        <div style={{ fontSize: 17, fontWeight: 600, color: colours.successDark, marginBottom: 12 }}>
           Impor selesai: {countsText(state.summary)}
         </div>
         <Button label="Lihat Produk" onPress={onDone} />
