@@ -69,25 +69,37 @@ export function rowsFromSheet(sheet: readonly (readonly SheetCell[])[]): FileRea
       message: 'Kolom "Nama" dan "Harga Jual" tidak ditemukan di baris judul. Pakai template impor.',
     }
   }
-  const cell = (row: readonly SheetCell[], field: Field) => {
-    const index = columns.get(field)
-    return index === undefined ? null : (row[index] ?? null)
-  }
+  // Each field's column as a plain index (-1: the file has none), looked up once, not per cell.
+  const at = (field: Field) => columns.get(field) ?? -1
+  const [name, sku, barcode, category, buyPrice, sellPrice, stock, minStock, unit] = (
+    [
+      'name',
+      'sku',
+      'barcode',
+      'category',
+      'buy_price',
+      'sell_price',
+      'stock_qty',
+      'min_stock',
+      'unit',
+    ] as const
+  ).map(at)
+  const cell = (row: readonly SheetCell[], index: number) => (index < 0 ? null : (row[index] ?? null))
   const rows: ProductImportRow[] = []
-  for (let at = headerAt + 1; at < sheet.length; at++) {
-    const row = sheet[at]
+  for (let line = headerAt + 1; line < sheet.length; line++) {
+    const row = sheet[line]
     if (!row.some((value) => text(value) !== null)) continue
     rows.push({
-      row: at + 1,
-      name: text(cell(row, 'name')),
-      sku: text(cell(row, 'sku')),
-      barcode: text(cell(row, 'barcode')),
-      category: text(cell(row, 'category')),
-      buy_price: price(cell(row, 'buy_price')),
-      sell_price: price(cell(row, 'sell_price')),
-      stock_qty: count(cell(row, 'stock_qty')),
-      min_stock: count(cell(row, 'min_stock')),
-      unit: text(cell(row, 'unit')),
+      row: line + 1,
+      name: text(cell(row, name)),
+      sku: text(cell(row, sku)),
+      barcode: text(cell(row, barcode)),
+      category: text(cell(row, category)),
+      buy_price: price(cell(row, buyPrice)),
+      sell_price: price(cell(row, sellPrice)),
+      stock_qty: count(cell(row, stock)),
+      min_stock: count(cell(row, minStock)),
+      unit: text(cell(row, unit)),
     })
   }
   if (rows.length === 0) return { ok: false, message: 'File tidak berisi baris produk di bawah baris judul' }
