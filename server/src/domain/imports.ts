@@ -45,9 +45,9 @@ export interface ImportPlan {
 }
 
 /**
- * The stored products that may carry a SKU or a barcode of the rows. A catalogue smaller than the file is read
- * whole; a larger one is asked one query per kind of code over all rows (the unique indexes find each), so
- * the check costs what the file holds, never what a large catalogue holds.
+ * The stored products that may carry a SKU or a barcode of the rows. A catalogue of fewer products than a
+ * quarter of the file's codes is read whole; a larger one is asked one query per kind of code over all rows
+ * (the unique indexes find each), so the check costs what the file holds, never what a large catalogue holds.
  */
 function productsWithCodes(db: Db, tenantId: number, readings: RowReading[]): StoredProduct[] {
   const skus: string[] = []
@@ -61,7 +61,7 @@ function productsWithCodes(db: Db, tenantId: number, readings: RowReading[]): St
   if (codes === 0) return []
   const columns =
     'SELECT id, name, sku, barcode, stock_qty FROM products WHERE tenant_id = ? AND deleted_at IS NULL'
-  const small = Math.ceil(codes / 2)
+  const small = Math.ceil(codes / 4)
   const whole = stmt(db, `${columns} LIMIT ?`).all(tenantId, small + 1) as StoredProduct[]
   if (whole.length <= small) return whole
   const carrying = (column: 'sku' | 'barcode', values: string[]) =>

@@ -7,6 +7,7 @@ import { pop, showMessageBar } from '../../core/navigation'
 import { DownloadTemplate } from './dataExportBloc'
 import { useDownloads } from './useDownloads'
 import type { ImportMode } from '../../data/models/productImportModel'
+import { countText } from './countText'
 import { countsText, ImportSummaryCard } from './ImportSummaryCard'
 import {
   ChangeImportMode,
@@ -179,8 +180,8 @@ function ImportBody({
           <Button
             label={
               checked.summary.failed > 0
-                ? `Impor ${good.toLocaleString('id-ID')} baris yang benar`
-                : `Impor ${good.toLocaleString('id-ID')} produk`
+                ? `Impor ${countText(good)} baris yang benar`
+                : `Impor ${countText(good)} produk`
             }
             onPress={onImport}
           />
