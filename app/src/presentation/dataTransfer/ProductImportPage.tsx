@@ -1,5 +1,5 @@
 import LinearProgress from '@mui/material/LinearProgress'
-import { useLayoutEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import { Button, PageBody, PageScaffold } from '../../core/components'
 import { colours } from '../../core/constants/colours'
@@ -52,6 +52,10 @@ export function ProductImportPage() {
   useLayoutEffect(() => {
     bloc.add(new ResetImport())
   }, [bloc])
+  // The file readers load while the shop looks for the file, not after it was picked.
+  useEffect(() => {
+    void import('./importFile')
+  }, [])
 
   useBlocListener(bloc, (next) => {
     if (next instanceof ImportDone) {

@@ -90,7 +90,8 @@ export class ProductImportBloc extends Bloc<ProductImportEvent, ProductImportSta
 
   private onCheckFile = async (event: CheckImportFile, emit: Emit<ProductImportState>) => {
     emit(new ImportWorking(1, `Membaca ${event.file.name}…`))
-    // The readers load with the first file, not with the screen before it.
+    // The readers load with the import screen (it asks for them as it opens), never with the screens before
+    // it; a file picked before they arrived waits for them here.
     const { readProductFile } = await import('./importFile')
     const reading = await readProductFile(event.file)
     if (!reading.ok) {
