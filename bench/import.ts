@@ -169,7 +169,7 @@ async function serverPart(rows: Row[]) {
     targets: plan.writes.map((w) => w.target?.id ?? null),
   })
   const check = performance.now() - started
-  const keptPlan = kept.find(id, byPlan.tenantId, byPlan.userId)!
+  const keptPlan = kept.take(id, byPlan.tenantId, byPlan.userId)!
   started = performance.now()
   runKeptImport(byPlan.db, actor(byPlan), keptPlan, new Date().toISOString())
   const planHold = performance.now() - started

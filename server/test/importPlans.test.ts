@@ -57,6 +57,22 @@ describe('an import by the plan of its check', () => {
     expect(later.body.message).toBe('Hasil pemeriksaan file sudah tidak berlaku. Periksa file lagi.')
   })
 
+  it('runs once: another key finds the plan taken, while a refused import may be sent again', async () => {
+    const { api, db, check, importPlan } = await shop()
+    // No codes: nothing but the plan itself keeps these rows from being added twice.
+    const twice = await check([good({ name: 'Gula 1 kg' }), good({ name: 'Garam' })])
+    expect((await importPlan(twice.plan, 'create', 'k-1')).status).toBe(200)
+    expect((await importPlan(twice.plan, 'create', 'k-2')).status).toBe(410)
+    expect(count(db, "SELECT COUNT(*) AS n FROM products WHERE name IN ('Gula 1 kg', 'Garam')")).toBe(2)
+
+    const clash = await check([good({ name: 'Aqua', barcode: '777' })])
+    const kopi = await addProduct(api, { name: 'Kopi', barcode: '777' })
+    expect((await importPlan(clash.plan, 'create', 'k-3')).status).toBe(422)
+    expect((await api.del(`/products/${kopi}`)).status).toBe(200)
+    expect((await importPlan(clash.plan, 'create', 'k-3')).status).toBe(200)
+    expect(count(db, "SELECT COUNT(*) AS n FROM products WHERE name = 'Aqua'")).toBe(1)
+  })
+
   it('is refused with the plan no longer kept: after 15 minutes, in another mode, for another shop', async () => {
     const { app, check, importPlan, setNow, db } = await shop()
     const expired = await check([good({ name: 'Aqua' })])
@@ -180,19 +196,41 @@ describe('KeptPlans', () => {
 
   it("keeps a user's latest check only, and makes room by dropping the oldest", () => {
     const kept = new KeptPlans(() => 0)
+    // Whether the plan is kept for that user of that shop, leaving it kept.
+    const held = (id: string, tenantId: number, userId: number) => {
+      const plan = kept.take(id, tenantId, userId)
+      if (plan !== null) kept.restore(plan)
+      return plan
+    }
     const first = kept.keep(plan(1, 1, 10))
     const second = kept.keep(plan(1, 1, 10))
-    expect(kept.find(first, 1, 1)).toBeNull()
-    expect(kept.find(second, 1, 1)?.rows).toHaveLength(10)
-    expect(kept.find(second, 1, 2)).toBeNull()
-    expect(kept.find(second, 2, 1)).toBeNull()
+    expect(held(first, 1, 1)).toBeNull()
+    expect(held(second, 1, 1)?.rows).toHaveLength(10)
+    expect(held(second, 1, 2)).toBeNull()
+    expect(held(second, 2, 1)).toBeNull()
 
     const ids = [1, 2, 3, 4, 5, 6].map((user) => kept.keep(plan(2, user, 10_000)))
     // 60,000 rows at most: the six full checks pushed the oldest plans out, newest first kept.
-    expect(kept.find(second, 1, 1)).toBeNull()
-    expect(ids.map((id, i) => kept.find(id, 2, i + 1) !== null)).toEqual([true, true, true, true, true, true])
+    expect(held(second, 1, 1)).toBeNull()
+    expect(ids.map((id, i) => held(id, 2, i + 1) !== null)).toEqual([true, true, true, true, true, true])
     kept.keep(plan(3, 1, 10_000))
-    expect(kept.find(ids[0], 2, 1)).toBeNull()
-    expect(kept.find(ids[1], 2, 2)).not.toBeNull()
+    expect(held(ids[0], 2, 1)).toBeNull()
+    expect(held(ids[1], 2, 2)).not.toBeNull()
+  })
+
+  it('gives a plan once: taken, it is found again only when given back, and never past its time', () => {
+    let now = 0
+    const kept = new KeptPlans(() => now)
+    const id = kept.keep(plan(1, 1, 3))
+    const taken = kept.take(id, 1, 1)
+    expect(taken?.rows).toHaveLength(3)
+    expect(kept.take(id, 1, 1)).toBeNull()
+    kept.restore(taken!)
+    expect(kept.take(id, 1, 1)).not.toBeNull()
+    kept.restore(taken!)
+    now = KEPT_PLAN_MS
+    expect(kept.take(id, 1, 1)).toBeNull()
+    kept.restore(taken!)
+    expect(kept.take(id, 1, 1)).toBeNull()
   })
 })

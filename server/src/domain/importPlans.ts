@@ -24,8 +24,8 @@ export interface KeptPlan {
 
 /**
  * The kept plans of one server process. A plan is found only by its random id together with the shop and
- * user that checked it; each user keeps their latest check only, and a plan is gone after its import, after
- * 15 minutes, or when the rows of newer checks need its room. A plan not found (another process, a restart)
+ * user that checked it; each user keeps their latest check only, and a plan is gone once its import takes it,
+ * after 15 minutes, or when the rows of newer checks need its room. A plan not found (another process, a restart)
  * is no fault: the app then sends the rows themselves.
  */
 export class KeptPlans {
@@ -50,15 +50,22 @@ export class KeptPlans {
     return id
   }
 
-  /** The plan of that id checked by this user of this shop, while it is kept. */
-  find(id: string, tenantId: number, userId: number): KeptPlan | null {
+  /**
+   * Takes the plan of that id checked by this user of this shop, while it is kept: the plan is no longer kept
+   * then, so that two imports of it cannot both run. An import that did not happen gives it back (`restore`).
+   */
+  take(id: string, tenantId: number, userId: number): KeptPlan | null {
     const plan = this.plans.get(id)
     if (!plan || plan.tenantId !== tenantId || plan.userId !== userId) return null
-    if (plan.expiresAt <= this.now()) {
-      this.drop(id)
-      return null
-    }
-    return plan
+    this.drop(id)
+    return plan.expiresAt > this.now() ? plan : null
+  }
+
+  /** Keeps a taken plan again, until its own time is up: its import was refused or failed. */
+  restore(plan: KeptPlan): void {
+    if (plan.expiresAt <= this.now() || this.plans.has(plan.id)) return
+    this.plans.set(plan.id, plan)
+    this.rows += plan.rows.length
   }
 
   drop(id: string): void {

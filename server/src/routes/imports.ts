@@ -55,18 +55,23 @@ export function importRoutes(app: FastifyInstance, { db, now }: AppContext) {
         throw invalid('Kirim baris produk untuk diperiksa, atau kode hasil pemeriksaan untuk diimpor')
       }
       const at = now()
-      const answer = await sendOnce(request, reply, db, 'productImport', at, () => {
-        const plan = kept.find(planId, tenantId, userId)
+      // The plan is taken inside the import's transaction and given back when the import does not happen, so
+      // an import sent again with another key finds no plan instead of adding its products twice.
+      return sendOnce(request, reply, db, 'productImport', at, () => {
+        const plan = kept.take(planId, tenantId, userId)
         if (plan === null || plan.mode !== mode) {
+          if (plan !== null) kept.restore(plan)
           throw new ApiError(410, 'Hasil pemeriksaan file sudah tidak berlaku. Periksa file lagi.', {
             plan_expired: true,
           })
         }
-        return importAnswer(runKeptImport(db, request.user, plan, at.toISOString()))
+        try {
+          return importAnswer(runKeptImport(db, request.user, plan, at.toISOString()))
+        } catch (error) {
+          kept.restore(plan)
+          throw error
+        }
       })
-      // Imported (or answered again for its key): the plan has done its work.
-      kept.drop(planId)
-      return answer
     }
     const rows = body.raw('rows')
     if (!Array.isArray(rows)) throw invalid('Baris produk wajib dikirim sebagai daftar')
