@@ -2,12 +2,14 @@
 //  (a) in Chromium, from the CSV file picked on the import screen to the imported products listed (the
 //      file read in the page, the server's check, the import, the list reloaded), beside the server's
 //      bare insert of the same rows (a plain better-sqlite3 loop on a file database: the products and their
-//      opening-stock movements in one transaction, no checks, no HTTP) measured in the same run. Playwright
-//      picks the file and clicks "Impor" and "Lihat Produk" as a shopkeeper would; a probe in the page notes
-//      on the page's clock when the file arrives, when each button is painted, when it is clicked and when
-//      the first imported product is painted in the list. The app's time is the whole span less the two
-//      waits for a click (the shopkeeper's part: Playwright's polling takes 20-100 ms to find a button);
-//      the span as Playwright's own clock sees it, file transfer and polling included, is shown beside it;
+//      opening-stock movements in one transaction, no checks, no HTTP) measured in the same run. Each round
+//      imports into a fresh shop, as each bare insert writes a fresh database, in a page signed in anew (its
+//      code runs cold, as on a shop's first import). Playwright picks the file and clicks "Impor" and "Lihat
+//      Produk" as a shopkeeper would; a probe in the page notes on the page's clock when the file arrives,
+//      when each button is painted, when it is clicked and when the first imported product is painted in the
+//      list. The app's time is the whole span less the two waits for a click (the shopkeeper's part:
+//      Playwright's polling takes 20-100 ms to find a button); the span on Playwright's own clock, its file
+//      transfer and polling included, is shown beside it;
 //  (b) the server's part in-process on a file database: the check (a dry run) and the time the import's
 //      one transaction holds the database's writer, by the check's kept plan as the app sends it and by the
 //      rows themselves.
@@ -19,7 +21,8 @@ import { pathToFileURL } from 'node:url'
 import { openDatabase } from '../server/src/db/schema'
 import { seedDatabase } from '../server/src/db/seed'
 import { KeptPlans } from '../server/src/domain/importPlans'
-import { dryRunImport, readImportRow, runImport, runKeptImport } from '../server/src/domain/imports'
+import { readImportRow } from '../server/src/domain/importRows'
+import { dryRunImport, runImport, runKeptImport } from '../server/src/domain/imports'
 import { DemoServer } from '../e2e/demoServer'
 import { writeCsv } from '../app/src/presentation/dataTransfer/csvReader'
 import type { Browser } from '@playwright/test'
@@ -42,8 +45,8 @@ interface Row {
   unit: string
 }
 
-/** The names of a round's products: each round's sort before the earlier rounds', on the list's first page. */
-const namesOf = (round: number) => `Produk Impor ${ROUNDS + 1 - round}-`
+/** How a round's products are named, and found in the list. */
+const namesOf = (round: number) => `Produk Impor ${round}-`
 
 function catalogue(round: number): Row[] {
   return Array.from({ length: ROWS }, (_, i) => ({

@@ -26,6 +26,45 @@ export interface ImportRow {
 
 export type RowReading = { ok: true; row: ImportRow } | { ok: false; row: number; errors: string[] }
 
+/** The fields a row may carry, and the names `columns` may give the cells of rows sent as lists. */
+export const IMPORT_COLUMNS = [
+  'row',
+  'name',
+  'sku',
+  'barcode',
+  'category',
+  'buy_price',
+  'sell_price',
+  'stock_qty',
+  'min_stock',
+  'unit',
+] as const
+
+/**
+ * The rows as `readImportRow` takes them. Rows may come as objects, or, to keep a large file's body small,
+ * as lists of cells named once by `columns` (["name", "sell_price", …]); a row that is no list then is a row
+ * that cannot be read. Null when `columns` names no field or a field twice.
+ */
+export function rowsOfColumns(columns: unknown, rows: unknown[]): unknown[] | null {
+  if (columns === undefined) return rows
+  const known: readonly string[] = IMPORT_COLUMNS
+  if (
+    !Array.isArray(columns) ||
+    columns.length === 0 ||
+    !columns.every((c) => typeof c === 'string' && known.includes(c)) ||
+    new Set(columns).size !== columns.length
+  ) {
+    return null
+  }
+  const names = columns as string[]
+  return rows.map((cells) => {
+    if (!Array.isArray(cells)) return null
+    const row: Record<string, unknown> = {}
+    for (let i = 0; i < names.length; i++) row[names[i]] = cells[i]
+    return row
+  })
+}
+
 const blank = (value: unknown) => value === undefined || value === null || value === ''
 
 // The readers of a row's cells: each gives the cell's value, or null with its fault pushed to `errors`.

@@ -5,16 +5,6 @@ import type { Actor } from './actor'
 import type { KeptPlan } from './importPlans'
 import type { ImportMode, ImportRow, RowReading } from './importRows'
 
-export {
-  IMPORT_BODY_LIMIT,
-  IMPORT_MAX_ROWS,
-  readImportRow,
-  templateSheet,
-  type ImportMode,
-  type ImportRow,
-  type RowReading,
-} from './importRows'
-
 const MOVEMENT_NOTE = 'Impor produk'
 
 export type RowAction = 'create' | 'update' | 'error'

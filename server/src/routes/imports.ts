@@ -4,14 +4,13 @@ import type { AppContext } from '../context'
 import { KeptPlans } from '../domain/importPlans'
 import {
   IMPORT_BODY_LIMIT,
+  IMPORT_COLUMNS,
   IMPORT_MAX_ROWS,
-  dryRunImport,
   readImportRow,
-  runImport,
-  runKeptImport,
+  rowsOfColumns,
   templateSheet,
-} from '../domain/imports'
-import type { ImportSummary } from '../domain/imports'
+} from '../domain/importRows'
+import { dryRunImport, runImport, runKeptImport, type ImportSummary } from '../domain/imports'
 import { csvChunks, shopWall, writeXlsx } from '../domain/sheetWriters'
 import { send, sendOnce } from '../envelope'
 import { ApiError, invalid } from '../refusals'
@@ -73,11 +72,15 @@ export function importRoutes(app: FastifyInstance, { db, now }: AppContext) {
         }
       })
     }
-    const rows = body.raw('rows')
-    if (!Array.isArray(rows)) throw invalid('Baris produk wajib dikirim sebagai daftar')
-    if (rows.length === 0) throw invalid('File tidak berisi baris produk')
-    if (rows.length > IMPORT_MAX_ROWS) {
+    const sent = body.raw('rows')
+    if (!Array.isArray(sent)) throw invalid('Baris produk wajib dikirim sebagai daftar')
+    if (sent.length === 0) throw invalid('File tidak berisi baris produk')
+    if (sent.length > IMPORT_MAX_ROWS) {
       throw invalid(`Paling banyak 10.000 baris sekali impor`)
+    }
+    const rows = rowsOfColumns(body.raw('columns'), sent)
+    if (rows === null) {
+      throw invalid(`Kolom baris harus nama kolom impor, masing-masing sekali: ${IMPORT_COLUMNS.join(', ')}`)
     }
     const readings = rows.map(readImportRow)
     if (dryRun) {

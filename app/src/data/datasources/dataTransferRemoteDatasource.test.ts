@@ -18,6 +18,25 @@ const row = (line: number, name: string, sku: string | null = null): ProductImpo
   unit: null,
 })
 const rows = [row(2, 'Aqua', 'AQ-1'), row(3, 'Salah', 'TEH-1'), row(4, 'Roti')]
+const COLUMNS = [
+  'row',
+  'name',
+  'sku',
+  'barcode',
+  'category',
+  'buy_price',
+  'sell_price',
+  'stock_qty',
+  'min_stock',
+  'unit',
+]
+/** Rows as they go over the wire: lists of cells, the columns named once. */
+const wire = (sent: readonly ProductImportRow[], mode: string, dryRun: boolean) => ({
+  columns: COLUMNS,
+  rows: sent.map((r) => COLUMNS.map((c) => r[c as keyof ProductImportRow])),
+  mode,
+  dry_run: dryRun,
+})
 const PLAN = 'rencana-impor-0123456789'
 
 const summary = (fields: Record<string, unknown>) => ({
@@ -85,6 +104,19 @@ describe('importProducts', () => {
     const transfer = new DataTransferRemoteDatasource()
     const checked = await transfer.importProducts(new ProductImportDraft(rows, 'create', true))
     expect(checked.ok && [checked.value.created, checked.value.failed]).toEqual([2, 1])
+    expect(JSON.parse(server.requests[0].body)).toEqual(wire(rows, 'create', true))
+    expect(JSON.parse(server.requests[0].body).rows[0]).toEqual([
+      2,
+      'Aqua',
+      'AQ-1',
+      null,
+      null,
+      null,
+      5000,
+      3,
+      null,
+      null,
+    ])
     const result = await transfer.importProducts(new ProductImportDraft([rows[0], rows[2]], 'create', false))
     expect(result.ok && result.value.created).toBe(2)
     expect(imports()).toHaveLength(1)
@@ -100,9 +132,9 @@ describe('importProducts', () => {
     expect(result.ok && result.value.created).toBe(2)
     expect(imports().map((r) => Object.keys(JSON.parse(r.body) as object).sort())).toEqual([
       ['mode', 'plan'],
-      ['dry_run', 'mode', 'rows'],
+      ['columns', 'dry_run', 'mode', 'rows'],
     ])
-    expect(bodyOf(1)).toEqual({ rows: [rows[0], rows[2]], mode: 'create', dry_run: false })
+    expect(bodyOf(1)).toEqual(wire([rows[0], rows[2]], 'create', false))
     expect(imports()[1].headers['idempotency-key']).not.toBe(imports()[0].headers['idempotency-key'])
   })
 
@@ -135,6 +167,6 @@ describe('importProducts', () => {
     const sent = draft()
     expect((await transfer.importProducts(sent)).ok).toBe(true)
     expect(imports()).toHaveLength(1)
-    expect(bodyOf(0)).toEqual({ rows: sent.rows, mode: sent.mode, dry_run: false })
+    expect(bodyOf(0)).toEqual(wire(sent.rows, sent.mode, false))
   })
 })

@@ -26,6 +26,31 @@ export interface ExportRange {
   readonly endDate: string
 }
 
+/** The fields of an import row, in the order its cells are sent. */
+const COLUMNS = [
+  'row',
+  'name',
+  'sku',
+  'barcode',
+  'category',
+  'buy_price',
+  'sell_price',
+  'stock_qty',
+  'min_stock',
+  'unit',
+] as const satisfies ReadonlyArray<keyof ProductImportRow>
+
+/**
+ * The draft as it goes over the wire: each row a list of its cells, the columns named once. A file of 10,000
+ * rows is half the bytes it is with every row naming its fields, and the page spends half as long sending it.
+ */
+const compact = (draft: ProductImportDraft) => ({
+  columns: COLUMNS,
+  rows: draft.rows.map((row) => COLUMNS.map((column) => row[column])),
+  mode: draft.mode,
+  dry_run: draft.dryRun,
+})
+
 /** The refusal of an import whose plan the server no longer keeps. */
 const planExpired = (data: unknown) =>
   typeof data === 'object' && data !== null && (data as Record<string, unknown>).plan_expired === true
@@ -72,7 +97,7 @@ export class DataTransferRemoteDatasource {
       })
     if (draft.dryRun) {
       this.lastCheck = null
-      const result = await send(draft.toJson(), {})
+      const result = await send(compact(draft), {})
       if (!result.ok) return result
       const { summary, plan } = result.value
       if (plan !== null) this.lastCheck = { plan, mode: draft.mode, rows: goodRowsOf(draft.rows, summary) }
@@ -85,7 +110,7 @@ export class DataTransferRemoteDatasource {
       if (result.ok) this.lastCheck = null
       if (result.ok || !planExpired(result.data)) return summaryOf(result)
     }
-    const body = draft.toJson()
+    const body = compact(draft)
     return summaryOf(await this.importKeys.send(body, (key) => send(body, idempotencyHeader(key))))
   }
 
