@@ -256,7 +256,10 @@ test('a sale made offline in a shift closed before it was sent is recorded witho
   await signIn(page, accounts.owner)
   await menu(page).getByRole('button', { name: 'Settings' }).click()
   await page.getByText('Riwayat Transaksi', { exact: true }).click()
-  await expect(page.getByRole('button', { name: sale.no_transaction })).toContainText('di luar shift')
+  // The card's text stands beside its button.
+  await expect(page.getByRole('button', { name: sale.no_transaction }).locator('xpath=..')).toContainText(
+    'di luar shift',
+  )
 })
 
 test('signing out offline asks first that the unsent sales will be lost, and leaves nothing of the shop on the device', async ({

@@ -103,7 +103,10 @@ test('the owner voids a sale with a reason: its stock returns, and the dashboard
 
   // The history still lists the sale, as cancelled, and no longer counts its money.
   await page.getByRole('button', { name: 'Kembali' }).click()
-  await expect(page.getByRole('button', { name: sale.no_transaction })).toContainText('Dibatalkan')
+  // The card's text stands beside its button.
+  await expect(page.getByRole('button', { name: sale.no_transaction }).locator('xpath=..')).toContainText(
+    'Dibatalkan',
+  )
   await expect(summary).toContainText(`${before.count + 1} transaksi`)
   await expect(summary).toContainText(rupiah(before.takings))
   await page.getByRole('button', { name: 'Kembali' }).click()

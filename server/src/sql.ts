@@ -29,6 +29,10 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+/** The texts of a JSON array parameter, as a subquery: `column IN ${jsonTexts(db)}` with the array's JSON. */
+export const jsonTexts = (db: Db) =>
+  db.engine === 'sqlite' ? '(SELECT value FROM json_each(?))' : '(SELECT json_array_elements_text(?::json))'
+
 /** Gives the next number of a daily document sequence (TRX, KSB, PO) of a shop; call inside a transaction. */
 export async function nextSequence(db: Db, tenantId: number, kind: string, day: string): Promise<number> {
   const row = (await write(

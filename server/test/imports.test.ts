@@ -232,6 +232,35 @@ describe('product import', () => {
     expect(changed.status).toBe(422)
   })
 
+  it('takes rows as lists of cells named once by columns, with the same outcomes as objects', async () => {
+    const { api, db } = await shop()
+    const columns = ['row', 'name', 'sku', 'sell_price', 'stock_qty', 'category']
+    const rows = [[2, 'Aqua', 'AQ-1', 3000, 10, 'Minuman'], [3, 'Teh', 'TEH-1', 4000], 'no list', [5, 'Roti']]
+    const check = await api.post('/products/import', { columns, rows, mode: 'create', dry_run: true })
+    expect(check.body.data.errors).toEqual([
+      'Baris 3: SKU TEH-1 sudah dipakai Teh Botol',
+      'Baris 4: data baris tidak terbaca',
+      'Baris 5: harga jual kosong',
+    ])
+    const done = await api.post('/products/import', { columns, rows: [rows[0]], mode: 'create' })
+    expect(done.status).toBe(200)
+    expect(
+      await db.prepare("SELECT name, sku, sell_price, stock_qty FROM products WHERE sku = 'AQ-1'").get(),
+    ).toEqual({
+      name: 'Aqua',
+      sku: 'AQ-1',
+      sell_price: 3000,
+      stock_qty: 10,
+    })
+    for (const bad of [['name', 'name'], ['name', '__proto__'], [], 'name']) {
+      const res = await api.post('/products/import', { columns: bad, rows: [['A', 1]], mode: 'create' })
+      expect([res.status, res.body.message]).toEqual([
+        422,
+        'Kolom baris harus nama kolom impor, masing-masing sekali: row, name, sku, barcode, category, buy_price, sell_price, stock_qty, min_stock, unit',
+      ])
+    }
+  })
+
   it('refuses a bad request as a whole', async () => {
     const { api } = await shop()
     const cases: Array<[unknown, string]> = [

@@ -3,7 +3,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Paper from '@mui/material/Paper'
 import { useMemo, useState } from 'react'
 import { AppIcon, KeptAliveFrame, useIsTablet } from '../core/components'
-import { HomeShellContext, useBottomInset, type HomePageState } from '../core/navigation'
+import { HomeShellContext, SectionShownContext, useBottomInset, type HomePageState } from '../core/navigation'
 import { sections as appSections, type Section } from './sections'
 import { colours, withAlpha } from '../core/constants/colours'
 
@@ -36,7 +36,9 @@ export function HomePage({ sections = appSections }: { sections?: readonly Secti
           position="absolute"
           shown={index === selectedIndex}
         >
-          {screen}
+          <SectionShownContext.Provider value={index === selectedIndex}>
+            {screen}
+          </SectionShownContext.Provider>
         </KeptAliveFrame>
       ))}
     </div>

@@ -1,106 +1,11 @@
 import type { Db } from '../db/data'
-import { MONEY_CEILING, money } from '../money'
-import { invalid } from '../refusals'
-import { inWriteTransaction, stmt, write } from '../sql'
+import { ApiError, invalid } from '../refusals'
+import { inWriteTransaction, jsonTexts, stmt, write } from '../sql'
 import type { Actor } from './actor'
-import type { Cell, Sheet } from './sheetWriters'
-import { recordMovement } from './stock'
+import type { KeptPlan } from './importPlans'
+import type { ImportMode, ImportRow, RowReading } from './importRows'
 
-/** Most rows one import takes. */
-export const IMPORT_MAX_ROWS = 10_000
-/** Largest body the import route accepts: 10,000 rows of a full catalogue, with room to spare. */
-export const IMPORT_BODY_LIMIT = 8 * 1024 * 1024
-const MAX_STOCK = 10_000_000
 const MOVEMENT_NOTE = 'Impor produk'
-
-export type ImportMode = 'create' | 'upsert'
-
-/** One row of a catalogue file, read and checked: null where its cell was empty. */
-export interface ImportRow {
-  /** The row's number in the shop's file, so every message points at the line to fix. */
-  row: number
-  name: string
-  sku: string | null
-  barcode: string | null
-  category: string | null
-  buy_price: number | null
-  sell_price: number
-  stock_qty: number | null
-  min_stock: number | null
-  unit: string | null
-}
-
-export type RowReading = { ok: true; row: ImportRow } | { ok: false; row: number; errors: string[] }
-
-const blank = (value: unknown) => value === undefined || value === null || value === ''
-
-/**
- * Reads one row as the app sends it. Prices arrive as numbers (the app reads the shop's "12.500" the
- * Indonesian way); anything else is named as the fault of that row, never guessed at.
- */
-export function readImportRow(value: unknown, index: number): RowReading {
-  const errors: string[] = []
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    return { ok: false, row: index + 2, errors: ['data baris tidak terbaca'] }
-  }
-  const fields = value as Record<string, unknown>
-  const rowNumber =
-    Number.isSafeInteger(fields.row) && (fields.row as number) >= 1 ? (fields.row as number) : index + 2
-
-  const text = (key: string, label: string, max: number): string | null => {
-    const raw = fields[key]
-    if (blank(raw)) return null
-    const shown = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : raw
-    if (typeof shown !== 'string') {
-      errors.push(`${label} harus berupa teks`)
-      return null
-    }
-    const trimmed = shown.trim()
-    if (trimmed.length > max) errors.push(`${label} terlalu panjang (maksimal ${max} karakter)`)
-    return trimmed === '' ? null : trimmed
-  }
-  const price = (key: string, label: string): number | null => {
-    const raw = fields[key]
-    if (blank(raw)) return null
-    if (typeof raw !== 'number' || !Number.isFinite(raw)) {
-      errors.push(`${label} bukan angka`)
-      return null
-    }
-    const rounded = money(raw)
-    if (rounded < 0) errors.push(`${label} tidak boleh kurang dari 0`)
-    else if (rounded > MONEY_CEILING) errors.push(`${label} terlalu besar`)
-    return rounded
-  }
-  const count = (key: string, label: string): number | null => {
-    const raw = fields[key]
-    if (blank(raw)) return null
-    if (typeof raw !== 'number' || !Number.isSafeInteger(raw)) {
-      errors.push(`${label} harus bilangan bulat`)
-      return null
-    }
-    if (raw < 0) errors.push(`${label} tidak boleh kurang dari 0`)
-    else if (raw > MAX_STOCK) errors.push(`${label} maksimal ${MAX_STOCK}`)
-    return raw
-  }
-
-  const name = text('name', 'nama produk', 150)
-  if (name === null && !errors.some((e) => e.startsWith('nama produk'))) errors.push('nama produk kosong')
-  const sellPrice = price('sell_price', 'harga jual')
-  if (sellPrice === null && !errors.some((e) => e.startsWith('harga jual'))) errors.push('harga jual kosong')
-  const row: ImportRow = {
-    row: rowNumber,
-    name: name ?? '',
-    sku: text('sku', 'SKU', 64),
-    barcode: text('barcode', 'barcode', 64),
-    category: text('category', 'kategori', 100),
-    buy_price: price('buy_price', 'harga beli'),
-    sell_price: sellPrice ?? 0,
-    stock_qty: count('stock_qty', 'stok'),
-    min_stock: count('min_stock', 'stok minimum'),
-    unit: text('unit', 'satuan', 30),
-  }
-  return errors.length > 0 ? { ok: false, row: rowNumber, errors } : { ok: true, row }
-}
 
 export type RowAction = 'create' | 'update' | 'error'
 
@@ -112,19 +17,67 @@ export interface RowOutcome {
   message: string | null
 }
 
-export interface ImportPlan {
-  outcomes: RowOutcome[]
-  /** The rows to write, each with the stored product it updates (null: a new product). */
-  writes: Array<{ row: ImportRow; productId: number | null }>
-  newCategories: string[]
-}
-
 interface StoredProduct {
   id: number
   name: string
   sku: string | null
   barcode: string | null
   stock_qty: number
+}
+
+export interface ImportPlan {
+  outcomes: RowOutcome[]
+  /** The rows to write, each with the stored product it updates (null: a new product) as read then. */
+  writes: Array<{ row: ImportRow; target: StoredProduct | null }>
+  /** The shop's categories by their name in lower case, as read with the products. */
+  categories: Map<string, number>
+  newCategories: string[]
+}
+
+/**
+ * The stored products that may carry a SKU or a barcode of the rows. A catalogue of fewer products than a
+ * quarter of the file's codes is read whole; a larger one is asked one query per kind of code over all rows
+ * (the unique indexes find each), so the check costs what the file holds, never what a large catalogue holds.
+ */
+async function productsWithCodes(db: Db, tenantId: number, readings: RowReading[]): Promise<StoredProduct[]> {
+  const skus: string[] = []
+  const barcodes: string[] = []
+  for (const reading of readings) {
+    if (!reading.ok) continue
+    if (reading.row.sku !== null) skus.push(reading.row.sku)
+    if (reading.row.barcode !== null) barcodes.push(reading.row.barcode)
+  }
+  const codes = skus.length + barcodes.length
+  if (codes === 0) return []
+  const columns =
+    'SELECT id, name, sku, barcode, stock_qty FROM products WHERE tenant_id = ? AND deleted_at IS NULL'
+  const small = Math.ceil(codes / 4)
+  const whole = (await stmt(db, `${columns} LIMIT ?`).all(tenantId, small + 1)) as StoredProduct[]
+  if (whole.length <= small) return whole
+  const carrying = async (column: 'sku' | 'barcode', values: string[]) =>
+    values.length === 0
+      ? []
+      : ((await stmt(db, `${columns} AND ${column} IN ${jsonTexts(db)}`).all(
+          tenantId,
+          JSON.stringify(values),
+        )) as StoredProduct[])
+  return [...(await carrying('sku', skus)), ...(await carrying('barcode', barcodes))]
+}
+
+/** A row's SKU or barcode: taken by an earlier row of the file, or by a stored product it does not update. */
+function checkCode(
+  label: string,
+  value: string | null,
+  stored: Map<string, StoredProduct>,
+  inFile: Map<string, number>,
+  match: StoredProduct | null,
+  errors: string[],
+) {
+  if (value === null) return
+  const earlier = inFile.get(value)
+  if (earlier !== undefined) errors.push(`${label} ${value} sudah dipakai baris ${earlier}`)
+  const owner = stored.get(value)
+  if (owner && owner.id !== match?.id) errors.push(`${label} ${value} sudah dipakai ${owner.name}`)
 }
 
 /**
@@ -138,28 +91,26 @@ export async function planImport(
   readings: RowReading[],
   mode: ImportMode,
 ): Promise<ImportPlan> {
-  const products = (await stmt(
-    db,
-    'SELECT id, name, sku, barcode, stock_qty FROM products WHERE tenant_id = ? AND deleted_at IS NULL',
-  ).all(tenantId)) as StoredProduct[]
   const bySku = new Map<string, StoredProduct>()
   const byBarcode = new Map<string, StoredProduct>()
-  for (const p of products) {
+  for (const p of await productsWithCodes(db, tenantId, readings)) {
     if (p.sku !== null) bySku.set(p.sku, p)
     if (p.barcode !== null) byBarcode.set(p.barcode, p)
   }
-  const categories = new Set(
-    (
-      (await stmt(db, 'SELECT name FROM categories WHERE tenant_id = ?').all(tenantId)) as { name: string }[]
-    ).map((c) => c.name.toLowerCase()),
-  )
+  const categories = new Map<string, number>()
+  for (const c of (await stmt(db, 'SELECT id, name FROM categories WHERE tenant_id = ? ORDER BY id').all(
+    tenantId,
+  )) as { id: number; name: string }[]) {
+    const key = c.name.toLowerCase()
+    if (!categories.has(key)) categories.set(key, c.id)
+  }
   // Codes claimed by an earlier row of the file, with that row's number.
   const skuInFile = new Map<string, number>()
   const barcodeInFile = new Map<string, number>()
   const updatedBy = new Map<number, number>()
   const newCategories = new Map<string, string>()
 
-  const plan: ImportPlan = { outcomes: [], writes: [], newCategories: [] }
+  const plan: ImportPlan = { outcomes: [], writes: [], categories, newCategories: [] }
   for (const reading of readings) {
     if (!reading.ok) {
       plan.outcomes.push({ row: reading.row, action: 'error', name: '', message: reading.errors.join('; ') })
@@ -173,16 +124,8 @@ export async function planImport(
           (row.barcode !== null ? byBarcode.get(row.barcode) : undefined) ??
           null)
         : null
-    for (const [label, value, stored, inFile] of [
-      ['SKU', row.sku, bySku, skuInFile],
-      ['barcode', row.barcode, byBarcode, barcodeInFile],
-    ] as const) {
-      if (value === null) continue
-      const earlier = inFile.get(value)
-      if (earlier !== undefined) errors.push(`${label} ${value} sudah dipakai baris ${earlier}`)
-      const owner = stored.get(value)
-      if (owner && owner.id !== match?.id) errors.push(`${label} ${value} sudah dipakai ${owner.name}`)
-    }
+    checkCode('SKU', row.sku, bySku, skuInFile, match, errors)
+    checkCode('barcode', row.barcode, byBarcode, barcodeInFile, match, errors)
     if (match) {
       const earlier = updatedBy.get(match.id)
       if (earlier !== undefined) errors.push(`${match.name} sudah diperbarui oleh baris ${earlier}`)
@@ -194,11 +137,11 @@ export async function planImport(
     if (row.sku !== null) skuInFile.set(row.sku, row.row)
     if (row.barcode !== null) barcodeInFile.set(row.barcode, row.row)
     if (match) updatedBy.set(match.id, row.row)
-    if (row.category !== null && !categories.has(row.category.toLowerCase())) {
-      if (!newCategories.has(row.category.toLowerCase()))
-        newCategories.set(row.category.toLowerCase(), row.category)
+    if (row.category !== null) {
+      const key = row.category.toLowerCase()
+      if (!categories.has(key) && !newCategories.has(key)) newCategories.set(key, row.category)
     }
-    plan.writes.push({ row, productId: match?.id ?? null })
+    plan.writes.push({ row, target: match })
     plan.outcomes.push({
       row: row.row,
       action: match ? 'update' : 'create',
@@ -251,94 +194,171 @@ export function summarise(plan: ImportPlan, mode: ImportMode, dryRun: boolean): 
   }
 }
 
-/** The shop's category of that name (any case), created when it does not exist yet. */
-async function categoryIdFor(db: Db, tenantId: number, name: string, at: string, known: Map<string, number>) {
-  const key = name.toLowerCase()
-  const cached = known.get(key)
-  if (cached !== undefined) return cached
-  const found = (await stmt(db, 'SELECT id FROM categories WHERE tenant_id = ? AND lower(name) = ?').get(
-    tenantId,
-    key,
-  )) as { id: number } | undefined
-  const id =
-    found?.id ??
-    (
-      (await write(
-        db,
-        `INSERT INTO categories (tenant_id, name, description, sort_order, is_active, created_at, updated_at)
-         VALUES (?, ?, NULL, 0, 1, ?, ?) RETURNING id`,
-      ).get(tenantId, name, at, at)) as { id: number }
-    ).id
-  known.set(key, id)
-  return id
-}
+// New products go in this many to a statement: one statement per row cost more than the rows themselves.
+const INSERT_CHUNK = 50
+const PRODUCT_VALUES = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, 1, ?, ?)'
+const MOVEMENT_VALUES = "(?, ?, ?, 'stock_in', ?, 0, ?, ?, NULL, NULL, ?)"
+const MOVEMENT_PARAMS = 7
+const valuesOf = (values: string, count: number) => Array.from({ length: count }, () => values).join(', ')
 
-/**
- * Writes the planned rows; call inside the import's transaction. A new product's stock arrives as a stock-in;
- * an updated product's stock column is a count (a movement of the difference); an empty one leaves it alone.
- */
-async function applyImport(db: Db, actor: Actor, plan: ImportPlan, at: string) {
-  const categoryIds = new Map<string, number>()
-  const insert = write(
+const insertProducts = (db: Db, count: number) =>
+  write(
     db,
     `INSERT INTO products (tenant_id, category_id, name, barcode, sku, buy_price, sell_price, stock_qty,
        min_stock, unit, image, is_active, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, NULL, 1, ?, ?) RETURNING id`,
+     VALUES ${valuesOf(PRODUCT_VALUES, count)} RETURNING id`,
   )
-  const update = write(
+const insertStockIns = (db: Db, count: number) =>
+  write(
     db,
-    `UPDATE products SET name = ?, sku = COALESCE(?, sku), barcode = COALESCE(?, barcode),
-       category_id = COALESCE(?, category_id), buy_price = COALESCE(?, buy_price), sell_price = ?,
-       min_stock = COALESCE(?, min_stock), unit = COALESCE(?, unit), updated_at = ?
-     WHERE id = ? AND tenant_id = ?`,
+    `INSERT INTO stock_movements (tenant_id, product_id, user_id, type, quantity, stock_before, stock_after,
+       notes, reference_type, reference_id, created_at)
+     VALUES ${valuesOf(MOVEMENT_VALUES, count)}`,
   )
-  const stockOf = stmt(db, 'SELECT stock_qty FROM products WHERE id = ?')
-  for (const { row, productId } of plan.writes) {
-    const categoryId =
-      row.category === null ? null : await categoryIdFor(db, actor.tenantId, row.category, at, categoryIds)
-    const movement = { tenantId: actor.tenantId, userId: actor.id, notes: MOVEMENT_NOTE, at }
-    if (productId === null) {
-      const { id } = (await insert.get(
+
+/**
+ * Adds the new products, each with its opening stock and the stock-in that explains it, a chunk of rows to
+ * a statement. The chunk's ids are matched to its rows in ascending order: SQLite gives each new row one more
+ * than the largest id so far, so a statement's rows get rising ids in the order of its values.
+ */
+async function addProducts(
+  db: Db,
+  actor: Actor,
+  rows: ImportRow[],
+  categoryOf: (row: ImportRow) => Promise<number | null>,
+  at: string,
+) {
+  const add = async (part: ImportRow[]) => {
+    const values: unknown[] = []
+    for (const row of part) {
+      values.push(
         actor.tenantId,
-        categoryId,
+        await categoryOf(row),
         row.name,
         row.barcode,
         row.sku,
         row.buy_price ?? 0,
         row.sell_price,
+        row.stock_qty ?? 0,
         row.min_stock ?? 5,
         row.unit,
         at,
         at,
-      )) as { id: number }
-      if (row.stock_qty)
-        await recordMovement(db, { ...movement, productId: id, type: 'stock_in', change: row.stock_qty })
+      )
+    }
+    const ids = ((await insertProducts(db, part.length).all(...values)) as { id: number }[]).map((r) => r.id)
+    ids.sort((a, b) => a - b)
+    const movements: unknown[] = []
+    part.forEach((row, i) => {
+      if (row.stock_qty) {
+        movements.push(actor.tenantId, ids[i], actor.id, row.stock_qty, row.stock_qty, MOVEMENT_NOTE, at)
+      }
+    })
+    if (movements.length === part.length * MOVEMENT_PARAMS)
+      await insertStockIns(db, part.length).run(...movements)
+    else {
+      for (let i = 0; i < movements.length; i += MOVEMENT_PARAMS) {
+        await insertStockIns(db, 1).run(...movements.slice(i, i + MOVEMENT_PARAMS))
+      }
+    }
+  }
+  let start = 0
+  for (; start + INSERT_CHUNK <= rows.length; start += INSERT_CHUNK)
+    await add(rows.slice(start, start + INSERT_CHUNK))
+  // The rest goes row by row: a statement for every length of a last chunk would be compiled and kept.
+  for (; start < rows.length; start++) await add([rows[start]])
+}
+
+/**
+ * Writes the planned rows; call inside the transaction that planned them. A new product's stock arrives as a
+ * stock-in; an updated product's stock column is a count (a movement of the difference from the stock read
+ * by the plan); an empty one leaves it alone.
+ */
+async function applyImport(db: Db, actor: Actor, plan: ImportPlan, at: string) {
+  const categoryIds = plan.categories
+  const addCategory = write(
+    db,
+    `INSERT INTO categories (tenant_id, name, description, sort_order, is_active, created_at, updated_at)
+     VALUES (?, ?, NULL, 0, 1, ?, ?) RETURNING id`,
+  )
+  // By the name as the row spells it first, so that 10,000 rows do not each fold their category's case.
+  const spelled = new Map<string, number>()
+  const categoryOf = async ({ category }: ImportRow) => {
+    if (category === null) return null
+    const known = spelled.get(category)
+    if (known !== undefined) return known
+    const key = category.toLowerCase()
+    let id = categoryIds.get(key)
+    if (id === undefined) {
+      id = ((await addCategory.get(actor.tenantId, category, at, at)) as { id: number }).id
+      categoryIds.set(key, id)
+    }
+    spelled.set(category, id)
+    return id
+  }
+  const update = write(
+    db,
+    `UPDATE products SET name = ?, sku = COALESCE(?, sku), barcode = COALESCE(?, barcode),
+       category_id = COALESCE(?, category_id), buy_price = COALESCE(?, buy_price), sell_price = ?,
+       min_stock = COALESCE(?, min_stock), unit = COALESCE(?, unit), stock_qty = COALESCE(?, stock_qty),
+       updated_at = ?
+     WHERE id = ? AND tenant_id = ?`,
+  )
+  const counted = write(
+    db,
+    `INSERT INTO stock_movements (tenant_id, product_id, user_id, type, quantity, stock_before, stock_after,
+       notes, reference_type, reference_id, created_at)
+     VALUES (?, ?, ?, 'opname', ?, ?, ?, ?, NULL, NULL, ?)`,
+  )
+  const created: ImportRow[] = []
+  for (const { row, target } of plan.writes) {
+    if (target === null) {
+      created.push(row)
       continue
     }
     await update.run(
       row.name,
       row.sku,
       row.barcode,
-      categoryId,
+      await categoryOf(row),
       row.buy_price,
       row.sell_price,
       row.min_stock,
       row.unit,
+      row.stock_qty,
       at,
-      productId,
+      target.id,
       actor.tenantId,
     )
-    if (row.stock_qty === null) continue
-    const { stock_qty: live } = (await stockOf.get(productId)) as { stock_qty: number }
-    if (live !== row.stock_qty) {
-      await recordMovement(db, { ...movement, productId, type: 'opname', countedStock: row.stock_qty })
+    if (row.stock_qty !== null && row.stock_qty !== target.stock_qty) {
+      const change = row.stock_qty - target.stock_qty
+      await counted.run(
+        actor.tenantId,
+        target.id,
+        actor.id,
+        change,
+        target.stock_qty,
+        row.stock_qty,
+        MOVEMENT_NOTE,
+        at,
+      )
     }
   }
+  await addProducts(db, actor, created, categoryOf, at)
 }
 
 /** Checks every row; nothing is written. */
 export async function dryRunImport(db: Db, tenantId: number, readings: RowReading[], mode: ImportMode) {
-  return summarise(await planImport(db, tenantId, readings, mode), mode, true)
+  const plan = await planImport(db, tenantId, readings, mode)
+  return { plan, summary: summarise(plan, mode, true) }
+}
+
+function refuseFaults(summary: ImportSummary) {
+  if (summary.failed > 0) {
+    throw invalid(
+      `Impor dibatalkan, tidak ada yang disimpan: ${summary.failed} baris bermasalah. ${summary.errors[0]}`,
+    )
+  }
 }
 
 /**
@@ -350,39 +370,31 @@ export async function runImport(db: Db, actor: Actor, readings: RowReading[], mo
   return inWriteTransaction(db, async (db) => {
     const plan = await planImport(db, actor.tenantId, readings, mode)
     const summary = summarise(plan, mode, false)
-    if (summary.failed > 0) {
-      throw invalid(
-        `Impor dibatalkan, tidak ada yang disimpan: ${summary.failed} baris bermasalah. ${summary.errors[0]}`,
-      )
-    }
+    refuseFaults(summary)
     await applyImport(db, actor, plan, at)
     return summary
   })
 }
 
-/** The import's columns with two example rows, for the shop to fill in. */
-export function templateSheet(): Sheet {
-  const examples: Cell[][] = [
-    ['Teh Botol Sosro 450 ml', 'TBS-450', '8992761111111', 'Minuman', 3500, 5000, 24, 6, 'botol'],
-    ['Indomie Goreng', 'IDM-GRG', '089686010947', 'Makanan', 2800, 3500, 40, 10, 'pcs'],
-  ]
-  return {
-    // The template holds no moments: any zone writes it the same.
-    zone: 'Asia/Jakarta',
-    name: 'Produk',
-    columns: [
-      { header: 'Nama', kind: 'text', width: 32 },
-      { header: 'SKU', kind: 'text' },
-      { header: 'Barcode', kind: 'text', width: 16 },
-      { header: 'Kategori', kind: 'text', width: 18 },
-      { header: 'Harga Beli', kind: 'number' },
-      { header: 'Harga Jual', kind: 'number' },
-      { header: 'Stok', kind: 'number', width: 8 },
-      { header: 'Stok Minimum', kind: 'number', width: 8 },
-      { header: 'Satuan', kind: 'text', width: 8 },
-    ],
-    rows: async function* () {
-      yield* examples
-    },
-  }
+/**
+ * Imports the good rows of a dry run kept by the server, all together or not at all. Its transaction checks
+ * them again against the catalogue as it is then, and refuses when a row became faulty or would now update
+ * another product (or add one where it updated one) than the dry run showed the shop.
+ */
+export async function runKeptImport(db: Db, actor: Actor, kept: KeptPlan, at: string) {
+  return inWriteTransaction(db, async (db) => {
+    const readings: RowReading[] = kept.rows.map((row) => ({ ok: true, row }))
+    const plan = await planImport(db, actor.tenantId, readings, kept.mode)
+    const summary = summarise(plan, kept.mode, false)
+    refuseFaults(summary)
+    plan.writes.forEach(({ row, target }, i) => {
+      if ((target?.id ?? null) === kept.targets[i]) return
+      throw new ApiError(
+        409,
+        `Produk di toko berubah sejak file diperiksa (baris ${row.row}: ${row.name}). Periksa file lagi, lalu impor.`,
+      )
+    })
+    await applyImport(db, actor, plan, at)
+    return summary
+  })
 }

@@ -43,7 +43,8 @@ export function Button({
   const filled = type === 'filled'
   // White on a coloured ground reads at AA only as large text: a filled button's label is bold 19 px.
   const bigText = large || (filled && textColor === undefined)
-  const colour = textColor ?? (filled ? colours.surface : colours.primary)
+  // The brand orange as a label on white reads only as large text; smaller, its darker tone.
+  const colour = textColor ?? (filled ? colours.surface : bigText ? colours.primary : colours.primaryDark)
   const disabled = loading || !onPress
   const Base = filled ? ContainedButtonBase : OutlinedButtonBase
   const own: Look = {

@@ -89,6 +89,7 @@ export const textFieldLook = {
     '&.Mui-focused fieldset': { borderColor: colours.primary, borderWidth: 2 },
     '&.Mui-error fieldset': { borderColor: colours.danger, borderWidth: 1 },
   },
-  '& label.Mui-focused': { color: colours.primary },
+  // The floating label is small: the brand's darker tone (5.2:1 on white).
+  '& label.Mui-focused': { color: colours.primaryDark },
   '& label.Mui-error': { color: colours.danger },
 } as const

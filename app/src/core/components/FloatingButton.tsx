@@ -26,11 +26,12 @@ export function FloatingButton({
         position: 'absolute',
         right: 16,
         bottom: 16,
-        backgroundColor: colours.primary,
+        // White at 14–15 px on the brand's darker tone (5.2:1).
+        backgroundColor: colours.primaryDark,
         color: colours.onPrimary,
         textTransform: 'none',
         fontWeight: 600,
-        '&:hover': { backgroundColor: colours.primaryDark },
+        '&:hover': { backgroundColor: colours.primaryDeep },
         '& svg': round ? undefined : { mr: 1 },
       }}
     >

@@ -61,7 +61,8 @@ export function useFormField(validate: Validate): void {
 
 /**
  * A field's error text, worked out by its validator whenever the surrounding form validates (on submit,
- * not while typing); null while the value is fine or not yet checked.
+ * not while typing); null while the value is fine or not yet checked. A shown error goes as soon as
+ * the field is corrected; while the value is still wrong it stays as it was until the next submit.
  */
 export function useFieldError(value: string, validator?: (value: string) => string | null): string | null {
   const [error, setError] = useState<string | null>(null)
@@ -70,5 +71,9 @@ export function useFieldError(value: string, validator?: (value: string) => stri
     setError(message)
     return message === null
   })
-  return error
+  const corrected = error !== null && (validator?.(value) ?? null) === null
+  useEffect(() => {
+    if (corrected) setError(null)
+  }, [corrected])
+  return corrected ? null : error
 }

@@ -34,10 +34,11 @@ export function CentredColumn({
 export function TextButton({
   label,
   onPress,
-  colour = colours.primary,
+  large = false,
+  // The brand orange reads only as large text; smaller labels take its darker tone.
+  colour = large ? colours.primary : colours.primaryDark,
   icon,
   disabled,
-  large = false,
 }: {
   label: string
   onPress: () => void

@@ -1,3 +1,4 @@
+import { textTone } from '../constants/colours'
 import {
   kasbonStatusLook,
   paymentMethodLook,
@@ -14,7 +15,7 @@ function Badge({ label, colour }: BadgeLook) {
         padding: '4px 10px',
         borderRadius: 16,
         backgroundColor: `${colour}1A`,
-        color: colour,
+        color: textTone(colour),
         fontSize: 12,
         fontWeight: 500,
         lineHeight: 1.3,

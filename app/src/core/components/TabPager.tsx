@@ -1,8 +1,9 @@
 import Tab from '@mui/material/Tab'
 import Tabs from '@mui/material/Tabs'
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
+import { PullIndicator, usePullToRefresh } from './PullToRefresh'
 import { useIsTablet } from './screenSize'
-import { colours, withAlpha } from '../constants/colours'
+import { colours } from '../constants/colours'
 
 /**
  * Tabs over panes that sit side by side: a tap on a tab or a swipe across the panes moves between
@@ -15,6 +16,7 @@ export function TabPager({
   children,
   label,
   look = 'brand',
+  onRefresh,
 }: {
   /** 'brand': white on the orange bar; 'plain': orange on white. */
   look?: 'brand' | 'plain'
@@ -22,6 +24,8 @@ export function TabPager({
   onSettled: (index: number) => void
   children: readonly ReactNode[]
   label: string
+  /** Pull-to-refresh: pulling a pane down at its top by more than a thumb's length. */
+  onRefresh?: () => void
 }) {
   const isTablet = useIsTablet()
   const panes = useRef<HTMLDivElement>(null)
@@ -125,27 +129,15 @@ export function TabPager({
         }}
       >
         {children.map((pane, index) => (
-          <section
+          <Pane
             key={labels[index]}
             id={`${label}-pane-${index}`}
-            role="tabpanel"
-            aria-labelledby={`${label}-tab-${index}`}
-            aria-hidden={index === shown ? undefined : true}
-            inert={index !== shown}
-            style={{
-              flex: '0 0 100%',
-              width: '100%',
-              minWidth: 0,
-              overflowY: 'auto',
-              scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
-              // A pane's layout never reaches outside it, so a long report does not relayout the rest.
-              contain: 'layout paint',
-              background: colours.background,
-            }}
+            labelledBy={`${label}-tab-${index}`}
+            shown={index === shown}
+            onRefresh={onRefresh}
           >
             <div style={{ maxWidth: isTablet ? 900 : undefined, margin: '0 auto' }}>{pane}</div>
-          </section>
+          </Pane>
         ))}
       </div>
     </div>
@@ -177,23 +169,24 @@ const TabBar = memo(function TabBar({
       scrollButtons={false}
       aria-label={label}
       sx={{
-        backgroundColor: look === 'brand' ? colours.primary : colours.surface,
+        // White tab labels at 14 px need the brand's darker tone behind them (5.2:1).
+        backgroundColor: look === 'brand' ? colours.primaryDark : colours.surface,
         borderBottom: look === 'brand' ? undefined : `1px solid ${colours.border}`,
         flexShrink: 0,
         minHeight: 44,
         '& .MuiTabs-indicator': {
-          backgroundColor: look === 'brand' ? colours.onPrimary : colours.primary,
+          backgroundColor: look === 'brand' ? colours.onPrimary : colours.primaryDark,
           height: 3,
         },
         '& .MuiTab-root': {
-          color: look === 'brand' ? withAlpha(colours.onPrimary, 0.7) : colours.muted,
+          color: look === 'brand' ? colours.onPrimary : colours.muted,
           textTransform: 'none',
-          fontWeight: look === 'brand' ? 600 : 500,
+          fontWeight: 500,
           minHeight: 44,
         },
         '& .MuiTab-root.Mui-selected': {
-          color: look === 'brand' ? colours.onPrimary : colours.primary,
-          fontWeight: 600,
+          color: look === 'brand' ? colours.onPrimary : colours.primaryDark,
+          fontWeight: 700,
         },
       }}
     >
@@ -203,3 +196,49 @@ const TabBar = memo(function TabBar({
     </Tabs>
   )
 })
+
+/**
+ * One pane: it scrolls down on its own, takes the keyboard's focus so its content can be scrolled
+ * without a pointer, and refreshes when pulled down from its top.
+ */
+function Pane({
+  id,
+  labelledBy,
+  shown,
+  onRefresh,
+  children,
+}: {
+  id: string
+  labelledBy: string
+  shown: boolean
+  onRefresh?: () => void
+  children: ReactNode
+}) {
+  const { pull, ref } = usePullToRefresh(onRefresh)
+  return (
+    <section
+      ref={ref}
+      id={id}
+      role="tabpanel"
+      tabIndex={shown ? 0 : -1}
+      aria-labelledby={labelledBy}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      style={{
+        flex: '0 0 100%',
+        width: '100%',
+        minWidth: 0,
+        overflowY: 'auto',
+        scrollSnapAlign: 'start',
+        scrollSnapStop: 'always',
+        // A pane's layout never reaches outside it, so a long report does not relayout the rest.
+        contain: 'layout paint',
+        background: colours.background,
+        position: 'relative',
+      }}
+    >
+      <PullIndicator pull={pull} />
+      {children}
+    </section>
+  )
+}

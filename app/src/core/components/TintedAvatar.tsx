@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
-import { colours, withAlpha } from '../constants/colours'
+import { colours, withAlpha, textTone } from '../constants/colours'
 
 /** The white rounded card with a thin border that lists and detail screens draw their records on. */
 export const cardSurface: CSSProperties = {
@@ -36,7 +36,7 @@ export function TintedAvatar({
         alignItems: 'center',
         justifyContent: 'center',
         backgroundColor: withAlpha(colour, 0.1),
-        color: colour,
+        color: textTone(colour),
         fontWeight: 700,
         fontSize: size * 0.42,
       }}

@@ -35,7 +35,7 @@ export function TitleBar({
       elevation={0}
       sx={{ backgroundColor: plain ? colours.surface : colours.primary, color: foreground, flexShrink: 0 }}
     >
-      <Toolbar sx={{ minHeight: 56, position: 'relative', justifyContent: 'space-between' }}>
+      <Toolbar sx={{ minHeight: 56, justifyContent: 'space-between' }}>
         <div style={{ minWidth: 48, display: 'flex' }}>
           {back ? (
             <IconButton
@@ -48,20 +48,24 @@ export function TitleBar({
             </IconButton>
           ) : null}
         </div>
+        {/* A long name (a product's, a customer's) takes two lines, then ends in an ellipsis. */}
         <h1
+          aria-label={title}
           style={{
-            position: 'absolute',
-            left: 64,
-            right: 64,
+            flex: 1,
+            minWidth: 0,
             textAlign: 'center',
-            margin: 0,
+            margin: '0 8px',
             // White on the brand orange reads as large text: bold at 19 px (3:1), as the orange stays.
             fontSize: 19,
             fontWeight: 700,
+            lineHeight: 1.25,
             pointerEvents: 'none',
-            whiteSpace: 'nowrap',
             overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflowWrap: 'anywhere',
           }}
         >
           {title}

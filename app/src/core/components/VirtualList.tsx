@@ -103,6 +103,9 @@ export function VirtualList<T>({
     paddingStart: paddingTop,
     paddingEnd: padding - gap,
     overscan: 4,
+    // A row is at least its given height and grows with what it holds (a name on two or three lines),
+    // so the next row starts below it, never over it.
+    measureElement: (element) => Math.max(height + gap, element.getBoundingClientRect().height),
   })
   const measuredHeight = useRef(height)
   useLayoutEffect(() => {
@@ -140,6 +143,8 @@ export function VirtualList<T>({
             {rows.map((row) => (
               <div
                 key={row.key}
+                ref={virtualizer.measureElement}
+                data-index={row.index}
                 role={rowLabel ? 'list' : undefined}
                 aria-label={rowLabel?.(row.index)}
                 style={{
@@ -147,7 +152,9 @@ export function VirtualList<T>({
                   top: 0,
                   left: padding,
                   right: padding,
-                  height,
+                  minHeight: height + gap,
+                  paddingBottom: gap,
+                  boxSizing: 'border-box',
                   transform: `translateY(${row.start}px)`,
                   display: 'grid',
                   gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,

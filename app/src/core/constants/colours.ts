@@ -21,6 +21,13 @@ export const colours = {
   /** Warning and pending. */
   warning: '#F59E0B',
   info: '#3B82F6',
+  // The darker tone of each of those for text below large size and for small text on its own tint
+  // (a 10–15 % wash of the colour): at least 4.5:1 on white and on the tint.
+  successDark: '#166534',
+  dangerDark: '#B91C1C',
+  warningDark: '#92400E',
+  infoDark: '#1D4ED8',
+  transferDark: '#6D28D9',
   /** Payment badges, category pills. */
   neutral: '#475569',
   /** Bank transfer as a payment method. */
@@ -49,4 +56,25 @@ export type ColourName = keyof typeof colours
 export function withAlpha(hex: string, opacity: number): string {
   const [red, green, blue] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16))
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`
+}
+
+const darkerTones: Readonly<Record<string, string>> = {
+  [colours.primary]: colours.primaryDark,
+  [colours.primaryDark]: colours.primaryDeep,
+  [colours.success]: colours.successDark,
+  [colours.danger]: colours.dangerDark,
+  [colours.warning]: colours.warningDark,
+  [colours.info]: colours.infoDark,
+  [colours.transfer]: colours.transferDark,
+  [colours.muted]: colours.textSecondary,
+  [colours.unknown]: colours.textSecondary,
+  [colours.faint]: colours.muted,
+}
+
+/**
+ * The tone small text of a palette colour is drawn in: the colour's darker tone where it has one
+ * (white, on a tint of the colour, below large size), else the colour itself.
+ */
+export function textTone(colour: string): string {
+  return darkerTones[colour] ?? colour
 }

@@ -183,3 +183,9 @@ export function formatDayMonth(day: string): string {
   if (!match || month < 1 || month > 12 || date < 1 || date > 31) return day
   return `${date} ${shortMonthNames[month - 1]}`
 }
+
+/** The hour and minute of a moment on the shop's clock: "10:42". */
+export function formatShopTime(moment: Date): string {
+  const clock = shopClock(moment)
+  return `${two(clock.getHours())}:${two(clock.getMinutes())}`
+}

@@ -58,3 +58,11 @@ function openOverlay<T>(
 ): Promise<T | undefined> {
   return navigator.openOverlay<T>(kind, (id) => render((value?: T) => navigator.close(id, value)), options)
 }
+export {
+  SectionShownContext,
+  staleAfterMs,
+  useFreshFigures,
+  useSectionShown,
+  writeCount,
+  type FreshFigures,
+} from './freshness'

@@ -1,14 +1,5 @@
 /**
  * A count of the writes the server has accepted in this run (sales, kasbon, payments, shifts,
- * stock, catalogue changes). A screen that shows figures derived from them (the dashboard) notes
- * the count when it loads and loads again on its next showing only when the count has moved.
+ * stock, catalogue changes): the home sections' freshness (`core/navigation/freshness.ts`) keeps it.
  */
-let accepted = 0
-
-export function noteAcceptedWrite(): void {
-  accepted += 1
-}
-
-export function acceptedWrites(): number {
-  return accepted
-}
+export { noteWrite as noteAcceptedWrite, writeCount as acceptedWrites } from '../../core/navigation/freshness'

@@ -57,7 +57,8 @@ export class AuthLocalDatasource {
   }
 
   async getTenant(): Promise<TenantModel | null> {
-    return readRecord(tenantKey, TenantModel.fromJson)
+    const tenant = await readRecord(tenantKey, TenantModel.fromJson)
+    return tenant
   }
 
   /** Removes all three, also when one removal fails; then throws the first failure. */

@@ -3,7 +3,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
 import Card from '@mui/material/Card'
 import type { CSSProperties, ReactNode } from 'react'
 import { CentredColumn, TextButton } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours, withAlpha, textTone } from '../../core/constants/colours'
 
 export const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }
 
@@ -35,13 +35,22 @@ export function InfoChip({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span aria-hidden style={{ display: 'inline-flex', color: colour, fontSize: 14 }}>
+        <span aria-hidden style={{ display: 'inline-flex', color: textTone(colour), fontSize: 14 }}>
           {icon}
         </span>
-        <span style={{ ...ellipsis, fontSize: 11, color: colours.muted }}>{label}</span>
+        <span
+          style={{ ...ellipsis, fontSize: 11, color: highlighted ? colours.textSecondary : colours.muted }}
+        >
+          {label}
+        </span>
       </div>
       <strong
-        style={{ display: 'block', marginTop: 2, fontSize: 14, color: highlighted ? colour : colours.text }}
+        style={{
+          display: 'block',
+          marginTop: 2,
+          fontSize: 14,
+          color: highlighted ? textTone(colour) : colours.text,
+        }}
       >
         {value}
       </strong>
@@ -62,7 +71,7 @@ export function Pill({ text, colour, icon }: { text: string; colour: string; ico
         borderRadius: 999,
         fontSize: 11,
         fontWeight: 700,
-        color: colour,
+        color: textTone(colour),
         background: withAlpha(colour, 0.12),
       }}
     >
@@ -113,7 +122,7 @@ export function ProductCard({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: iconColour,
+            color: textTone(iconColour),
             background: withAlpha(iconColour, 0.1),
           }}
         >
@@ -158,7 +167,7 @@ export function FillBar({
 export function TabError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <CentredColumn role="alert" style={{ minHeight: 240 }}>
-      <ErrorOutlineIcon aria-hidden sx={{ fontSize: 48, color: colours.danger }} />
+      <ErrorOutlineIcon aria-hidden sx={{ fontSize: 48, color: colours.dangerDark }} />
       <p style={{ color: colours.muted, margin: '12px 0' }}>{message}</p>
       <TextButton label="Coba Lagi" icon={<RefreshIcon />} onPress={onRetry} />
     </CentredColumn>
@@ -168,7 +177,7 @@ export function TabError({ message, onRetry }: { message: string; onRetry: () =>
 export function EmptyTab({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <CentredColumn style={{ minHeight: 240 }}>
-      <span aria-hidden style={{ display: 'inline-flex', fontSize: 56, color: colours.success }}>
+      <span aria-hidden style={{ display: 'inline-flex', fontSize: 56, color: colours.successDark }}>
         {icon}
       </span>
       <p style={{ color: colours.muted, margin: '12px 0 0' }}>{text}</p>

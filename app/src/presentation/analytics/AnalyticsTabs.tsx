@@ -55,14 +55,14 @@ function RestockCard({ suggestion }: { suggestion: RestockSuggestion }) {
   const { currentStock, minStock, suggestedQty } = suggestion
   const critical = isCritical(currentStock, minStock)
   const fill = restockFill(currentStock, suggestedQty)
-  const level = critical ? colours.danger : colours.success
+  const level = critical ? colours.dangerDark : colours.successDark
   return (
     <ProductCard
       name={suggestion.productName}
-      borderColour={critical ? withAlpha(colours.danger, 0.3) : colours.border}
+      borderColour={critical ? withAlpha(colours.dangerDark, 0.3) : colours.border}
       icon={<Inventory2OutlinedIcon fontSize="small" />}
-      iconColour={colours.warning}
-      pill={critical ? <Pill text="Kritis" colour={colours.danger} /> : undefined}
+      iconColour={colours.warningDark}
+      pill={critical ? <Pill text="Kritis" colour={colours.dangerDark} /> : undefined}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
         <span style={{ color: colours.muted }}>
@@ -81,14 +81,14 @@ function RestockCard({ suggestion }: { suggestion: RestockSuggestion }) {
           icon={<AddShoppingCartIcon fontSize="inherit" />}
           label="Pesan"
           value={`${suggestion.suggestedQty} unit`}
-          colour={colours.primary}
+          colour={colours.primaryDark}
           highlighted
         />
         <InfoChip
           icon={<TrendingUpIcon fontSize="inherit" />}
           label="Rata-rata/hari"
           value={oneDecimal(suggestion.avgDailySales)}
-          colour={colours.info}
+          colour={colours.infoDark}
         />
       </div>
     </ProductCard>
@@ -114,12 +114,12 @@ function SlowMovingCard({ product }: { product: SlowMovingProduct }) {
   return (
     <ProductCard
       name={product.productName}
-      borderColour={stagnant ? withAlpha(colours.warning, 0.4) : colours.border}
+      borderColour={stagnant ? withAlpha(colours.warningDark, 0.4) : colours.border}
       icon={<HourglassEmptyIcon fontSize="small" />}
       iconColour={colours.neutral}
       pill={
         stagnant ? (
-          <Pill text="Stagnan" colour={colours.warning} icon={<WarningIcon sx={{ fontSize: 12 }} />} />
+          <Pill text="Stagnan" colour={colours.warningDark} icon={<WarningIcon sx={{ fontSize: 12 }} />} />
         ) : undefined
       }
     >
@@ -128,19 +128,19 @@ function SlowMovingCard({ product }: { product: SlowMovingProduct }) {
           icon={<Inventory2OutlinedIcon fontSize="inherit" />}
           label="Stok"
           value={`${product.currentStock} unit`}
-          colour={colours.info}
+          colour={colours.infoDark}
         />
         <InfoChip
           icon={<TrendingUpIcon fontSize="inherit" />}
           label="Total terjual"
           value={`${product.totalSold} unit`}
-          colour={colours.success}
+          colour={colours.successDark}
         />
         <InfoChip
           icon={<HourglassEmptyIcon fontSize="inherit" />}
           label="Hari terakhir"
           value={`${product.daysSinceLastSale} hari`}
-          colour={stagnant ? colours.warning : colours.faint}
+          colour={stagnant ? colours.warningDark : colours.faint}
         />
       </div>
     </ProductCard>

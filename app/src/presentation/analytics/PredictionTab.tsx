@@ -1,7 +1,7 @@
 import AutoGraphIcon from '@mui/icons-material/AutoGraph'
 import Card from '@mui/material/Card'
 import { AmountText } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours, withAlpha, textTone } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import { formatDayMonth } from '../../core/format/dates'
 import { readPredictedDay, type RevenuePrediction } from '../../data/models/analyticsModels'
@@ -30,7 +30,7 @@ function PredictionContent({ prediction }: { prediction: RevenuePrediction }) {
           borderRadius: 16,
           padding: 20,
           color: colours.onPrimary,
-          background: `linear-gradient(135deg, ${colours.primary}, ${colours.primaryDark})`,
+          background: `linear-gradient(135deg, ${colours.primaryDark}, ${colours.primaryDeep})`,
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 600 }}>
@@ -63,7 +63,7 @@ function PredictionContent({ prediction }: { prediction: RevenuePrediction }) {
           style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 600, color: colours.text }}
         >
           <span>Tingkat Kepercayaan</span>
-          <span style={{ color: level.colour }}>{level.percent}%</span>
+          <span style={{ color: textTone(level.colour) }}>{level.percent}%</span>
         </div>
         <FillBar fill={level.fill} colour={level.colour} height={10} label="Tingkat Kepercayaan" />
         <span style={{ fontSize: 12, color: colours.muted }}>{level.message}</span>
@@ -95,8 +95,8 @@ function PredictionContent({ prediction }: { prediction: RevenuePrediction }) {
                       alignItems: 'center',
                       justifyContent: 'center',
                       fontWeight: 700,
-                      color: colours.primary,
-                      background: withAlpha(colours.primary, 0.1),
+                      color: colours.primaryDark,
+                      background: withAlpha(colours.primaryDark, 0.1),
                     }}
                   >
                     {index + 1}

@@ -98,8 +98,8 @@ export function CustomerDetailPage({ customer }: { customer: CustomerModel }) {
               padding: '2px 10px',
               borderRadius: 12,
               fontSize: 12,
-              color: customer.isActive ? colours.success : colours.muted,
-              backgroundColor: `${customer.isActive ? colours.success : colours.muted}1A`,
+              color: customer.isActive ? colours.successDark : colours.muted,
+              backgroundColor: `${customer.isActive ? colours.successDark : colours.muted}1A`,
             }}
           >
             {customer.isActive ? 'Aktif' : 'Nonaktif'}
@@ -126,7 +126,7 @@ export function CustomerDetailPage({ customer }: { customer: CustomerModel }) {
           <Button
             type="outlined"
             label="Hapus"
-            textColor={colours.danger}
+            textColor={colours.dangerDark}
             icon={<DeleteOutlineIcon fontSize="inherit" />}
             onPress={() => void remove()}
           />
@@ -166,9 +166,9 @@ function InformationCard({ customer }: { customer: CustomerModel }) {
         </Row>
         <Row icon={<AccountBalanceWalletOutlinedIcon />} label="Limit Kasbon">
           {customer.creditLimit === null ? (
-            <span style={{ color: colours.faint }}>Tidak ada limit</span>
+            <span style={{ color: colours.muted }}>Tidak ada limit</span>
           ) : (
-            <span style={{ color: colours.info, fontWeight: 600 }}>
+            <span style={{ color: colours.infoDark, fontWeight: 600 }}>
               {currencyFormatRpCut(customer.creditLimit)}
             </span>
           )}
@@ -186,7 +186,7 @@ function SummaryCard({ customer }: { customer: CustomerModel }) {
   return (
     <section
       aria-label="Ringkasan Kasbon"
-      style={{ ...card, borderColor: owing ? colours.warning : colours.border }}
+      style={{ ...card, borderColor: owing ? colours.warningDark : colours.border }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
         <ReceiptLongOutlinedIcon sx={{ color: colours.muted }} />
@@ -196,8 +196,8 @@ function SummaryCard({ customer }: { customer: CustomerModel }) {
             padding: '2px 10px',
             borderRadius: 12,
             fontSize: 12,
-            color: active === 0 ? colours.success : colours.warning,
-            backgroundColor: `${active === 0 ? colours.success : colours.warning}1A`,
+            color: active === 0 ? colours.successDark : colours.warningDark,
+            backgroundColor: `${active === 0 ? colours.successDark : colours.warningDark}1A`,
           }}
         >
           {active} aktif
@@ -206,14 +206,14 @@ function SummaryCard({ customer }: { customer: CustomerModel }) {
       <div role="table" aria-label="Ringkasan Kasbon">
         <Row label="Total Kasbon">{currencyFormatRpCut(numberIn(summary, 'total_kasbon'))}</Row>
         <Row label="Total Terbayar">
-          <span style={{ color: colours.success }}>
+          <span style={{ color: colours.successDark }}>
             {currencyFormatRpCut(numberIn(summary, 'total_paid'))}
           </span>
         </Row>
         <Row label="Sisa Tagihan">
           <span
             style={{
-              color: remaining > 0 ? colours.warning : colours.success,
+              color: remaining > 0 ? colours.warningDark : colours.successDark,
               fontWeight: remaining > 0 ? 700 : 400,
             }}
           >

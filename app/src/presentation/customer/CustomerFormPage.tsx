@@ -16,6 +16,7 @@ import {
   useFormController,
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
+import { phoneError, whatsAppNumberError } from '../../core/format/phone'
 import { readMoney, writeMoney } from '../../core/format/money'
 import { showMessageBar, useCloseEntry } from '../../core/navigation'
 import type { CustomerDraft } from '../../data/datasources/customerRemoteDatasource'
@@ -126,6 +127,7 @@ export function CustomerFormPage({ customer }: { customer?: CustomerModel }) {
             prefixIcon={<LocalPhoneOutlinedIcon />}
             value={fields.phone}
             onChange={set('phone')}
+            validator={phoneError}
           />
           <SpaceHeight height={16} />
           <CustomTextField
@@ -135,6 +137,7 @@ export function CustomerFormPage({ customer }: { customer?: CustomerModel }) {
             prefixIcon={<ChatOutlinedIcon />}
             value={fields.waNumber}
             onChange={set('waNumber')}
+            validator={whatsAppNumberError}
           />
           <SpaceHeight height={16} />
           <CustomTextField

@@ -67,7 +67,7 @@ export function CustomerListPage() {
       {state instanceof CustomerLoaded && (
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 16px', fontSize: 13 }}>
           <span style={{ color: colours.muted }}>{state.total} pelanggan</span>
-          <span style={{ color: colours.warning }}>
+          <span style={{ color: colours.warningDark }}>
             Kasbon aktif: {state.owingCount ?? `${state.customers.filter(hasOpenKasbon).length}+`}
           </span>
         </div>
@@ -87,8 +87,8 @@ export function CustomerListPage() {
                   onOpen={() => void push(<CustomerDetailPage customer={customer} />)}
                 />
               )}
-              columns={isTablet ? 2 : 1}
-              rowHeight={isTablet ? (width) => Math.max(itemHeight, width / 2.5) : itemHeight}
+              columns={isTablet ? 3 : 1}
+              rowHeight={itemHeight}
               onEndReached={state.nextPage !== null && state.moreFailed === null ? loadMore : undefined}
               loadingMore={state.nextPage !== null && state.moreFailed === null}
               onRefresh={() => void load(search)}

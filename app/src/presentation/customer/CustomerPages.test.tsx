@@ -24,7 +24,7 @@ let bars: ReturnType<typeof vi.spyOn>
 const siti = {
   id: 4,
   name: 'Bu Siti',
-  phone: '0812',
+  phone: '081234567890',
   credit_limit: 50000,
   kasbon_summary: { total_kasbon: 120000, total_paid: 20000, total_remaining: 100000.7, active_count: 2 },
 }
@@ -123,8 +123,10 @@ describe('CustomerListPage', () => {
     const list = await screen.findByRole('region', { name: 'Daftar pelanggan' })
     expect(screen.getByText('2 pelanggan')).toBeInTheDocument()
     expect(screen.getByText('Kasbon aktif: 1')).toBeInTheDocument()
-    expect(within(list).getByRole('button', { name: 'Bu Siti' })).toHaveTextContent('Rp 100.000kasbon')
-    expect(within(list).getByRole('button', { name: 'Pak Budi' })).toHaveTextContent('Tidak ada kasbon')
+    // The card around each customer's button shows what they owe.
+    const card = (name: string) => within(list).getByRole('button', { name }).parentElement
+    expect(card('Bu Siti')).toHaveTextContent('Rp 100.000kasbon')
+    expect(card('Pak Budi')).toHaveTextContent('Tidak ada kasbon')
     await user.type(screen.getByRole('searchbox'), 'sit')
     // One search per keystroke; sent at once, they may reach the server in any order.
     await waitFor(() =>
@@ -202,5 +204,28 @@ describe('CustomerListPage', () => {
       '{"name":"Bu Ani","phone":null,"wa_number":null,"address":null,"credit_limit":250000}',
     )
     await waitFor(() => expect(gets().length).toBeGreaterThanOrEqual(3))
+  })
+
+  it('the phone is checked as a phone and the WhatsApp number as an Indonesian mobile number', async () => {
+    const user = setup()
+    await screen.findByRole('region', { name: 'Daftar pelanggan' })
+    await user.click(screen.getByRole('button', { name: 'Tambah Pelanggan' }))
+    await user.type(await screen.findByLabelText('Nama Pelanggan'), 'Bu Ani')
+    await user.type(screen.getByLabelText('No. Telepon'), 'telepon saya')
+    await user.type(screen.getByLabelText('No. WhatsApp'), '12')
+    await user.click(screen.getByRole('button', { name: 'Simpan Pelanggan' }))
+    expect(screen.getByText('Nomor telepon tidak valid')).toBeInTheDocument()
+    expect(screen.getByText('Nomor WhatsApp harus nomor HP (08… atau 628…)')).toBeInTheDocument()
+    expect(writes()).toEqual([])
+    await user.clear(screen.getByLabelText('No. Telepon'))
+    await user.type(screen.getByLabelText('No. Telepon'), '021-7654321')
+    await user.clear(screen.getByLabelText('No. WhatsApp'))
+    await user.type(screen.getByLabelText('No. WhatsApp'), '+62 812-3456-7890')
+    await user.click(screen.getByRole('button', { name: 'Simpan Pelanggan' }))
+    await waitFor(() => expect(bars).toHaveBeenCalledWith('Pelanggan berhasil ditambahkan', 'success', 4000))
+    expect(JSON.parse(writes()[0].body)).toMatchObject({
+      phone: '021-7654321',
+      wa_number: '+62 812-3456-7890',
+    })
   })
 })

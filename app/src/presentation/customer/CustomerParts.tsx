@@ -1,7 +1,7 @@
 import LocalPhoneOutlinedIcon from '@mui/icons-material/LocalPhoneOutlined'
 import PersonIcon from '@mui/icons-material/Person'
 import type { CSSProperties } from 'react'
-import { cardSurface, TintedAvatar } from '../../core/components'
+import { AmountText, cardSurface, TappableCard, TintedAvatar, twoLines } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import type { CustomerModel } from '../../data/models/customerModel'
@@ -11,7 +11,7 @@ export const card: CSSProperties = { ...cardSurface, padding: 16 }
 
 /** The round person avatar: amber while the customer owes, the brand colour otherwise. */
 export function CustomerAvatar({ customer, size = 44 }: { customer: CustomerModel; size?: number }) {
-  const colour = owes(customer) ? colours.warning : colours.primary
+  const colour = owes(customer) ? colours.warningDark : colours.primaryDark
   return (
     <TintedAvatar colour={colour} size={size}>
       <PersonIcon sx={{ fontSize: size * 0.55 }} />
@@ -23,21 +23,18 @@ export function CustomerAvatar({ customer, size = 44 }: { customer: CustomerMode
 export function CustomerListItem({ customer, onOpen }: { customer: CustomerModel; onOpen: () => void }) {
   const owing = owes(customer)
   return (
-    <button
-      type="button"
-      onClick={onOpen}
-      aria-label={customer.name}
+    <TappableCard
+      onPress={onOpen}
+      label={customer.name}
       style={{
         ...card,
         width: '100%',
-        height: '100%',
+        minHeight: '100%',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
         textAlign: 'left',
-        font: 'inherit',
-        cursor: 'pointer',
-        overflow: 'hidden',
+        boxSizing: 'border-box',
       }}
     >
       <CustomerAvatar customer={customer} />
@@ -46,28 +43,35 @@ export function CustomerListItem({ customer, onOpen }: { customer: CustomerModel
           style={{
             fontWeight: 600,
             color: colours.text,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...twoLines,
           }}
         >
           {customer.name}
         </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, color: colours.muted }}>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            fontSize: 13,
+            color: colours.muted,
+            overflowWrap: 'anywhere',
+          }}
+        >
           <LocalPhoneOutlinedIcon sx={{ fontSize: 14 }} />
           {customer.phone ?? '-'}
         </span>
       </span>
       {owing ? (
-        <span style={{ textAlign: 'right', flexShrink: 0 }}>
-          <span style={{ display: 'block', fontWeight: 700, color: colours.warning }}>
-            {currencyFormatRpCut(numberIn(customer.kasbonSummary, 'total_remaining'))}
+        <span style={{ textAlign: 'right', flexShrink: 0, maxWidth: '40%' }}>
+          <span style={{ display: 'block', fontWeight: 700, color: colours.warningDark }}>
+            <AmountText text={currencyFormatRpCut(numberIn(customer.kasbonSummary, 'total_remaining'))} />
           </span>
           <span style={{ fontSize: 12, color: colours.muted }}>kasbon</span>
         </span>
       ) : (
-        <span style={{ fontSize: 12, color: colours.faint, flexShrink: 0 }}>Tidak ada kasbon</span>
+        <span style={{ fontSize: 12, color: colours.muted, flexShrink: 0 }}>Tidak ada kasbon</span>
       )}
-    </button>
+    </TappableCard>
   )
 }

@@ -84,7 +84,7 @@ export function CustomerPickerDialog({
       </div>
       {state.kind === 'loading' && (
         <CentredColumn>
-          <CircularProgress sx={{ color: colours.primary }} aria-label="Memuat pelanggan" />
+          <CircularProgress sx={{ color: colours.primaryDark }} aria-label="Memuat pelanggan" />
         </CentredColumn>
       )}
       {state.kind === 'failed' && (
@@ -165,7 +165,7 @@ function CustomerRow({
     <button type="button" onClick={() => onPick(customer)} style={rowStyle}>
       <Avatar
         aria-hidden
-        sx={{ bgcolor: withAlpha(colours.primary, 0.12), color: colours.primary, fontWeight: 700 }}
+        sx={{ bgcolor: withAlpha(colours.primaryDark, 0.12), color: colours.primaryDark, fontWeight: 700 }}
       >
         {customer.name.slice(0, 1)}
       </Avatar>

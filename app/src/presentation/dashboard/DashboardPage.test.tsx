@@ -3,7 +3,13 @@ import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
-import { HomeShellContext, NavigationHost, navigator, type HomePageState } from '../../core/navigation'
+import {
+  HomeShellContext,
+  NavigationHost,
+  navigator,
+  SectionShownContext,
+  type HomePageState,
+} from '../../core/navigation'
 import { noteAcceptedWrite } from '../../data/api/writeLog'
 import { DashboardRemoteDatasource } from '../../data/datasources/dashboardRemoteDatasource'
 import { json, scriptedServerForFile, storeTestSession } from '../../test/scriptedServer'
@@ -65,7 +71,9 @@ function setup({ openShiftScreen = async () => undefined, openProductForm, inShe
     }
     return (
       <HomeShellContext.Provider value={inShell ? shell : null}>
-        <DashboardPage openShiftScreen={openShiftScreen} openProductForm={openProductForm} />
+        <SectionShownContext.Provider value={!inShell || selectedIndex === 0}>
+          <DashboardPage openShiftScreen={openShiftScreen} openProductForm={openProductForm} />
+        </SectionShownContext.Provider>
       </HomeShellContext.Provider>
     )
   }

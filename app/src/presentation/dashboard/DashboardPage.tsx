@@ -4,14 +4,13 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined'
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale'
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined'
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import { useBloc, useBlocState } from '../../core/bloc'
-import { ErrorView, LoadingIndicator, PullToRefresh, useIsTablet } from '../../core/components'
+import { ErrorView, FreshnessNote, LoadingIndicator, PullToRefresh, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import { shopClock } from '../../core/format/dates'
-import { useHomeShell, useIsShown } from '../../core/navigation'
-import { acceptedWrites } from '../../data/api'
+import { useFreshFigures, useHomeShell, useIsShown } from '../../core/navigation'
 import { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import { useMemberAccess } from '../../data/datasources/memberAccess'
 import type { DashboardModel } from '../../data/models/dashboardModel'
@@ -20,7 +19,6 @@ import { KpiCard, QuickActionButton, ShiftBanner, TopProducts } from './Dashboar
 import { greetingFor, longDate } from './greeting'
 import { hasNoSalesYet, NextStepCard } from './NextStepCard'
 
-const ownSection = 0
 const kasirSection = 1
 const kasbonSection = 2
 
@@ -40,13 +38,8 @@ export function DashboardPage({ openShiftScreen, openProductForm }: DashboardPag
   const isShown = useIsShown()
   const [userName, setUserName] = useState('')
   const mayAddProducts = useMemberAccess().may('products')
-  // The count of accepted writes when the figures were last asked for.
-  const writesAtLoad = useRef(-1)
-
-  const load = () => {
-    writesAtLoad.current = acceptedWrites()
-    void bloc.add(new LoadDashboard())
-  }
+  // Loaded again when shown after a sale, a kasbon or a shift change made here, and once five minutes old.
+  const { loadedAt, load } = useFreshFigures(() => void bloc.add(new LoadDashboard()))
 
   const started = useRef(false)
   useLayoutEffect(() => {
@@ -59,16 +52,6 @@ export function DashboardPage({ openShiftScreen, openProductForm }: DashboardPag
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
-  // Shown again after a sale, a kasbon or a shift change somewhere else: today's figures moved.
-  const shownNow = shell === null || shell.selectedIndex === ownSection
-  const wasShown = useRef(shownNow)
-  useEffect(() => {
-    const cameBack = shownNow && !wasShown.current
-    wasShown.current = shownNow
-    if (cameBack && acceptedWrites() !== writesAtLoad.current) load()
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shownNow])
-
   const openShift = async () => {
     await openShiftScreen()
     if (isShown()) load()
@@ -80,6 +63,7 @@ export function DashboardPage({ openShiftScreen, openProductForm }: DashboardPag
       <PullToRefresh onRefresh={load}>
         <DashboardContent
           dashboard={state.dashboard}
+          loadedAt={loadedAt}
           userName={userName}
           onShift={() => void openShift()}
           onKasir={() => shell?.switchTab(kasirSection)}
@@ -115,6 +99,7 @@ export function DashboardPage({ openShiftScreen, openProductForm }: DashboardPag
 
 function DashboardContent({
   dashboard,
+  loadedAt,
   userName,
   onShift,
   onKasir,
@@ -122,6 +107,7 @@ function DashboardContent({
   onProductForm,
 }: {
   dashboard: DashboardModel
+  loadedAt: Date | null
   userName: string
   onShift: () => void
   onKasir: () => void
@@ -139,6 +125,7 @@ function DashboardContent({
           {userName === '' ? greeting : `${greeting}, ${userName}`}
         </h1>
         <p style={{ margin: '4px 0 0', color: colours.muted }}>{longDate(now)}</p>
+        <FreshnessNote loadedAt={loadedAt} />
       </header>
       <ShiftBanner activeShifts={kpi.activeShifts} onOpen={onShift} />
       {hasNoSalesYet(dashboard) ? <NextStepCard onProductForm={onProductForm} onKasir={onKasir} /> : null}
@@ -153,25 +140,25 @@ function DashboardContent({
           label="Penjualan Hari Ini"
           value={currencyFormatRpCut(kpi.salesToday)}
           icon={<ShoppingCartOutlinedIcon />}
-          colour={colours.primary}
+          colour={colours.primaryDark}
         />
         <KpiCard
           label="Kasbon Aktif"
           value={currencyFormatRpCut(kpi.kasbonOutstanding)}
           icon={<ReceiptOutlinedIcon />}
-          colour={colours.warning}
+          colour={colours.warningDark}
         />
         <KpiCard
           label="Stok Menipis"
           value={`${kpi.lowStockCount} produk`}
           icon={<Inventory2OutlinedIcon />}
-          colour={colours.danger}
+          colour={colours.dangerDark}
         />
         <KpiCard
           label="Transaksi Hari Ini"
           value={String(kpi.transactionsToday)}
           icon={<PointOfSaleIcon />}
-          colour={colours.info}
+          colour={colours.infoDark}
         />
       </div>
       <div

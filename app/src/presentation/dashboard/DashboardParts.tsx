@@ -4,7 +4,9 @@ import Card from '@mui/material/Card'
 import CardActionArea from '@mui/material/CardActionArea'
 import Divider from '@mui/material/Divider'
 import { Fragment, type ReactNode } from 'react'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { AmountText } from '../../core/components/AmountText'
+import { twoLines } from '../../core/components/textStyles'
+import { colours, withAlpha, textTone } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import type { TopProductItem } from '../../data/models/reportModels'
 
@@ -13,7 +15,7 @@ const tint = (colour: string) => withAlpha(colour, 0.1)
 /** Green with the number of running shifts, grey with the way to open one. */
 export function ShiftBanner({ activeShifts, onOpen }: { activeShifts: number; onOpen: () => void }) {
   const running = activeShifts >= 1
-  const colour = running ? colours.success : colours.muted
+  const colour = running ? colours.successDark : colours.muted
   const text = running ? `Shift Aktif - ${activeShifts} shift berjalan` : 'Tidak ada shift aktif · Buka shift'
   return (
     <Card elevation={0} sx={{ borderRadius: 3, backgroundColor: colour, color: 'common.white' }}>
@@ -49,7 +51,7 @@ export function KpiCard({
         borderRadius: 3,
         borderColor: colours.border,
         p: 1.5,
-        aspectRatio: '1.5',
+        minHeight: 112,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
@@ -57,7 +59,7 @@ export function KpiCard({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <span style={ellipsis({ flex: 1, fontSize: 13, color: colours.muted })}>{label}</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: 13, color: colours.muted }}>{label}</span>
         <span
           aria-hidden
           style={{
@@ -65,7 +67,7 @@ export function KpiCard({
             height: 36,
             borderRadius: 10,
             backgroundColor: tint(colour),
-            color: colour,
+            color: textTone(colour),
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -75,7 +77,9 @@ export function KpiCard({
           {icon}
         </span>
       </div>
-      <strong style={ellipsis({ fontSize: 18, color: colour })}>{value}</strong>
+      <strong style={{ fontSize: 18, color: textTone(colour), overflowWrap: 'anywhere', marginTop: 8 }}>
+        {value.startsWith('Rp ') ? <AmountText text={value} /> : value}
+      </strong>
     </Card>
   )
 }
@@ -99,7 +103,7 @@ export function QuickActionButton({
           alignItems: 'center',
           gap: 1,
           py: 2,
-          px: 1,
+          px: 0.5,
           height: '100%',
         }}
       >
@@ -109,8 +113,8 @@ export function QuickActionButton({
             width: 44,
             height: 44,
             borderRadius: 12,
-            backgroundColor: tint(colours.primary),
-            color: colours.primary,
+            backgroundColor: tint(colours.primaryDark),
+            color: colours.primaryDark,
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -118,7 +122,15 @@ export function QuickActionButton({
         >
           {icon}
         </span>
-        <span style={{ fontSize: 13, fontWeight: 600, color: colours.text, textAlign: 'center' }}>
+        <span
+          style={{
+            fontSize: 13,
+            fontWeight: 600,
+            color: colours.text,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {label}
         </span>
       </CardActionArea>
@@ -148,8 +160,8 @@ export function TopProducts({ products }: { products: readonly TopProductItem[] 
                       width: 28,
                       height: 28,
                       borderRadius: '50%',
-                      backgroundColor: tint(colours.primary),
-                      color: colours.primary,
+                      backgroundColor: tint(colours.primaryDark),
+                      color: colours.primaryDark,
                       fontWeight: 700,
                       fontSize: 13,
                       display: 'inline-flex',
@@ -161,12 +173,12 @@ export function TopProducts({ products }: { products: readonly TopProductItem[] 
                     {index + 1}
                   </span>
                   <div style={{ flex: 1, minWidth: 0 }}>
-                    <div style={ellipsis({ fontWeight: 600, color: colours.text })}>
+                    <div style={{ fontWeight: 600, color: colours.text, ...twoLines }}>
                       {product.productName}
                     </div>
                     <div style={{ fontSize: 13, color: colours.muted }}>{`${product.totalQty} terjual`}</div>
                   </div>
-                  <strong style={{ color: colours.primary, whiteSpace: 'nowrap' }}>
+                  <strong style={{ color: colours.primaryDark, whiteSpace: 'nowrap' }}>
                     {currencyFormatRpCut(product.totalSales)}
                   </strong>
                 </li>
@@ -177,8 +189,4 @@ export function TopProducts({ products }: { products: readonly TopProductItem[] 
       )}
     </section>
   )
-}
-
-function ellipsis(style: React.CSSProperties): React.CSSProperties {
-  return { ...style, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }
 }

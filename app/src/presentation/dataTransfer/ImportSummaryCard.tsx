@@ -1,10 +1,11 @@
 import { colours } from '../../core/constants/colours'
 import type { ImportSummaryModel } from '../../data/models/productImportModel'
+import { countText } from './countText'
 
 /** How many problems the card lists before "and N more". */
 export const SHOWN_PROBLEMS = 10
 
-const n = (value: number) => value.toLocaleString('id-ID')
+const n = countText
 
 /** "812 baru, 34 diperbarui, 3 bermasalah". */
 export const countsText = (summary: ImportSummaryModel) =>

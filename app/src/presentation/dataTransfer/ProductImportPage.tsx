@@ -1,5 +1,5 @@
 import LinearProgress from '@mui/material/LinearProgress'
-import { useLayoutEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import { Button, PageBody, PageScaffold } from '../../core/components'
 import { colours } from '../../core/constants/colours'
@@ -7,6 +7,7 @@ import { pop, showMessageBar } from '../../core/navigation'
 import { DownloadTemplate } from './dataExportBloc'
 import { useDownloads } from './useDownloads'
 import type { ImportMode } from '../../data/models/productImportModel'
+import { countText } from './countText'
 import { countsText, ImportSummaryCard } from './ImportSummaryCard'
 import {
   ChangeImportMode,
@@ -51,6 +52,10 @@ export function ProductImportPage() {
   useLayoutEffect(() => {
     bloc.add(new ResetImport())
   }, [bloc])
+  // The file readers load while the shop looks for the file, not after it was picked.
+  useEffect(() => {
+    void import('./importFile')
+  }, [])
 
   useBlocListener(bloc, (next) => {
     if (next instanceof ImportDone) {
@@ -156,7 +161,7 @@ function ImportBody({
   if (state instanceof ImportDone) {
     return (
       <div role="status" style={{ margin: '16px 0' }}>
-        <div style={{ fontSize: 17, fontWeight: 600, color: colours.success, marginBottom: 12 }}>
+        <div style={{ fontSize: 17, fontWeight: 600, color: colours.successDark, marginBottom: 12 }}>
           Impor selesai: {countsText(state.summary)}
         </div>
         <Button label="Lihat Produk" onPress={onDone} />
@@ -179,8 +184,8 @@ function ImportBody({
           <Button
             label={
               checked.summary.failed > 0
-                ? `Impor ${good.toLocaleString('id-ID')} baris yang benar`
-                : `Impor ${good.toLocaleString('id-ID')} produk`
+                ? `Impor ${countText(good)} baris yang benar`
+                : `Impor ${countText(good)} produk`
             }
             onPress={onImport}
           />

@@ -17,17 +17,23 @@ function guessDelimiter(text: string): string {
   return seen === 0 ? ',' : best
 }
 
+const QUOTE = 34
+const LF = 10
+const CR = 13
+
 /**
  * Reads CSV text into rows of cells (RFC 4180: quoted cells may hold the delimiter, quotes doubled and line
- * breaks). A byte-order mark is dropped; blank lines are skipped. Every cell is text.
+ * breaks). A byte-order mark is dropped; blank lines are skipped. Every cell is text. The text between the
+ * marks that matter is taken a slice at a time, not a character at a time: a catalogue of 10,000 rows is
+ * read while the shop waits.
  */
 export function readCsv(input: string): string[][] {
   const text = input.startsWith('\ufeff') ? input.slice(1) : input
-  const delimiter = guessDelimiter(text)
+  const delimiter = guessDelimiter(text).charCodeAt(0)
+  const end = text.length
   const rows: string[][] = []
   let row: string[] = []
   let cell = ''
-  let inQuotes = false
   let quoted = false
   const endRow = () => {
     row.push(cell)
@@ -36,24 +42,44 @@ export function readCsv(input: string): string[][] {
     cell = ''
     quoted = false
   }
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i]
-    if (inQuotes) {
-      if (char !== '"') cell += char
-      else if (text[i + 1] === '"') {
-        cell += '"'
-        i++
-      } else inQuotes = false
-    } else if (char === '"') {
-      inQuotes = true
+  let i = 0
+  while (i < end) {
+    let next = i
+    let mark = 0
+    while (next < end) {
+      mark = text.charCodeAt(next)
+      if (mark === delimiter || mark === LF || mark === CR || mark === QUOTE) break
+      next++
+    }
+    if (next > i) cell += text.slice(i, next)
+    if (next === end) break
+    if (mark === QUOTE) {
+      // A quoted stretch runs to the next lone quote; a doubled quote inside it is one quote.
       quoted = true
-    } else if (char === delimiter) {
+      i = next + 1
+      for (;;) {
+        const close = text.indexOf('"', i)
+        if (close < 0) {
+          cell += text.slice(i)
+          i = end
+          break
+        }
+        cell += text.slice(i, close)
+        if (text.charCodeAt(close + 1) !== QUOTE) {
+          i = close + 1
+          break
+        }
+        cell += '"'
+        i = close + 2
+      }
+    } else if (mark === delimiter) {
       row.push(cell)
       cell = ''
-    } else if (char === '\n' || char === '\r') {
-      if (char === '\r' && text[i + 1] === '\n') i++
+      i = next + 1
+    } else {
+      i = mark === CR && text.charCodeAt(next + 1) === LF ? next + 2 : next + 1
       endRow()
-    } else cell += char
+    }
   }
   if (cell !== '' || row.length > 0) endRow()
   return rows

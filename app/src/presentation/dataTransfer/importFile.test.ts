@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { writeXlsx } from '../../../../server/src/domain/sheetWriters'
-import { templateSheet } from '../../../../server/src/domain/imports'
+import { templateSheet } from '../../../../server/src/domain/importRows'
 import { readCsv, writeCsv } from './csvReader'
 import { rowsFromSheet } from './importFile'
 import { readXlsx } from './xlsxReader'

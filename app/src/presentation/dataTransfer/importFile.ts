@@ -32,22 +32,34 @@ const text = (cell: SheetCell): string | null => {
   return value === '' ? null : value
 }
 
-/** A price cell: a spreadsheet's number as it is, a text read the Indonesian way ("Rp 12.500"). */
-function price(cell: SheetCell): ImportValue {
-  if (typeof cell === 'number') return cell
-  const value = text(cell)
-  if (value === null) return null
-  const reading = readMoney(value)
-  // Text that is no amount goes to the server as it is, which names it among the row's faults.
-  return reading.ok ? reading.value : value
+/**
+ * A cell reader that reads each distinct text once: a catalogue repeats its prices and counts (a thousand
+ * products at Rp 3.500), so a file of 10,000 rows asks the reader a few hundred times, not 20,000.
+ */
+function onceEach(read: (value: string) => ImportValue) {
+  const known = new Map<string, ImportValue>()
+  return (cell: SheetCell): ImportValue => {
+    if (typeof cell === 'number') return cell
+    const value = text(cell)
+    if (value === null) return null
+    let reading = known.get(value)
+    if (reading === undefined) {
+      reading = read(value)
+      known.set(value, reading)
+    }
+    return reading
+  }
 }
 
-function count(cell: SheetCell): ImportValue {
-  if (typeof cell === 'number') return cell
-  const value = text(cell)
-  if (value === null) return null
-  return readWholeNumber(value.replace(/\./g, '')) ?? value
-}
+/** A price cell: a spreadsheet's number as it is, a text read the Indonesian way ("Rp 12.500"). */
+const priceReader = () =>
+  onceEach((value) => {
+    const reading = readMoney(value)
+    // Text that is no amount goes to the server as it is, which names it among the row's faults.
+    return reading.ok ? reading.value : value
+  })
+
+const countReader = () => onceEach((value) => readWholeNumber(value.replace(/\./g, '')) ?? value)
 
 /**
  * The products of a sheet: the first row names the columns (in any order, by the template's headings or
@@ -69,25 +81,39 @@ export function rowsFromSheet(sheet: readonly (readonly SheetCell[])[]): FileRea
       message: 'Kolom "Nama" dan "Harga Jual" tidak ditemukan di baris judul. Pakai template impor.',
     }
   }
-  const cell = (row: readonly SheetCell[], field: Field) => {
-    const index = columns.get(field)
-    return index === undefined ? null : (row[index] ?? null)
-  }
+  // Each field's column as a plain index (-1: the file has none), looked up once, not per cell.
+  const at = (field: Field) => columns.get(field) ?? -1
+  const [name, sku, barcode, category, buyPrice, sellPrice, stock, minStock, unit] = (
+    [
+      'name',
+      'sku',
+      'barcode',
+      'category',
+      'buy_price',
+      'sell_price',
+      'stock_qty',
+      'min_stock',
+      'unit',
+    ] as const
+  ).map(at)
+  const cell = (row: readonly SheetCell[], index: number) => (index < 0 ? null : (row[index] ?? null))
+  const price = priceReader()
+  const count = countReader()
   const rows: ProductImportRow[] = []
-  for (let at = headerAt + 1; at < sheet.length; at++) {
-    const row = sheet[at]
+  for (let line = headerAt + 1; line < sheet.length; line++) {
+    const row = sheet[line]
     if (!row.some((value) => text(value) !== null)) continue
     rows.push({
-      row: at + 1,
-      name: text(cell(row, 'name')),
-      sku: text(cell(row, 'sku')),
-      barcode: text(cell(row, 'barcode')),
-      category: text(cell(row, 'category')),
-      buy_price: price(cell(row, 'buy_price')),
-      sell_price: price(cell(row, 'sell_price')),
-      stock_qty: count(cell(row, 'stock_qty')),
-      min_stock: count(cell(row, 'min_stock')),
-      unit: text(cell(row, 'unit')),
+      row: line + 1,
+      name: text(cell(row, name)),
+      sku: text(cell(row, sku)),
+      barcode: text(cell(row, barcode)),
+      category: text(cell(row, category)),
+      buy_price: price(cell(row, buyPrice)),
+      sell_price: price(cell(row, sellPrice)),
+      stock_qty: count(cell(row, stock)),
+      min_stock: count(cell(row, minStock)),
+      unit: text(cell(row, unit)),
     })
   }
   if (rows.length === 0) return { ok: false, message: 'File tidak berisi baris produk di bawah baris judul' }

@@ -6,6 +6,7 @@ import {
   type ImportSummaryModel,
   type ProductImportRow,
 } from '../../data/models/productImportModel'
+import { countText } from './countText'
 
 export abstract class ProductImportEvent {}
 /** A file picked: it is read in the browser and its rows checked by the server (a dry run). */
@@ -69,8 +70,6 @@ export class ImportFailed extends ProductImportState {
   }
 }
 
-const counted = (n: number) => n.toLocaleString('id-ID')
-
 export class ProductImportBloc extends Bloc<ProductImportEvent, ProductImportState> {
   private lastChecked: ImportChecked | null = null
 
@@ -91,7 +90,8 @@ export class ProductImportBloc extends Bloc<ProductImportEvent, ProductImportSta
 
   private onCheckFile = async (event: CheckImportFile, emit: Emit<ProductImportState>) => {
     emit(new ImportWorking(1, `Membaca ${event.file.name}…`))
-    // The readers load with the first file, not with the screen before it.
+    // The readers load with the import screen (it asks for them as it opens), never with the screens before
+    // it; a file picked before they arrived waits for them here.
     const { readProductFile } = await import('./importFile')
     const reading = await readProductFile(event.file)
     if (!reading.ok) {
@@ -113,7 +113,7 @@ export class ProductImportBloc extends Bloc<ProductImportEvent, ProductImportSta
     mode: ImportMode,
     emit: Emit<ProductImportState>,
   ) {
-    emit(new ImportWorking(2, `Memeriksa ${counted(rows.length)} baris…`))
+    emit(new ImportWorking(2, `Memeriksa ${countText(rows.length)} baris…`))
     const result = await this.datasource.importProducts(new ProductImportDraft(rows, mode, true))
     if (!result.ok) return emit(new ImportFailed(result.message, this.lastChecked))
     this.lastChecked = new ImportChecked(fileName, mode, rows, result.value)
@@ -125,7 +125,7 @@ export class ProductImportBloc extends Bloc<ProductImportEvent, ProductImportSta
     if (checked === null) return
     const rows = checked.goodRows
     if (rows.length === 0) return
-    emit(new ImportWorking(3, `Mengimpor ${counted(rows.length)} produk…`))
+    emit(new ImportWorking(3, `Mengimpor ${countText(rows.length)} produk…`))
     const result = await this.datasource.importProducts(new ProductImportDraft(rows, checked.mode, false))
     if (!result.ok) return emit(new ImportFailed(result.message, checked))
     this.lastChecked = null

@@ -47,6 +47,8 @@ export function InventoryPage() {
   }, [bloc])
 
   useBlocListener(bloc, (next) => {
+    // A reload after a stock change shows the whole list: the chips follow what is shown.
+    if (next instanceof InventoryLoaded) setLowStockOnly(next.lowStockOnly)
     if (next instanceof InventoryActionSuccess) showMessageBar(next.message, 'success')
     else if (next instanceof InventoryError) showMessageBar(next.message, 'failure')
   })
@@ -151,8 +153,8 @@ function StockList({
       items={products}
       itemKey={(product) => product.id}
       renderItem={(product) => <InventoryProductCard product={product} actions={actions} />}
-      rowHeight={isTablet ? (width) => Math.max(inventoryCardHeight, width / 1.4) : inventoryCardHeight}
-      columns={isTablet ? 2 : 1}
+      rowHeight={inventoryCardHeight}
+      columns={isTablet ? 3 : 1}
       label="Daftar stok"
       onEndReached={onEndReached}
       loadingMore={loadingMore}
@@ -173,10 +175,10 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
       sx={{
         minHeight: 36,
         fontWeight: selected ? 600 : 400,
-        color: selected ? colours.primary : colours.muted,
-        borderColor: selected ? colours.primary : colours.border,
-        backgroundColor: selected ? withAlpha(colours.primary, 0.12) : colours.surface,
-        '& .MuiChip-icon': { color: colours.primary },
+        color: selected ? colours.primaryDeep : colours.muted,
+        borderColor: selected ? colours.primaryDark : colours.border,
+        backgroundColor: selected ? withAlpha(colours.primaryDark, 0.12) : colours.surface,
+        '& .MuiChip-icon': { color: colours.primaryDark },
       }}
     />
   )

@@ -8,7 +8,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber'
 import MuiButton from '@mui/material/Button'
 import { memo, type CSSProperties, type ReactNode } from 'react'
 import { TintedAvatar } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours, withAlpha, textTone } from '../../core/constants/colours'
 import type { ProductModel } from '../../data/models/productModel'
 
 export interface InventoryCardActions {
@@ -29,14 +29,14 @@ export const InventoryProductCard = memo(function InventoryProductCard({
   actions: InventoryCardActions
 }) {
   const low = product.isLowOnStock
-  const stockColour = low ? colours.danger : colours.success
+  const stockColour = low ? colours.dangerDark : colours.successDark
   return (
     <article
       aria-label={product.name}
-      style={{ ...card, border: `1px solid ${low ? withAlpha(colours.danger, 0.3) : colours.border}` }}
+      style={{ ...card, border: `1px solid ${low ? withAlpha(colours.dangerDark, 0.3) : colours.border}` }}
     >
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-        <TintedAvatar square colour={colours.primary}>
+        <TintedAvatar square colour={colours.primaryDark}>
           <Inventory2OutlinedIcon fontSize="small" />
         </TintedAvatar>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -47,7 +47,7 @@ export const InventoryProductCard = memo(function InventoryProductCard({
           aria-label={`Stok ${withUnit(product.stockQty, product.unit)}${low ? ', menipis' : ''}`}
           style={{
             ...badge,
-            color: stockColour,
+            color: textTone(stockColour),
             background: withAlpha(stockColour, 0.1),
             border: `1px solid ${withAlpha(stockColour, 0.3)}`,
           }}
@@ -67,11 +67,11 @@ export const InventoryProductCard = memo(function InventoryProductCard({
         )}
       </div>
       <div style={divider} />
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 'auto' }}>
         <CardButton
           label="Stock In"
           icon={<AddCircleOutlineOutlinedIcon />}
-          colour={colours.success}
+          colour={colours.successDark}
           grow
           onPress={() => actions.onStockIn(product)}
         />
@@ -79,7 +79,7 @@ export const InventoryProductCard = memo(function InventoryProductCard({
           <CardButton
             label="Opname"
             icon={<SyncIcon />}
-            colour={colours.info}
+            colour={colours.infoDark}
             grow
             onPress={() => actions.onOpname?.(product)}
           />
@@ -119,7 +119,9 @@ function CardButton({
       sx={{
         flex: grow ? 1 : '0 0 auto',
         minHeight: 40,
-        color: colour,
+        px: 1.5,
+        whiteSpace: 'nowrap',
+        color: textTone(colour),
         borderColor: border ?? withAlpha(colour, 0.5),
         textTransform: 'none',
         fontWeight: 600,
@@ -137,15 +139,13 @@ export const inventoryCardHeight = 164
 const card: CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
-  height: '100%',
-  minHeight: inventoryCardHeight,
+  minHeight: '100%',
   background: colours.surface,
   borderRadius: 12,
   padding: 12,
   display: 'flex',
   flexDirection: 'column',
   gap: 8,
-  overflow: 'hidden',
 }
 const name: CSSProperties = {
   fontWeight: 600,
@@ -176,6 +176,7 @@ const badge: CSSProperties = {
 }
 const details: CSSProperties = {
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
   gap: 4,
   fontSize: 13,

@@ -37,7 +37,11 @@ export function StockMovementsPage({
 
   return (
     <PageScaffold title={productName} back look="plain">
+      {/* Focusable, so the movements scroll from the keyboard too. */}
       <div
+        role="region"
+        aria-label="Pergerakan stok"
+        tabIndex={0}
         style={{
           flex: 1,
           minHeight: 0,
@@ -100,7 +104,7 @@ function MovementCard({ movement }: { movement: StockMovementModel }) {
       <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 4 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
           <span style={{ fontWeight: 600, color: colours.text }}>{label}</span>
-          <span style={{ fontWeight: 700, color: change >= 0 ? colours.success : colours.danger }}>
+          <span style={{ fontWeight: 700, color: change >= 0 ? colours.successDark : colours.dangerDark }}>
             {signedChange(change)}
           </span>
         </div>

@@ -15,7 +15,7 @@ import {
   SpaceHeight,
   useFormController,
 } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours, withAlpha, textTone } from '../../core/constants/colours'
 import { digitsOnly, readWholeNumber } from '../../core/format/wholeNumber'
 import { showBottomSheet } from '../../core/navigation'
 import type { ProductModel } from '../../data/models/productModel'
@@ -78,7 +78,7 @@ export function StockInSheet({
     <SheetFrame
       title="Stock In"
       icon={<AddCircleOutlineIcon />}
-      colour={colours.success}
+      colour={colours.successDark}
       product={product}
       stockLabel="Stok saat ini: "
     >
@@ -108,7 +108,7 @@ export function StockInSheet({
           icon={<CheckIcon />}
           onPress={save}
           width="100%"
-          backgroundColor={colours.success}
+          backgroundColor={colours.successDark}
         />
       </Form>
     </SheetFrame>
@@ -133,7 +133,7 @@ export function OpnameSheet({
     <SheetFrame
       title="Stock Opname"
       icon={<SyncIcon />}
-      colour={colours.info}
+      colour={colours.infoDark}
       product={product}
       stockLabel="Stok sistem: "
     >
@@ -149,8 +149,9 @@ export function OpnameSheet({
           validator={opnameCountError}
           autoFocus
         />
-        {count.trim() !== '' && (
-          <Difference difference={(readWholeNumber(count) ?? product.stockQty) - product.stockQty} />
+        {/* Only a count that can be kept has a difference to show. */}
+        {opnameCountError(count) === null && (
+          <Difference difference={readWholeNumber(count)! - product.stockQty} />
         )}
         <SpaceHeight height={16} />
         <CustomTextField
@@ -166,7 +167,7 @@ export function OpnameSheet({
           icon={<CheckIcon />}
           onPress={save}
           width="100%"
-          backgroundColor={colours.info}
+          backgroundColor={colours.infoDark}
         />
       </Form>
     </SheetFrame>
@@ -175,6 +176,7 @@ export function OpnameSheet({
 
 /** The live difference between the counted and the recorded stock. */
 function Difference({ difference }: { difference: number }) {
+  // On a white ground the red keeps AA as it is; the green takes its darker tone.
   const colour = difference < 0 ? colours.danger : colours.success
   const [icon, text] =
     difference === 0
@@ -192,9 +194,9 @@ function Difference({ difference }: { difference: number }) {
         display: 'flex',
         gap: 8,
         alignItems: 'center',
-        color: colour,
-        background: withAlpha(colour, 0.1),
-        border: `1px solid ${withAlpha(colour, 0.3)}`,
+        color: difference < 0 ? colour : textTone(colour),
+        background: colours.surface,
+        border: `1px solid ${withAlpha(colour, 0.5)}`,
         fontWeight: 600,
       }}
     >
@@ -224,7 +226,9 @@ function SheetFrame({
       <SheetHandle />
       <SpaceHeight height={16} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span style={{ ...iconTile, color: colour, background: withAlpha(colour, 0.1) }}>{icon}</span>
+        <span style={{ ...iconTile, color: textTone(colour), background: withAlpha(colour, 0.1) }}>
+          {icon}
+        </span>
         <h2 style={heading}>{title}</h2>
       </div>
       <SpaceHeight height={16} />

@@ -39,6 +39,8 @@ export class InventoryLoaded extends InventoryState {
     /** Where the list stands among the server's pages; null for the low-stock list, which is whole. */
     readonly meta: MetaModel | null = null,
     readonly loadingMore = false,
+    /** The low-stock list rather than every product: the filter chip shows which. */
+    readonly lowStockOnly = false,
   ) {
     super()
   }
@@ -143,7 +145,9 @@ export class InventoryBloc extends Bloc<InventoryEvent, InventoryState> {
     ++this.generation
     emit(new InventoryLoading())
     const result = await this.datasource.getLowStock()
-    emit(result.ok ? new InventoryLoaded(result.value) : new InventoryError(result.message))
+    emit(
+      result.ok ? new InventoryLoaded(result.value, null, false, true) : new InventoryError(result.message),
+    )
   }
 
   private onLoadMovements = async (event: LoadMovements, emit: Emit<InventoryState>) => {

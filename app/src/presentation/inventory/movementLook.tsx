@@ -13,10 +13,10 @@ export interface MovementLook {
 }
 
 const looks: Record<string, MovementLook> = {
-  stock_in: { label: 'Stock In', colour: colours.success, Icon: NorthIcon },
-  stock_out: { label: 'Stock Out', colour: colours.danger, Icon: SouthIcon },
-  opname: { label: 'Stock Opname', colour: colours.info, Icon: SyncIcon },
-  sale: { label: 'Penjualan', colour: colours.warning, Icon: PointOfSaleIcon },
+  stock_in: { label: 'Stock In', colour: colours.successDark, Icon: NorthIcon },
+  stock_out: { label: 'Stock Out', colour: colours.dangerDark, Icon: SouthIcon },
+  opname: { label: 'Stock Opname', colour: colours.infoDark, Icon: SyncIcon },
+  sale: { label: 'Penjualan', colour: colours.warningDark, Icon: PointOfSaleIcon },
 }
 const otherChange: MovementLook = {
   label: 'Perubahan Stok',

@@ -4,7 +4,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber'
 import WhatsAppIcon from '@mui/icons-material/WhatsApp'
 import type { CSSProperties, ReactNode } from 'react'
 import { Button, StatusBadge } from '../../core/components'
-import { colours } from '../../core/constants/colours'
+import { colours, textTone } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import type { KasbonModel, KasbonPaymentModel } from '../../data/models/kasbonModel'
 import { card, KasbonAvatar, mono, paidLine, ProgressBar } from './KasbonParts'
@@ -28,7 +28,7 @@ export function CustomerCard({ kasbon, reminder }: { kasbon: KasbonModel; remind
               {kasbon.customerPhone}
             </div>
           )}
-          <div style={{ fontSize: 12, color: colours.faint }}>No: {kasbon.noKasbon}</div>
+          <div style={{ fontSize: 12, color: colours.muted }}>No: {kasbon.noKasbon}</div>
         </div>
         {StatusBadge.kasbon(kasbon.status)}
       </div>
@@ -38,7 +38,7 @@ export function CustomerCard({ kasbon, reminder }: { kasbon: KasbonModel; remind
             type="outlined"
             label="Kirim pengingat"
             icon={<WhatsAppIcon fontSize="inherit" />}
-            textColor={colours.success}
+            textColor={colours.successDark}
             width="100%"
             onPress={() => void window.open(reminder, '_blank', 'noopener')}
           />
@@ -64,32 +64,34 @@ function Row({
       <span role="rowheader" style={{ color: colours.muted }}>
         {label}
       </span>
-      <span role="cell" style={{ ...mono, color: colour, fontWeight: strong ? 700 : 500 }}>
+      <span role="cell" style={{ ...mono, color: textTone(colour), fontWeight: strong ? 700 : 500 }}>
         {children}
       </span>
     </div>
   )
 }
 
-const divider = <hr style={{ border: 0, borderTop: `1px solid ${colours.border}`, margin: 0 }} />
+const divider = (
+  <hr role="presentation" style={{ border: 0, borderTop: `1px solid ${colours.border}`, margin: 0 }} />
+)
 
 export function InformationCard({ kasbon, overdue }: { kasbon: KasbonModel; overdue: boolean }) {
   return (
     <section aria-label="Informasi Kasbon" style={card}>
       <h3 style={heading}>Informasi Kasbon</h3>
       <div role="table" aria-label="Informasi Kasbon">
-        <Row label="Total Kasbon" colour={kasbon.isPaid ? colours.success : colours.danger} strong>
+        <Row label="Total Kasbon" colour={kasbon.isPaid ? colours.successDark : colours.dangerDark} strong>
           {currencyFormatRp(kasbon.amount)}
         </Row>
         {divider}
-        <Row label="Sudah Dibayar" colour={colours.success}>
+        <Row label="Sudah Dibayar" colour={colours.successDark}>
           {currencyFormatRp(kasbon.paidAmount)}
         </Row>
-        <Row label="Sisa Tagihan" colour={kasbon.remaining > 0 ? colours.danger : colours.success}>
+        <Row label="Sisa Tagihan" colour={kasbon.remaining > 0 ? colours.dangerDark : colours.successDark}>
           {currencyFormatRp(kasbon.remaining)}
         </Row>
         {divider}
-        <Row label="Jatuh Tempo" colour={overdue ? colours.danger : colours.text}>
+        <Row label="Jatuh Tempo" colour={overdue ? colours.dangerDark : colours.text}>
           {kasbonDateOrDash(kasbon.dueDate)}
         </Row>
       </div>
@@ -100,7 +102,7 @@ export function InformationCard({ kasbon, overdue }: { kasbon: KasbonModel; over
             justifyContent: 'flex-end',
             alignItems: 'center',
             gap: 4,
-            color: colours.danger,
+            color: colours.dangerDark,
             fontSize: 13,
           }}
         >
@@ -118,7 +120,9 @@ export function ProgressCard({ kasbon }: { kasbon: KasbonModel }) {
     <section aria-label="Progress Pembayaran" style={card}>
       <div style={{ display: 'flex', justifyContent: 'space-between', marginBottom: 10 }}>
         <span style={{ fontWeight: 600, color: colours.text }}>Progress Pembayaran</span>
-        <span style={{ fontWeight: 700, color: colour }}>{percentText(kasbon.progressPercent)}</span>
+        <span style={{ fontWeight: 700, color: textTone(colour) }}>
+          {percentText(kasbon.progressPercent)}
+        </span>
       </div>
       <ProgressBar value={kasbon.progressPercent} colour={colour} height={10} />
       <div style={{ fontSize: 13, color: colours.muted, marginTop: 8 }}>{paidLine(kasbon)}</div>
@@ -151,8 +155,8 @@ export function PaymentHistory({ payments }: { payments: readonly KasbonPaymentM
                   display: 'inline-flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  backgroundColor: `${colours.success}1A`,
-                  color: colours.success,
+                  backgroundColor: `${colours.successDark}1A`,
+                  color: colours.successDark,
                   fontWeight: 700,
                   fontSize: 13,
                 }}
@@ -163,7 +167,7 @@ export function PaymentHistory({ payments }: { payments: readonly KasbonPaymentM
                 <div style={{ color: colours.text }}>{kasbonDateOrDash(payment.createdAt)}</div>
                 <div style={{ fontSize: 12, color: colours.muted }}>{payment.paymentMethod}</div>
               </div>
-              <span style={{ ...mono, color: colours.success, fontWeight: 600 }}>
+              <span style={{ ...mono, color: colours.successDark, fontWeight: 600 }}>
                 + {currencyFormatRp(payment.amount)}
               </span>
             </li>

@@ -169,7 +169,7 @@ function DetailMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => 
         >
           Edit Kasbon
         </MenuItem>
-        <MenuItem onClick={() => void confirmDelete()} sx={{ color: colours.danger }}>
+        <MenuItem onClick={() => void confirmDelete()} sx={{ color: colours.dangerDark }}>
           Hapus Kasbon
         </MenuItem>
       </Menu>

@@ -3,12 +3,13 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
 import SearchIcon from '@mui/icons-material/Search'
 import SearchOffIcon from '@mui/icons-material/SearchOff'
 import IconButton from '@mui/material/IconButton'
-import { useCallback, useEffect, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { useBloc, useBlocState } from '../../core/bloc'
 import {
   FloatingButton,
   EmptyState,
   ErrorView,
+  FreshnessNote,
   LoadingIndicator,
   TextButton,
   TitleBar,
@@ -16,7 +17,7 @@ import {
   VirtualList,
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
-import { push, showBottomSheet, useIsShown } from '../../core/navigation'
+import { push, showBottomSheet, useFreshFigures, useIsShown } from '../../core/navigation'
 import type { KasbonModel } from '../../data/models/kasbonModel'
 import { KasbonDetailPage } from './KasbonDetailPage'
 import {
@@ -51,15 +52,26 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
   const [search, setSearch] = useState<string | undefined>(undefined)
 
   const loadMore = useCallback(() => void bloc.add(new LoadMoreKasbons()), [bloc])
-  const reload = (change: { label?: KasbonFilterLabel; term?: string | undefined } = {}) =>
-    bloc.add(new LoadKasbons(statusOf(change.label ?? filter), 'term' in change ? change.term : search))
+  // The filter and search the next load asks with, set before it is asked for.
+  const asked = useRef<{ label: KasbonFilterLabel; term: string | undefined }>({
+    label: 'Semua',
+    term: undefined,
+  })
+  // Loaded again when shown after a kasbon made here (at the counter too), and once five minutes old.
+  const { loadedAt, load } = useFreshFigures(
+    () => void bloc.add(new LoadKasbons(statusOf(asked.current.label), asked.current.term)),
+  )
+  const reload = (change: { label?: KasbonFilterLabel; term?: string | undefined } = {}) => {
+    asked.current = { label: change.label ?? filter, term: 'term' in change ? change.term : search }
+    load()
+  }
 
   useEffect(() => {
-    void bloc.add(new LoadKasbons())
-  }, [bloc])
+    load()
+  }, [load])
   // Pulled down or retried by hand: today's reminders are asked for again with the list.
   const refresh = () => {
-    void reload()
+    reload()
     void reminders.add(new LoadKasbonReminders())
   }
 
@@ -101,6 +113,11 @@ export function KasbonListPage({ pickCustomer }: { pickCustomer?: PickCustomer }
         }
       />
       <KasbonRemindersCard kasbonBloc={bloc} />
+      {loaded ? (
+        <div style={{ padding: '8px 16px 0' }}>
+          <FreshnessNote loadedAt={loadedAt} />
+        </div>
+      ) : null}
       {loaded ? (
         <KasbonListContent
           loaded={loaded}
@@ -156,9 +173,9 @@ function KasbonListContent({
           items={kasbons}
           itemKey={(kasbon) => kasbon.id}
           renderItem={(kasbon) => <KasbonCard kasbon={kasbon} onOpen={() => onOpen(kasbon)} />}
-          columns={isTablet ? 2 : 1}
+          columns={isTablet ? 3 : 1}
           gap={12}
-          rowHeight={isTablet ? (width) => Math.max(cardHeight, width / 1.8) : cardHeight}
+          rowHeight={cardHeight}
           onEndReached={nextPage !== null && moreFailed === null ? onMore : undefined}
           loadingMore={nextPage !== null && moreFailed === null}
           onRefresh={onRefresh}

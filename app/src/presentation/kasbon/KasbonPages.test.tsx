@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { invalidAmountText } from '../../core/format/money'
+import { noteAcceptedWrite } from '../../data/api/writeLog'
 import { messageBars, NavigationHost, navigator } from '../../core/navigation'
 import { KasbonRemoteDatasource } from '../../data/datasources/kasbonRemoteDatasource'
 import { CustomerModel } from '../../data/models/customerModel'
@@ -149,6 +150,27 @@ describe('KasbonListPage', () => {
   })
 })
 
+describe('the Kasbon section', () => {
+  it('shown again after a write made on this device, it loads again with its filter and says when', async () => {
+    const user = setup()
+    await screen.findByLabelText('Total Piutang')
+    await user.click(screen.getByRole('radio', { name: 'Lunas' }))
+    await waitFor(() => expect(lists().at(-1)).toBe('/api/kasbons?status=paid'))
+    expect(screen.getByText(/^Diperbarui \d\d:\d\d$/)).toBeInTheDocument()
+    const before = lists().length
+    // Away at the counter, where a kasbon sale is made; then back.
+    act(() => void navigator.push(<p>Kasir</p>))
+    act(() => navigator.pop())
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(lists()).toHaveLength(before)
+    act(() => void navigator.push(<p>Kasir</p>))
+    noteAcceptedWrite()
+    act(() => navigator.pop())
+    await waitFor(() => expect(lists()).toHaveLength(before + 1))
+    expect(lists().at(-1)).toBe('/api/kasbons?status=paid')
+  })
+})
+
 describe('Kasbon Baru', () => {
   it.each<[string, string, string, string]>([
     ['an id that is not a number', '12a', '50.000', 'ID pelanggan harus berupa angka'],
@@ -170,6 +192,27 @@ describe('Kasbon Baru', () => {
       expect(posts()).toHaveLength(0)
     },
   )
+
+  it('a red error goes once its field is corrected, the picked customer too, before saving again', async () => {
+    const bu = CustomerModel.fromJson({ id: 4, name: 'Bu Siti', credit_limit: 500000 })
+    const user = setup(async () => bu)
+    await screen.findByLabelText('Total Piutang')
+    await user.click(screen.getByRole('button', { name: 'Kasbon Baru' }))
+    await screen.findByRole('dialog', { name: 'Kasbon Baru' })
+    await user.type(within(sheet('Kasbon Baru')).getByLabelText('Jumlah Kasbon'), '0')
+    await user.click(screen.getByRole('button', { name: 'Simpan Kasbon' }))
+    const form = within(sheet('Kasbon Baru'))
+    expect(form.getByText('ID pelanggan harus berupa angka')).toBeInTheDocument()
+    expect(form.getByText('Jumlah harus lebih dari 0')).toBeInTheDocument()
+    await user.click(screen.getByRole('button', { name: 'Pilih pelanggan' }))
+    await waitFor(() => expect(form.queryByText('ID pelanggan harus berupa angka')).toBeNull())
+    await user.type(form.getByLabelText('Jumlah Kasbon'), '0')
+    expect(form.getByText('Jumlah harus lebih dari 0')).toBeInTheDocument()
+    await user.clear(form.getByLabelText('Jumlah Kasbon'))
+    await user.type(form.getByLabelText('Jumlah Kasbon'), '50.000')
+    expect(form.queryByText('Jumlah harus lebih dari 0')).toBeNull()
+    expect(posts()).toHaveLength(0)
+  })
 
   it('reads "50.000" as fifty thousand for the picked customer, then shows the green message and the list as filtered', async () => {
     const bu = CustomerModel.fromJson({ id: 4, name: 'Bu Siti', credit_limit: 500000 })
@@ -357,7 +400,7 @@ describe('KasbonDetailPage', () => {
 
   it('a paid kasbon has no payment button', async () => {
     const user = setup()
-    await openCard(user, /KSB-2$/)
+    await openCard(user, /KSB-2\b/)
     expect(screen.queryByRole('button', { name: 'Input Pembayaran' })).not.toBeInTheDocument()
   })
 
@@ -379,7 +422,7 @@ describe('KasbonDetailPage', () => {
 
   it('going back loads the list again, so its total follows what was paid', async () => {
     const user = setup()
-    await openCard(user, /KSB-2$/)
+    await openCard(user, /KSB-2\b/)
     await user.click(screen.getByRole('button', { name: 'Kembali' }))
     await waitFor(() => expect(lists()).toEqual(['/api/kasbons', '/api/kasbons']))
   })

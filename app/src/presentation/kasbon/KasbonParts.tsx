@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react'
-import { cardSurface, StatusBadge, TintedAvatar } from '../../core/components'
+import { cardSurface, StatusBadge, TintedAvatar, visuallyHidden } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import type { KasbonModel } from '../../data/models/kasbonModel'
@@ -42,10 +42,10 @@ export function KasbonCard({ kasbon, onOpen }: { kasbon: KasbonModel; onOpen: ()
   const name = kasbon.customerName ?? '-'
   const shown = kasbon.remaining > 0 ? kasbon.remaining : kasbon.amount
   return (
+    // Named by all it shows, read as "Kasbon <customer> <number>, due …, state, amount, paid so far".
     <button
       type="button"
       onClick={onOpen}
-      aria-label={`Kasbon ${name} ${kasbon.noKasbon}`}
       style={{
         ...card,
         width: '100%',
@@ -53,13 +53,16 @@ export function KasbonCard({ kasbon, onOpen }: { kasbon: KasbonModel; onOpen: ()
         cursor: 'pointer',
         font: 'inherit',
         display: 'block',
+        position: 'relative',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <KasbonAvatar name={name} status={kasbon.status} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 600, color: colours.text, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div style={{ fontWeight: 600, color: colours.text, overflowWrap: 'anywhere' }}>
+            <span style={visuallyHidden}>Kasbon </span>
             {name}
+            <span style={visuallyHidden}> {kasbon.noKasbon}</span>
           </div>
           <div style={{ fontSize: 12, color: colours.muted }}>
             {kasbon.dueDate === null ? 'Tanpa jatuh tempo' : `Jatuh tempo: ${kasbonDate(kasbon.dueDate)}`}
@@ -73,7 +76,7 @@ export function KasbonCard({ kasbon, onOpen }: { kasbon: KasbonModel; onOpen: ()
           fontSize: 20,
           fontWeight: 700,
           margin: '12px 0 8px',
-          color: kasbon.isPaid ? colours.success : colours.danger,
+          color: kasbon.isPaid ? colours.successDark : colours.dangerDark,
         }}
       >
         {currencyFormatRp(shown)}
@@ -95,7 +98,7 @@ export function KasbonSummaryCard({ total, count }: { total: number; count: numb
         padding: 20,
         borderRadius: 16,
         color: colours.onPrimary,
-        background: `linear-gradient(135deg, ${colours.primary}, ${colours.primaryDark})`,
+        background: `linear-gradient(135deg, ${colours.primaryDark}, ${colours.primaryDeep})`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -158,8 +161,8 @@ export function FilterChips<L extends string>({
               cursor: 'pointer',
               fontWeight: on ? 600 : 400,
               color: on ? colours.onPrimary : colours.text,
-              backgroundColor: on ? colours.primary : colours.onPrimary,
-              border: `1px solid ${on ? colours.primary : colours.border}`,
+              backgroundColor: on ? colours.primaryDark : colours.onPrimary,
+              border: `1px solid ${on ? colours.primaryDark : colours.border}`,
             }}
           >
             {label}

@@ -169,7 +169,7 @@ function ReminderRow({
             label="Kirim"
             ariaLabel={`Kirim pengingat ke ${name}`}
             icon={<WhatsAppIcon fontSize="inherit" />}
-            textColor={colours.success}
+            textColor={colours.successDark}
             onPress={() => onSend(link)}
           />
         </div>

@@ -50,7 +50,7 @@ function KasbonSearchDialog({ initial, onClose }: { initial: string; onClose: (t
         <MuiButton onClick={() => onClose('')} sx={{ color: colours.muted, textTransform: 'none' }}>
           Reset
         </MuiButton>
-        <MuiButton type="submit" sx={{ color: colours.primary, textTransform: 'none', fontWeight: 600 }}>
+        <MuiButton type="submit" sx={{ color: colours.primaryDark, textTransform: 'none', fontWeight: 600 }}>
           Cari
         </MuiButton>
       </DialogActions>

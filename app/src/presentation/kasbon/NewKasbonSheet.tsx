@@ -159,7 +159,7 @@ function DueDateField({
         <CalendarTodayOutlinedIcon sx={{ color: colours.muted }} />
         <span style={{ display: 'flex', flexDirection: 'column' }}>
           <span style={{ fontSize: 12, color: colours.muted }}>Jatuh Tempo (Opsional)</span>
-          <span style={{ color: date ? colours.text : colours.faint }}>
+          <span style={{ color: date ? colours.text : colours.muted }}>
             {date ? kasbonDate(toServerDate(date)) : 'Pilih tanggal'}
           </span>
         </span>

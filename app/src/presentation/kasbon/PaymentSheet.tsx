@@ -25,8 +25,8 @@ function Chip({ label, selected, onPress }: { label: string; selected?: boolean;
         cursor: 'pointer',
         flexShrink: 0,
         color: selected ? colours.onPrimary : colours.text,
-        backgroundColor: selected ? colours.primary : colours.onPrimary,
-        border: `1px solid ${selected ? colours.primary : colours.border}`,
+        backgroundColor: selected ? colours.primaryDark : colours.onPrimary,
+        border: `1px solid ${selected ? colours.primaryDark : colours.border}`,
       }}
     >
       {label}

@@ -256,7 +256,7 @@ const CartItemRow = memo(function CartItemRow({
   const last = line.quantity === 1
   return (
     <div style={row}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={nameColumn}>
         <div style={lineName}>{line.name}</div>
         <div style={{ color: colours.muted, fontSize: 12 }}>{currencyFormatRp(line.price)}</div>
       </div>
@@ -293,14 +293,26 @@ const CartItemRow = memo(function CartItemRow({
   )
 })
 
-const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0' }
+// On a narrow cart a large line total goes to a line of its own rather than squeeze the name.
+const row: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  columnGap: 8,
+  rowGap: 2,
+  padding: '8px 0',
+}
+const nameColumn: CSSProperties = { flex: '1 1 110px', minWidth: 0 }
+// Two lines of the name, then an ellipsis; the steppers' labels carry the whole name.
 const lineName: CSSProperties = {
   color: colours.text,
   fontWeight: 600,
   fontSize: 14,
-  whiteSpace: 'nowrap',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  overflowWrap: 'anywhere',
 }
 const stepper: CSSProperties = {
   display: 'flex',
@@ -325,10 +337,11 @@ const quantity: CSSProperties = {
   textDecoration: 'underline dotted',
   textUnderlineOffset: 4,
 }
-// At least 80 px, wider for a large amount: the name gives way (it ends in an ellipsis).
+// At least 80 px, wider for a large amount, which then takes a line of its own under the name.
 const lineTotal: CSSProperties = {
   minWidth: 80,
   flexShrink: 0,
+  marginLeft: 'auto',
   textAlign: 'right',
   fontWeight: 600,
   fontSize: 13,

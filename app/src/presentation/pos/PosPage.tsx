@@ -2,9 +2,16 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined'
 import MuiButton from '@mui/material/Button'
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-import { BarcodeScanButton, SearchInput, TitleBar, useIsTablet } from '../../core/components'
+import { BarcodeScanButton, FreshnessNote, SearchInput, TitleBar, useIsTablet } from '../../core/components'
 import { colours } from '../../core/constants/colours'
-import { push, showBottomSheet, showDialog, showMessageBar, useIsShown } from '../../core/navigation'
+import {
+  push,
+  showBottomSheet,
+  showDialog,
+  showMessageBar,
+  useFreshFigures,
+  useIsShown,
+} from '../../core/navigation'
 import { sessionExpiredText } from '../../data/api'
 import { useMemberAccess } from '../../data/datasources/memberAccess'
 import type { CustomerModel } from '../../data/models/customerModel'
@@ -73,9 +80,11 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
   // The cart of the checkout last sent: what its sale takes out of the cart once it is recorded.
   const sentCart = useRef<Cart>([])
 
-  useEffect(() => {
-    void productBloc.add(new SearchPosProducts())
-  }, [productBloc])
+  // The cards' stock, loaded again when shown after a write made here and once five minutes old.
+  const { loadedAt, load } = useFreshFigures(
+    () => void productBloc.add(new SearchPosProducts(searchRef.current)),
+  )
+  useEffect(() => load(), [load])
 
   // After the form closes the counter asks for its catalogue again, so the first product shows at once.
   const addFirstProduct = async (open: () => Promise<unknown>) => {
@@ -139,7 +148,7 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
   }
 
   // After a sale the cards show the stock as it is now, for the search still in the field.
-  const refreshSearch = () => void productBloc.add(new SearchPosProducts(searchRef.current))
+  const refreshSearch = load
 
   const showPaymentDone = async (total: number) => {
     await showDialog<true>((close) => <PaymentDoneDialog total={total} onDone={() => close(true)} />, {
@@ -201,13 +210,15 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
       const { sale, saleUnreadable } = state.outcome
       if (sale) {
         endPaidSale()
+        // Loaded behind the receipt, so the counter is fresh when it closes.
+        refreshSearch()
         void push(
           sale.unsent ? (
             <OfflineReceipt sale={sale} />
           ) : (
             <ReceiptPage transaction={sale} customerPhone={saleCustomerPhone.current} />
           ),
-        ).then(refreshSearch)
+        )
         return
       }
       if (saleUnreadable) {
@@ -280,6 +291,7 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
           onSubmit={onSearchSubmit}
           trailing={<BarcodeScanButton onCode={onCameraCode} />}
         />
+        <FreshnessNote loadedAt={loadedAt} />
       </div>
       <ProductArea
         bloc={productBloc}
@@ -289,6 +301,7 @@ export function PosPage({ pickCustomer, signInAgain, openShiftScreen, openProduc
         addFirstProduct={
           openProductForm && mayAddProducts ? () => void addFirstProduct(openProductForm) : undefined
         }
+        onRefresh={load}
       />
     </div>
   )

@@ -6,6 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual'
 import {
   memo,
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -13,7 +14,7 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react'
-import { Button, LoadingIndicator, SpaceHeight } from '../../core/components'
+import { Button, LoadingIndicator, PullIndicator, SpaceHeight, usePullToRefresh } from '../../core/components'
 import { colours, withAlpha } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import { sessionExpiredText } from '../../data/api'
@@ -71,9 +72,12 @@ export const ProductArea = memo(function ProductArea({
   tablet = false,
   signInAgain,
   addFirstProduct,
+  onRefresh,
 }: {
   bloc: PosProductBloc
   onAdd: (product: ProductModel) => void
+  /** Pull-to-refresh: pulling the grid down at its top loads the cards again. */
+  onRefresh?: () => void
   /** The tablet arrangement: more columns, larger text, and a tap leaves the focus in the search field (where a scanner types). */
   tablet?: boolean
   /** Offered beside "Sesi telah berakhir". */
@@ -132,7 +136,13 @@ export const ProductArea = memo(function ProductArea({
     return (
       <div style={layered}>
         <div style={fill}>
-          <ProductGrid products={state.products} onAdd={onAdd} lastWidth={lastWidth} tablet={tablet} />
+          <ProductGrid
+            products={state.products}
+            onAdd={onAdd}
+            lastWidth={lastWidth}
+            tablet={tablet}
+            onRefresh={onRefresh}
+          />
         </div>
       </div>
     )
@@ -194,13 +204,23 @@ function ProductGrid({
   onAdd,
   lastWidth,
   tablet,
+  onRefresh,
 }: {
   products: ProductModel[]
   onAdd: (product: ProductModel) => void
   lastWidth: RefObject<number>
   tablet: boolean
+  onRefresh?: () => void
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null)
+  const scrollRef = useRef<HTMLDivElement | null>(null)
+  const { pull, ref: pullRef } = usePullToRefresh(onRefresh)
+  const setScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollRef.current = element
+      pullRef(element)
+    },
+    [pullRef],
+  )
   const [width, setWidth] = useState(lastWidth.current)
 
   useLayoutEffect(() => {
@@ -246,12 +266,13 @@ function ProductGrid({
 
   return (
     <div
-      ref={scrollRef}
+      ref={setScroller}
       role="region"
       aria-label="Daftar produk"
       className={tablet ? 'tokolia-grid tablet' : 'tokolia-grid'}
       style={gridLook}
     >
+      <PullIndicator pull={pull} />
       {width > 0 && (
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((row) => (

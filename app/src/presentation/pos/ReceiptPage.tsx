@@ -187,6 +187,7 @@ export function ReceiptPage({
         ref={useBottomBarInset()}
         style={{
           display: 'flex',
+          flexWrap: 'wrap',
           gap: 12,
           padding: 16,
           background: colours.surface,
@@ -194,7 +195,8 @@ export function ReceiptPage({
           flexShrink: 0,
         }}
       >
-        <div style={{ flex: 1, display: 'flex' }}>
+        {/* Side by side where both labels fit on one line each, else one above the other. */}
+        <div style={{ flex: '1 1 190px', display: 'flex' }}>
           <Button
             type="outlined"
             label="Cetak Struk"
@@ -204,7 +206,7 @@ export function ReceiptPage({
             width="100%"
           />
         </div>
-        <div style={{ flex: 1, display: 'flex' }}>
+        <div style={{ flex: '1 1 190px', display: 'flex' }}>
           <Button
             label="Transaksi Baru"
             icon={<AddShoppingCartIcon fontSize="inherit" />}

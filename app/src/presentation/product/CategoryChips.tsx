@@ -43,12 +43,12 @@ export function CategoryChips({
               fontSize: 14,
               whiteSpace: 'nowrap',
               fontWeight: isSelected ? 600 : 400,
-              color: isSelected ? colours.primary : colours.muted,
-              border: `1px solid ${isSelected ? colours.primary : colours.border}`,
-              background: isSelected ? alpha(colours.primary, 0.15) : colours.onPrimary,
+              color: isSelected ? colours.primaryDeep : colours.muted,
+              border: `1px solid ${isSelected ? colours.primaryDark : colours.border}`,
+              background: isSelected ? alpha(colours.primaryDark, 0.15) : colours.onPrimary,
             }}
           >
-            {isSelected ? <CheckIcon aria-hidden sx={{ fontSize: 16, color: colours.primary }} /> : null}
+            {isSelected ? <CheckIcon aria-hidden sx={{ fontSize: 16, color: colours.primaryDark }} /> : null}
             {chip.label}
           </button>
         )

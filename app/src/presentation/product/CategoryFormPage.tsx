@@ -127,9 +127,9 @@ export function CategoryFormPage({ category }: { category?: CategoryModel }) {
                 onChange={(event) => setFields((current) => ({ ...current, isActive: event.target.checked }))}
                 slotProps={{ input: { role: 'switch', 'aria-label': 'Aktif' } }}
                 sx={{
-                  '& .MuiSwitch-switchBase.Mui-checked': { color: colours.success },
+                  '& .MuiSwitch-switchBase.Mui-checked': { color: colours.successDark },
                   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                    backgroundColor: colours.success,
+                    backgroundColor: colours.successDark,
                   },
                 }}
               />

@@ -1,3 +1,4 @@
+import { TappableCard } from '../../core/components/TappableCard'
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined'
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined'
 import IconButton from '@mui/material/IconButton'
@@ -5,8 +6,6 @@ import { alpha } from '@mui/material/styles'
 import { colours } from '../../core/constants/colours'
 import type { CategoryModel } from '../../data/models/categoryModel'
 import { Pill } from './ProductDetailCards'
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
 
 /** One category: name, state, description and product count; tap to edit, bin to delete. */
 export function CategoryListItem({
@@ -30,18 +29,14 @@ export function CategoryListItem({
         border: `1px solid ${colours.border}`,
         borderRadius: 12,
         padding: '8px 8px 8px 12px',
-        height: '100%',
+        minHeight: '100%',
         boxSizing: 'border-box',
       }}
     >
-      <button
-        type="button"
-        onClick={onTap}
-        disabled={onTap === undefined}
-        aria-label={category.name}
+      <TappableCard
+        onPress={onTap}
+        label={category.name}
         style={{
-          all: 'unset',
-          cursor: 'pointer',
           flex: 1,
           minWidth: 0,
           display: 'flex',
@@ -56,21 +51,21 @@ export function CategoryListItem({
             height: 44,
             borderRadius: 10,
             flexShrink: 0,
-            background: alpha(colours.primary, 0.1),
+            background: alpha(colours.primaryDark, 0.1),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <CategoryOutlinedIcon sx={{ color: colours.primary }} aria-hidden />
+          <CategoryOutlinedIcon sx={{ color: colours.primaryDark }} aria-hidden />
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-            <span style={{ fontWeight: 600, color: colours.text, flex: 1, ...ellipsis }}>
+            <span style={{ fontWeight: 600, color: colours.text, flex: 1, overflowWrap: 'anywhere' }}>
               {category.name}
             </span>
             {category.isActive ? (
-              <Pill text="Aktif" colour={colours.success} background={alpha(colours.success, 0.1)} />
+              <Pill text="Aktif" colour={colours.successDark} background={alpha(colours.successDark, 0.1)} />
             ) : (
               <Pill text="Nonaktif" colour={colours.muted} background={colours.border} />
             )}
@@ -78,17 +73,23 @@ export function CategoryListItem({
           {description !== null || category.productsCount !== null ? (
             <span style={{ display: 'flex', gap: 8, fontSize: 13, minWidth: 0 }}>
               {description !== null ? (
-                <span style={{ color: colours.muted, ...ellipsis }}>{description}</span>
+                <span style={{ color: colours.muted, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                  {description}
+                </span>
               ) : null}
               {category.productsCount !== null ? (
-                <span style={{ color: colours.faint, flexShrink: 0 }}>{category.productsCount} produk</span>
+                <span style={{ color: colours.muted, flexShrink: 0 }}>{category.productsCount} produk</span>
               ) : null}
             </span>
           ) : null}
         </span>
-      </button>
+      </TappableCard>
       {onDelete ? (
-        <IconButton aria-label={`Hapus ${category.name}`} onClick={onDelete} sx={{ color: colours.danger }}>
+        <IconButton
+          aria-label={`Hapus ${category.name}`}
+          onClick={onDelete}
+          sx={{ color: colours.dangerDark }}
+        >
           <DeleteOutlineIcon />
         </IconButton>
       ) : null}

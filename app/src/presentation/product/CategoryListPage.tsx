@@ -32,6 +32,13 @@ import { CategoryListItem } from './CategoryListItem'
 export const matchingCategories = (categories: readonly CategoryModel[], query: string) =>
   query === '' ? [...categories] : categories.filter((c) => c.name.toLowerCase().includes(query))
 
+/** Asks before a delete, saying how many products lose their category with it. */
+export function deleteQuestion(category: CategoryModel): string {
+  const question = `Apakah Anda yakin ingin menghapus kategori "${category.name}"?`
+  const held = category.productsCount ?? 0
+  return held > 0 ? `${held} produk akan menjadi tanpa kategori. ${question}` : question
+}
+
 /** The shop's categories, searched on the device; add, edit and delete. */
 export function CategoryListPage() {
   const mayEdit = useMemberAccess().may('products')
@@ -62,7 +69,7 @@ export function CategoryListPage() {
   const confirmDelete = async (category: CategoryModel) => {
     const confirmed = await confirm({
       title: 'Hapus Kategori',
-      message: `Apakah Anda yakin ingin menghapus kategori "${category.name}"?`,
+      message: deleteQuestion(category),
     })
     if (confirmed && isShown()) void bloc.add(new DeleteCategory(category.id))
   }

@@ -112,6 +112,15 @@ describe('CategoryListPage', () => {
     expect(sent('DELETE')).toEqual(['DELETE /api/categories/2'])
   })
 
+  it('deleting a category that holds products says how many go without a category', async () => {
+    const user = renderScreen(<CategoryListPage />)
+    await user.click(await screen.findByRole('button', { name: 'Hapus Gula Pasir' }))
+    const dialog = await screen.findByRole('dialog', { name: 'Hapus Kategori' })
+    expect(dialog).toHaveTextContent('4 produk akan menjadi tanpa kategori')
+    await user.click(within(dialog).getByRole('button', { name: 'Batal' }))
+    expect(sent('DELETE')).toEqual([])
+  })
+
   it('a failed load shows the error view and "Coba Lagi" loads again', async () => {
     routes['GET /api/categories'] = (_, res) => json(res, 500, {})
     const user = renderScreen(<CategoryListPage />)

@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider'
 import { alpha } from '@mui/material/styles'
 import type { ReactNode } from 'react'
 import { AmountText } from '../../core/components'
-import { colours } from '../../core/constants/colours'
+import { colours, textTone } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import type { ProductModel } from '../../data/models/productModel'
 import { InventoryIcon } from './ProductListItem'
@@ -59,7 +59,7 @@ export function Pill({ text, colour, background }: { text: string; colour: strin
         fontWeight: 600,
         padding: '2px 10px',
         borderRadius: 999,
-        color: colour,
+        color: textTone(colour),
         background,
       }}
     >
@@ -77,7 +77,7 @@ export function HeaderCard({ product }: { product: ProductModel }) {
             width: 64,
             height: 64,
             borderRadius: 12,
-            background: alpha(colours.primary, 0.1),
+            background: alpha(colours.primaryDark, 0.1),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -90,7 +90,7 @@ export function HeaderCard({ product }: { product: ProductModel }) {
           <p style={{ margin: 0, fontWeight: 700, fontSize: 18, color: colours.text }}>{product.name}</p>
           <div style={{ display: 'flex', gap: 8, marginTop: 6, flexWrap: 'wrap' }}>
             {product.isActive ? (
-              <Pill text="Aktif" colour={colours.success} background={alpha(colours.success, 0.1)} />
+              <Pill text="Aktif" colour={colours.successDark} background={alpha(colours.successDark, 0.1)} />
             ) : (
               <Pill text="Nonaktif" colour={colours.muted} background={colours.border} />
             )}
@@ -112,7 +112,7 @@ function Figure({ label, value, colour }: { label: string; value: string; colour
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <div style={{ fontSize: 12, color: colours.muted }}>{label}</div>
-      <div style={{ fontWeight: 700, color: colour, fontSize: 15, overflowWrap: 'anywhere' }}>
+      <div style={{ fontWeight: 700, color: textTone(colour), fontSize: 15, overflowWrap: 'anywhere' }}>
         <AmountText text={value} />
       </div>
     </div>
@@ -124,11 +124,11 @@ export function PriceCard({ product }: { product: ProductModel }) {
     <Card title="Harga">
       <div style={{ display: 'flex', gap: 8 }}>
         <Figure label="Harga Beli" value={currencyFormatRp(product.buyPrice)} colour={colours.text} />
-        <Figure label="Harga Jual" value={currencyFormatRp(product.sellPrice)} colour={colours.primary} />
+        <Figure label="Harga Jual" value={currencyFormatRp(product.sellPrice)} colour={colours.primaryDark} />
         <Figure
           label="Margin"
           value={currencyFormatRp(product.sellPrice - product.buyPrice)}
-          colour={colours.success}
+          colour={colours.successDark}
         />
       </div>
     </Card>
@@ -150,7 +150,9 @@ function Row({
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
       {icon}
       <span style={{ flex: 1, color: colours.muted, fontSize: 14 }}>{label}</span>
-      <span style={{ color: colour ?? colours.text, fontWeight: 600, fontSize: 14, textAlign: 'right' }}>
+      <span
+        style={{ color: textTone(colour ?? colours.text), fontWeight: 600, fontSize: 14, textAlign: 'right' }}
+      >
         {value}
       </span>
     </div>
@@ -163,7 +165,7 @@ export function StockCard({ product }: { product: ProductModel }) {
   return (
     <Card
       title="Stok"
-      borderColour={low ? colours.danger : colours.border}
+      borderColour={low ? colours.dangerDark : colours.border}
       aside={
         low ? (
           <span
@@ -175,8 +177,8 @@ export function StockCard({ product }: { product: ProductModel }) {
               fontWeight: 600,
               padding: '2px 10px',
               borderRadius: 999,
-              color: colours.danger,
-              background: alpha(colours.danger, 0.1),
+              color: colours.dangerDark,
+              background: alpha(colours.dangerDark, 0.1),
             }}
           >
             <WarningAmberIcon sx={{ fontSize: 14 }} aria-hidden />
@@ -189,7 +191,7 @@ export function StockCard({ product }: { product: ProductModel }) {
         icon={<Inventory2OutlinedIcon sx={{ fontSize: 20, color: colours.muted }} aria-hidden />}
         label="Stok Saat Ini"
         value={`${product.stockQty} ${unit}`}
-        colour={low ? colours.danger : colours.text}
+        colour={low ? colours.dangerDark : colours.text}
       />
       <Row
         icon={<ReportProblemOutlinedIcon sx={{ fontSize: 20, color: colours.muted }} aria-hidden />}

@@ -110,8 +110,8 @@ export function ProductDetailPage({ product }: { product: ProductModel }) {
                 type="outlined"
                 label="Hapus"
                 icon={<DeleteOutlineIcon fontSize="inherit" />}
-                textColor={colours.danger}
-                borderColor={colours.danger}
+                textColor={colours.dangerDark}
+                borderColor={colours.dangerDark}
                 width="100%"
                 onPress={() => void confirmDelete()}
               />

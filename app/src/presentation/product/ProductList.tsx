@@ -5,7 +5,8 @@ import { ProductListItem } from './ProductListItem'
 
 const phoneGap = 8
 const phoneCardHeight = 88
-const tabletGap = 12
+const tabletGap = 8
+const tabletCardHeight = 76
 // Room under the last card so the add button never covers it.
 const roomForAddButton = 88
 
@@ -13,7 +14,7 @@ export interface ProductListProps {
   products: ProductModel[]
   /** Changes when a new list replaces the old one (a new filter, a reload): it starts at its top. */
   listId: number
-  columns: 1 | 2
+  columns: 1 | 3
   hasMore: boolean
   loadingMore: boolean
   moreError: string | null
@@ -35,18 +36,18 @@ export function ProductList({
   onRefresh,
 }: ProductListProps) {
   const renderItem = useCallback(
-    (product: ProductModel) => <ProductListItem product={product} onTap={onTap} />,
-    [onTap],
+    (product: ProductModel) => <ProductListItem product={product} onTap={onTap} compact={columns > 1} />,
+    [onTap, columns],
   )
   return (
     <VirtualList
       items={products}
       itemKey={(product) => product.id}
       renderItem={renderItem}
-      rowHeight={(cellWidth) => (columns === 2 ? Math.max(72, cellWidth / 3) : phoneCardHeight)}
+      rowHeight={columns === 1 ? phoneCardHeight : tabletCardHeight}
       label="Daftar produk"
       columns={columns}
-      gap={columns === 2 ? tabletGap : phoneGap}
+      gap={columns === 1 ? phoneGap : tabletGap}
       paddingTop={4}
       onEndReached={hasMore ? onNearEnd : undefined}
       loadingMore={loadingMore}

@@ -128,7 +128,7 @@ export function ProductListPage({ openImport }: { openImport?: () => Promise<unk
             load(search, id)
           }}
         />
-        <ProductArea bloc={bloc} columns={isTablet ? 2 : 1} onTap={openDetail} />
+        <ProductArea bloc={bloc} columns={isTablet ? 3 : 1} onTap={openDetail} />
         {mayEdit ? (
           <FloatingButton
             round
@@ -150,7 +150,7 @@ function ProductArea({
   onTap,
 }: {
   bloc: ProductBloc
-  columns: 1 | 2
+  columns: 1 | 3
   onTap: (product: ProductModel) => void
 }) {
   const state = useBlocState(bloc)
@@ -178,7 +178,7 @@ function LoadedProducts({
   onRefresh,
 }: {
   state: ProductLoaded
-  columns: 1 | 2
+  columns: 1 | 3
   onTap: (product: ProductModel) => void
   onNearEnd: () => void
   onRefresh: () => void
@@ -195,7 +195,7 @@ function LoadedProducts({
         }}
       >
         <span style={{ color: colours.muted }}>{state.meta.total} produk</span>
-        <span style={{ color: colours.danger }}>
+        <span style={{ color: colours.dangerDark }}>
           Stok rendah: {state.lowStockCount === null ? '…' : state.lowStockCount}
         </span>
       </div>

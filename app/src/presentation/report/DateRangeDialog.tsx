@@ -67,9 +67,9 @@ function RangeDialog({
           disabled={[{ before: firstReportDay }, { after: last }]}
           style={
             {
-              '--rdp-accent-color': colours.primary,
-              '--rdp-accent-background-color': withAlpha(colours.primary, 0.1),
-              '--rdp-range_middle-background-color': withAlpha(colours.primary, 0.1),
+              '--rdp-accent-color': colours.primaryDark,
+              '--rdp-accent-background-color': withAlpha(colours.primaryDark, 0.1),
+              '--rdp-range_middle-background-color': withAlpha(colours.primaryDark, 0.1),
             } as CSSProperties
           }
         />

@@ -4,7 +4,7 @@ import PersonIcon from '@mui/icons-material/Person'
 import WarningIcon from '@mui/icons-material/WarningAmber'
 import Card from '@mui/material/Card'
 import type { ReactNode } from 'react'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours, withAlpha, textTone } from '../../core/constants/colours'
 import { readKasbonAging, type AgingBucket, type KasbonAging } from '../../data/models/reportModels'
 import { KasbonReportLoaded, ReportError, type ReportState } from './reportBloc'
 import { ageingColour, reportMoney } from './reportRules'
@@ -19,9 +19,9 @@ interface BucketLook {
 }
 
 const buckets: readonly BucketLook[] = [
-  { label: '< 7 hari', colour: colours.info, icon: <AccessTimeIcon />, of: (r) => r.newest },
-  { label: '7 - 30 hari', colour: colours.warning, icon: <WarningIcon />, of: (r) => r.middle },
-  { label: '> 30 hari', colour: colours.danger, icon: <ErrorIcon />, of: (r) => r.oldest },
+  { label: '< 7 hari', colour: colours.infoDark, icon: <AccessTimeIcon />, of: (r) => r.newest },
+  { label: '7 - 30 hari', colour: colours.warningDark, icon: <WarningIcon />, of: (r) => r.middle },
+  { label: '> 30 hari', colour: colours.dangerDark, icon: <ErrorIcon />, of: (r) => r.oldest },
 ]
 
 export function KasbonTab({ view, onRetry }: { view: TabView<ReportState>; onRetry: () => void }) {
@@ -37,13 +37,13 @@ function KasbonContent({ report }: { report: KasbonAging }) {
     <div style={{ padding: 16 }}>
       <section
         aria-label="Total Kasbon Aktif"
-        style={{ background: colours.primary, color: colours.onPrimary, borderRadius: 16, padding: 20 }}
+        style={{ background: colours.primaryDark, color: colours.onPrimary, borderRadius: 16, padding: 20 }}
       >
         <div style={{ fontSize: 14 }}>Total Kasbon Aktif</div>
         <div style={{ fontSize: 28, fontWeight: 700, margin: '4px 0' }}>
           {reportMoney(report.totalAmount)}
         </div>
-        <div style={{ fontSize: 13, color: withAlpha(colours.onPrimary, 0.8) }}>
+        <div style={{ fontSize: 13, color: colours.onPrimary }}>
           {report.totalCount} kasbon dari {report.customerCount} pelanggan
         </div>
       </section>
@@ -76,14 +76,16 @@ function KasbonContent({ report }: { report: KasbonAging }) {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  color: bucket.colour,
+                  color: textTone(bucket.colour),
                   background: withAlpha(bucket.colour, 0.1),
                 }}
               >
                 {bucket.icon}
               </span>
               <RowText title={bucket.label} detail={`${figures.count} kasbon`} />
-              <strong style={{ fontSize: 16, color: bucket.colour }}>{reportMoney(figures.total)}</strong>
+              <strong style={{ fontSize: 16, color: textTone(bucket.colour) }}>
+                {reportMoney(figures.total)}
+              </strong>
             </Card>
           )
         })}
@@ -109,7 +111,7 @@ function KasbonContent({ report }: { report: KasbonAging }) {
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
-                    color: colour,
+                    color: textTone(colour),
                     background: withAlpha(colour, 0.1),
                   }}
                 >

@@ -8,8 +8,8 @@ import { barMaximum, gridLines, hasLabel, showsDots } from './reportRules'
 
 // The one place the charting library is imported: this module loads with the first chart drawn.
 
-const axisLabelStyle = { fontSize: 10, fill: colours.faint }
-const barLabelStyle = { fontSize: 9, fill: colours.faint }
+const axisLabelStyle = { fontSize: 10, fill: colours.muted }
+const barLabelStyle = { fontSize: 9, fill: colours.muted }
 
 /** The text shown while a finger rests on a point or a bar, built by the chart's owner. */
 function ChartTip({ text }: { text: (index: number) => string }) {

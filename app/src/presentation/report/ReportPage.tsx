@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react'
 import { useBloc } from '../../core/bloc'
-import { TabPager, TitleBar } from '../../core/components'
+import { FreshnessNote, TabPager, TitleBar } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { shopClock, toServerDate } from '../../core/format/dates'
-import { showMessageBar, useIsShown } from '../../core/navigation'
+import { showMessageBar, useFreshFigures, useIsShown } from '../../core/navigation'
 import type { ChosenRange } from './DateRangeDialog'
 import { KasbonTab } from './KasbonTab'
 import {
@@ -55,12 +55,20 @@ export function ReportPage({ now = () => shopClock(), shown = true }: ReportPage
     return new LoadSalesReport(toServerDate(start), toServerDate(end))
   }
   const loadTab = (tab: number) => void load(tab, eventFor(tab))
+  // The tab in front: loaded again when the section is shown after a write made here, and once five
+  // minutes old.
+  const tabInFront = useRef(sales)
+  const { loadedAt, load: loadInFront } = useFreshFigures(() => loadTab(tabInFront.current))
+  const settle = (tab: number) => {
+    tabInFront.current = tab
+    loadInFront()
+  }
 
   const started = useRef(false)
   useLayoutEffect(() => {
     if (started.current) return
     started.current = true
-    loadTab(sales)
+    loadInFront()
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
@@ -92,8 +100,11 @@ export function ReportPage({ now = () => shopClock(), shown = true }: ReportPage
       }}
     >
       <TitleBar title="Laporan" />
+      <div style={{ padding: '6px 16px 0' }}>
+        <FreshnessNote loadedAt={loadedAt} />
+      </div>
       <ChartsWanted.Provider value={chartsWanted}>
-        <TabPager label="Laporan" labels={reportTabs} onSettled={loadTab}>
+        <TabPager label="Laporan" labels={reportTabs} onSettled={settle} onRefresh={loadInFront}>
           {[
             <SalesTab
               key="sales"

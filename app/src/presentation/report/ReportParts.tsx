@@ -3,7 +3,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined'
 import Card from '@mui/material/Card'
 import { createContext, Fragment, useContext, type CSSProperties, type ReactNode } from 'react'
 import { AmountText, CentredColumn, LoadingIndicator, TextButton } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours, withAlpha, textTone } from '../../core/constants/colours'
 import { isTopThree } from './reportRules'
 
 export const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }
@@ -39,7 +39,7 @@ export function SummaryCard({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: colour,
+          color: textTone(colour),
           background: withAlpha(colour, 0.1),
         }}
       >
@@ -47,7 +47,7 @@ export function SummaryCard({
       </span>
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <span style={{ ...ellipsis, fontSize: 12, color: colours.muted }}>{title}</span>
-        <strong style={{ fontSize: large ? 18 : 16, color: colour, overflowWrap: 'anywhere' }}>
+        <strong style={{ fontSize: large ? 18 : 16, color: textTone(colour), overflowWrap: 'anywhere' }}>
           <AmountText text={value} />
         </strong>
       </div>
@@ -72,8 +72,8 @@ export function RankBadge({ index }: { index: number }) {
         justifyContent: 'center',
         fontSize: 13,
         fontWeight: 700,
-        background: solid ? colours.primary : withAlpha(colours.primary, 0.1),
-        color: solid ? colours.onPrimary : colours.primary,
+        background: solid ? colours.primaryDark : withAlpha(colours.primaryDark, 0.1),
+        color: solid ? colours.onPrimary : colours.primaryDark,
       }}
     >
       {index + 1}
@@ -125,15 +125,15 @@ export function RowText({ title, detail }: { title: string; detail: string }) {
   )
 }
 
-export function RowFigure({ value, colour = colours.primary }: { value: string; colour?: string }) {
-  return <strong style={{ flexShrink: 0, color: colour, fontSize: 14 }}>{value}</strong>
+export function RowFigure({ value, colour = colours.primaryDark }: { value: string; colour?: string }) {
+  return <strong style={{ flexShrink: 0, color: textTone(colour), fontSize: 14 }}>{value}</strong>
 }
 
 /** A report that could not be loaded: the reason and a way to ask again. */
 export function TabError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <CentredColumn role="alert" style={{ minHeight: 200 }}>
-      <ErrorOutlineIcon aria-hidden sx={{ fontSize: 48, color: colours.danger }} />
+      <ErrorOutlineIcon aria-hidden sx={{ fontSize: 48, color: colours.dangerDark }} />
       <p style={{ color: colours.muted, margin: '12px 0' }}>{message}</p>
       <TextButton label="Coba Lagi" icon={<RefreshIcon />} onPress={onRetry} />
     </CentredColumn>

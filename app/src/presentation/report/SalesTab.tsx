@@ -61,7 +61,7 @@ export function SalesTab({
           fontWeight: 600,
         }}
       >
-        <CalendarMonthIcon aria-hidden sx={{ color: colours.primary }} />
+        <CalendarMonthIcon aria-hidden sx={{ color: colours.primaryDark }} />
         <span style={{ flex: 1, textAlign: 'left' }}>
           {displayDate(range.start)} - {displayDate(range.end)}
         </span>
@@ -82,13 +82,13 @@ function SalesContent({ report }: { report: SalesReportModel }) {
           title="Total Penjualan"
           value={reportMoney(report.totalSales)}
           icon={<PaymentsIcon />}
-          colour={colours.primary}
+          colour={colours.primaryDark}
         />
         <SummaryCard
           title="Transaksi"
           value={String(Math.trunc(report.totalTransactions))}
           icon={<ReceiptIcon />}
-          colour={colours.info}
+          colour={colours.infoDark}
         />
       </div>
       <div style={{ height: 12 }} />
@@ -96,7 +96,7 @@ function SalesContent({ report }: { report: SalesReportModel }) {
         title="Rata-rata per Transaksi"
         value={reportMoney(report.averageTransaction)}
         icon={<ShowChartIcon />}
-        colour={colours.success}
+        colour={colours.successDark}
         large
       />
       {days.length > 0 && (
@@ -138,8 +138,8 @@ function SalesContent({ report }: { report: SalesReportModel }) {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  color: colours.primary,
-                  background: withAlpha(colours.primary, 0.1),
+                  color: colours.primaryDeep,
+                  background: withAlpha(colours.primaryDark, 0.1),
                 }}
               >
                 <EventIcon fontSize="small" />

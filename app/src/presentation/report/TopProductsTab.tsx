@@ -37,8 +37,8 @@ export function TopProductsTab({ view, onRetry }: { view: TabView<ReportState>; 
           gap: 8,
           padding: '10px 12px',
           borderRadius: 10,
-          color: colours.primary,
-          background: withAlpha(colours.primary, 0.1),
+          color: colours.primaryDeep,
+          background: withAlpha(colours.primaryDark, 0.1),
           fontSize: 14,
           fontWeight: 600,
         }}

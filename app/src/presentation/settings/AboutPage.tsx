@@ -74,7 +74,7 @@ export function AboutPage() {
           />
         </SettingsSection>
 
-        <p style={{ margin: '8px 0 0', color: colours.faint, fontSize: 12, textAlign: 'center' }}>
+        <p style={{ margin: '8px 0 0', color: colours.muted, fontSize: 12, textAlign: 'center' }}>
           Dibuat untuk warung kelontong di seluruh Indonesia
         </p>
       </PageBody>

@@ -13,8 +13,16 @@ import StorefrontIcon from '@mui/icons-material/Storefront'
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
-import { Button, confirm, LoadingIndicator, PageBody, PageScaffold } from '../../core/components'
-import { push, showMessageBar, useIsShown } from '../../core/navigation'
+import {
+  Button,
+  confirm,
+  FreshnessNote,
+  LoadingIndicator,
+  PageBody,
+  PageScaffold,
+  PullToRefresh,
+} from '../../core/components'
+import { push, showMessageBar, useFreshFigures, useIsShown } from '../../core/navigation'
 import { showPrinterDialog } from '../../core/services/printer/PrinterDialog'
 import { getPrinterService } from '../../core/services/printer/printerService'
 import { usePrinterStatus } from '../../core/services/printer/usePrinterStatus'
@@ -100,17 +108,20 @@ export function SettingsPage({
     else if (next instanceof SettingsError) showMessageBar(next.message, 'failure')
   })
 
+  // The shop's profile, loaded again when shown after a change made here and once five minutes old.
+  const { loadedAt, load } = useFreshFigures(() => void bloc.add(new LoadSettings()))
+
   // Before the first paint, so the shop of an earlier session never shows while this one loads.
   const started = useRef(false)
   useLayoutEffect(() => {
     if (started.current) return
     started.current = true
-    void bloc.add(new LoadSettings())
+    load()
     void getPrinterService().checkConnection()
     void readAppVersion().then((info) => {
       if (isShown()) setAppVersion(versionLine(info))
     })
-  }, [bloc, isShown])
+  }, [bloc, isShown, load])
 
   const switchPrinter = async (on: boolean) => {
     const service = getPrinterService()
@@ -157,94 +168,97 @@ export function SettingsPage({
 
   return (
     <PageScaffold title="Pengaturan">
-      <PageBody>
-        <HeaderBand storeName={tenant?.name || 'Warung'} />
-        <div style={{ padding: 16 }}>
-          <SettingsSection title="Profil Warung">
-            <InfoRow icon={<StorefrontOutlinedIcon />} title="Nama Warung" value={orDash(tenant?.name)} />
-            <InfoRow icon={<LocationOnOutlinedIcon />} title="Alamat" value={orDash(tenant?.address)} />
-            <InfoRow icon={<LocalPhoneOutlinedIcon />} title="Telepon" value={orDash(tenant?.phone)} />
-            {tenant ? (
-              <InfoRow
-                icon={<PublicOutlinedIcon />}
-                title="Zona Waktu"
-                value={shopZoneName(tenant.timezone)}
+      <PullToRefresh onRefresh={load}>
+        <PageBody>
+          <HeaderBand storeName={tenant?.name || 'Warung'} />
+          <div style={{ padding: 16 }}>
+            <FreshnessNote loadedAt={loadedAt} />
+            <SettingsSection title="Profil Warung">
+              <InfoRow icon={<StorefrontOutlinedIcon />} title="Nama Warung" value={orDash(tenant?.name)} />
+              <InfoRow icon={<LocationOnOutlinedIcon />} title="Alamat" value={orDash(tenant?.address)} />
+              <InfoRow icon={<LocalPhoneOutlinedIcon />} title="Telepon" value={orDash(tenant?.phone)} />
+              {tenant ? (
+                <InfoRow
+                  icon={<PublicOutlinedIcon />}
+                  title="Zona Waktu"
+                  value={shopZoneName(tenant.timezone)}
+                />
+              ) : null}
+              {access.isOwner && tenant ? (
+                <NavigationRow
+                  icon={<EditOutlinedIcon />}
+                  title="Ubah Profil Toko"
+                  onOpen={() => void push(<ShopProfilePage tenant={tenant} />)}
+                />
+              ) : null}
+            </SettingsSection>
+
+            <MenuSection rows={menu} />
+
+            <SettingsSection title="Printer">
+              <SettingToggleTile
+                icon={<PrintOutlinedIcon />}
+                title="Printer Bluetooth"
+                subtitle={printerStatusText(printer.connected, printer.deviceName)}
+                value={printer.connected}
+                onChange={(on) => void switchPrinter(on)}
               />
-            ) : null}
-            {access.isOwner && tenant ? (
+            </SettingsSection>
+
+            <SettingsSection title="WhatsApp">
+              <SettingToggleTile
+                icon={<ChatOutlinedIcon />}
+                title="Reminder Kasbon"
+                subtitle="Kirim reminder otomatis via WhatsApp"
+                value={shop.options?.kasbonReminders ?? false}
+                onChange={(on) => void switchWhatsApp(on)}
+                disabled={!shop.canChange || shop.options === null}
+              />
+            </SettingsSection>
+
+            <SettingsSection title="Toko">
+              <SettingToggleTile
+                icon={<ScheduleOutlinedIcon />}
+                title="Wajib buka shift sebelum jualan"
+                subtitle="Penjualan ditolak bila kasir belum membuka shift"
+                value={shop.options?.requireShift ?? false}
+                onChange={(on) => void shop.change({ require_shift: on })}
+                disabled={!shop.canChange || shop.options === null}
+              />
+            </SettingsSection>
+
+            <SettingsSection title="Tentang">
               <NavigationRow
-                icon={<EditOutlinedIcon />}
-                title="Ubah Profil Toko"
-                onOpen={() => void push(<ShopProfilePage tenant={tenant} />)}
+                icon={<InfoOutlinedIcon />}
+                title="Tentang Aplikasi"
+                onOpen={() => void push(<AboutPage />)}
               />
+              <InfoRow icon={<NumbersIcon />} title="Versi" value={orDash(appVersion)} />
+            </SettingsSection>
+
+            <Button
+              label="Logout"
+              icon={<LogoutIcon fontSize="inherit" />}
+              backgroundColor={colours.danger}
+              width="100%"
+              onPress={() => void confirmLogout()}
+            />
+            {onSignOutEverywhere ? (
+              <div style={{ marginTop: 12 }}>
+                <Button
+                  label="Keluar dari semua perangkat"
+                  icon={<DevicesOutlinedIcon fontSize="inherit" />}
+                  type="outlined"
+                  textColor={colours.danger}
+                  borderColor={colours.danger}
+                  width="100%"
+                  onPress={() => void confirmLogoutEverywhere()}
+                />
+              </div>
             ) : null}
-          </SettingsSection>
-
-          <MenuSection rows={menu} />
-
-          <SettingsSection title="Printer">
-            <SettingToggleTile
-              icon={<PrintOutlinedIcon />}
-              title="Printer Bluetooth"
-              subtitle={printerStatusText(printer.connected, printer.deviceName)}
-              value={printer.connected}
-              onChange={(on) => void switchPrinter(on)}
-            />
-          </SettingsSection>
-
-          <SettingsSection title="WhatsApp">
-            <SettingToggleTile
-              icon={<ChatOutlinedIcon />}
-              title="Reminder Kasbon"
-              subtitle="Kirim reminder otomatis via WhatsApp"
-              value={shop.options?.kasbonReminders ?? false}
-              onChange={(on) => void switchWhatsApp(on)}
-              disabled={!shop.canChange || shop.options === null}
-            />
-          </SettingsSection>
-
-          <SettingsSection title="Toko">
-            <SettingToggleTile
-              icon={<ScheduleOutlinedIcon />}
-              title="Wajib buka shift sebelum jualan"
-              subtitle="Penjualan ditolak bila kasir belum membuka shift"
-              value={shop.options?.requireShift ?? false}
-              onChange={(on) => void shop.change({ require_shift: on })}
-              disabled={!shop.canChange || shop.options === null}
-            />
-          </SettingsSection>
-
-          <SettingsSection title="Tentang">
-            <NavigationRow
-              icon={<InfoOutlinedIcon />}
-              title="Tentang Aplikasi"
-              onOpen={() => void push(<AboutPage />)}
-            />
-            <InfoRow icon={<NumbersIcon />} title="Versi" value={orDash(appVersion)} />
-          </SettingsSection>
-
-          <Button
-            label="Logout"
-            icon={<LogoutIcon fontSize="inherit" />}
-            backgroundColor={colours.danger}
-            width="100%"
-            onPress={() => void confirmLogout()}
-          />
-          {onSignOutEverywhere ? (
-            <div style={{ marginTop: 12 }}>
-              <Button
-                label="Keluar dari semua perangkat"
-                icon={<DevicesOutlinedIcon fontSize="inherit" />}
-                type="outlined"
-                textColor={colours.danger}
-                borderColor={colours.danger}
-                width="100%"
-                onPress={() => void confirmLogoutEverywhere()}
-              />
-            </div>
-          ) : null}
-        </div>
-      </PageBody>
+          </div>
+        </PageBody>
+      </PullToRefresh>
     </PageScaffold>
   )
 }

@@ -95,7 +95,7 @@ export function OpenShiftDialog({ close }: { close: (entry?: CashEntry) => void 
       amountLabel="Modal Awal"
       emptyAs={0}
       confirmLabel="Buka Shift"
-      confirmColour={colours.success}
+      confirmColour={colours.successDark}
       close={close}
     />
   )

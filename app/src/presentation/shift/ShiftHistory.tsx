@@ -35,11 +35,11 @@ function HistoryCard({ shift }: { shift: ShiftModel }) {
         </span>
       </div>
       <div style={{ textAlign: 'right', display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <strong style={{ color: colours.primary }}>{currencyFormatRp(shift.totalSales)}</strong>
+        <strong style={{ color: colours.primaryDark }}>{currencyFormatRp(shift.totalSales)}</strong>
         {shift.handedOverUncounted ? (
           <span style={{ fontSize: 13, color: colours.muted }}>Diserahkan</span>
         ) : balanced ? (
-          <span style={{ fontSize: 13, color: colours.success }}>Kas sesuai</span>
+          <span style={{ fontSize: 13, color: colours.successDark }}>Kas sesuai</span>
         ) : (
           <span style={{ fontSize: 13, color: colours.danger }}>
             {`Selisih: ${currencyFormatRp(shift.difference ?? 0)}`}

@@ -191,7 +191,7 @@ export function StaffFormPage({ member }: { member?: StaffMemberModel }) {
                 <Button
                   label="Reset Password"
                   icon={<LockResetIcon fontSize="inherit" />}
-                  backgroundColor={colours.info}
+                  backgroundColor={colours.infoDark}
                   width="100%"
                   onPress={() => void reset(member)}
                 />
@@ -204,7 +204,7 @@ export function StaffFormPage({ member }: { member?: StaffMemberModel }) {
                       <HowToRegOutlinedIcon fontSize="inherit" />
                     )
                   }
-                  backgroundColor={member.isActive ? colours.danger : colours.success}
+                  backgroundColor={member.isActive ? colours.dangerDark : colours.successDark}
                   width="100%"
                   onPress={() => void switchActive(member)}
                 />

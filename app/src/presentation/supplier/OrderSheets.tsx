@@ -128,7 +128,7 @@ export function ReceiveOrderSheet({
             label={busy ? 'Memproses...' : 'Ya, Terima Barang'}
             icon={<CheckIcon fontSize="inherit" />}
             width="100%"
-            backgroundColor={colours.success}
+            backgroundColor={colours.successDark}
             loading={busy}
             onPress={receive}
           />
@@ -153,8 +153,8 @@ const checkTile: CSSProperties = {
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: colours.success,
-  background: withAlpha(colours.success, 0.1),
+  color: colours.successDark,
+  background: withAlpha(colours.successDark, 0.1),
 }
 const totalPanel: CSSProperties = {
   display: 'flex',

@@ -147,9 +147,9 @@ export function SupplierFormPage({ supplier }: { supplier?: SupplierModel }) {
                 slotProps={{ input: { 'aria-label': 'Status Aktif' } }}
                 sx={{
                   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                    backgroundColor: colours.primary,
+                    backgroundColor: colours.primaryDark,
                   },
-                  '& .MuiSwitch-switchBase.Mui-checked': { color: colours.primary },
+                  '& .MuiSwitch-switchBase.Mui-checked': { color: colours.primaryDark },
                 }}
               />
             </label>

@@ -20,7 +20,7 @@ import {
   VirtualList,
   cardSurface,
 } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours, withAlpha, textTone } from '../../core/constants/colours'
 import { push, showMessageBar } from '../../core/navigation'
 import type { SupplierModel } from '../../data/models/supplierModel'
 import { SupplierFormPage } from './SupplierFormPage'
@@ -119,9 +119,9 @@ export function SupplierListPage({
               items={state.suppliers}
               itemKey={(supplier) => supplier.id}
               label="Daftar supplier"
-              columns={isTablet ? 2 : 1}
+              columns={isTablet ? 3 : 1}
               gap={12}
-              rowHeight={isTablet ? (width) => width / 1.8 : 150}
+              rowHeight={isTablet ? 132 : 150}
               onRefresh={reload}
               renderItem={(supplier) => (
                 <SupplierCard
@@ -159,28 +159,46 @@ function SupplierCard({
         <span aria-hidden style={initial}>
           {supplier.name.charAt(0).toUpperCase() || '?'}
         </span>
-        <span style={{ flex: 1, minWidth: 0, fontWeight: 600, color: colours.text }}>{supplier.name}</span>
+        <span
+          style={{ flex: 1, minWidth: 0, fontWeight: 600, color: colours.text, overflowWrap: 'anywhere' }}
+        >
+          {supplier.name}
+        </span>
         <span
           style={{
             ...pill,
-            color: supplier.isActive ? colours.success : colours.faint,
-            background: supplier.isActive ? withAlpha(colours.success, 0.1) : colours.background,
+            color: supplier.isActive ? colours.successDark : colours.muted,
+            background: supplier.isActive ? withAlpha(colours.successDark, 0.1) : colours.background,
           }}
         >
           {supplier.isActive ? 'Aktif' : 'Non-aktif'}
         </span>
       </div>
-      {supplier.contactPerson && (
-        <Detail icon={<PersonOutlinedIcon sx={{ fontSize: 16 }} />} text={supplier.contactPerson} />
-      )}
-      {supplier.phone && <Detail icon={<PhoneOutlinedIcon sx={{ fontSize: 16 }} />} text={supplier.phone} />}
+      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 4 }}>
+        {supplier.contactPerson && (
+          <Detail icon={<PersonOutlinedIcon sx={{ fontSize: 16 }} />} text={supplier.contactPerson} />
+        )}
+        {supplier.phone && (
+          <Detail icon={<PhoneOutlinedIcon sx={{ fontSize: 16 }} />} text={supplier.phone} />
+        )}
+      </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 'auto' }}>
-        <ActionButton icon={<ReceiptOutlinedIcon />} label="Order" colour={colours.info} onPress={onOrder} />
-        <ActionButton icon={<EditOutlinedIcon />} label="Edit" colour={colours.primary} onPress={onEdit} />
+        <ActionButton
+          icon={<ReceiptOutlinedIcon />}
+          label="Order"
+          colour={colours.infoDark}
+          onPress={onOrder}
+        />
+        <ActionButton
+          icon={<EditOutlinedIcon />}
+          label="Edit"
+          colour={colours.primaryDark}
+          onPress={onEdit}
+        />
         <ActionButton
           icon={<DeleteOutlinedIcon />}
           label="Hapus"
-          colour={colours.danger}
+          colour={colours.dangerDark}
           onPress={onDelete}
         />
       </div>
@@ -190,7 +208,16 @@ function SupplierCard({
 
 function Detail({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13, color: colours.muted }}>
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        fontSize: 13,
+        color: colours.muted,
+        overflowWrap: 'anywhere',
+      }}
+    >
       {icon}
       {text}
     </span>
@@ -212,7 +239,7 @@ function ActionButton({
     <button
       type="button"
       onClick={onPress}
-      style={{ ...actionButton, color: colour, background: withAlpha(colour, 0.08) }}
+      style={{ ...actionButton, color: textTone(colour), background: withAlpha(colour, 0.08) }}
     >
       <span aria-hidden style={{ display: 'inline-flex', fontSize: 18 }}>
         {icon}
@@ -241,8 +268,8 @@ const initial: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   fontWeight: 700,
-  color: colours.primary,
-  background: withAlpha(colours.primary, 0.1),
+  color: colours.primaryDark,
+  background: withAlpha(colours.primaryDark, 0.1),
 }
 const pill: CSSProperties = { fontSize: 12, fontWeight: 600, padding: '2px 10px', borderRadius: 999 }
 const actionButton: CSSProperties = {

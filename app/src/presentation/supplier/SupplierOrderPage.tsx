@@ -17,7 +17,7 @@ import {
   VirtualList,
   useIsTablet,
 } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours, withAlpha, textTone } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import { showBottomSheet, showMessageBar } from '../../core/navigation'
 import type { SupplierOrderModel } from '../../data/models/supplierModel'
@@ -178,7 +178,7 @@ function OrderCard({
       style={{ ...card, border: `${chosen ? 2 : 1}px solid ${edge}` }}
     >
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-        <span style={{ ...tile, color: look.colour, background: withAlpha(look.colour, 0.1) }}>
+        <span style={{ ...tile, color: textTone(look.colour), background: withAlpha(look.colour, 0.1) }}>
           <ReceiptOutlinedIcon fontSize="small" />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -189,7 +189,7 @@ function OrderCard({
             <div style={{ fontSize: 13, color: colours.muted }}>{order.supplierName}</div>
           )}
         </div>
-        <span style={{ ...pill, color: look.colour, background: withAlpha(look.colour, 0.1) }}>
+        <span style={{ ...pill, color: textTone(look.colour), background: withAlpha(look.colour, 0.1) }}>
           {look.label}
         </span>
       </div>
@@ -207,7 +207,9 @@ function OrderCard({
         </div>
       </div>
       {order.receivedAt && (
-        <div style={{ display: 'flex', gap: 6, alignItems: 'center', color: colours.success, fontSize: 13 }}>
+        <div
+          style={{ display: 'flex', gap: 6, alignItems: 'center', color: colours.successDark, fontSize: 13 }}
+        >
           <CheckCircleOutlinedIcon sx={{ fontSize: 16 }} />
           Diterima: {formatOrderDate(order.receivedAt)}
         </div>
@@ -217,7 +219,7 @@ function OrderCard({
         <TextButton
           label={`Lihat Barang (${order.items.length})`}
           icon={<ListAltOutlinedIcon fontSize="small" />}
-          colour={colours.info}
+          colour={colours.infoDark}
           onPress={onShowLines}
         />
       </div>
@@ -227,7 +229,7 @@ function OrderCard({
             label="Terima Barang"
             icon={<CheckIcon fontSize="inherit" />}
             width="100%"
-            backgroundColor={colours.success}
+            backgroundColor={colours.successDark}
             onPress={onReceive}
           />
         </div>

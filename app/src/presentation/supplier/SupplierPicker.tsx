@@ -62,7 +62,7 @@ function SupplierPicker({
       <div style={{ minHeight: 160, maxHeight: '50vh', overflowY: 'auto', marginTop: 8 }}>
         {listing.kind === 'loading' && (
           <div style={centred}>
-            <CircularProgress aria-label="Memuat supplier" sx={{ color: colours.primary }} />
+            <CircularProgress aria-label="Memuat supplier" sx={{ color: colours.primaryDark }} />
           </div>
         )}
         {listing.kind === 'failed' && (

@@ -1,3 +1,4 @@
+import { phoneError } from '../../core/format/phone'
 import type { SupplierModel } from '../../data/models/supplierModel'
 import { SupplierDraft } from '../../data/models/supplierModel'
 
@@ -8,11 +9,7 @@ export function supplierNameError(text: string): string | null {
 }
 
 /** 9 to 14 digits once spaces and dashes are taken out; an empty phone is fine. */
-export function supplierPhoneError(text: string): string | null {
-  const phone = text.trim()
-  if (phone === '') return null
-  return /^[0-9]{9,14}$/.test(phone.replace(/[\s-]/g, '')) ? null : 'Nomor telepon tidak valid'
-}
+export const supplierPhoneError = phoneError
 
 export function supplierEmailError(text: string): string | null {
   const email = text.trim()

@@ -16,7 +16,7 @@ import {
   useIsTablet,
   cardSurface,
 } from '../../core/components'
-import { colours } from '../../core/constants/colours'
+import { colours, textTone } from '../../core/constants/colours'
 import { paymentMethodFullLabel } from '../../core/constants/paymentMethods'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import { formatReceiptDate } from '../../core/format/dates'
@@ -246,7 +246,9 @@ function ItemsCard({ sale }: { sale: TransactionModel }) {
                     {item.quantity} x {money(item.price)}
                   </div>
                   {item.discount > 0 && (
-                    <div style={{ fontSize: 13, color: colours.warning }}>Diskon: {money(item.discount)}</div>
+                    <div style={{ fontSize: 13, color: colours.warningDark }}>
+                      Diskon: {money(item.discount)}
+                    </div>
                   )}
                 </div>
                 <span style={{ fontWeight: 600, color: colours.text }}>{money(item.subtotal)}</span>
@@ -275,7 +277,9 @@ function Row({
       <span style={{ color: strong ? colours.text : colours.muted, fontWeight: strong ? 700 : 400 }}>
         {label}
       </span>
-      <span style={{ color: colour, fontWeight: strong ? 800 : 500, fontSize: strong ? 18 : undefined }}>
+      <span
+        style={{ color: textTone(colour), fontWeight: strong ? 800 : 500, fontSize: strong ? 18 : undefined }}
+      >
         {value}
       </span>
     </div>
@@ -287,11 +291,11 @@ function SummaryCard({ sale }: { sale: TransactionModel }) {
     <Card label="Ringkasan" title="Ringkasan">
       <Row label="Subtotal" value={money(sale.subtotal)} />
       {sale.discount > 0 && (
-        <Row label="Diskon" value={`- ${money(sale.discount)}`} colour={colours.warning} />
+        <Row label="Diskon" value={`- ${money(sale.discount)}`} colour={colours.warningDark} />
       )}
       {sale.tax > 0 && <Row label="Pajak" value={money(sale.tax)} colour={colours.muted} />}
       <div style={divider} />
-      <Row label="Total" value={money(sale.total)} colour={colours.primary} strong />
+      <Row label="Total" value={money(sale.total)} colour={colours.primaryDark} strong />
     </Card>
   )
 }
@@ -304,7 +308,7 @@ function PaymentCard({ sale }: { sale: TransactionModel }) {
       <Row
         label="Kembalian"
         value={money(sale.changeAmount)}
-        colour={sale.changeAmount > 0 ? colours.success : colours.muted}
+        colour={sale.changeAmount > 0 ? colours.successDark : colours.muted}
       />
     </Card>
   )
@@ -349,6 +353,6 @@ const itemTile: CSSProperties = {
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: colours.primary,
+  color: colours.primaryDark,
   background: colours.background,
 }

@@ -18,9 +18,10 @@ import {
   useIsTablet,
   VirtualList,
   cardSurface,
+  TappableCard,
   TintedAvatar,
 } from '../../core/components'
-import { colours, withAlpha } from '../../core/constants/colours'
+import { colours, withAlpha, textTone } from '../../core/constants/colours'
 import { currencyFormatRpCut } from '../../core/format/currency'
 import { shopToday, toServerDate } from '../../core/format/dates'
 import { push, useIsShown } from '../../core/navigation'
@@ -81,15 +82,24 @@ export function TransactionListPage() {
   return (
     <PageScaffold title="Riwayat Transaksi" back>
       <div style={{ background: colours.surface, padding: '12px 16px' }}>
-        <button type="button" aria-label="Pilih tanggal" style={dayBox} onClick={() => void chooseDay()}>
-          <CalendarMonthOutlinedIcon sx={{ color: colours.primary }} />
+        <button
+          type="button"
+          aria-label={`Pilih tanggal: ${formatHistoryDay(day)}`}
+          style={dayBox}
+          onClick={() => void chooseDay()}
+        >
+          <CalendarMonthOutlinedIcon sx={{ color: colours.primaryDark }} />
           <span style={{ flex: 1, textAlign: 'left', color: colours.text }}>{formatHistoryDay(day)}</span>
           <KeyboardArrowDownIcon sx={{ color: colours.muted }} />
         </button>
       </div>
       <div role="group" aria-label="Ringkasan hari" style={chipRow}>
-        <SummaryChip colour={colours.info} busy={counting} text={`${summary.count} transaksi`} />
-        <SummaryChip colour={colours.success} busy={counting} text={currencyFormatRpCut(summary.takings)} />
+        <SummaryChip colour={colours.infoDark} busy={counting} text={`${summary.count} transaksi`} />
+        <SummaryChip
+          colour={colours.successDark}
+          busy={counting}
+          text={currencyFormatRpCut(summary.takings)}
+        />
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state instanceof TransactionError ? (
@@ -104,9 +114,9 @@ export function TransactionListPage() {
               items={loaded.transactions}
               itemKey={(sale) => sale.id}
               label="Daftar transaksi"
-              columns={isTablet ? 2 : 1}
+              columns={isTablet ? 3 : 1}
               gap={isTablet ? 12 : 8}
-              rowHeight={isTablet ? (width) => Math.max(120, width / 2) : 120}
+              rowHeight={120}
               loadingMore={counting}
               onRefresh={reload}
               renderItem={(sale) => <SaleCard sale={sale} onOpen={() => void openSale(sale)} />}
@@ -123,8 +133,8 @@ export function TransactionListPage() {
 /** One of the day's figures; it waits with a spinner while the day's later pages arrive. */
 function SummaryChip({ text, colour, busy }: { text: string; colour: string; busy: boolean }) {
   return (
-    <span style={{ ...chip, color: colour, background: withAlpha(colour, 0.1) }}>
-      {busy ? <CircularProgress size={14} sx={{ color: colour }} aria-label="Menghitung" /> : text}
+    <span style={{ ...chip, color: textTone(colour), background: withAlpha(colour, 0.1) }}>
+      {busy ? <CircularProgress size={14} sx={{ color: textTone(colour) }} aria-label="Menghitung" /> : text}
     </span>
   )
 }
@@ -145,7 +155,7 @@ function SaleCard({ sale, onOpen }: { sale: TransactionModel; onOpen: () => void
     `${sale.items?.length ?? 0} item`,
   ].join('  |  ')
   return (
-    <button type="button" aria-label={sale.noTransaction} style={card} onClick={onOpen}>
+    <TappableCard label={sale.noTransaction} style={card} onPress={onOpen}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
         <TintedAvatar square colour={look.colour}>
           {statusIcons[look.icon]}
@@ -160,11 +170,11 @@ function SaleCard({ sale, onOpen }: { sale: TransactionModel; onOpen: () => void
         {StatusBadge.transaction(sale.status)}
         {StatusBadge.payment(sale.paymentMethod)}
         <SaleFlags flags={sale.flags} />
-        <span style={{ marginLeft: 'auto', fontWeight: 700, color: colours.primary }}>
+        <span style={{ marginLeft: 'auto', fontWeight: 700, color: colours.primaryDark }}>
           {currencyFormatRpCut(sale.total)}
         </span>
       </div>
-    </button>
+    </TappableCard>
   )
 }
 
@@ -198,11 +208,10 @@ const chip: CSSProperties = {
   fontSize: 13,
 }
 const card: CSSProperties = {
-  all: 'unset',
   ...cardSurface,
-  cursor: 'pointer',
+  boxSizing: 'border-box',
   width: '100%',
-  height: '100%',
+  minHeight: '100%',
   padding: 12,
   display: 'flex',
   flexDirection: 'column',

@@ -62,7 +62,7 @@ export function OfflineQueuePage() {
                     {sale.reason}
                   </div>
                   <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-                    <TextButton label="Hapus" colour={colours.danger} onPress={() => void remove(sale)} />
+                    <TextButton label="Hapus" colour={colours.dangerDark} onPress={() => void remove(sale)} />
                     <TextButton label="Kirim Ulang" onPress={() => void sendAgain(sale)} />
                   </div>
                 </SaleCard>
@@ -80,7 +80,7 @@ function SaleCard({ sale, children }: { sale: OfflineSale; children?: ReactNode 
     <article aria-label={sale.number} style={card}>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
         <strong>{sale.number}</strong>
-        <strong style={{ color: colours.primary }}>{currencyFormatRpCut(sale.total)}</strong>
+        <strong style={{ color: colours.primaryDark }}>{currencyFormatRpCut(sale.total)}</strong>
       </div>
       <div style={{ color: colours.muted, fontSize: 13 }}>
         {`${formatReceiptDate(sale.offlineAt)} · ${paymentMethodLabel(sale.method)} · ${sale.lines.length} barang`}
