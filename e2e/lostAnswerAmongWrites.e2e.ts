@@ -88,8 +88,8 @@ test('a lost stock-in, a stock-in of another product, the first again: booked on
     await stockIn(first.name, 10)
     await expect(message(page, 'Stock in berhasil')).toBeVisible()
 
-    expect(stockOf(first.id)).toBe(first.stock_qty + 10)
-    expect(stockOf(second.id)).toBe(second.stock_qty + 5)
+    expect(await stockOf(first.id)).toBe(first.stock_qty + 10)
+    expect(await stockOf(second.id)).toBe(second.stock_qty + 5)
     expectSameWrite(proxy)
   } finally {
     await proxy.stop()
@@ -175,8 +175,8 @@ test('a lost kasbon payment, a payment on another kasbon, the first again: paid 
       page.getByRole('table', { name: 'Informasi Kasbon' }).getByRole('row', { name: /Sisa Tagihan/ }),
     ).toContainText('Rp 40.000')
 
-    expect(payments(made[a.id].id)).toEqual([{ amount: 10_000 }])
-    expect(payments(made[b.id].id)).toEqual([{ amount: 5_000 }])
+    expect(await payments(made[a.id].id)).toEqual([{ amount: 10_000 }])
+    expect(await payments(made[b.id].id)).toEqual([{ amount: 5_000 }])
     expectSameWrite(proxy)
   } finally {
     await proxy.stop()

@@ -160,13 +160,13 @@ test('three cash sales offline, printed, kept through a reload, sent once each w
     await page.reload()
     await expect(menu(page)).toBeVisible()
     await expect(queueBar(page, 3)).toBeVisible()
-    expect(salesAfter(demo, before)).toHaveLength(0)
+    expect(await salesAfter(demo, before)).toHaveLength(0)
 
     // The network is back: the first send reaches the server, and its answer is lost on the way back.
     await context.setOffline(false)
     await proxy.answered
     await page.clock.runFor(31_000)
-    expect(salesAfter(demo, before)).toHaveLength(1)
+    expect(await salesAfter(demo, before)).toHaveLength(1)
     await queueBar(page, 3).click()
     await page.getByRole('button', { name: 'Kirim Sekarang' }).click()
     await expect(page.getByText('Semua transaksi sudah terkirim')).toBeVisible()
