@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { type AppOptions, buildApp } from '../src/app'
 import { seedDatabase } from '../src/db/seed'
 import { readProxies } from '../src/settings'
-import { freshDatabase, PASSWORD, TEST_SCRYPT_COST } from './helpers'
+import { freshDatabase, PASSWORD, TEST_SCRYPT_COST, onPostgres } from './helpers'
 import { listenLocally } from './network'
 
 const apps: FastifyInstance[] = []
@@ -81,8 +81,9 @@ describe('sign-in under a burst', { timeout: 30_000 }, () => {
   })
 
   it('bounds the password hashes in flight and answers the rest 503 at once with a plain message', async () => {
-    // A cost high enough that the hashes of the burst overlap.
-    const { base } = await startShop({ scryptCost: 2 ** 14 })
+    // A cost high enough that the hashes of the burst overlap; on PostgreSQL each attempt is counted in a
+    // transaction of its own, one after another for one address, so the hashes must last longer still.
+    const { base } = await startShop({ scryptCost: onPostgres ? 2 ** 16 : 2 ** 14 })
     const burst = await Promise.all(
       Array.from({ length: 20 }, (_, i) => signIn(base, `orang${i}@contoh.test`, 'apa saja')),
     )
