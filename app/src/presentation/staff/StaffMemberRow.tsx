@@ -1,5 +1,5 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight'
-import { TintedAvatar, cardSurface, visuallyHidden } from '../../core/components'
+import { TintedAvatar, cardSurface } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { formatMoment } from '../../core/format/dates'
 import type { StaffMemberModel } from '../../data/models/staffModel'
@@ -32,8 +32,8 @@ export function StaffMemberRow({ member, onOpen }: { member: StaffMemberModel; o
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span style={{ display: 'block', fontWeight: 600, fontSize: 15, color: colours.text }}>
             {member.name}
-            {/* Heard as "Dedi, Kasir siang": the row is named by the words it shows. */}
-            <span style={visuallyHidden}>, </span>
+            {/* Heard as "Dedi, Kasir siang": the row is named by the words it shows, the comma unseen. */}
+            <span style={{ fontSize: 0 }}>, </span>
           </span>
           <span style={{ display: 'block', fontSize: 13, color: colours.textSecondary }}>
             {member.roleLabel || roleName(member.role)} · {roleName(member.role)}
