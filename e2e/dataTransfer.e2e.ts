@@ -129,7 +129,7 @@ test('the template filled in and imported after its check; the products sell; th
   await openSettingsRow(page, 'Ekspor Data')
   await expect(page.getByRole('heading', { name: 'Ekspor Data' })).toBeVisible()
   const exported = page.waitForEvent('download')
-  await page.getByRole('button', { name: 'Ekspor Penjualan (Excel)' }).click()
+  await page.getByRole('button', { name: 'Ekspor Penjualan ke Excel' }).click()
   const workbook = await saved(exported)
   expect(workbook.name).toMatch(/^penjualan-\d{4}-\d{2}-\d{2}_\d{4}-\d{2}-\d{2}\.xlsx$/)
   expect(workbook.name).toContain(`_${shopDay(new Date(sale.created_at))}.xlsx`)

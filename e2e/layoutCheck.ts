@@ -83,7 +83,8 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="option"], [role="menuitem"], [role="slider"]',
     )
     for (const control of controls) {
-      if (!shown(control)) continue
+      // A disabled control lets taps through (pointer-events: none): the point at its centre is never its own.
+      if (!shown(control) || getComputedStyle(control).pointerEvents === 'none') continue
       const box = visibleBox(control)
       if (!box) continue
       const whole = control.getBoundingClientRect()

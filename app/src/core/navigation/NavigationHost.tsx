@@ -165,6 +165,8 @@ function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomIn
   const neutral = emphasize(theme.palette.background.default, 0.8)
   const background = current.kind === 'neutral' ? neutral : barColours[current.kind]
   const foreground = current.kind === 'neutral' ? theme.palette.getContrastText(neutral) : colours.onPrimary
+  // White on the success green reads at AA only as large text: that bar's message is bold 19 px.
+  const large = current.kind === 'success' ? { fontSize: 19, fontWeight: 700, lineHeight: 1.3 } : {}
   // Above a bottom bar rather than over it; elsewhere where the toolkit puts it.
   const bottom = bottomInset > 0 ? bottomInset + 8 : isTablet ? 24 : 8
   // Each bar goes to the end of the page body: an open dialog or sheet hides the rest of the page
@@ -192,6 +194,7 @@ function MessageBarHost({ bars, bottomInset }: { bars: MessageBarQueue; bottomIn
         backgroundColor: background,
         color: foreground,
         ...theme.typography.body2,
+        ...large,
       }}
     >
       <span style={{ flex: 1 }}>{current.text}</span>

@@ -39,7 +39,7 @@ describe('DataExportPage', () => {
         <NavigationHost />
       </BlocRegistryProvider>,
     )
-    expect(screen.getByRole('button', { name: 'Sampai tanggal' })).toHaveTextContent(today)
-    expect(screen.getByRole('button', { name: 'Dari tanggal' })).toHaveTextContent(`01 ${today.slice(3)}`)
+    expect(screen.getByRole('button', { name: /^Sampai tanggal/ })).toHaveTextContent(today)
+    expect(screen.getByRole('button', { name: /^Dari tanggal/ })).toHaveTextContent(`01 ${today.slice(3)}`)
   })
 })

@@ -58,14 +58,14 @@ export function DataExportPage() {
         <div style={{ display: 'flex', gap: 8, alignItems: 'center', marginBottom: 20 }}>
           <Button
             type="outlined"
-            ariaLabel="Dari tanggal"
+            ariaLabel={`Dari tanggal ${formatShortDate(from)}`}
             label={formatShortDate(from)}
             onPress={() => void choose('from')}
           />
           <span style={{ color: colours.muted }}>sampai</span>
           <Button
             type="outlined"
-            ariaLabel="Sampai tanggal"
+            ariaLabel={`Sampai tanggal ${formatShortDate(to)}`}
             label={formatShortDate(to)}
             onPress={() => void choose('to')}
           />
@@ -84,7 +84,7 @@ export function DataExportPage() {
                   key={format}
                   type="outlined"
                   label={label}
-                  ariaLabel={`Ekspor ${item.title} (${label})`}
+                  ariaLabel={`Ekspor ${item.title} ke ${label}`}
                   loading={busy === item.kind}
                   onPress={
                     busy === null

@@ -13,7 +13,6 @@ export function StaffMemberRow({ member, onOpen }: { member: StaffMemberModel; o
       <button
         type="button"
         onClick={onOpen}
-        aria-label={`${member.name}, ${member.roleLabel || roleName(member.role)}${member.isActive ? '' : ', nonaktif'}`}
         style={{
           ...cardSurface,
           width: '100%',
@@ -31,8 +30,12 @@ export function StaffMemberRow({ member, onOpen }: { member: StaffMemberModel; o
           {member.name.slice(0, 1).toUpperCase()}
         </TintedAvatar>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontWeight: 600, fontSize: 15, color: colours.text }}>{member.name}</span>
-          <span style={{ fontSize: 13, color: colours.textSecondary }}>
+          <span style={{ display: 'block', fontWeight: 600, fontSize: 15, color: colours.text }}>
+            {member.name}
+            {/* Heard as "Dedi, Kasir siang": the row is named by the words it shows, the comma unseen. */}
+            <span style={{ fontSize: 0 }}>, </span>
+          </span>
+          <span style={{ display: 'block', fontSize: 13, color: colours.textSecondary }}>
             {member.roleLabel || roleName(member.role)} · {roleName(member.role)}
             {member.isActive ? '' : ' · Nonaktif'}
           </span>

@@ -122,7 +122,8 @@ export function ReceiveOrderSheet({
           </p>
         )}
         <SpaceHeight height={20} />
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 2fr', gap: 12 }}>
+        {/* The confirming label keeps one line: it takes what "Batal" leaves. */}
+        <div style={{ display: 'grid', gridTemplateColumns: 'auto 1fr', gap: 12 }}>
           <Button label="Batal" type="outlined" width="100%" onPress={() => close(false)} />
           <Button
             label={busy ? 'Memproses...' : 'Ya, Terima Barang'}
