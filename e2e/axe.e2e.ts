@@ -390,11 +390,11 @@ test('the void dialog, the order sheet and the goods receipt pass WCAG 2.1 AA', 
 
 test('the kasbon reminders card passes WCAG 2.1 AA', async ({ page, signIn, demo }) => {
   // Two open kasbons fall due: one tomorrow, one three days ago.
-  const open = demo.db
+  const open = (await demo.db
     .prepare("SELECT id FROM kasbons WHERE status NOT IN ('paid', 'cancelled') ORDER BY id LIMIT 2")
-    .all() as Array<{ id: number }>
+    .all()) as Array<{ id: number }>
   for (const [n, kasbon] of open.entries())
-    demo.db
+    await demo.db
       .prepare(`UPDATE kasbons SET due_date = date('now', ?) WHERE id = ?`)
       .run(n === 0 ? '+1 day' : '-3 days', kasbon.id)
   await signIn(accounts.owner)

@@ -415,14 +415,14 @@ test('the void dialog, the order sheet and the goods receipt keep every box whol
 
 test('the kasbon reminders card keeps every box whole', async ({ page, demo }) => {
   // The long customer's kasbon falls due tomorrow, another one three days ago.
-  const open = demo.db
+  const open = (await demo.db
     .prepare(
       `SELECT k.id FROM kasbons k JOIN customers c ON c.id = k.customer_id
        WHERE k.status NOT IN ('paid', 'cancelled') ORDER BY c.name = ? DESC, k.id LIMIT 2`,
     )
-    .all(longCustomer) as Array<{ id: number }>
+    .all(longCustomer)) as Array<{ id: number }>
   for (const [n, kasbon] of open.entries())
-    demo.db
+    await demo.db
       .prepare(`UPDATE kasbons SET due_date = date('now', ?) WHERE id = ?`)
       .run(n === 0 ? '+1 day' : '-3 days', kasbon.id)
   await signIn(page, accounts.owner)
