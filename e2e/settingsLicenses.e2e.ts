@@ -28,6 +28,8 @@ test('the licence screen lists the shipped components under the name, version an
 
   const list = page.getByRole('list', { name: 'Komponen open source' })
   const rows = list.getByRole('button')
+  // The list is read from the build's licence file after the screen shows: counted once it is drawn.
+  await expect(rows.first()).toBeVisible()
   const count = await rows.count()
   expect(count).toBeGreaterThan(10)
   await expect(page.getByText(`${count} komponen open source`)).toBeVisible()
