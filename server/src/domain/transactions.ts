@@ -5,7 +5,7 @@ import { personRef } from '../records'
 import { conflict, notFound } from '../refusals'
 import { inWriteTransaction, lockRows, stmt, write } from '../sql'
 import type { Actor } from './actor'
-import { cancelSaleKasbon } from './kasbon'
+import { cancelSaleKasbon } from './kasbonChanges'
 import { recordMovement } from './stock'
 
 export interface TransactionRow {

@@ -1,14 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
-import {
-  PAYMENT_METHODS,
-  cancelKasbon,
-  editKasbon,
-  listKasbons,
-  openKasbon,
-  readKasbon,
-  recordPayment,
-} from '../domain/kasbon'
+import { PAYMENT_METHODS, listKasbons, openKasbon, readKasbon, recordPayment } from '../domain/kasbon'
+import { cancelKasbon, editKasbon } from '../domain/kasbonChanges'
 import { markReminded, remindersOfDay } from '../domain/kasbonReminders'
 import { send, sendOnce } from '../envelope'
 import { BodyReader, idParam, queryOf, queryText, readPage } from '../requests'
