@@ -154,6 +154,9 @@ export function percentile(sorted: number[], p: number) {
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 export interface LoadFigures {
+  /** Requests answered, and the round's length in seconds. */
+  count: number
+  seconds: number
   perSecond: number
   median: number
   p99: number
@@ -162,6 +165,8 @@ export interface LoadFigures {
 export function figures(latencies: number[], seconds: number): LoadFigures {
   latencies.sort((a, b) => a - b)
   return {
+    count: latencies.length,
+    seconds,
     perSecond: latencies.length / seconds,
     median: percentile(latencies, 50),
     p99: percentile(latencies, 99),
@@ -212,7 +217,11 @@ function send(port, method, path, headers, payload) {
     req.end(payload)
   })
 }
-parentPort.on('message', async ({ port, method, path, clients, headers, bodies, keyPrefix, counter, deadline }) => {
+parentPort.on('message', async ({ port, ports, method, path, clients, headers, bodies, tokens, keyPrefix, freshConnections, counter, deadline }) => {
+  if (freshConnections) {
+    for (const agent of agents.values()) agent.destroy()
+    agents.clear()
+  }
   const next = new Int32Array(counter)
   const latencies = []
   let failure = null
@@ -226,9 +235,10 @@ parentPort.on('message', async ({ port, method, path, clients, headers, bodies, 
           ...headers,
           ...(payload === null ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }),
           ...(keyPrefix === null ? {} : { 'idempotency-key': keyPrefix + n }),
+          ...(tokens ? { authorization: 'Bearer ' + tokens[n] } : {}),
         }
         const t0 = performance.now()
-        const res = await send(port, method, path, sent, payload ?? undefined)
+        const res = await send(ports ? ports[n % ports.length] : port, method, path, sent, payload ?? undefined)
         latencies.push(performance.now() - t0)
         if (res.status !== 200) failure = 'answered ' + res.status + ': ' + res.body
       }
@@ -249,6 +259,15 @@ export interface LoadRun {
   bodies: (string | null)[]
   /** Each request's Idempotency-Key is this followed by its number; null sends none. */
   keyPrefix: string | null
+  /** Each request's bearer token, when the requests are sent for many members (of many shops). */
+  tokens?: string[]
+  /** Servers to spread the requests over, request n to the (n mod length)-th; `port` alone by default. */
+  ports?: number[]
+  /**
+   * New connections for the run: what a server of several processes behind one port shares out is
+   * connections, so connections opened before all its processes listened would leave some without work.
+   */
+  freshConnections?: boolean
 }
 
 /**
@@ -256,11 +275,15 @@ export interface LoadRun {
  * loop and connections, so the answers of one client are not read behind those of 31 others.
  */
 export class LoadThreads {
-  private readonly threads = Array.from({ length: LOAD_THREADS }, () => {
-    const thread = new Worker(LOAD_THREAD_SOURCE, { eval: true })
-    thread.unref()
-    return thread
-  })
+  private readonly threads: Worker[]
+
+  constructor(count = LOAD_THREADS) {
+    this.threads = Array.from({ length: count }, () => {
+      const thread = new Worker(LOAD_THREAD_SOURCE, { eval: true })
+      thread.unref()
+      return thread
+    })
+  }
 
   async run(clients: number, run: LoadRun): Promise<LoadFigures> {
     const counter = new SharedArrayBuffer(4)
@@ -276,7 +299,8 @@ export class LoadThreads {
               resolve(result)
             })
             // The loops are shared out evenly; a remainder goes to the first threads.
-            const share = Math.floor(clients / LOAD_THREADS) + (i < clients % LOAD_THREADS ? 1 : 0)
+            const count = this.threads.length
+            const share = Math.floor(clients / count) + (i < clients % count ? 1 : 0)
             thread.postMessage({ ...run, clients: share, counter, deadline })
           }),
       ),

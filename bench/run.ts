@@ -11,6 +11,7 @@ const suites: Suite[] = [
   { title: 'first screen', module: './firstScreen.ts', run: 'runFirstScreenBench' },
   { title: 'lighthouse', module: './lighthouse.ts', run: 'runLighthouseBench' },
   { title: 'server', module: './server.ts', run: 'runServerBench' },
+  { title: 'scale', module: './scale.ts', run: 'runScaleBench' },
   { title: 'delivery', module: './delivery.ts', run: 'runDeliveryBench' },
   { title: 'counter', module: './pos.ts', run: 'runPosBench' },
   { title: 'offline', module: './offline.ts', run: 'runOfflineBench' },
