@@ -23,6 +23,8 @@ export interface ServerSettings {
    * `X-Forwarded-For` names the client's address; empty believes none, and the address is the socket's.
    */
   trustProxy: string[]
+  /** Server processes sharing the port (Node's cluster module); more than one only on PostgreSQL. */
+  workers: number
 }
 
 /** OWASP's recommended scrypt cost (N = 2^17, r = 8, p = 1). */
@@ -67,6 +69,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     seedProducts: readInteger(env.TOKOLIA_SEED_PRODUCTS, 'TOKOLIA_SEED_PRODUCTS', 10000, 1, 1_000_000),
     tokenLifetimeDays: readInteger(env.TOKOLIA_TOKEN_DAYS, 'TOKOLIA_TOKEN_DAYS', 30, 1, 3650),
     trustProxy: readProxies(env.TOKOLIA_TRUST_PROXY),
+    workers: readInteger(env.TOKOLIA_WORKERS, 'TOKOLIA_WORKERS', 1, 1, 64),
   }
 }
 

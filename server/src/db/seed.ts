@@ -1,6 +1,7 @@
 import { hashPassword } from '../auth'
 import { refreshKasbonStatuses } from '../domain/kasbon'
 import type { SeedMode } from '../settings'
+import { lockKey } from '../sql'
 import { DEFAULT_ZONE, shopDay } from '../time'
 import type { Db } from './data'
 import { seedDemoShop, seedExtraProducts, seedTokoMaju } from './demoData'
@@ -57,10 +58,22 @@ export async function isFresh(db: Db): Promise<boolean> {
  * in the `demo` and `large` modes.
  */
 export async function seedDatabase(db: Db, options: SeedOptions) {
-  if (!(await isFresh(db))) throw new Error('Database sudah berisi data; seed hanya untuk database baru')
+  if (!(await seedIfFresh(db, options)))
+    throw new Error('Database sudah berisi data; seed hanya untuk database baru')
+}
+
+/**
+ * Fills the database when it holds no shop yet, and answers whether it did. Looked at again inside the seed's
+ * own transaction, under a lock: of several processes starting at once on one fresh PostgreSQL database, one
+ * seeds and the others find its shops.
+ */
+export async function seedIfFresh(db: Db, options: SeedOptions): Promise<boolean> {
+  if (!(await isFresh(db))) return false
   const passwordHash = await hashPassword(options.demoPassword, options.scryptCost)
   const created = options.now.toISOString()
-  await db.transaction(async (db) => {
+  return db.transaction(async (db) => {
+    await lockKey(db, 'seed')
+    if (!(await isFresh(db))) return false
     const insertTenant = db.prepare(
       `INSERT INTO tenants (name, slug, phone, address, logo, tax_rate, created_at)
        VALUES (?, ?, ?, ?, NULL, 0, ?) RETURNING id`,
@@ -114,5 +127,6 @@ export async function seedDatabase(db: Db, options: SeedOptions) {
       await seedExtraProducts(db, warung.id, options.products ?? 10000, options.now)
     for (const tenant of [warung.id, maju.id])
       await refreshKasbonStatuses(db, tenant, shopDay(options.now, DEFAULT_ZONE))
+    return true
   })
 }
