@@ -10,7 +10,8 @@ import { createKasbon, kasbonDetail, refreshKasbonStatuses } from './kasbon'
 import { noShiftText, shopOptions } from './settings'
 import { checkOfflineMoment, shiftAtMoment } from './offlineSales'
 import { openShiftId } from './shifts'
-import { type ItemRow, transactionJson } from './transactions'
+import { type SaleLine, placeholders, writeSaleLines } from './saleStock'
+import { transactionJson } from './transactions'
 
 export const SALE_METHODS = ['cash', 'qris', 'transfer', 'kasbon'] as const
 export const MAX_SALE_LINES = 500
@@ -41,19 +42,22 @@ export interface SaleDraft {
  * reads each once for all the sales it commits together.
  */
 
-interface SaleLine {
-  productId: number
-  name: string
-  quantity: number
-  price: number
-  subtotal: number
-}
-
 interface ProductRef {
   id: number
   name: string
   is_active: number
   sell_price: number
+}
+
+/** The shop's tax rate and rule on shifts, and the cashier's open shift, held until the sale commits. */
+async function shopAndShift(db: Db, tenantId: number, userId: number) {
+  const row = (await stmt(
+    db,
+    `SELECT tax_rate, require_shift,
+       (SELECT id FROM shifts WHERE user_id = ? AND status = 'active' FOR SHARE) AS shift_id
+     FROM tenants WHERE id = ?`,
+  ).get(userId, tenantId)) as { tax_rate: number; require_shift: number; shift_id: number | null }
+  return { taxRate: row.tax_rate, requireShift: row.require_shift === 1, shiftId: row.shift_id }
 }
 
 /** A line priced otherwise than its product sells for now: what the counter needs to mend its cart. */
@@ -85,12 +89,17 @@ export async function recordSale(
   // A sale made offline was charged at the price the counter showed then: it is recorded at that price.
   const { lines, priceDiffers } = await saleLines(db, tenantId, input.lines, offline)
   const subtotal = money(lines.reduce((sum, line) => sum + line.subtotal, 0))
-  const taxRate = await shared(`tax:${tenantId}`, async () => {
-    const row = (await stmt(db, 'SELECT tax_rate FROM tenants WHERE id = ?').get(tenantId)) as {
-      tax_rate: number
-    }
-    return row.tax_rate
-  })
+  // On PostgreSQL, where each statement is a round trip, a sale made online reads the shop's tax rate and rule
+  // on shifts and the cashier's open shift (held FOR SHARE, as `openShiftId` holds it) in one statement.
+  const together = db.engine === 'postgres' && !offline ? await shopAndShift(db, tenantId, userId) : null
+  const taxRate =
+    together?.taxRate ??
+    (await shared(`tax:${tenantId}`, async () => {
+      const row = (await stmt(db, 'SELECT tax_rate FROM tenants WHERE id = ?').get(tenantId)) as {
+        tax_rate: number
+      }
+      return row.tax_rate
+    }))
   const discount = 0
   const tax = money((subtotal * taxRate) / 100)
   const total = money(subtotal - discount + tax)
@@ -124,13 +133,20 @@ export async function recordSale(
   const stamp = moment.toISOString()
   const { shiftId, outsideShift } =
     offlineMoment === null
-      ? { shiftId: await shared(`shift:${userId}`, async () => openShiftId(db, userId)), outsideShift: false }
+      ? {
+          shiftId: together
+            ? together.shiftId
+            : await shared(`shift:${userId}`, async () => openShiftId(db, userId)),
+          outsideShift: false,
+        }
       : await shiftAtMoment(db, userId, offlineMoment)
   // An offline sale was made when the counter could not ask: the shop's rule on shifts never refuses it.
   if (
     offlineMoment === null &&
     shiftId === null &&
-    (await shared(`options:${tenantId}`, async () => shopOptions(db, tenantId))).requireShift
+    (together
+      ? together.requireShift
+      : (await shared(`options:${tenantId}`, async () => shopOptions(db, tenantId))).requireShift)
   ) {
     throw invalid(noShiftText)
   }
@@ -165,9 +181,8 @@ export async function recordSale(
     ),
   }
 
-  const items = await insertItems(db, sale.id, lines)
   // Goods at the counter are sold even when the books say none are left; a count corrects it later.
-  await bookSaleMovements(
+  const items = await writeSaleLines(
     db,
     { tenantId, userId, saleId: sale.id, number, stamp, updatedAt: at.toISOString() },
     lines,
@@ -217,8 +232,6 @@ export async function recordSale(
   )
   return { transaction, kasbon }
 }
-
-const placeholders = (count: number, row: string) => Array.from({ length: count }, () => row).join(', ')
 
 /**
  * The lines with their products, looked up in one query inside the sale's transaction; the first wrong line is
@@ -271,84 +284,4 @@ async function saleLines(
     )
   }
   return { lines, priceDiffers: changes.size > 0 }
-}
-
-const lastIds = (last: number, count: number) => Array.from({ length: count }, (_, i) => last - count + 1 + i)
-
-/** Every line in one statement, which answers their ids in the order of the lines. */
-async function insertItems(db: Db, saleId: number, lines: SaleLine[]): Promise<ItemRow[]> {
-  const sql = `INSERT INTO transaction_items (transaction_id, product_id, product_name, quantity, price, discount,
-       subtotal) VALUES ${placeholders(lines.length, '(?, ?, ?, ?, ?, 0, ?)')}`
-  const params = lines.flatMap((l) => [saleId, l.productId, l.name, l.quantity, l.price, l.subtotal])
-  // On SQLite the rows take consecutive rowids in their order, ending at the last one the statement inserted
-  // (`RETURNING` would first gather them in a table of its own); on PostgreSQL they are answered.
-  const ids =
-    db.engine === 'sqlite'
-      ? lastIds(await write(db, sql).insert(...params), lines.length)
-      : (await write(db, `${sql} RETURNING id`).values<[number]>(...params))
-          .map(([id]) => id)
-          .sort((a, b) => a - b)
-  return lines.map((line, i) => ({
-    id: ids[i],
-    transaction_id: saleId,
-    product_id: line.productId,
-    product_name: line.name,
-    quantity: line.quantity,
-    price: line.price,
-    discount: 0,
-    subtotal: line.subtotal,
-  }))
-}
-
-interface SaleRef {
-  tenantId: number
-  userId: number
-  saleId: number
-  number: string
-  stamp: string
-  /** When the stock changed on the server: now, also for a sale made earlier offline. */
-  updatedAt: string
-}
-
-/**
- * Lowers the stock of each product of the sale once (a plain update by id costs less than one statement
- * joining a list of them) and writes one `sale` movement per line in one statement. A product on two lines
- * goes down line by line, so each movement's before and after chain.
- */
-async function bookSaleMovements(db: Db, sale: SaleRef, lines: SaleLine[]) {
-  const sold = new Map<number, number>()
-  for (const line of lines) sold.set(line.productId, (sold.get(line.productId) ?? 0) + line.quantity)
-  const lower = write(
-    db,
-    'UPDATE products SET stock_qty = stock_qty - ?, updated_at = ? WHERE id = ? RETURNING stock_qty',
-  )
-  const changed: { id: number; stock_qty: number }[] = []
-  for (const [id, qty] of sold) {
-    const row = (await lower.get(qty, sale.updatedAt, id)) as { stock_qty: number }
-    changed.push({ id, stock_qty: row.stock_qty })
-  }
-  // Walk each product's stock back to before the sale, then forward line by line.
-  const running = new Map(changed.map((p) => [p.id, p.stock_qty + sold.get(p.id)!]))
-  const rows = lines.flatMap((line) => {
-    const before = running.get(line.productId)!
-    const after = before - line.quantity
-    running.set(line.productId, after)
-    return [
-      sale.tenantId,
-      line.productId,
-      sale.userId,
-      -line.quantity,
-      before,
-      after,
-      `Penjualan ${sale.number}`,
-      sale.saleId,
-      sale.stamp,
-    ]
-  })
-  await write(
-    db,
-    `INSERT INTO stock_movements (tenant_id, product_id, user_id, type, quantity, stock_before, stock_after, notes,
-       reference_type, reference_id, created_at)
-     VALUES ${placeholders(lines.length, "(?, ?, ?, 'sale', ?, ?, ?, ?, 'transaction', ?, ?)")}`,
-  ).run(...rows)
 }
