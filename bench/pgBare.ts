@@ -13,29 +13,32 @@ import { type BenchShop, shopSale } from './shops'
 
 const PAID = 5_000_000
 
-/** A sale's statements as the server sends them (its SQL as compiled for PostgreSQL). */
+/** A sale's statements as the server sends them on PostgreSQL (its SQL as compiled there). */
 const SQL = {
   key: `SELECT body_hash, state, status_code, response, created_at, kept_until FROM idempotency_keys
      WHERE tenant_id = $1 AND user_id = $2 AND idem_key = $3`,
   products: (count: number) => `SELECT id, name, is_active, sell_price FROM products
-     WHERE tenant_id = $1 AND deleted_at IS NULL AND id IN (${Array.from({ length: count }, (_, i) => `$${i + 2}`).join(', ')})
+     WHERE tenant_id = $1 AND deleted_at IS NULL AND id IN (${list(count, (i) => `$${i + 2}`)})
      ORDER BY id FOR UPDATE`,
-  tax: 'SELECT tax_rate FROM tenants WHERE id = $1',
+  shopAndShift: `SELECT tax_rate, require_shift,
+       (SELECT id FROM shifts WHERE user_id = $1 AND status = 'active' FOR SHARE) AS shift_id
+     FROM tenants WHERE id = $2`,
   sequence: `INSERT INTO sequences (tenant_id, kind, day, last) VALUES ($1, $2, $3, 1)
      ON CONFLICT (tenant_id, kind, day) DO UPDATE SET last = sequences.last + 1 RETURNING sequences.last`,
-  shift: "SELECT id FROM shifts WHERE user_id = $1 AND status = 'active' FOR SHARE",
   sale: `INSERT INTO transactions (tenant_id, no_transaction, user_id, shift_id, customer_id, subtotal, discount, tax,
        total, payment_method, amount_paid, change_amount, status, notes, sale_day, created_at, offline_at,
        price_differs, outside_shift)
      VALUES ($1, $2, $3, $4, NULL, $5, 0, 0, $6, 'cash', $7, $8, 'Completed', NULL, $9, $10, NULL, 0, 0) RETURNING id`,
-  items: (
+  lower: (count: number) => `UPDATE products AS p SET stock_qty = p.stock_qty - v.quantity, updated_at = $1
+     FROM (VALUES ${list(count, (i) => `($${2 * i + 2}::bigint, $${2 * i + 3}::integer)`)}) AS v (id, quantity)
+     WHERE p.id = v.id RETURNING p.id, p.stock_qty`,
+  linesAndMovements: (
     count: number,
-  ) => `INSERT INTO transaction_items (transaction_id, product_id, product_name, quantity, price,
-       discount, subtotal) VALUES ${Array.from({ length: count }, (_, i) => `($1, $${5 * i + 2}, $${5 * i + 3}, $${5 * i + 4}, $${5 * i + 5}, 0, $${5 * i + 6})`).join(', ')} RETURNING id`,
-  lower: 'UPDATE products SET stock_qty = stock_qty - $1, updated_at = $2 WHERE id = $3 RETURNING stock_qty',
-  movements: (count: number) => `INSERT INTO stock_movements (tenant_id, product_id, user_id, type, quantity,
-       stock_before, stock_after, notes, reference_type, reference_id, created_at)
-     VALUES ${Array.from({ length: count }, (_, i) => `($${9 * i + 1}, $${9 * i + 2}, $${9 * i + 3}, 'sale', $${9 * i + 4}, $${9 * i + 5}, $${9 * i + 6}, $${9 * i + 7}, 'transaction', $${9 * i + 8}, $${9 * i + 9})`).join(', ')}`,
+  ) => `WITH booked AS (INSERT INTO stock_movements (tenant_id, product_id, user_id,
+       type, quantity, stock_before, stock_after, notes, reference_type, reference_id, created_at)
+     VALUES ${list(count, (i) => `(${params(9 * i + 1, 3)}, 'sale', ${params(9 * i + 4, 4)}, 'transaction', ${params(9 * i + 8, 2)})`)})
+     INSERT INTO transaction_items (transaction_id, product_id, product_name, quantity, price, discount, subtotal)
+     VALUES ${list(count, (i) => `(${params(9 * count + 5 * i + 1, 5)}, 0, $${9 * count + 5 * i + 6})`)} RETURNING id`,
   storeKey: `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, status_code, response,
        created_at, kept_until)
      VALUES ($1, $2, $3, $4, 'done', 200, $5, $6, NULL)
@@ -43,6 +46,12 @@ const SQL = {
        status_code = excluded.status_code, response = excluded.response, created_at = excluded.created_at,
        kept_until = excluded.kept_until`,
 }
+
+function list(count: number, item: (i: number) => string) {
+  return Array.from({ length: count }, (_, i) => item(i)).join(', ')
+}
+/** `$from, $from+1, …`, count of them. */
+const params = (from: number, count: number) => list(count, (i) => `$${from + i}`)
 
 const names = new Map<string, string>()
 const named = (text: string) => {
@@ -55,8 +64,7 @@ const named = (text: string) => {
 async function writeSale(client: pg.PoolClient, shops: BenchShop[], n: number, key: string) {
   const { shop, items: lines } = shopSale(shops, n)
   const q = (text: string, values: unknown[]) => client.query({ name: named(text), text, values })
-  const at = new Date()
-  const stamp = at.toISOString()
+  const stamp = new Date().toISOString()
   const day = stamp.slice(0, 10)
   const total = lines.reduce((sum, l) => sum + l.price * l.quantity, 0)
   await q('BEGIN', [])
@@ -64,37 +72,39 @@ async function writeSale(client: pg.PoolClient, shops: BenchShop[], n: number, k
     await q(SQL.key, [shop.tenantId, shop.cashierId, key])
     const ids = [...new Set(lines.map((l) => l.product_id))].sort((a, b) => a - b)
     await q(SQL.products(ids.length), [shop.tenantId, ...ids])
-    await q(SQL.tax, [shop.tenantId])
-    const { last } = (await q(SQL.sequence, [shop.tenantId, 'TRX', day])).rows[0] as { last: number }
-    const shift = (await q(SQL.shift, [shop.cashierId])).rows[0] as { id: number } | undefined
-    const number = `TRX-${day.replaceAll('-', '')}-${String(last).padStart(4, '0')}`
-    const { id } = (
-      await q(SQL.sale, [
-        shop.tenantId,
-        number,
-        shop.cashierId,
-        shift?.id ?? null,
-        total,
-        total,
-        PAID,
-        PAID - total,
-        day,
-        stamp,
-      ])
-    ).rows[0] as { id: string }
-    await q(SQL.items(lines.length), [
-      id,
-      ...lines.flatMap((l) => [l.product_id, 'Produk', l.quantity, l.price, l.price * l.quantity]),
-    ])
-    const after = new Map<number, number>()
-    for (const productId of ids) {
-      const sold = lines.filter((l) => l.product_id === productId).reduce((sum, l) => sum + l.quantity, 0)
-      const row = (await q(SQL.lower, [sold, stamp, productId])).rows[0] as { stock_qty: number }
-      after.set(productId, Number(row.stock_qty) + sold)
+    const { shift_id: shift } = (await q(SQL.shopAndShift, [shop.cashierId, shop.tenantId])).rows[0] as {
+      shift_id: string | null
     }
+    const { last } = (await q(SQL.sequence, [shop.tenantId, 'TRX', day])).rows[0] as { last: number }
+    const number = `TRX-${day.replaceAll('-', '')}-${String(last).padStart(4, '0')}`
+    const values = [
+      shop.tenantId,
+      number,
+      shop.cashierId,
+      shift,
+      total,
+      total,
+      PAID,
+      PAID - total,
+      day,
+      stamp,
+    ]
+    const { id } = (await q(SQL.sale, values)).rows[0] as { id: string }
+    const sold = ids.map((productId) => [
+      productId,
+      lines.filter((l) => l.product_id === productId).reduce((sum, l) => sum + l.quantity, 0),
+    ])
+    const lowered = (await q(SQL.lower(ids.length), [stamp, ...sold.flat()])).rows as {
+      id: string
+      stock_qty: number
+    }[]
+    const running = new Map(
+      lowered.map((r) => [Number(r.id), r.stock_qty + sold.find(([p]) => p === Number(r.id))![1]]),
+    )
     const movements = lines.flatMap((l) => {
-      const before = after.get(l.product_id)!
-      after.set(l.product_id, before - l.quantity)
+      const before = running.get(l.product_id)!
+      running.set(l.product_id, before - l.quantity)
+      const note = `Penjualan ${number}`
       return [
         shop.tenantId,
         l.product_id,
@@ -102,13 +112,23 @@ async function writeSale(client: pg.PoolClient, shops: BenchShop[], n: number, k
         -l.quantity,
         before,
         before - l.quantity,
-        `Penjualan ${number}`,
+        note,
         id,
         stamp,
       ]
     })
-    await q(SQL.movements(lines.length), movements)
-    await q(SQL.storeKey, [shop.tenantId, shop.cashierId, key, 'x'.repeat(64), '{"success":true}', stamp])
+    const items = lines.flatMap((l) => [
+      id,
+      l.product_id,
+      'Produk',
+      l.quantity,
+      l.price,
+      l.price * l.quantity,
+    ])
+    await q(SQL.linesAndMovements(lines.length), [...movements, ...items])
+    // The server keeps the whole answer with the key: an answer of its size.
+    const answer = JSON.stringify({ success: true, data: { number, lines, total, padding: 'x'.repeat(560) } })
+    await q(SQL.storeKey, [shop.tenantId, shop.cashierId, key, 'x'.repeat(64), answer, stamp])
     await q('COMMIT', [])
   } catch (error) {
     await client.query('ROLLBACK')
@@ -187,7 +207,6 @@ export function processTree(root: number): number[] {
 
 export interface ClusterCost {
   walBytes: number
-  xacts: number
   backendMs: number
   processMs: number
   keptBytes: number
@@ -209,23 +228,15 @@ export async function clusterCost(admin: pg.Pool, database: string, processes: (
       )
     ).rows.map((r) => r.pid)
   const read = async () => {
-    await admin.query('SELECT pg_stat_clear_snapshot()')
     const sizes = (
       await inDb.query<{ kept: string; keys: string }>(
         `SELECT ${KEPT.map((t) => `pg_total_relation_size('${t}')`).join(' + ')} AS kept,
            pg_total_relation_size('idempotency_keys') AS keys`,
       )
     ).rows[0]
-    const { lsn, xacts } = (
-      await admin.query<{ lsn: string; xacts: string }>(
-        `SELECT pg_current_wal_lsn()::text AS lsn, xact_commit::text AS xacts FROM pg_stat_database
-         WHERE datname = $1`,
-        [database],
-      )
-    ).rows[0]
+    const { lsn } = (await admin.query<{ lsn: string }>('SELECT pg_current_wal_lsn()::text AS lsn')).rows[0]
     return {
       lsn,
-      xacts: Number(xacts),
       kept: Number(sizes.kept),
       keys: Number(sizes.keys),
       backends: cpuMs(await backends()),
@@ -246,8 +257,6 @@ export async function clusterCost(admin: pg.Pool, database: string, processes: (
       [...now].reduce((sum, [pid, ms]) => sum + ms - (was.get(pid) ?? 0), 0)
     return {
       walBytes: Number(wal.bytes),
-      // The counters' own reads are transactions of the database too: two a read.
-      xacts: after.xacts - before.xacts - 2,
       backendMs: spent(before.backends, after.backends),
       processMs: spent(before.processes, after.processes),
       keptBytes: after.kept - before.kept,
@@ -255,6 +264,22 @@ export async function clusterCost(admin: pg.Pool, database: string, processes: (
     }
   }
 }
+
+/**
+ * Transactions committed in the database so far. A backend reports its counts at most once a second, and an
+ * idle one within ten seconds: read after a pause of that length, the count is complete.
+ */
+export async function committed(admin: pg.Pool, database: string): Promise<number> {
+  await admin.query('SELECT pg_stat_clear_snapshot()')
+  const { rows } = await admin.query<{ xacts: string }>(
+    'SELECT xact_commit::text AS xacts FROM pg_stat_database WHERE datname = $1',
+    [database],
+  )
+  return Number(rows[0]?.xacts ?? 0)
+}
+
+/** Waits out the ten seconds in which idle backends report their counts. */
+export const statsSettled = () => new Promise((resolve) => setTimeout(resolve, 11_000))
 
 export const loadAverage = () =>
   os

@@ -31,7 +31,15 @@ import {
   startListening,
   stopServer,
 } from './load'
-import { type ClusterCost, bareSales, clusterCost, loadAverage, processTree } from './pgBare'
+import {
+  type ClusterCost,
+  bareSales,
+  clusterCost,
+  committed,
+  loadAverage,
+  processTree,
+  statsSettled,
+} from './pgBare'
 import { type BenchShop, seedShops, shopSale } from './shops'
 
 const SHOPS = 1000
@@ -47,11 +55,15 @@ interface Measured {
   label: string
   runs: LoadFigures[]
   costs: ClusterCost[]
+  /** Transactions the database committed per sale over the whole run, warm-up included. */
+  transactions?: number
 }
 
 interface Target extends Measured {
   run: (round: number) => Promise<LoadFigures>
   cost?: () => Promise<() => Promise<ClusterCost>>
+  /** Its own database on the cluster, for the count of transactions. */
+  database?: string
   stop: () => Promise<void>
 }
 
@@ -85,6 +97,7 @@ function serverTarget(
   server: Server,
   shops: BenchShop[],
   stop: () => Promise<void>,
+  database?: string,
   cost?: Target['cost'],
 ): Target {
   const base = checkoutRun(server.port, shops, '')
@@ -94,6 +107,7 @@ function serverTarget(
     costs: [],
     run: (round) => threads.run(CLIENTS, { ...base, keyPrefix: `scale-${round}-` }),
     cost,
+    database,
     stop,
   }
 }
@@ -135,6 +149,7 @@ async function postgresTarget(threads: LoadThreads, admin: pg.Pool, workers: num
       await stopServer(server)
       await dropDatabase(database)
     },
+    database,
     () => clusterCost(admin, database, () => processTree(server.process.pid!)),
   )
 }
@@ -148,6 +163,7 @@ async function bareTarget(admin: pg.Pool): Promise<Target> {
     costs: [],
     run: () => bare.run(CLIENTS, CHECKOUTS_PER_ROUND),
     cost: () => clusterCost(admin, database, () => [process.pid]),
+    database,
     stop: async () => {
       await bare.close()
       await dropDatabase(database)
@@ -196,7 +212,7 @@ function rows(targets: Measured[], shopsTotal: number): BenchRow[] {
       const ms = (pick: (c: ClusterCost) => number) => perSale(t.costs, t.runs, pick).toFixed(3)
       out.push({
         name: '  per sale: WAL, transactions, CPU ms (own processes / PG backends)',
-        value: `${Math.round(perSale(t.costs, t.runs, (c) => c.walBytes))} B, ${perSale(t.costs, t.runs, (c) => c.xacts).toFixed(2)}, ${ms((c) => c.processMs)} / ${ms((c) => c.backendMs)}`,
+        value: `${Math.round(perSale(t.costs, t.runs, (c) => c.walBytes))} B, ${t.transactions?.toFixed(2) ?? '-'}, ${ms((c) => c.processMs)} / ${ms((c) => c.backendMs)}`,
         goal: '-',
       })
       out.push({
@@ -224,14 +240,24 @@ export async function runScaleBench(): Promise<BenchRow[]> {
     }
     targets.push(await bareHttpTarget(threads, sqlite.shops))
     // A round of each first, not measured: code paths compiled, pools and connections opened.
-    for (const t of targets) await t.run(-1)
+    const served = new Map<Target, number>()
+    for (const t of targets) served.set(t, (await t.run(-1)).count)
     for (let round = 0; round < SCALE_ROUNDS; round++) {
       for (const t of targets) {
         const cost = t.cost ? await t.cost() : null
-        t.runs.push(await t.run(round))
+        const figures = await t.run(round)
+        t.runs.push(figures)
+        served.set(t, served.get(t)! + figures.count)
         if (cost) t.costs.push(await cost())
       }
       process.stderr.write(`  round ${round + 1} of ${SCALE_ROUNDS}, load average ${loadAverage()}\n`)
+    }
+    if (admin) {
+      await statsSettled()
+      for (const t of targets) {
+        if (t.database === undefined) continue
+        t.transactions = (await committed(admin, t.database)) / served.get(t)!
+      }
     }
     if (!admin) process.stderr.write('  TOKOLIA_TEST_PG is not set: the PostgreSQL rows are skipped\n')
     return rows(targets, SHOPS)

@@ -25,6 +25,8 @@ export interface ServerSettings {
   trustProxy: string[]
   /** Server processes sharing the port (Node's cluster module); more than one only on PostgreSQL. */
   workers: number
+  /** Connections of each process's pool on PostgreSQL (`pgPoolSize`, which the engine reads as it opens). */
+  pgPool: number
 }
 
 /** OWASP's recommended scrypt cost (N = 2^17, r = 8, p = 1). */
@@ -54,6 +56,11 @@ export function readProxies(value: string | undefined): string[] {
   })
 }
 
+/** Connections a server process keeps open to PostgreSQL at most: TOKOLIA_PG_POOL, 20 by default. */
+export function pgPoolSize(env: NodeJS.ProcessEnv = process.env): number {
+  return readInteger(env.TOKOLIA_PG_POOL, 'TOKOLIA_PG_POOL', 20, 1, 1000)
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const seedMode = env.TOKOLIA_SEED ?? 'demo'
   if (seedMode !== 'demo' && seedMode !== 'empty' && seedMode !== 'large') {
@@ -70,6 +77,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     tokenLifetimeDays: readInteger(env.TOKOLIA_TOKEN_DAYS, 'TOKOLIA_TOKEN_DAYS', 30, 1, 3650),
     trustProxy: readProxies(env.TOKOLIA_TRUST_PROXY),
     workers: readInteger(env.TOKOLIA_WORKERS, 'TOKOLIA_WORKERS', 1, 1, 64),
+    pgPool: pgPoolSize(env),
   }
 }
 

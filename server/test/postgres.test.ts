@@ -3,6 +3,7 @@ import { buildApp } from '../src/app'
 import { openDatabase } from '../src/db/open'
 import { PG_MIGRATIONS } from '../src/db/pgSchema'
 import { SCHEMA_VERSION } from '../src/db/schema'
+import { readSettings } from '../src/settings'
 import { inWriteTransaction, write } from '../src/sql'
 import {
   addCustomer,
@@ -61,6 +62,31 @@ describe.runIf(onPostgres)('the server on PostgreSQL', () => {
     })
     expect(sale.status).toBe(200)
     expect(sale.body.data.transaction.total).toBe(1)
+  })
+
+  it('keeps at most TOKOLIA_PG_POOL connections open, 20 unless set, and refuses a wrong size', async () => {
+    expect(readSettings({}).pgPool).toBe(20)
+    for (const wrong of ['0', '2.5', 'banyak', '5000']) {
+      expect(() => readSettings({ TOKOLIA_PG_POOL: wrong }), wrong).toThrow(/TOKOLIA_PG_POOL harus/)
+    }
+    const name = await freshPostgres('bare', async () => {})
+    const was = process.env.TOKOLIA_PG_POOL
+    process.env.TOKOLIA_PG_POOL = '3'
+    const db = await openDatabase(databaseUrl(name)).finally(() => {
+      if (was === undefined) delete process.env.TOKOLIA_PG_POOL
+      else process.env.TOKOLIA_PG_POOL = was
+    })
+    try {
+      const pids = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          db.prepare('SELECT pg_backend_pid() AS pid, pg_sleep(0.05) AS slept').get<{ pid: number }>(),
+        ),
+      )
+      expect(new Set(pids.map((row) => row!.pid)).size).toBe(3)
+    } finally {
+      await db.close()
+      await dropDatabase(name)
+    }
   })
 
   it('runs a transaction that met a deadlock again, and both writes stand', async () => {

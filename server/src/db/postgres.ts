@@ -1,6 +1,7 @@
 import pg from 'pg'
 import { type Db, MAX_ATTEMPTS, RETRYABLE_CODES, type RunResult, type Statement } from './data'
 import { migratePostgres } from './pgSchema'
+import { pgPoolSize } from '../settings'
 
 // Counts (bigint) and amounts (numeric) arrive as numbers, as SQLite gives them: every figure the server
 // handles is below 2^53, where a double is exact, and amounts are kept to the cent.
@@ -226,8 +227,11 @@ export function shownAddress(url: string): string {
   }
 }
 
-/** Connects to the database at the address and brings its schema up to date. */
-export async function openPostgres(url: string, max = 20): Promise<PostgresDb> {
+/**
+ * Connects to the database at the address and brings its schema up to date; `max` connections at most,
+ * TOKOLIA_PG_POOL (20) unless given.
+ */
+export async function openPostgres(url: string, max = pgPoolSize()): Promise<PostgresDb> {
   const pool = new pg.Pool({ connectionString: url, max, types: TYPES })
   // A connection lost while idle in the pool is replaced at the next use; it must not end the process.
   pool.on('error', () => {})
