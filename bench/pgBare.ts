@@ -4,8 +4,10 @@
  * shops), and what a configuration costs the cluster: write-ahead log, storage, transactions and the CPU of
  * its backends (and of any processes named) per sale, read from the cluster's own counters and from /proc.
  */
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
+import path from 'node:path'
 import pg from 'pg'
 import { databaseUrl } from '../server/test/pgDatabases'
 import { type LoadFigures, figures } from './load'
@@ -38,7 +40,7 @@ const SQL = {
        type, quantity, stock_before, stock_after, notes, reference_type, reference_id, created_at)
      VALUES ${list(count, (i) => `(${params(9 * i + 1, 3)}, 'sale', ${params(9 * i + 4, 4)}, 'transaction', ${params(9 * i + 8, 2)})`)})
      INSERT INTO transaction_items (transaction_id, product_id, product_name, quantity, price, discount, subtotal)
-     VALUES ${list(count, (i) => `(${params(9 * count + 5 * i + 1, 5)}, 0, $${9 * count + 5 * i + 6})`)} RETURNING id`,
+     VALUES ${list(count, (i) => `(${params(9 * count + 6 * i + 1, 5)}, 0, $${9 * count + 6 * i + 6})`)} RETURNING id`,
   storeKey: `INSERT INTO idempotency_keys (tenant_id, user_id, idem_key, body_hash, state, status_code, response,
        created_at, kept_until)
      VALUES ($1, $2, $3, $4, 'done', 200, $5, $6, NULL)
@@ -286,3 +288,31 @@ export const loadAverage = () =>
     .loadavg()
     .map((l) => l.toFixed(1))
     .join(' / ')
+
+/** PostgreSQL's own programs: those of `pg_config`, or of the newest Debian package. */
+function pgBin(program: string): string {
+  try {
+    return path.join(execFileSync('pg_config', ['--bindir'], { encoding: 'utf8' }).trim(), program)
+  } catch {
+    const versions = fs.existsSync('/usr/lib/postgresql') ? fs.readdirSync('/usr/lib/postgresql') : []
+    const newest = versions.sort((a, b) => Number(a) - Number(b)).at(-1)
+    return newest ? `/usr/lib/postgresql/${newest}/bin/${program}` : program
+  }
+}
+
+/** A backup of the database as `npm run backup` makes one on PostgreSQL (pg_dump, custom format). */
+export async function dumpFigures(admin: pg.Pool, database: string) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-scale-dump-'))
+  try {
+    const file = path.join(dir, 'scale.dump')
+    const started = performance.now()
+    execFileSync(pgBin('pg_dump'), ['-Fc', '-f', file, '-d', databaseUrl(database)])
+    const seconds = (performance.now() - started) / 1000
+    const { rows } = await admin.query<{ size: string }>('SELECT pg_database_size($1)::text AS size', [
+      database,
+    ])
+    return { seconds, dumpBytes: fs.statSync(file).size, databaseBytes: Number(rows[0].size) }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+}

@@ -3,13 +3,14 @@
  * in), as the app sends them (an Idempotency-Key each, compressed answers accepted, 32 clients, request n for
  * shop n mod 1,000, so the 32 sales in flight are of 32 shops and no shop's daily number sequence is what
  * is measured), in one run: the server with 1, 2 and 4 processes (TOKOLIA_WORKERS) on PostgreSQL, each on a
- * fresh copy of the seeded database; one process on SQLite on the same seed; the same sale written by a bare
- * `pg` loop (`pgBare.ts`); and a bare node:http server answering at once under the same load (what the load
- * generator and the machine give any server). The rounds of all of them take turns, so a load that comes and
- * goes on a shared machine falls on each alike; each figure is the median of the rounds. Beside the rates:
- * write-ahead log, transactions and CPU per sale (server processes and PostgreSQL backends), and the bytes a
- * sale adds to the tables. Without TOKOLIA_TEST_PG (`bash scripts/pgCluster.sh run npm run bench -- scale`)
- * the PostgreSQL rows are skipped.
+ * fresh copy of the seeded database; one process with a pool of 4 connections; one answering the counter's
+ * search instead; one process on SQLite on the same seed; the same sale written by a bare `pg` loop
+ * (`pgBare.ts`); and a bare node:http server answering at once under the same load (what the load generator
+ * and the machine give any server). The rounds of all of them take turns, so a load that comes and goes on a
+ * shared machine falls on each alike; each figure is the median of the rounds. Beside the rates: write-ahead
+ * log, transactions and CPU per sale (server processes, PostgreSQL backends, the bench's own process), the
+ * bytes a sale adds to the tables, and a pg_dump of the database after the run. Without TOKOLIA_TEST_PG
+ * (`bash scripts/pgCluster.sh run npm run bench -- scale`) the PostgreSQL rows are skipped.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -36,6 +37,7 @@ import {
   bareSales,
   clusterCost,
   committed,
+  dumpFigures,
   loadAverage,
   processTree,
   statsSettled,
@@ -48,6 +50,10 @@ const CHECKOUTS_PER_ROUND = 6000
 const SCALE_ROUNDS = 5
 const WORKERS = [1, 2, 4] as const
 const PAID = 5_000_000
+/** The pool of the configuration that shows how few connections a process needs. */
+const SMALL_POOL = 4
+/** What the searches look for: "Produk 1" and the ten products whose names begin so, in every shop. */
+const SEARCHED = 'produk 1'
 /** Load threads of the clients: enough that four server processes are not waiting on the generator. */
 const LOAD_THREADS = 8
 
@@ -55,6 +61,8 @@ interface Measured {
   label: string
   runs: LoadFigures[]
   costs: ClusterCost[]
+  /** CPU time of the bench's own process (the load threads, or the bare loop) in each round. */
+  generatorMs: number[]
   /** Transactions the database committed per sale over the whole run, warm-up included. */
   transactions?: number
 }
@@ -105,6 +113,7 @@ function serverTarget(
     label,
     runs: [],
     costs: [],
+    generatorMs: [],
     run: (round) => threads.run(CLIENTS, { ...base, keyPrefix: `scale-${round}-` }),
     cost,
     database,
@@ -131,27 +140,48 @@ const pgCopy = () =>
     pgShops = await seedShops(db, SHOPS, PRODUCTS)
   })
 
-async function postgresTarget(threads: LoadThreads, admin: pg.Pool, workers: number): Promise<Target> {
+/**
+ * The server on a fresh copy of the seeded database, with `workers` processes (and a pool of `pool`
+ * connections each, when given), selling; or, with `searches`, answering the counter's search across the same
+ * shops.
+ */
+async function postgresTarget(
+  threads: LoadThreads,
+  admin: pg.Pool,
+  workers: number,
+  { pool, searches = false }: { pool?: number; searches?: boolean } = {},
+): Promise<Target> {
   const database = await pgCopy()
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tokolia-scale-pg-'))
   const server = await startListening(
     ['--import', 'tsx', 'server/src/main.ts'],
-    serverEnv(databaseUrl(database), workers),
+    { ...serverEnv(databaseUrl(database), workers), ...(pool ? { TOKOLIA_PG_POOL: String(pool) } : {}) },
     dir,
   )
-  const label = `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}`
-  return serverTarget(
-    label,
-    threads,
-    server,
-    pgShops,
-    async () => {
-      await stopServer(server)
-      await dropDatabase(database)
-    },
+  const label = `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}${pool ? `, pool of ${pool}` : ''}`
+  const cost = () => clusterCost(admin, database, () => processTree(server.process.pid!))
+  const stop = async () => {
+    await stopServer(server)
+    await dropDatabase(database)
+  }
+  if (!searches) return serverTarget(label, threads, server, pgShops, stop, database, cost)
+  const search: LoadRun = {
+    ...checkoutRun(server.port, pgShops, ''),
+    method: 'GET',
+    path: `/api/pos/products/search?q=${encodeURIComponent(SEARCHED)}`,
+    bodies: Array.from({ length: CHECKOUTS_PER_ROUND }, () => null),
+    keyPrefix: null,
+  }
+  return {
+    label: `${label}: counter searches`,
+    runs: [],
+    costs: [],
+    generatorMs: [],
+    run: () => threads.run(CLIENTS, search),
+    cost,
     database,
-    () => clusterCost(admin, database, () => processTree(server.process.pid!)),
-  )
+    stop,
+  }
 }
 
 async function bareTarget(admin: pg.Pool): Promise<Target> {
@@ -161,6 +191,7 @@ async function bareTarget(admin: pg.Pool): Promise<Target> {
     label: 'PostgreSQL, bare pg loop',
     runs: [],
     costs: [],
+    generatorMs: [],
     run: () => bare.run(CLIENTS, CHECKOUTS_PER_ROUND),
     cost: () => clusterCost(admin, database, () => [process.pid]),
     database,
@@ -181,6 +212,7 @@ async function bareHttpTarget(threads: LoadThreads, shops: BenchShop[]): Promise
     label: 'bare node:http, answering at once',
     runs: [],
     costs: [],
+    generatorMs: [],
     run: () => threads.run(CLIENTS, base),
     stop: () => stopServer(bare),
   }
@@ -191,38 +223,64 @@ const perSale = (costs: ClusterCost[], runs: LoadFigures[], pick: (c: ClusterCos
 
 const rateOf = (t: Measured) => median(t.runs.map((r) => r.perSecond))
 
-function rows(targets: Measured[], shopsTotal: number): BenchRow[] {
+const MiB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`
+
+function rows(targets: Measured[], dump: Dump | null): BenchRow[] {
   const out: BenchRow[] = []
   const one = targets.find((t) => t.label === 'PostgreSQL, 1 process')
   for (const t of targets) {
-    const isServer = !t.label.startsWith('bare')
+    const searches = t.label.endsWith('searches')
+    const reference = t.label.startsWith('bare')
+    const what = searches ? t.label : `checkouts, ${SHOPS} shops, ${t.label}`
+    const four = t.label === 'PostgreSQL, 4 processes' && one
     out.push({
-      name: `checkouts, ${shopsTotal} shops, ${t.label}: rate`,
+      name: `${what}: rate`,
       value: `${Math.round(rateOf(t))}/s`,
-      goal: t.label === 'PostgreSQL, 4 processes' && one ? '>= 3× 1 process' : isServer ? '-' : 'reference',
+      goal: four ? '>= 3× 1 process' : reference ? 'reference' : '-',
     })
-    if (t.label === 'PostgreSQL, 4 processes' && one)
+    if (four)
       out.push({ name: '  ÷ 1 process', value: `${(rateOf(t) / rateOf(one)).toFixed(2)}×`, goal: '>= 3×' })
     out.push({
       name: '  latency median / p99',
       value: latency(t.runs),
-      goal: isServer ? '<= 20 ms p99' : 'reference',
+      goal: reference ? 'reference' : searches ? '-' : '<= 20 ms p99',
     })
     if (t.costs.length === t.runs.length && t.costs.length > 0) {
-      const ms = (pick: (c: ClusterCost) => number) => perSale(t.costs, t.runs, pick).toFixed(3)
+      const each = (pick: (c: ClusterCost) => number) => perSale(t.costs, t.runs, pick)
       out.push({
-        name: '  per sale: WAL, transactions, CPU ms (own processes / PG backends)',
-        value: `${Math.round(perSale(t.costs, t.runs, (c) => c.walBytes))} B, ${t.transactions?.toFixed(2) ?? '-'}, ${ms((c) => c.processMs)} / ${ms((c) => c.backendMs)}`,
+        name: `  per ${searches ? 'search' : 'sale'}: WAL, transactions, CPU ms (own processes / PG backends)`,
+        value: `${Math.round(each((c) => c.walBytes))} B, ${t.transactions?.toFixed(2) ?? '-'}, ${each((c) => c.processMs).toFixed(3)} / ${each((c) => c.backendMs).toFixed(3)}`,
         goal: '-',
       })
+      const cores = (ms: number) => ((ms * rateOf(t)) / 1000).toFixed(1)
+      const generator = median(t.generatorMs.map((ms, i) => ms / t.runs[i].count))
       out.push({
-        name: '  per sale: bytes added to sales, lines, movements / keys',
-        value: `${Math.round(perSale(t.costs, t.runs, (c) => c.keptBytes))} B / ${Math.round(perSale(t.costs, t.runs, (c) => c.keyBytes))} B`,
+        name: '  cores busy: own processes / PG backends / bench process',
+        value: `${cores(each((c) => c.processMs))} / ${cores(each((c) => c.backendMs))} / ${cores(generator)}`,
         goal: '-',
       })
+      if (!searches)
+        out.push({
+          name: '  per sale: bytes added to sales, lines, movements / keys',
+          value: `${Math.round(each((c) => c.keptBytes))} B / ${Math.round(each((c) => c.keyBytes))} B`,
+          goal: '-',
+        })
     }
   }
+  if (dump)
+    out.push({
+      name: `pg_dump -Fc of the 4 processes' database (${dump.sales} sales): time, file / database`,
+      value: `${dump.seconds.toFixed(2)} s, ${MiB(dump.dumpBytes)} / ${MiB(dump.databaseBytes)}`,
+      goal: '-',
+    })
   return out
+}
+
+interface Dump {
+  sales: number
+  seconds: number
+  dumpBytes: number
+  databaseBytes: number
 }
 
 export async function runScaleBench(): Promise<BenchRow[]> {
@@ -236,6 +294,8 @@ export async function runScaleBench(): Promise<BenchRow[]> {
     targets.push(sqlite.target)
     if (admin) {
       for (const workers of WORKERS) targets.push(await postgresTarget(threads, admin, workers))
+      targets.push(await postgresTarget(threads, admin, 1, { pool: SMALL_POOL }))
+      targets.push(await postgresTarget(threads, admin, 1, { searches: true }))
       targets.push(await bareTarget(admin))
     }
     targets.push(await bareHttpTarget(threads, sqlite.shops))
@@ -245,8 +305,11 @@ export async function runScaleBench(): Promise<BenchRow[]> {
     for (let round = 0; round < SCALE_ROUNDS; round++) {
       for (const t of targets) {
         const cost = t.cost ? await t.cost() : null
+        const used = process.cpuUsage()
         const figures = await t.run(round)
+        const { user, system } = process.cpuUsage(used)
         t.runs.push(figures)
+        t.generatorMs.push((user + system) / 1000)
         served.set(t, served.get(t)! + figures.count)
         if (cost) t.costs.push(await cost())
       }
@@ -260,7 +323,12 @@ export async function runScaleBench(): Promise<BenchRow[]> {
       }
     }
     if (!admin) process.stderr.write('  TOKOLIA_TEST_PG is not set: the PostgreSQL rows are skipped\n')
-    return rows(targets, SHOPS)
+    const four = targets.find((t) => t.label === 'PostgreSQL, 4 processes')
+    const dump =
+      admin && four?.database
+        ? { sales: served.get(four)!, ...(await dumpFigures(admin, four.database)) }
+        : null
+    return rows(targets, dump)
   } finally {
     for (const t of targets) await t.stop()
     await threads.close()
