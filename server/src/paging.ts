@@ -46,12 +46,15 @@ async function settledFixedPoint(db: Db, table: PagedTable): Promise<number> {
     db,
     `SELECT MAX(id) AS id, pg_current_snapshot()::text AS snapshot FROM ${table}`,
   ).get()) as { id: number | null; snapshot: string }
+  // The writes of this database among them (the snapshot names the whole cluster's) still running.
   const running = stmt(
     db,
-    `SELECT COUNT(*)::int AS n FROM pg_snapshot_xip(?::pg_snapshot) AS x WHERE pg_xact_status(x) = 'in progress'`,
+    `SELECT COUNT(*)::int AS n FROM pg_stat_activity
+     WHERE datid = (SELECT oid FROM pg_database WHERE datname = current_database())
+       AND backend_xid IN (SELECT x::xid FROM pg_snapshot_xip(?::pg_snapshot) AS x)`,
   )
   const until = Date.now() + SETTLE_MS
-  // A snapshot naming no running write ends in its upper bound ('xmin:xmax:'): nothing to wait for.
+  // A snapshot naming no running write ends with its upper bound ('xmin:xmax:'): nothing to wait for.
   if (!newest.snapshot.endsWith(':')) {
     while (((await running.get(newest.snapshot)) as { n: number }).n > 0 && Date.now() < until)
       await new Promise((resolve) => setTimeout(resolve, 2))
