@@ -7,7 +7,7 @@ import type { Db } from '../db/data'
 import { PostgresDb, SERVER_APPLICATION_NAME, shownAddress } from '../db/postgres'
 import { MIGRATION_LOCK } from '../db/pgSchema'
 import { SCHEMA_VERSION } from '../db/schema'
-import { BackupError, backupName, pruneBackups } from './backups'
+import { BackupError, backupName, pruneBackups } from './backupFolder'
 
 // Backups of a PostgreSQL database with PostgreSQL's own tools: pg_dump's custom format, read back with
 // pg_restore. The tools get the address without its password on their command line (which anyone on the
