@@ -9,9 +9,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { shownAddress } from '../src/db/postgres'
 import { SCHEMA_VERSION } from '../src/db/schema'
 import { seedDatabase } from '../src/db/seed'
-import { listBackups } from '../src/domain/backups'
+import { listBackups, startDailyBackups } from '../src/domain/backups'
 import { checkDump, connectionFor, dumpDatabase, findPgTool } from '../src/domain/pgBackups'
-import { PASSWORD, TEST_SCRYPT_COST, onPostgres } from './helpers'
+import { PASSWORD, TEST_SCRYPT_COST, freshDatabase, onPostgres } from './helpers'
 import { databaseUrl, dropDatabase, freshPostgres } from './pgDatabases'
 import { cleanUpServers, startServer } from './serverProcess'
 
@@ -228,6 +228,33 @@ describe.runIf(onPostgres)('backups of a PostgreSQL database', { timeout: 90_000
       body: JSON.stringify({ email: 'juragan@warung.test', password: PASSWORD }),
     })
     expect(signIn.status).toBe(200)
+  })
+
+  it('takes the daily dump on a server with pg_dump; one without says so once and leaves it to the others', async () => {
+    const db = await freshDatabase()
+    const dir = folder()
+    const errors: unknown[] = []
+    const daily = (tools?: { path: string; roots: string[] }) =>
+      startDailyBackups(db, {
+        dir,
+        now: () => new Date(),
+        checkEveryMs: 20,
+        onError: (error) => errors.push(error),
+        tools,
+      })
+    const without = daily({ path: '', roots: [] })
+    cleanups.push(without)
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(errors.map((error) => (error as Error).message)).toEqual([
+      'pg_dump tidak ditemukan: pasang alat klien PostgreSQL (Debian: apt-get install postgresql-client)',
+    ])
+    expect(await db.prepare("SELECT COUNT(*) AS n FROM background_jobs WHERE job = 'backup'").get()).toEqual({
+      n: 0,
+    })
+    cleanups.push(daily())
+    await expect.poll(() => listBackups(dir, 'dump').length, { timeout: 15_000 }).toBe(1)
+    expect(await checkDump(listBackups(dir)[0].file)).toEqual({ version: SCHEMA_VERSION })
+    expect(errors).toHaveLength(1)
   })
 
   it('rolls back a restore that fails halfway: the database stays as it was', async () => {
