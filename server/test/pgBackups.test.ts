@@ -187,6 +187,8 @@ describe.runIf(onPostgres)('backups of a PostgreSQL database', { timeout: 90_000
       await client.query('CREATE TABLE tabel_baru (a INTEGER)')
     })
 
+    // An idle server is there too: its pool keeps a connection past its idle time-out (10 s).
+    await new Promise((resolve) => setTimeout(resolve, 11_000))
     const refused = await run('scripts/restore.ts', [backup.file])
     expect(refused.status).toBe(1)
     expect(refused.stderr).toContain(`Database ${shownAddress(url)} sedang dipakai server lain`)

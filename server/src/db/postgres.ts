@@ -236,6 +236,8 @@ export async function openPostgres(url: string, max = 20): Promise<PostgresDb> {
     max,
     types: TYPES,
     application_name: SERVER_APPLICATION_NAME,
+    // An idle server keeps one connection, so that it stays visible to a restore.
+    min: 1,
   })
   // A connection lost while idle in the pool is replaced at the next use; it must not end the process.
   pool.on('error', () => {})
