@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import { tokenHash } from './auth'
 import type { Db } from './db/data'
 import { type SessionFeed, sessionFeed } from './db/sqlite'
+import { runOnce } from './domain/backgroundJobs'
 import { pruneExpiredKeys } from './domain/idempotency'
 import { type CashierRightColumns, type TenantRow, cashierRightsOf } from './records'
 import { ApiError } from './refusals'
@@ -157,6 +158,15 @@ export class Sessions {
     ).run(cutoff)
     const keys = await pruneExpiredKeys(this.db, now)
     return { tokens: tokens.changes, keys }
+  }
+
+  /**
+   * Prunes when it is due on this database: of all the processes serving it, one prunes every `everyMs`,
+   * whichever claims it first (`domain/backgroundJobs.ts`); null when another process has it.
+   */
+  async pruneWhenDue(everyMs: number) {
+    const outcome = await runOnce(this.db, 'prune', { everyMs }, () => this.prune())
+    return outcome.ran ? outcome.value : null
   }
 
   forgetToken(hash: string) {
