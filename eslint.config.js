@@ -150,8 +150,8 @@ export default tseslint.config(
       'server/src/auth.ts',
       'server/src/app.ts',
     ],
-    // The SQLite engine's own backups copy its files.
-    ignores: ['server/src/domain/backups.ts'],
+    // Each engine's own backups: SQLite copies its files, PostgreSQL's tools dump and restore its database.
+    ignores: ['server/src/domain/backups.ts', 'server/src/domain/pgBackups.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

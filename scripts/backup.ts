@@ -1,7 +1,9 @@
-// `npm run backup [-- --out FILE]`: a consistent copy of the shop database, taken while the server runs.
-// Without --out it goes to the backup folder (TOKOLIA_BACKUP_DIR, default data/backups), keeping the last 14.
+// `npm run backup [-- --out FILE]`: a consistent copy of the shop database, taken while the server runs: of a
+// SQLite file through SQLite's online backup, of a PostgreSQL database with pg_dump (custom format). Without
+// --out it goes to the backup folder (TOKOLIA_BACKUP_DIR, default data/backups), keeping the last 14.
 import path from 'node:path'
 import { BackupError, backupDatabase, backupDirFor, backupIntoFolder } from '../server/src/domain/backups'
+import { dumpDatabase, dumpIntoFolder } from '../server/src/domain/pgBackups'
 import { isPostgresUrl } from '../server/src/db/data'
 import { shownAddress } from '../server/src/db/postgres'
 import { readSettings } from '../server/src/settings'
@@ -15,16 +17,20 @@ if (outAt >= 0 && !out) {
 }
 
 const database = readSettings().databasePath
+const postgres = isPostgresUrl(database)
+const shown = postgres ? shownAddress(database) : database
 try {
   if (database === ':memory:') throw new BackupError('Database di memori tidak bisa dicadangkan')
-  if (isPostgresUrl(database)) {
-    throw new BackupError(
-      `Database PostgreSQL ${shownAddress(database)} dicadangkan dengan alat PostgreSQL sendiri (pg_dump); npm run backup menyalin file SQLite`,
-    )
+  const dir = backupDirFor(database)
+  let file: string
+  if (out) {
+    file = out
+    await (postgres ? dumpDatabase(database, out) : backupDatabase(database, out))
+  } else {
+    const at = new Date()
+    file = await (postgres ? dumpIntoFolder(database, dir, at) : backupIntoFolder(database, dir, at))
   }
-  const file = out ?? (await backupIntoFolder(database, backupDirFor(database), new Date()))
-  if (out) await backupDatabase(database, out)
-  console.log(`Cadangan database ${database} tersimpan di ${path.resolve(file)}`)
+  console.log(`Cadangan database ${shown} tersimpan di ${path.resolve(file)}`)
 } catch (error) {
   console.error(error instanceof BackupError ? error.message : `Cadangan gagal: ${(error as Error).message}`)
   process.exit(1)

@@ -7,7 +7,7 @@ import type { AppContext } from './context'
 import { DEMO_ACCOUNTS } from './db/seed'
 import { type Db, isStorageFull } from './db/data'
 import { SECURITY_HEADERS, clientCacheHeaders, compressAnswer } from './delivery'
-import { backupDirFor, startDailyBackups } from './domain/backups'
+import { dailyBackupDir, startDailyBackups } from './domain/backups'
 import { ApiError, describeError, refuseOnSocket, sendRefusal } from './refusals'
 import { refusalFor, ruleOf } from './rights'
 import { accountRoutes } from './routes/account'
@@ -65,8 +65,8 @@ export interface AppOptions {
    */
   trustProxy?: string[]
   /**
-   * Folder of the daily backups of a file database (`TOKOLIA_BACKUP_DIR`, else `backups` beside the
-   * database); null takes none.
+   * Folder of the daily backups: of a file database `TOKOLIA_BACKUP_DIR`, else `backups` beside it; of a
+   * PostgreSQL database `TOKOLIA_BACKUP_DIR` when set, else none. Null takes none.
    */
   backupDir?: string | null
 }
@@ -110,20 +110,16 @@ export async function buildApp(db: Db, options: AppOptions = {}): Promise<Fastif
   const signupOpen = options.signupOpen ?? opening!.signupOpen
   const operatorToken = options.operatorToken === undefined ? opening!.operatorToken : options.operatorToken
   const sessions = new Sessions(db, context.now, options.tokenLifetimeMs)
-  await sessions.prune()
-  const pruning = setInterval(
-    () => {
-      sessions.prune().catch((error: unknown) => app.log.error({ err: error }, 'Pembersihan token gagal'))
-    },
-    options.pruneEveryMs ?? 60 * 60 * 1000,
-  )
+  // Once per database, not per process: every process ticks, one prunes.
+  const pruneEveryMs = options.pruneEveryMs ?? 60 * 60 * 1000
+  await sessions.pruneWhenDue(pruneEveryMs)
+  const pruning = setInterval(() => {
+    sessions
+      .pruneWhenDue(pruneEveryMs)
+      .catch((error: unknown) => app.log.error({ err: error }, 'Pembersihan token gagal'))
+  }, pruneEveryMs)
   pruning.unref()
-  const backupDir =
-    options.backupDir === undefined
-      ? db.memory || db.engine !== 'sqlite'
-        ? null
-        : backupDirFor(db.name)
-      : options.backupDir
+  const backupDir = options.backupDir === undefined ? dailyBackupDir(db) : options.backupDir
   const stopBackups =
     backupDir === null
       ? () => {}

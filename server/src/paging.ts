@@ -26,7 +26,39 @@ export type PagedTable = 'transactions' | 'kasbons' | 'customers' | 'products' |
  */
 export async function fixedPoint(db: Db, table: PagedTable, page: Page): Promise<number> {
   if (page.beforeId !== null) return page.beforeId
+  if (db.engine === 'postgres') return settledFixedPoint(db, table)
   const newest = (await stmt(db, `SELECT MAX(id) AS id FROM ${table}`).get()) as { id: number | null }
+  return (newest.id ?? 0) + 1
+}
+
+/** How long a first page waits at most for the writes in flight when its fixed point was taken. */
+const SETTLE_MS = 1000
+
+/**
+ * On PostgreSQL ids are handed out when a row is inserted, not when it commits: a write still running may
+ * hold an id below the newest committed one, and its record would turn up below the fixed point after the
+ * first page was read, on a later page or in its total. Only the writes running when the newest id was read
+ * can do that (any later one draws a higher id), so the first page waits for those, briefly, and is read
+ * after.
+ */
+async function settledFixedPoint(db: Db, table: PagedTable): Promise<number> {
+  const newest = (await stmt(
+    db,
+    `SELECT MAX(id) AS id, pg_current_snapshot()::text AS snapshot FROM ${table}`,
+  ).get()) as { id: number | null; snapshot: string }
+  // The writes of this database among them (the snapshot names the whole cluster's) still running.
+  const running = stmt(
+    db,
+    `SELECT COUNT(*)::int AS n FROM pg_stat_activity
+     WHERE datid = (SELECT oid FROM pg_database WHERE datname = current_database())
+       AND backend_xid IN (SELECT x::xid FROM pg_snapshot_xip(?::pg_snapshot) AS x)`,
+  )
+  const until = Date.now() + SETTLE_MS
+  // A snapshot naming no running write ends with its upper bound ('xmin:xmax:'): nothing to wait for.
+  if (!newest.snapshot.endsWith(':')) {
+    while (((await running.get(newest.snapshot)) as { n: number }).n > 0 && Date.now() < until)
+      await new Promise((resolve) => setTimeout(resolve, 2))
+  }
   return (newest.id ?? 0) + 1
 }
 

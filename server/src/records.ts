@@ -52,8 +52,14 @@ export interface TenantRow {
 export const TENANT_COLUMNS = `id, name, slug, phone, address, logo, timezone, cashier_reports, cashier_products,
   cashier_suppliers, cashier_stock_count, cashier_void_sales`
 
+/** The shop's columns that hold what its cashiers may do beyond selling. */
+export type CashierRightColumns = Pick<
+  TenantRow,
+  'cashier_reports' | 'cashier_products' | 'cashier_suppliers' | 'cashier_stock_count' | 'cashier_void_sales'
+>
+
 /** What the shop's cashiers may do beyond selling, as the shop's owner set it. */
-export function cashierRightsOf(t: TenantRow): CashierRights {
+export function cashierRightsOf(t: CashierRightColumns): CashierRights {
   return {
     reports: t.cashier_reports === 1,
     products: t.cashier_products === 1,

@@ -3,8 +3,9 @@ import type { FastifyRequest } from 'fastify'
 import { tokenHash } from './auth'
 import type { Db } from './db/data'
 import { type SessionFeed, sessionFeed } from './db/sqlite'
+import { runOnce } from './domain/backgroundJobs'
 import { pruneExpiredKeys } from './domain/idempotency'
-import { TENANT_COLUMNS, type TenantRow, cashierRightsOf } from './records'
+import { type CashierRightColumns, type TenantRow, cashierRightsOf } from './records'
 import { ApiError } from './refusals'
 import type { CashierRights } from './rights'
 import { stmt } from './sql'
@@ -44,6 +45,9 @@ interface Session {
   /** Last use written to the database, in ms; written again once it is stale by `renewEveryMs`. */
   storedUseAt: number
 }
+
+/** The shop's columns a session needs: its zone and its cashiers' rights. */
+type ShopRights = CashierRightColumns & Pick<TenantRow, 'timezone'>
 
 interface TokenRow {
   id: number
@@ -156,6 +160,15 @@ export class Sessions {
     return { tokens: tokens.changes, keys }
   }
 
+  /**
+   * Prunes when it is due on this database: of all the processes serving it, one prunes every `everyMs`,
+   * whichever claims it first (`domain/backgroundJobs.ts`); null when another process has it.
+   */
+  async pruneWhenDue(everyMs: number) {
+    const outcome = await runOnce(this.db, 'prune', { everyMs }, () => this.prune())
+    return outcome.ran ? outcome.value : null
+  }
+
   forgetToken(hash: string) {
     this.kept.delete(hash)
   }
@@ -169,16 +182,16 @@ export class Sessions {
   }
 
   private async load(hash: string): Promise<Session | undefined> {
+    // One statement: on PostgreSQL every request of a signed-in member pays it.
     const row = (await stmt(
       this.db,
-      `SELECT u.id, u.tenant_id, u.name, u.email, u.role, u.role_label, u.must_change_password, t.last_used_at
-       FROM tokens t JOIN users u ON u.id = t.user_id
+      `SELECT u.id, u.tenant_id, u.name, u.email, u.role, u.role_label, u.must_change_password, t.last_used_at,
+         s.timezone, s.cashier_reports, s.cashier_products, s.cashier_suppliers, s.cashier_stock_count,
+         s.cashier_void_sales
+       FROM tokens t JOIN users u ON u.id = t.user_id JOIN tenants s ON s.id = u.tenant_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.is_active = 1 AND u.tenant_id = t.tenant_id`,
-    ).get(hash)) as TokenRow | undefined
+    ).get(hash)) as (TokenRow & ShopRights) | undefined
     if (!row) return undefined
-    const tenant = (await stmt(this.db, `SELECT ${TENANT_COLUMNS} FROM tenants WHERE id = ?`).get(
-      row.tenant_id,
-    )) as TenantRow
     const usedAt = Date.parse(row.last_used_at)
     const session: Session = {
       user: {
@@ -190,8 +203,8 @@ export class Sessions {
         roleLabel: row.role_label,
         tokenHash: hash,
         mustChangePassword: row.must_change_password === 1,
-        timezone: zoneOf(tenant.timezone),
-        rights: cashierRightsOf(tenant),
+        timezone: zoneOf(row.timezone),
+        rights: cashierRightsOf(row),
       },
       usedAt,
       storedUseAt: usedAt,

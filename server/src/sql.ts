@@ -70,6 +70,18 @@ export async function lockKey(db: Db, key: string): Promise<void> {
     await write(db, 'SELECT pg_advisory_xact_lock(hashtextextended(?, 0))').get(key)
 }
 
+/**
+ * Inside a write transaction, takes the lock named by `key` until the transaction ends if no other transaction
+ * holds it, without waiting: false when one does. On SQLite the one writer already holds the whole file.
+ */
+export async function tryLockKey(db: Db, key: string): Promise<boolean> {
+  if (db.engine !== 'postgres') return true
+  const row = (await write(db, 'SELECT pg_try_advisory_xact_lock(hashtextextended(?, 0)) AS taken').get(
+    key,
+  )) as { taken: boolean }
+  return row.taken
+}
+
 /** The tables whose records a write locks before it decides on them. */
 export type LockedTable =
   | 'categories'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addCustomer, addProduct, as, login, makeShop } from './helpers'
+import { addCustomer, addProduct, as, login, makeShop, onPostgres } from './helpers'
 import { listenLocally } from './network'
 
 type Row = { id: number }
@@ -120,6 +120,39 @@ describe('a paged list read at its fixed point', () => {
     ])
     await shop.app.close()
   })
+
+  it.skipIf(!onPostgres)(
+    'waits for a record still being written below the newest id, so the first page and its total hold it',
+    async () => {
+      const shop = await makeShop()
+      const api = as(shop.app, await login(shop.app))
+      for (const name of ['Pak Budi', 'Bu Sari', 'Mas Joko']) await addCustomer(api, name)
+      let release!: () => void
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      let started!: () => void
+      const inserted = new Promise<void>((resolve) => (started = resolve))
+      // A write that drew its id first and commits last, as a slow request's would.
+      const held = shop.db.transaction(async (tx) => {
+        const at = shop.now().toISOString()
+        await tx
+          .prepare(
+            "INSERT INTO customers (tenant_id, name, created_at, updated_at) VALUES (1, 'A tertahan', ?, ?)",
+          )
+          .run(at, at)
+        started()
+        await gate
+      })
+      await inserted
+      await addCustomer(api, 'B sesudahnya')
+      const asked = api.get('/customers?per_page=2')
+      setTimeout(release, 150)
+      const first = (await asked).body.data
+      await held
+      const second = (await api.get(`/customers?per_page=2&page=2&before_id=${first.before_id}`)).body.data
+      expect([first.total, second.total]).toEqual([5, 5])
+      await shop.app.close()
+    },
+  )
 
   it.each([
     ['0', 'Titik awal daftar harus antara 1'],

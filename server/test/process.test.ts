@@ -1,35 +1,20 @@
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { PASSWORD } from './helpers'
-import { cleanUpServers, dataFolder, startServer } from './serverProcess'
+import { call, cleanUpServers, dataFolder, signInTo, startServer } from './serverProcess'
 
 afterEach(cleanUpServers)
 
-async function api(
+const api = (
   url: string,
   token: string | null,
   method: string,
   route: string,
   body?: unknown,
   key?: string,
-) {
-  const res = await fetch(`${url}/api${route}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(key ? { 'idempotency-key': key } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: await res.json(), replayed: res.headers.get('idempotent-replayed') }
-}
+) => call(url, token, method, route, body, key ? { 'idempotency-key': key } : {})
 
-async function signIn(url: string, email: string): Promise<string> {
-  const res = await api(url, null, 'POST', '/auth/login', { email, password: PASSWORD })
-  if (res.status !== 200) throw new Error(`sign-in ${email}: ${res.body.message}`)
-  return res.body.data.token
-}
+const signIn = (url: string, email: string) => signInTo(url, email, PASSWORD)
 
 interface Sale {
   key: string

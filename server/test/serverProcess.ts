@@ -78,3 +78,45 @@ export const startServer = (databaseFile: string, env: NodeJS.ProcessEnv = {}) =
 export function firstToListen(servers: ServerProcess[]): Promise<Running> {
   return Promise.any(servers.map((server) => listening(server)))
 }
+
+export interface Answer {
+  status: number
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any
+  headers: Headers
+  replayed: string | null
+}
+
+/** One API call to a server process over real HTTP. */
+export async function call(
+  url: string,
+  token: string | null,
+  method: string,
+  route: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const res = await fetch(`${url}/api${route}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  return {
+    status: res.status,
+    body: text === '' ? null : JSON.parse(text),
+    headers: res.headers,
+    replayed: res.headers.get('idempotent-replayed'),
+  }
+}
+
+/** Signs a demo account in (the demo password) and answers its token. */
+export async function signInTo(url: string, email: string, password = 'tokolia123'): Promise<string> {
+  const res = await call(url, null, 'POST', '/auth/login', { email, password })
+  if (res.status !== 200) throw new Error(`sign-in ${email}: ${res.body?.message}`)
+  return res.body.data.token
+}

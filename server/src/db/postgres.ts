@@ -227,12 +227,22 @@ export function shownAddress(url: string): string {
   }
 }
 
+/** The name the server's connections carry (pg_stat_activity): `npm run restore` refuses while one is there. */
+export const SERVER_APPLICATION_NAME = 'tokolia-server'
+
 /**
  * Connects to the database at the address and brings its schema up to date; `max` connections at most,
  * TOKOLIA_PG_POOL (20) unless given.
  */
 export async function openPostgres(url: string, max = pgPoolSize()): Promise<PostgresDb> {
-  const pool = new pg.Pool({ connectionString: url, max, types: TYPES })
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    types: TYPES,
+    application_name: SERVER_APPLICATION_NAME,
+    // An idle server keeps one connection, so that it stays visible to a restore.
+    min: 1,
+  })
   // A connection lost while idle in the pool is replaced at the next use; it must not end the process.
   pool.on('error', () => {})
   try {

@@ -190,6 +190,19 @@ export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
       ALTER TABLE idempotency_keys ADD COLUMN kept_until TEXT;
     `)
   },
+  // 12: background work (pruning, the daily backup) is claimed once per database: each job's row says when
+  // it was last claimed, by which claim, when it is next due and when it last finished.
+  (db) => {
+    db.exec(`
+      CREATE TABLE background_jobs (
+        job TEXT PRIMARY KEY,
+        claim TEXT NOT NULL,
+        claimed_at TEXT NOT NULL,
+        due_at TEXT NOT NULL,
+        done_at TEXT
+      );
+    `)
+  },
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length

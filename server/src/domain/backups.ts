@@ -5,44 +5,24 @@ import { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
 import type { Db } from '../db/data'
 import { SCHEMA_VERSION } from '../db/schema'
+import { runOnce } from './backgroundJobs'
+import { BackupError, type BackupKind, backupName, listBackups, pruneBackups } from './backupFolder'
+import type { ToolSearch } from './pgBackups'
 
-/** Daily backups kept in the backup folder; older ones are deleted. */
-export const KEEP_BACKUPS = 14
+export {
+  BackupError,
+  type BackupKind,
+  KEEP_BACKUPS,
+  backupDirFor,
+  backupName,
+  dailyBackupDir,
+  lastBackupAt,
+  listBackups,
+  pruneBackups,
+} from './backupFolder'
+
 const DAY_MS = 24 * 60 * 60 * 1000
-const NAME = /^tokolia-(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})(\d{2})Z\.db$/
-
-/** A backup that cannot be made or used, with what went wrong in the shop's words. */
-export class BackupError extends Error {}
-
-/** Where backups go: `TOKOLIA_BACKUP_DIR`, else the `backups` folder beside the database (data/backups). */
-export function backupDirFor(databaseFile: string, env: NodeJS.ProcessEnv = process.env): string {
-  const chosen = env.TOKOLIA_BACKUP_DIR?.trim()
-  return chosen ? chosen : path.join(path.dirname(path.resolve(databaseFile)), 'backups')
-}
-
-/** A backup's file name, stamped with its moment in UTC: names sort as the moments do. */
-export function backupName(at: Date): string {
-  const stamp = at.toISOString().slice(0, 19).replace(/[-:]/g, '').replace('T', '-')
-  return `tokolia-${stamp}Z.db`
-}
-
-/** The backups in the folder, newest first, with the moment each was taken. */
-export function listBackups(dir: string): Array<{ file: string; at: Date }> {
-  let names: string[]
-  try {
-    names = fs.readdirSync(dir)
-  } catch {
-    return []
-  }
-  return names
-    .map((name) => ({ name, match: NAME.exec(name) }))
-    .filter((entry) => entry.match !== null)
-    .map(({ name, match }) => {
-      const [, y, mo, d, h, mi, s] = match!
-      return { file: path.join(dir, name), at: new Date(`${y}-${mo}-${d}T${h}:${mi}:${s}Z`) }
-    })
-    .sort((a, b) => b.at.getTime() - a.at.getTime())
-}
+const HOUR_MS = 60 * 60 * 1000
 
 // Runs on a thread of its own with its own connection: SQLite's online backup copies the file as one
 // consistent snapshot while sales go on (in WAL mode a reader stops no writer), and the copy is checked
@@ -115,7 +95,7 @@ export async function backupDatabase(sourceFile: string, target: string): Promis
 export async function backupIntoFolder(sourceFile: string, dir: string, at: Date): Promise<string> {
   const target = path.join(dir, backupName(at))
   await backupDatabase(sourceFile, target)
-  for (const old of listBackups(dir).slice(KEEP_BACKUPS)) fs.rmSync(old.file, { force: true })
+  pruneBackups(dir, 'db')
   return target
 }
 
@@ -181,28 +161,55 @@ export interface DailyBackupOptions {
   checkEveryMs?: number
   /** Failures go here (the server's logger). */
   onError: (error: unknown) => void
+  /** Where pg_dump is looked for (PATH, then the newest /usr/lib/postgresql/N/bin). */
+  tools?: ToolSearch
 }
 
+/** How long a running backup holds the day's claim without renewing it: a process that dies frees it then. */
+const BACKUP_LEASE_MS = 30 * 60 * 1000
+/** A failed backup is tried again at the next check after this. */
+const BACKUP_RETRY_MS = 30 * 60 * 1000
+
 /**
- * Backs a file database up once a day: every check (the first a minute after start) takes a backup when the
- * newest one in the folder is a day old or there is none. A restart therefore never skips a day, and the
- * backups of a process that ran for an hour are not repeated by the next.
+ * Backs the database up once a day: every check (the first a minute after start) looks for a backup in the
+ * folder under a day old, and otherwise claims the day's backup on the database (`backgroundJobs.ts`), so of
+ * the processes serving one PostgreSQL database only one takes it. A restart therefore never skips a day,
+ * and the backups of a process that ran for an hour are not repeated by the next. A file database is copied
+ * (`backupIntoFolder`), a PostgreSQL one dumped with pg_dump (`pgBackups.ts`); a process without pg_dump
+ * says so once and leaves the day's dump to the others.
  */
 export function startDailyBackups(db: Db, options: DailyBackupOptions): () => void {
-  // A PostgreSQL database is backed up by the database server's own tools.
-  if (db.engine !== 'sqlite' || db.memory) return () => {}
+  if (db.memory) return () => {}
+  const kind: BackupKind = db.engine === 'sqlite' ? 'db' : 'dump'
+  const schedule = { everyMs: DAY_MS, leaseMs: BACKUP_LEASE_MS, retryMs: BACKUP_RETRY_MS, now: options.now }
+  let toolMissing = false
+  const attempt = async (at: Date) => {
+    if (db.engine === 'sqlite') {
+      await runOnce(db, 'backup', schedule, () => backupIntoFolder(db.name, options.dir, at))
+      return
+    }
+    const pg = await import('./pgBackups')
+    if (!pg.findPgTool('pg_dump', options.tools)) {
+      if (toolMissing) return
+      toolMissing = true
+      throw new BackupError(pg.missingToolMessage('pg_dump'))
+    }
+    toolMissing = false
+    const address = pg.addressOf(db)
+    await runOnce(db, 'backup', schedule, () => pg.dumpIntoFolder(address, options.dir, at, options.tools))
+  }
   let running: Promise<unknown> | null = null
   const check = () => {
     if (running) return
-    const newest = listBackups(options.dir)[0]
+    const newest = listBackups(options.dir, kind)[0]
     const at = options.now()
     if (newest && at.getTime() - newest.at.getTime() < DAY_MS) return
-    running = backupIntoFolder(db.name, options.dir, at)
+    running = attempt(at)
       .catch(options.onError)
       .finally(() => (running = null))
   }
   const first = setTimeout(check, Math.min(60_000, options.checkEveryMs ?? 60_000))
-  const timer = setInterval(check, options.checkEveryMs ?? 60 * 60 * 1000)
+  const timer = setInterval(check, options.checkEveryMs ?? HOUR_MS)
   first.unref()
   timer.unref()
   return () => {
@@ -210,6 +217,3 @@ export function startDailyBackups(db: Db, options: DailyBackupOptions): () => vo
     clearInterval(timer)
   }
 }
-
-/** The moment of the newest backup in the folder, or null. */
-export const lastBackupAt = (dir: string) => listBackups(dir)[0]?.at ?? null

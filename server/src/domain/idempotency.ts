@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/data'
 import { ApiError } from '../refusals'
-import { inWriteTransaction, stmt, write } from '../sql'
+import { inWriteTransaction, stmt, tryLockKey, write } from '../sql'
 
 const KEEP_MS = 24 * 60 * 60 * 1000
 /** How long the key of a sale rung up offline is kept: a counter may be out of reach for days. */
@@ -218,6 +218,9 @@ export async function answerOnce(
   work: () => Promise<Stored>,
 ): Promise<Outcome> {
   if (keyed === null) return { answer: await work(), replayed: false }
+  // Held until this transaction ends: a request with the key through another process meanwhile is refused
+  // as still running; one after the commit reads the answer kept here.
+  if (!(await tryLockKey(db, `idempotency\n${scopeId(keyed.scope)}`))) refuseRunning(keyed.scope)
   const stored = await storedFor(db, keyed.scope, keyed.hash)
   if (stored) return { answer: stored, replayed: true }
   const answer = await work()
@@ -230,8 +233,9 @@ export async function answerOnce(
  * and replayed for 24 hours. The key is looked up and its answer stored inside the write's own transaction
  * (for a sale, its place in the commit group), so the write and its stored answer commit together, and a
  * refused write leaves no trace of the key. While the first request runs, this process knows its key, so a
- * second request with it is refused at once (409, or 422 with another body); a request of another program
- * on the same file meets the stored answer, or its 'running' claim, inside its own transaction.
+ * second request with it is refused at once (409, or 422 with another body). A request through another
+ * process meets, inside its own transaction, the stored answer, or on PostgreSQL the lock on the key the
+ * first request's transaction holds (409); on SQLite another program's write waits for the file.
  *
  * `commitOnce` runs `answerOnce` for the keyed write in the write's transaction (for a sale, its commit group's).
  */
