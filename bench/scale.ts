@@ -267,20 +267,34 @@ function rows(targets: Measured[], dump: Dump | null): BenchRow[] {
         })
     }
   }
-  if (dump)
-    out.push({
-      name: `pg_dump -Fc of the 4 processes' database (${dump.sales} sales): time, file / database`,
-      value: `${dump.seconds.toFixed(2)} s, ${MiB(dump.dumpBytes)} / ${MiB(dump.databaseBytes)}`,
-      goal: '-',
-    })
+  if (dump) {
+    const shown = (d: DumpFigures) =>
+      `${d.seconds.toFixed(2)} s, ${MiB(d.dumpBytes)} / ${MiB(d.databaseBytes)}`
+    const { before, after, sales } = dump
+    out.push(
+      { name: 'pg_dump -Fc of the seeded database: time, file / database', value: shown(before), goal: '-' },
+      { name: `  after the 4 processes' ${sales} sales`, value: shown(after), goal: '-' },
+      {
+        name: '  per sale: dump file / database',
+        value: `${Math.round((after.dumpBytes - before.dumpBytes) / sales)} B / ${Math.round((after.databaseBytes - before.databaseBytes) / sales)} B`,
+        goal: '-',
+      },
+    )
+  }
   return out
 }
 
-interface Dump {
-  sales: number
+interface DumpFigures {
   seconds: number
   dumpBytes: number
   databaseBytes: number
+}
+
+/** The dump of the seeded database alone, and of the 4 processes' database after its sales. */
+interface Dump {
+  sales: number
+  before: DumpFigures
+  after: DumpFigures
 }
 
 export async function runScaleBench(): Promise<BenchRow[]> {
@@ -324,10 +338,13 @@ export async function runScaleBench(): Promise<BenchRow[]> {
     }
     if (!admin) process.stderr.write('  TOKOLIA_TEST_PG is not set: the PostgreSQL rows are skipped\n')
     const four = targets.find((t) => t.label === 'PostgreSQL, 4 processes')
-    const dump =
-      admin && four?.database
-        ? { sales: served.get(four)!, ...(await dumpFigures(admin, four.database)) }
-        : null
+    let dump: Dump | null = null
+    if (admin && four?.database) {
+      const seeded = await pgCopy()
+      const before = await dumpFigures(admin, seeded)
+      await dropDatabase(seeded)
+      dump = { sales: served.get(four)!, before, after: await dumpFigures(admin, four.database) }
+    }
     return rows(targets, dump)
   } finally {
     for (const t of targets) await t.stop()
