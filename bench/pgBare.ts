@@ -175,6 +175,7 @@ export function bareSales(database: string, shops: BenchShop[]) {
 
 /** CPU time (ms) each of these processes has used so far, from /proc. */
 function cpuMs(pids: number[]): Map<number, number> {
+  // /proc counts in clock ticks of 1/100 s (USER_HZ) on Linux.
   const tick = 1000 / 100
   const used = new Map<number, number>()
   for (const pid of pids) {

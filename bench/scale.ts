@@ -336,7 +336,6 @@ export async function runScaleBench(): Promise<BenchRow[]> {
         t.transactions = (await committed(admin, t.database)) / served.get(t)!
       }
     }
-    if (!admin) process.stderr.write('  TOKOLIA_TEST_PG is not set: the PostgreSQL rows are skipped\n')
     const four = targets.find((t) => t.label === 'PostgreSQL, 4 processes')
     let dump: Dump | null = null
     if (admin && four?.database) {
@@ -345,7 +344,16 @@ export async function runScaleBench(): Promise<BenchRow[]> {
       await dropDatabase(seeded)
       dump = { sales: served.get(four)!, before, after: await dumpFigures(admin, four.database) }
     }
-    return rows(targets, dump)
+    const skipped: BenchRow[] = admin
+      ? []
+      : [
+          {
+            name: 'checkouts on PostgreSQL (1, 2, 4 processes, bare pg loop)',
+            value: 'skipped',
+            goal: 'TOKOLIA_TEST_PG unset',
+          },
+        ]
+    return [...rows(targets, dump), ...skipped]
   } finally {
     for (const t of targets) await t.stop()
     await threads.close()
