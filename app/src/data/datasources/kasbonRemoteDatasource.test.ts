@@ -105,6 +105,7 @@ describe('writes', () => {
     expect(await kasbons.recordPayment(7, { amount: 1, payment_method: 'cash' })).toEqual({
       ok: false,
       message: 'Gagal mencatat pembayaran',
+      kasbonChanged: false,
     })
   })
 
@@ -114,8 +115,27 @@ describe('writes', () => {
     expect(result).toEqual({
       ok: false,
       message: "Terjadi kesalahan: 'payment' harus objek, bukan tidak ada",
+      kasbonChanged: false,
     })
   })
+
+  it.each<[number, string, boolean]>([
+    [422, 'Pembayaran Rp 50.000 melebihi sisa kasbon Rp 20.000', true],
+    [409, 'Kasbon ini sudah lunas', true],
+    [404, 'Kasbon tidak ditemukan', true],
+    [403, 'Anda tidak berhak mencatat pembayaran', false],
+    [500, 'Terjadi kesalahan pada server, silakan coba lagi', false],
+  ])(
+    'a payment refused with %d says whether the kasbon changed since it was shown',
+    async (status, message, changed) => {
+      server.answer((_, res) => json(res, status, { success: false, data: null, message }))
+      expect(await kasbons.recordPayment(7, { amount: 50000, payment_method: 'cash' })).toEqual({
+        ok: false,
+        message,
+        kasbonChanged: changed,
+      })
+    },
+  )
 
   it('a payment whose answer is lost is sent again under the same key; a new one after success', async () => {
     const saved = apiSettings.timeoutMs

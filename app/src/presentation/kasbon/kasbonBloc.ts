@@ -163,22 +163,22 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
         'Kasbon berhasil dihapus',
       ),
     )
-    this.on(RecordKasbonPayment, (event, emit) =>
-      changeThenReload(
-        emit,
-        () =>
-          this.datasource.recordPayment(event.kasbonId, {
-            amount: event.amount,
-            payment_method: event.paymentMethod,
-          }),
-        {
-          loading: new KasbonActionLoading(),
-          success: () => new KasbonActionSuccess('Pembayaran kasbon berhasil dicatat'),
-          failure: (message) => new KasbonWriteRefused(message),
-          reload: () => void this.add(new LoadKasbonDetail(event.kasbonId)),
-        },
-      ),
+    this.on(RecordKasbonPayment, this.onRecordPayment)
+  }
+
+  private onRecordPayment = async (event: RecordKasbonPayment, emit: Emit<KasbonState>) => {
+    emit(new KasbonActionLoading())
+    const result = await this.datasource.recordPayment(event.kasbonId, {
+      amount: event.amount,
+      payment_method: event.paymentMethod,
+    })
+    emit(
+      result.ok
+        ? new KasbonActionSuccess('Pembayaran kasbon berhasil dicatat')
+        : new KasbonWriteRefused(result.message),
     )
+    // Refused for what the kasbon now is (paid meanwhile at another till, cancelled): it is shown afresh.
+    if (result.ok || result.kasbonChanged) void this.add(new LoadKasbonDetail(event.kasbonId))
   }
 
   private changeDetail(
