@@ -2,7 +2,6 @@ import LocalPhoneOutlinedIcon from '@mui/icons-material/LocalPhoneOutlined'
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined'
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined'
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
-import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
   Button,
@@ -11,6 +10,7 @@ import {
   PageBody,
   PageScaffold,
   useFormController,
+  useFormFields,
 } from '../../core/components'
 import { ShopZoneField } from '../../core/components/ShopZoneField'
 import { pop, showMessageBar } from '../../core/navigation'
@@ -38,7 +38,7 @@ export function ShopProfilePage({ tenant }: { tenant: TenantModel | null }) {
   const bloc = useBloc(SettingsBloc)
   const state = useBlocState(bloc)
   const form = useFormController()
-  const [fields, setFields] = useState<ShopProfileFields>(() => initialProfileFields(tenant))
+  const { fields, set, change } = useFormFields<ShopProfileFields>(() => initialProfileFields(tenant))
 
   useBlocListener(
     bloc,
@@ -51,8 +51,6 @@ export function ShopProfilePage({ tenant }: { tenant: TenantModel | null }) {
     { onlyInFront: true },
   )
 
-  const set = (key: Exclude<keyof ShopProfileFields, 'timezone'>) => (text: string) =>
-    setFields((current) => ({ ...current, [key]: text }))
   const saving = state instanceof SettingsSaving
   const save = () => {
     if (saving || !form.validate()) return
@@ -90,7 +88,7 @@ export function ShopProfilePage({ tenant }: { tenant: TenantModel | null }) {
             />
             <ShopZoneField
               value={fields.timezone}
-              onChange={(zone) => setFields((current) => ({ ...current, timezone: zone }))}
+              onChange={(zone) => change('timezone', zone)}
               helperText="Hari, laporan dan jatuh tempo dihitung menurut zona waktu ini."
             />
             <Button

@@ -13,6 +13,7 @@ import {
   PageBody,
   PageScaffold,
   useFormController,
+  useFormFields,
 } from '../../core/components'
 import { PasswordRuleList } from '../../core/components/PasswordRuleList'
 import { ShopZoneField } from '../../core/components/ShopZoneField'
@@ -38,7 +39,7 @@ export function SignUpPage() {
   const bloc = useBloc(SignUpBloc)
   const state = useBlocState(bloc)
   const form = useFormController()
-  const [fields, setFields] = useState<SignUpFields>(() => initialSignUpFields())
+  const { fields, set, change } = useFormFields<SignUpFields>(() => initialSignUpFields())
   const [passwordHidden, setPasswordHidden] = useState(true)
 
   useBlocListener(
@@ -48,9 +49,6 @@ export function SignUpPage() {
     },
     { onlyInFront: true },
   )
-
-  const set = (key: Exclude<keyof SignUpFields, 'timezone'>) => (text: string) =>
-    setFields((current) => ({ ...current, [key]: text }))
 
   const loading = state instanceof SignUpLoading
   const submit = () => {
@@ -118,10 +116,7 @@ export function SignUpPage() {
               onChange={set('phone')}
               validator={validateWhatsApp}
             />
-            <ShopZoneField
-              value={fields.timezone}
-              onChange={(zone) => setFields((current) => ({ ...current, timezone: zone }))}
-            />
+            <ShopZoneField value={fields.timezone} onChange={(zone) => change('timezone', zone)} />
             <Button
               label="Daftar"
               icon={<HowToRegIcon fontSize="inherit" />}
