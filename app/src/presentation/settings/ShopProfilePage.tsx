@@ -1,7 +1,6 @@
 import LocalPhoneOutlinedIcon from '@mui/icons-material/LocalPhoneOutlined'
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined'
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined'
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
   Button,
@@ -12,6 +11,7 @@ import {
   useFormController,
   useFormFields,
 } from '../../core/components'
+import { ShopNameField } from '../../core/components/ShopNameField'
 import { ShopZoneField } from '../../core/components/ShopZoneField'
 import { pop, showMessageBar } from '../../core/navigation'
 import type { TenantModel } from '../../data/models/tenantModel'
@@ -26,7 +26,6 @@ import {
   buildProfileDraft,
   initialProfileFields,
   validateProfileAddress,
-  validateProfileName,
   validateProfilePhone,
   type ShopProfileFields,
 } from './shopProfileForm'
@@ -62,13 +61,7 @@ export function ShopProfilePage({ tenant }: { tenant: TenantModel | null }) {
       <PageBody padding={16} tabletMaxWidth={560}>
         <Form controller={form} onSubmit={save}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <CustomTextField
-              label="Nama Toko"
-              prefixIcon={<StorefrontOutlinedIcon />}
-              value={fields.name}
-              onChange={set('name')}
-              validator={validateProfileName}
-            />
+            <ShopNameField value={fields.name} onChange={set('name')} />
             <CustomTextField
               label="Alamat"
               keyboardType="multiline"

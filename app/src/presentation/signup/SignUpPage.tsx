@@ -2,7 +2,6 @@ import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined'
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined'
 import HowToRegIcon from '@mui/icons-material/HowToReg'
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
 import WhatsAppIcon from '@mui/icons-material/WhatsApp'
 import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
@@ -16,6 +15,7 @@ import {
   useFormFields,
 } from '../../core/components'
 import { PasswordRuleList } from '../../core/components/PasswordRuleList'
+import { ShopNameField } from '../../core/components/ShopNameField'
 import { ShopZoneField } from '../../core/components/ShopZoneField'
 import { showMessageBar } from '../../core/navigation'
 import { passwordRules } from '../../data/models/passwordRules'
@@ -24,7 +24,6 @@ import {
   buildSignUpDraft,
   initialSignUpFields,
   validateOwnerName,
-  validateShopName,
   validateSignUpEmail,
   validateSignUpPassword,
   validateWhatsApp,
@@ -64,14 +63,7 @@ export function SignUpPage() {
         </p>
         <Form controller={form} onSubmit={submit}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <CustomTextField
-              label="Nama Toko"
-              hint="Contoh: Warung Berkah"
-              prefixIcon={<StorefrontOutlinedIcon />}
-              value={fields.shopName}
-              onChange={set('shopName')}
-              validator={validateShopName}
-            />
+            <ShopNameField hint="Contoh: Warung Berkah" value={fields.shopName} onChange={set('shopName')} />
             <CustomTextField
               label="Nama Pemilik"
               hint="Nama lengkap Anda"
