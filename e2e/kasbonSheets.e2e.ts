@@ -119,8 +119,11 @@ test.describe('in the morning', () => {
   })
 })
 
-/** A new kasbon of Rp 50.000 for a customer without a limit, typed in and opened on its detail screen. */
-async function newKasbonOpened(page: Page, demo: DemoServer) {
+/**
+ * A new kasbon of Rp 50.000 for a customer without a limit, typed in and opened on its detail screen, and
+ * its payment sheet opened there.
+ */
+async function paymentSheetOfNewKasbon(page: Page, demo: DemoServer) {
   const customer = (await demo.db
     .prepare(
       'SELECT id, name FROM customers WHERE tenant_id = ? AND is_active = 1 AND credit_limit IS NULL ORDER BY id LIMIT 1',
@@ -142,7 +145,8 @@ async function newKasbonOpened(page: Page, demo: DemoServer) {
   }
   await page.getByRole('button', { name: `Kasbon ${customer.name} ${kasbon.no_kasbon}` }).click()
   await expect(infoRow(page, 'Sisa Tagihan')).toContainText('Rp 50.000')
-  return kasbon
+  await page.getByRole('button', { name: 'Input Pembayaran' }).click()
+  return { kasbon, sheet: page.getByRole('dialog', { name: 'Input Pembayaran' }) }
 }
 
 /** A call of another till, signed in as `email`. */
@@ -165,10 +169,7 @@ test('a payment refused because the kasbon changed meanwhile shows it as it now 
   signIn,
 }) => {
   await signIn()
-  const kasbon = await newKasbonOpened(page, demo)
-
-  await page.getByRole('button', { name: 'Input Pembayaran' }).click()
-  const sheet = page.getByRole('dialog', { name: 'Input Pembayaran' })
+  const { kasbon, sheet } = await paymentSheetOfNewKasbon(page, demo)
   await expect(sheet).toContainText('Sisa tagihan: Rp 50.000')
   const amount = sheet.getByLabel('Jumlah Pembayaran')
   // More than remains never leaves the sheet.
@@ -232,9 +233,7 @@ for (const elsewhere of [
     signIn,
   }) => {
     await signIn()
-    const kasbon = await newKasbonOpened(page, demo)
-    await page.getByRole('button', { name: 'Input Pembayaran' }).click()
-    const sheet = page.getByRole('dialog', { name: 'Input Pembayaran' })
+    const { kasbon, sheet } = await paymentSheetOfNewKasbon(page, demo)
     await sheet.getByLabel('Jumlah Pembayaran').fill('10.000')
     await atAnotherTill(page, elsewhere.email, elsewhere.path(kasbon.id), elsewhere.data)
 

@@ -36,6 +36,26 @@ async function queuedSale(
   return sale
 }
 
+/** The server's answer to a sale it recorded, as its `n`th. */
+const accepted = (res: Parameters<Parameters<typeof server.answer>[0]>[1], n: number) =>
+  json(res, 200, {
+    success: true,
+    data: {
+      transaction: {
+        id: n,
+        no_transaction: `TRX-20250307-000${n}`,
+        subtotal: 10000,
+        discount: 0,
+        tax: 0,
+        total: 10000,
+        payment_method: 'cash',
+        amount_paid: 10000,
+        change_amount: 0,
+        status: 'Completed',
+      },
+    },
+  })
+
 beforeEach(() => storeTestSession())
 afterEach(() => wipeOfflineData())
 
@@ -70,25 +90,7 @@ describe('a sale queued on the device', () => {
     const sale = await queuedSale('kunci-2')
     server.answer((_, res) => {
       if (status === null) return void res.destroy()
-      if (status === 200) {
-        return json(res, 200, {
-          success: true,
-          data: {
-            transaction: {
-              id: 1,
-              no_transaction: 'TRX-20250307-0001',
-              subtotal: 10000,
-              discount: 0,
-              tax: 0,
-              total: 10000,
-              payment_method: 'cash',
-              amount_paid: 10000,
-              change_amount: 0,
-              status: 'Completed',
-            },
-          },
-        })
-      }
+      if (status === 200) return accepted(res, 1)
       json(res, status, { success: false, message: 'Teh Botol sedang tidak dijual' })
     })
     const outcome = await sendOfflineSale(offlineQueue, sale)
@@ -107,25 +109,6 @@ describe('a sale queued on the device', () => {
     }
   })
 })
-
-const accepted = (res: Parameters<Parameters<typeof server.answer>[0]>[1], n: number) =>
-  json(res, 200, {
-    success: true,
-    data: {
-      transaction: {
-        id: n,
-        no_transaction: `TRX-20250307-000${n}`,
-        subtotal: 10000,
-        discount: 0,
-        tax: 0,
-        total: 10000,
-        payment_method: 'cash',
-        amount_paid: 10000,
-        change_amount: 0,
-        status: 'Completed',
-      },
-    },
-  })
 
 /** `count` sales queued a minute apart, keys `kunci-1` … in the order they were made. */
 async function queuedSales(count: number): Promise<void> {
