@@ -137,6 +137,18 @@ describe('writes', () => {
     },
   )
 
+  it('a 409 saying the first request with its key still runs is no sign the kasbon changed', async () => {
+    server.answer((_, res) => {
+      res.writeHead(409, { 'Content-Type': 'application/json', 'Retry-After': '1' })
+      res.end(JSON.stringify({ success: false, data: null, message: 'Pembayaran ini sedang diproses' }))
+    })
+    expect(await kasbons.recordPayment(7, { amount: 50000, payment_method: 'cash' })).toEqual({
+      ok: false,
+      message: 'Pembayaran ini sedang diproses',
+      kasbonChanged: false,
+    })
+  })
+
   it('a payment whose answer is lost is sent again under the same key; a new one after success', async () => {
     const saved = apiSettings.timeoutMs
     apiSettings.timeoutMs = 200

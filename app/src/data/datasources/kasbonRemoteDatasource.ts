@@ -43,7 +43,8 @@ export type PaymentOutcome =
   | { readonly ok: true; readonly value: KasbonPaymentModel }
   | { readonly ok: false; readonly message: string; readonly kasbonChanged: boolean }
 
-// Not found (404), paid off or cancelled (409), more than remains (422).
+// Refused outright as not found (404), paid off or cancelled (409), more than remains (422); a 409 that
+// says the first request with this key still runs is no refusal.
 const kasbonChangedStatuses: readonly number[] = [404, 409, 422]
 
 export class KasbonRemoteDatasource {
@@ -109,6 +110,7 @@ export class KasbonRemoteDatasource {
 
   async recordPayment(id: number, body: PaymentBody): Promise<PaymentOutcome> {
     let answered: number | null = null
+    let refused = false
     const result = await this.paymentKeys.send({ id, body }, (key) =>
       callApi({
         method: 'POST',
@@ -120,10 +122,11 @@ export class KasbonRemoteDatasource {
         defaultFailure: 'Gagal mencatat pembayaran',
         read: (envelope) => KasbonPaymentModel.fromJson(object(object(envelope, 'data'), 'payment')),
         onStatus: (status) => (answered = status),
+        onRefused: () => (refused = true),
       }),
     )
     if (result.ok) return result
-    const kasbonChanged = answered !== null && kasbonChangedStatuses.includes(answered)
+    const kasbonChanged = refused && answered !== null && kasbonChangedStatuses.includes(answered)
     return { ok: false, message: result.message, kasbonChanged }
   }
 

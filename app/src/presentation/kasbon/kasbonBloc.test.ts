@@ -207,7 +207,7 @@ describe('KasbonBloc changes', () => {
   )
 
   it.each([422, 409])(
-    'a payment refused (%d) for what the kasbon now is: the refusal, then the kasbon as it now stands',
+    'a payment refused (%d) for what the kasbon now is: the refusal, then the kasbon as it now stands, no spinner between',
     async (status) => {
       server.answer((req, res) =>
         req.method === 'POST'
@@ -221,14 +221,9 @@ describe('KasbonBloc changes', () => {
       const { states } = collectStates(bloc)
       await bloc.add(new RecordKasbonPayment(7, 90000, 'cash'))
       await new Promise((r) => setTimeout(r, 50))
-      expect(names(states)).toEqual([
-        'KasbonActionLoading',
-        'KasbonWriteRefused',
-        'KasbonLoading',
-        'KasbonDetailLoaded',
-      ])
+      expect(names(states)).toEqual(['KasbonActionLoading', 'KasbonWriteRefused', 'KasbonDetailLoaded'])
       expect(states[1]).toMatchObject({ message: 'Pembayaran Rp 90.000 melebihi sisa kasbon Rp 20.000' })
-      expect((states[3] as KasbonDetailLoaded).kasbon.remaining).toBe(20000)
+      expect((states[2] as KasbonDetailLoaded).kasbon.remaining).toBe(20000)
       expect(urls()).toEqual(['POST /api/kasbons/7/payments', 'GET /api/kasbons/7'])
     },
   )

@@ -19,7 +19,11 @@ export class LoadKasbons extends KasbonEvent {
 /** The next page of the list as last loaded; nothing when every page is there. */
 export class LoadMoreKasbons extends KasbonEvent {}
 export class LoadKasbonDetail extends KasbonEvent {
-  constructor(readonly kasbonId: number) {
+  constructor(
+    readonly kasbonId: number,
+    /** Loads it again without a loading state between: the kasbon shown stays until the new one is in. */
+    readonly keepShown = false,
+  ) {
     super()
   }
 }
@@ -177,8 +181,10 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
         ? new KasbonActionSuccess('Pembayaran kasbon berhasil dicatat')
         : new KasbonWriteRefused(result.message),
     )
-    // Refused for what the kasbon now is (paid meanwhile at another till, cancelled): it is shown afresh.
-    if (result.ok || result.kasbonChanged) void this.add(new LoadKasbonDetail(event.kasbonId))
+    if (result.ok) void this.add(new LoadKasbonDetail(event.kasbonId))
+    // Refused for what the kasbon now is (paid meanwhile at another till, cancelled): it is shown afresh,
+    // behind the sheet that still says why.
+    else if (result.kasbonChanged) void this.add(new LoadKasbonDetail(event.kasbonId, true))
   }
 
   private changeDetail(
@@ -261,7 +267,7 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
   }
 
   private onLoadDetail = async (event: LoadKasbonDetail, emit: Emit<KasbonState>) => {
-    emit(new KasbonLoading())
+    if (!event.keepShown) emit(new KasbonLoading())
     const result = await this.datasource.getKasbonDetail(event.kasbonId)
     emit(result.ok ? new KasbonDetailLoaded(result.value) : new KasbonError(result.message))
   }
