@@ -3,7 +3,8 @@
 //  (a) from the tap on "Tunai" to the receipt shown, for a sale recorded on the device (network cut)
 //      and for the same sale checked out online;
 //  (b) 100 sales waiting on the device sent by the app when the network is back, beside 100 online
-//      checkouts sent one after another from the same page.
+//      checkouts sent one after another from the same page; on the page's clock, from its `online`
+//      event to the moment the unsent bar is gone (Playwright's polling would round it to its steps).
 // Run alone with `npx tsx bench/offline.ts` (after `npx vite build`).
 import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
@@ -14,6 +15,7 @@ const password = 'tokolia123'
 const cashier = 'kasir@warung.test'
 const rounds = 12
 const queued = 100
+const hundredRounds = 5
 
 async function signIn(page: Page, url: string) {
   await page.goto(url)
@@ -106,6 +108,73 @@ async function queueSales(page: Page, shopId: number, userId: number, product: P
   )
 }
 
+/** The reference: 100 online checkouts of the same sale, one after another, from the page. */
+function onlineCheckouts(page: Page, product: Product): Promise<number> {
+  return page.evaluate(
+    async ({ product, count }) => {
+      const token = await (
+        window as unknown as { __sealed: { token: () => Promise<string> } }
+      ).__sealed.token()
+      const start = performance.now()
+      for (let i = 0; i < count; i++) {
+        await fetch('/api/pos/checkout', {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${token}`,
+            'Idempotency-Key': crypto.randomUUID(),
+          },
+          body: JSON.stringify({
+            items: [{ product_id: product.id, price: product.sell_price, quantity: 1 }],
+            payment_method: 'cash',
+            amount_paid: product.sell_price,
+          }),
+        })
+      }
+      return Math.round(performance.now() - start)
+    },
+    { product, count: queued },
+  )
+}
+
+/** 100 sales put on the device while offline, the page opened afresh, then the network back. */
+async function queuedSalesSent(
+  page: Page,
+  demo: DemoServer,
+  shopId: number,
+  userId: number,
+  product: Product,
+): Promise<number> {
+  const context = page.context()
+  await context.setOffline(true)
+  await queueSales(page, shopId, userId, product)
+  await page.reload()
+  await page.getByRole('button', { name: new RegExp(`^${queued} transaksi belum terkirim`) }).waitFor()
+  const sales = async () =>
+    ((await demo.db.prepare('SELECT COUNT(*) AS n FROM transactions').get()) as { n: number }).n
+  const before = await sales()
+  // Plain expressions only in here: the bench's compiler would name a function it cannot find in the page.
+  await page.evaluate(() => {
+    ;(window as unknown as { __sent: Promise<number> }).__sent = new Promise((resolve) => {
+      let start: number | null = null
+      window.addEventListener('online', () => (start = performance.now()), { once: true })
+      const observer = new MutationObserver(() => {
+        if (start === null) return
+        const buttons = [...document.querySelectorAll('button')]
+        if (buttons.some((b) => /transaksi belum terkirim/.test(b.textContent ?? ''))) return
+        observer.disconnect()
+        resolve(Math.round(performance.now() - start))
+      })
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
+  })
+  await context.setOffline(false)
+  const took = await page.evaluate(() => (window as unknown as { __sent: Promise<number> }).__sent)
+  const recorded = (await sales()) - before
+  if (recorded !== queued) throw new Error(`${recorded} of ${queued} queued sales recorded`)
+  return took
+}
+
 export async function runOfflineBench(): Promise<BenchRow[]> {
   const demo = await DemoServer.start()
   const browser = await launchChromium()
@@ -134,48 +203,12 @@ export async function runOfflineBench(): Promise<BenchRow[]> {
     const product = (await demo.db
       .prepare('SELECT id, name, sell_price FROM products WHERE tenant_id = ? AND is_active = 1 LIMIT 1')
       .get(shopId)) as Product
-    // The reference: 100 online checkouts of the same sale, one after another, from the page.
-    const onlineHundred = await page.evaluate(
-      async ({ product, count }) => {
-        const token = await (
-          window as unknown as { __sealed: { token: () => Promise<string> } }
-        ).__sealed.token()
-        const start = performance.now()
-        for (let i = 0; i < count; i++) {
-          await fetch('/api/pos/checkout', {
-            method: 'POST',
-            headers: {
-              'Content-Type': 'application/json',
-              Authorization: `Bearer ${token}`,
-              'Idempotency-Key': crypto.randomUUID(),
-            },
-            body: JSON.stringify({
-              items: [{ product_id: product.id, price: product.sell_price, quantity: 1 }],
-              payment_method: 'cash',
-              amount_paid: product.sell_price,
-            }),
-          })
-        }
-        return performance.now() - start
-      },
-      { product, count: queued },
-    )
-
-    await context.setOffline(true)
-    await queueSales(page, shopId, userId, product)
-    await page.reload()
-    const bar = page.getByRole('button', { name: new RegExp(`^${queued} transaksi belum terkirim`) })
-    await bar.waitFor()
-    const before = ((await demo.db.prepare('SELECT COUNT(*) AS n FROM transactions').get()) as { n: number })
-      .n
-    const start = Date.now()
-    await context.setOffline(false)
-    await page
-      .getByRole('button', { name: /transaksi belum terkirim/ })
-      .waitFor({ state: 'detached', timeout: 120_000 })
-    const sentHundred = Date.now() - start
-    const after = ((await demo.db.prepare('SELECT COUNT(*) AS n FROM transactions').get()) as { n: number }).n
-    if (after - before !== queued) throw new Error(`${after - before} of ${queued} queued sales recorded`)
+    const sent: number[] = []
+    const reference: number[] = []
+    for (let round = 0; round < hundredRounds; round++) {
+      reference.push(await onlineCheckouts(page, product))
+      sent.push(await queuedSalesSent(page, demo, shopId, userId, product))
+    }
 
     return [
       {
@@ -184,8 +217,8 @@ export async function runOfflineBench(): Promise<BenchRow[]> {
         goal: 'at most the online checkout',
       },
       {
-        name: `${queued} queued sales sent when the network is back`,
-        value: `${sentHundred} ms (${queued} online checkouts ${Math.round(onlineHundred)} ms)`,
+        name: `${queued} queued sales sent when the network is back (median of ${hundredRounds})`,
+        value: `${median(sent)} ms (${queued} online checkouts ${median(reference)} ms)`,
         goal: 'beside the online checkouts (each send also deletes its sealed record)',
       },
     ]

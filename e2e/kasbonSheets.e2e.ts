@@ -119,17 +119,16 @@ test.describe('in the morning', () => {
   })
 })
 
-test('a payment the server refuses keeps the sheet with what was typed and its reason; the corrected one goes through', async ({
-  page,
-  demo,
-  signIn,
-}) => {
+/**
+ * A new kasbon of Rp 50.000 for a customer without a limit, typed in and opened on its detail screen, and
+ * its payment sheet opened there.
+ */
+async function paymentSheetOfNewKasbon(page: Page, demo: DemoServer) {
   const customer = (await demo.db
     .prepare(
       'SELECT id, name FROM customers WHERE tenant_id = ? AND is_active = 1 AND credit_limit IS NULL ORDER BY id LIMIT 1',
     )
     .get(await shop(demo))) as { id: number; name: string }
-  await signIn()
   await menu(page).getByRole('button', { name: 'Kasbon' }).click()
   await expect(page.getByLabel('Total Piutang')).toBeVisible()
   await page.getByRole('button', { name: 'Kasbon Baru' }).click()
@@ -146,9 +145,31 @@ test('a payment the server refuses keeps the sheet with what was typed and its r
   }
   await page.getByRole('button', { name: `Kasbon ${customer.name} ${kasbon.no_kasbon}` }).click()
   await expect(infoRow(page, 'Sisa Tagihan')).toContainText('Rp 50.000')
-
   await page.getByRole('button', { name: 'Input Pembayaran' }).click()
-  const sheet = page.getByRole('dialog', { name: 'Input Pembayaran' })
+  return { kasbon, sheet: page.getByRole('dialog', { name: 'Input Pembayaran' }) }
+}
+
+/** A call of another till, signed in as `email`. */
+async function atAnotherTill(page: Page, email: string, path: string, data: object) {
+  const login = await page.request.post('/api/auth/login', { data: { email, password: 'tokolia123' } })
+  const token = ((await login.json()) as { data: { token: string } }).data.token
+  const answer = await page.request.post(path, { headers: { Authorization: `Bearer ${token}` }, data })
+  expect(answer.status()).toBe(200)
+}
+
+/** The detail screen behind an open sheet: there, though hidden from the reader while the sheet is up. */
+const behindRow = (page: Page, label: string) =>
+  page
+    .getByRole('table', { name: 'Informasi Kasbon', includeHidden: true })
+    .getByRole('row', { name: new RegExp(label), includeHidden: true })
+
+test('a payment refused because the kasbon changed meanwhile shows it as it now stands; the corrected one goes through', async ({
+  page,
+  demo,
+  signIn,
+}) => {
+  await signIn()
+  const { kasbon, sheet } = await paymentSheetOfNewKasbon(page, demo)
   await expect(sheet).toContainText('Sisa tagihan: Rp 50.000')
   const amount = sheet.getByLabel('Jumlah Pembayaran')
   // More than remains never leaves the sheet.
@@ -157,23 +178,25 @@ test('a payment the server refuses keeps the sheet with what was typed and its r
   await expect(sheet.getByText('Melebihi sisa tagihan Rp 50.000')).toBeVisible()
 
   // Meanwhile the night keeper takes Rp 30.000 of it at another till.
-  const login = await page.request.post('/api/auth/login', {
-    data: { email: accounts.night, password: 'tokolia123' },
+  await atAnotherTill(page, accounts.night, `/api/kasbons/${kasbon.id}/payments`, {
+    amount: 30000,
+    payment_method: 'cash',
   })
-  const token = ((await login.json()) as { data: { token: string } }).data.token
-  const other = await page.request.post(`/api/kasbons/${kasbon.id}/payments`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { amount: 30000, payment_method: 'cash' },
-  })
-  expect(other.status()).toBe(200)
 
   await amount.fill('50.000')
   await sheet.getByRole('button', { name: 'Simpan Pembayaran' }).click()
   await expect(sheet.getByRole('alert')).toHaveText('Pembayaran Rp 50.000 melebihi sisa kasbon Rp 20.000')
   await expect(amount).toHaveValue('50.000')
   await expect(page.getByRole('button', { name: 'Coba Lagi', includeHidden: true })).toHaveCount(0)
-  // The kasbon stays on screen behind the sheet.
-  await expect(page.getByRole('table', { name: 'Informasi Kasbon', includeHidden: true })).toBeVisible()
+  // The kasbon behind the sheet, and the sheet itself, now show what remains after the other payment.
+  await expect(behindRow(page, 'Sisa Tagihan')).toContainText('Rp 20.000')
+  await expect(page.getByRole('region', { name: 'Riwayat Pembayaran', includeHidden: true })).toContainText(
+    '+ Rp 30.000',
+  )
+  await expect(sheet).toContainText('Sisa tagihan: Rp 20.000')
+  await expect(sheet.getByRole('button', { name: 'Rp 20.000' })).toBeVisible()
+  await sheet.getByRole('button', { name: 'Simpan Pembayaran' }).click()
+  await expect(sheet.getByText('Melebihi sisa tagihan Rp 20.000')).toBeVisible()
 
   await amount.fill('20.000')
   await sheet.getByRole('button', { name: 'Simpan Pembayaran' }).click()
@@ -185,3 +208,46 @@ test('a payment the server refuses keeps the sheet with what was typed and its r
     .all(kasbon.id)) as Array<{ amount: number }>
   expect(payments.map((p) => p.amount)).toEqual([30000, 20000])
 })
+
+for (const elsewhere of [
+  {
+    what: 'paid off at another till',
+    email: accounts.night,
+    path: (id: number) => `/api/kasbons/${id}/payments`,
+    data: { amount: 50000, payment_method: 'cash' },
+    refusal: 'Kasbon ini sudah lunas',
+    status: 'Lunas',
+  },
+  {
+    what: 'cancelled by the owner',
+    email: accounts.owner,
+    path: (id: number) => `/api/kasbons/${id}/cancel`,
+    data: {},
+    refusal: 'Kasbon ini sudah dibatalkan',
+    status: 'Dibatalkan',
+  },
+]) {
+  test(`a payment for a kasbon ${elsewhere.what} meanwhile is refused, and the detail shows it so`, async ({
+    page,
+    demo,
+    signIn,
+  }) => {
+    await signIn()
+    const { kasbon, sheet } = await paymentSheetOfNewKasbon(page, demo)
+    await sheet.getByLabel('Jumlah Pembayaran').fill('10.000')
+    await atAnotherTill(page, elsewhere.email, elsewhere.path(kasbon.id), elsewhere.data)
+
+    await sheet.getByRole('button', { name: 'Simpan Pembayaran' }).click()
+    await expect(sheet.getByRole('alert')).toHaveText(elsewhere.refusal)
+    await page.goBack() // Android's back closes the sheet
+    await expect(sheet).toHaveCount(0)
+    await expect(page.getByRole('region', { name: 'Pelanggan' })).toContainText(elsewhere.status)
+    await expect(page.getByRole('button', { name: 'Input Pembayaran' })).toHaveCount(0)
+    const payments = (await demo.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM kasbon_payments WHERE kasbon_id = ? AND user_id IN (SELECT id FROM users WHERE email = ?)',
+      )
+      .get(kasbon.id, accounts.cashier)) as { n: number }
+    expect(payments.n).toBe(0)
+  })
+}

@@ -36,9 +36,10 @@ export function SettingsSection() {
     },
     { onlyInFront: true },
   )
-  // Unsent sales go with the session: never without asking.
+  // Unsent sales go with the session: never without asking, counted on the device (another tab may have
+  // queued one a moment ago).
   const unsentMayGo = async () => {
-    const unsent = (await offlineQueue.list().catch(() => [])).length
+    const unsent = (await offlineQueue.stored().catch(() => [])).length
     return (
       unsent === 0 ||
       confirm({

@@ -77,3 +77,18 @@ export function useFieldError(value: string, validator?: (value: string) => stri
   }, [corrected])
   return corrected ? null : error
 }
+
+/** The keys of `F` whose value is any text (not a fixed set of words, such as a time zone). */
+type TextKey<F> = { [K in keyof F]: string extends F[K] ? K : never }[keyof F]
+
+/**
+ * A form's fields, one record of them: `set(key)` is a text field's `onChange`, `change(key, value)` sets
+ * any one field (a switch, a choice).
+ */
+export function useFormFields<F extends object>(initial: F | (() => F)) {
+  const [fields, setFields] = useState<F>(initial)
+  const change = <K extends keyof F>(key: K, value: F[K]) =>
+    setFields((current) => ({ ...current, [key]: value }))
+  const set = (key: TextKey<F>) => (text: string) => change(key, text as F[TextKey<F>])
+  return { fields, set, change }
+}

@@ -1,14 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { VirtualList } from './VirtualList'
+import { sizedElementsForFile } from '../../test/elementSize'
 
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 })
-})
-afterAll(() => {
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
-})
+sizedElementsForFile(390, 600)
 
 const names = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `Produk ${from + i}`)
 

@@ -5,7 +5,7 @@ export {
   type CustomTextFieldProps,
   type KeyboardType,
 } from './CustomTextField'
-export { Form, FormController, useFormController, useFormField } from './Form'
+export { Form, FormController, useFormController, useFormField, useFormFields } from './Form'
 export { SearchInput, type SearchInputProps } from './SearchInput'
 export { StatusBadge } from './StatusBadge'
 export * from './statusVocabulary'

@@ -105,6 +105,7 @@ describe('writes', () => {
     expect(await kasbons.recordPayment(7, { amount: 1, payment_method: 'cash' })).toEqual({
       ok: false,
       message: 'Gagal mencatat pembayaran',
+      kasbonChanged: false,
     })
   })
 
@@ -114,6 +115,37 @@ describe('writes', () => {
     expect(result).toEqual({
       ok: false,
       message: "Terjadi kesalahan: 'payment' harus objek, bukan tidak ada",
+      kasbonChanged: false,
+    })
+  })
+
+  it.each<[number, string, boolean]>([
+    [422, 'Pembayaran Rp 50.000 melebihi sisa kasbon Rp 20.000', true],
+    [409, 'Kasbon ini sudah lunas', true],
+    [404, 'Kasbon tidak ditemukan', true],
+    [403, 'Anda tidak berhak mencatat pembayaran', false],
+    [500, 'Terjadi kesalahan pada server, silakan coba lagi', false],
+  ])(
+    'a payment refused with %d says whether the kasbon changed since it was shown',
+    async (status, message, changed) => {
+      server.answer((_, res) => json(res, status, { success: false, data: null, message }))
+      expect(await kasbons.recordPayment(7, { amount: 50000, payment_method: 'cash' })).toEqual({
+        ok: false,
+        message,
+        kasbonChanged: changed,
+      })
+    },
+  )
+
+  it('a 409 saying the first request with its key still runs is no sign the kasbon changed', async () => {
+    server.answer((_, res) => {
+      res.writeHead(409, { 'Content-Type': 'application/json', 'Retry-After': '1' })
+      res.end(JSON.stringify({ success: false, data: null, message: 'Pembayaran ini sedang diproses' }))
+    })
+    expect(await kasbons.recordPayment(7, { amount: 50000, payment_method: 'cash' })).toEqual({
+      ok: false,
+      message: 'Pembayaran ini sedang diproses',
+      kasbonChanged: false,
     })
   })
 

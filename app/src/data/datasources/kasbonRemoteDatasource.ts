@@ -34,6 +34,19 @@ export interface PaymentBody extends JsonObject {
   payment_method: string
 }
 
+/**
+ * How a repayment ended: recorded, or refused with the server's reason. `kasbonChanged` says the server
+ * refused it for what the kasbon now is (gone, cancelled, paid off, less left than the amount): it changed
+ * since it was shown, and the screen showing it is out of date.
+ */
+export type PaymentOutcome =
+  | { readonly ok: true; readonly value: KasbonPaymentModel }
+  | { readonly ok: false; readonly message: string; readonly kasbonChanged: boolean }
+
+// Refused outright as not found (404), paid off or cancelled (409), more than remains (422); a 409 that
+// says the first request with this key still runs is no refusal.
+const kasbonChangedStatuses: readonly number[] = [404, 409, 422]
+
 export class KasbonRemoteDatasource {
   // A kasbon or a repayment whose answer was lost is sent again under the same key, so the
   // server records it once.
@@ -95,8 +108,10 @@ export class KasbonRemoteDatasource {
     )
   }
 
-  recordPayment(id: number, body: PaymentBody): Promise<Result<KasbonPaymentModel>> {
-    return this.paymentKeys.send({ id, body }, (key) =>
+  async recordPayment(id: number, body: PaymentBody): Promise<PaymentOutcome> {
+    let answered: number | null = null
+    let refused = false
+    const result = await this.paymentKeys.send({ id, body }, (key) =>
       callApi({
         method: 'POST',
         url: Variables.kasbonPayment(id),
@@ -106,8 +121,13 @@ export class KasbonRemoteDatasource {
         clearsSessionOn401: false,
         defaultFailure: 'Gagal mencatat pembayaran',
         read: (envelope) => KasbonPaymentModel.fromJson(object(object(envelope, 'data'), 'payment')),
+        onStatus: (status) => (answered = status),
+        onRefused: () => (refused = true),
       }),
     )
+    if (result.ok) return result
+    const kasbonChanged = refused && answered !== null && kasbonChangedStatuses.includes(answered)
+    return { ok: false, message: result.message, kasbonChanged }
   }
 
   /** Changes the due date (null clears it) and the notes of a kasbon. */

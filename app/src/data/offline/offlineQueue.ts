@@ -3,8 +3,7 @@ import { TransactionItemModel, TransactionModel } from '../models/transactionMod
 import {
   offlineNames,
   onOfflineWiped,
-  readRecord,
-  recordNames,
+  readRecords,
   removeRecord,
   signedIn,
   writeRecord,
@@ -75,28 +74,54 @@ export const provisionalNumber = (key: string) => `OFF-${key.replace(/-/g, '').s
 
 const channelName = 'tokolia-offline-queue'
 
+const oldestFirst = (a: OfflineSale, b: OfflineSale) => (a.id < b.id ? -1 : 1)
+
+/** The queue as this tab last read it from the device, with the changes this tab made since. */
+interface KeptList {
+  readonly shopId: number
+  sales: Promise<Map<string, OfflineSale>>
+}
+
 /**
  * The unsent sales of the signed-in shop, oldest first, on the device. Every change is told to this tab's
  * listeners and to the other tabs of the app.
+ *
+ * The tab keeps the list it last read and applies its own changes to it once they are stored, so showing
+ * the queue while a run sends it sale by sale reads the device once, not once a sale. A change told by
+ * another tab, or a wipe, makes the next look read the device again; so does every run of the sender.
  */
 export class OfflineQueue {
   private readonly listeners = new Set<() => void>()
   private readonly accepted = new Map<string, TransactionModel>()
   private readonly channel: BroadcastChannel | null
+  private kept: KeptList | null = null
 
   constructor() {
     this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : null
-    this.channel?.addEventListener('message', () => this.tell())
+    this.channel?.addEventListener('message', () => {
+      this.kept = null
+      this.tell()
+    })
     ;(this.channel as { unref?: () => void } | null)?.unref?.()
-    onOfflineWiped(() => this.changed())
+    onOfflineWiped(() => {
+      this.kept = null
+      this.changed()
+    })
   }
 
+  /** The queue, from the list this tab keeps when it has one. */
   async list(): Promise<OfflineSale[]> {
     const who = await signedIn()
     if (!who) return []
-    const names = await recordNames(offlineNames.sales(who.shopId))
-    const sales = await Promise.all(names.map((name) => readRecord<OfflineSale>(name)))
-    return sales.filter((sale): sale is OfflineSale => sale !== null).sort((a, b) => (a.id < b.id ? -1 : 1))
+    const kept = this.kept?.shopId === who.shopId ? this.kept : this.readDevice(who.shopId)
+    return [...(await kept.sales).values()].sort(oldestFirst)
+  }
+
+  /** The queue read afresh from the device, as another tab may have changed it a moment ago. */
+  async stored(): Promise<OfflineSale[]> {
+    const who = await signedIn()
+    if (!who) return []
+    return [...(await this.readDevice(who.shopId).sales).values()].sort(oldestFirst)
   }
 
   async add(sale: OfflineSale): Promise<void> {
@@ -113,6 +138,7 @@ export class OfflineQueue {
     if (!who) return
     if (recorded) this.accepted.set(sale.number, recorded)
     await removeRecord(offlineNames.sale(who.shopId, sale.id))
+    this.edit(who.shopId, (sales) => sales.delete(sale.id))
     this.changed()
   }
 
@@ -127,10 +153,36 @@ export class OfflineQueue {
     return () => this.listeners.delete(listener)
   }
 
+  private readDevice(shopId: number): KeptList {
+    const read = readRecords<OfflineSale>(offlineNames.sales(shopId)).then(
+      (sales) => new Map(sales.map((sale) => [sale.id, sale])),
+    )
+    const kept: KeptList = { shopId, sales: read }
+    this.kept = kept
+    read.catch(() => {
+      if (this.kept === kept) this.kept = null
+    })
+    return kept
+  }
+
+  /**
+   * Applies a change this tab has stored to the kept list. A change is the same whichever way round it
+   * meets a read of the device (before or after the read saw it), so it is applied to a read under way too.
+   */
+  private edit(shopId: number, change: (sales: Map<string, OfflineSale>) => void) {
+    const kept = this.kept
+    if (kept?.shopId !== shopId) return
+    kept.sales = kept.sales.then((sales) => {
+      change(sales)
+      return sales
+    })
+  }
+
   private async put(sale: OfflineSale) {
     const who = await signedIn()
     if (!who) throw new Error('tidak ada sesi')
     await writeRecord(offlineNames.sale(who.shopId, sale.id), sale)
+    this.edit(who.shopId, (sales) => sales.set(sale.id, sale))
     this.changed()
   }
 

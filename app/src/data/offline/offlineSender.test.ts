@@ -1,15 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { json, scriptedServerForFile, storeTestSession } from '../../test/scriptedServer'
 import { protectedStore } from '../secure/protectedStore'
-import { offlineQueue, queueId, type OfflineSale } from './offlineQueue'
-import { sendOfflineSale } from './offlineSender'
+import { OfflineQueue, offlineQueue, queueId, type OfflineSale } from './offlineQueue'
+import { OfflineSender, sendOfflineSale } from './offlineSender'
 import { signedIn, wipeOfflineData } from './offlineStore'
 
 const server = scriptedServerForFile()
 
-async function queuedSale(key: string): Promise<OfflineSale> {
+async function queuedSale(
+  key: string,
+  at = new Date('2025-03-07T03:00:00.000Z'),
+  queue: OfflineQueue = offlineQueue,
+): Promise<OfflineSale> {
   const who = (await signedIn())!
-  const at = new Date('2025-03-07T03:00:00.000Z')
   const sale: OfflineSale = {
     id: queueId(at, key),
     key,
@@ -29,9 +32,29 @@ async function queuedSale(key: string): Promise<OfflineSale> {
     state: 'waiting',
     reason: null,
   }
-  await offlineQueue.add(sale)
+  await queue.add(sale)
   return sale
 }
+
+/** The server's answer to a sale it recorded, as its `n`th. */
+const accepted = (res: Parameters<Parameters<typeof server.answer>[0]>[1], n: number) =>
+  json(res, 200, {
+    success: true,
+    data: {
+      transaction: {
+        id: n,
+        no_transaction: `TRX-20250307-000${n}`,
+        subtotal: 10000,
+        discount: 0,
+        tax: 0,
+        total: 10000,
+        payment_method: 'cash',
+        amount_paid: 10000,
+        change_amount: 0,
+        status: 'Completed',
+      },
+    },
+  })
 
 beforeEach(() => storeTestSession())
 afterEach(() => wipeOfflineData())
@@ -67,25 +90,7 @@ describe('a sale queued on the device', () => {
     const sale = await queuedSale('kunci-2')
     server.answer((_, res) => {
       if (status === null) return void res.destroy()
-      if (status === 200) {
-        return json(res, 200, {
-          success: true,
-          data: {
-            transaction: {
-              id: 1,
-              no_transaction: 'TRX-20250307-0001',
-              subtotal: 10000,
-              discount: 0,
-              tax: 0,
-              total: 10000,
-              payment_method: 'cash',
-              amount_paid: 10000,
-              change_amount: 0,
-              status: 'Completed',
-            },
-          },
-        })
-      }
+      if (status === 200) return accepted(res, 1)
       json(res, status, { success: false, message: 'Teh Botol sedang tidak dijual' })
     })
     const outcome = await sendOfflineSale(offlineQueue, sale)
@@ -102,5 +107,64 @@ describe('a sale queued on the device', () => {
       expect(after.map((s) => s.state)).toEqual([left])
       if (left === 'refused') expect(after[0].reason).toBe('Teh Botol sedang tidak dijual')
     }
+  })
+})
+
+/** `count` sales queued a minute apart, keys `kunci-1` … in the order they were made. */
+async function queuedSales(count: number): Promise<void> {
+  for (let i = 1; i <= count; i++) await queuedSale(`kunci-${i}`, new Date(Date.UTC(2025, 2, 7, 3, i)))
+}
+const keysSent = () => server.requests.map((r) => r.headers['idempotency-key'])
+const keysLeft = async () => (await offlineQueue.list()).map((sale) => sale.key)
+
+describe('a run of the sender', () => {
+  it('sends oldest first, each sale off the device once the server has it; stops at the first left unanswered', async () => {
+    await queuedSales(5)
+    server.answer((req, res) =>
+      req.headers['idempotency-key'] === 'kunci-4'
+        ? json(res, 503, { success: false, message: 'Sedang sibuk' })
+        : accepted(res, server.requests.length),
+    )
+    const sender = new OfflineSender()
+    await sender.sendNow()
+    expect(keysSent()).toEqual(['kunci-1', 'kunci-2', 'kunci-3', 'kunci-4'])
+    expect(await keysLeft()).toEqual(['kunci-4', 'kunci-5'])
+    // Another tab, or the next page load, reads the same from the device.
+    expect((await new OfflineQueue().stored()).map((sale) => sale.key)).toEqual(['kunci-4', 'kunci-5'])
+
+    server.answer((_, res) => accepted(res, server.requests.length))
+    await sender.sendNow()
+    expect(keysSent()).toEqual(['kunci-1', 'kunci-2', 'kunci-3', 'kunci-4', 'kunci-4', 'kunci-5'])
+    expect(await keysLeft()).toEqual([])
+    expect(offlineQueue.recordOf('OFF-RAHASIA1')).not.toBeNull()
+  })
+
+  it('reads the device once, while the queue shown after every sale sent comes from what the tab keeps', async () => {
+    await queuedSales(20)
+    server.answer((_, res) => accepted(res, server.requests.length))
+    const reads = vi.spyOn(protectedStore, 'readAll')
+    const shown: number[] = []
+    const stop = offlineQueue.subscribe(
+      () => void offlineQueue.list().then((list) => shown.push(list.length)),
+    )
+    try {
+      await new OfflineSender().sendNow()
+      await vi.waitFor(() => expect(shown.at(-1)).toBe(0))
+    } finally {
+      stop()
+    }
+    expect(reads).toHaveBeenCalledTimes(1)
+    expect(shown).toHaveLength(20)
+    expect(new Set(shown).size).toBe(20)
+    expect(await new OfflineQueue().stored()).toEqual([])
+  })
+
+  it('a sale queued or sent in another tab shows in this tab once that tab has told it', async () => {
+    const otherTab = new OfflineQueue()
+    expect(await offlineQueue.list()).toEqual([])
+    const sale = await queuedSale('kunci-lain', undefined, otherTab)
+    await vi.waitFor(async () => expect(await keysLeft()).toEqual(['kunci-lain']))
+    await otherTab.remove(sale)
+    await vi.waitFor(async () => expect(await keysLeft()).toEqual([]))
   })
 })

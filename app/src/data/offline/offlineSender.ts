@@ -4,6 +4,7 @@ import { onServerAnswered } from '../api/reachability'
 import { idempotencyHeader } from '../api/writeKeys'
 import { Variables } from '../../core/constants/variables'
 import { readOutcome } from '../datasources/posRemoteDatasource'
+import type { TransactionModel } from '../models/transactionModel'
 import { offlineQueue, type OfflineQueue, type OfflineSale } from './offlineQueue'
 import { signedIn } from './offlineStore'
 
@@ -18,8 +19,14 @@ export type SendOutcome =
 const sayNothingOfTheSale = (status: number) =>
   status === 401 || status === 408 || status === 409 || status === 429 || status >= 500
 
+/** What the server said of one sale sent: recorded (with its record), refused, or nothing yet. */
+type Answer =
+  | { kind: 'accepted'; recorded: TransactionModel | null }
+  | { kind: 'refused'; reason: string }
+  | { kind: 'later' }
+
 /** Sends one queued sale with its own key and body; its moment travels in `Offline-At`. */
-export async function sendOfflineSale(queue: OfflineQueue, sale: OfflineSale): Promise<SendOutcome> {
+async function post(sale: OfflineSale): Promise<Answer> {
   const answered: { status: number | null } = { status: null }
   const result = await callApi({
     method: 'POST',
@@ -32,13 +39,24 @@ export async function sendOfflineSale(queue: OfflineQueue, sale: OfflineSale): P
     read: (envelope) => readOutcome(object(envelope, 'data')),
     onStatus: (status) => (answered.status = status),
   })
-  if (result.ok) {
-    await queue.remove(sale, result.value.sale)
-    return { kind: 'accepted' }
-  }
+  if (result.ok) return { kind: 'accepted', recorded: result.value.sale }
   if (answered.status === null || sayNothingOfTheSale(answered.status)) return { kind: 'later' }
-  await queue.update({ ...sale, state: 'refused', reason: result.message })
   return { kind: 'refused', reason: result.message }
+}
+
+/**
+ * Stores what the server said: an accepted sale leaves the device, a refused one is kept with the reason;
+ * one with no answer stays as it was.
+ */
+async function settle(queue: OfflineQueue, sale: OfflineSale, answer: Answer): Promise<SendOutcome> {
+  if (answer.kind === 'accepted') await queue.remove(sale, answer.recorded)
+  if (answer.kind === 'refused') await queue.update({ ...sale, state: 'refused', reason: answer.reason })
+  return answer.kind === 'refused' ? answer : { kind: answer.kind }
+}
+
+/** Sends one queued sale and stores how it ended. */
+export async function sendOfflineSale(queue: OfflineQueue, sale: OfflineSale): Promise<SendOutcome> {
+  return settle(queue, sale, await post(sale))
 }
 
 /**
@@ -92,11 +110,21 @@ export class OfflineSender {
   private async run(): Promise<void> {
     const who = await signedIn()
     if (!who) return
-    for (const sale of await this.queue.list()) {
-      // A sale is recorded for whoever sends it: only its own cashier's session sends it.
-      if (sale.state !== 'waiting' || sale.cashier.id !== who.userId) continue
-      const outcome = await sendOfflineSale(this.queue, sale)
-      if (outcome.kind === 'later') return
+    // Each sale leaves the device only once the server has it, but the next one goes out while that is
+    // stored: a run cut short between the two sends it again with its key, and the server replays it.
+    let settling: Promise<unknown> = Promise.resolve()
+    try {
+      // Under the lock, from the device: the list another tab sent from a moment ago, not this tab's copy.
+      for (const sale of await this.queue.stored()) {
+        // A sale is recorded for whoever sends it: only its own cashier's session sends it.
+        if (sale.state !== 'waiting' || sale.cashier.id !== who.userId) continue
+        const answer = await post(sale)
+        await settling
+        if (answer.kind === 'later') return
+        settling = settle(this.queue, sale, answer)
+      }
+    } finally {
+      await settling
     }
   }
 

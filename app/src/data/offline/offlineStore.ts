@@ -31,11 +31,23 @@ export async function readRecord<T>(name: string): Promise<T | null> {
   }
 }
 
+/** Every record whose name starts with `prefix`, read together; one that cannot be read is left out. */
+export async function readRecords<T>(prefix: string): Promise<T[]> {
+  const records: T[] = []
+  for (const { value } of await protectedStore.readAll(prefix)) {
+    if (value === null) continue
+    try {
+      records.push(JSON.parse(value) as T)
+    } catch {
+      // a damaged record is left out, as one that cannot be decrypted
+    }
+  }
+  return records
+}
+
 export const writeRecord = (name: string, value: unknown) => protectedStore.write(name, JSON.stringify(value))
 
 export const removeRecord = (name: string) => protectedStore.remove(name)
-
-export const recordNames = (prefix: string) => protectedStore.names(prefix)
 
 const wipeListeners = new Set<() => void>()
 

@@ -97,12 +97,28 @@ export const protectedStore = {
     const sealed = await withStore<Sealed | undefined>(valueStore, 'readonly', (s) => s.get(name))
     if (!sealed) return null
     try {
-      const key = await deviceKey()
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data)
-      return new TextDecoder().decode(plain)
+      return await unseal(await deviceKey(), sealed)
     } catch {
       return null
     }
+  },
+
+  /**
+   * Every stored value whose name starts with `prefix`, in their order, read in one transaction (so
+   * together as they stood at one moment); a value no longer readable comes back as null.
+   */
+  async readAll(prefix: string): Promise<Array<{ name: string; value: string | null }>> {
+    const db = await openDb()
+    const store = db.transaction(valueStore, 'readonly').objectStore(valueStore)
+    const [names, sealed] = await Promise.all([
+      request(store.getAllKeys(namesFrom(prefix))),
+      request(store.getAll(namesFrom(prefix)) as IDBRequest<Sealed[]>),
+    ])
+    if (sealed.length === 0) return []
+    const key = await deviceKey()
+    return Promise.all(
+      sealed.map(async (one, i) => ({ name: String(names[i]), value: await unseal(key, one) })),
+    )
   },
 
   async remove(name: string): Promise<void> {
@@ -119,6 +135,15 @@ export const protectedStore = {
   async removeAll(prefix: string): Promise<void> {
     await withStore(valueStore, 'readwrite', (s) => s.delete(namesFrom(prefix)))
   },
+}
+
+async function unseal(key: CryptoKey, sealed: Sealed): Promise<string | null> {
+  try {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data)
+    return new TextDecoder().decode(plain)
+  } catch {
+    return null
+  }
 }
 
 const namesFrom = (prefix: string) => IDBKeyRange.bound(prefix, `${prefix}\uffff`)

@@ -1,6 +1,5 @@
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
 import LockResetIcon from '@mui/icons-material/LockReset'
-import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
   Button,
@@ -10,6 +9,7 @@ import {
   PageScaffold,
   TextButton,
   useFormController,
+  useFormFields,
 } from '../../core/components'
 import { PasswordRuleList } from '../../core/components/PasswordRuleList'
 import { pop, showMessageBar } from '../../core/navigation'
@@ -48,7 +48,7 @@ export function ChangePasswordPage({
   const bloc = useBloc(AccountBloc)
   const state = useBlocState(bloc)
   const form = useFormController()
-  const [fields, setFields] = useState<PasswordFields>(emptyPasswordFields)
+  const { fields, set } = useFormFields<PasswordFields>(emptyPasswordFields)
   const email = memberAccess().user?.email ?? ''
 
   useBlocListener(
@@ -63,8 +63,6 @@ export function ChangePasswordPage({
     { onlyInFront: true },
   )
 
-  const set = (key: keyof PasswordFields) => (text: string) =>
-    setFields((current) => ({ ...current, [key]: text }))
   const saving = state instanceof AccountLoading
   const save = () => {
     if (saving || !form.validate()) return

@@ -1,6 +1,7 @@
 import { Bloc, type Emit } from '../../core/bloc/bloc'
 import type { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { AuthRemoteDatasource } from '../../data/datasources/authRemoteDatasource'
+import { startSession } from '../../data/datasources/startSession'
 
 export abstract class LoginEvent {}
 export class LoginSubmitted extends LoginEvent {
@@ -40,20 +41,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   private onSubmitted = async (event: LoginSubmitted, emit: Emit<LoginState>) => {
     emit(new LoginLoading())
-    const result = await this.remote.login(event.email, event.password)
-    if (!result.ok) {
-      emit(new LoginError(result.message))
-      return
-    }
-    // The whole session is stored before any screen reacts to the success.
-    try {
-      await this.local.saveAuthData(result.value)
-    } catch {
-      // Storage full or refused (private mode): leave no half-stored session behind.
-      await this.local.clearAll().catch(() => {})
-      emit(new LoginError(sessionNotStoredText))
-      return
-    }
-    emit(new LoginSuccess())
+    const started = await startSession(
+      () => this.remote.login(event.email, event.password),
+      this.local,
+      sessionNotStoredText,
+    )
+    emit(started.ok ? new LoginSuccess() : new LoginError(started.message))
   }
 }

@@ -14,6 +14,7 @@ import {
   PageScaffold,
   SpaceHeight,
   useFormController,
+  useFormFields,
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { phoneError, whatsAppNumberError } from '../../core/format/phone'
@@ -81,10 +82,9 @@ export function CustomerFormPage({ customer }: { customer?: CustomerModel }) {
   const state = useBlocState(bloc)
   const close = useCloseEntry()
   const form = useFormController()
-  const [fields, setFields] = useState(() => fieldsOf(customer))
+  const { fields, set } = useFormFields(() => fieldsOf(customer))
   const [saving, setSaving] = useState(false)
   const pending = useRef(false)
-  const set = (key: keyof CustomerFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }))
 
   useBlocListener(bloc, (next) => {
     if (!pending.current) return

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ServerResponse } from 'node:http'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { messageBars, NavigationHost, navigator } from '../../core/navigation'
 import { CustomerRemoteDatasource } from '../../data/datasources/customerRemoteDatasource'
@@ -15,6 +15,7 @@ import { retryKindOf } from '../../test/retryKind'
 import { CustomerBloc } from './customerBloc'
 import { customerDraft, invalidLimitText, limitProblem, negativeLimitText } from './CustomerFormPage'
 import { CustomerListPage } from './CustomerListPage'
+import { sizedElementsForFile } from '../../test/elementSize'
 
 const server = scriptedServerForFile()
 type Handler = (req: RecordedRequest, res: ServerResponse) => void
@@ -31,14 +32,7 @@ const siti = {
 const budi = { id: 5, name: 'Pak Budi', is_active: false }
 const page = (data: unknown[]) => ({ data, current_page: 1, last_page: 1, per_page: 50, total: data.length })
 
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 })
-})
-afterAll(() => {
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
-})
+sizedElementsForFile(390, 800)
 afterEach(() => vi.restoreAllMocks())
 beforeEach(async () => {
   await storeTestSession()

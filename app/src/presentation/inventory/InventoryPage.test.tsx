@@ -8,6 +8,7 @@ import { InventoryRemoteDatasource } from '../../data/datasources/inventoryRemot
 import { json, ScriptedServer, storeTestSession } from '../../test/scriptedServer'
 import { InventoryBloc } from './inventoryBloc'
 import { InventoryPage } from './InventoryPage'
+import { clearElementSize, setElementSize } from '../../test/elementSize'
 
 vi.setConfig({ testTimeout: 20_000 })
 configure({ asyncUtilTimeout: 5_000 })
@@ -18,8 +19,7 @@ const plenty = { id: 2, name: 'Teh Celup', stock_qty: 40, min_stock: 5 }
 
 beforeAll(async () => {
   // The list draws its rows once it knows its size: a phone's.
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 })
+  setElementSize(390, 600)
   const base = await server.start()
   setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
   server.answer((req, res) => {
@@ -33,8 +33,7 @@ beforeAll(async () => {
   })
 })
 afterAll(async () => {
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
+  clearElementSize()
   await server.stop()
 })
 beforeEach(() => storeTestSession())

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ServerResponse } from 'node:http'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { invalidAmountText } from '../../core/format/money'
 import { noteAcceptedWrite } from '../../data/api/writeLog'
@@ -20,6 +20,7 @@ import { KasbonBloc } from './kasbonBloc'
 import { KasbonReminderBloc } from './kasbonReminderBloc'
 import { KasbonListPage } from './KasbonListPage'
 import type { PickCustomer } from './NewKasbonSheet'
+import { sizedElementsForFile } from '../../test/elementSize'
 
 const server = scriptedServerForFile()
 type Handler = (req: RecordedRequest, res: ServerResponse) => void
@@ -64,14 +65,7 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 // The list draws only the rows that fit its measured size.
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 })
-})
-afterAll(() => {
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
-})
+sizedElementsForFile(390, 800)
 
 const lists = () =>
   server.requests.filter((r) => r.method === 'GET' && /^\/api\/kasbons(\?|$)/.test(r.url)).map((r) => r.url)

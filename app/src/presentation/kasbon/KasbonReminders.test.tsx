@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ServerResponse } from 'node:http'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { messageBars, NavigationHost, navigator } from '../../core/navigation'
 import { KasbonRemoteDatasource } from '../../data/datasources/kasbonRemoteDatasource'
@@ -17,6 +17,7 @@ import { KasbonBloc } from './kasbonBloc'
 import { KasbonListPage } from './KasbonListPage'
 import { KasbonReminderBloc } from './kasbonReminderBloc'
 import { reminderLink } from './kasbonRules'
+import { sizedElementsForFile } from '../../test/elementSize'
 
 const server = scriptedServerForFile()
 let routes: Record<string, (req: RecordedRequest, res: ServerResponse) => void>
@@ -78,14 +79,7 @@ beforeEach(async () => {
   })
 })
 afterEach(() => vi.restoreAllMocks())
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 })
-})
-afterAll(() => {
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
-})
+sizedElementsForFile(390, 800)
 
 const reminderReads = () => server.requests.filter((r) => r.url === '/api/kasbons/reminders').length
 const card = () => screen.getByRole('region', { name: 'Pengingat Hari Ini' })

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ServerResponse } from 'node:http'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { messageBars, NavigationHost, navigator } from '../../core/navigation'
 import { KasbonRemoteDatasource } from '../../data/datasources/kasbonRemoteDatasource'
@@ -15,6 +15,7 @@ import {
 import { KasbonBloc } from './kasbonBloc'
 import { KasbonListPage } from './KasbonListPage'
 import { KasbonReminderBloc } from './kasbonReminderBloc'
+import { sizedElementsForFile } from '../../test/elementSize'
 
 // The kasbon sheets send their own writes and stay open until the server has them.
 const server = scriptedServerForFile()
@@ -40,14 +41,7 @@ beforeEach(async () => {
   })
 })
 afterEach(() => vi.restoreAllMocks())
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 })
-})
-afterAll(() => {
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
-})
+sizedElementsForFile(390, 800)
 
 const posts = () => server.requests.filter((r) => r.method === 'POST')
 const sheet = (name: string) => screen.getByRole('dialog', { name })

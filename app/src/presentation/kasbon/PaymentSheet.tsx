@@ -1,9 +1,10 @@
 import { useState } from 'react'
+import { useLastLoaded } from '../../core/bloc'
 import { Button, CustomTextField, Form, SpaceHeight, useFormController } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { currencyFormatRp } from '../../core/format/currency'
 import { readMoney, writeMoney } from '../../core/format/money'
-import { RecordKasbonPayment, type KasbonBloc } from './kasbonBloc'
+import { KasbonDetailLoaded, RecordKasbonPayment, type KasbonBloc } from './kasbonBloc'
 import { paymentProblem, quickAmounts } from './kasbonRules'
 import { RefusalText } from './RefusalText'
 import { SheetFrame } from './SheetFrame'
@@ -35,13 +36,14 @@ function Chip({ label, selected, onPress }: { label: string; selected?: boolean;
 }
 
 /**
- * "Input Pembayaran" for what remains (`remaining`, as it was when the sheet opened). An amount that
- * cannot be read, or more than remains, is named under the field before anything is sent; a payment
- * the server refuses keeps the sheet open with its reason under the button.
+ * "Input Pembayaran" for what remains (`remaining` as it was when the sheet opened, then as the kasbon is
+ * loaded again). An amount that cannot be read, or more than remains, is named under the field before
+ * anything is sent; a payment the server refuses keeps the sheet open with its reason under the button,
+ * and one refused because the kasbon changed meanwhile brings what now remains.
  */
 export function PaymentSheet({
   kasbonId,
-  remaining,
+  remaining: remainingWhenOpened,
   bloc,
 }: {
   kasbonId: number
@@ -50,6 +52,8 @@ export function PaymentSheet({
 }) {
   const form = useFormController()
   const write = useSheetWrite(bloc)
+  const shown = useLastLoaded(bloc, KasbonDetailLoaded)?.kasbon
+  const remaining = shown?.id === kasbonId ? shown.remaining : remainingWhenOpened
   const [amount, setAmount] = useState('')
   const [method, setMethod] = useState<string>('cash')
 

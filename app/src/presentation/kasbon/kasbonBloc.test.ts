@@ -178,19 +178,53 @@ describe('KasbonBloc changes', () => {
     expect(urls()).toEqual(['POST /api/kasbons/7/payments', 'GET /api/kasbons/7'])
   })
 
-  it.each<[string, KasbonEvent, string]>([
-    ['payment', new RecordKasbonPayment(7, 90000, 'cash'), 'POST /api/kasbons/7/payments'],
-    ['new kasbon', new CreateKasbon(4, 50000), 'POST /api/kasbons'],
+  it.each<[string, KasbonEvent, number, string[]]>([
+    ['new kasbon', new CreateKasbon(4, 50000), 422, ['POST /api/kasbons']],
+    [
+      'payment, not allowed',
+      new RecordKasbonPayment(7, 90000, 'cash'),
+      403,
+      ['POST /api/kasbons/7/payments'],
+    ],
+    [
+      'payment, server fault',
+      new RecordKasbonPayment(7, 90000, 'cash'),
+      500,
+      ['POST /api/kasbons/7/payments'],
+    ],
   ])(
     'a refused %s: action loading, then the write refused with the server text, nothing reloaded',
-    async (_, event, call) => {
-      server.answer((_, res) => json(res, 422, { success: false, message: 'Ditolak server' }))
+    async (_, event, status, calls) => {
+      server.answer((_, res) => json(res, status, { success: false, message: 'Ditolak server' }))
       const bloc = new KasbonBloc(new KasbonRemoteDatasource())
       const { states } = collectStates(bloc)
       await bloc.add(event)
+      await new Promise((r) => setTimeout(r, 50))
       expect(names(states)).toEqual(['KasbonActionLoading', 'KasbonWriteRefused'])
       expect(states[1]).toMatchObject({ message: 'Ditolak server' })
-      expect(urls()).toEqual([call])
+      expect(urls()).toEqual(calls)
+    },
+  )
+
+  it.each([422, 409])(
+    'a payment refused (%d) for what the kasbon now is: the refusal, then the kasbon as it now stands, no spinner between',
+    async (status) => {
+      server.answer((req, res) =>
+        req.method === 'POST'
+          ? json(res, status, {
+              success: false,
+              message: 'Pembayaran Rp 90.000 melebihi sisa kasbon Rp 20.000',
+            })
+          : json(res, 200, { success: true, data: { ...kasbonJson, remaining: 20000 } }),
+      )
+      const bloc = new KasbonBloc(new KasbonRemoteDatasource())
+      const { states } = collectStates(bloc)
+      await bloc.add(new RecordKasbonPayment(7, 90000, 'cash'))
+      await new Promise((r) => setTimeout(r, 50))
+      expect(names(states)).toEqual(['KasbonActionLoading', 'KasbonWriteRefused', 'KasbonDetailLoaded'])
+      expect(states[1]).toMatchObject({ message: 'Pembayaran Rp 90.000 melebihi sisa kasbon Rp 20.000' })
+      expect((states[2] as KasbonDetailLoaded).kasbon.remaining).toBe(20000)
+      expect(urls()).toEqual(['POST /api/kasbons/7/payments', 'GET /api/kasbons/7'])
     },
   )
 

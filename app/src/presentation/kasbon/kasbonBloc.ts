@@ -19,7 +19,11 @@ export class LoadKasbons extends KasbonEvent {
 /** The next page of the list as last loaded; nothing when every page is there. */
 export class LoadMoreKasbons extends KasbonEvent {}
 export class LoadKasbonDetail extends KasbonEvent {
-  constructor(readonly kasbonId: number) {
+  constructor(
+    readonly kasbonId: number,
+    /** Loads it again without a loading state between: the kasbon shown stays until the new one is in. */
+    readonly keepShown = false,
+  ) {
     super()
   }
 }
@@ -163,22 +167,24 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
         'Kasbon berhasil dihapus',
       ),
     )
-    this.on(RecordKasbonPayment, (event, emit) =>
-      changeThenReload(
-        emit,
-        () =>
-          this.datasource.recordPayment(event.kasbonId, {
-            amount: event.amount,
-            payment_method: event.paymentMethod,
-          }),
-        {
-          loading: new KasbonActionLoading(),
-          success: () => new KasbonActionSuccess('Pembayaran kasbon berhasil dicatat'),
-          failure: (message) => new KasbonWriteRefused(message),
-          reload: () => void this.add(new LoadKasbonDetail(event.kasbonId)),
-        },
-      ),
+    this.on(RecordKasbonPayment, this.onRecordPayment)
+  }
+
+  private onRecordPayment = async (event: RecordKasbonPayment, emit: Emit<KasbonState>) => {
+    emit(new KasbonActionLoading())
+    const result = await this.datasource.recordPayment(event.kasbonId, {
+      amount: event.amount,
+      payment_method: event.paymentMethod,
+    })
+    emit(
+      result.ok
+        ? new KasbonActionSuccess('Pembayaran kasbon berhasil dicatat')
+        : new KasbonWriteRefused(result.message),
     )
+    if (result.ok) void this.add(new LoadKasbonDetail(event.kasbonId))
+    // Refused for what the kasbon now is (paid meanwhile at another till, cancelled): it is shown afresh,
+    // behind the sheet that still says why.
+    else if (result.kasbonChanged) void this.add(new LoadKasbonDetail(event.kasbonId, true))
   }
 
   private changeDetail(
@@ -261,7 +267,7 @@ export class KasbonBloc extends Bloc<KasbonEvent, KasbonState> {
   }
 
   private onLoadDetail = async (event: LoadKasbonDetail, emit: Emit<KasbonState>) => {
-    emit(new KasbonLoading())
+    if (!event.keepShown) emit(new KasbonLoading())
     const result = await this.datasource.getKasbonDetail(event.kasbonId)
     emit(result.ok ? new KasbonDetailLoaded(result.value) : new KasbonError(result.message))
   }

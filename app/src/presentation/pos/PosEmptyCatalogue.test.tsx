@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ServerResponse } from 'node:http'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { NavigationHost, navigator } from '../../core/navigation'
 import { PosRemoteDatasource } from '../../data/datasources/posRemoteDatasource'
@@ -12,21 +12,14 @@ import { CheckoutBloc } from './checkoutBloc'
 import { CounterShiftBloc } from './counterShiftBloc'
 import { PosPage } from './PosPage'
 import { PosProductBloc } from './posProductBloc'
+import { sizedElementsForFile } from '../../test/elementSize'
 
 const server = scriptedServerForFile()
 const minyak = { id: 1, name: 'Minyak Goreng 1L', sell_price: 5000, stock_qty: 20, min_stock: 5 }
 type Handler = (req: RecordedRequest, res: ServerResponse) => void
 const routes: Record<string, Handler> = {}
 
-beforeAll(() => {
-  // jsdom lays nothing out: give the product grid a phone-sized viewport so rows are drawn.
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 })
-})
-afterAll(() => {
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
-})
+sizedElementsForFile(390, 600)
 beforeEach(() => {
   window.innerWidth = 390
   // The cashier has a shift open, so the counter shows no banner about it.

@@ -15,6 +15,7 @@ import { CustomerModel } from '../../data/models/customerModel'
 import { CheckoutBloc } from './checkoutBloc'
 import { PosPage } from './PosPage'
 import { PosProductBloc } from './posProductBloc'
+import { clearElementSize, setElementSize } from '../../test/elementSize'
 
 const server = new ScriptedServer()
 
@@ -98,12 +99,10 @@ beforeAll(async () => {
   setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
   server.answer(route)
   // jsdom lays nothing out: give the product grid a phone-sized viewport so rows are drawn.
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 })
+  setElementSize(390, 600)
 })
 afterAll(async () => {
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
+  clearElementSize()
   await server.stop()
 })
 beforeEach(() => {

@@ -15,6 +15,7 @@ import { CheckoutBloc } from './checkoutBloc'
 import { CounterShiftBloc } from './counterShiftBloc'
 import { PosPage } from './PosPage'
 import { PosProductBloc } from './posProductBloc'
+import { clearElementSize, setElementSize } from '../../test/elementSize'
 
 /** A product as the counter's search answers it. */
 export const product = (id: number, name: string, sellPrice: number, stock = 20, min = 5) => ({
@@ -88,12 +89,10 @@ export function posRig(defaultRoutes: () => Record<string, Handler>) {
       else json(res, 404, { success: false, message: `tidak ada ${path}` })
     })
     // jsdom lays nothing out: give the product grid a phone-sized viewport so rows are drawn.
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 })
+    setElementSize(390, 600)
   })
   afterAll(async () => {
-    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
-    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
+    clearElementSize()
     await server.stop()
   })
   beforeEach(() => {

@@ -1,14 +1,15 @@
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined'
 import Switch from '@mui/material/Switch'
-import { useId, useState } from 'react'
+import { useId } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
   Button,
   CustomTextField,
   Form,
+  PageBody,
   PageScaffold,
   useFormController,
-  PageBody,
+  useFormFields,
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { pop, showMessageBar } from '../../core/navigation'
@@ -56,7 +57,7 @@ export function CategoryFormPage({ category }: { category?: CategoryModel }) {
   const state = useBlocState(bloc)
   const form = useFormController()
   const switchId = useId()
-  const [fields, setFields] = useState(() => initialCategoryFields(category))
+  const { fields, set, change } = useFormFields(() => initialCategoryFields(category))
   const editing = category !== undefined
 
   useBlocListener(
@@ -69,9 +70,6 @@ export function CategoryFormPage({ category }: { category?: CategoryModel }) {
     },
     { onlyInFront: true },
   )
-
-  const set = (key: 'name' | 'description' | 'order') => (text: string) =>
-    setFields((current) => ({ ...current, [key]: text }))
 
   const save = () => {
     if (!form.validate()) return
@@ -124,7 +122,7 @@ export function CategoryFormPage({ category }: { category?: CategoryModel }) {
               <Switch
                 id={switchId}
                 checked={fields.isActive}
-                onChange={(event) => setFields((current) => ({ ...current, isActive: event.target.checked }))}
+                onChange={(event) => change('isActive', event.target.checked)}
                 slotProps={{ input: { role: 'switch', 'aria-label': 'Aktif' } }}
                 sx={{
                   '& .MuiSwitch-switchBase.Mui-checked': { color: colours.successDark },

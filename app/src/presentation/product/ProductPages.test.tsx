@@ -15,6 +15,7 @@ import { ProductBloc } from './productBloc'
 import { ProductDetailPage } from './ProductDetailPage'
 import { ProductFormPage } from './ProductFormPage'
 import { ProductListPage } from './ProductListPage'
+import { clearElementSize, setElementSize } from '../../test/elementSize'
 
 // Screens with real holders over a real server: give a loaded shared machine time to answer.
 vi.setConfig({ testTimeout: 20_000 })
@@ -85,12 +86,10 @@ beforeAll(async () => {
   setAppConfig({ apiBaseUrl: base, demoAccounts: [], demoPassword: '', printerBridge: 'simulated' })
   server.answer(route)
   // jsdom lays nothing out: a phone-sized list so the virtual rows are drawn.
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 })
+  setElementSize(390, 600)
 })
 afterAll(async () => {
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
+  clearElementSize()
   await server.stop()
 })
 beforeEach(async () => {

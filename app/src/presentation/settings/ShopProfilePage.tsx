@@ -1,8 +1,6 @@
 import LocalPhoneOutlinedIcon from '@mui/icons-material/LocalPhoneOutlined'
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined'
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined'
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
-import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
   Button,
@@ -11,7 +9,9 @@ import {
   PageBody,
   PageScaffold,
   useFormController,
+  useFormFields,
 } from '../../core/components'
+import { ShopNameField } from '../../core/components/ShopNameField'
 import { ShopZoneField } from '../../core/components/ShopZoneField'
 import { pop, showMessageBar } from '../../core/navigation'
 import type { TenantModel } from '../../data/models/tenantModel'
@@ -26,7 +26,6 @@ import {
   buildProfileDraft,
   initialProfileFields,
   validateProfileAddress,
-  validateProfileName,
   validateProfilePhone,
   type ShopProfileFields,
 } from './shopProfileForm'
@@ -38,7 +37,7 @@ export function ShopProfilePage({ tenant }: { tenant: TenantModel | null }) {
   const bloc = useBloc(SettingsBloc)
   const state = useBlocState(bloc)
   const form = useFormController()
-  const [fields, setFields] = useState<ShopProfileFields>(() => initialProfileFields(tenant))
+  const { fields, set, change } = useFormFields<ShopProfileFields>(() => initialProfileFields(tenant))
 
   useBlocListener(
     bloc,
@@ -51,8 +50,6 @@ export function ShopProfilePage({ tenant }: { tenant: TenantModel | null }) {
     { onlyInFront: true },
   )
 
-  const set = (key: Exclude<keyof ShopProfileFields, 'timezone'>) => (text: string) =>
-    setFields((current) => ({ ...current, [key]: text }))
   const saving = state instanceof SettingsSaving
   const save = () => {
     if (saving || !form.validate()) return
@@ -64,13 +61,7 @@ export function ShopProfilePage({ tenant }: { tenant: TenantModel | null }) {
       <PageBody padding={16} tabletMaxWidth={560}>
         <Form controller={form} onSubmit={save}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <CustomTextField
-              label="Nama Toko"
-              prefixIcon={<StorefrontOutlinedIcon />}
-              value={fields.name}
-              onChange={set('name')}
-              validator={validateProfileName}
-            />
+            <ShopNameField value={fields.name} onChange={set('name')} />
             <CustomTextField
               label="Alamat"
               keyboardType="multiline"
@@ -90,7 +81,7 @@ export function ShopProfilePage({ tenant }: { tenant: TenantModel | null }) {
             />
             <ShopZoneField
               value={fields.timezone}
-              onChange={(zone) => setFields((current) => ({ ...current, timezone: zone }))}
+              onChange={(zone) => change('timezone', zone)}
               helperText="Hari, laporan dan jatuh tempo dihitung menurut zona waktu ini."
             />
             <Button

@@ -1,4 +1,5 @@
 import type { ShopTimeZone } from '../../core/format/dates'
+import { phoneDigits } from '../../core/format/phone'
 import { ShopProfileDraft } from '../../data/models/accountDrafts'
 import type { TenantModel } from '../../data/models/tenantModel'
 
@@ -16,19 +17,12 @@ export const initialProfileFields = (tenant: TenantModel | null): ShopProfileFie
   timezone: tenant?.timezone ?? 'Asia/Jakarta',
 })
 
-export const validateProfileName = (value: string): string | null => {
-  const name = value.trim()
-  if (name === '') return 'Nama toko wajib diisi'
-  if (name.length > 100) return 'Nama toko maksimal 100 karakter'
-  return null
-}
-
 export const validateProfileAddress = (value: string): string | null =>
   value.trim().length > 255 ? 'Alamat maksimal 255 karakter' : null
 
 /** Optional; digits with an optional leading +, spaces and dashes allowed while typing. */
 export const validateProfilePhone = (value: string): string | null => {
-  const phone = value.replace(/[\s-]/g, '')
+  const phone = phoneDigits(value)
   if (phone === '') return null
   return /^\+?\d{6,15}$/.test(phone) ? null : 'Nomor telepon tidak valid'
 }
@@ -38,7 +32,7 @@ export function buildProfileDraft(fields: ShopProfileFields): ShopProfileDraft {
   return new ShopProfileDraft(
     fields.name.trim(),
     orNull(fields.address.trim()),
-    orNull(fields.phone.replace(/[\s-]/g, '')),
+    orNull(phoneDigits(fields.phone)),
     fields.timezone,
   )
 }

@@ -2,7 +2,6 @@ import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined'
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined'
 import HowToRegIcon from '@mui/icons-material/HowToReg'
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined'
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined'
 import WhatsAppIcon from '@mui/icons-material/WhatsApp'
 import { useState } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
@@ -13,8 +12,10 @@ import {
   PageBody,
   PageScaffold,
   useFormController,
+  useFormFields,
 } from '../../core/components'
 import { PasswordRuleList } from '../../core/components/PasswordRuleList'
+import { ShopNameField } from '../../core/components/ShopNameField'
 import { ShopZoneField } from '../../core/components/ShopZoneField'
 import { showMessageBar } from '../../core/navigation'
 import { passwordRules } from '../../data/models/passwordRules'
@@ -23,7 +24,6 @@ import {
   buildSignUpDraft,
   initialSignUpFields,
   validateOwnerName,
-  validateShopName,
   validateSignUpEmail,
   validateSignUpPassword,
   validateWhatsApp,
@@ -38,7 +38,7 @@ export function SignUpPage() {
   const bloc = useBloc(SignUpBloc)
   const state = useBlocState(bloc)
   const form = useFormController()
-  const [fields, setFields] = useState<SignUpFields>(() => initialSignUpFields())
+  const { fields, set, change } = useFormFields<SignUpFields>(() => initialSignUpFields())
   const [passwordHidden, setPasswordHidden] = useState(true)
 
   useBlocListener(
@@ -48,9 +48,6 @@ export function SignUpPage() {
     },
     { onlyInFront: true },
   )
-
-  const set = (key: Exclude<keyof SignUpFields, 'timezone'>) => (text: string) =>
-    setFields((current) => ({ ...current, [key]: text }))
 
   const loading = state instanceof SignUpLoading
   const submit = () => {
@@ -66,14 +63,7 @@ export function SignUpPage() {
         </p>
         <Form controller={form} onSubmit={submit}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <CustomTextField
-              label="Nama Toko"
-              hint="Contoh: Warung Berkah"
-              prefixIcon={<StorefrontOutlinedIcon />}
-              value={fields.shopName}
-              onChange={set('shopName')}
-              validator={validateShopName}
-            />
+            <ShopNameField hint="Contoh: Warung Berkah" value={fields.shopName} onChange={set('shopName')} />
             <CustomTextField
               label="Nama Pemilik"
               hint="Nama lengkap Anda"
@@ -118,10 +108,7 @@ export function SignUpPage() {
               onChange={set('phone')}
               validator={validateWhatsApp}
             />
-            <ShopZoneField
-              value={fields.timezone}
-              onChange={(zone) => setFields((current) => ({ ...current, timezone: zone }))}
-            />
+            <ShopZoneField value={fields.timezone} onChange={(zone) => change('timezone', zone)} />
             <Button
               label="Daftar"
               icon={<HowToRegIcon fontSize="inherit" />}

@@ -2,6 +2,7 @@ import { Bloc, type Emit } from '../../core/bloc/bloc'
 import type { SignUpDraft } from '../../data/models/accountDrafts'
 import type { AuthLocalDatasource } from '../../data/datasources/authLocalDatasource'
 import type { AuthRemoteDatasource } from '../../data/datasources/authRemoteDatasource'
+import { startSession } from '../../data/datasources/startSession'
 
 export abstract class SignUpEvent {}
 export class SignUpSubmitted extends SignUpEvent {
@@ -39,18 +40,11 @@ export class SignUpBloc extends Bloc<SignUpEvent, SignUpState> {
 
   private onSubmitted = async (event: SignUpSubmitted, emit: Emit<SignUpState>) => {
     emit(new SignUpLoading())
-    const result = await this.remote.register(event.draft)
-    if (!result.ok) {
-      emit(new SignUpError(result.message))
-      return
-    }
-    try {
-      await this.local.saveAuthData(result.value)
-    } catch {
-      await this.local.clearAll().catch(() => {})
-      emit(new SignUpError(signUpNotStoredText))
-      return
-    }
-    emit(new SignUpSuccess())
+    const started = await startSession(
+      () => this.remote.register(event.draft),
+      this.local,
+      signUpNotStoredText,
+    )
+    emit(started.ok ? new SignUpSuccess() : new SignUpError(started.message))
   }
 }

@@ -3,16 +3,16 @@ import {
   buildSignUpDraft,
   initialSignUpFields,
   validateOwnerName,
-  validateShopName,
   validateSignUpEmail,
   validateWhatsApp,
 } from './signUpForm'
+import { shopNameProblem } from '../../core/components/ShopNameField'
 
 describe('the sign-up rules', () => {
   it.each<[string, (value: string) => string | null, string, string | null]>([
-    ['shop name', validateShopName, '   ', 'Nama toko wajib diisi'],
-    ['shop name', validateShopName, 'x'.repeat(101), 'Nama toko maksimal 100 karakter'],
-    ['shop name', validateShopName, 'Warung Berkah', null],
+    ['shop name', shopNameProblem, '   ', 'Nama toko wajib diisi'],
+    ['shop name', shopNameProblem, 'x'.repeat(101), 'Nama toko maksimal 100 karakter'],
+    ['shop name', shopNameProblem, 'Warung Berkah', null],
     ["owner's name", validateOwnerName, '', 'Nama pemilik wajib diisi'],
     ["owner's name", validateOwnerName, 'Rina', null],
     ['e-mail', validateSignUpEmail, '', 'Email wajib diisi'],

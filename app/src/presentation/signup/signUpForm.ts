@@ -1,4 +1,5 @@
 import { zoneOfDevice, type ShopTimeZone } from '../../core/format/dates'
+import { mobileNumberProblem, phoneDigits } from '../../core/format/phone'
 import { SignUpDraft } from '../../data/models/accountDrafts'
 import { validateNewPassword } from '../../data/models/passwordRules'
 
@@ -20,13 +21,6 @@ export const initialSignUpFields = (deviceOffsetMinutes?: number): SignUpFields 
   timezone: zoneOfDevice(deviceOffsetMinutes),
 })
 
-export const validateShopName = (value: string): string | null => {
-  const name = value.trim()
-  if (name === '') return 'Nama toko wajib diisi'
-  if (name.length > 100) return 'Nama toko maksimal 100 karakter'
-  return null
-}
-
 export const validateOwnerName = (value: string): string | null => {
   const name = value.trim()
   if (name === '') return 'Nama pemilik wajib diisi'
@@ -43,16 +37,8 @@ export const validateSignUpEmail = (value: string): string | null => {
   return null
 }
 
-/** An Indonesian mobile number as typed ("0812-3456-7890", "+62 812 …"), with spaces and dashes. */
-export const whatsAppPattern = /^(\+62|62|0)8\d{7,11}$/
-
-export const cleanPhone = (value: string) => value.replace(/[\s-]/g, '')
-
-export const validateWhatsApp = (value: string): string | null => {
-  if (value.trim() === '') return 'Nomor WhatsApp wajib diisi'
-  if (!whatsAppPattern.test(cleanPhone(value))) return 'Nomor WhatsApp tidak valid, contoh: 081234567890'
-  return null
-}
+export const validateWhatsApp = (value: string): string | null =>
+  value.trim() === '' ? 'Nomor WhatsApp wajib diisi' : mobileNumberProblem(value)
 
 export const validateSignUpPassword = (fields: Pick<SignUpFields, 'email'>) => (value: string) =>
   validateNewPassword(value, fields.email)
@@ -63,7 +49,7 @@ export function buildSignUpDraft(fields: SignUpFields): SignUpDraft {
     fields.name.trim(),
     fields.email.trim(),
     fields.password,
-    cleanPhone(fields.phone),
+    phoneDigits(fields.phone),
     fields.timezone,
   )
 }

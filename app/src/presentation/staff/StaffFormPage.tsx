@@ -7,7 +7,7 @@ import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined'
 import WhatsAppIcon from '@mui/icons-material/WhatsApp'
 import HowToRegOutlinedIcon from '@mui/icons-material/HowToRegOutlined'
 import TextField from '@mui/material/TextField'
-import { useRef, useState } from 'react'
+import { useRef } from 'react'
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc'
 import {
   Button,
@@ -18,6 +18,7 @@ import {
   PageScaffold,
   textFieldLook,
   useFormController,
+  useFormFields,
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { pop, showMessageBar } from '../../core/navigation'
@@ -50,7 +51,7 @@ export function StaffFormPage({ member }: { member?: StaffMemberModel }) {
   const bloc = useBloc(StaffBloc)
   const state = useBlocState(bloc)
   const form = useFormController()
-  const [fields, setFields] = useState<StaffFields>(() => initialStaffFields(member))
+  const { fields, set, change } = useFormFields<StaffFields>(() => initialStaffFields(member))
   // What this screen last asked for: a new member's password closes the form, a reset's does not.
   const pending = useRef<'create' | 'update' | 'reset' | null>(null)
   // The member's own account: their password changes under "Ubah Password", and they cannot lock themselves out.
@@ -75,8 +76,6 @@ export function StaffFormPage({ member }: { member?: StaffMemberModel }) {
     { onlyInFront: true },
   )
 
-  const set = (key: Exclude<keyof StaffFields, 'role'>) => (text: string) =>
-    setFields((current) => ({ ...current, [key]: text }))
   const busy = state instanceof StaffLoading && pending.current !== null
 
   const save = () => {
@@ -141,12 +140,7 @@ export function StaffFormPage({ member }: { member?: StaffMemberModel }) {
               fullWidth
               label="Peran"
               value={fields.role}
-              onChange={(event) =>
-                setFields((current) => ({
-                  ...current,
-                  role: event.target.value === 'owner' ? 'owner' : 'cashier',
-                }))
-              }
+              onChange={(event) => change('role', event.target.value === 'owner' ? 'owner' : 'cashier')}
               slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
               sx={textFieldLook}
             >

@@ -1,3 +1,4 @@
+import { mobileNumberProblem, phoneDigits } from '../../core/format/phone'
 import { StaffDraft, type StaffMemberModel } from '../../data/models/staffModel'
 
 export interface StaffFields {
@@ -42,18 +43,12 @@ export const validateStaffEmail = (value: string): string | null => {
 export const validateRoleLabel = (value: string): string | null =>
   value.trim().length > 50 ? 'Label peran maksimal 50 karakter' : null
 
-const cleanPhone = (value: string) => value.replace(/[\s-]/g, '')
-
 /** Optional; when given, an Indonesian mobile number. */
-export const validateStaffPhone = (value: string): string | null => {
-  if (value.trim() === '') return null
-  return /^(\+62|62|0)8\d{7,11}$/.test(cleanPhone(value))
-    ? null
-    : 'Nomor WhatsApp tidak valid, contoh: 081234567890'
-}
+export const validateStaffPhone = (value: string): string | null =>
+  value.trim() === '' ? null : mobileNumberProblem(value)
 
 export function buildStaffDraft(fields: StaffFields): StaffDraft {
-  const phone = cleanPhone(fields.phone)
+  const phone = phoneDigits(fields.phone)
   const label = fields.roleLabel.trim()
   return new StaffDraft(
     fields.name.trim(),

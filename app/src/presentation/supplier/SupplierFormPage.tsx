@@ -17,6 +17,7 @@ import {
   PageBody,
   PageScaffold,
   useFormController,
+  useFormFields,
 } from '../../core/components'
 import { colours } from '../../core/constants/colours'
 import { pop, showMessageBar } from '../../core/navigation'
@@ -42,7 +43,7 @@ import {
 export function SupplierFormPage({ supplier }: { supplier?: SupplierModel }) {
   const bloc = useBloc(SupplierBloc)
   const form = useFormController()
-  const [fields, setFields] = useState<SupplierFields>(() => supplierFields(supplier))
+  const { fields, set, change } = useFormFields<SupplierFields>(() => supplierFields(supplier))
   const [busy, setBusy] = useState(false)
   const editing = supplier !== undefined
 
@@ -63,8 +64,6 @@ export function SupplierFormPage({ supplier }: { supplier?: SupplierModel }) {
     { onlyInFront: true },
   )
 
-  const set = (key: keyof Omit<SupplierFields, 'isActive'>) => (text: string) =>
-    setFields((current) => ({ ...current, [key]: text }))
   const save = () => {
     if (busy || !form.validate()) return
     // The holder shows no loading state for a save, so the form marks itself busy until the answer.
@@ -143,7 +142,7 @@ export function SupplierFormPage({ supplier }: { supplier?: SupplierModel }) {
               </span>
               <Switch
                 checked={fields.isActive}
-                onChange={(_, on) => setFields((current) => ({ ...current, isActive: on }))}
+                onChange={(_, on) => change('isActive', on)}
                 slotProps={{ input: { 'aria-label': 'Status Aktif' } }}
                 sx={{
                   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {

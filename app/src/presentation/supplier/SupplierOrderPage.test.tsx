@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import type { ServerResponse } from 'node:http'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BlocRegistry, BlocRegistryProvider } from '../../core/bloc'
 import { messageBars, NavigationHost, navigator } from '../../core/navigation'
 import { SupplierRemoteDatasource } from '../../data/datasources/supplierRemoteDatasource'
@@ -15,6 +15,7 @@ import {
 } from '../../test/scriptedServer'
 import { SupplierBloc } from './supplierBloc'
 import { SupplierOrderPage } from './SupplierOrderPage'
+import { sizedElementsForFile } from '../../test/elementSize'
 
 const server = scriptedServerForFile()
 type Handler = (req: RecordedRequest, res: ServerResponse) => void
@@ -48,14 +49,7 @@ beforeEach(async () => {
   vi.spyOn(messageBars, 'show').mockImplementation(() => {})
 })
 afterEach(() => vi.restoreAllMocks())
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 })
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 })
-})
-afterAll(() => {
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
-})
+sizedElementsForFile(390, 800)
 
 // The one product the order sheet's picker finds.
 const teh = ProductModel.fromJson({
