@@ -80,23 +80,27 @@ export async function productsText(
   ids: readonly number[],
   all = false,
 ): Promise<string> {
-  const shop = await shopTexts.get(db, tenantId, async () => ({ cuts: new Map(), whole: null }))
-  const { cuts } = shop
   // One JSON text from SQLite instead of a row object per product: the whole list reads several times faster.
-  // The typed search's few ids are looked up by key, not along the shop's index.
+  // The typed search's few ids are looked up by key, not along the shop's index. The shop's product version
+  // comes in the same statement: the kept texts it stands for are those of the rows read with it.
   const read = (
     all
       ? await stmt(
           db,
-          `SELECT ${jsonRows(db)} AS rows FROM products
+          `SELECT ${shopTexts.versionColumn} AS version, ${jsonRows(db)} AS rows FROM products
          WHERE tenant_id = ? AND deleted_at IS NULL AND is_active = 1`,
-        ).get(tenantId)
+        ).get(tenantId, tenantId)
       : await stmt(
           db,
-          `SELECT ${jsonRows(db)} AS rows FROM products
+          `SELECT ${shopTexts.versionColumn} AS version, ${jsonRows(db)} AS rows FROM products
          WHERE ${byKey(db, 'tenant_id')} = ? AND id IN ${idsOf(db)}`,
-        ).get(tenantId, JSON.stringify(ids))
-  ) as { rows: string }
+        ).get(tenantId, tenantId, JSON.stringify(ids))
+  ) as { version: number | null; rows: string }
+  const shop = await shopTexts.at(db, tenantId, read.version ?? 0, async () => ({
+    cuts: new Map(),
+    whole: null,
+  }))
+  const { cuts } = shop
   // Nothing moved since the last whole list (no sale in between): it is the same text.
   if (all && shop.whole?.moving === read.rows) return shop.whole.text
   const moving = new Map<number, Moving>()

@@ -22,9 +22,21 @@ export class ShopCache<T> {
     return row?.version ?? 0
   }
 
+  /**
+   * The shop's version as a column of a statement that reads the data it stands for in the same statement
+   * (one snapshot, one round trip); its parameter is the shop's id, before the statement's own.
+   */
+  get versionColumn(): string {
+    return `(SELECT version FROM ${this.versionTable} WHERE tenant_id = ?)`
+  }
+
   /** The kept value for the shop at its current version, made by `make` when there is none. */
   async get(db: Db, tenantId: number, make: (version: number) => Promise<T>): Promise<T> {
-    const version = await this.version(db, tenantId)
+    return this.at(db, tenantId, await this.version(db, tenantId), make)
+  }
+
+  /** The kept value for the shop at a version just read (`versionColumn`), made when there is none. */
+  async at(db: Db, tenantId: number, version: number, make: (version: number) => Promise<T>): Promise<T> {
     if (db.inTransaction) return make(version)
     let shops = this.byDb.get(db)
     if (!shops) {
