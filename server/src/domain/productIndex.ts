@@ -65,7 +65,11 @@ function entryAt(starts: Int32Array, at: number) {
 
 // Rebuilt when the catalogue's version (bumped on every change to a name, a code, the on-sale flag or a
 // deletion) has moved; sales leave it alone.
-const shopIndexes = new ShopCache<ShopIndex>('catalogue_versions')
+/** What a shop's index weighs, about: its texts at two bytes a character, and each product's entry. */
+const weighIndex = (index: ShopIndex) => 2 * index.texts.length + 100 * index.entries.length
+/** The kept indexes of a process's shops: a warung of 500 products keeps about 0.1 MB. */
+const INDEX_BUDGET = 96 * 1024 * 1024
+const shopIndexes = new ShopCache<ShopIndex>('catalogue_versions', weighIndex, INDEX_BUDGET)
 const shopIndex = async (db: Db, tenantId: number) =>
   shopIndexes.get(db, tenantId, async () => build(db, tenantId))
 

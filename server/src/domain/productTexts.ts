@@ -49,10 +49,20 @@ interface ShopTexts {
   cuts: Map<number, Cut>
   /** The last whole list, with the moving members it was written from. */
   whole: { moving: string; text: string } | null
+  /** The characters of the texts cut so far. */
+  cutChars: number
 }
 
+/** What a shop's kept texts weigh, about: two bytes a character, and each product's own entry. */
+const weighTexts = (shop: ShopTexts) =>
+  2 * (shop.cutChars + (shop.whole ? shop.whole.moving.length + shop.whole.text.length : 0)) +
+  shop.cuts.size * 120
+
+/** The kept texts of a process's shops: a warung of 500 products keeps about 0.6 MB. */
+const TEXTS_BUDGET = 160 * 1024 * 1024
+
 // Each shop's products cut so far, dropped whenever anything but a stock figure changes.
-const shopTexts = new ShopCache<ShopTexts>('product_versions')
+const shopTexts = new ShopCache<ShopTexts>('product_versions', weighTexts, TEXTS_BUDGET)
 
 type Moving = [id: number, stock: number, updatedAt: string]
 
@@ -99,6 +109,7 @@ export async function productsText(
   const shop = await shopTexts.at(db, tenantId, read.version ?? 0, async () => ({
     cuts: new Map(),
     whole: null,
+    cutChars: 0,
   }))
   const { cuts } = shop
   // Nothing moved since the last whole list (no sale in between): it is the same text.
@@ -114,7 +125,11 @@ export async function productsText(
       `SELECT ${PRODUCT_COLUMNS} FROM products p LEFT JOIN categories c ON c.id = p.category_id
        WHERE ${byKey(db, 'p.tenant_id')} = ? AND p.id IN ${idsOf(db)}`,
     ).all(tenantId, JSON.stringify(uncut))) as ProductRow[]
-    for (const row of full) cuts.set(row.id, cut(row))
+    for (const row of full) {
+      const piece = cut(row)
+      cuts.set(row.id, piece)
+      shop.cutChars += piece.pieces.reduce((sum, text) => sum + text.length, 0)
+    }
   }
   const texts: string[] = []
   for (const id of ids) {
