@@ -17,6 +17,7 @@ import {
   listBackups,
 } from '../src/domain/backups'
 import { PASSWORD, TEST_SCRYPT_COST, as, login, makeShop } from './helpers'
+import { runScript } from './serverProcess'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const children: ChildProcess[] = []
@@ -81,22 +82,6 @@ async function post(url: string, token: string | null, route: string, body: unkn
 async function signIn(url: string) {
   const res = await post(url, null, '/auth/login', { email: 'juragan@warung.test', password: PASSWORD })
   return res.body.data.token as string
-}
-
-/** Runs a script as `npm run` does, without holding up this process (its sales go on meanwhile). */
-function runScript(script: string, args: string[], databaseFile: string, backupDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    cwd: ROOT,
-    env: { ...process.env, TOKOLIA_DB: databaseFile, TOKOLIA_BACKUP_DIR: backupDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let stdout = ''
-  let stderr = ''
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()))
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
-  return new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) =>
-    child.once('close', (status) => resolve({ status, stdout, stderr })),
-  )
 }
 
 describe('backups of a running server', () => {

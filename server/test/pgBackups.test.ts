@@ -1,8 +1,7 @@
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import pg from 'pg'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -13,9 +12,8 @@ import { listBackups, startDailyBackups } from '../src/domain/backups'
 import { checkDump, connectionFor, dumpDatabase, findPgTool } from '../src/domain/pgBackups'
 import { PASSWORD, TEST_SCRYPT_COST, freshDatabase, onPostgres } from './helpers'
 import { databaseUrl, dropDatabase, freshPostgres } from './pgDatabases'
-import { cleanUpServers, startServer } from './serverProcess'
+import { cleanUpServers, runScript, startServer } from './serverProcess'
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const cleanups: Array<() => unknown> = []
 afterEach(async () => {
   cleanUpServers()
@@ -66,22 +64,6 @@ describe('what the PostgreSQL tools are given', () => {
     expect(findPgTool('pg_restore', { path: path.join(dir, 'bin'), roots: [root] })).toBe(null)
   })
 })
-
-/** Runs a script as `npm run` does, with the settings it reads. */
-function runScript(script: string, args: string[], database: string, backupDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    cwd: ROOT,
-    env: { ...process.env, TOKOLIA_DB: database, TOKOLIA_BACKUP_DIR: backupDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let stdout = ''
-  let stderr = ''
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()))
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
-  return new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) =>
-    child.once('close', (status) => resolve({ status, stdout, stderr })),
-  )
-}
 
 /** The command lines of the PostgreSQL tools running on this machine while it watches. */
 function watchCommandLines() {

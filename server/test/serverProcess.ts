@@ -120,3 +120,19 @@ export async function signInTo(url: string, email: string, password = 'tokolia12
   if (res.status !== 200) throw new Error(`sign-in ${email}: ${res.body?.message}`)
   return res.body.data.token
 }
+
+/** Runs a script as `npm run` does, on the database and backup folder given, without holding up this process. */
+export function runScript(script: string, args: string[], database: string, backupDir: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: ROOT,
+    env: { ...process.env, TOKOLIA_DB: database, TOKOLIA_BACKUP_DIR: backupDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let stdout = ''
+  let stderr = ''
+  child.stdout!.on('data', (chunk: Buffer) => (stdout += chunk.toString()))
+  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
+  return new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) =>
+    child.once('close', (status) => resolve({ status, stdout, stderr })),
+  )
+}
