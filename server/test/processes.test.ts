@@ -27,6 +27,8 @@ async function emptyDatabase() {
   const name = await freshPostgres('migrated', async () => {})
   databases.push(name)
   const pool = new pg.Pool({ connectionString: databaseUrl(name), max: 4 })
+  // The database is dropped with its connections at the end: a connection still closing then is no fault.
+  pool.on('error', () => {})
   pools.push(pool)
   return { url: databaseUrl(name), pool }
 }
