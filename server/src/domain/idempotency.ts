@@ -220,7 +220,9 @@ export async function answerOnce(
   if (keyed === null) return { answer: await work(), replayed: false }
   // Held until this transaction ends: a request with the key through another process meanwhile is refused
   // as still running; one after the commit reads the answer kept here.
-  if (!(await tryLockKey(db, `idempotency\n${scopeId(keyed.scope)}`))) refuseRunning(keyed.scope)
+  // (Asked on PostgreSQL only: on SQLite the one writer holds the file, and a sale there pays no extra turn.)
+  if (db.engine === 'postgres' && !(await tryLockKey(db, `idempotency\n${scopeId(keyed.scope)}`)))
+    refuseRunning(keyed.scope)
   const stored = await storedFor(db, keyed.scope, keyed.hash)
   if (stored) return { answer: stored, replayed: true }
   const answer = await work()
