@@ -1,6 +1,7 @@
 import type { Db } from '../db/data'
 import { stmt } from '../sql'
 import { type ShopZone, addDays, dayStart } from '../time'
+import { IMPORT_SHEET_COLUMNS } from './importRows'
 import type { Cell, Sheet } from './sheetWriters'
 
 /** Rows read per query: a page is read at once, and the answer goes out between pages. */
@@ -70,18 +71,7 @@ export function productsSheet(db: Db, tenantId: number, zone: ShopZone): Sheet {
   return {
     zone,
     name: 'Produk',
-    columns: [
-      { header: 'Nama', kind: 'text', width: 32 },
-      { header: 'SKU', kind: 'text' },
-      { header: 'Barcode', kind: 'text', width: 16 },
-      { header: 'Kategori', kind: 'text', width: 18 },
-      { header: 'Harga Beli', kind: 'number' },
-      { header: 'Harga Jual', kind: 'number' },
-      { header: 'Stok', kind: 'number', width: 8 },
-      { header: 'Stok Minimum', kind: 'number', width: 8 },
-      { header: 'Satuan', kind: 'text', width: 8 },
-      { header: 'Status', kind: 'text', width: 10 },
-    ],
+    columns: [...IMPORT_SHEET_COLUMNS, { header: 'Status', kind: 'text', width: 10 }],
     rows: () =>
       keyset(
         async (after) =>

@@ -1,5 +1,5 @@
 import { MONEY_CEILING, money } from '../money'
-import type { Cell, Sheet } from './sheetWriters'
+import type { Cell, Column, Sheet } from './sheetWriters'
 
 /** Most rows one import takes. */
 export const IMPORT_MAX_ROWS = 10_000
@@ -137,6 +137,19 @@ export function readImportRow(value: unknown, index: number): RowReading {
   return errors.length > 0 ? { ok: false, row: rowNumber, errors } : { ok: true, row }
 }
 
+/** The import's columns as a sheet heads them: the template's, and the first of the catalogue's export. */
+export const IMPORT_SHEET_COLUMNS: readonly Column[] = [
+  { header: 'Nama', kind: 'text', width: 32 },
+  { header: 'SKU', kind: 'text' },
+  { header: 'Barcode', kind: 'text', width: 16 },
+  { header: 'Kategori', kind: 'text', width: 18 },
+  { header: 'Harga Beli', kind: 'number' },
+  { header: 'Harga Jual', kind: 'number' },
+  { header: 'Stok', kind: 'number', width: 8 },
+  { header: 'Stok Minimum', kind: 'number', width: 8 },
+  { header: 'Satuan', kind: 'text', width: 8 },
+]
+
 /** The import's columns with two example rows, for the shop to fill in. */
 export function templateSheet(): Sheet {
   const examples: Cell[][] = [
@@ -147,17 +160,7 @@ export function templateSheet(): Sheet {
     // The template holds no moments: any zone writes it the same.
     zone: 'Asia/Jakarta',
     name: 'Produk',
-    columns: [
-      { header: 'Nama', kind: 'text', width: 32 },
-      { header: 'SKU', kind: 'text' },
-      { header: 'Barcode', kind: 'text', width: 16 },
-      { header: 'Kategori', kind: 'text', width: 18 },
-      { header: 'Harga Beli', kind: 'number' },
-      { header: 'Harga Jual', kind: 'number' },
-      { header: 'Stok', kind: 'number', width: 8 },
-      { header: 'Stok Minimum', kind: 'number', width: 8 },
-      { header: 'Satuan', kind: 'text', width: 8 },
-    ],
+    columns: [...IMPORT_SHEET_COLUMNS],
     rows: async function* () {
       yield* examples
     },
